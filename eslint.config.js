@@ -1,0 +1,47 @@
+import js from "@eslint/js";
+import globals from "globals";
+import reactHooks from "eslint-plugin-react-hooks";
+import tseslint from "typescript-eslint";
+
+export default tseslint.config(
+  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "reports", "coverage", ".data", "server/db/migrations"] },
+  {
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    files: ["**/*.{ts,tsx}"],
+    languageOptions: {
+      ecmaVersion: 2022,
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "warn",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/consistent-type-imports": "error",
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: "Raw HTML is not placed in the page; only sanitised SVG may be (see the diagram block).",
+        },
+      ],
+    },
+  },
+  {
+    // core is the shared layer: it never reaches into a feature area
+    files: ["src/core/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["@/records/*", "@/projects/*", "@/field/*", "@/scheduling/*", "@/sales/*", "@/comms/*", "@/system/*", "@/learning/*"],
+              message: "core imports no feature area; the route table and frame reach pages through lazy imports only.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,49 @@
+import { defineConfig, type Plugin } from "vite";
+import react from "@vitejs/plugin-react";
+import tailwindcss from "@tailwindcss/vite";
+import { fileURLToPath } from "node:url";
+import { resolveBuildCommit } from "./scripts/build-commit";
+
+const buildCommit = resolveBuildCommit();
+const apiPort = process.env.API_PORT ?? "5000";
+
+// The deployed build names itself in /version.json so that open tabs can tell
+// that a newer client has been published (see the update banner).
+function versionManifest(): Plugin {
+  return {
+    name: "rookwell-version-manifest",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: "version.json",
+        source: JSON.stringify({ commit: buildCommit, time: new Date().toISOString() }) + "\n",
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  base: "./",
+  plugins: [react(), tailwindcss(), versionManifest()],
+  define: {
+    __BUILD_COMMIT__: JSON.stringify(buildCommit),
+  },
+  resolve: {
+    alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
+  },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      "/api": `http://127.0.0.1:${apiPort}`,
+      "/ws": { target: `ws://127.0.0.1:${apiPort}`, ws: true },
+      "/version.json": `http://127.0.0.1:${apiPort}`,
+    },
+  },
+});
