@@ -1,0 +1,126 @@
+// Fixed vocabularies of the stored columns, in display order: a picker or a
+// strip that shows a whole list shows it in this order. Texts are stored as
+// they stand, so they must not be reworded here.
+
+export const USER_ROLES = ["Owner", "Admin", "Manager", "Technician", "Viewer"] as const;
+export type UserRole = (typeof USER_ROLES)[number];
+
+export const PROJECT_LIFECYCLE_STAGES = [
+  "Scheduled",
+  "In Progress",
+  "Awaiting Closeout",
+  "Pending Approval",
+  "Closed",
+  "Invoiced",
+  "Paid",
+] as const;
+export type ProjectLifecycleStage = (typeof PROJECT_LIFECYCLE_STAGES)[number];
+
+export const TECHNICIAN_RANKS = ["Technician", "Lead Technician", "Captain", "General"] as const;
+export type TechnicianRank = (typeof TECHNICIAN_RANKS)[number];
+
+export const TECHNICIAN_RANK_GLYPHS: Record<TechnicianRank, string> = {
+  Technician: "▾",
+  "Lead Technician": "✦",
+  Captain: "★",
+  General: "★★",
+};
+
+/** Ascending severity. */
+export const BUG_REPORT_SEVERITIES = ["Low", "Medium", "High", "Critical"] as const;
+export type BugReportSeverity = (typeof BUG_REPORT_SEVERITIES)[number];
+
+export const BUG_REPORT_STATUSES = [
+  "new",
+  "forwarded_to_wisp",
+  "awaiting_approval",
+  "approved",
+  "implemented",
+  "rejected",
+  "closed",
+] as const;
+export type BugReportStatus = (typeof BUG_REPORT_STATUSES)[number];
+
+export const SALES_STAGES = [
+  "Lead",
+  "Qualified",
+  "Registered",
+  "Conversation",
+  "Test Job",
+  "MSA",
+  "Account",
+  "Lost",
+] as const;
+export type SalesStage = (typeof SALES_STAGES)[number];
+
+export const SALES_ICP_KINDS = [
+  "Aggregator",
+  "Local Direct",
+  "General Contractor",
+  "National Chain",
+  "Partner",
+  "Other",
+] as const;
+export type SalesIcpKind = (typeof SALES_ICP_KINDS)[number];
+
+// Rows created without a source hold "manual", which is deliberately not a
+// member and has no label; the sales pages show it as "Other".
+export const SALES_SOURCES = [
+  "fieldnation",
+  "saleshub",
+  "email",
+  "referral",
+  "linkedin",
+  "web",
+  "portal",
+  "other",
+] as const;
+export type SalesSource = (typeof SALES_SOURCES)[number];
+
+export const SALES_SOURCE_LABELS: Record<SalesSource, string> = {
+  fieldnation: "FieldNation marketplace",
+  saleshub: "Sales Hub CRM",
+  email: "Email signal",
+  referral: "Referral",
+  linkedin: "LinkedIn",
+  web: "Web research",
+  portal: "Vendor portal",
+  other: "Other",
+};
+
+export const SERVICE_LINES = [
+  "Low voltage cabling",
+  "Fiber optics",
+  "Security systems",
+  "Managed services",
+] as const;
+export type ServiceLine = (typeof SERVICE_LINES)[number];
+
+// A ticket opened from the open-ticket dialog starts at "New", which is not a
+// member: the pickers offer only these.
+export const TICKET_STATUSES = ["Open", "Triaged", "In progress", "Quoted", "On hold", "Resolved", "Closed"] as const;
+export type TicketStatus = (typeof TICKET_STATUSES)[number];
+
+function isMember<T extends string>(list: readonly T[], value: unknown): value is T {
+  return typeof value === "string" && (list as readonly string[]).includes(value);
+}
+
+export const isUserRole = (value: unknown): value is UserRole => isMember(USER_ROLES, value);
+export const isProjectLifecycleStage = (value: unknown): value is ProjectLifecycleStage =>
+  isMember(PROJECT_LIFECYCLE_STAGES, value);
+export const isTechnicianRank = (value: unknown): value is TechnicianRank => isMember(TECHNICIAN_RANKS, value);
+
+/**
+ * A stored lifecycle stage as the app reads it: a blank stage is "Scheduled".
+ * Any other text is returned as stored (a stage outside the list stays itself,
+ * so counts by stage leave it out rather than filing it under a real stage).
+ */
+export function readLifecycleStage(stage: string | null | undefined): string {
+  return !stage || stage.trim() === "" ? "Scheduled" : stage;
+}
+
+/** A stored rank as the app reads it: trimmed, and "Technician" unless it is exactly a listed rank. */
+export function readTechnicianRank(rank: string | null | undefined): TechnicianRank {
+  const trimmed = (rank ?? "").trim();
+  return isTechnicianRank(trimmed) ? trimmed : "Technician";
+}

@@ -1,0 +1,41 @@
+// Columns that stay on the server: hashes, recovery codes, mail tokens and
+// file-share credentials. The server drops them from every reply; the client
+// neither reads nor writes them. Keys are SQL table names, values JSON keys.
+// Kept free of drizzle imports so any layer can read it cheaply.
+
+/** Tables whose rows never leave the server at all. */
+export const SERVER_ONLY_TABLES = ["password_reset_codes", "password_reset_tokens"] as const;
+
+export const SERVER_ONLY_COLUMNS = {
+  app_users: ["passwordHash", "securityAnswerHash"],
+  password_reset_codes: ["id", "userId", "codeHash", "expiresAt", "attempts", "used", "createdAt"],
+  password_reset_tokens: ["id", "userId", "tokenHash", "expiresAt", "usedAt", "createdAt"],
+  gmail_accounts: ["refreshTokenEnc", "accessTokenEnc", "accessTokenExpiry"],
+  file_share_connections: ["configJson"],
+} as const satisfies Record<string, readonly string[]>;
+
+export type ServerOnlyTableName = (typeof SERVER_ONLY_TABLES)[number];
+
+export function isServerOnlyTable(tableName: string): tableName is ServerOnlyTableName {
+  return (SERVER_ONLY_TABLES as readonly string[]).includes(tableName);
+}
+
+/**
+ * The row as it may be sent to a client: server-only columns removed.
+ * A row of a table that never leaves the server has nothing to send, so the
+ * caller gets null and must not answer with it.
+ */
+export function toClientRow<Row extends Record<string, unknown>>(
+  tableName: string,
+  row: Row,
+): Partial<Row> | null {
+  if (isServerOnlyTable(tableName)) return null;
+  const hidden: readonly string[] =
+    (SERVER_ONLY_COLUMNS as Record<string, readonly string[]>)[tableName] ?? [];
+  if (hidden.length === 0) return { ...row };
+  const out: Partial<Row> = {};
+  for (const key of Object.keys(row) as (keyof Row & string)[]) {
+    if (!hidden.includes(key)) out[key] = row[key];
+  }
+  return out;
+}
