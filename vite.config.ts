@@ -2,7 +2,8 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { fileURLToPath } from "node:url";
-import { resolveBuildCommit } from "./scripts/build-commit";
+import { resolveBuildCommit } from "./scripts/build-commit.ts";
+import { selfHostedFonts } from "./scripts/self-hosted-fonts.ts";
 
 const buildCommit = resolveBuildCommit();
 const apiPort = process.env.API_PORT ?? "5000";
@@ -25,7 +26,7 @@ function versionManifest(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), tailwindcss(), versionManifest()],
+  plugins: [react(), tailwindcss(), versionManifest(), selfHostedFonts(fileURLToPath(new URL(".", import.meta.url)))],
   define: {
     __BUILD_COMMIT__: JSON.stringify(buildCommit),
   },

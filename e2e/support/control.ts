@@ -1,0 +1,59 @@
+import type { APIRequestContext } from "@playwright/test";
+
+export type ScriptedReply = {
+  method: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  times?: number;
+};
+
+export type LoggedRequest = {
+  method: string;
+  url: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  bearer: boolean;
+  contentType: string;
+  at: string;
+};
+
+/** The test-mode control of the local API, as a test sees it. */
+export class TestControl {
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly baseURL: string,
+  ) {}
+
+  private async post(path: string, data: unknown) {
+    const reply = await this.request.post(`${this.baseURL}/__test${path}`, { data });
+    if (!reply.ok()) throw new Error(`test control ${path} failed: ${reply.status()} ${await reply.text()}`);
+    return reply.json();
+  }
+
+  reset() {
+    return this.post("/reset", {});
+  }
+
+  /** The next request(s) to method + path get this reply instead of the real one. */
+  script(reply: ScriptedReply | ScriptedReply[]) {
+    return this.post("/script", reply);
+  }
+
+  setDeployedCommit(commit: string | null) {
+    return this.post("/deployed-commit", { commit });
+  }
+
+  async requests(filter?: { method?: string; path?: string | RegExp }): Promise<LoggedRequest[]> {
+    const reply = await this.request.get(`${this.baseURL}/__test/requests`);
+    const all = (await reply.json()) as LoggedRequest[];
+    return all.filter(
+      (r) =>
+        (!filter?.method || r.method === filter.method.toUpperCase()) &&
+        (!filter?.path || (typeof filter.path === "string" ? r.path === filter.path : filter.path.test(r.path))),
+    );
+  }
+}

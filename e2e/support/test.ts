@@ -1,0 +1,35 @@
+import { test as base, expect } from "@playwright/test";
+import { TestControl } from "./control";
+import { startTestServer, type RunningServer } from "./server";
+
+type TestFixtures = { control: TestControl };
+type WorkerFixtures = { server: RunningServer };
+
+/**
+ * Each worker runs its own local API, so tests in parallel never share a
+ * request log, scripted replies or a database. Every test starts from a reset.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startTestServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  control: [
+    async ({ request, server }, use) => {
+      const control = new TestControl(request, server.url);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
