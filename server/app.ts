@@ -4,9 +4,11 @@ import fs from "node:fs";
 import path from "node:path";
 import type { ServerConfig } from "./config";
 import { TestControl, registerTestControl } from "./test-control";
+import { clearAllTables, openDatabase, type AppDatabase } from "./db/open";
 
 export type AppContext = {
   config: ServerConfig;
+  database: AppDatabase;
   /** Present only in test mode. */
   testControl: TestControl | null;
 };
@@ -33,9 +35,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     bodyLimit: 40 * 1024 * 1024, // record files travel as data URLs inside JSON
   });
   const testControl = config.testMode ? new TestControl() : null;
-  app.decorate("rookwell", { config, testControl });
+  const database = openDatabase(config.databaseFile);
+  app.decorate("rookwell", { config, database, testControl });
+  app.addHook("onClose", async () => database.close());
 
-  if (testControl) registerTestControl(app, testControl);
+  if (testControl) {
+    registerTestControl(app, testControl);
+    testControl.onReset(() => clearAllTables(database));
+  }
 
   app.get("/version.json", async (_request, reply) => {
     reply.header("cache-control", NO_STORE);
