@@ -1,0 +1,204 @@
+// Record times come in three shapes: ISO instants with a zone ("...Z"),
+// calendar days ("2024-01-05") and local wall-clock date-times
+// ("2024-01-05T08:00"). The platform reads a bare day as UTC midnight, which
+// shows the previous day west of Greenwich, so every record time is parsed
+// here and days and wall-clock times are built from their parts in local time.
+// Anything else (older free-text schedule values such as "Today 8:00 AM")
+// counts as unparseable.
+
+const ISO_PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+function isRealDay(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1) return false;
+  // day 0 of the next month is the last day of this one
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone === "Z") return 0;
+  const digits = zone.slice(1).replace(":", "");
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4));
+  return zone.startsWith("-") ? -minutes : minutes;
+}
+
+/** Milliseconds since the epoch of a record time, or null when it is not one. */
+export function parseTimeMs(text: string | null | undefined): number | null {
+  if (!text) return null;
+  const match = ISO_PATTERN.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h, mi, s, frac, zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hours = h === undefined ? 0 : Number(h);
+  const minutes = mi === undefined ? 0 : Number(mi);
+  const seconds = s === undefined ? 0 : Number(s);
+  const millis = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
+  if (!isRealDay(year, month, day) || hours > 23 || minutes > 59 || seconds > 59) return null;
+  if (zone !== undefined) {
+    if (Math.abs(zoneOffsetMinutes(zone)) > 18 * 60) return null;
+    return Date.UTC(year, month - 1, day, hours, minutes, seconds, millis) - zoneOffsetMinutes(zone) * MINUTE_MS;
+  }
+  const local = new Date(year, month - 1, day, hours, minutes, seconds, millis);
+  // years 0-99 are mapped to 1900-1999 by the Date constructor
+  local.setFullYear(year);
+  return local.getTime();
+}
+
+/** A record time as a Date, or null when it is not one. */
+export function parseRecordTime(text: string | null | undefined): Date | null {
+  const ms = parseTimeMs(text);
+  return ms === null ? null : new Date(ms);
+}
+
+/** The local midnight of a "YYYY-MM-DD" day, or null for any other text. */
+export function parseLocalDay(day: string | null | undefined): Date | null {
+  if (!day || !DAY_PATTERN.test(day)) return null;
+  return parseRecordTime(day);
+}
+
+export function toLocalDateKey(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, "0");
+  const month = String(date.getMonth() + 1).padStart(2, "0");
+  const day = String(date.getDate()).padStart(2, "0");
+  return `${year}-${month}-${day}`;
+}
+
+/** A local wall-clock text "YYYY-MM-DDTHH:MM", the form schedule items and ETAs are stored in. */
+export function toLocalDateTimeKey(date: Date): string {
+  const hours = String(date.getHours()).padStart(2, "0");
+  const minutes = String(date.getMinutes()).padStart(2, "0");
+  return `${toLocalDateKey(date)}T${hours}:${minutes}`;
+}
+
+/** Today as the local calendar day: what the technician screens and schedule lists mean by today. */
+export function getTodayLocalDate(): string {
+  return toLocalDateKey(new Date());
+}
+
+/** Today as the UTC calendar day: what the dashboards compare record days with. */
+export function getTodayUtcDate(): string {
+  return new Date().toISOString().slice(0, 10);
+}
+
+/** The local day `days` calendar days after `date` (DST-safe: steps in days, not hours). */
+export function addLocalDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+export function toMonthKey(text: string | null | undefined): string | null {
+  const date = parseRecordTime(text);
+  return date ? toLocalDateKey(date).slice(0, 7) : null;
+}
+
+/** Local midnight of this week's Monday; a Sunday belongs to the week that began six days before. */
+export function getWeekStartMonday(): Date {
+  const today = new Date();
+  return addLocalDays(today, -((today.getDay() + 6) % 7));
+}
+
+// ---- Labels ----
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatWith(options: Intl.DateTimeFormatOptions, date: Date): string {
+  const key = JSON.stringify(options);
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat("en-US", options);
+    formatters.set(key, formatter);
+  }
+  // Some ICU versions put narrow or thin spaces before AM/PM; keep plain ones
+  // so labels read and match the same everywhere.
+  return formatter.format(date).replace(/[\u202f\u2009\u00a0]/g, " ");
+}
+
+/** "8:00 AM" */
+export function formatClockTime(date: Date): string {
+  return formatWith({ hour: "numeric", minute: "2-digit" }, date);
+}
+
+export function formatRelativeTime(text: string | null | undefined): string {
+  if (!text) return "";
+  const ms = parseTimeMs(text);
+  if (ms === null) return text;
+  const elapsed = Date.now() - ms;
+  if (elapsed < MINUTE_MS) return "Just now";
+  if (elapsed < HOUR_MS) return `${Math.round(elapsed / MINUTE_MS)}m ago`;
+  if (elapsed < DAY_MS) return `${Math.round(elapsed / HOUR_MS)}h ago`;
+  return formatWith({ month: "short", day: "numeric", hour: "numeric", minute: "2-digit" }, new Date(ms));
+}
+
+export function formatDateOnly(text: string | null | undefined): string {
+  if (!text) return "No date set";
+  const day = parseLocalDay(text);
+  return day ? formatWith({ month: "short", day: "numeric", year: "numeric" }, day) : text;
+}
+
+/** "Wed, Jan 5", with " · 3:05 PM" for a text that carries a time. */
+export function formatDateLabel(text: string | null | undefined): string {
+  if (!text) return "";
+  const date = parseRecordTime(text);
+  if (!date) return text;
+  const day = formatWith({ weekday: "short", month: "short", day: "numeric" }, date);
+  return text.includes("T") ? `${day} · ${formatClockTime(date)}` : day;
+}
+
+export function formatMonthShort(text: string | null | undefined): string {
+  const match = /^(\d{4})-(\d{2})(?:$|-)/.exec(text ?? "");
+  const month = match ? Number(match[2]) : 0;
+  if (!match || month < 1 || month > 12) return text ?? "";
+  return formatWith({ month: "short" }, new Date(Number(match[1]), month - 1, 1));
+}
+
+// ---- Elapsed time ----
+
+function nowMs(now?: Date | number): number {
+  if (now === undefined) return Date.now();
+  return typeof now === "number" ? now : now.getTime();
+}
+
+export function getMinutesSince(text: string | null | undefined, now?: Date | number): number {
+  const ms = parseTimeMs(text);
+  if (ms === null) return 0;
+  return Math.max(0, (nowMs(now) - ms) / MINUTE_MS);
+}
+
+/** Hours from start to end; an open end (missing or unreadable) runs to now. */
+export function getHoursBetween(start: string | null | undefined, end?: string | null): number {
+  const startMs = parseTimeMs(start);
+  if (startMs === null) return 0;
+  const endMs = parseTimeMs(end) ?? Date.now();
+  return Math.max(0, (endMs - startMs) / HOUR_MS);
+}
+
+/** Whole days elapsed, rounded down; a future time gives a negative count. */
+export function getDaysSince(text: string | null | undefined): number {
+  const ms = parseTimeMs(text);
+  if (ms === null) return 0;
+  return Math.floor((Date.now() - ms) / DAY_MS);
+}
+
+export const DEFAULT_STALE_AFTER_MS = 30 * MINUTE_MS;
+
+export function isStale(text: string | null | undefined, maxAgeMs = DEFAULT_STALE_AFTER_MS): boolean {
+  const ms = parseTimeMs(text);
+  if (ms === null) return true;
+  return Date.now() - ms > maxAgeMs;
+}
+
+/** Whether an open shift has run past the project's daily limit; no limit set never trips. */
+export function isOverDailyLimit(
+  checkIn: string | null | undefined,
+  limitMinutes: number | null | undefined,
+  now?: Date | number,
+): boolean {
+  if (!limitMinutes || limitMinutes <= 0) return false;
+  return getMinutesSince(checkIn, now) > limitMinutes;
+}
