@@ -5,6 +5,7 @@ import path from "node:path";
 import type { ServerConfig } from "./config";
 import { TestControl, registerTestControl } from "./test-control";
 import { clearAllTables, openDatabase, type AppDatabase } from "./db/open";
+import { registerRoutes } from "./routes";
 
 export type AppContext = {
   config: ServerConfig;
@@ -43,6 +44,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     registerTestControl(app, testControl);
     testControl.onReset(() => clearAllTables(database));
   }
+
+  await registerRoutes(app);
 
   app.get("/version.json", async (_request, reply) => {
     reply.header("cache-control", NO_STORE);

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from "fastify";
+import { registerAuthGuard, registerAuthRoutes } from "./auth";
+import { registerDashboardRoutes } from "./routes/dashboard";
+import { registerResourceRoutes } from "./routes/resources";
+
+/**
+ * Every route of the local API, in the order they must be registered: the
+ * sign-in routes and the guard that puts every other /api/ route behind a
+ * session come first.
+ */
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  await registerAuthGuard(app);
+  await registerAuthRoutes(app);
+  await registerDashboardRoutes(app);
+  await registerResourceRoutes(app);
+}
