@@ -107,16 +107,22 @@ export function getWeekStartMonday(): Date {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
+// Formatters are cached, and a cached formatter would keep the time zone it
+// was built in. So they all work in UTC on the local wall-clock fields of the
+// date, which always follow the zone in effect.
 function formatWith(options: Intl.DateTimeFormatOptions, date: Date): string {
   const key = JSON.stringify(options);
   let formatter = formatters.get(key);
   if (!formatter) {
-    formatter = new Intl.DateTimeFormat("en-US", options);
+    formatter = new Intl.DateTimeFormat("en-US", { ...options, timeZone: "UTC" });
     formatters.set(key, formatter);
   }
+  const wallClock = new Date(0);
+  wallClock.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  wallClock.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
   // Some ICU versions put narrow or thin spaces before AM/PM; keep plain ones
   // so labels read and match the same everywhere.
-  return formatter.format(date).replace(/[\u202f\u2009\u00a0]/g, " ");
+  return formatter.format(wallClock).replace(/[\u202f\u2009\u00a0]/g, " ");
 }
 
 /** "8:00 AM" */
