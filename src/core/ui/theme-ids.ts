@@ -1,2 +1,3 @@
-// Replaced by the theme list itself once the themes land.
-export const THEME_IDS: readonly string[] = ["clean-field-pro"];
+import { THEMES } from "./themes";
+
+export const THEME_IDS: readonly string[] = THEMES.map((theme) => theme.id);
