@@ -27,12 +27,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 afterAll(() => {
-  process.env.TZ = "America/Denver";
+  vi.unstubAllEnvs();
 });
 
 describe.each(ZONES)("in %s", (zone) => {
   beforeEach(() => {
-    process.env.TZ = zone;
+    vi.stubEnv("TZ", zone);
     vi.useFakeTimers();
   });
   // a local moment, built after the zone is set
