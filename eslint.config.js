@@ -33,8 +33,10 @@ export default tseslint.config(
     },
   },
   {
-    // core is the shared layer: it never reaches into a feature area
+    // core's shared layer never reaches into a feature area; the route table and
+    // the frame (core/routing, core/frame) are the app layer that mounts the pages
     files: ["src/core/**/*.{ts,tsx}"],
+    ignores: ["src/core/routing/**", "src/core/frame/**"],
     rules: {
       "no-restricted-imports": [
         "error",

@@ -1,0 +1,7 @@
+/** Where a role lands after sign-in and after "Go to my workspace". */
+export function getRoleHomePath(role: string | null | undefined): string {
+  return role === "Technician" ? "/field-operations" : "/";
+}
+
+/** Paths a demo account may open whatever its role. */
+export const DEMO_OPEN_PATHS: readonly string[] = ["/admin", "/billing", "/finance"];

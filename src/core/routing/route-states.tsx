@@ -1,0 +1,78 @@
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { AlertCircle, Loader2 } from "lucide-react";
+import { Button } from "@/core/ui/button";
+import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
+
+export function RouteLoadingSpinner() {
+  return (
+    <div className="flex min-h-[40vh] items-center justify-center" role="status" aria-label="Loading" data-testid="state-route-loading">
+      <Loader2 className="size-8 animate-spin text-muted-foreground" aria-hidden="true" />
+    </div>
+  );
+}
+
+export function CenteredCard({ title, line, testId, children, fullHeight = false }: {
+  title: string;
+  line: string;
+  testId?: string;
+  children?: ReactNode;
+  fullHeight?: boolean;
+}) {
+  return (
+    <div className={`flex items-center justify-center p-6 ${fullHeight ? "min-h-svh" : "min-h-[60vh]"}`}>
+      <Card className="w-full max-w-md" data-testid={testId}>
+        <CardHeader>
+          <CardTitle>{title}</CardTitle>
+          <CardDescription>{line}</CardDescription>
+        </CardHeader>
+        {children ? <CardContent>{children}</CardContent> : null}
+      </Card>
+    </div>
+  );
+}
+
+type BoundaryState = { failed: boolean };
+
+/** Keeps the frame usable when one page throws or its module cannot be loaded. */
+export class RouteErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error("Route error boundary caught an error:", error, info.componentStack);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <CenteredCard
+        testId="state-route-error"
+        title="Something went wrong on this page"
+        line="An unexpected error occurred while loading this section. Reloading usually fixes it."
+      >
+        <Button data-testid="button-route-error-reload" onClick={() => window.location.reload()}>
+          Reload
+        </Button>
+      </CenteredCard>
+    );
+  }
+}
+
+export function NotFoundPage() {
+  return (
+    <div className="flex min-h-svh w-full items-center justify-center p-6" data-testid="page-not-found">
+      <Card className="w-full max-w-md">
+        <CardContent className="pt-6">
+          <div className="mb-4 flex gap-2">
+            <AlertCircle className="size-8 text-destructive" aria-hidden="true" />
+            <h1 className="text-2xl font-bold">404 Page Not Found</h1>
+          </div>
+          <p className="text-sm text-muted-foreground">Did you forget to add the page to the router?</p>
+        </CardContent>
+      </Card>
+    </div>
+  );
+}

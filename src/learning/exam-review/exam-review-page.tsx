@@ -1,0 +1,5 @@
+import { PageStandIn } from "@/core/routing/page-stand-in";
+
+export function ExamReviewPage() {
+  return <PageStandIn title="Exam Review" name="exam-review" />;
+}

@@ -1,0 +1,8 @@
+// The company database and the record pages it opens, with the calendar that
+// shares their helpers, load together on first use.
+export { ClientFolderPage } from "@/records/client-folder/client-folder-page";
+export { IssueDetailPage } from "@/records/issue-detail/issue-detail-page";
+export { TicketDetailPage } from "@/records/ticket-detail/ticket-detail-page";
+export { TrsDatabase } from "@/records/database/trs-database";
+export { ProjectDetailPage } from "@/projects/project-detail/project-detail-page";
+export { GoogleCalendar } from "@/scheduling/calendar/google-calendar";
