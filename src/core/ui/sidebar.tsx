@@ -413,8 +413,9 @@ export function SidebarMenuButton({
   return (
     <Tooltip>
       <TooltipTrigger asChild>{button}</TooltipTrigger>
-      {/* only the icon rail hides the titles, so only there is a tooltip worth showing */}
-      <TooltipContent side="right" align="center" hidden={state !== "collapsed" || isMobile} {...content} />
+      {/* Only the icon rail hides the titles, so only there is a tooltip worth showing. Not drawing it
+          elsewhere (rather than hiding it) keeps an invisible tooltip from swallowing Escape. */}
+      {state === "collapsed" && !isMobile && <TooltipContent side="right" align="center" {...content} />}
     </Tooltip>
   );
 }
