@@ -1,5 +1,5 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { TooltipProvider } from "@radix-ui/react-tooltip";
+import { TooltipProvider } from "@/core/ui/tooltip";
 import { Router } from "wouter";
 import { appQueryClient } from "@/core/api/query-client";
 import { UpdateBanner } from "@/core/frame/update-banner";
