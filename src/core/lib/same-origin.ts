@@ -4,8 +4,10 @@
 // "java\tscript:" is "javascript:" and "/\t/host" is "//host" to them: every
 // check here looks at the address the way the browser will.
 
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is looked for
 const EDGE_BLANKS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 const IGNORED_INSIDE = /[\t\n\r]/g;
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is looked for
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** The address as the browser reads it, or null when it is empty or holds control characters. */

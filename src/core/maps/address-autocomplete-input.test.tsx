@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AddressAutocompleteInput, type SelectedAddress } from "./address-autocomplete-input";
+
+type Pending = { url: string; resolve: (body: unknown, status?: number) => void };
+let pending: Pending[];
+
+function jsonReply(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  pending = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(
+      (url: string) =>
+        new Promise<Response>((resolve) => {
+          pending.push({ url, resolve: (body, status) => resolve(jsonReply(body, status)) });
+        }),
+    ),
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function Harness({ onSelect }: { onSelect: (address: SelectedAddress) => void }) {
+  const [street, setStreet] = useState("");
+  return (
+    <>
+      <AddressAutocompleteInput value={street} onStreetChange={setStreet} onSelect={onSelect} />
+      <output data-testid="street">{street}</output>
+    </>
+  );
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+function type(text: string) {
+  fireEvent.change(screen.getByTestId("input-project-street"), { target: { value: text } });
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+describe("AddressAutocompleteInput", () => {
+  it("searches only from three characters, once, 280 ms after the last keystroke", async () => {
+    render(<Harness onSelect={vi.fn()} />);
+    const input = screen.getByTestId("input-project-street");
+    expect(input).toHaveAttribute("placeholder", "Start typing a street address…");
+    expect(input).toHaveAttribute("autocomplete", "off");
+    expect(input).toBeRequired();
+
+    type("12");
+    await wait(1000);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(screen.getByTestId("street")).toHaveTextContent("12");
+
+    type("12 ");
+    await wait(1000);
+    expect(fetch).not.toHaveBeenCalled();
+
+    type("12 M");
+    await wait(200);
+    type("12 Ma");
+    await wait(279);
+    expect(fetch).not.toHaveBeenCalled();
+    await wait(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(pending[0].url).toBe("/api/places/autocomplete?q=12%20Ma");
+    expect(screen.getByText("Searching addresses…")).toBeInTheDocument();
+
+    pending[0].resolve({ predictions: [{ placeId: "p/1", description: "12 Main St, Denver, CO" }] });
+    await flush();
+    expect(screen.queryByText("Searching addresses…")).not.toBeInTheDocument();
+    expect(screen.getByTestId("option-address-p/1")).toHaveTextContent("12 Main St, Denver, CO");
+  });
+
+  it("fills the street at once and the other fields when the details arrive", async () => {
+    const onSelect = vi.fn();
+    render(<Harness onSelect={onSelect} />);
+    type("12 Main");
+    await wait(280);
+    pending[0].resolve({ predictions: [{ placeId: "p&1", description: "12 Main St, Denver, CO" }] });
+    await flush();
+
+    const option = screen.getByTestId("option-address-p&1");
+    const pressed = fireEvent.mouseDown(option);
+    expect(pressed).toBe(false); // the press does not take the focus from the input
+    expect(screen.getByTestId("street")).toHaveTextContent("12 Main St, Denver, CO");
+    expect(screen.queryByTestId("list-address-suggestions")).not.toBeInTheDocument();
+    expect(pending[1].url).toBe("/api/places/details?placeId=p%261");
+
+    pending[1].resolve({
+      address: { street: "", city: "Denver", state: "CO", zip: "80202", formatted: "12 Main St, Denver, CO 80202, USA", lat: 39.75, lng: -104.99 },
+    });
+    await flush();
+    expect(onSelect).toHaveBeenCalledWith({
+      street: "12 Main St, Denver, CO",
+      city: "Denver",
+      state: "CO",
+      zip: "80202",
+      address: "12 Main St, Denver, CO 80202, USA",
+      latitude: 39.75,
+      longitude: -104.99,
+    });
+  });
+
+  it("ignores a suggestion reply that arrives after a newer text was typed", async () => {
+    render(<Harness onSelect={vi.fn()} />);
+    type("100 Ol");
+    await wait(280);
+    type("100 Oak");
+    await wait(280);
+    expect(pending.map((p) => p.url)).toEqual([
+      "/api/places/autocomplete?q=100%20Ol",
+      "/api/places/autocomplete?q=100%20Oak",
+    ]);
+
+    pending[1].resolve({ predictions: [{ placeId: "oak", description: "100 Oak Ave" }] });
+    await flush();
+    pending[0].resolve({ predictions: [{ placeId: "old", description: "100 Old Mill Rd" }] });
+    await flush();
+
+    expect(screen.getByTestId("option-address-oak")).toBeInTheDocument();
+    expect(screen.queryByTestId("option-address-old")).not.toBeInTheDocument();
+  });
+
+  it("ignores details that arrive after the user typed on", async () => {
+    const onSelect = vi.fn();
+    render(<Harness onSelect={onSelect} />);
+    type("12 Main");
+    await wait(280);
+    pending[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }] });
+    await flush();
+    fireEvent.mouseDown(screen.getByTestId("option-address-a"));
+    type("12 Main St Unit 4");
+    pending[1].resolve({ address: { street: "12 Main St", city: "Denver", lat: 1, lng: 2 } });
+    await flush();
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(screen.getByTestId("street")).toHaveTextContent("12 Main St Unit 4");
+  });
+
+  it.each([
+    ["a failed search", () => pending[0].resolve({ message: "down" }, 503)],
+    ["a reply without predictions", () => pending[0].resolve({})],
+  ])("shows no list after %s", async (_label, answer) => {
+    render(<Harness onSelect={vi.fn()} />);
+    type("12 Main");
+    await wait(280);
+    answer();
+    await flush();
+    expect(screen.queryByTestId("list-address-suggestions")).not.toBeInTheDocument();
+    expect(screen.queryByText("Searching addresses…")).not.toBeInTheDocument();
+  });
+
+  it("keeps the picked street when the details fail or hold no address", async () => {
+    const onSelect = vi.fn();
+    render(<Harness onSelect={onSelect} />);
+    type("12 Main");
+    await wait(280);
+    pending[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }, { placeId: "b", description: "12 Main Ave" }] });
+    await flush();
+    fireEvent.mouseDown(screen.getByTestId("option-address-a"));
+    pending[1].resolve({ message: "nope" }, 500);
+    await flush();
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(screen.getByTestId("street")).toHaveTextContent("12 Main St");
+  });
+
+  it("closes the list 150 ms after leaving the input and opens it again on focus", async () => {
+    render(<Harness onSelect={vi.fn()} />);
+    type("12 Main");
+    await wait(280);
+    pending[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }] });
+    await flush();
+    const input = screen.getByTestId("input-project-street");
+    fireEvent.blur(input);
+    await wait(149);
+    expect(screen.getByTestId("list-address-suggestions")).toBeInTheDocument();
+    await wait(1);
+    expect(screen.queryByTestId("list-address-suggestions")).not.toBeInTheDocument();
+    fireEvent.focus(input);
+    expect(screen.getByTestId("list-address-suggestions")).toBeInTheDocument();
+  });
+
+  it("clears the suggestions when the text drops under three characters", async () => {
+    render(<Harness onSelect={vi.fn()} />);
+    type("12 Main");
+    await wait(280);
+    pending[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }] });
+    await flush();
+    type("12");
+    expect(screen.queryByTestId("list-address-suggestions")).not.toBeInTheDocument();
+    fireEvent.focus(screen.getByTestId("input-project-street"));
+    expect(screen.queryByTestId("list-address-suggestions")).not.toBeInTheDocument();
+  });
+
+  it("takes its own test id and may be optional", () => {
+    render(<AddressAutocompleteInput value="" onStreetChange={vi.fn()} onSelect={vi.fn()} required={false} testId="input-schedule-address" />);
+    expect(screen.getByTestId("input-schedule-address")).not.toBeRequired();
+  });
+});
