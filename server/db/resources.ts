@@ -1,0 +1,504 @@
+import { and, asc, desc, eq, getTableColumns, like, sql, type SQL } from "drizzle-orm";
+import type { SQLiteColumn, SQLiteTable } from "drizzle-orm/sqlite-core";
+import { INSERT_SCHEMAS, SCHEMA_TABLES, type SchemaTableName } from "../../src/core/schema/registry";
+import { SERVER_ONLY_COLUMNS } from "../../src/core/schema/server-only";
+import { activityEvents } from "../../src/core/schema/core-tables";
+import { undoHistory as undoHistoryTable } from "../../src/core/schema/money-tables";
+import { hashPassword } from "../passwords";
+import type { RequestActor } from "../request-actor";
+import type { AppDatabase } from "./open";
+
+// The generic record layer of the local API: one definition per collection
+// path, and create / change / delete that fill what the server owns, validate
+// with the table's insert validator and keep an undo history of every write.
+// Routes that need more than this (check-in, stage transitions, sign-in) are
+// registered before the generic ones and take their path.
+
+export type Row = Record<string, unknown>;
+export type ResourceOperation = "list" | "get" | "create" | "change" | "delete";
+
+export type ResourceDefinition = {
+  /** Collection path, e.g. "/api/projects"; one record is the path, "/" and its id. */
+  path: string;
+  table: SchemaTableName;
+  /** Singular name in messages, undo labels and activity lines. */
+  noun: string;
+  /** Reference number the server assigns at creation: prefix and four digits. */
+  number?: { key: string; prefix: string };
+  /** Which operations the generic routes offer; all of them when absent. */
+  operations?: readonly ResourceOperation[];
+  /** Writes of this resource are written to the activity feed under this type. */
+  activityType?: string;
+};
+
+export class ResourceError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ResourceError";
+  }
+}
+
+const ALL_OPERATIONS: readonly ResourceOperation[] = ["list", "get", "create", "change", "delete"];
+
+export const RESOURCES: readonly ResourceDefinition[] = [
+  { path: "/api/projects", table: "projects", noun: "project", number: { key: "projectNumber", prefix: "TRS-P-" }, activityType: "Project" },
+  { path: "/api/clients", table: "clients", noun: "client", number: { key: "clientNumber", prefix: "TRS-C-" }, activityType: "Client" },
+  { path: "/api/contacts", table: "contacts", noun: "contact", number: { key: "contactNumber", prefix: "TRS-CT-" } },
+  { path: "/api/tickets", table: "service_tickets", noun: "ticket", number: { key: "ticketNumber", prefix: "TRS-T-" }, activityType: "Ticket" },
+  { path: "/api/technicians", table: "technicians", noun: "technician" },
+  { path: "/api/users", table: "app_users", noun: "user" },
+  { path: "/api/schedule", table: "schedule_items", noun: "schedule item", activityType: "Schedule" },
+  { path: "/api/time-entries", table: "time_entries", noun: "time entry" },
+  { path: "/api/time-entry-edits", table: "time_entry_edits", noun: "time edit" },
+  { path: "/api/time-off", table: "time_off_requests", noun: "time-off request" },
+  { path: "/api/time-off-blackouts", table: "time_off_blackouts", noun: "blackout" },
+  { path: "/api/calendar-events", table: "calendar_events", noun: "calendar event" },
+  { path: "/api/workorder-imports", table: "workorder_imports", noun: "work order" },
+  { path: "/api/job-photos", table: "job_photos", noun: "photo", activityType: "Photo" },
+  // one ping is never read by its own id: ".../<technician id>" lists a technician's route
+  { path: "/api/location-pings", table: "location_pings", noun: "location ping", operations: ["list", "create"] },
+  { path: "/api/form-templates", table: "form_templates", noun: "form template" },
+  { path: "/api/form-responses", table: "form_responses", noun: "form response" },
+  { path: "/api/daily-logs", table: "daily_logs", noun: "daily log" },
+  { path: "/api/issues", table: "issues", noun: "issue", number: { key: "issueNumber", prefix: "TRS-I-" }, activityType: "Issue" },
+  { path: "/api/task-templates", table: "task_templates", noun: "task list" },
+  { path: "/api/project-tasks", table: "project_tasks", noun: "task" },
+  { path: "/api/deliverable-templates", table: "deliverable_templates", noun: "deliverable list" },
+  { path: "/api/project-deliverables", table: "project_deliverables", noun: "deliverable" },
+  { path: "/api/report-approvals", table: "report_approvals", noun: "report approval" },
+  { path: "/api/project-documents", table: "project_documents", noun: "document" },
+  { path: "/api/folders", table: "folders", noun: "folder" },
+  { path: "/api/folder-documents", table: "folder_documents", noun: "document" },
+  { path: "/api/materials", table: "materials", noun: "material", activityType: "Inventory" },
+  { path: "/api/stock-locations", table: "stock_locations", noun: "stock location" },
+  { path: "/api/stock-movements", table: "stock_movements", noun: "stock movement", activityType: "Inventory" },
+  { path: "/api/assets", table: "assets", noun: "asset" },
+  { path: "/api/asset-groups", table: "asset_groups", noun: "asset group" },
+  { path: "/api/asset-service-logs", table: "asset_service_logs", noun: "service log" },
+  { path: "/api/quotes", table: "quotes", noun: "quote", number: { key: "quoteNumber", prefix: "TRS-Q-" }, activityType: "Quote" },
+  { path: "/api/change-orders", table: "change_orders", noun: "change order", number: { key: "coNumber", prefix: "TRS-CO-" }, activityType: "Quote" },
+  { path: "/api/invoices", table: "invoices", noun: "invoice", number: { key: "invoiceNumber", prefix: "TRS-INV-" }, activityType: "Invoice" },
+  { path: "/api/payments", table: "payments", noun: "payment", activityType: "Invoice" },
+  { path: "/api/sales/accounts", table: "sales_accounts", noun: "sales account", number: { key: "accountNumber", prefix: "TRS-SA-" } },
+  { path: "/api/sales/contacts", table: "sales_contacts", noun: "sales contact" },
+  { path: "/api/sales/touches", table: "sales_touches", noun: "touch" },
+  { path: "/api/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" } },
+  { path: "/api/admin/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" } },
+  { path: "/api/admin/errors", table: "error_logs", noun: "error" },
+  { path: "/api/integration-config", table: "integration_config", noun: "integration" },
+];
+
+export function resourceOperations(definition: ResourceDefinition): readonly ResourceOperation[] {
+  return definition.operations ?? ALL_OPERATIONS;
+}
+
+/** The definition a table's writes are recorded under (the first one naming it). */
+export function definitionForTable(table: string): ResourceDefinition | undefined {
+  return RESOURCES.find((definition) => definition.table === table);
+}
+
+// ---- Table access ----
+
+type Columns = Record<string, SQLiteColumn>;
+
+export function tableOf(name: SchemaTableName): SQLiteTable {
+  return SCHEMA_TABLES[name] as unknown as SQLiteTable;
+}
+
+export function columnsOf(name: SchemaTableName): Columns {
+  return getTableColumns(tableOf(name)) as Columns;
+}
+
+function idColumn(name: SchemaTableName): SQLiteColumn {
+  return columnsOf(name).id;
+}
+
+function isIntegerColumn(column: SQLiteColumn): boolean {
+  return column.getSQLType() === "integer";
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+export function listRows(database: AppDatabase, table: SchemaTableName, filters: SQL[] = [], newestFirst = false): Row[] {
+  const order = newestFirst ? desc(idColumn(table)) : asc(idColumn(table));
+  const query = database.db.select().from(tableOf(table));
+  const filtered = filters.length > 0 ? query.where(and(...filters)) : query;
+  return filtered.orderBy(order).all() as Row[];
+}
+
+export function findRow(database: AppDatabase, table: SchemaTableName, id: number): Row | undefined {
+  return database.db.select().from(tableOf(table)).where(eq(idColumn(table), id)).get() as Row | undefined;
+}
+
+/** Equality filters from a query string: keys that are columns of the table; others are ignored. */
+export function filtersFromQuery(table: SchemaTableName, query: Record<string, unknown>): SQL[] {
+  const columns = columnsOf(table);
+  const filters: SQL[] = [];
+  for (const [key, raw] of Object.entries(query)) {
+    const column = columns[key];
+    if (!column || typeof raw !== "string") continue;
+    if (isIntegerColumn(column)) {
+      if (!/^-?\d+$/.test(raw)) throw new ResourceError(400, `${key} must be a whole number`);
+      filters.push(eq(column, Number(raw)));
+    } else {
+      filters.push(eq(column, raw));
+    }
+  }
+  return filters;
+}
+
+/** Parses the id segment of a record address; anything but a positive whole number names no record. */
+export function parseRecordId(text: string, noun: string): number {
+  const id = /^\d{1,15}$/.test(text) ? Number(text) : 0;
+  if (!Number.isSafeInteger(id) || id <= 0) throw new ResourceError(404, `No such ${noun}: ${text}`);
+  return id;
+}
+
+// ---- What the server fills ----
+
+// Copied display names kept beside a reference: the id key, the copy's key,
+// the referenced table and its name column.
+const REFERENCE_COPIES: readonly { idKey: string; nameKey: string; table: SchemaTableName; source: string }[] = [
+  { idKey: "projectId", nameKey: "project", table: "projects", source: "name" },
+  { idKey: "technicianId", nameKey: "technician", table: "technicians", source: "name" },
+  { idKey: "clientId", nameKey: "client", table: "clients", source: "name" },
+  { idKey: "materialId", nameKey: "materialName", table: "materials", source: "name" },
+  { idKey: "locationId", nameKey: "locationName", table: "stock_locations", source: "name" },
+  { idKey: "assigneeId", nameKey: "assignee", table: "technicians", source: "name" },
+  { idKey: "templateId", nameKey: "templateName", table: "form_templates", source: "name" },
+];
+
+const INSTANT_KEYS = new Set(["ts", "at", "time"]);
+
+function isInstantKey(key: string): boolean {
+  return key.endsWith("At") || INSTANT_KEYS.has(key);
+}
+
+function serverOnlyKeys(table: SchemaTableName): readonly string[] {
+  return (SERVER_ONLY_COLUMNS as Record<string, readonly string[]>)[table] ?? [];
+}
+
+/**
+ * The body reduced to the table's columns: `id`, unknown keys and server-only
+ * columns dropped, JSON booleans stored as 0 and 1.
+ */
+export function pickColumns(table: SchemaTableName, body: Row): Row {
+  const columns = columnsOf(table);
+  const hidden = serverOnlyKeys(table);
+  const out: Row = {};
+  for (const [key, value] of Object.entries(body)) {
+    const column = columns[key];
+    if (!column || key === "id" || hidden.includes(key) || value === undefined) continue;
+    out[key] = typeof value === "boolean" && isIntegerColumn(column) ? (value ? 1 : 0) : value;
+  }
+  return out;
+}
+
+function copyDisplayNames(database: AppDatabase, table: SchemaTableName, values: Row): void {
+  const columns = columnsOf(table);
+  for (const copy of REFERENCE_COPIES) {
+    if (!columns[copy.idKey] || !columns[copy.nameKey]) continue;
+    const id = values[copy.idKey];
+    if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) continue;
+    const referenced = findRow(database, copy.table, id);
+    const name = referenced?.[copy.source];
+    if (typeof name === "string") values[copy.nameKey] = name;
+  }
+}
+
+const NUMBER_DIGITS = 4;
+const NUMBER_LIMIT = 10 ** NUMBER_DIGITS - 1;
+
+/** The next free reference number of a prefix: one past the highest in use, or the first gap once that runs out. */
+export function nextReferenceNumber(database: AppDatabase, table: SchemaTableName, key: string, prefix: string): string {
+  const column = columnsOf(table)[key];
+  const rows = database.db.select({ value: column }).from(tableOf(table)).where(like(column, `${prefix}%`)).all() as { value: string }[];
+  const pattern = new RegExp(`^${prefix.replace(/[-]/g, "\\-")}(\\d{${NUMBER_DIGITS}})$`);
+  const used = new Set<number>();
+  for (const { value } of rows) {
+    const match = pattern.exec(value);
+    if (match) used.add(Number(match[1]));
+  }
+  let next = used.size > 0 ? Math.max(...used) + 1 : 1;
+  if (next > NUMBER_LIMIT) {
+    next = 1;
+    while (used.has(next) && next <= NUMBER_LIMIT) next += 1;
+    if (next > NUMBER_LIMIT) throw new ResourceError(409, `Every ${prefix} number is in use`);
+  }
+  return `${prefix}${String(next).padStart(NUMBER_DIGITS, "0")}`;
+}
+
+function normaliseEmail(values: Row): void {
+  if (typeof values.email === "string") values.email = values.email.trim().toLowerCase();
+}
+
+function ensureEmailFree(database: AppDatabase, email: unknown, exceptId?: number): void {
+  if (typeof email !== "string") return;
+  const users = columnsOf("app_users");
+  const taken = database.db
+    .select({ id: users.id })
+    .from(tableOf("app_users"))
+    .where(sql`lower(${users.email}) = ${email.toLowerCase()}`)
+    .all() as { id: number }[];
+  if (taken.some((row) => row.id !== exceptId)) {
+    throw new ResourceError(409, `An account with the e-mail ${email} already exists`);
+  }
+}
+
+function validate(table: SchemaTableName, row: Row): void {
+  const schema = INSERT_SCHEMAS[table];
+  if (!schema) return;
+  const { id: _id, ...withoutId } = row;
+  const result = schema.safeParse(withoutId);
+  if (result.success) return;
+  const issue = result.error.issues[0];
+  const field = issue.path.map(String).join(".") || "body";
+  const given = issue.path.length > 0 ? withoutId[String(issue.path[0])] : undefined;
+  throw new ResourceError(400, given === undefined ? `${field} is required` : `${field}: ${issue.message}`);
+}
+
+/** Everything the server fills on a new record, before validation. */
+export function prepareNewRow(database: AppDatabase, table: SchemaTableName, body: Row): Row {
+  const columns = columnsOf(table);
+  const values = pickColumns(table, body);
+  const now = nowIso();
+  for (const [key, column] of Object.entries(columns)) {
+    if (key === "createdAt" || key === "updatedAt") values[key] = now;
+    else if (isInstantKey(key) && column.notNull && !column.hasDefault && (values[key] === undefined || values[key] === "")) values[key] = now;
+  }
+  copyDisplayNames(database, table, values);
+  const definition = definitionForTable(table);
+  if (definition?.number) {
+    const current = values[definition.number.key];
+    if (typeof current !== "string" || current.trim() === "") {
+      values[definition.number.key] = nextReferenceNumber(database, table, definition.number.key, definition.number.prefix);
+    }
+  }
+  if (table === "app_users") {
+    normaliseEmail(values);
+    const password = body.password;
+    if (typeof password !== "string" || password === "") throw new ResourceError(400, "password is required");
+    values.passwordHash = hashPassword(password);
+  }
+  if (table === "invoices" && (values.total === undefined || values.total === "") && values.subtotal !== undefined) {
+    // the column default "0" would record an invoice sent without a total as free
+    values.total = values.subtotal;
+  }
+  return values;
+}
+
+/** The changes the server accepts for an existing record, before validation. */
+export function prepareChanges(database: AppDatabase, table: SchemaTableName, body: Row): Row {
+  const values = pickColumns(table, body);
+  delete values.createdAt;
+  if ("updatedAt" in columnsOf(table)) values.updatedAt = nowIso();
+  copyDisplayNames(database, table, values);
+  if (table === "app_users") normaliseEmail(values);
+  return values;
+}
+
+// ---- Labels, activity and undo history ----
+
+const LABEL_KEYS = ["name", "title", "label", "item", "fileName", "formType", "reason", "summary", "message", "body", "provider"];
+
+function capitalise(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** Names a record for the undo button and the activity feed: "Project TRS-P-0003 Fiber backbone". */
+export function recordLabel(definition: Pick<ResourceDefinition, "noun" | "number">, row: Row): string {
+  const parts = [capitalise(definition.noun)];
+  const number = definition.number ? row[definition.number.key] : undefined;
+  if (typeof number === "string" && number !== "") parts.push(number);
+  const named = LABEL_KEYS.map((key) => row[key]).find((value) => typeof value === "string" && value.trim() !== "");
+  if (typeof named === "string") parts.push(named.trim().slice(0, 120));
+  else if (parts.length === 1) parts.push(`#${String(row.id)}`);
+  return parts.join(" ");
+}
+
+export type UndoAction = "create" | "update" | "delete";
+
+function recordUndo(database: AppDatabase, table: SchemaTableName, action: UndoAction, label: string, actor: RequestActor, before: Row | null, after: Row | null): void {
+  const resourceId = Number((after ?? before)?.id ?? 0);
+  database.db
+    .insert(undoHistoryTable)
+    .values({
+      userId: actor.userId,
+      userName: actor.userName,
+      action,
+      resourceType: table,
+      resourceId,
+      label,
+      beforeJson: before ? JSON.stringify(before) : "",
+      afterJson: after ? JSON.stringify(after) : "",
+      createdAt: nowIso(),
+    })
+    .run();
+}
+
+const ACTIVITY_VERBS: Record<UndoAction, string> = { create: "Created", update: "Updated", delete: "Deleted" };
+
+function recordActivity(database: AppDatabase, definition: ResourceDefinition, action: UndoAction, label: string, actor: RequestActor): void {
+  if (!definition.activityType) return;
+  const [, ...rest] = label.split(" ");
+  database.db
+    .insert(activityEvents)
+    .values({
+      type: definition.activityType,
+      message: `${ACTIVITY_VERBS[action]} ${definition.noun} ${rest.join(" ")}`.trim(),
+      actor: actor.userName || "System",
+      time: nowIso(),
+    })
+    .run();
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && "code" in error && String((error as { code: unknown }).code).startsWith("SQLITE_CONSTRAINT_UNIQUE");
+}
+
+function conflictMessage(table: SchemaTableName): string {
+  return table === "app_users" ? "An account with that e-mail already exists" : "That record conflicts with one already stored";
+}
+
+/** Runs a write in one transaction and turns a unique-column refusal into a 409. */
+function inTransaction<T>(database: AppDatabase, table: SchemaTableName, work: () => T): T {
+  try {
+    return database.sqlite.transaction(work)();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new ResourceError(409, conflictMessage(table));
+    throw error;
+  }
+}
+
+// ---- The operations ----
+
+export function getRecord(database: AppDatabase, definition: ResourceDefinition, id: number): Row {
+  const row = findRow(database, definition.table, id);
+  if (!row) throw new ResourceError(404, `No such ${definition.noun}: ${id}`);
+  return row;
+}
+
+function requireObject(body: unknown): Row {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    throw new ResourceError(400, "The request body must be a JSON object");
+  }
+  return body as Row;
+}
+
+export function createRecord(database: AppDatabase, definition: ResourceDefinition, body: unknown, actor: RequestActor): Row {
+  const { table } = definition;
+  return inTransaction(database, table, () => {
+    const values = prepareNewRow(database, table, requireObject(body));
+    validate(table, values);
+    if (table === "app_users") ensureEmailFree(database, values.email);
+    const created = database.db.insert(tableOf(table)).values(values as never).returning().get() as Row;
+    const label = recordLabel(definition, created);
+    recordUndo(database, table, "create", label, actor, null, created);
+    recordActivity(database, definition, "create", label, actor);
+    return created;
+  });
+}
+
+export function changeRecord(database: AppDatabase, definition: ResourceDefinition, id: number, body: unknown, actor: RequestActor): Row {
+  const { table } = definition;
+  return inTransaction(database, table, () => {
+    const before = getRecord(database, definition, id);
+    const changes = prepareChanges(database, table, requireObject(body));
+    validate(table, { ...before, ...changes });
+    if (table === "app_users" && "email" in changes) ensureEmailFree(database, changes.email, id);
+    const after =
+      Object.keys(changes).length === 0
+        ? before
+        : (database.db.update(tableOf(table)).set(changes as never).where(eq(idColumn(table), id)).returning().get() as Row);
+    const label = recordLabel(definition, after);
+    recordUndo(database, table, "update", label, actor, before, after);
+    recordActivity(database, definition, "update", label, actor);
+    return after;
+  });
+}
+
+export function deleteRecord(database: AppDatabase, definition: ResourceDefinition, id: number, actor: RequestActor): Row {
+  const { table } = definition;
+  return inTransaction(database, table, () => {
+    const before = getRecord(database, definition, id);
+    database.db.delete(tableOf(table)).where(eq(idColumn(table), id)).run();
+    const label = recordLabel(definition, before);
+    recordUndo(database, table, "delete", label, actor, before, null);
+    recordActivity(database, definition, "delete", label, actor);
+    return before;
+  });
+}
+
+// ---- Undo ----
+
+export type UndoEntry = typeof undoHistoryTable.$inferSelect;
+
+/** The undo entry as a client may see it: the stored rows can hold hashes, so they stay here. */
+export function toClientUndoEntry(entry: UndoEntry): Omit<UndoEntry, "beforeJson" | "afterJson"> {
+  const { beforeJson: _before, afterJson: _after, ...rest } = entry;
+  return rest;
+}
+
+/** The user's latest change that has not been undone yet. */
+export function lastUndoEntry(database: AppDatabase, actor: RequestActor): UndoEntry | null {
+  return (
+    database.db
+      .select()
+      .from(undoHistoryTable)
+      .where(and(eq(undoHistoryTable.userId, actor.userId), eq(undoHistoryTable.applied, 0)))
+      .orderBy(desc(undoHistoryTable.id))
+      .limit(1)
+      .get() ?? null
+  );
+}
+
+function parseStoredRow(text: string): Row {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === "object" && value !== null && !Array.isArray(value)) return value as Row;
+  } catch {
+    // fall through
+  }
+  throw new ResourceError(409, "That change can no longer be undone");
+}
+
+function isTableName(name: string): name is SchemaTableName {
+  return Object.prototype.hasOwnProperty.call(SCHEMA_TABLES, name);
+}
+
+/** Puts a stored row back exactly as it was, under its old id. */
+function restoreRow(database: AppDatabase, table: SchemaTableName, row: Row): void {
+  const id = Number(row.id);
+  const values = Object.fromEntries(Object.entries(row).filter(([key]) => key in columnsOf(table)));
+  if (findRow(database, table, id)) {
+    const { id: _id, ...rest } = values;
+    database.db.update(tableOf(table)).set(rest as never).where(eq(idColumn(table), id)).run();
+  } else {
+    database.db.insert(tableOf(table)).values(values as never).run();
+  }
+}
+
+/** Reverts one recorded change: a create is deleted, a change restored, a delete re-inserted with its id. */
+export function applyUndo(database: AppDatabase, entryId: number, actor: RequestActor): { label: string } {
+  const entry = database.db.select().from(undoHistoryTable).where(eq(undoHistoryTable.id, entryId)).get();
+  if (!entry || entry.userId !== actor.userId) throw new ResourceError(404, "No such change to undo");
+  if (entry.applied === 1) throw new ResourceError(409, "That change was already undone");
+  const table = entry.resourceType;
+  if (!isTableName(table)) throw new ResourceError(409, "That change can no longer be undone");
+  return inTransaction(database, table, () => {
+    if (entry.action === "create") {
+      database.db.delete(tableOf(table)).where(eq(idColumn(table), entry.resourceId)).run();
+    } else if (entry.action === "update" || entry.action === "delete") {
+      restoreRow(database, table, parseStoredRow(entry.beforeJson));
+    } else {
+      throw new ResourceError(409, "That change can no longer be undone");
+    }
+    database.db.update(undoHistoryTable).set({ applied: 1, appliedAt: nowIso() }).where(eq(undoHistoryTable.id, entry.id)).run();
+    return { label: entry.label };
+  });
+}
