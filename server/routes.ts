@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { registerAuthGuard, registerAuthRoutes } from "./auth";
 import { registerDashboardRoutes } from "./routes/dashboard";
+import { registerPlacesRoutes } from "./routes/places";
+import { registerQuickBooksEventRoutes } from "./routes/quickbooks-events";
 import { registerResourceRoutes } from "./routes/resources";
 
 /**
@@ -12,5 +14,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await registerAuthGuard(app);
   await registerAuthRoutes(app);
   await registerDashboardRoutes(app);
+  await registerPlacesRoutes(app);
+  await registerQuickBooksEventRoutes(app);
   await registerResourceRoutes(app);
 }
