@@ -2,3 +2,8 @@
 
 /** The commit id of the running build, fixed at build time. */
 declare const __BUILD_COMMIT__: string;
+
+interface ImportMetaEnv {
+  /** Address of the maps provider's script; tests point it at the local API's stub. */
+  readonly VITE_MAPS_SCRIPT_URL?: string;
+}

@@ -1,7 +1,12 @@
 import { spawnSync } from "node:child_process";
 import path from "node:path";
+import { E2E_DIST_DIR } from "./server";
 
-/** Builds the client once for the whole run; every worker's server serves that build. */
+/**
+ * Builds the client once for the whole run into its own folder, with the test
+ * build settings (the maps script comes from the local API's stub), so that a
+ * test run never leaves a test build where `npm start` would serve it.
+ */
 export default function globalSetup() {
   if (process.env.E2E_SKIP_BUILD === "1") return;
   const root = path.resolve(import.meta.dirname, "..", "..");

@@ -3,6 +3,9 @@ import path from "node:path";
 
 const ROOT = path.resolve(import.meta.dirname, "..", "..");
 
+/** Where the browser tests' build of the client goes, beside the real dist/. */
+export const E2E_DIST_DIR = "dist-e2e";
+
 export type RunningServer = { url: string; stop: () => Promise<void> };
 
 /** Starts the local API in test mode on a free port with an in-memory database. */
@@ -15,6 +18,7 @@ export async function startTestServer(): Promise<RunningServer> {
       PORT: "0",
       HOST: "127.0.0.1",
       DATABASE_FILE: ":memory:",
+      ROOKWELL_DIST_DIR: E2E_DIST_DIR,
       TZ: "America/Denver",
     },
     stdio: ["ignore", "pipe", "pipe"],
