@@ -10,8 +10,9 @@ import { E2E_DIST_DIR } from "./server";
 export default function globalSetup() {
   if (process.env.E2E_SKIP_BUILD === "1") return;
   const root = path.resolve(import.meta.dirname, "..", "..");
-  const build = spawnSync(process.execPath, [path.join(root, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "warn"], {
+  const build = spawnSync(process.execPath, [path.join(root, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "warn", "--outDir", E2E_DIST_DIR], {
     cwd: root,
+    env: { ...process.env, VITE_MAPS_SCRIPT_URL: "/__test/maps-stub.js" },
     stdio: "inherit",
   });
   if (build.status !== 0) throw new Error("The client build failed; see the output above.");
