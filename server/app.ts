@@ -6,6 +6,8 @@ import type { ServerConfig } from "./config";
 import { TestControl, registerTestControl } from "./test-control";
 import { clearAllTables, openDatabase, type AppDatabase } from "./db/open";
 import { registerRoutes } from "./routes";
+import { seedDemoWorkspace } from "./db/seed";
+import { registerTestWorkspace } from "./test-workspace";
 
 export type AppContext = {
   config: ServerConfig;
@@ -39,9 +41,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const database = openDatabase(config.databaseFile);
   app.decorate("rookwell", { config, database, testControl });
   app.addHook("onClose", async () => database.close());
+  if (!config.testMode) seedDemoWorkspace(database, config);
 
   if (testControl) {
     registerTestControl(app, testControl);
+    registerTestWorkspace(app);
     testControl.onReset(() => clearAllTables(database));
   }
 

@@ -43,6 +43,15 @@ export class TestControl {
     return this.post("/script", reply);
   }
 
+  /**
+   * Stores a fixture workspace: table names or snapshot member names to lists
+   * of partial rows (the server fills the rest from the column defaults).
+   * Answers the stored rows, with their ids, under the same names.
+   */
+  loadWorkspace<T extends Record<string, readonly object[]>>(tables: T): Promise<{ [K in keyof T]: (T[K][number] & { id: number })[] }> {
+    return this.post("/workspace", tables);
+  }
+
   setDeployedCommit(commit: string | null) {
     return this.post("/deployed-commit", { commit });
   }

@@ -1,0 +1,50 @@
+import type { SchemaTableName } from "../../src/core/schema/registry";
+import { hashPassword } from "../passwords";
+import type { AppDatabase } from "./open";
+import { columnsOf, findRow, nowIso, type Row } from "./resources";
+
+// Rows written by the server itself (the demo workspace, test fixtures) are
+// given as the columns that matter; this fills in the rest.
+
+const COPIES: readonly [idKey: string, nameKey: string, table: SchemaTableName][] = [
+  ["projectId", "project", "projects"],
+  ["technicianId", "technician", "technicians"],
+  ["clientId", "client", "clients"],
+  ["materialId", "materialName", "materials"],
+  ["locationId", "locationName", "stock_locations"],
+  ["assigneeId", "assignee", "technicians"],
+  ["templateId", "templateName", "form_templates"],
+];
+
+/**
+ * A partial row made whole: columns with a default are left to the database,
+ * other required columns get the empty text, 0, or the current time for
+ * instants; copied names are taken from the referenced row when left out.
+ */
+export function completeRow(database: AppDatabase, table: SchemaTableName, partial: Row): Row {
+  const columns = columnsOf(table);
+  const row: Row = {};
+  for (const [key, value] of Object.entries(partial)) {
+    const column = columns[key];
+    if (!column || value === undefined) continue;
+    row[key] = typeof value === "boolean" ? (value ? 1 : 0) : value;
+  }
+  for (const [key, column] of Object.entries(columns)) {
+    if (key in row || key === "id" || column.hasDefault || !column.notNull) continue;
+    if (column.getSQLType() === "integer") row[key] = 0;
+    else row[key] = key.endsWith("At") || key === "ts" || key === "at" || key === "time" ? nowIso() : "";
+  }
+  for (const [idKey, nameKey, source] of COPIES) {
+    if (!columns[idKey] || !columns[nameKey] || (typeof row[nameKey] === "string" && row[nameKey] !== "")) continue;
+    const id = row[idKey];
+    const name = typeof id === "number" && id > 0 ? findRow(database, source, id)?.name : undefined;
+    if (typeof name === "string") row[nameKey] = name;
+  }
+  if (table === "app_users") {
+    if (typeof row.email === "string") row.email = row.email.toLowerCase();
+    if (typeof partial.password === "string") row.passwordHash = hashPassword(partial.password);
+    else if (!row.passwordHash) row.passwordHash = "!";
+  }
+  return row;
+}
+

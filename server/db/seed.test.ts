@@ -1,0 +1,138 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PROJECT_LIFECYCLE_STAGES, USER_ROLES } from "../../src/core/lib/value-lists";
+import { buildApp } from "../app";
+import { readServerConfig } from "../config";
+import { verifyPassword } from "../passwords";
+import { authedInject } from "../test-helpers";
+import { openDatabase, type AppDatabase } from "./open";
+import { CREDENTIALS_FILE, DEMO_ACCOUNTS, seedDemoWorkspace } from "./seed";
+
+let dataDir: string;
+const opened: AppDatabase[] = [];
+
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "rookwell-seed-"));
+});
+afterEach(() => {
+  for (const database of opened.splice(0)) database.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+function fresh(name = "demo.db") {
+  const databaseFile = path.join(dataDir, name);
+  const config = readServerConfig({ ROOKWELL_DATA_DIR: dataDir, DATABASE_FILE: databaseFile });
+  const database = openDatabase(databaseFile);
+  opened.push(database);
+  return { config, database };
+}
+
+const all = (database: AppDatabase, query: string, ...params: unknown[]) => database.sqlite.prepare(query).all(...params) as Record<string, unknown>[];
+const column = (database: AppDatabase, query: string) => database.sqlite.prepare(query).pluck().all() as unknown[];
+
+describe("demo workspace", () => {
+  it("builds a whole company once, and never over records already there", () => {
+    const { config, database } = fresh();
+    expect(seedDemoWorkspace(database, config, {})).not.toBeNull();
+    const count = (table: string) => database.sqlite.prepare(`select count(*) from ${table}`).pluck().get();
+    expect(count("clients")).toBe(8);
+    expect(count("projects where kind = 'project'")).toBe(24);
+    expect(count("technicians")).toBe(10);
+    expect(new Set(column(database, "select lifecycle_stage from projects where kind = 'project'"))).toEqual(new Set(PROJECT_LIFECYCLE_STAGES));
+    expect(new Set(column(database, "select status from projects where kind = 'project'"))).toEqual(
+      new Set(["Scheduled", "In progress", "Waiting on parts", "QA review", "Complete", "On hold"]),
+    );
+    for (const tech of all(database, "select role, rank, home_base from technicians")) {
+      expect(tech.role).not.toBe("");
+      expect(tech.rank).not.toBe("");
+      expect(tech.home_base).not.toBe("");
+    }
+    for (const table of ["service_tickets", "issues", "quotes", "change_orders", "invoices", "payments", "activity_events", "time_entry_edits", "time_off_requests"]) {
+      expect(count(table), table).toBeGreaterThan(0);
+    }
+    expect(count("time_entries where check_out = ''")).toBeGreaterThan(0);
+    expect(count("time_entries where check_out <> ''")).toBeGreaterThan(0);
+    expect(column(database, "select project_number from projects").every((n) => /^TRS-P-\d{4}$/.test(String(n)))).toBe(true);
+
+    const users = all(database, "select role, is_demo, technician_id from app_users order by id");
+    expect(users.filter((u) => u.is_demo === 0).map((u) => u.role)).toEqual([...USER_ROLES]);
+    expect(users.filter((u) => u.is_demo === 1)).toHaveLength(1);
+    const linked = users.find((u) => u.role === "Technician")!;
+    expect(database.sqlite.prepare("select name from technicians where id = ?").pluck().get(linked.technician_id)).toBe("Hannah Cole");
+
+    expect(seedDemoWorkspace(database, config, {})).toBeNull();
+    expect(count("clients")).toBe(8);
+  });
+
+  it.each(["America/Denver", "UTC", "Asia/Tokyo"])("schedules last, this and next week around today in %s", (zone) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const { config, database } = fresh(`${zone.replace("/", "-")}.db`);
+      const now = new Date(2026, 2, 11, 10, 30); // a Wednesday, local time
+      seedDemoWorkspace(database, config, {}, now);
+      const days = column(database, "select substr(start_time, 1, 10) from schedule_items").map(String);
+      expect(days.length).toBeGreaterThan(50);
+      expect(days.every((d) => d >= "2026-03-02" && d <= "2026-03-20")).toBe(true);
+      expect(days).toContain("2026-03-11");
+      expect(days.some((d) => d >= "2026-03-16")).toBe(true);
+      const open = all(database, "select check_in from time_entries where status = 'Open'");
+      expect(open.length).toBeGreaterThan(0);
+      for (const entry of open) expect(Date.parse(String(entry.check_in))).toBeLessThan(now.getTime());
+      const activityTimes = column(database, "select time from activity_events").map((t) => Date.parse(String(t)));
+      expect(Math.max(...activityTimes)).toBeLessThanOrEqual(now.getTime());
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+});
+
+describe("demo passwords", () => {
+  const hashOf = (database: AppDatabase, email: string) => database.sqlite.prepare("select password_hash from app_users where email = ?").pluck().get(email) as string;
+
+  it("takes a password from its setting and writes none of those to the file", () => {
+    const { config, database } = fresh();
+    const env = Object.fromEntries(DEMO_ACCOUNTS.map((a) => [a.setting, `set-${a.role}-secret`]));
+    const result = seedDemoWorkspace(database, config, env)!;
+    expect(result.accounts.every((a) => a.passwordFrom === "setting")).toBe(true);
+    expect(verifyPassword("set-Owner-secret", hashOf(database, DEMO_ACCOUNTS[0].email))).toBe(true);
+    expect(fs.existsSync(path.join(dataDir, CREDENTIALS_FILE))).toBe(false);
+  });
+
+  it("generates the others once, into a file only its owner can read, and reuses them for a new database", () => {
+    const { config, database } = fresh();
+    seedDemoWorkspace(database, config, { ROOKWELL_OWNER_PASSWORD: "owner-from-setting" });
+    const file = path.join(dataDir, CREDENTIALS_FILE);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    const lines = fs.readFileSync(file, "utf8").split("\n").filter((l) => l && !l.startsWith("#")).map((l) => l.split("\t"));
+    expect(lines.map(([, email]) => email)).toEqual(DEMO_ACCOUNTS.slice(1).map((a) => a.email));
+    expect(fs.readFileSync(file, "utf8")).not.toContain("owner-from-setting");
+    for (const [, email, password] of lines) {
+      expect(password.length).toBeGreaterThanOrEqual(20);
+      expect(verifyPassword(password, hashOf(database, email))).toBe(true);
+    }
+    expect(new Set(lines.map(([, , p]) => p)).size).toBe(lines.length);
+
+    const again = fresh("second.db");
+    const result = seedDemoWorkspace(again.database, again.config, {})!;
+    const [, email, password] = lines[0];
+    expect(verifyPassword(password, hashOf(again.database, email))).toBe(true);
+    expect(result.accounts.find((a) => a.email === email)!.passwordFrom).toBe("file");
+  });
+});
+
+describe("start outside test mode", () => {
+  it("answers the demo workspace at /api/dashboard", async () => {
+    const app = await buildApp(readServerConfig({ ROOKWELL_DATA_DIR: dataDir, DATABASE_FILE: ":memory:" }));
+    try {
+      const data = (await authedInject(app, { method: "GET", url: "/api/dashboard" })).json();
+      expect(data.projects.length).toBeGreaterThanOrEqual(24);
+      expect(data.activity[0].id).toBeGreaterThan(data.activity[1].id);
+      expect(fs.existsSync(path.join(dataDir, CREDENTIALS_FILE))).toBe(false);
+    } finally {
+      await app.close();
+    }
+  });
+});
