@@ -2,10 +2,13 @@ import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from "./e2e/support/chromium";
 
 process.env.TZ = "America/Denver";
+// One id per run, inherited by its workers, so runs side by side keep their artifacts apart.
+process.env.PLAYWRIGHT_RUN_ID ??= String(process.pid);
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
+  outputDir: `test-results/run-${process.env.PLAYWRIGHT_RUN_ID}`,
   globalSetup: "./e2e/support/global-setup.ts",
   fullyParallel: true,
   forbidOnly: !!process.env.CI,

@@ -5,7 +5,7 @@ const OTHER_COMMIT = "f".repeat(40);
 test.describe("start-up", () => {
   test("the app replaces the first-paint loader, and an address without a hash gets #/", async ({ page }) => {
     await page.goto("/");
-    await expect(page.getByTestId("card-sign-in")).toBeVisible();
+    await expect(page.getByTestId("input-login-email")).toBeVisible();
     await expect(page.locator("#initial-loader")).toHaveCount(0);
     expect(new URL(page.url()).hash).toBe("#/");
     await expect(page).toHaveTitle("Rookwell — Tamber Reach Systems Field Operations");
@@ -20,7 +20,7 @@ test.describe("start-up", () => {
   test("a handed-over token keeps its hash at start", async ({ page }) => {
     const hash = `#token=${"a1".repeat(20)}`;
     await page.goto(`/${hash}`);
-    await expect(page.getByTestId("card-sign-in")).toBeVisible();
+    await expect(page.getByTestId("input-login-email")).toBeVisible();
     expect(new URL(page.url()).hash).not.toBe("#/");
   });
 });
@@ -28,7 +28,7 @@ test.describe("start-up", () => {
 test.describe("update banner", () => {
   test("no banner while the served build is the running one", async ({ page, control }) => {
     await page.goto("/");
-    await expect(page.getByTestId("card-sign-in")).toBeVisible();
+    await expect(page.getByTestId("input-login-email")).toBeVisible();
     await expect.poll(async () => (await control.requests({ path: "/version.json" })).length).toBeGreaterThan(0);
     await expect(page.getByTestId("banner-update-available")).toHaveCount(0);
   });
@@ -57,14 +57,14 @@ test.describe("update banner", () => {
   test("a missing or broken manifest gives no banner", async ({ page, control }) => {
     await control.script({ method: "GET", path: "/version.json", status: 200, body: "not json" });
     await page.goto("/");
-    await expect(page.getByTestId("card-sign-in")).toBeVisible();
+    await expect(page.getByTestId("input-login-email")).toBeVisible();
     await expect.poll(async () => (await control.requests({ path: "/version.json" })).length).toBeGreaterThan(0);
     await expect(page.getByTestId("banner-update-available")).toHaveCount(0);
   });
 
   test("returning to a hidden tab with a newer build reloads once, never twice", async ({ page, control }) => {
     await page.goto("/");
-    await expect(page.getByTestId("card-sign-in")).toBeVisible();
+    await expect(page.getByTestId("input-login-email")).toBeVisible();
     await expect.poll(async () => (await control.requests({ path: "/version.json" })).length).toBe(1);
     await control.setDeployedCommit(OTHER_COMMIT);
 

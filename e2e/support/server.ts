@@ -3,8 +3,8 @@ import path from "node:path";
 
 const ROOT = path.resolve(import.meta.dirname, "..", "..");
 
-/** Where the browser tests' build of the client goes, beside the real dist/. */
-export const E2E_DIST_DIR = "dist-e2e";
+/** Names the folder holding this run's test build of the client (set by the global setup). */
+export const E2E_DIST_ENV = "ROOKWELL_E2E_DIST";
 
 export type RunningServer = { url: string; stop: () => Promise<void> };
 
@@ -18,7 +18,7 @@ export async function startTestServer(): Promise<RunningServer> {
       PORT: "0",
       HOST: "127.0.0.1",
       DATABASE_FILE: ":memory:",
-      ROOKWELL_DIST_DIR: E2E_DIST_DIR,
+      ROOKWELL_DIST_DIR: process.env[E2E_DIST_ENV] ?? "dist",
       TZ: "America/Denver",
     },
     stdio: ["ignore", "pipe", "pipe"],
