@@ -1,5 +1,14 @@
 import { test, expect } from "./support/test";
+import type { Page } from "@playwright/test";
 import { TEST_PASSWORD, createUser, loginToken, readOutbox, signInAs } from "./support/session";
+
+/** The frame's user menu names who is signed in. */
+async function expectSignedInAs(page: Page, name: string) {
+  await expect(page.locator("#main-content")).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId("button-user-menu").click();
+  await expect(page.getByTestId("menu-user-actions")).toContainText(name);
+  await page.keyboard.press("Escape");
+}
 
 const ROLE_HOMES = [
   ["Owner", "#/"],
@@ -19,8 +28,8 @@ test.describe("password sign-in", () => {
       await page.getByTestId("button-login-submit").click();
 
       await expect(page.getByTestId("splash-greeting")).toHaveText("Welcome, Sam.");
-      await expect(page.getByTestId("page-signed-in")).toBeVisible({ timeout: 10_000 });
-      await expect(page.getByTestId("text-signed-in-role")).toContainText(role);
+      await expect(page.locator("#main-content")).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId("badge-user-role")).toHaveText(role === "Owner" ? "God access" : role);
       expect(new URL(page.url()).hash).toBe(home);
     });
   }
@@ -53,12 +62,13 @@ test.describe("password sign-in", () => {
     await page.goto("/");
     await page.getByTestId("button-try-demo").click();
     await expect(page.getByTestId("splash-greeting")).toHaveText("Welcome, Demo.");
-    await expect(page.getByTestId("text-signed-in-name")).toHaveText("Demo Visitor", { timeout: 10_000 });
+    await expectSignedInAs(page, "Demo Visitor");
+    await expect(page.getByTestId("badge-demo-mode")).toHaveText("Demo mode — read-only");
   });
 
   test("sign-out returns to the sign-in screen and forgets the tab's token", async ({ page, control }) => {
     await signInAs(page, control, "Manager");
-    await page.getByTestId("button-sign-out").click();
+    await page.getByTestId("button-logout-sidebar").click();
     await expect(page.getByTestId("screen-login")).toBeVisible();
     expect(await page.evaluate(() => sessionStorage.getItem("rookwell.sessionToken"))).toBeNull();
     await expect.poll(async () => (await control.requests({ method: "POST", path: "/api/auth/logout" })).length).toBe(1);
@@ -70,10 +80,10 @@ test.describe("password sign-in", () => {
 test.describe("restoring a session", () => {
   test("a reload restores the session and greets again", async ({ page, control }) => {
     const { user } = await signInAs(page, control, "Technician");
-    await expect(page.getByTestId("page-signed-in")).toBeVisible();
+    await expect(page.locator("#main-content")).toBeVisible();
     await page.reload();
     await expect(page.getByTestId("screen-splash")).toBeVisible();
-    await expect(page.getByTestId("text-signed-in-name")).toHaveText(user.name, { timeout: 10_000 });
+    await expectSignedInAs(page, user.name);
     expect(new URL(page.url()).hash).toBe("#/field-operations");
   });
 
@@ -92,7 +102,7 @@ test.describe("restoring a session", () => {
     await page.goto(`/#/projects/5&token=${token}`);
     await expect(page.getByTestId("screen-splash")).toBeVisible();
     expect(page.url()).not.toContain(token);
-    await expect(page.getByTestId("page-signed-in")).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator("#main-content")).toBeVisible({ timeout: 10_000 });
     expect(new URL(page.url()).hash).toBe("#/");
     // the entry the hand-over arrived in was replaced, so going back finds no token either
     await page.goBack();

@@ -143,10 +143,11 @@ export function queryKeyToPath(queryKey: readonly unknown[]): string {
   return queryKey.map((part) => (part === null || part === undefined ? "" : String(part))).join("/");
 }
 
-export async function fetchQueryPath(path: string): Promise<unknown> {
+export async function fetchQueryPath(path: string, signal?: AbortSignal): Promise<unknown> {
   const token = getAuthToken();
   const reply = await fetch(`${API_BASE_URL}${path}`, {
     headers: token ? { Authorization: `Bearer ${token}` } : {},
+    signal,
   });
   await ensureOk(reply);
   return reply.json();
@@ -154,7 +155,12 @@ export async function fetchQueryPath(path: string): Promise<unknown> {
 
 export type QueryFnOptions = { on401: "throw" };
 
-/** The default query function: GET of the key's parts joined by "/". A 401 is an ordinary error. */
+/**
+ * The default query function: GET of the key's parts joined by "/". A 401 is an
+ * ordinary error. The cache's signal is passed on, so a cancelled query (sign-out
+ * cancels them all) stops on the network too.
+ */
 export function createApiQueryFn(_options?: QueryFnOptions) {
-  return ({ queryKey }: { queryKey: readonly unknown[] }) => fetchQueryPath(queryKeyToPath(queryKey));
+  return ({ queryKey, signal }: { queryKey: readonly unknown[]; signal?: AbortSignal }) =>
+    fetchQueryPath(queryKeyToPath(queryKey), signal);
 }

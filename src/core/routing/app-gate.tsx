@@ -1,9 +1,13 @@
+import { Suspense } from "react";
 import { useLocation } from "wouter";
+import { AppLayout } from "@/core/frame/app-layout";
 import { LoginPage } from "@/core/auth/login-page";
 import { ResetPasswordPage } from "@/core/auth/reset-password-page";
 import { WelcomeSplash } from "@/core/frame/welcome-splash";
-import { getAccessLabel, useAuth } from "@/core/session/auth-provider";
-import { Button } from "@/core/ui/button";
+import { useAuth } from "@/core/session/auth-provider";
+import { AppRoutes } from "./app-routes";
+import { MobileEntry } from "./mobile-entry";
+import { RouteLoadingSpinner } from "./route-states";
 import { getRoleHomePath } from "./role-home";
 import { useSplashFlag } from "./use-splash-flag";
 
@@ -19,26 +23,16 @@ export function AppGate() {
     const home = getRoleHomePath(auth.user.role);
     return <WelcomeSplash user={auth.user} onDone={() => splash.complete(() => navigate(home))} />;
   }
-  return <SignedInPlaceholder />;
-}
-
-// Stands where the frame and the route table will be drawn.
-function SignedInPlaceholder() {
-  const { auth, logout } = useAuth();
-  if (!auth) return null;
+  if (location === "/mobile") {
+    return (
+      <Suspense fallback={<RouteLoadingSpinner />}>
+        <MobileEntry />
+      </Suspense>
+    );
+  }
   return (
-    <main data-testid="page-signed-in" className="flex min-h-svh items-center justify-center bg-background p-6 text-foreground">
-      <section className="grid w-full max-w-sm gap-3 rounded-xl border border-border bg-card p-6 shadow-sm">
-        <h1 className="text-xl font-semibold" data-testid="text-signed-in-name">
-          {auth.user.name}
-        </h1>
-        <p className="text-sm text-muted-foreground" data-testid="text-signed-in-role">
-          {auth.user.role} · {getAccessLabel(auth.user.role)}
-        </p>
-        <Button type="button" variant="outline" data-testid="button-sign-out" onClick={logout}>
-          Sign out
-        </Button>
-      </section>
-    </main>
+    <AppLayout>
+      <AppRoutes />
+    </AppLayout>
   );
 }
