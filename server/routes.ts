@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { registerAuthGuard, registerAuthRoutes } from "./auth";
 import { registerDashboardRoutes } from "./routes/dashboard";
+import { registerFieldClockRoutes } from "./routes/field-clock";
 import { registerPlacesRoutes } from "./routes/places";
 import { registerQuickBooksEventRoutes } from "./routes/quickbooks-events";
 import { registerResourceRoutes } from "./routes/resources";
@@ -16,5 +17,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await registerDashboardRoutes(app);
   await registerPlacesRoutes(app);
   await registerQuickBooksEventRoutes(app);
+  await registerFieldClockRoutes(app);
   await registerResourceRoutes(app);
 }
