@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import type { WorkspaceSnapshot } from "./workspace-snapshot";
+import { fetchQueryPath } from "./api-client";
+import { normalizeWorkspaceSnapshot, type WorkspaceSnapshot } from "./workspace-snapshot";
 
 export const WORKSPACE_SNAPSHOT_KEY = ["/api/dashboard"] as const;
 
@@ -7,6 +8,7 @@ export const WORKSPACE_SNAPSHOT_KEY = ["/api/dashboard"] as const;
 export function useWorkspaceSnapshot() {
   return useQuery<WorkspaceSnapshot>({
     queryKey: WORKSPACE_SNAPSHOT_KEY,
+    queryFn: async ({ signal }) => normalizeWorkspaceSnapshot(await fetchQueryPath("/api/dashboard", signal)),
     refetchInterval: 30_000,
     staleTime: 15_000,
   });

@@ -131,3 +131,17 @@ export const WORKSPACE_SNAPSHOT_MEMBERS = [
   "tools",
   "fileShareConnections",
 ] as const satisfies readonly WorkspaceSnapshotMember[];
+
+/**
+ * The snapshot as pages may rely on it: every member an array. A reply that
+ * lacks a member, or holds something else there, gets an empty list in its
+ * place once, here, instead of each page guarding against it.
+ */
+export function normalizeWorkspaceSnapshot(raw: unknown): WorkspaceSnapshot {
+  const source = raw && typeof raw === "object" ? (raw as Record<string, unknown>) : {};
+  const snapshot: Record<string, unknown> = { ...source };
+  for (const member of WORKSPACE_SNAPSHOT_MEMBERS) {
+    if (!Array.isArray(snapshot[member])) snapshot[member] = [];
+  }
+  return snapshot as WorkspaceSnapshot;
+}

@@ -9,6 +9,7 @@ import {
   makeTimeOffFormDefaults,
   normalizeRank,
   toSchematicMapPosition,
+  isSharingLocation,
 } from "@/core/lib/records";
 
 const ZONES = ["America/Denver", "UTC", "Asia/Tokyo", "Pacific/Auckland"];
@@ -173,5 +174,22 @@ describe("toSchematicMapPosition", () => {
     expect(result.left.endsWith("%") && result.top.endsWith("%")).toBe(true);
     expect(pct(result.left)).toBeCloseTo(left, 3);
     expect(pct(result.top)).toBeCloseTo(top, 3);
+  });
+});
+
+describe("isSharingLocation", () => {
+  it.each([
+    ["Active", true],
+    ["On", true],
+    [" on ", true],
+    ["Off", false],
+    ["Paused", false],
+    ["", false],
+  ])("%j shares: %s", (locationSharing, expected) => {
+    expect(isSharingLocation({ locationSharing })).toBe(expected);
+  });
+
+  it("a missing technician does not share", () => {
+    expect(isSharingLocation(null)).toBe(false);
   });
 });

@@ -139,3 +139,12 @@ export function toSchematicMapPosition(position: {
   const top = clamp(((37.9 - latitude) / 0.65) * 68 + 16, 10, 86);
   return { left: `${left}%`, top: `${top}%` };
 }
+
+/**
+ * Whether a technician is sharing location. Stored rows say "Active" or "On"
+ * depending on which screen or sync wrote them; every screen asks through here.
+ */
+export function isSharingLocation(technician: Pick<TechnicianRecord, "locationSharing"> | null | undefined): boolean {
+  const state = technician?.locationSharing?.trim().toLowerCase();
+  return state === "active" || state === "on";
+}
