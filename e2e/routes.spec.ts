@@ -74,8 +74,18 @@ test.describe("route table", () => {
     const card = page.getByTestId("state-route-error");
     await expect(card).toContainText("Something went wrong on this page");
     await expect(page.getByTestId("button-route-error-reload")).toBeVisible();
-    await page.evaluate(() => (window.location.hash = "#/activity"));
-    await expect(page.getByTestId("page-activity")).toBeVisible();
+    await page.getByTestId("link-nav-posted-schedule").click();
+    await expect(page.getByTestId("page-posted-schedule")).toBeVisible();
+    await expect(page.getByTestId("state-route-error")).toHaveCount(0);
+  });
+
+  test("a failed first load shows Workspace unavailable, and the pages come back with the next success", async ({ page, control }) => {
+    await page.clock.install();
+    await control.script({ method: "GET", path: "/api/dashboard", status: 503, body: "", times: 1 });
+    await signInAs(page, control, "Manager");
+    await expect(page.getByTestId("state-workspace-unavailable")).toBeVisible();
+    await page.clock.fastForward(31_000);
+    await expect(page.getByTestId("page-operational-hq")).toBeVisible();
   });
 
   test("a Viewer at /mobile is sent to /", async ({ page, control }) => {
@@ -101,6 +111,14 @@ test.describe("previewing another role", () => {
     await page.getByTestId("option-view-as-technician").click();
     await expect(page.getByTestId("screen-splash")).toBeVisible();
     await expect.poll(() => new URL(page.url()).hash, { timeout: 10_000 }).toBe("#/field-operations");
+    await expect(page.getByTestId("badge-view-as")).toHaveText("Viewing as Technician — exit");
+
+    // the preview is kept for the tab, so a reload replays the splash into the same preview
+    await page.reload();
+    await expect(page.getByTestId("screen-splash")).toBeVisible();
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 10_000 }).toBe("#/field-operations");
+    await expect(page.getByTestId("badge-view-as")).toBeVisible();
+
     await page.evaluate(() => (window.location.hash = "#/settings"));
     await page.getByTestId("button-view-as-reset").click();
     await expect.poll(() => new URL(page.url()).hash, { timeout: 10_000 }).toBe("#/");
@@ -131,6 +149,20 @@ test.describe("undo", () => {
     await undo.click();
     await expect(page.getByText("Undone", { exact: true })).toBeVisible();
     await expect.poll(async () => (await control.requests({ method: "POST", path: /^\/api\/undo\/\d+\/apply$/ })).length).toBe(1);
+  });
+
+  test("a change can be undone, restoring the record as it was", async ({ page, control, request }) => {
+    const { token } = await signInAs(page, control, "Manager");
+    const headers = { Authorization: `Bearer ${token}` };
+    const created = await (await request.post("/api/clients", { headers, data: { name: "Lakeside Dental" } })).json();
+    await request.patch(`/api/clients/${created.id}`, { headers, data: { name: "Lakeside Dental Group" } });
+    const undo = page.getByTestId("button-undo");
+    await expect(undo).toHaveAttribute("aria-label", /^Undo edit: /, { timeout: 10_000 });
+    await undo.click();
+    await expect(page.getByText("Undone", { exact: true })).toBeVisible();
+    await expect
+      .poll(async () => (await (await request.get(`/api/clients/${created.id}`, { headers })).json()).name)
+      .toBe("Lakeside Dental");
   });
 
   test("a failed undo shows the server's words", async ({ page, control, request }) => {
