@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { TimeEntry } from "@/core/schema/core-tables";
+import {
+  canSubmitEdit,
+  dateTimeFieldToIso,
+  formatWorkedHours,
+  isAcceptableCheckOut,
+  isEditOrderWrong,
+  isOpenTimeEntry,
+  isStaleOpenEntry,
+  listPendingEditEntryIds,
+  listTimesheetEntries,
+  toDateTimeLocalValue,
+} from "./timesheet-model";
+
+const ZONES = ["America/Denver", "UTC", "Asia/Tokyo"];
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
+const NOW = Date.parse("2026-03-11T18:00:00.000Z");
+const HOUR = 3_600_000;
+const ago = (hours: number) => new Date(NOW - hours * HOUR).toISOString();
+
+function entry(overrides: Partial<TimeEntry>): TimeEntry {
+  return { id: 1, technicianId: 7, project: "", checkIn: "", checkOut: "", status: "Closed", ...overrides } as TimeEntry;
+}
+
+describe("open and stale entries", () => {
+  it.each([
+    ["status Open with a check-out", { status: "Open", checkOut: ago(1) }, true],
+    ["no check-out whatever the status", { status: "Closed", checkOut: "" }, true],
+    ["closed with a check-out", { status: "Closed", checkOut: ago(1) }, false],
+  ])("open: %s", (_label, fields, expected) => {
+    expect(isOpenTimeEntry(entry(fields))).toBe(expected);
+  });
+
+  it.each([
+    ["17 hours ago", { status: "Open", checkIn: ago(17) }, false],
+    ["exactly 18 hours ago", { status: "Open", checkIn: ago(18) }, false],
+    ["18 hours and a minute ago", { status: "Open", checkIn: ago(18 + 1 / 60) }, true],
+    ["30 days ago", { status: "Open", checkIn: ago(720) }, true],
+    ["closed long ago", { status: "Closed", checkIn: ago(720), checkOut: ago(710) }, false],
+    ["an unreadable check-in", { status: "Open", checkIn: "yesterday" }, false],
+    ["no check-in", { status: "Open", checkIn: "" }, false],
+  ])("stale: %s", (_label, fields, expected) => {
+    expect(isStaleOpenEntry(entry(fields), NOW)).toBe(expected);
+  });
+});
+
+describe("formatWorkedHours", () => {
+  it.each([
+    ["7.5 hours", ago(10), ago(2.5), "7.5 h"],
+    ["99.96 hours rounds up to one decimal", ago(200), ago(200 - 99.96), "100.0 h"],
+    ["100.4 hours reads whole", ago(200), ago(200 - 100.4), "100 h"],
+    ["123.6 hours reads whole", ago(200), ago(200 - 123.6), "124 h"],
+    ["an open entry runs to now", ago(3.25), "", "3.3 h"],
+    ["a check-out before the check-in", ago(2), ago(3), "—"],
+    ["a check-out equal to the check-in", ago(2), ago(2), "—"],
+    ["an unreadable check-in", "soon", ago(1), "—"],
+    ["an unreadable check-out", ago(3), "later", "—"],
+  ])("%s", (_label, checkIn, checkOut, expected) => {
+    expect(formatWorkedHours({ checkIn, checkOut }, NOW)).toBe(expected);
+  });
+});
+
+describe("listTimesheetEntries", () => {
+  it("keeps the technician's open entries of any age and closed ones of the last 14 days, newest first", () => {
+    const entries = [
+      entry({ id: 1, checkIn: ago(15 * 24), checkOut: ago(15 * 24 - 8) }),
+      entry({ id: 2, status: "Open", checkIn: ago(30 * 24) }),
+      entry({ id: 3, checkIn: ago(2), checkOut: ago(1) }),
+      entry({ id: 4, checkIn: ago(336), checkOut: ago(330) }),
+      entry({ id: 5, technicianId: 8, checkIn: ago(1), checkOut: ago(0.5) }),
+      entry({ id: 6, checkIn: "", checkOut: ago(1) }),
+      entry({ id: 7, checkIn: ago(336.01), checkOut: ago(330) }),
+    ];
+    expect(listTimesheetEntries(entries, 7, { now: NOW }).map((row) => row.id)).toEqual([3, 4, 2]);
+  });
+
+  it("lists 20 entries, or 5 when compact, of the newest check-ins", () => {
+    const entries = Array.from({ length: 25 }, (_, index) => entry({ id: index + 1, checkIn: ago(index + 1), checkOut: ago(index + 0.5) }));
+    const shuffled = [...entries].reverse();
+    expect(listTimesheetEntries(shuffled, 7, { now: NOW }).map((row) => row.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(listTimesheetEntries(shuffled, 7, { now: NOW, compact: true }).map((row) => row.id)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it("treats a missing list as empty", () => {
+    expect(listTimesheetEntries(undefined, 7, { now: NOW })).toEqual([]);
+  });
+});
+
+describe("listPendingEditEntryIds", () => {
+  it("holds only the entries of pending edits", () => {
+    const ids = listPendingEditEntryIds([
+      { timeEntryId: 1, status: "Pending" },
+      { timeEntryId: 2, status: "Approved" },
+      { timeEntryId: 3, status: "Rejected" },
+      { timeEntryId: 4, status: "Pending" },
+    ]);
+    expect([...ids].sort()).toEqual([1, 4]);
+    expect(listPendingEditEntryIds(undefined).size).toBe(0);
+  });
+});
+
+describe("date-time fields", () => {
+  it.each(ZONES)("round-trip stored instants through the local field to the minute (%s)", (zone) => {
+    vi.stubEnv("TZ", zone);
+    const stored = "2026-03-11T15:42:37.512Z";
+    const field = toDateTimeLocalValue(stored);
+    expect(field).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
+    expect(dateTimeFieldToIso(field)).toBe("2026-03-11T15:42:00.000Z");
+    const local = new Date(2026, 2, 11, 9, 5);
+    expect(dateTimeFieldToIso("2026-03-11T09:05")).toBe(local.toISOString());
+  });
+
+  it.each([
+    ["", ""],
+    ["  ", ""],
+    ["not a time", null],
+    ["2026-02-30T10:00", null],
+  ])("reads %j as %j", (value, expected) => {
+    expect(dateTimeFieldToIso(value)).toBe(expected);
+    expect(toDateTimeLocalValue(value)).toBe("");
+  });
+
+  it.each(ZONES)("checks the check-out against the check-in (%s)", (zone) => {
+    vi.stubEnv("TZ", zone);
+    const checkIn = new Date(2026, 2, 10, 8, 0).toISOString();
+    expect(isAcceptableCheckOut("2026-03-10T08:00", checkIn)).toBe(false);
+    expect(isAcceptableCheckOut("2026-03-10T08:01", checkIn)).toBe(true);
+    expect(isAcceptableCheckOut("2026-03-09T17:00", checkIn)).toBe(false);
+    expect(isAcceptableCheckOut("2099-01-01T00:00", checkIn)).toBe(true);
+    expect(isAcceptableCheckOut("", checkIn)).toBe(false);
+    expect(isAcceptableCheckOut("2026-03-09T17:00", "")).toBe(true);
+  });
+});
+
+describe("edit fields", () => {
+  const both = { checkIn: "2026-03-10T08:00", checkOut: "2026-03-10T16:30", reason: "" };
+  it.each([
+    ["both sides in order, manager", both, true, false, true],
+    ["both sides in order, technician without a reason", both, false, false, false],
+    ["technician with a blank reason", { ...both, reason: "   " }, false, false, false],
+    ["technician with a reason", { ...both, reason: "Left at 4:30" }, false, false, true],
+    ["check-out equal to check-in", { ...both, checkOut: both.checkIn }, true, true, false],
+    ["check-out before check-in", { ...both, checkOut: "2026-03-10T07:00" }, true, true, false],
+    ["both sides emptied", { checkIn: "", checkOut: "", reason: "x" }, true, false, false],
+    ["only a check-in", { checkIn: both.checkIn, checkOut: "", reason: "" }, true, false, true],
+    ["only a check-out", { checkIn: "", checkOut: both.checkOut, reason: "" }, true, false, true],
+  ])("%s", (_label, fields, isManager, orderWrong, submittable) => {
+    expect(isEditOrderWrong(fields)).toBe(orderWrong);
+    expect(canSubmitEdit(fields, isManager)).toBe(submittable);
+  });
+});
