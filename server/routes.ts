@@ -2,7 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { registerAuthGuard, registerAuthRoutes } from "./auth";
 import { registerDashboardRoutes } from "./routes/dashboard";
 import { registerFieldClockRoutes } from "./routes/field-clock";
+import { registerJobPhotoRoutes } from "./routes/job-photos";
 import { registerPlacesRoutes } from "./routes/places";
+import { registerProjectTaskRoutes } from "./routes/project-tasks";
 import { registerQuickBooksEventRoutes } from "./routes/quickbooks-events";
 import { registerResourceRoutes } from "./routes/resources";
 
@@ -18,5 +20,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await registerPlacesRoutes(app);
   await registerQuickBooksEventRoutes(app);
   await registerFieldClockRoutes(app);
+  await registerProjectTaskRoutes(app);
+  await registerJobPhotoRoutes(app);
   await registerResourceRoutes(app);
 }
