@@ -1,4 +1,4 @@
-import { Suspense } from "react";
+import { lazy, Suspense } from "react";
 import { useLocation } from "wouter";
 import { AppLayout } from "@/core/frame/app-layout";
 import { LoginPage } from "@/core/auth/login-page";
@@ -11,12 +11,28 @@ import { RouteLoadingSpinner } from "./route-states";
 import { getRoleHomePath } from "./role-home";
 import { useSplashFlag } from "./use-splash-flag";
 
+// Pages that exist only in the browser tests' build, where shared components are
+// exercised on their own. The condition is fixed at build time, so a production
+// build drops the branch and never emits the chunk.
+const TestPages =
+  import.meta.env.VITE_TEST_PAGES === "1"
+    ? lazy(() => import("@/test-pages/test-pages").then((module) => ({ default: module.TestPages })))
+    : null;
+const TEST_PAGE_PREFIX = "/__test/";
+
 /** Which top-level screen stands in the window. */
 export function AppGate() {
   const [location, navigate] = useLocation();
   const { auth, viewAsRole, sessionSerial } = useAuth();
   const splash = useSplashFlag(sessionSerial, viewAsRole);
 
+  if (TestPages && import.meta.env.VITE_TEST_PAGES === "1" && location.startsWith(TEST_PAGE_PREFIX)) {
+    return (
+      <Suspense fallback={<RouteLoadingSpinner />}>
+        <TestPages name={location.slice(TEST_PAGE_PREFIX.length)} />
+      </Suspense>
+    );
+  }
   if (location === "/reset-password") return <ResetPasswordPage />;
   if (!auth) return <LoginPage />;
   if (splash.raised) {
