@@ -4,9 +4,11 @@ import { registerDashboardRoutes } from "./routes/dashboard";
 import { registerFieldClockRoutes } from "./routes/field-clock";
 import { registerJobPhotoRoutes } from "./routes/job-photos";
 import { registerPlacesRoutes } from "./routes/places";
+import { registerPortalCardRoutes } from "./routes/portal-cards";
 import { registerProjectTaskRoutes } from "./routes/project-tasks";
 import { registerQuickBooksEventRoutes } from "./routes/quickbooks-events";
 import { registerResourceRoutes } from "./routes/resources";
+import { registerTimeEntryRoutes } from "./routes/time-entries";
 
 /**
  * Every route of the local API, in the order they must be registered: the
@@ -22,5 +24,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await registerFieldClockRoutes(app);
   await registerProjectTaskRoutes(app);
   await registerJobPhotoRoutes(app);
+  await registerTimeEntryRoutes(app);
+  await registerPortalCardRoutes(app);
   await registerResourceRoutes(app);
 }
