@@ -74,7 +74,7 @@ describe("startLocationPings", () => {
     expect(isLocationWatchRunning()).toBe(true);
   });
 
-  it("a watch error stops the watch for good", () => {
+  it("a refused permission stops the watch for good", () => {
     const geo = createFakeGeolocation();
     startLocationPings({ technicianId: 7, queryClient: queryClient(), geolocation: geo.geolocation });
     geo.fail(1);
@@ -82,6 +82,18 @@ describe("startLocationPings", () => {
     expect(isLocationWatchRunning()).toBe(false);
     geo.emit(1, 2);
     expect(pingBodies()).toHaveLength(0);
+  });
+
+  it.each([
+    ["position unavailable", 2],
+    ["time-out", 3],
+  ])("a passing %s keeps the watch, and the next reading is sent", async (_label, code) => {
+    const geo = createFakeGeolocation();
+    startLocationPings({ technicianId: 7, queryClient: queryClient(), geolocation: geo.geolocation });
+    geo.fail(code);
+    expect(isLocationWatchRunning()).toBe(true);
+    geo.emit(5, 6);
+    await vi.waitFor(() => expect(pingBodies()).toEqual([{ technicianId: 7, latitude: "5.000000", longitude: "6.000000" }]));
   });
 
   it("starting again replaces the running watch", () => {

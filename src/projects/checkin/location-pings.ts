@@ -10,6 +10,8 @@ import { LIVE_PING_MAX_AGE_MS, LIVE_PING_TIMEOUT_MS, formatCoordinate } from "./
 type RunningWatch = { token: number; geolocation: Geolocation; watchId: number; end: () => void };
 
 let running: RunningWatch | null = null;
+// GeolocationPositionError.PERMISSION_DENIED; the constant is not on every platform's global
+const PERMISSION_DENIED = 1;
 let nextToken = 1;
 
 function browserGeolocation(): Geolocation | null {
@@ -78,8 +80,13 @@ export function startLocationPings({ technicianId, queryClient, geolocation = br
           () => undefined,
         );
       },
-      // a refusal or a dead fix ends sharing until the next check-in
-      () => {
+      // A refusal ends sharing until the next check-in. A lost fix or a slow
+      // one does not: the browser keeps the watch and reports again once it
+      // has a position (a tunnel, a basement, or the browser itself switching
+      // position sources all pass through "unavailable"), and ending there
+      // would leave the manager console without the rest of the shift.
+      (error) => {
+        if (error.code !== PERMISSION_DENIED) return;
         ended = true;
         stopLocationPings(token);
       },
