@@ -48,10 +48,9 @@ describe("the card around the tasks", () => {
   });
 
   it("uses today's local day when no day is given, across zones", () => {
-    const original = process.env.TZ;
     try {
       for (const zone of ["America/Denver", "UTC", "Asia/Tokyo"]) {
-        process.env.TZ = zone;
+        vi.stubEnv("TZ", zone);
         const now = new Date();
         const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
         const { unmount } = renderCard({ projectTasks: [buildTask(1, { dayKey: today, name: "Today's task" })] }, { dayKey: undefined });
@@ -59,7 +58,7 @@ describe("the card around the tasks", () => {
         unmount();
       }
     } finally {
-      process.env.TZ = original;
+      vi.unstubAllEnvs();
     }
   });
 
