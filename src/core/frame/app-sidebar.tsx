@@ -66,7 +66,8 @@ export function AppSidebar() {
         )}
       </SidebarHeader>
 
-      <SidebarContent>
+      {/* the rail keeps scrolling, or the lower items are out of reach on a short window */}
+      <SidebarContent className="group-data-[collapsible=icon]:overflow-y-auto group-data-[collapsible=icon]:[scrollbar-width:none]">
         <nav aria-label="Main navigation" className="flex flex-col gap-1">
           {sections.map((section) => (
             <SidebarGroup key={section.label ?? "main"} className="py-1">

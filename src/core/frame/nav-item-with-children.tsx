@@ -37,20 +37,23 @@ export function NavItemWithChildren({ item, location, closeMenu }: NavItemWithCh
   }, [active]);
 
   const rowRef = useRef<HTMLButtonElement>(null);
-  const [flyoutTop, setFlyoutTop] = useState<{ top: number; left: number } | null>(null);
+  const [flyoutAt, setFlyoutAt] = useState<{ top: number; left: number } | null>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const openFlyout = () => {
     clearTimeout(closeTimer.current);
-    const rect = rowRef.current?.getBoundingClientRect();
-    if (rect) setFlyoutTop({ top: rect.top, left: rect.right });
+    const row = rowRef.current;
+    if (!row) return;
+    // beside the rail itself, not the row, so the flyout never covers the other icons
+    const rail = row.closest('[data-slot="sidebar-container"]') ?? row;
+    setFlyoutAt({ top: row.getBoundingClientRect().top, left: rail.getBoundingClientRect().right });
   };
   const closeFlyoutSoon = () => {
     clearTimeout(closeTimer.current);
-    closeTimer.current = setTimeout(() => setFlyoutTop(null), FLYOUT_CLOSE_DELAY_MS);
+    closeTimer.current = setTimeout(() => setFlyoutAt(null), FLYOUT_CLOSE_DELAY_MS);
   };
   useEffect(() => () => clearTimeout(closeTimer.current), []);
   useEffect(() => {
-    if (!onRail) setFlyoutTop(null);
+    if (!onRail) setFlyoutAt(null);
   }, [onRail]);
 
   const Icon = item.icon;
@@ -100,13 +103,13 @@ export function NavItemWithChildren({ item, location, closeMenu }: NavItemWithCh
         </SidebarMenuSub>
       ) : null}
 
-      {onRail && flyoutTop
+      {onRail && flyoutAt
         ? createPortal(
             // drawn outside the rail, whose overflow would clip it; the pointer moving onto it keeps it open
             <div
               data-testid={navFlyoutTestId(item)}
               className="fixed z-50 pl-2"
-              style={{ top: flyoutTop.top, left: flyoutTop.left }}
+              style={{ top: flyoutAt.top, left: flyoutAt.left }}
               onPointerEnter={openFlyout}
               onPointerLeave={closeFlyoutSoon}
               onFocus={openFlyout}
@@ -125,7 +128,7 @@ export function NavItemWithChildren({ item, location, closeMenu }: NavItemWithCh
                         data-active={location === child.url}
                         aria-current={location === child.url ? "page" : undefined}
                         onClick={() => {
-                          setFlyoutTop(null);
+                          setFlyoutAt(null);
                           closeMenu();
                         }}
                         className="flex h-8 items-center rounded-sm px-2 text-sm outline-none hover:bg-accent hover:text-accent-foreground focus-visible:ring-2 focus-visible:ring-ring data-[active=true]:bg-accent data-[active=true]:font-medium data-[active=true]:text-accent-foreground"
