@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { toLocalDateKey } from "@/core/lib/dates";
@@ -110,6 +110,26 @@ describe("TechnicianPortal", () => {
     expect(screen.getByTestId("text-over-daily-limit")).toHaveTextContent(
       "Over the 480 min daily limit for this project. Clock out when you can (481 min elapsed).",
     );
+  });
+
+  it("a shift that crosses the limit while the page is open shows the warning at the next half-minute tick", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      const checkIn = new Date(Date.now() - 480 * 60_000 + 20_000).toISOString();
+      renderPortal(
+        buildSnapshot({
+          technicians: [rosa],
+          projects: [pier],
+          schedule: [jobA],
+          timeEntries: [buildTimeEntry({ technicianId: 7, projectId: 3, scheduleItemId: 21, checkIn })],
+        }),
+      );
+      expect(screen.queryByTestId("text-over-daily-limit")).toBeNull();
+      act(() => vi.advanceTimersByTime(30_000));
+      expect(screen.getByTestId("text-over-daily-limit")).toHaveTextContent("(480 min elapsed).");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("on a lunch break: the amber toggle and the break line", () => {
