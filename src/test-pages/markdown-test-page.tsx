@@ -17,10 +17,12 @@ function isMarkdownMessage(data: unknown): data is MarkdownMessage {
 
 /**
  * Renders whatever text the test posts to the window. Each post bumps the
- * revision, so the test knows when its own text is the one on the page.
+ * revision, so the test knows when its own text is the one on the page; the
+ * page says when it listens, so no post is sent into the void.
  */
 export function MarkdownTestPage() {
   const [shown, setShown] = useState({ text: "", revision: 0 });
+  const [listening, setListening] = useState(false);
 
   useEffect(() => {
     const receive = (event: MessageEvent) => {
@@ -29,11 +31,12 @@ export function MarkdownTestPage() {
       setShown((current) => ({ text, revision: current.revision + 1 }));
     };
     window.addEventListener("message", receive);
+    setListening(true);
     return () => window.removeEventListener("message", receive);
   }, []);
 
   return (
-    <div data-testid="markdown-test-output" data-revision={shown.revision}>
+    <div data-testid="markdown-test-output" data-revision={shown.revision} data-listening={listening}>
       <MarkdownRenderer key={shown.revision} text={shown.text} />
     </div>
   );
