@@ -280,6 +280,16 @@ test.describe("accessibility", () => {
     });
   }
 
+  test("the header ticker holds its line twice and stands still for people who ask for less motion", async ({ page, control }) => {
+    await signInAs(page, control, "Manager");
+    const ticker = page.getByTestId("header-ticker");
+    const animation = () => ticker.evaluate((track) => getComputedStyle(track).animationName);
+    await expect(ticker.locator(":scope > span")).toHaveCount(2);
+    expect(await animation()).toBe("frame-ticker");
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await expect.poll(animation).toBe("none");
+  });
+
   test("the frame on the icon rail has no serious or critical violations", async ({ page, control }) => {
     await signInAs(page, control, "Admin");
     await page.keyboard.press("Control+b");

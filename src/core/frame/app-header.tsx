@@ -64,7 +64,7 @@ function HeaderBand() {
         />
       </svg>
       <div className="relative min-w-0 flex-1 overflow-hidden text-xs whitespace-nowrap text-muted-foreground">
-        <div className="frame-ticker-track">
+        <div className="frame-ticker-track" data-testid="header-ticker">
           <TickerLine />
           <TickerLine />
         </div>
