@@ -11,11 +11,11 @@ const project = { id: 1, name: "Fiber backbone" };
 const technician = { id: 7, name: "Dana Reyes" };
 const DAY = "2025-03-04";
 
-function renderCard(members: Partial<WorkspaceSnapshot>, props: Partial<ProjectTasksCardProps> = {}) {
+function renderCard(members: Partial<WorkspaceSnapshot>, props: Partial<ProjectTasksCardProps> = {}, role = "Technician") {
   const queryClient = createTestQueryClient();
   const invalidate = vi.spyOn(queryClient, "invalidateQueries");
   const view = render(
-    <Providers user={buildSessionUser()} queryClient={queryClient}>
+    <Providers user={buildSessionUser({ role })} queryClient={queryClient}>
       <ProjectTasksCard data={buildSnapshot(members)} project={project} technician={technician} dayKey={DAY} {...props} />
     </Providers>,
   );
@@ -184,6 +184,27 @@ describe("answering", () => {
     await user.click(screen.getByTestId("task-9-submit"));
     expect(await screen.findByText("Answer updated")).toBeInTheDocument();
     expect(completions(sent)[0].body).toEqual({ text: "Pulled cable and terminated" });
+  });
+});
+
+describe("a viewer", () => {
+  it("sees the tasks and answers with nothing to answer or edit", () => {
+    renderCard(
+      {
+        projectTasks: [
+          buildTask(1, { kind: "code" }),
+          buildTask(2, { kind: "photos" }),
+          buildTask(3, { status: "Complete", responseJson: JSON.stringify({ text: "Done" }) }),
+        ],
+      },
+      {},
+      "Viewer",
+    );
+    expect(screen.getByTestId("task-1-pending")).toBeInTheDocument();
+    expect(screen.queryByTestId("task-1-code")).toBeNull();
+    expect(screen.queryByTestId("task-2-files")).toBeNull();
+    expect(screen.getByTestId("task-3-answer")).toHaveTextContent("Done");
+    expect(screen.queryByTestId("button-edit-task-3")).toBeNull();
   });
 });
 

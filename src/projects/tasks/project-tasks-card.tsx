@@ -9,6 +9,7 @@ import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
 import { Progress } from "@/core/ui/progress";
+import { useAuth } from "@/core/session/auth-provider";
 import { TaskRow } from "./task-row";
 import { finalReportLine, selectTasks, type DayBranch } from "./task-selection";
 
@@ -39,6 +40,8 @@ function HeaderChip({ complete }: { complete: boolean }) {
 /** A technician's closeout checklist for one project and one day. */
 export function ProjectTasksCard({ data, project, technician, dayKey, hideWhenEmpty = false }: ProjectTasksCardProps) {
   const [pickedBranch, setPickedBranch] = useState<DayBranch>("daily");
+  // viewers change nothing, so their rows carry no answer controls
+  const readOnly = useAuth().auth?.user.role === "Viewer";
   const day = dayKey ?? getTodayLocalDate();
   const jobPhotos = data.jobPhotos ?? [];
   const selection = selectTasks({
@@ -74,7 +77,7 @@ export function ProjectTasksCard({ data, project, technician, dayKey, hideWhenEm
   const open = visible.length - done;
   const percent = visible.length === 0 ? 0 : (done / visible.length) * 100;
   const rowFor = (task: (typeof visible)[number]) => (
-    <TaskRow key={task.id} task={task} project={project} technician={technician} jobPhotos={jobPhotos} />
+    <TaskRow key={task.id} task={task} project={project} technician={technician} jobPhotos={jobPhotos} readOnly={readOnly} />
   );
 
   return (

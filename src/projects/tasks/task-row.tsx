@@ -35,6 +35,8 @@ export type TaskRowProps = {
   project: Pick<Project, "id" | "name">;
   technician: Pick<TechnicianRecord, "id" | "name"> | null;
   jobPhotos: readonly JobPhoto[];
+  /** Shows the task without anything to answer or edit. */
+  readOnly?: boolean;
 };
 
 const EDITABLE_KINDS = new Set(["text", "code", "photos", "number", "choice"]);
@@ -71,7 +73,7 @@ async function readCreatedId(reply: Response): Promise<number> {
   return id;
 }
 
-export function TaskRow({ task, project, technician, jobPhotos }: TaskRowProps) {
+export function TaskRow({ task, project, technician, jobPhotos, readOnly = false }: TaskRowProps) {
   const queryClient = useQueryClient();
   const config = parseTaskConfig(task.config);
   const response = parseTaskResponse(task.responseJson);
@@ -214,7 +216,7 @@ export function TaskRow({ task, project, technician, jobPhotos }: TaskRowProps) 
           )}
           <p className="text-xs text-emerald-700 dark:text-emerald-400">{satisfiedLine(task, response)}</p>
         </div>
-        {EDITABLE_KINDS.has(task.kind) && (
+        {EDITABLE_KINDS.has(task.kind) && !readOnly && (
           <Button type="button" size="sm" variant="outline" data-testid={`button-edit-task-${task.id}`} onClick={startEditing}>
             Edit
           </Button>
@@ -226,6 +228,7 @@ export function TaskRow({ task, project, technician, jobPhotos }: TaskRowProps) 
   const { min, max } = countBounds(config);
   const minChars = typeof config.minChars === "number" && config.minChars > 0 ? config.minChars : null;
   const attached = files.length + lensbay.length;
+  const answerKind = readOnly ? "" : task.kind;
   const options = Array.isArray(config.options) ? config.options.filter((option): option is string => typeof option === "string") : [];
 
   return (
@@ -261,7 +264,7 @@ export function TaskRow({ task, project, technician, jobPhotos }: TaskRowProps) 
           </p>
         )}
 
-        {task.kind === "number" && (
+        {answerKind === "number" && (
           <div className="space-y-2">
             <div className="flex gap-2">
               <Input
@@ -288,7 +291,7 @@ export function TaskRow({ task, project, technician, jobPhotos }: TaskRowProps) 
           </div>
         )}
 
-        {task.kind === "choice" && (
+        {answerKind === "choice" && (
           <div data-testid={`${testId}-choices`} className="flex flex-wrap gap-2">
             {options.map((option) => (
               <Button
@@ -306,7 +309,7 @@ export function TaskRow({ task, project, technician, jobPhotos }: TaskRowProps) 
           </div>
         )}
 
-        {task.kind === "text" && (
+        {answerKind === "text" && (
           <div className="space-y-2">
             <Textarea
               rows={3}
@@ -328,7 +331,7 @@ export function TaskRow({ task, project, technician, jobPhotos }: TaskRowProps) 
           </div>
         )}
 
-        {task.kind === "code" && (
+        {answerKind === "code" && (
           <div className="flex gap-2">
             <Input
               placeholder="Code from your project manager"
@@ -344,7 +347,7 @@ export function TaskRow({ task, project, technician, jobPhotos }: TaskRowProps) 
           </div>
         )}
 
-        {task.kind === "photos" && (
+        {answerKind === "photos" && (
           <div className="space-y-2">
             <input
               ref={fileInput}
