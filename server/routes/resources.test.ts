@@ -7,6 +7,14 @@ import { SCHEMA_TABLE_NAMES, SCHEMA_TABLES, type SchemaTableName } from "../../s
 import { SERVER_ONLY_COLUMNS } from "../../src/core/schema/server-only";
 import { RESOURCES, definitionForTable, tableOf } from "../db/resources";
 import { authedInject, buildTestApp } from "../test-helpers";
+import { isGenericRoute } from "./resources";
+
+const GENERIC_CREATES = await (async () => {
+  const probe = await buildTestApp();
+  const paths = RESOURCES.filter((r) => (r.operations ?? ["create"]).includes("create") && isGenericRoute(probe, "POST", r.path));
+  await probe.close();
+  return paths;
+})();
 
 let app: FastifyInstance;
 
@@ -49,7 +57,8 @@ describe("records round trip", () => {
     }
   });
 
-  it.each(RESOURCES.filter((r) => (r.operations ?? ["create"]).includes("create")).map((r) => [r.path, r] as const))(
+  // paths whose writes a route module has taken over are tested with that module
+  it.each(GENERIC_CREATES.map((r) => [r.path, r] as const))(
     "creates, reads, changes and deletes through %s",
     async (path, definition) => {
       const created = await post(path, minimalRow(definition.table));

@@ -70,6 +70,7 @@ function registerResource(app: FastifyInstance, definition: ResourceDefinition):
     const url = byId ? `${definition.path}/:id` : definition.path;
     // a route module registered earlier owns this address with its own rules
     if (app.hasRoute({ method, url })) continue;
+    genericRoutesOf(app).add(`${method} ${url}`);
     app.route({
       method,
       url,
@@ -82,6 +83,19 @@ function registerResource(app: FastifyInstance, definition: ResourceDefinition):
       },
     });
   }
+}
+
+const genericRoutes = new WeakMap<FastifyInstance, Set<string>>();
+
+function genericRoutesOf(app: FastifyInstance): Set<string> {
+  let routes = genericRoutes.get(app);
+  if (!routes) genericRoutes.set(app, (routes = new Set()));
+  return routes;
+}
+
+/** Whether the plain records layer answers this method and address (no route module took it over). */
+export function isGenericRoute(app: FastifyInstance, method: string, url: string): boolean {
+  return genericRoutesOf(app).has(`${method} ${url}`);
 }
 
 export async function registerResourceRoutes(app: FastifyInstance): Promise<void> {
