@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appUsers, projects, technicians, timeEntries, timeOffBlackouts } from "../../src/core/schema/core-tables";
-import { locationPings } from "../../src/core/schema/field-tables";
+import { locationPings, projectTasks } from "../../src/core/schema/field-tables";
 import { issueSession } from "../auth";
 import { buildTestApp } from "../test-helpers";
 import { checkGeofence, distanceMeters } from "./field-clock";
@@ -298,5 +298,30 @@ describe("POST /api/time-off", () => {
 
   it("a range just before the blackout is accepted", async () => {
     expect((await ask(day(28), day(29))).statusCode).toBe(201);
+  });
+});
+
+describe("clocking answers the day's check-in and check-out tasks", () => {
+  it("completes the technician's own tasks for the day and leaves other days alone", async () => {
+    const technicianId = addTechnician("Rosa Vance");
+    const projectId = addProject({ geofenceRadiusMeters: 0 });
+    const token = tokenFor("Technician", technicianId);
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+    const task = (kind: string, dayKey: string) => ({ projectId, technicianId, dayKey, kind, name: kind, createdAt: now.toISOString() });
+    db().insert(projectTasks).values([task("check_in", today), task("check_out", today), task("check_in", "2001-01-01")]).run();
+
+    await post(token, "/api/technician/check-in", { technicianId, projectId });
+    const statusAfterIn = db().select().from(projectTasks).all().map((t) => [t.kind, t.dayKey === today, t.status]);
+    expect(statusAfterIn).toEqual([
+      ["check_in", true, "Complete"],
+      ["check_out", true, "Pending"],
+      ["check_in", false, "Pending"],
+    ]);
+
+    await post(token, "/api/technician/check-out", { technicianId });
+    const checkOut = db().select().from(projectTasks).all()[1];
+    expect(checkOut).toMatchObject({ status: "Complete", completedBy: "Rosa Vance" });
+    expect(JSON.parse(checkOut.responseJson)).toEqual({ auto: "Clocked out" });
   });
 });

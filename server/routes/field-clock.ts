@@ -5,6 +5,7 @@ import { getSessionUser } from "../auth";
 import type { AppDatabase } from "../db/open";
 import { ResourceError, createRecord, definitionForTable, nowIso, type Row } from "../db/resources";
 import { getRequestActor } from "../request-actor";
+import { satisfyAutoTasks } from "./project-tasks";
 
 // The field clock of the local API: check-in against the job-site geofence,
 // check-out, lunch breaks, live location pings and time-off requests. Each acts
@@ -123,6 +124,31 @@ function findProject(database: AppDatabase, projectId: number, scheduleItemId: n
   return id > 0 ? (database.db.select().from(projects).where(eq(projects.id, id)).get() ?? null) : null;
 }
 
+/**
+ * The day a clock event belongs to: the schedule item's day when the entry names
+ * one, else the server's local calendar day.
+ */
+function clockDayKey(database: AppDatabase, scheduleItemId: number, at: string): string {
+  const item = scheduleItemId > 0 ? database.db.select().from(scheduleItems).where(eq(scheduleItems.id, scheduleItemId)).get() : undefined;
+  const day = item?.startTime.slice(0, 10) ?? "";
+  if (DAY_PATTERN.test(day)) return day;
+  const local = new Date(at);
+  return `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, "0")}-${String(local.getDate()).padStart(2, "0")}`;
+}
+
+/** Clocking in or out for a job answers that job's check-in or check-out task for the day. */
+function satisfyClockTask(database: AppDatabase, entry: TimeEntryRow, kind: "check_in" | "check_out", at: string): void {
+  if (entry.projectId <= 0) return;
+  satisfyAutoTasks(database, {
+    projectId: entry.projectId,
+    technicianId: entry.technicianId,
+    dayKey: clockDayKey(database, entry.scheduleItemId, entry.checkIn || at),
+    kind,
+    at,
+    by: entry.technician,
+  });
+}
+
 function minutesBetween(startIso: string, endIso: string): number {
   const start = Date.parse(startIso);
   const end = Date.parse(endIso);
@@ -221,6 +247,7 @@ export async function registerFieldClockRoutes(app: FastifyInstance): Promise<vo
         })
         .returning()
         .get();
+      satisfyClockTask(database, entry, "check_in", now);
       updateTechnician(database, technician.id, {
         status: "Checked in",
         currentJob: projectName,
@@ -246,6 +273,7 @@ export async function registerFieldClockRoutes(app: FastifyInstance): Promise<vo
         status: "Closed",
         notes: notes && open.notes ? `${open.notes}\n${notes}` : notes || open.notes,
       });
+      satisfyClockTask(database, open, "check_out", now);
       return { success: true, timeEntry: closed };
     }),
   );
