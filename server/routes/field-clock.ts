@@ -5,6 +5,7 @@ import { getSessionUser } from "../auth";
 import type { AppDatabase } from "../db/open";
 import { ResourceError, createRecord, definitionForTable, nowIso, type Row } from "../db/resources";
 import { getRequestActor } from "../request-actor";
+import { closeTimeEntry, endBreakChanges, isOpenEntry } from "../time-entry-close";
 import { satisfyAutoTasks } from "./project-tasks";
 
 // The field clock of the local API: check-in against the job-site geofence,
@@ -113,7 +114,7 @@ function findOpenEntry(database: AppDatabase, technicianId: number): TimeEntryRo
     .where(eq(timeEntries.technicianId, technicianId))
     .orderBy(asc(timeEntries.id))
     .all()
-    .find((entry) => entry.status === "Open" || !entry.checkOut);
+    .find(isOpenEntry);
 }
 
 function findProject(database: AppDatabase, projectId: number, scheduleItemId: number): ProjectRow | null {
@@ -147,18 +148,6 @@ function satisfyClockTask(database: AppDatabase, entry: TimeEntryRow, kind: "che
     at,
     by: entry.technician,
   });
-}
-
-function minutesBetween(startIso: string, endIso: string): number {
-  const start = Date.parse(startIso);
-  const end = Date.parse(endIso);
-  return Number.isFinite(start) && Number.isFinite(end) && end > start ? Math.round((end - start) / 60_000) : 0;
-}
-
-/** The changes that end a running break at `at`; none when the entry is not on one. */
-function endBreakChanges(entry: TimeEntryRow, at: string): Partial<TimeEntryRow> {
-  if (!entry.onBreak) return {};
-  return { onBreak: 0, breakStartedAt: "", breakMinutes: entry.breakMinutes + minutesBetween(entry.breakStartedAt, at) };
 }
 
 function updateEntry(database: AppDatabase, id: number, changes: Partial<TimeEntryRow>): TimeEntryRow {
@@ -263,14 +252,13 @@ export async function registerFieldClockRoutes(app: FastifyInstance): Promise<vo
       const input = body(request);
       const technician = actingTechnician(app, request, input.technicianId);
       const open = findOpenEntry(database, technician.id);
-      updateTechnician(database, technician.id, { status: "Active", locationSharing: "Off" });
-      if (!open) return { success: true, timeEntry: null };
+      if (!open) {
+        updateTechnician(database, technician.id, { status: "Active", locationSharing: "Off" });
+        return { success: true, timeEntry: null };
+      }
       const now = nowIso();
       const notes = text(input.notes);
-      const closed = updateEntry(database, open.id, {
-        ...endBreakChanges(open, now),
-        checkOut: now,
-        status: "Closed",
+      const closed = closeTimeEntry(database, open, now, getRequestActor(request), {
         notes: notes && open.notes ? `${open.notes}\n${notes}` : notes || open.notes,
       });
       satisfyClockTask(database, open, "check_out", now);

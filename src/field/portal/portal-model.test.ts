@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import {
   buildBlackout,
   buildProject,
@@ -28,9 +28,8 @@ import {
 } from "./portal-model";
 
 const ZONES = ["America/Denver", "UTC", "Asia/Tokyo"];
-const originalZone = process.env.TZ;
 afterAll(() => {
-  process.env.TZ = originalZone;
+  vi.unstubAllEnvs();
 });
 
 describe("resolveActingTechnician", () => {
@@ -150,7 +149,7 @@ describe("texts", () => {
   });
 
   it.each(ZONES)("shift description and target line name the next job's day in %s", (zone) => {
-    process.env.TZ = zone;
+    vi.stubEnv("TZ", zone);
     const tomorrow = buildScheduleItem({ startTime: "2026-03-03T08:00", project: "Pier 9 fiber" });
     expect(shiftDescription(0, tomorrow)).toBe("Nothing today. Your next job is Tue, Mar 3 · 8:00 AM.");
     expect(clockTargetLine({ clockedIntoFocus: false, openEntry: null, focus: tomorrow, todayMode: false })).toBe(
