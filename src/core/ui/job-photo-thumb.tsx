@@ -1,6 +1,6 @@
 import type { JobPhoto } from "@/core/schema/field-tables";
 import { ImageIcon } from "lucide-react";
-import { getAuthToken } from "@/core/api/api-client";
+import { appendAuthToken } from "@/core/api/auth-urls";
 import { cn } from "./cn";
 
 export type JobPhotoThumbProps = {
@@ -10,9 +10,7 @@ export type JobPhotoThumbProps = {
 
 /** An <img> cannot send a header, so the picture's own address carries the token while one is held. */
 export function jobPhotoImageUrl(photoId: number): string {
-  const path = `/api/job-photos/${photoId}/image`;
-  const token = getAuthToken();
-  return token ? `${path}?token=${encodeURIComponent(token)}` : path;
+  return appendAuthToken(`/api/job-photos/${photoId}/image`);
 }
 
 export function JobPhotoThumb({ photo, className }: JobPhotoThumbProps) {
@@ -35,6 +33,7 @@ export function JobPhotoThumb({ photo, className }: JobPhotoThumbProps) {
       src={jobPhotoImageUrl(photo.id)}
       alt={photo.label}
       loading="lazy"
+      referrerPolicy="no-referrer"
       className={cn("rounded-md object-cover", className)}
     />
   );
