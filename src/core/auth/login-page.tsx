@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { Suspense, lazy, useState, type FormEvent } from "react";
 import { sendApiRequest } from "@/core/api/api-client";
 import { useAuth, type AuthSession } from "@/core/session/auth-provider";
 import { Badge } from "@/core/ui/badge";
@@ -9,7 +9,10 @@ import { useToast } from "@/core/ui/use-toast";
 import { AuthCardLayout } from "./auth-card-layout";
 import { followNextRedirect } from "./next-redirect";
 import { PasswordInput } from "./password-input";
-import { SmsRecoveryDialog } from "./sms-recovery-dialog";
+
+// Few sign-ins need the texted-code recovery, so its dialog and code input load
+// when it is first opened rather than with the sign-in screen.
+const SmsRecoveryDialog = lazy(async () => ({ default: (await import("./sms-recovery-dialog")).SmsRecoveryDialog }));
 
 export const LOGIN_FORM_DEFAULTS = { email: "", password: "" } as const;
 
@@ -192,7 +195,11 @@ export function LoginPage() {
           Support
         </a>
       </div>
-      <SmsRecoveryDialog open={recoveryOpen} onOpenChange={setRecoveryOpen} initialEmail={forgotEmail || form.email} />
+      {recoveryOpen ? (
+        <Suspense fallback={null}>
+          <SmsRecoveryDialog open={recoveryOpen} onOpenChange={setRecoveryOpen} initialEmail={forgotEmail || form.email} />
+        </Suspense>
+      ) : null}
     </AuthCardLayout>
   );
 }

@@ -1,15 +1,22 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { useLocation } from "wouter";
-import { AppLayout } from "@/core/frame/app-layout";
 import { LoginPage } from "@/core/auth/login-page";
-import { ResetPasswordPage } from "@/core/auth/reset-password-page";
 import { WelcomeSplash } from "@/core/frame/welcome-splash";
 import { useAuth } from "@/core/session/auth-provider";
 import { AppRoutes } from "./app-routes";
 import { MobileEntry } from "./mobile-entry";
-import { RouteLoadingSpinner } from "./route-states";
+import { RouteErrorBoundary, RouteLoadingSpinner } from "./route-states";
 import { getRoleHomePath } from "./role-home";
 import { useSplashFlag } from "./use-splash-flag";
+import { lazyPage } from "./lazy-page";
+
+// The frame (sidebar, header, menus) is not needed to sign in; it loads once a
+// session exists, while the welcome splash plays.
+const loadAppLayout = () => import("@/core/frame/app-layout");
+const AppLayout = lazyPage(loadAppLayout, "AppLayout");
+
+// Reached only from an e-mailed link, so it need not weigh on every first load.
+const ResetPasswordPage = lazyPage(() => import("@/core/auth/reset-password-page"), "ResetPasswordPage");
 
 // Pages that exist only in the browser tests' build, where shared components are
 // exercised on their own. The condition is fixed at build time, so a production
@@ -25,6 +32,11 @@ export function AppGate() {
   const [location, navigate] = useLocation();
   const { auth, viewAsRole, sessionSerial } = useAuth();
   const splash = useSplashFlag(sessionSerial, viewAsRole);
+  const signedIn = Boolean(auth);
+
+  useEffect(() => {
+    if (signedIn) void loadAppLayout();
+  }, [signedIn]);
 
   if (TestPages && import.meta.env.VITE_TEST_PAGES === "1" && location.startsWith(TEST_PAGE_PREFIX)) {
     return (
@@ -33,7 +45,13 @@ export function AppGate() {
       </Suspense>
     );
   }
-  if (location === "/reset-password") return <ResetPasswordPage />;
+  if (location === "/reset-password") {
+    return (
+      <Suspense fallback={<RouteLoadingSpinner />}>
+        <ResetPasswordPage />
+      </Suspense>
+    );
+  }
   if (!auth) return <LoginPage />;
   if (splash.raised) {
     const home = getRoleHomePath(auth.user.role);
@@ -47,8 +65,13 @@ export function AppGate() {
     );
   }
   return (
-    <AppLayout>
-      <AppRoutes />
-    </AppLayout>
+    // catches a frame that cannot load; pages inside have their own boundary
+    <RouteErrorBoundary>
+      <Suspense fallback={<RouteLoadingSpinner />}>
+        <AppLayout>
+          <AppRoutes />
+        </AppLayout>
+      </Suspense>
+    </RouteErrorBoundary>
   );
 }
