@@ -14,6 +14,7 @@ import {
 import { Separator } from "@/core/ui/separator";
 import { SidebarTrigger } from "@/core/ui/sidebar";
 import { UserAvatar } from "@/core/ui/user-avatar";
+import { HeaderCritter } from "@/core/scenes/header-critter";
 import { UndoButton } from "./undo-button";
 import "./app-frame.css";
 
@@ -74,8 +75,10 @@ function HeaderBand() {
         <span className="size-1.5 rounded-full bg-sky-500" />
         <span className="size-1.5 rounded-full bg-amber-500" />
       </span>
-      {/* The header critter of the decorative scenes takes this spot. */}
-      <span data-slot="header-critter" className="relative ml-2 flex shrink-0 items-center" />
+      {/* the critter crosses the whole band, so its slot is not its positioning box */}
+      <span data-slot="header-critter" className="ml-2 flex shrink-0 items-center">
+        <HeaderCritter />
+      </span>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { FloatingChatPanel } from "@/comms/chat/floating-chat-panel";
 import { FloatingDialPad } from "@/comms/phone/floating-dial-pad";
 import { SoftphoneProvider } from "@/comms/phone/softphone-provider";
 import { appQueryClient } from "@/core/api/query-client";
+import { SceneDirector } from "@/core/scenes/scene-director";
 import { SidebarProvider } from "@/core/ui/sidebar";
 import { AppHeader } from "./app-header";
 import { AppSidebar } from "./app-sidebar";
@@ -48,7 +49,7 @@ export function AppLayout({ children }: { children: ReactNode }) {
         <FloatingDialPad />
         {/* on the chat page the conversation itself is open */}
         {location === "/chat" ? null : <FloatingChatPanel />}
-        {/* The decorative scene director mounts here with the scenes. */}
+        <SceneDirector />
       </SidebarProvider>
     </SoftphoneProvider>
   );
