@@ -241,19 +241,25 @@ test.describe("on a phone", () => {
     const x = main!.x + main!.width / 2;
     const y = main!.y + 40;
 
-    // one finger throughout: a touch point without a steady id reads as a new finger on every move
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
-      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy, id: 1 }] });
+    // The touches are dispatched inside the page, one finger throughout: input sent
+    // from outside can be merged or dropped by a busy browser, which made this flaky.
+    const touch = (type: "touchstart" | "touchmove" | "touchend", dy: number) =>
+      page.locator("#main-content").evaluate(
+        (area, { type, clientX, clientY }) => {
+          const point = new Touch({ identifier: 1, target: area, clientX, clientY });
+          const touches = type === "touchend" ? [] : [point];
+          area.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [point] }));
+        },
+        { type, clientX: x, clientY: y + dy },
+      );
     const indicator = page.getByTestId("pull-to-refresh-indicator");
     const content = page.locator('[data-slot="pull-to-refresh-content"]');
-    await touch("touchStart", 0);
+    await touch("touchstart", 0);
     for (const dy of [40, 80, 120, 160]) {
-      await touch("touchMove", dy);
-      // each move must land before the next is sent, or the browser merges them away
+      await touch("touchmove", dy);
       await expect(content).toHaveAttribute("style", new RegExp(`translateY\\(${dy / 2}px\\)`));
     }
-    await touch("touchEnd", 160);
+    await touch("touchend", 160);
     await expect(indicator).toHaveAttribute("role", "status");
     await expect.poll(async () => (await control.requests({ method: "GET", path: "/api/dashboard" })).length).toBeGreaterThan(before);
     await expect(indicator).toHaveAttribute("aria-hidden", "true");
