@@ -1,3 +1,4 @@
+import type { FastifyReply } from "fastify";
 import { and, asc, desc, eq, getTableColumns, like, sql, type SQL } from "drizzle-orm";
 import type { SQLiteColumn, SQLiteTable } from "drizzle-orm/sqlite-core";
 import { INSERT_SCHEMAS, SCHEMA_TABLES, type SchemaTableName } from "../../src/core/schema/registry";
@@ -38,6 +39,16 @@ export class ResourceError extends Error {
   ) {
     super(message);
     this.name = "ResourceError";
+  }
+}
+
+/** Runs a route's work and answers a refusal it throws with its status and {message}. */
+export async function answerResourceErrors(reply: FastifyReply, work: () => unknown): Promise<unknown> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof ResourceError) return reply.code(error.status).send({ message: error.message });
+    throw error;
   }
 }
 

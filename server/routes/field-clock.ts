@@ -1,9 +1,9 @@
 import { asc, eq } from "drizzle-orm";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { projects, scheduleItems, technicians, timeEntries, timeOffBlackouts } from "../../src/core/schema/core-tables";
 import { getSessionUser } from "../auth";
 import type { AppDatabase } from "../db/open";
-import { ResourceError, createRecord, definitionForTable, nowIso, type Row } from "../db/resources";
+import { ResourceError, createRecord, definitionForTable, nowIso, type Row, answerResourceErrors } from "../db/resources";
 import { getRequestActor } from "../request-actor";
 import { closeTimeEntry, endBreakChanges, isOpenEntry } from "../time-entry-close";
 import { satisfyAutoTasks } from "./project-tasks";
@@ -174,14 +174,7 @@ function isRealDay(day: string): boolean {
   return DAY_PATTERN.test(day) && new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) === day;
 }
 
-async function handle(reply: FastifyReply, work: () => unknown): Promise<unknown> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof ResourceError) return reply.code(error.status).send({ message: error.message });
-    throw error;
-  }
-}
+const handle = answerResourceErrors;
 
 export async function registerFieldClockRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;

@@ -1,5 +1,5 @@
 import { and, eq } from "drizzle-orm";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import {
   appUsers,
   clients,
@@ -13,7 +13,7 @@ import { issues, jobPhotos, projectTasks } from "../../src/core/schema/field-tab
 import { chatConversations, chatParticipants } from "../../src/core/schema/money-tables";
 import { getSessionUser, type ClientUser } from "../auth";
 import type { AppDatabase } from "../db/open";
-import { ResourceError, nowIso, parseRecordId } from "../db/resources";
+import { ResourceError, nowIso, parseRecordId, answerResourceErrors } from "../db/resources";
 import { isManager } from "./time-entries";
 
 // What the technician portal's cards ask the server for: the crew of a job,
@@ -27,14 +27,7 @@ type TechnicianRow = typeof technicians.$inferSelect;
 const CLOSED_STAGES = new Set(["Closed", "Invoiced", "Paid"]);
 const RECENT_PROJECT_LIMIT = 8;
 
-async function handle(reply: FastifyReply, work: () => unknown): Promise<unknown> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof ResourceError) return reply.code(error.status).send({ message: error.message });
-    throw error;
-  }
-}
+const handle = answerResourceErrors;
 
 function requireUser(request: FastifyRequest): ClientUser {
   const user = getSessionUser(request);

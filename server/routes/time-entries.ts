@@ -1,5 +1,5 @@
 import { eq } from "drizzle-orm";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { timeEntries, timeEntryEdits } from "../../src/core/schema/core-tables";
 import { getSessionUser, type ClientUser } from "../auth";
 import type { AppDatabase } from "../db/open";
@@ -14,8 +14,7 @@ import {
   nowIso,
   parseRecordId,
   type ResourceDefinition,
-  type Row,
-} from "../db/resources";
+  type Row, answerResourceErrors } from "../db/resources";
 import { getRequestActor } from "../request-actor";
 import { closeTimeEntry, isOpenEntry, type TimeEntryRow } from "../time-entry-close";
 
@@ -89,14 +88,7 @@ function requireAfter(checkIn: string, checkOut: string): void {
   }
 }
 
-async function handle(reply: FastifyReply, work: () => unknown): Promise<unknown> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof ResourceError) return reply.code(error.status).send({ message: error.message });
-    throw error;
-  }
-}
+const handle = answerResourceErrors;
 
 export async function registerTimeEntryRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;

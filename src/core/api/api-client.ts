@@ -117,6 +117,24 @@ export function serverMessage(error: unknown): string {
   return colon === -1 ? message.trim() : message.slice(colon + 1).trim();
 }
 
+/**
+ * The words a failure toast shows: the server's own sentence (the message of a
+ * JSON refusal when it sent one), or the local error's message.
+ */
+export function requestErrorText(error: unknown): string {
+  if (!(error instanceof ApiError)) return error instanceof Error ? error.message : String(error);
+  const text = serverMessage(error);
+  try {
+    const body: unknown = JSON.parse(text);
+    if (typeof body === "object" && body !== null && typeof (body as { message?: unknown }).message === "string") {
+      return (body as { message: string }).message;
+    }
+  } catch {
+    // a plain sentence
+  }
+  return text;
+}
+
 function isFormData(body: unknown): body is FormData {
   return typeof FormData !== "undefined" && body instanceof FormData;
 }

@@ -1,14 +1,13 @@
 import type { TimeEntry } from "@/core/schema/core-tables";
 import { useState } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { sendApiRequest } from "@/core/api/api-client";
+import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
 import { formatDateLabel, toLocalDateTimeKey } from "@/core/lib/dates";
 import { Button } from "@/core/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/core/ui/dialog";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { useToast } from "@/core/ui/use-toast";
-import { requestErrorText } from "@/field/portal/cards/request-error-text";
 import { dateTimeFieldToIso, isAcceptableCheckOut } from "./timesheet-model";
 
 export type TimesheetCheckOutControlProps = {

@@ -2,7 +2,7 @@ import type { TimeEntry } from "@/core/schema/core-tables";
 import { useState } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Pencil } from "lucide-react";
-import { sendApiRequest } from "@/core/api/api-client";
+import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
 import { Button } from "@/core/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/core/ui/dialog";
 import { FormField } from "@/core/ui/form-field";
@@ -10,7 +10,6 @@ import { Input } from "@/core/ui/input";
 import { Textarea } from "@/core/ui/textarea";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/core/ui/tooltip";
 import { useToast } from "@/core/ui/use-toast";
-import { requestErrorText } from "@/field/portal/cards/request-error-text";
 import { canSubmitEdit, dateTimeFieldToIso, isEditOrderWrong, toDateTimeLocalValue, type EditFields } from "./timesheet-model";
 
 export type TimesheetEditControlProps = {

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { sendApiRequest } from "@/core/api/api-client";
+import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
 import { WORKSPACE_SNAPSHOT_KEY } from "@/core/api/use-workspace-snapshot";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { formatRelativeTime } from "@/core/lib/dates";
@@ -13,7 +13,6 @@ import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/cor
 import { cn } from "@/core/ui/cn";
 import { Input } from "@/core/ui/input";
 import { toast } from "@/core/ui/use-toast";
-import { errorText } from "./task-errors";
 import { TASK_BRANCH_TONES, branchLabel, parseTaskConfig, parseTaskResponse } from "./task-model";
 import { isTaskComplete } from "./task-selection";
 
@@ -73,7 +72,7 @@ export function ProjectTasksAdminCard({ project, data, isManager }: ProjectTasks
       void queryClient.invalidateQueries({ queryKey: WORKSPACE_SNAPSHOT_KEY });
       toast({ title: "Task updated" });
     },
-    onError: (error) => toast({ title: "Could not update task", description: errorText(error), variant: "destructive" }),
+    onError: (error) => toast({ title: "Could not update task", description: requestErrorText(error), variant: "destructive" }),
   });
 
   const codeFieldValue = (task: ProjectTask): string => {

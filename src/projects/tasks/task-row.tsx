@@ -1,7 +1,7 @@
 import { useRef, useState, type ChangeEvent } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Camera, ImagePlus } from "lucide-react";
-import { getAuthToken, sendApiRequest } from "@/core/api/api-client";
+import { getAuthToken, requestErrorText, sendApiRequest } from "@/core/api/api-client";
 import { WORKSPACE_SNAPSHOT_KEY } from "@/core/api/use-workspace-snapshot";
 import { formatRelativeTime } from "@/core/lib/dates";
 import { getToneBadgeClass } from "@/core/lib/tones";
@@ -17,7 +17,6 @@ import { Textarea } from "@/core/ui/textarea";
 import { toast } from "@/core/ui/use-toast";
 import { prepareImageUpload } from "@/core/uploads/prepare-uploads";
 import { addToSelection, sendPhotoAnswer, type UploadedPhotoIds } from "./photo-answer";
-import { errorText } from "./task-errors";
 import { parseTaskConfig, parseTaskResponse, summarizeTaskResponse, taskRowKindStyle, type TaskResponse } from "./task-model";
 import {
   canSubmitTask,
@@ -134,7 +133,7 @@ export function TaskRow({ task, project, technician, jobPhotos, readOnly = false
       setEditing(false);
       toast({ title: wasEditing ? "Answer updated" : "Task complete", description: task.name });
     } catch (error) {
-      toast({ title: "Not done yet", description: errorText(error), variant: "destructive" });
+      toast({ title: "Not done yet", description: requestErrorText(error), variant: "destructive" });
     } finally {
       setSending(false);
     }

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { ClipboardList, Plus, Trash2 } from "lucide-react";
-import { sendApiRequest } from "@/core/api/api-client";
+import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
 import { WORKSPACE_SNAPSHOT_KEY } from "@/core/api/use-workspace-snapshot";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { getToneBadgeClass, getToneBorderClass, getToneDotClass } from "@/core/lib/tones";
@@ -14,7 +14,6 @@ import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
 import { toast } from "@/core/ui/use-toast";
-import { errorText } from "./task-errors";
 import {
   ALWAYS_BRANCH_SENTINEL,
   CLOSEOUT_EXAMPLE_TASKS,
@@ -242,7 +241,7 @@ export function TaskTemplatesCard({ data }: { data: WorkspaceSnapshot }) {
       setRows(startingRows());
       toast({ title: "Task list saved", description: `"${created.name ?? ""}" is ready to assign from New schedule.` });
     },
-    onError: (error) => toast({ title: "Could not save task list", description: errorText(error), variant: "destructive" }),
+    onError: (error) => toast({ title: "Could not save task list", description: requestErrorText(error), variant: "destructive" }),
   });
 
   const remove = useMutation({

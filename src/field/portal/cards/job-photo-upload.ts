@@ -1,6 +1,5 @@
 import { appendAuthToken } from "@/core/api/auth-urls";
-import { sendApiRequest } from "@/core/api/api-client";
-import { requestErrorText } from "./request-error-text";
+import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
 import { prepareDocumentUpload, prepareImageUpload } from "@/core/uploads/prepare-uploads";
 
 // The job-photo upload as every screen sends it (one photo per request), the

@@ -3,12 +3,11 @@ import type { Project } from "@/core/schema/core-tables";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useLocation } from "wouter";
 import { Mail, MessageSquare, Phone } from "lucide-react";
-import { sendApiRequest } from "@/core/api/api-client";
+import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { useToast } from "@/core/ui/use-toast";
-import { requestErrorText } from "./request-error-text";
 import { buildShiftContact, findProjectClient } from "./shift-cards-model";
 
 export type ShiftTeamCardProps = { data: WorkspaceSnapshot; project: Project };
