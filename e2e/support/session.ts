@@ -73,5 +73,7 @@ export async function signInAs(
   const splash = page.getByTestId("screen-splash");
   await expect(splash).toBeVisible();
   await expect(splash).toHaveCount(0, { timeout: 10_000 });
+  // the frame loads after the splash; tests that press its shortcuts need it in place
+  await expect(page.locator("#main-content")).toBeVisible({ timeout: 10_000 });
   return { user, token };
 }

@@ -47,6 +47,9 @@ export function NavItemWithChildren({ item, location, closeMenu }: NavItemWithCh
     const rail = row.closest('[data-slot="sidebar-container"]') ?? row;
     setFlyoutAt({ top: row.getBoundingClientRect().top, left: rail.getBoundingClientRect().right });
   };
+  // entering the flyout itself only keeps it open: placing it again there could
+  // move it from under the pointer while the rail is still settling
+  const keepFlyoutOpen = () => clearTimeout(closeTimer.current);
   const closeFlyoutSoon = () => {
     clearTimeout(closeTimer.current);
     closeTimer.current = setTimeout(() => setFlyoutAt(null), FLYOUT_CLOSE_DELAY_MS);
@@ -110,7 +113,7 @@ export function NavItemWithChildren({ item, location, closeMenu }: NavItemWithCh
               data-testid={navFlyoutTestId(item)}
               className="fixed z-50 pl-2"
               style={{ top: flyoutAt.top, left: flyoutAt.left }}
-              onPointerEnter={openFlyout}
+              onPointerEnter={keepFlyoutOpen}
               onPointerLeave={closeFlyoutSoon}
               onFocus={openFlyout}
               onBlur={closeFlyoutSoon}
