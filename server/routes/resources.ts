@@ -18,13 +18,22 @@ import {
   type ResourceOperation,
   type Row,
 } from "../db/resources";
+import { getSessionUser } from "../auth";
 import { getRequestActor } from "../request-actor";
+import { checkGenericWrite } from "../resource-write-rules";
 
 type IdParams = { id: string };
 
 function sendError(reply: FastifyReply, error: unknown): FastifyReply {
   if (error instanceof ResourceError) return reply.code(error.status).send({ message: error.message });
   throw error;
+}
+
+/** Refuses a write the signed-in account may not make here; a change or removal of a missing record stays a 404. */
+function guardWrite(request: FastifyRequest, definition: ResourceDefinition, operation: "create" | "change" | "delete", before?: Row): void {
+  const user = getSessionUser(request);
+  if (!user) throw new ResourceError(401, "Sign in to continue.");
+  checkGenericWrite({ definition, operation, user, before, body: request.body });
 }
 
 function clientRow(definition: ResourceDefinition, row: Row): Row {
@@ -51,15 +60,18 @@ function registerResource(app: FastifyInstance, definition: ResourceDefinition):
       return clientRow(definition, getRecord(database, definition, id));
     },
     create: (request, reply) => {
+      guardWrite(request, definition, "create");
       const created = createRecord(database, definition, request.body, getRequestActor(request));
       return reply.code(201).send(clientRow(definition, created));
     },
     change: (request) => {
       const id = parseRecordId((request.params as IdParams).id, definition.noun);
+      guardWrite(request, definition, "change", getRecord(database, definition, id));
       return clientRow(definition, changeRecord(database, definition, id, request.body, getRequestActor(request)));
     },
     delete: (request) => {
       const id = parseRecordId((request.params as IdParams).id, definition.noun);
+      guardWrite(request, definition, "delete", getRecord(database, definition, id));
       deleteRecord(database, definition, id, getRequestActor(request));
       return { ok: true, id };
     },
