@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setAuthToken } from "@/core/api/api-client";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { resetToasts } from "@/core/ui/use-toast";
 import { Providers, buildSessionUser, buildSnapshot, createTestQueryClient } from "@/projects/checkin/check-in-test-support";
@@ -262,9 +263,16 @@ describe("photo tasks", () => {
     expect(screen.getByTestId("task-11-submit")).toBeEnabled();
   });
 
-  it("links the camera app with the project, the task and the token", () => {
-    renderCard({ projectTasks: [photoTask] });
-    expect(screen.getByTestId("task-11-camera-pick")).toHaveAttribute("href", "/api/lensbay/launch?projectId=1&taskId=11&token=");
+  it("links the camera app with the project, the task and the token, without a referrer", () => {
+    setAuthToken("cd".repeat(20));
+    try {
+      renderCard({ projectTasks: [photoTask] });
+      const link = screen.getByTestId("task-11-camera-pick");
+      expect(link).toHaveAttribute("href", `/api/lensbay/launch?projectId=1&taskId=11&token=${"cd".repeat(20)}`);
+      expect(link).toHaveAttribute("referrerpolicy", "no-referrer");
+    } finally {
+      setAuthToken(null);
+    }
   });
 
   it("opens the shell's library inside the phone shell and reports its failure", async () => {

@@ -1,7 +1,8 @@
 import { useRef, useState, type ChangeEvent } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { Camera, ImagePlus } from "lucide-react";
-import { getAuthToken, requestErrorText, sendApiRequest } from "@/core/api/api-client";
+import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
+import { buildLensbayLaunchUrl } from "@/core/api/lensbay-launch-url";
 import { WORKSPACE_SNAPSHOT_KEY } from "@/core/api/use-workspace-snapshot";
 import { formatRelativeTime } from "@/core/lib/dates";
 import { getToneBadgeClass } from "@/core/lib/tones";
@@ -58,11 +59,6 @@ function satisfiedLine(task: ProjectTask, response: TaskResponse): string {
   let line = parts.join(" · ");
   if (revisions > 0) line += ` · edited ${revisions}×`;
   return line;
-}
-
-function lensbayLaunchUrl(projectId: number, taskId: number): string {
-  const token = encodeURIComponent(getAuthToken() ?? "");
-  return `/api/lensbay/launch?projectId=${projectId}&taskId=${taskId}&token=${token}`;
 }
 
 async function readCreatedId(reply: Response): Promise<number> {
@@ -369,7 +365,7 @@ export function TaskRow({ task, project, technician, jobPhotos, readOnly = false
             )}
             <div className="flex flex-wrap gap-2">
               <Button asChild type="button" size="sm" variant="outline">
-                <a href={lensbayLaunchUrl(project.id, task.id)} data-testid={`${testId}-camera-pick`}>
+                <a href={buildLensbayLaunchUrl(project.id, task.id)} referrerPolicy="no-referrer" data-testid={`${testId}-camera-pick`}>
                   <Camera aria-hidden="true" />
                   Take photo
                 </a>

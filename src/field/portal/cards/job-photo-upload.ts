@@ -1,9 +1,8 @@
-import { appendAuthToken } from "@/core/api/auth-urls";
 import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
 import { prepareDocumentUpload, prepareImageUpload } from "@/core/uploads/prepare-uploads";
 
 // The job-photo upload as every screen sends it (one photo per request), the
-// portal's staged batch, and the photo-capture launch address.
+// portal's staged batch.
 
 export type JobPhotoUploadBody = {
   technicianId: number;
@@ -98,10 +97,4 @@ export async function uploadPhotoBatch(staged: readonly StagedPhoto[], context: 
     else result.failed.push({ photo, message: requestErrorText(outcome.reason) });
   });
   return result;
-}
-
-/** The photo-capture app's entry for a project (and a checklist photo task); the shared helper adds the session token. */
-export function buildLensbayLaunchUrl(projectId: number, taskId?: number): string {
-  const task = taskId ? `&taskId=${encodeURIComponent(String(taskId))}` : "";
-  return appendAuthToken(`/api/lensbay/launch?projectId=${encodeURIComponent(String(projectId))}${task}`);
 }

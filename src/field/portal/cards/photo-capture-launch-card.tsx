@@ -1,8 +1,8 @@
 import type { Project } from "@/core/schema/core-tables";
+import { buildLensbayLaunchUrl } from "@/core/api/lensbay-launch-url";
 import { Camera } from "lucide-react";
 import { buildButtonClasses } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
-import { buildLensbayLaunchUrl } from "./job-photo-upload";
 
 export type PhotoCaptureLaunchCardProps = { project: Pick<Project, "id" | "name"> };
 
