@@ -1,4 +1,5 @@
 import { getInitials } from "@/core/lib/format";
+import { safeMediaSrc } from "@/core/lib/safe-links";
 import { cn } from "./cn";
 
 export type AvatarUser = { name?: string | null; profileImage?: string | null };
@@ -11,10 +12,13 @@ export function UserAvatar({ user, className }: UserAvatarProps) {
     "relative inline-flex size-10 shrink-0 items-center justify-center overflow-hidden rounded-full",
     className,
   );
-  if (user?.profileImage) {
+  // a picture is a stored address like any other: only a raster data address,
+  // http(s) or a path on this site is drawn; anything else falls back to initials
+  const image = safeMediaSrc(user?.profileImage);
+  if (image) {
     return (
       <span data-slot="user-avatar" className={base}>
-        <img src={user.profileImage} alt={`${name} profile`} className="size-full object-cover" />
+        <img src={image} alt={`${name} profile`} className="size-full object-cover" />
       </span>
     );
   }
