@@ -135,6 +135,24 @@ test.describe("marking and children", () => {
     await expect(flyout).toHaveCount(0);
   });
 
+  test("on a short window the rail's flyout is lifted to fit above the bottom edge", async ({ page, control }) => {
+    await page.setViewportSize({ width: 1280, height: 560 });
+    await signInAs(page, control, "Admin");
+    await page.keyboard.press("Control+b");
+    await expect.poll(() => sidebarState(page)).toBe("collapsed");
+    const row = nav(page, "sales-pipeline");
+    await row.scrollIntoViewIfNeeded();
+    await row.hover();
+    const flyout = page.getByTestId("nav-sales-flyout");
+    await expect(flyout).toBeVisible();
+    await expect.poll(async () => {
+      const box = await flyout.boundingBox();
+      return box ? box.y + box.height <= 560 : false;
+    }).toBe(true);
+    await flyout.getByTestId("link-nav-flyout-proposals").click();
+    await expect.poll(() => new URL(page.url()).hash).toBe("#/proposals");
+  });
+
   test("a plain item on a wide screen opens its page and leaves the rail; its tooltip shows on the rail", async ({ page, control }) => {
     await signInAs(page, control, "Manager");
     await nav(page, "tickets").click();

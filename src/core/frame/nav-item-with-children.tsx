@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { ChevronRight } from "lucide-react";
 import { Link } from "wouter";
@@ -55,6 +55,17 @@ export function NavItemWithChildren({ item, location, closeMenu }: NavItemWithCh
     closeTimer.current = setTimeout(() => setFlyoutAt(null), FLYOUT_CLOSE_DELAY_MS);
   };
   useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  // A row low in the rail would open its flyout past the bottom of the window:
+  // once drawn, the flyout is lifted to fit, keeping a small margin.
+  const flyoutRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const flyout = flyoutRef.current;
+    if (!flyout || !flyoutAt) return;
+    const margin = 8;
+    const fitted = Math.max(margin, Math.min(flyoutAt.top, window.innerHeight - flyout.offsetHeight - margin));
+    if (fitted !== flyoutAt.top) setFlyoutAt({ ...flyoutAt, top: fitted });
+  }, [flyoutAt]);
   useEffect(() => {
     if (!onRail) setFlyoutAt(null);
   }, [onRail]);
@@ -110,6 +121,7 @@ export function NavItemWithChildren({ item, location, closeMenu }: NavItemWithCh
         ? createPortal(
             // drawn outside the rail, whose overflow would clip it; the pointer moving onto it keeps it open
             <div
+              ref={flyoutRef}
               data-testid={navFlyoutTestId(item)}
               className="fixed z-50 pl-2"
               style={{ top: flyoutAt.top, left: flyoutAt.left }}
