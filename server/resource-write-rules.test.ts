@@ -18,6 +18,9 @@ function refusal(write: GenericWrite): string | null {
 
 const projects = { table: "projects" } as const;
 const accounts = { table: "app_users" } as const;
+const timeOff = { table: "time_off_requests" } as const;
+const timeEntries = { table: "time_entries" } as const;
+const technicians = { table: "technicians" } as const;
 
 describe("checkGenericWrite", () => {
   it.each([
@@ -42,6 +45,11 @@ describe("checkGenericWrite", () => {
     ["Admin", accounts, "change", "Owner", "Manager", true],
     ["Admin", accounts, "delete", "Manager", undefined, true],
     ["Owner", accounts, "change", "Technician", "Owner", true],
+    ["Technician", timeOff, "change", undefined, undefined, false],
+    ["Technician", timeEntries, "delete", undefined, undefined, false],
+    ["Technician", technicians, "change", undefined, undefined, false],
+    ["Manager", timeOff, "change", undefined, undefined, true],
+    ["Admin", timeEntries, "create", undefined, undefined, true],
   ] as const)("%s on %o: %s of a %s account as %s -> allowed %s", (role, definition, operation, storedRole, requestedRole, allowed) => {
     const write: GenericWrite = {
       definition,

@@ -3,10 +3,11 @@ import { ResourceError, type ResourceDefinition, type ResourceOperation, type Ro
 
 // Who may write through the plain records layer. Route modules with their own
 // rules take their addresses over before it; what is left here is open to
-// every signed-in account, so the two rules that hold for every record are
-// kept here: a Viewer changes nothing, and accounts (with their roles) are
-// managed only by the people who manage accounts. Without the second, any
-// signed-in person could make themselves an Owner with one PATCH.
+// every signed-in account, so the rules that hold for every record are kept
+// here: a Viewer changes nothing, accounts (with their roles) are managed only
+// by the people who manage accounts, and the office's own records are written
+// only by the office. Without the second, any signed-in person could make
+// themselves an Owner with one PATCH.
 
 const ACCOUNT_MANAGERS = new Set(["Owner", "Admin", "Manager"]);
 const ACCOUNT_ADMINS = new Set(["Owner", "Admin"]);
@@ -39,8 +40,29 @@ function checkAccountWrite({ operation, user, before, body }: GenericWrite): voi
   }
 }
 
+/**
+ * Records only the office keeps: the roster and pay, the schedule and time off
+ * (technicians file requests through the field clock, managers decide them),
+ * the clock's own entries (opened and closed by check-in and check-out), billing
+ * and the integrations. A technician could otherwise approve their own time
+ * off or rewrite their hours with a plain PATCH.
+ */
+export const MANAGER_WRITTEN_TABLES: ReadonlySet<string> = new Set([
+  "technicians",
+  "schedule_items",
+  "time_entries",
+  "time_off_requests",
+  "time_off_blackouts",
+  "invoices",
+  "payments",
+  "integration_config",
+]);
+
 /** Throws a 403 when the account may not make this write through the plain records layer. */
 export function checkGenericWrite(write: GenericWrite): void {
   if (write.user.role === "Viewer") throw new ResourceError(403, "Viewers cannot change records.");
-  if (write.definition.table === "app_users") checkAccountWrite(write);
+  if (write.definition.table === "app_users") return checkAccountWrite(write);
+  if (MANAGER_WRITTEN_TABLES.has(write.definition.table) && !ACCOUNT_MANAGERS.has(write.user.role)) {
+    throw new ResourceError(403, "Only Owners, Admins and Managers can change these records.");
+  }
 }
