@@ -25,7 +25,7 @@ export function AuthCardLayout({ testId, logoTestId, title, description, childre
       <Card data-testid={testId} className="relative w-full max-w-md">
         <CardHeader className="items-center gap-3 text-center">
           <img
-            src="/logo.png"
+            src="/company-logo.svg"
             alt="Tamber Reach Systems"
             data-testid={logoTestId}
             draggable={false}

@@ -50,6 +50,9 @@ export function BrandWordmark({ variant = "hero", compact = false, onDark = fals
           fontSize="70"
           fontWeight="700"
           letterSpacing="-1.5"
+          // fixed width, so a fallback face while the web font loads cannot overflow the box
+          textLength="318"
+          lengthAdjust="spacingAndGlyphs"
         >
           Rookwell
         </text>

@@ -59,7 +59,7 @@ export function WelcomeSplash({ user, onDone }: WelcomeSplashProps) {
       <div className="brand-splash__glow" aria-hidden="true" />
       <div className="brand-splash__stack">
         <img
-          src="/logo.png"
+          src="/company-logo.svg"
           alt="Tamber Reach Systems"
           data-testid="splash-brand-logo"
           draggable={false}
