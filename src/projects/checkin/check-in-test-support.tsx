@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { vi } from "vitest";
-import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { Project, ScheduleItem, TechnicianRecord, TimeEntry, TimeOffBlackout } from "@/core/schema/core-tables";
 import { AuthContext, type AuthContextValue, type SessionUser } from "@/core/session/auth-provider";
 import { Toaster } from "@/core/ui/toaster";
@@ -123,26 +122,8 @@ export function buildBlackout(overrides: Partial<TimeOffBlackout> = {}): TimeOff
   return { id: 1, startDate: "", endDate: "", reason: "", createdBy: "", createdAt: "", ...overrides };
 }
 
-export function buildSnapshot(members: Partial<WorkspaceSnapshot> = {}): WorkspaceSnapshot {
-  return { projects: [], technicians: [], schedule: [], timeEntries: [], timeOffBlackouts: [], ...members } as unknown as WorkspaceSnapshot;
-}
 
-export function buildSessionUser(overrides: Partial<SessionUser> = {}): SessionUser {
-  return {
-    id: 1,
-    name: "Rosa Vance",
-    email: "rosa@example.test",
-    role: "Technician",
-    status: "Active",
-    technicianId: 7,
-    profileImage: "",
-    themeId: "clean-field-pro",
-    isDemo: 0,
-    phone: "",
-    securityQuestion: "",
-    ...overrides,
-  };
-}
+export { buildSessionUser, buildSnapshot } from "@/test/builders";
 
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity }, mutations: { retry: false } } });

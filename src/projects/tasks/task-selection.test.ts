@@ -1,35 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { ProjectTask, ReportApproval } from "@/core/schema/field-tables";
 import { canSubmitTask, choiceTestIdPart, finalReportLine, lookupBranch, readCountEntry, selectTasks, type DayBranch } from "./task-selection";
+import { buildApproval, buildTask } from "./task-test-support";
 
 const DAY = "2025-03-04";
 
-function task(id: number, fields: Partial<ProjectTask> = {}): ProjectTask {
-  return {
-    id,
-    projectId: 1,
-    scheduleItemId: 0,
-    technicianId: 7,
-    technician: "Dana",
-    dayKey: DAY,
-    branch: "",
-    name: `Task ${id}`,
-    description: "",
-    kind: "text",
-    config: "",
-    sortOrder: id,
-    status: "Pending",
-    responseJson: "",
-    completedAt: "",
-    completedBy: "",
-    createdAt: "",
-    scope: "",
-    groupKey: "",
-    unitIndex: 0,
-    sourceTaskId: 0,
-    ...fields,
-  };
-}
+const task = buildTask;
 
 const decision = (id: number, fields: Partial<ProjectTask> = {}) =>
   task(id, {
@@ -39,34 +15,7 @@ const decision = (id: number, fields: Partial<ProjectTask> = {}) =>
   });
 const answered = (choice: unknown) => ({ status: "Complete", responseJson: JSON.stringify({ choice }) });
 
-function approval(id: number, fields: Partial<ReportApproval> = {}): ReportApproval {
-  return {
-    id,
-    projectId: 1,
-    documentId: 0,
-    branch: "final",
-    dayKey: DAY,
-    technicianId: 7,
-    technician: "Dana",
-    status: "Pending",
-    proposedInvoiceAmount: "",
-    confirmedInvoiceAmount: "",
-    recipientsJson: "[]",
-    fileShareProviderId: 0,
-    fileShareDestinationPath: "",
-    emailStatus: "",
-    emailSentAt: "",
-    fileShareStatus: "",
-    fileShareUploadedCount: 0,
-    fileSharePhotoTotal: 0,
-    invoiceId: 0,
-    requestedAt: "",
-    reviewedBy: "",
-    reviewedAt: "",
-    reviewNote: "",
-    ...fields,
-  };
-}
+const approval = buildApproval;
 
 const select = (tasks: ProjectTask[], pickedBranch: DayBranch = "daily", approvals: ReportApproval[] = []) =>
   selectTasks({ tasks, approvals, projectId: 1, technicianId: 7, dayKey: DAY, pickedBranch });

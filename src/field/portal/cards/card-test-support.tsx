@@ -4,7 +4,6 @@ import { render } from "@testing-library/react";
 import { Router } from "wouter";
 import { vi } from "vitest";
 import { createApiQueryFn, setAuthToken } from "@/core/api/api-client";
-import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { hashHref, useHashPathLocation } from "@/core/routing/use-hash-path-location";
 import type { Client, Project, TechnicianRecord, TimeEntry } from "@/core/schema/core-tables";
 import type { FormResponse, JobPhoto, PaperworkItem } from "@/core/schema/field-tables";
@@ -12,6 +11,7 @@ import { AuthContext, type AuthContextValue, type SessionUser } from "@/core/ses
 import { Toaster } from "@/core/ui/toaster";
 import { TooltipProvider } from "@/core/ui/tooltip";
 import { resetToasts } from "@/core/ui/use-toast";
+import { buildSessionUser } from "@/test/builders";
 
 // Small records, a signed-in frame and a scripted server for the card tests.
 
@@ -75,26 +75,8 @@ export function buildPaperwork(overrides: Partial<PaperworkItem> = {}): Paperwor
   return { id: 1, technicianId: 7, projectId: 3, formType: "Daily report", status: "Submitted", submittedAt: "", summary: "", ...overrides } as PaperworkItem;
 }
 
-export function buildSnapshot(members: Partial<WorkspaceSnapshot> = {}): WorkspaceSnapshot {
-  return { projects: [], technicians: [], clients: [], timeEntries: [], formTemplates: [], formResponses: [], jobPhotos: [], paperwork: [], ...members } as unknown as WorkspaceSnapshot;
-}
 
-export function buildSessionUser(overrides: Partial<SessionUser> = {}): SessionUser {
-  return {
-    id: 1,
-    name: "Rosa Vance",
-    email: "rosa@example.test",
-    role: "Technician",
-    status: "Active",
-    technicianId: 7,
-    profileImage: "",
-    themeId: "clean-field-pro",
-    isDemo: 0,
-    phone: "",
-    securityQuestion: "",
-    ...overrides,
-  };
-}
+export { buildSessionUser, buildSnapshot } from "@/test/builders";
 
 export type FakeReply = { status?: number; body?: unknown };
 export type LoggedCall = { method: string; path: string; body: unknown };
