@@ -1,6 +1,6 @@
 import { appendUploadToken } from "@/core/api/auth-urls";
 import { isSameOriginPath, normalizeAddress } from "@/core/lib/same-origin";
-import { saveBlobAs } from "@/core/lib/save-file";
+import { clickHiddenLink, saveBlobAs } from "@/core/lib/save-file";
 
 // Addresses held by records are typed by people and by outside systems, so
 // they become links or media sources only through these helpers. The rules
@@ -77,17 +77,7 @@ export function telHref(phone: string): string | undefined {
 export const NEW_TAB_LINK_PROPS = { target: "_blank", rel: "noopener noreferrer" } as const;
 
 function clickNewTabLink(href: string): void {
-  const link = document.createElement("a");
-  link.href = href;
-  link.target = NEW_TAB_LINK_PROPS.target;
-  link.rel = NEW_TAB_LINK_PROPS.rel;
-  link.style.display = "none";
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-  }
+  clickHiddenLink({ href, ...NEW_TAB_LINK_PROPS });
 }
 
 /** Opens a safe address in a new tab (no opener, no referrer); returns false when the address is refused. */
@@ -228,20 +218,9 @@ export function downloadStoredDocument(doc: StoredDocument): StoredDocumentOutco
   if (doc.externalUrl) {
     const href = resolveAllowed(doc.externalUrl, WEB, true);
     if (!href) return "refused";
-    const link = document.createElement("a");
-    link.href = appendUploadToken(href);
-    link.download = fileName;
     // another site's file ignores the download name and is shown instead:
     // keep that in a new tab rather than replacing the app
-    link.target = NEW_TAB_LINK_PROPS.target;
-    link.rel = NEW_TAB_LINK_PROPS.rel;
-    link.style.display = "none";
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-    }
+    clickHiddenLink({ href: appendUploadToken(href), download: fileName, ...NEW_TAB_LINK_PROPS });
     return "downloaded";
   }
   if (doc.content) {
