@@ -1,25 +1,8 @@
 import type { APIRequestContext } from "@playwright/test";
 
-export type ScriptedReply = {
-  method: string;
-  path: string;
-  status?: number;
-  body?: unknown;
-  headers?: Record<string, string>;
-  delayMs?: number;
-  times?: number;
-};
-
-export type LoggedRequest = {
-  method: string;
-  url: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-  bearer: boolean;
-  contentType: string;
-  at: string;
-};
+// The shapes the server's test control speaks, taken from it so the two never drift.
+export type { LoggedRequest, ScriptedReply } from "../../server/test-control";
+import type { LoggedRequest, ScriptedReply } from "../../server/test-control";
 
 /** The test-mode control of the local API, as a test sees it. */
 export class TestControl {
