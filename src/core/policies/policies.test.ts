@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { USER_ROLES } from "@/core/lib/value-lists";
+import { POLICIES, assignableRolesFor, previewChoicesFor, type PolicyName } from "./policies";
+
+// Each row is a check and the roles that pass it; every other role must fail.
+const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssignRole">, string[]]> = [
+  ["canWriteRecords", ["Owner", "Admin", "Manager", "Technician"]],
+  ["canManageTime", ["Owner", "Admin", "Manager"]],
+  ["canSeeTaskCodes", ["Owner", "Admin", "Manager"]],
+  ["canManageTasks", ["Owner", "Admin", "Manager"]],
+  ["canManageRecords", ["Owner", "Admin", "Manager"]],
+  ["canManageUsers", ["Owner", "Admin", "Manager"]],
+  ["canAddOrRemoveUsers", ["Owner", "Admin"]],
+  ["canPreviewRoles", ["Owner", "Admin"]],
+  ["canSeeFinance", ["Owner", "Admin", "Manager"]],
+  ["canAdministerSystems", ["Owner", "Admin"]],
+];
+
+describe("role checks", () => {
+  it.each(ROLE_CHECKS)("%s passes exactly %j", (name, allowed) => {
+    const passing = USER_ROLES.filter((role) => POLICIES[name]({ role }));
+    expect(passing).toEqual(allowed);
+  });
+
+  it.each(ROLE_CHECKS)("%s refuses no role, an unknown role and no actor", (name) => {
+    expect(POLICIES[name]({ role: null })).toBe(false);
+    expect(POLICIES[name]({ role: "SuperGod" })).toBe(false);
+    expect(POLICIES[name](null)).toBe(false);
+  });
+});
+
+describe("canActForTechnician", () => {
+  it.each([
+    ["a Manager for anyone", { role: "Manager", technicianId: null }, 7, true],
+    ["a Technician for their own record", { role: "Technician", technicianId: 7 }, 7, true],
+    ["a Technician for a colleague", { role: "Technician", technicianId: 7 }, 8, false],
+    ["a Technician without a record", { role: "Technician", technicianId: null }, 0, false],
+    ["a Viewer linked to the record", { role: "Viewer", technicianId: 7 }, 7, false],
+  ] as const)("%s: %s", (_label, actor, technicianId, expected) => {
+    expect(POLICIES.canActForTechnician(actor, technicianId)).toBe(expected);
+  });
+});
+
+describe("role assignment and preview", () => {
+  it.each([
+    ["Owner", ["Owner", "Admin", "Manager", "Technician", "Viewer"]],
+    ["Admin", ["Admin", "Manager", "Technician", "Viewer"]],
+    ["Manager", ["Manager", "Technician", "Viewer"]],
+    ["Technician", []],
+    ["Viewer", []],
+  ])("%s may assign %j", (role, roles) => {
+    expect(assignableRolesFor(role)).toEqual(roles);
+    expect(USER_ROLES.filter((target) => POLICIES.canAssignRole({ role }, target))).toEqual(roles);
+  });
+
+  it("only Owners and Admins preview, and an Admin never previews an Owner", () => {
+    expect(previewChoicesFor("Owner")).toEqual(USER_ROLES);
+    expect(previewChoicesFor("Admin")).not.toContain("Owner");
+    expect(previewChoicesFor("Manager")).toEqual([]);
+  });
+});

@@ -1,0 +1,104 @@
+import { USER_ROLES, type UserRole } from "@/core/lib/value-lists";
+
+// Who may do what, in one place for the client and the local API alike. The
+// route table, the navigation and the cards read these sets and checks to
+// decide what to draw; the server reads the same ones to decide what to
+// answer, so a screen never offers what the server would refuse, and a rule
+// changed here changes on both sides at once.
+//
+// A check is plain membership of the role in effect (the previewed role while
+// an Owner or Admin previews another) in a set, plus, where a record belongs
+// to one technician, whether the actor is that technician.
+
+/** Named role sets, in the order of `USER_ROLES`. */
+export const ROLE_SETS = {
+  /** Every role. */
+  everyone: USER_ROLES,
+  /** The office: people who schedule, approve, bill and manage accounts. */
+  managers: ["Owner", "Admin", "Manager"],
+  /** The office and the read-only viewers of its screens. */
+  managersAndViewers: ["Owner", "Admin", "Manager", "Viewer"],
+  /** The office and the field: everyone who changes records. */
+  managersAndTechnicians: ["Owner", "Admin", "Manager", "Technician"],
+  /** The people who run the company's own systems. */
+  ownersAndAdmins: ["Owner", "Admin"],
+  /** The account that holds every right. */
+  owners: ["Owner"],
+} as const satisfies Record<string, readonly UserRole[]>;
+
+export type RoleSetName = keyof typeof ROLE_SETS;
+export type RoleSet = (typeof ROLE_SETS)[RoleSetName];
+
+/** What a check needs to know of the person asking. */
+export type PolicyActor = {
+  role: string | null | undefined;
+  /** The technician record linked to the account, when there is one. */
+  technicianId?: number | null;
+  isDemo?: number | boolean | null;
+};
+
+export function roleIn(role: string | null | undefined, set: readonly string[]): boolean {
+  return typeof role === "string" && set.includes(role);
+}
+
+const isManager = (actor: PolicyActor | null | undefined): boolean => roleIn(actor?.role, ROLE_SETS.managers);
+
+/** The roles each role may hand out or edit on an account; Owner is granted only by an Owner. */
+const ASSIGNABLE_ROLES: Record<string, readonly UserRole[]> = {
+  Owner: USER_ROLES,
+  Admin: ["Admin", "Manager", "Technician", "Viewer"],
+  Manager: ["Manager", "Technician", "Viewer"],
+};
+
+/** The roles an Owner or Admin may preview the app as; nobody else previews. */
+const PREVIEW_CHOICES: Record<string, readonly UserRole[]> = {
+  Owner: USER_ROLES,
+  Admin: ["Admin", "Manager", "Technician", "Viewer"],
+};
+
+/**
+ * The named checks. Each takes the actor and, where a record is involved, the
+ * record's owner; each answers only yes or no, so a caller can draw a control,
+ * gate a route or refuse a request from the same answer.
+ */
+export const POLICIES = {
+  /** Create, change or remove any record at all (Viewers look only). */
+  canWriteRecords: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.managersAndTechnicians),
+  /** Schedules, clock entries, time off decisions, pay and direct time edits. */
+  canManageTime: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** The expected answer codes of closeout tasks; a technician must find the code on site. */
+  canSeeTaskCodes: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Change, add or remove the tasks of a project's closeout list. */
+  canManageTasks: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Add, edit and remove on the record pages (clients, tickets, projects, documents). */
+  canManageRecords: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Manage accounts at all (the admin console's users card). */
+  canManageUsers: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Add or remove accounts. */
+  canAddOrRemoveUsers: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.ownersAndAdmins),
+  /** Give an account this role, or edit an account that holds it. */
+  canAssignRole: (actor: PolicyActor | null | undefined, role: string | null | undefined) =>
+    typeof role === "string" && roleIn(role, ASSIGNABLE_ROLES[actor?.role ?? ""] ?? []),
+  /** Preview the app as another role. */
+  canPreviewRoles: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.ownersAndAdmins),
+  /** Act for a technician record: clock in and out, answer tasks, file time off, upload photos. */
+  canActForTechnician: (actor: PolicyActor | null | undefined, technicianId: number | null | undefined) =>
+    isManager(actor) ||
+    (roleIn(actor?.role, ["Technician"]) && !!technicianId && actor?.technicianId === technicianId),
+  /** The finance screens: invoices, payments, the accounting stream. */
+  canSeeFinance: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** The company's own systems: integrations, the server console. */
+  canAdministerSystems: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.ownersAndAdmins),
+} as const;
+
+export type PolicyName = keyof typeof POLICIES;
+
+/** The roles `actor` may choose in the view-as picker; empty for a role that does not preview. */
+export function previewChoicesFor(role: string | null | undefined): readonly UserRole[] {
+  return PREVIEW_CHOICES[role ?? ""] ?? [];
+}
+
+/** The roles `actor` may give an account. */
+export function assignableRolesFor(role: string | null | undefined): readonly UserRole[] {
+  return ASSIGNABLE_ROLES[role ?? ""] ?? [];
+}
