@@ -37,7 +37,7 @@ export function AppRoutes() {
               </Route>
             ) : (
               <Route key={entry.path} path={entry.path}>
-                <RoleRoute path={entry.path} roles={entry.roles} page={entry.page} props={entry.props} data={data} />
+                <RoleRoute entry={entry} data={data} />
               </Route>
             ),
           )}

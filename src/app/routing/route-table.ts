@@ -6,7 +6,7 @@ import { InventoryPage } from "@/field/inventory/inventory-page";
 import { CyberToolsPage } from "@/system/cyber-tools/cyber-tools-page";
 import { ROLE_SETS } from "@/core/policies/policies";
 import { lazyPage } from "@/core/routing/lazy-page";
-import type { PageProps } from "./role-route";
+import type { PageEntry, PagePropsByKind, PageProps } from "./role-route";
 
 const { everyone, managers, managersAndViewers, managersAndTechnicians, ownersAndAdmins } = ROLE_SETS;
 
@@ -61,21 +61,21 @@ const ChatPage = lazyPage(() => import("@/comms/chat/chat-page"), "ChatPage");
 const IntegrationsPage = lazyPage(() => import("@/system/integrations/integrations-page"), "IntegrationsPage");
 const Settings = lazyPage(() => import("@/system/settings/settings"), "Settings");
 
-export type PageEntry = { path: string; roles: readonly string[]; page: ComponentType<never>; props: PageProps };
 export type RedirectEntry = { path: string; redirect: string };
 export type RouteEntry = PageEntry | RedirectEntry;
 
-const page = (path: string, roles: readonly string[], component: ComponentType<never>, props: PageProps = "none"): PageEntry => ({
-  path,
-  roles,
-  page: component,
-  props,
-});
+/** A gated page; its component must take exactly what `props` hands it (nothing when left out). */
+export function page(path: string, roles: readonly string[], component: ComponentType<PagePropsByKind["none"]>): PageEntry;
+export function page<K extends PageProps>(path: string, roles: readonly string[], component: ComponentType<PagePropsByKind[K]>, props: K): PageEntry;
+export function page(path: string, roles: readonly string[], component: PageEntry["page"], props: PageProps = "none"): PageEntry {
+  // the overloads above tie `component` to `props`; this body only stores them
+  return { path, roles, page: component, props } as PageEntry;
+}
 
 /** Tried in order; the first entry whose pattern matches the whole path wins. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
-  page("/", managersAndViewers, OperationalHqPage as ComponentType<never>, "data"),
-  page("/activity", everyone, ActivityPage as ComponentType<never>, "data"),
+  page("/", managersAndViewers, OperationalHqPage, "data"),
+  page("/activity", everyone, ActivityPage, "data"),
   page("/calls", managers, CallsPage),
   page("/phone", managers, CallsPage),
   page("/finance", managers, BillingPage, "data,user"),
@@ -102,7 +102,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   page("/projects", managersAndViewers, ProjectsPage, "data"),
   page("/reports", managers, ReportApprovalsPage, "data"),
   page("/payroll", managers, PayrollPage, "data,user"),
-  page("/tickets", managersAndViewers, TicketsPage as ComponentType<never>, "data"),
+  page("/tickets", managersAndViewers, TicketsPage, "data"),
   page("/tickets/:id", everyone, TicketDetailPage, "data,user"),
   page("/issues", everyone, IssuesPage, "data,user"),
   page("/issues/:id", everyone, IssueDetailPage, "data,user"),
@@ -113,13 +113,13 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   page("/field-forms", managersAndTechnicians, FieldForms, "data,user"),
   page("/daily-logs", everyone, DailyLogs, "data,user"),
   { path: "/closeout", redirect: "/database" },
-  page("/inventory", everyone, InventoryPage as ComponentType<never>, "data,user"),
+  page("/inventory", everyone, InventoryPage, "data,user"),
   { path: "/materials", redirect: "/inventory" },
   { path: "/documents", redirect: "/database" },
   page("/assets", managersAndViewers, AssetsPage, "data,user"),
   page("/route-history", managersAndTechnicians, RouteHistoryPage, "data,user"),
   { path: "/team", redirect: "/admin" },
-  page("/tools", managers, CyberToolsPage as ComponentType<never>, "data"),
+  page("/tools", managers, CyberToolsPage, "data"),
   page("/training/admin", managers, LearningAdminPage),
   page("/training/transcript", everyone, TranscriptPage),
   page("/training/certificate/:code", everyone, CertificatePage),
