@@ -64,7 +64,7 @@ const Settings = lazyPage(() => import("@/system/settings/settings"), "Settings"
 export type RedirectEntry = { path: string; redirect: string };
 export type RouteEntry = PageEntry | RedirectEntry;
 
-/** A gated page; its component must take exactly what `props` hands it (nothing when left out). */
+/** A gated page; its component may ask for no more than `props` hands it (nothing when left out). */
 export function page(path: string, roles: readonly string[], component: ComponentType<PagePropsByKind["none"]>): PageEntry;
 export function page<K extends PageProps>(path: string, roles: readonly string[], component: ComponentType<PagePropsByKind[K]>, props: K): PageEntry;
 export function page(path: string, roles: readonly string[], component: PageEntry["page"], props: PageProps = "none"): PageEntry {
