@@ -17,4 +17,7 @@ export const queryKeys = {
   projectCloseoutReadiness: (projectId: number) => ["/api/projects", projectId, "closeout-readiness"] as const,
   technicianStats: (technicianId: number) => ["/api/technicians", technicianId, "stats"] as const,
   technicianRecentProjects: (technicianId: number) => ["/api/technicians", technicianId, "recent-projects"] as const,
+  mapsConfig: () => ["/api/maps/config"] as const,
+  accountingSummary: () => ["/api/admin/quickbooks"] as const,
+  accountingStatus: () => ["/api/admin/quickbooks/status"] as const,
 } satisfies Record<string, (...args: never[]) => ApiQueryKey>;

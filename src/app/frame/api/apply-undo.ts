@@ -6,7 +6,9 @@ import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutatio
 export async function applyUndo(entry: UndoEntry | null): Promise<UndoApplyReply> {
   if (!entry) throw new Error("Nothing to undo");
   const reply = await sendApiRequest("POST", `/api/undo/${entry.id}/apply`);
-  return ((await reply.json()) as UndoApplyReply | null) ?? {};
+  // the change is reverted once the server says 2xx, whatever its body holds
+  const body = (await reply.json().catch(() => null)) as UndoApplyReply | null;
+  return body ?? {};
 }
 
 /**
