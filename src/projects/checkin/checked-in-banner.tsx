@@ -5,7 +5,6 @@ import { useAuth } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
 import { formatElapsed } from "@/records/shared/record-times";
 import { describeBannerJob, findOpenTimeEntry, findSessionTechnician, readTechnicianId } from "./check-in-model";
-import { stopLocationPings } from "./location-pings";
 import { useCheckOutMutation } from "./api/check-out";
 
 /**
@@ -22,7 +21,6 @@ export function CheckedInBanner({ data }: { data: WorkspaceSnapshot }) {
   const checkOut = useCheckOutMutation({
     successToast: { title: "Checked out", description: "Time entry closed and location sharing paused." },
     failureToast: { title: "Check out failed" },
-    onSuccess: () => stopLocationPings(),
   });
 
   if (!entry) return null;

@@ -63,8 +63,8 @@ export function useCheckIn(data: WorkspaceSnapshot): CheckInState {
       description: closed ? "Time entry closed and location sharing paused." : "Location sharing paused. No open time entry was found.",
     }),
     failureToast: { title: "Check out failed" },
+    // the check-out has already stopped the watch
     onSuccess: () => {
-      stopLocationPings();
       watchToken.current = null;
     },
   });

@@ -3,6 +3,7 @@ import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type { TechnicianRecord } from "@/core/schema/core-tables";
 import { CHECK_OUT_NOTES, NOT_LINKED_MESSAGE } from "../check-in-model";
+import { stopLocationPings } from "../location-pings";
 import { readJsonReply } from "../run-check-in";
 
 export type CheckOutTechnician = Pick<TechnicianRecord, "id" | "name"> | null;
@@ -21,6 +22,13 @@ export async function checkOutTechnician(technician: CheckOutTechnician): Promis
   return { closed: Boolean(timeEntry) };
 }
 
+/** Once the server has closed the clock the tab's live pings stop at once, not after the snapshot has refetched. */
+async function checkOutAndStopPings(technician: CheckOutTechnician): Promise<CheckOutReply> {
+  const reply = await checkOutTechnician(technician);
+  stopLocationPings();
+  return reply;
+}
+
 export function useCheckOutMutation(screen: MutationScreen<CheckOutTechnician, CheckOutReply>) {
-  return useApiMutation({ request: checkOutTechnician, invalidates: [queryKeys.workspace()], ...screen });
+  return useApiMutation({ request: checkOutAndStopPings, invalidates: [queryKeys.workspace()], ...screen });
 }
