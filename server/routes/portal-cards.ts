@@ -11,6 +11,7 @@ import {
 } from "../../src/core/schema/core-tables";
 import { issues, jobPhotos, projectTasks } from "../../src/core/schema/field-tables";
 import { chatConversations, chatParticipants } from "../../src/core/schema/money-tables";
+import type { TechnicianStats } from "../../src/field/portal/api/portal-contract";
 import { getSessionUser, type ClientUser } from "../auth";
 import type { AppDatabase } from "../db/open";
 import { ResourceError, nowIso, parseRecordId, answerResourceErrors } from "../db/resources";
@@ -98,8 +99,6 @@ export function listWorkedProjects(database: AppDatabase, technicianId: number):
     .filter((project) => latest.has(project.id))
     .map((project) => ({ project, lastWorkedAt: latest.get(project.id) ?? "" }));
 }
-
-export type TechnicianStats = { accuracyScore: number | null; reopenEvents: number; warrantyRevisits: number; closedProjects: number };
 
 /**
  * The track record on closed jobs: a reopen is a move out of a closed stage
