@@ -1,14 +1,14 @@
 import type { FastifyInstance } from "fastify";
-import { registerAuthGuard, registerAuthRoutes } from "./auth";
-import { registerDashboardRoutes } from "./routes/dashboard";
-import { registerFieldClockRoutes } from "./routes/field-clock";
-import { registerJobPhotoRoutes } from "./routes/job-photos";
-import { registerPlacesRoutes } from "./routes/places";
-import { registerPortalCardRoutes } from "./routes/portal-cards";
-import { registerProjectTaskRoutes } from "./routes/project-tasks";
-import { registerQuickBooksEventRoutes } from "./routes/quickbooks-events";
-import { registerResourceRoutes } from "./routes/resources";
-import { registerTimeEntryRoutes } from "./routes/time-entries";
+import { registerAuthGuard, registerAuthRoutes } from "./features/auth/auth-routes";
+import { registerDashboardRoutes } from "./features/records/snapshot-routes";
+import { registerFieldClockRoutes } from "./features/field/clock-routes";
+import { registerJobPhotoRoutes } from "./features/field/job-photo-routes";
+import { registerPlacesRoutes } from "./features/system/places-routes";
+import { registerPortalCardRoutes } from "./features/field/portal-card-routes";
+import { registerProjectTaskRoutes } from "./features/projects/task-routes";
+import { registerQuickBooksEventRoutes } from "./features/system/quickbooks-events-routes";
+import { registerResourceRoutes } from "./features/records/record-routes";
+import { registerTimeEntryRoutes } from "./features/field/time-entry-routes";
 
 /**
  * Every route of the local API, in the order they must be registered: the

@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { appUsers } from "../src/core/schema/core-tables";
 import { buildApp } from "./app";
-import { issueSession, resolveSessionToken } from "./auth";
+import { issueSession, resolveSessionToken } from "./features/auth/auth-routes";
 import { readServerConfig } from "./config";
 
 export const TEST_OWNER_EMAIL = "test-owner@rookwell.test";

@@ -5,7 +5,7 @@ import { TEST_CONTROL_PREFIX } from "./test-control";
 import type { AppDatabase } from "./db/open";
 import { completeRow } from "./db/complete-row";
 import { tableOf, type Row } from "./db/resources";
-import { SNAPSHOT_TABLES } from "./routes/dashboard";
+import { SNAPSHOT_TABLES } from "./features/records/snapshot-routes";
 
 // Test mode only: a browser test describes the workspace it needs as a few
 // partial rows per table, and gets the stored rows (with their ids) back.

@@ -1,12 +1,12 @@
 import { asc, eq } from "drizzle-orm";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { projects, scheduleItems, technicians, timeEntries, timeOffBlackouts } from "../../src/core/schema/core-tables";
-import { getSessionUser } from "../auth";
-import type { AppDatabase } from "../db/open";
-import { ResourceError, createRecord, definitionForTable, nowIso, type Row, answerResourceErrors } from "../db/resources";
-import { getRequestActor } from "../request-actor";
-import { closeTimeEntry, endBreakChanges, isOpenEntry } from "../time-entry-close";
-import { satisfyAutoTasks } from "./project-tasks";
+import { projects, scheduleItems, technicians, timeEntries, timeOffBlackouts } from "../../../src/core/schema/core-tables";
+import { getSessionUser } from "../auth/auth-routes";
+import type { AppDatabase } from "../../db/open";
+import { ResourceError, createRecord, definitionForTable, nowIso, type Row, answerResourceErrors } from "../../db/resources";
+import { getRequestActor } from "../../request-actor";
+import { closeTimeEntry, endBreakChanges, isOpenEntry } from "./time-entry-close";
+import { satisfyAutoTasks } from "../projects/task-routes";
 
 // The field clock of the local API: check-in against the job-site geofence,
 // check-out, lunch breaks, live location pings and time-off requests. Each acts

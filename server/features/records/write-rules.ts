@@ -1,5 +1,5 @@
-import type { ClientUser } from "./auth-users";
-import { ResourceError, type ResourceDefinition, type ResourceOperation, type Row } from "./db/resources";
+import type { ClientUser } from "../auth/accounts";
+import { ResourceError, type ResourceDefinition, type ResourceOperation, type Row } from "../../db/resources";
 
 // Who may write through the plain records layer. Route modules with their own
 // rules take their addresses over before it; what is left here is open to

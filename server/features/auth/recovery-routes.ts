@@ -2,10 +2,10 @@ import { randomBytes, randomInt } from "node:crypto";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { and, desc, eq, gt, lt } from "drizzle-orm";
-import { appUsers, passwordResetCodes, passwordResetTokens } from "../src/core/schema/core-tables";
-import type { AppDatabase } from "./db/open";
+import { appUsers, passwordResetCodes, passwordResetTokens } from "../../../src/core/schema/core-tables";
+import type { AppDatabase } from "../../db/open";
 import type { Outbox } from "./outbox";
-import { digestsEqual, hashSecret, revokeUserSessions } from "./auth-sessions";
+import { digestsEqual, hashSecret, revokeUserSessions } from "./sessions";
 import {
   MIN_PASSWORD_LENGTH,
   canSignIn,
@@ -13,8 +13,8 @@ import {
   normalizeEmail,
   verifySecurityAnswer,
   type UserRow,
-} from "./auth-users";
-import { hashPassword, verifyPassword } from "./passwords";
+} from "./accounts";
+import { hashPassword, verifyPassword } from "../../passwords";
 
 export const RESET_LINK_LIFETIME_MS = 45 * 60 * 1000;
 export const RECOVERY_CODE_LIFETIME_MS = 10 * 60 * 1000;

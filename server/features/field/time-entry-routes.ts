@@ -1,8 +1,8 @@
 import { eq } from "drizzle-orm";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { timeEntries, timeEntryEdits } from "../../src/core/schema/core-tables";
-import { getSessionUser, type ClientUser } from "../auth";
-import type { AppDatabase } from "../db/open";
+import { timeEntries, timeEntryEdits } from "../../../src/core/schema/core-tables";
+import { getSessionUser, type ClientUser } from "../auth/auth-routes";
+import type { AppDatabase } from "../../db/open";
 import {
   ResourceError,
   changeRecord,
@@ -14,9 +14,9 @@ import {
   nowIso,
   parseRecordId,
   type ResourceDefinition,
-  type Row, answerResourceErrors } from "../db/resources";
-import { getRequestActor } from "../request-actor";
-import { closeTimeEntry, isOpenEntry, type TimeEntryRow } from "../time-entry-close";
+  type Row, answerResourceErrors } from "../../db/resources";
+import { getRequestActor } from "../../request-actor";
+import { closeTimeEntry, isOpenEntry, type TimeEntryRow } from "./time-entry-close";
 
 // Time entries after the fact: a technician closes a forgotten shift with the
 // time they really left and asks for corrections; Owners, Admins and Managers

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { authedInject, buildTestApp } from "../test-helpers";
-import { parseStaticMapQuery, registerPlacesRoutes, type MapsSettings } from "./places";
+import { authedInject, buildTestApp } from "../../test-helpers";
+import { parseStaticMapQuery, registerPlacesRoutes, type MapsSettings } from "./places-routes";
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {

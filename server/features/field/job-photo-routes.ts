@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { getSessionUser } from "../auth";
-import { RESOURCES, ResourceError, createRecord, findRow, parseRecordId, type Row } from "../db/resources";
-import { isPlainObject } from "../project-task-rules";
-import { getRequestActor } from "../request-actor";
+import { getSessionUser } from "../auth/auth-routes";
+import { RESOURCES, ResourceError, createRecord, findRow, parseRecordId, type Row } from "../../db/resources";
+import { isPlainObject } from "../projects/task-rules";
+import { getRequestActor } from "../../request-actor";
 
 // Job photos travel in as data URLs inside JSON and are kept that way; the
 // picture is served from its own address because the snapshot carries only a

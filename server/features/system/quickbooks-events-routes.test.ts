@@ -2,7 +2,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildTestApp, testOwnerToken } from "../test-helpers";
+import { buildTestApp, testOwnerToken } from "../../test-helpers";
 
 let app: FastifyInstance;
 let origin: string;

@@ -2,12 +2,12 @@ import { getTableColumns } from "drizzle-orm";
 import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { parseMoneyText } from "../../src/core/lib/money";
-import { SCHEMA_TABLE_NAMES, SCHEMA_TABLES, type SchemaTableName } from "../../src/core/schema/registry";
-import { SERVER_ONLY_COLUMNS } from "../../src/core/schema/server-only";
-import { RESOURCES, definitionForTable, tableOf } from "../db/resources";
-import { authedInject, buildTestApp } from "../test-helpers";
-import { isGenericRoute } from "./resources";
+import { parseMoneyText } from "../../../src/core/lib/money";
+import { SCHEMA_TABLE_NAMES, SCHEMA_TABLES, type SchemaTableName } from "../../../src/core/schema/registry";
+import { SERVER_ONLY_COLUMNS } from "../../../src/core/schema/server-only";
+import { RESOURCES, definitionForTable, tableOf } from "../../db/resources";
+import { authedInject, buildTestApp } from "../../test-helpers";
+import { isGenericRoute } from "./record-routes";
 
 const GENERIC_CREATES = await (async () => {
   const probe = await buildTestApp();

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appUsers, projects, technicians, timeEntries, timeOffBlackouts } from "../../src/core/schema/core-tables";
-import { locationPings, projectTasks } from "../../src/core/schema/field-tables";
-import { issueSession } from "../auth";
-import { buildTestApp } from "../test-helpers";
-import { checkGeofence, distanceMeters } from "./field-clock";
+import { appUsers, projects, technicians, timeEntries, timeOffBlackouts } from "../../../src/core/schema/core-tables";
+import { locationPings, projectTasks } from "../../../src/core/schema/field-tables";
+import { issueSession } from "../auth/auth-routes";
+import { buildTestApp } from "../../test-helpers";
+import { checkGeofence, distanceMeters } from "./clock-routes";
 
 let app: FastifyInstance;
 

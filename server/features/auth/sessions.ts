@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import type { AppDatabase } from "./db/open";
+import type { AppDatabase } from "../../db/open";
 
 // Sessions belong to the local API alone, not to the shared record tables:
 // the table is made here at start, and only a SHA-256 of each token is kept,

@@ -1,8 +1,8 @@
 import { eq, sql } from "drizzle-orm";
-import { appUsers } from "../src/core/schema/core-tables";
-import { toClientRow } from "../src/core/schema/server-only";
-import type { AppDatabase } from "./db/open";
-import { hashPassword, verifyPassword } from "./passwords";
+import { appUsers } from "../../../src/core/schema/core-tables";
+import { toClientRow } from "../../../src/core/schema/server-only";
+import type { AppDatabase } from "../../db/open";
+import { hashPassword, verifyPassword } from "../../passwords";
 
 export type UserRow = typeof appUsers.$inferSelect;
 export type ClientUser = Omit<UserRow, "passwordHash" | "securityAnswerHash">;

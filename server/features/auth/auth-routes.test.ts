@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { appUsers, passwordResetTokens } from "../src/core/schema/core-tables";
-import { getOutbox } from "./auth";
-import { hashSecret } from "./auth-sessions";
+import { appUsers, passwordResetTokens } from "../../../src/core/schema/core-tables";
+import { getOutbox } from "./auth-routes";
+import { hashSecret } from "./sessions";
 import type { OutboxMessage } from "./outbox";
-import { buildTestApp } from "./test-helpers";
+import { buildTestApp } from "../../test-helpers";
 
 const PASSWORD = "correct horse 42";
 let app: FastifyInstance;

@@ -8,13 +8,13 @@ import {
   scheduleItems,
   technicians,
   timeEntries,
-} from "../../src/core/schema/core-tables";
-import { issues, jobPhotos, projectTasks } from "../../src/core/schema/field-tables";
-import { chatConversations, chatParticipants } from "../../src/core/schema/money-tables";
-import { getSessionUser, type ClientUser } from "../auth";
-import type { AppDatabase } from "../db/open";
-import { ResourceError, nowIso, parseRecordId, answerResourceErrors } from "../db/resources";
-import { isManager } from "./time-entries";
+} from "../../../src/core/schema/core-tables";
+import { issues, jobPhotos, projectTasks } from "../../../src/core/schema/field-tables";
+import { chatConversations, chatParticipants } from "../../../src/core/schema/money-tables";
+import { getSessionUser, type ClientUser } from "../auth/auth-routes";
+import type { AppDatabase } from "../../db/open";
+import { ResourceError, nowIso, parseRecordId, answerResourceErrors } from "../../db/resources";
+import { isManager } from "./time-entry-routes";
 
 // What the technician portal's cards ask the server for: the crew of a job,
 // a technician's track record and recent work computed from the stored

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appUsers, technicians, timeEntries, timeEntryEdits } from "../../src/core/schema/core-tables";
-import { issueSession } from "../auth";
-import { buildTestApp } from "../test-helpers";
+import { appUsers, technicians, timeEntries, timeEntryEdits } from "../../../src/core/schema/core-tables";
+import { issueSession } from "../auth/auth-routes";
+import { buildTestApp } from "../../test-helpers";
 
 let app: FastifyInstance;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import type { ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
-import { getSessionUser, resolveSessionToken } from "../auth";
+import { getSessionUser, resolveSessionToken } from "../auth/auth-routes";
 
 // The accounting change stream: open accounting screens hold it and refetch
 // on each "qb-changed". The browser opens it itself, so the session token

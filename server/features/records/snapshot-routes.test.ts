@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { WORKSPACE_SNAPSHOT_MEMBERS } from "../../src/core/api/workspace-snapshot";
-import { authedInject, buildTestApp } from "../test-helpers";
-import { SNAPSHOT_TABLES } from "./dashboard";
+import { WORKSPACE_SNAPSHOT_MEMBERS } from "../../../src/core/api/workspace-snapshot";
+import { authedInject, buildTestApp } from "../../test-helpers";
+import { SNAPSHOT_TABLES } from "./snapshot-routes";
 
 let app: FastifyInstance;
 

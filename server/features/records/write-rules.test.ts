@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appUsers } from "../src/core/schema/core-tables";
-import { issueSession } from "./auth";
-import { ResourceError } from "./db/resources";
-import { checkGenericWrite, type GenericWrite } from "./resource-write-rules";
-import { buildTestApp } from "./test-helpers";
+import { appUsers } from "../../../src/core/schema/core-tables";
+import { issueSession } from "../auth/auth-routes";
+import { ResourceError } from "../../db/resources";
+import { checkGenericWrite, type GenericWrite } from "./write-rules";
+import { buildTestApp } from "../../test-helpers";
 
 function refusal(write: GenericWrite): string | null {
   try {

@@ -1,11 +1,11 @@
 import { asc, desc, getTableColumns, sql } from "drizzle-orm";
 import type { FastifyInstance } from "fastify";
-import { WORKSPACE_SNAPSHOT_MEMBERS, type WorkspaceSnapshotMember } from "../../src/core/api/workspace-snapshot";
-import { jobPhotos, projectDocuments } from "../../src/core/schema/field-tables";
-import type { SchemaTableName } from "../../src/core/schema/registry";
-import { toClientRow } from "../../src/core/schema/server-only";
-import type { AppDatabase } from "../db/open";
-import { columnsOf, tableOf, type Row } from "../db/resources";
+import { WORKSPACE_SNAPSHOT_MEMBERS, type WorkspaceSnapshotMember } from "../../../src/core/api/workspace-snapshot";
+import { jobPhotos, projectDocuments } from "../../../src/core/schema/field-tables";
+import type { SchemaTableName } from "../../../src/core/schema/registry";
+import { toClientRow } from "../../../src/core/schema/server-only";
+import type { AppDatabase } from "../../db/open";
+import { columnsOf, tableOf, type Row } from "../../db/resources";
 
 /** The table each snapshot member is read from. */
 export const SNAPSHOT_TABLES: Record<WorkspaceSnapshotMember, SchemaTableName> = {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from "fastify";
-import { toClientRow } from "../../src/core/schema/server-only";
+import { toClientRow } from "../../../src/core/schema/server-only";
 import {
   RESOURCES,
   ResourceError,
@@ -17,10 +17,10 @@ import {
   type ResourceDefinition,
   type ResourceOperation,
   type Row,
-} from "../db/resources";
-import { getSessionUser } from "../auth";
-import { getRequestActor } from "../request-actor";
-import { checkGenericWrite } from "../resource-write-rules";
+} from "../../db/resources";
+import { getSessionUser } from "../auth/auth-routes";
+import { getRequestActor } from "../../request-actor";
+import { checkGenericWrite } from "./write-rules";
 
 type IdParams = { id: string };
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { eq } from "drizzle-orm";
-import { appUsers } from "../../src/core/schema/core-tables";
-import { projectTasks } from "../../src/core/schema/field-tables";
-import { issueSession } from "../auth";
-import { authedInject, buildTestApp } from "../test-helpers";
-import { loadFixtureWorkspace, type FixtureWorkspace } from "../test-workspace";
-import { satisfyAutoTasks } from "./project-tasks";
+import { appUsers } from "../../../src/core/schema/core-tables";
+import { projectTasks } from "../../../src/core/schema/field-tables";
+import { issueSession } from "../auth/auth-routes";
+import { authedInject, buildTestApp } from "../../test-helpers";
+import { loadFixtureWorkspace, type FixtureWorkspace } from "../../test-workspace";
+import { satisfyAutoTasks } from "./task-routes";
 
 let app: FastifyInstance;
 

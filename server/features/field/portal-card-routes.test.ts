@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appUsers, projectLifecycleEvents, projects, scheduleItems, technicians, timeEntries } from "../../src/core/schema/core-tables";
-import { issues, jobPhotos } from "../../src/core/schema/field-tables";
-import { chatConversations, chatParticipants } from "../../src/core/schema/money-tables";
-import { issueSession } from "../auth";
-import { buildTestApp } from "../test-helpers";
+import { appUsers, projectLifecycleEvents, projects, scheduleItems, technicians, timeEntries } from "../../../src/core/schema/core-tables";
+import { issues, jobPhotos } from "../../../src/core/schema/field-tables";
+import { chatConversations, chatParticipants } from "../../../src/core/schema/money-tables";
+import { issueSession } from "../auth/auth-routes";
+import { buildTestApp } from "../../test-helpers";
 
 let app: FastifyInstance;
 beforeEach(async () => {

@@ -1,11 +1,11 @@
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { eq } from "drizzle-orm";
-import { appUsers } from "../src/core/schema/core-tables";
-import { USER_ROLES } from "../src/core/lib/value-lists";
-import { THEME_IDS } from "../src/core/ui/theme-ids";
-import { registerRecoveryRoutes } from "./auth-recovery";
-import { clearSessions, createSessionTable, findSessionUserId, issueSession, revokeSession } from "./auth-sessions";
+import { appUsers } from "../../../src/core/schema/core-tables";
+import { USER_ROLES } from "../../../src/core/lib/value-lists";
+import { THEME_IDS } from "../../../src/core/ui/theme-ids";
+import { registerRecoveryRoutes } from "./recovery-routes";
+import { clearSessions, createSessionTable, findSessionUserId, issueSession, revokeSession } from "./sessions";
 import {
   canSignIn,
   findUserByEmail,
@@ -15,13 +15,13 @@ import {
   verifyPasswordOrDecoy,
   type ClientUser,
   type UserRow,
-} from "./auth-users";
+} from "./accounts";
 import { Outbox } from "./outbox";
-import { hashPassword } from "./passwords";
-import { setRequestActor } from "./request-actor";
+import { hashPassword } from "../../passwords";
+import { setRequestActor } from "../../request-actor";
 
-export { hashSecurityAnswer, verifySecurityAnswer, type ClientUser } from "./auth-users";
-export { issueSession } from "./auth-sessions";
+export { hashSecurityAnswer, verifySecurityAnswer, type ClientUser } from "./accounts";
+export { issueSession } from "./sessions";
 
 /** Writes a demo account may make in its read-only workspace. */
 const DEMO_WRITES = new Set(["PATCH /api/users/me/theme"]);

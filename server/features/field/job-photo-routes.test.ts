@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { authedInject, buildTestApp, testOwnerToken } from "../test-helpers";
-import { decodeDataUrl } from "./job-photos";
+import { authedInject, buildTestApp, testOwnerToken } from "../../test-helpers";
+import { decodeDataUrl } from "./job-photo-routes";
 
 let app: FastifyInstance;
 

@@ -1,9 +1,9 @@
 import { and, eq } from "drizzle-orm";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { jobPhotos, projectTasks, taskTemplates } from "../../src/core/schema/field-tables";
-import { scheduleItems } from "../../src/core/schema/core-tables";
-import { getSessionUser, type ClientUser } from "../auth";
-import type { AppDatabase } from "../db/open";
+import { jobPhotos, projectTasks, taskTemplates } from "../../../src/core/schema/field-tables";
+import { scheduleItems } from "../../../src/core/schema/core-tables";
+import { getSessionUser, type ClientUser } from "../auth/auth-routes";
+import type { AppDatabase } from "../../db/open";
 import {
   RESOURCES,
   ResourceError,
@@ -15,7 +15,7 @@ import {
   parseRecordId,
   type ResourceDefinition,
   type Row,
-} from "../db/resources";
+} from "../../db/resources";
 import {
   TaskAnswerError,
   checkTaskAnswer,
@@ -29,8 +29,8 @@ import {
   withRevision,
   type CleanDefinition,
   type Json,
-} from "../project-task-rules";
-import { getRequestActor, type RequestActor } from "../request-actor";
+} from "./task-rules";
+import { getRequestActor, type RequestActor } from "../../request-actor";
 
 // Project tasks beyond plain records: answers checked against each task's
 // configuration, the managers' changes, the expansion of task lists into tasks

@@ -1,8 +1,8 @@
 import { eq } from "drizzle-orm";
-import { technicians, timeEntries } from "../src/core/schema/core-tables";
-import type { AppDatabase } from "./db/open";
-import { changeRecord, definitionForTable, type Row } from "./db/resources";
-import type { RequestActor } from "./request-actor";
+import { technicians, timeEntries } from "../../../src/core/schema/core-tables";
+import type { AppDatabase } from "../../db/open";
+import { changeRecord, definitionForTable, type Row } from "../../db/resources";
+import type { RequestActor } from "../../request-actor";
 
 // Closing a shift, whichever road leads there: the clock-out, the timesheet's
 // late check-out with the real time, a manager's direct edit. A break still
