@@ -2,10 +2,10 @@ import { eq, sql } from "drizzle-orm";
 import { appUsers } from "../../../src/core/schema/core-tables";
 import { toClientRow } from "../../../src/core/schema/server-only";
 import type { AppDatabase } from "../../db/open";
+import type { ClientUser } from "../../http/session";
 import { hashPassword, verifyPassword } from "../../passwords";
 
 export type UserRow = typeof appUsers.$inferSelect;
-export type ClientUser = Omit<UserRow, "passwordHash" | "securityAnswerHash">;
 
 export function toClientUser(row: UserRow): ClientUser {
   return toClientRow("app_users", row) as ClientUser;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { appUsers, passwordResetTokens } from "../../../src/core/schema/core-tables";
-import { getOutbox } from "./auth-routes";
+import { getOutbox } from "./outbox";
 import { hashSecret } from "./sessions";
 import type { OutboxMessage } from "./outbox";
 import { buildTestApp } from "../../test-helpers";
@@ -75,7 +75,7 @@ describe("password sign-in", () => {
     await createUser({ email: "robin@example.test" });
     const reply = await login(email, password);
     expect(reply.statusCode).toBe(401);
-    expect(reply.json()).toEqual({ message: "Invalid email or password." });
+    expect(reply.body).toBe("Invalid email or password.");
   });
 
   it("refuses a suspended account, and its open sessions stop working", async () => {
@@ -169,7 +169,7 @@ describe("the guard in front of the data routes", () => {
       ...(method === "GET" ? {} : { payload: { themeId: "tech-blue" } }),
     });
     expect(reply.statusCode).toBe(status);
-    if (status === 403) expect(reply.json()).toEqual({ message: "The demo workspace is read-only." });
+    if (status === 403) expect(reply.body).toBe("The demo workspace is read-only.");
   });
 });
 
@@ -235,7 +235,7 @@ describe("reset link by e-mail", () => {
 
     const again = await resetWith(token, "yet another password");
     expect(again.statusCode).toBe(400);
-    expect(again.json().message).toBe("This reset link is invalid or has expired.");
+    expect(again.body).toBe("This reset link is invalid or has expired.");
   });
 
   it.each([
@@ -255,7 +255,7 @@ describe("reset link by e-mail", () => {
   ])("refuses %s", async (_case, token, password) => {
     const reply = await resetWith(token, password);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json().message).toMatch(/invalid or has expired/);
+    expect(reply.body).toMatch(/invalid or has expired/);
   });
 
   it("refuses a password under 8 characters and leaves the link usable", async () => {

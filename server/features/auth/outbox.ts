@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
 
 /**
  * Mail and text messages the local API would send. There is no mail or SMS
@@ -49,4 +50,19 @@ export class Outbox {
   clear(): void {
     this.memory = [];
   }
+}
+
+const outboxes = new WeakMap<FastifyInstance, Outbox>();
+
+/** The app's outbox: a folder in the data folder, or memory in test mode, emptied by the test control's reset. */
+export function getOutbox(app: FastifyInstance): Outbox {
+  let outbox = outboxes.get(app);
+  if (!outbox) {
+    const { config, testControl } = app.rookwell;
+    const created = new Outbox(config.testMode ? null : path.join(config.dataDir, "outbox"));
+    testControl?.onReset(() => created.clear());
+    outboxes.set(app, created);
+    outbox = created;
+  }
+  return outbox;
 }

@@ -1,9 +1,10 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { AddressInfo } from "node:net";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { and, desc, eq, gt, lt } from "drizzle-orm";
 import { appUsers, passwordResetCodes, passwordResetTokens } from "../../../src/core/schema/core-tables";
 import type { AppDatabase } from "../../db/open";
+import { refuse } from "../../http/refusal";
 import type { Outbox } from "./outbox";
 import { digestsEqual, hashSecret, revokeUserSessions } from "./sessions";
 import {
@@ -62,9 +63,9 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
 
   // Every request answers the same whether or not an account matched, so these
   // screens cannot be used to learn which addresses have accounts.
-  app.post<{ Body: { email?: unknown } }>("/api/auth/forgot-password", async (request, reply) => {
+  app.post<{ Body: { email?: unknown } }>("/api/auth/forgot-password", async (request) => {
     const email = text(request.body?.email);
-    if (email === null || !email.trim()) return reply.code(400).send({ message: "Enter your email." });
+    if (email === null || !email.trim()) return refuse(400, "Enter your email.");
     const user = findUserByEmail(database, email);
     if (recoverable(user)) {
       const token = randomBytes(32).toString("hex");
@@ -91,11 +92,11 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
     return { ok: true };
   });
 
-  app.post<{ Body: { token?: unknown; password?: unknown } }>("/api/auth/reset-password", async (request, reply) => {
+  app.post<{ Body: { token?: unknown; password?: unknown } }>("/api/auth/reset-password", async (request) => {
     const token = text(request.body?.token) ?? "";
     const password = text(request.body?.password);
-    if (password === null || password.length < MIN_PASSWORD_LENGTH) return reply.code(400).send({ message: PASSWORD_TOO_SHORT });
-    if (!/^[0-9a-f]{64}$/i.test(token)) return reply.code(400).send({ message: INVALID_LINK });
+    if (password === null || password.length < MIN_PASSWORD_LENGTH) return refuse(400, PASSWORD_TOO_SHORT);
+    if (!/^[0-9a-f]{64}$/i.test(token)) return refuse(400, INVALID_LINK);
     const wanted = hashSecret(token.toLowerCase());
     const moment = new Date(now()).toISOString();
     const row = database.db
@@ -103,9 +104,9 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
       .from(passwordResetTokens)
       .where(and(eq(passwordResetTokens.tokenHash, wanted), eq(passwordResetTokens.usedAt, "")))
       .get();
-    if (!row || !digestsEqual(row.tokenHash, wanted) || row.expiresAt <= moment) return reply.code(400).send({ message: INVALID_LINK });
+    if (!row || !digestsEqual(row.tokenHash, wanted) || row.expiresAt <= moment) return refuse(400, INVALID_LINK);
     const user = database.db.select().from(appUsers).where(eq(appUsers.id, row.userId)).get();
-    if (!recoverable(user)) return reply.code(400).send({ message: INVALID_LINK });
+    if (!recoverable(user)) return refuse(400, INVALID_LINK);
     const spent = database.sqlite.transaction(() => {
       // spending the link and setting the password happen together or not at all
       const claim = database.db
@@ -117,13 +118,13 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
       setPassword(database, user, password);
       return true;
     })();
-    if (!spent) return reply.code(400).send({ message: INVALID_LINK });
+    if (!spent) return refuse(400, INVALID_LINK);
     return { ok: true };
   });
 
-  app.post<{ Body: { email?: unknown } }>("/api/auth/recovery/sms-start", async (request, reply) => {
+  app.post<{ Body: { email?: unknown } }>("/api/auth/recovery/sms-start", async (request) => {
     const email = text(request.body?.email);
-    if (email === null || !email.trim()) return reply.code(400).send({ message: "Enter your email." });
+    if (email === null || !email.trim()) return refuse(400, "Enter your email.");
     const user = findUserByEmail(database, email);
     if (recoverable(user) && user.phone && user.securityAnswerHash) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
@@ -157,14 +158,14 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
     return { question };
   });
 
-  app.post<{ Body: Record<string, unknown> }>("/api/auth/recovery/sms-reset", async (request, reply: FastifyReply) => {
+  app.post<{ Body: Record<string, unknown> }>("/api/auth/recovery/sms-reset", async (request) => {
     const email = text(request.body?.email) ?? "";
     const code = (text(request.body?.code) ?? "").trim();
     const answer = text(request.body?.answer) ?? "";
     const newPassword = text(request.body?.newPassword);
-    if (newPassword === null || newPassword.length < MIN_PASSWORD_LENGTH) return reply.code(400).send({ message: PASSWORD_TOO_SHORT });
+    if (newPassword === null || newPassword.length < MIN_PASSWORD_LENGTH) return refuse(400, PASSWORD_TOO_SHORT);
     const user = findUserByEmail(database, normalizeEmail(email));
-    if (!recoverable(user) || !/^\d{6}$/.test(code)) return reply.code(400).send({ message: CODE_MISMATCH });
+    if (!recoverable(user) || !/^\d{6}$/.test(code)) return refuse(400, CODE_MISMATCH);
 
     const live = database.db
       .select()
@@ -190,7 +191,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
           .where(eq(passwordResetCodes.id, counted.id))
           .run();
       }
-      return reply.code(400).send({ message: CODE_MISMATCH });
+      return refuse(400, CODE_MISMATCH);
     }
     const spent = database.sqlite.transaction(() => {
       const claim = database.db
@@ -202,7 +203,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
       setPassword(database, user, newPassword);
       return true;
     })();
-    if (!spent) return reply.code(400).send({ message: CODE_MISMATCH });
+    if (!spent) return refuse(400, CODE_MISMATCH);
     return { ok: true };
   });
 }

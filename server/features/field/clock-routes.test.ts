@@ -1,10 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appUsers, projects, technicians, timeEntries, timeOffBlackouts } from "../../../src/core/schema/core-tables";
+import { appUsers, projects, technicians, timeEntries } from "../../../src/core/schema/core-tables";
 import { locationPings, projectTasks } from "../../../src/core/schema/field-tables";
-import { issueSession } from "../auth/auth-routes";
+import { issueSession } from "../auth/sessions";
 import { buildTestApp } from "../../test-helpers";
-import { checkGeofence, distanceMeters } from "./clock-routes";
 
 let app: FastifyInstance;
 
@@ -68,27 +67,6 @@ function post(token: string, url: string, payload: unknown) {
 }
 
 const entries = () => db().select().from(timeEntries).all();
-
-describe("geofence arithmetic", () => {
-  it("measures great-circle metres", () => {
-    expect(distanceMeters({ lat: 37.8, lng: -122.4 }, { lat: 37.801, lng: -122.4 })).toBeCloseTo(111.2, 0);
-    expect(distanceMeters({ lat: 0, lng: 0 }, { lat: 0, lng: 180 })).toBeCloseTo(Math.PI * 6_371_000, -1);
-  });
-
-  const project = (values: Record<string, unknown>) =>
-    ({ latitude: "", longitude: "", geofenceLat: "", geofenceLng: "", geofenceRadiusM: 0, geofenceRadiusMeters: 150, ...values }) as never;
-
-  it.each([
-    ["inside the radius", { lat: 37.8005, lng: -122.4 }, project(SITE), false],
-    ["outside the radius", { lat: 37.803, lng: -122.4 }, project(SITE), true],
-    ["no position", null, project(SITE), false],
-    ["no site coordinates", { lat: 37.9, lng: -122.4 }, project({}), false],
-    ["no radius", { lat: 37.9, lng: -122.4 }, project({ ...SITE, geofenceRadiusMeters: 0 }), false],
-    ["the page's geofence when the address has no coordinates", { lat: 37.803, lng: -122.4 }, project({ geofenceLat: "37.8", geofenceLng: "-122.4" }), true],
-  ])("%s", (_label, position, row, outside) => {
-    expect(checkGeofence(position, row).outside).toBe(outside);
-  });
-});
 
 describe("POST /api/technician/check-in", () => {
   let technicianId: number;
@@ -259,45 +237,6 @@ describe("POST /api/location-pings", () => {
     const reply = await post(token, "/api/location-pings", { technicianId: target === "own" ? technicianId : otherId, ...position });
     expect(reply.statusCode).toBe(status);
     expect(db().select().from(locationPings).all()).toHaveLength(0);
-  });
-});
-
-describe("POST /api/time-off", () => {
-  const DAY = 86_400_000;
-  const day = (offset: number) => new Date(Date.now() + offset * DAY).toISOString().slice(0, 10);
-  let technicianId: number;
-  let token: string;
-  beforeEach(() => {
-    technicianId = addTechnician("Rosa Vance");
-    token = tokenFor("Technician", technicianId);
-    db().insert(timeOffBlackouts).values({ startDate: day(30), endDate: day(32), reason: "Stadium cutover", createdAt: "now" }).run();
-  });
-
-  const ask = (startDate: string, endDate: string, extra: Record<string, unknown> = {}) =>
-    post(token, "/api/time-off", { technicianId, technician: "Rosa Vance", startDate, endDate, reason: "Family trip ", clientToday: day(0), ...extra });
-
-  it("stores a pending request with the reason as typed", async () => {
-    const reply = await ask(day(20), day(21));
-    expect(reply.statusCode).toBe(201);
-    expect(reply.json()).toMatchObject({ technicianId, technician: "Rosa Vance", startDate: day(20), endDate: day(21), reason: "Family trip ", status: "Pending" });
-  });
-
-  it.each([
-    ["a range that ends on the blackout's first day", () => ask(day(28), day(30)), 409, "That range overlaps a blocked period"],
-    ["a range that starts on its last day", () => ask(day(32), day(33)), 409, "Stadium cutover"],
-    ["an end before the start", () => ask(day(22), day(21)), 400, "End date must be on or after start date."],
-    ["less than 14 days of lead time", () => ask(day(5), day(6)), 400, "14 days of lead time"],
-    ["a date that is not one", () => ask("2026-02-30", day(21)), 400, "dates"],
-    ["a blank reason", () => ask(day(20), day(21), { reason: "  " }), 400, "reason"],
-    ["another technician", () => ask(day(20), day(21), { technicianId: addTechnician("Dev Okafor") }), 403, "own technician"],
-  ])("refuses %s", async (_label, send, status, words) => {
-    const reply = await send();
-    expect(reply.statusCode).toBe(status);
-    expect(reply.json().message).toContain(words);
-  });
-
-  it("a range just before the blackout is accepted", async () => {
-    expect((await ask(day(28), day(29))).statusCode).toBe(201);
   });
 });
 

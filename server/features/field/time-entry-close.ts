@@ -1,8 +1,7 @@
 import { eq } from "drizzle-orm";
 import { technicians, timeEntries } from "../../../src/core/schema/core-tables";
 import type { AppDatabase } from "../../db/open";
-import { changeRecord, definitionForTable, type Row } from "../../db/resources";
-import type { RequestActor } from "../../request-actor";
+import { changeRecord, requireDefinition, type RequestActor, type Row } from "../../db/resources";
 
 // Closing a shift, whichever road leads there: the clock-out, the timesheet's
 // late check-out with the real time, a manager's direct edit. A break still
@@ -36,9 +35,7 @@ export function closeEntryChanges(entry: TimeEntryRow, at: string): Row {
  * and, once the technician has no other open shift, shows them off the clock.
  */
 export function closeTimeEntry(database: AppDatabase, entry: TimeEntryRow, at: string, actor: RequestActor, extra: Row = {}): TimeEntryRow {
-  const definition = definitionForTable("time_entries");
-  if (!definition) throw new Error("time entries are not a registered resource");
-  const closed = changeRecord(database, definition, entry.id, { ...extra, ...closeEntryChanges(entry, at) }, actor) as TimeEntryRow;
+  const closed = changeRecord(database, requireDefinition("time_entries"), entry.id, { ...extra, ...closeEntryChanges(entry, at) }, actor) as TimeEntryRow;
   const stillOpen = database.db
     .select()
     .from(timeEntries)

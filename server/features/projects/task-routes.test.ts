@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { eq } from "drizzle-orm";
 import { appUsers } from "../../../src/core/schema/core-tables";
 import { projectTasks } from "../../../src/core/schema/field-tables";
-import { issueSession } from "../auth/auth-routes";
+import { issueSession } from "../auth/sessions";
 import { authedInject, buildTestApp } from "../../test-helpers";
 import { loadFixtureWorkspace, type FixtureWorkspace } from "../../test-workspace";
-import { satisfyAutoTasks } from "./task-routes";
+import { satisfyAutoTasks } from "./tasks";
 
 let app: FastifyInstance;
 

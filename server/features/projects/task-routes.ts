@@ -1,408 +1,46 @@
-import { and, eq } from "drizzle-orm";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { jobPhotos, projectTasks, taskTemplates } from "../../../src/core/schema/field-tables";
-import { scheduleItems } from "../../../src/core/schema/core-tables";
-import { getSessionUser, type ClientUser } from "../auth/auth-routes";
-import type { AppDatabase } from "../../db/open";
-import {
-  RESOURCES,
-  ResourceError,
-  changeRecord,
-  createRecord,
-  deleteRecord,
-  findRow,
-  nowIso,
-  parseRecordId,
-  type ResourceDefinition,
-  type Row,
-} from "../../db/resources";
-import {
-  TaskAnswerError,
-  checkTaskAnswer,
-  cleanDefinition,
-  fanoutUnits,
-  hideTaskCode,
-  hideTemplateCodes,
-  isPlainObject,
-  parseJsonObject,
-  seesExpectedCodes,
-  withRevision,
-  type CleanDefinition,
-  type Json,
-} from "./task-rules";
-import { getRequestActor, type RequestActor } from "../../request-actor";
+import type { FastifyInstance } from "fastify";
+import { POLICIES } from "../../../src/core/policies/policies";
+import { requireRecord } from "../../db/resources";
+import { readBody, readId } from "../../http/body";
+import { clientRow } from "../../http/client-rows";
+import { requirePolicy } from "../../http/policy";
+import { refuse } from "../../http/refusal";
+import { requestActor } from "../../http/session";
+import { changeTask, completeTask, createTaskTemplate, instantiateTasks } from "./tasks";
 
-// Project tasks beyond plain records: answers checked against each task's
-// configuration, the managers' changes, the expansion of task lists into tasks
-// for technicians and days, and expected codes that never reach the people
-// they check.
+// The closeout tasks of a project: a technician's answers, the managers'
+// changes, saved task lists and their assignment to a crew and days. Reading
+// them is the records layer's; the expected codes stay out of what a
+// Technician or Viewer reads by the tables' read rules.
 
-type IdParams = { id: string };
-type TaskRow = typeof projectTasks.$inferSelect;
-
-const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
-const TASK_STATUSES = new Set(["Pending", "Complete"]);
-
-function definitionOf(table: string): ResourceDefinition {
-  const definition = RESOURCES.find((entry) => entry.table === table);
-  if (!definition) throw new Error(`No resource for ${table}`);
-  return definition;
-}
-
-const TASKS = definitionOf("project_tasks");
-const TEMPLATES = definitionOf("task_templates");
-
-/** Refusals of an answer are plain sentences for the technician to read. */
-function sendFailure(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof TaskAnswerError || error instanceof ResourceError) {
-    return reply.code(error.status).type("text/plain; charset=utf-8").send(error.message);
-  }
-  throw error;
-}
-
-function sessionUser(request: FastifyRequest): ClientUser {
-  const user = getSessionUser(request);
-  if (!user) throw new ResourceError(401, "Sign in to continue.");
-  return user;
-}
-
-function requireManager(user: ClientUser): void {
-  if (!seesExpectedCodes(user.role)) throw new ResourceError(403, "Only a manager can change tasks.");
-}
-
-function loadTask(database: AppDatabase, idText: string): TaskRow {
-  const id = parseRecordId(idText, "task");
-  const task = findRow(database, "project_tasks", id) as TaskRow | undefined;
-  if (!task) throw new ResourceError(404, `No such task: ${id}`);
-  return task;
-}
-
-/** A technician answers their own tasks and the project-wide ones; a viewer answers none. */
-function ensureMayAnswer(user: ClientUser, task: TaskRow): void {
-  if (user.role === "Viewer") throw new ResourceError(403, "Viewers cannot answer tasks.");
-  if (seesExpectedCodes(user.role)) return;
-  if (task.scope === "project") return;
-  if (user.technicianId === null || task.technicianId !== user.technicianId) {
-    throw new ResourceError(403, "This task belongs to another technician.");
-  }
-}
-
-function projectPhotoIds(database: AppDatabase, projectId: number): Set<number> {
-  const rows = database.db.select({ id: jobPhotos.id }).from(jobPhotos).where(eq(jobPhotos.projectId, projectId)).all();
-  return new Set(rows.map((row) => row.id));
-}
-
-/** Unit tasks of a counted fan-out: missing units added, open units past the count removed. */
-function syncFanout(database: AppDatabase, task: TaskRow, config: Json, count: number, actor: RequestActor): void {
-  const wanted = fanoutUnits(config, count);
-  if (!isPlainObject(config.fanout)) return;
-  const existing = database.db.select().from(projectTasks).where(eq(projectTasks.sourceTaskId, task.id)).all();
-  const have = new Set(existing.map((unit) => unit.unitIndex));
-  for (const unit of wanted) {
-    if (have.has(unit.unitIndex)) continue;
-    createRecord(
-      database,
-      TASKS,
-      {
-        projectId: task.projectId,
-        scheduleItemId: task.scheduleItemId,
-        technicianId: task.technicianId,
-        technician: task.technician,
-        dayKey: task.dayKey,
-        branch: task.branch,
-        scope: task.scope,
-        name: unit.name,
-        description: "",
-        kind: "photos",
-        config: JSON.stringify({ photoCount: unit.photoCount }),
-        sortOrder: task.sortOrder,
-        groupKey: unit.groupKey,
-        unitIndex: unit.unitIndex,
-        sourceTaskId: task.id,
-      },
-      actor,
-    );
-  }
-  for (const unit of existing) {
-    if (unit.unitIndex > count && unit.status !== "Complete") deleteRecord(database, TASKS, unit.id, actor);
-  }
-}
-
-export function completeTask(database: AppDatabase, task: TaskRow, body: unknown, user: ClientUser, actor: RequestActor): Row {
-  if (!isPlainObject(body)) throw new TaskAnswerError(400, "The answer must be a JSON object.");
-  const config = parseJsonObject(task.config);
-  const answer = checkTaskAnswer(task.kind, config, body, { projectPhotoIds: projectPhotoIds(database, task.projectId) });
-  const wasComplete = task.status === "Complete";
-  const response = withRevision(parseJsonObject(task.responseJson), task.completedAt, wasComplete, answer);
-  return database.sqlite.transaction(() => {
-    const saved = changeRecord(
-      database,
-      TASKS,
-      task.id,
-      { status: "Complete", responseJson: JSON.stringify(response), completedAt: nowIso(), completedBy: user.name },
-      actor,
-    );
-    if (task.kind === "number" && typeof answer.count === "number") syncFanout(database, task, config, answer.count, actor);
-    return saved;
-  })();
-}
-
-/** A manager's change: status flips, config keys merged (a blank code removes it), other fields as given. */
-export function changeTask(database: AppDatabase, task: TaskRow, body: unknown, user: ClientUser, actor: RequestActor): Row {
-  if (!isPlainObject(body)) throw new TaskAnswerError(400, "The request body must be a JSON object.");
-  const { config, status, id: _id, ...rest } = body;
-  const changes: Json = { ...rest };
-  if (config !== undefined) {
-    const given = typeof config === "string" ? parseJsonObject(config) : config;
-    if (!isPlainObject(given)) throw new TaskAnswerError(400, "config must be an object.");
-    const merged = parseJsonObject(task.config);
-    for (const [key, value] of Object.entries(given)) {
-      const blank = value === null || (typeof value === "string" && value.trim() === "");
-      if (blank) delete merged[key];
-      else merged[key] = key === "code" && typeof value === "string" ? value.trim() : value;
-    }
-    changes.config = JSON.stringify(merged);
-  }
-  if (status !== undefined) {
-    if (typeof status !== "string" || !TASK_STATUSES.has(status)) throw new TaskAnswerError(400, 'status must be "Pending" or "Complete".');
-    changes.status = status;
-    if (status === "Complete" && task.status !== "Complete") {
-      changes.completedAt = nowIso();
-      changes.completedBy = user.name;
-      if (task.responseJson === "" || Object.keys(parseJsonObject(task.responseJson)).length === 0) {
-        changes.responseJson = JSON.stringify({ override: `Marked done by ${user.name}` });
-      }
-    }
-    if (status === "Pending") {
-      changes.completedAt = "";
-      changes.completedBy = "";
-    }
-  }
-  return changeRecord(database, TASKS, task.id, changes, actor);
-}
-
-// ---- Task lists into tasks ----
-
-/** A saved list: the definitions cleaned and numbered as stored, kept as tasksJson. */
-export function createTaskTemplate(database: AppDatabase, body: unknown, actor: RequestActor): Row {
-  if (!isPlainObject(body)) throw new TaskAnswerError(400, "The request body must be a JSON object.");
-  const name = typeof body.name === "string" ? body.name.trim() : "";
-  if (name === "") throw new TaskAnswerError(422, "Give the task list a name.");
-  const source = body.tasks !== undefined ? body.tasks : parseStoredList(body.tasksJson);
-  const tasks = readDefinitions(source, "tasks").map((definition, sortOrder) => ({ ...definition, sortOrder }));
-  return createRecord(
-    database,
-    TEMPLATES,
-    {
-      name,
-      description: typeof body.description === "string" ? body.description.trim() : "",
-      tasksJson: JSON.stringify(tasks),
-      createdBy: typeof body.createdBy === "string" ? body.createdBy : "",
-    },
-    actor,
-  );
-}
-
-function parseStoredList(text: unknown): unknown {
-  if (typeof text !== "string") return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new TaskAnswerError(400, "tasksJson must be a JSON list.");
-  }
-}
-
-function readIdList(value: unknown, what: string): number[] {
-  if (value === undefined) return [];
-  if (!Array.isArray(value) || !value.every((id) => Number.isSafeInteger(id) && id > 0)) throw new TaskAnswerError(400, `${what} must be a list of ids.`);
-  return [...new Set(value as number[])];
-}
-
-function readDayKeys(value: unknown): string[] {
-  if (value === undefined) return [];
-  if (!Array.isArray(value) || !value.every((day) => typeof day === "string" && DAY_KEY.test(day))) {
-    throw new TaskAnswerError(400, "dayKeys must be a list of days written YYYY-MM-DD.");
-  }
-  return [...new Set(value as string[])];
-}
-
-function readDefinitions(value: unknown, what: string): CleanDefinition[] {
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new TaskAnswerError(400, `${what} must be a list.`);
-  return value.map(cleanDefinition).filter((entry): entry is CleanDefinition => entry !== null);
-}
-
-function scheduleItemFor(database: AppDatabase, projectId: number, technicianId: number, dayKey: string): number {
-  const items = database.db
-    .select({ id: scheduleItems.id, startTime: scheduleItems.startTime })
-    .from(scheduleItems)
-    .where(and(eq(scheduleItems.projectId, projectId), eq(scheduleItems.technicianId, technicianId)))
-    .all();
-  return items.find((item) => item.startTime.startsWith(dayKey))?.id ?? 0;
-}
-
-/**
- * Creates the tasks of a saved list and of one-off definitions: a project-wide
- * task once per project, every other task once per technician and day. A task
- * already there under the same name and kind is not made a second time, so
- * assigning the same list again adds nothing.
- */
-export function instantiateTasks(database: AppDatabase, projectId: number, body: unknown, actor: RequestActor): { created: number } {
-  if (!isPlainObject(body)) throw new TaskAnswerError(400, "The request body must be a JSON object.");
-  if (!findRow(database, "projects", projectId)) throw new ResourceError(404, `No such project: ${projectId}`);
-  const technicianIds = readIdList(body.technicianIds, "technicianIds");
-  const dayKeys = readDayKeys(body.dayKeys);
-  for (const id of technicianIds) {
-    if (!findRow(database, "technicians", id)) throw new TaskAnswerError(400, `No such technician: ${id}`);
-  }
-  const definitions: CleanDefinition[] = [];
-  if (body.templateId !== undefined && body.templateId !== null && body.templateId !== 0) {
-    const templateId = body.templateId;
-    if (!Number.isSafeInteger(templateId) || (templateId as number) <= 0) throw new TaskAnswerError(400, "templateId must be an id.");
-    const template = database.db.select().from(taskTemplates).where(eq(taskTemplates.id, templateId as number)).get();
-    if (!template) throw new ResourceError(404, `No such task list: ${String(templateId)}`);
-    let stored: unknown;
-    try {
-      stored = JSON.parse(template.tasksJson || "[]");
-    } catch {
-      throw new TaskAnswerError(422, "That task list is damaged and cannot be assigned.");
-    }
-    definitions.push(...readDefinitions(stored, "The task list"));
-  }
-  definitions.push(...readDefinitions(body.tasks, "tasks"));
-
-  const existing = database.db.select().from(projectTasks).where(eq(projectTasks.projectId, projectId)).all();
-  const taken = new Set(existing.map((task) => [task.scope, task.technicianId, task.dayKey, task.kind, task.name].join("\u0000")));
-  let created = 0;
-  const make = (definition: CleanDefinition, sortOrder: number, technicianId: number, dayKey: string) => {
-    const key = [definition.scope, technicianId, dayKey, definition.kind, definition.name].join("\u0000");
-    if (taken.has(key)) return;
-    taken.add(key);
-    createRecord(
-      database,
-      TASKS,
-      {
-        projectId,
-        technicianId,
-        dayKey,
-        scheduleItemId: technicianId > 0 && dayKey ? scheduleItemFor(database, projectId, technicianId, dayKey) : 0,
-        branch: definition.branch,
-        name: definition.name,
-        description: definition.description,
-        kind: definition.kind,
-        config: JSON.stringify(definition.config),
-        sortOrder,
-        scope: definition.scope,
-      },
-      actor,
-    );
-    created += 1;
-  };
-
-  database.sqlite.transaction(() => {
-    definitions.forEach((definition, sortOrder) => {
-      if (definition.scope === "project") {
-        make(definition, sortOrder, 0, "");
-        return;
-      }
-      for (const technicianId of technicianIds) for (const dayKey of dayKeys) make(definition, sortOrder, technicianId, dayKey);
-    });
-  })();
-  return { created };
-}
-
-/** Marks the automatic check-in or check-out tasks of a technician's day on a project as satisfied. */
-export function satisfyAutoTasks(
-  database: AppDatabase,
-  input: { projectId: number; technicianId: number; dayKey: string; kind: "check_in" | "check_out"; at: string; by: string },
-): number {
-  const open = database.db
-    .select()
-    .from(projectTasks)
-    .where(and(eq(projectTasks.projectId, input.projectId), eq(projectTasks.kind, input.kind)))
-    .all()
-    .filter((task) => task.status !== "Complete" && (task.scope === "project" || (task.technicianId === input.technicianId && task.dayKey === input.dayKey)));
-  const auto = input.kind === "check_in" ? "Clocked in" : "Clocked out";
-  for (const task of open) {
-    database.db
-      .update(projectTasks)
-      .set({ status: "Complete", completedAt: input.at, completedBy: input.by, responseJson: JSON.stringify({ auto }) })
-      .where(eq(projectTasks.id, task.id))
-      .run();
-  }
-  return open.length;
-}
-
-// ---- Replies without expected codes ----
-
-const TASK_ROUTES = new Set(["/api/project-tasks", "/api/project-tasks/:id", "/api/project-tasks/:id/complete"]);
-const TEMPLATE_ROUTES = new Set(["/api/task-templates", "/api/task-templates/:id"]);
-
-function hideCodes(route: string, payload: unknown): unknown {
-  if (route === "/api/dashboard" && isPlainObject(payload)) {
-    const out: Json = { ...payload };
-    if (Array.isArray(payload.projectTasks)) out.projectTasks = payload.projectTasks.map(hideTaskCode);
-    if (Array.isArray(payload.taskTemplates)) out.taskTemplates = payload.taskTemplates.map(hideTemplateCodes);
-    return out;
-  }
-  const hide = TASK_ROUTES.has(route) ? hideTaskCode : TEMPLATE_ROUTES.has(route) ? hideTemplateCodes : null;
-  if (!hide) return payload;
-  return Array.isArray(payload) ? payload.map(hide) : hide(payload);
-}
-
-export async function registerProjectTaskRoutes(app: FastifyInstance): Promise<void> {
+export async function registerTaskRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
 
-  // the code is a check on the technician, so it stays with the managers
-  app.addHook("preSerialization", async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
-    const route = request.routeOptions.url ?? "";
-    if (route !== "/api/dashboard" && !TASK_ROUTES.has(route) && !TEMPLATE_ROUTES.has(route)) return payload;
-    const user = getSessionUser(request);
-    if (user && seesExpectedCodes(user.role)) return payload;
-    return hideCodes(route, payload);
+  app.post("/api/project-tasks/:id/complete", async (request) => {
+    const task = requireRecord(database, "project_tasks", readId(request, "task"));
+    const user = requirePolicy(request, POLICIES.canWriteRecords, "Viewers cannot answer tasks.");
+    // a technician answers their own tasks and the project-wide ones
+    if (task.scope !== "project" && !POLICIES.canActForTechnician(user, task.technicianId)) {
+      refuse(403, "This task belongs to another technician.");
+    }
+    const saved = completeTask(database, task, readBody(request), user, requestActor(request));
+    return clientRow("project_tasks", saved, user);
   });
 
-  app.post<{ Params: IdParams }>("/api/project-tasks/:id/complete", async (request, reply) => {
-    try {
-      const user = sessionUser(request);
-      const task = loadTask(database, request.params.id);
-      ensureMayAnswer(user, task);
-      return completeTask(database, task, request.body, user, getRequestActor(request));
-    } catch (error) {
-      return sendFailure(reply, error);
-    }
-  });
-
-  app.patch<{ Params: IdParams }>("/api/project-tasks/:id", async (request, reply) => {
-    try {
-      const user = sessionUser(request);
-      requireManager(user);
-      const task = loadTask(database, request.params.id);
-      return changeTask(database, task, request.body, user, getRequestActor(request));
-    } catch (error) {
-      return sendFailure(reply, error);
-    }
+  app.patch("/api/project-tasks/:id", async (request) => {
+    const user = requirePolicy(request, POLICIES.canManageTasks);
+    const task = requireRecord(database, "project_tasks", readId(request, "task"));
+    return clientRow("project_tasks", changeTask(database, task, readBody(request), user, requestActor(request)), user);
   });
 
   app.post("/api/task-templates", async (request, reply) => {
-    try {
-      const user = sessionUser(request);
-      if (user.role === "Viewer") throw new ResourceError(403, "Viewers cannot change task lists.");
-      const created = createTaskTemplate(database, request.body, getRequestActor(request));
-      return reply.code(201).send(created);
-    } catch (error) {
-      return sendFailure(reply, error);
-    }
+    const user = requirePolicy(request, POLICIES.canWriteRecords, "Viewers cannot change task lists.");
+    const created = createTaskTemplate(database, readBody(request), requestActor(request));
+    return reply.code(201).send(clientRow("task_templates", created, user));
   });
 
-  app.post<{ Params: IdParams }>("/api/projects/:id/tasks/instantiate", async (request, reply) => {
-    try {
-      const user = sessionUser(request);
-      if (!seesExpectedCodes(user.role)) throw new ResourceError(403, "Only a manager can assign task lists.");
-      const projectId = parseRecordId(request.params.id, "project");
-      return instantiateTasks(database, projectId, request.body, getRequestActor(request));
-    } catch (error) {
-      return sendFailure(reply, error);
-    }
+  app.post("/api/projects/:id/tasks/instantiate", async (request) => {
+    requirePolicy(request, POLICIES.canManageTasks, "Only a manager can assign task lists.");
+    return instantiateTasks(database, readId(request, "project"), readBody(request), requestActor(request));
   });
 }

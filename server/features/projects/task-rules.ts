@@ -1,30 +1,12 @@
-// What the local API holds a task answer to, how task definitions from a list
-// or the scheduling page are cleaned before they become project tasks, and
-// how expected codes are kept away from the people they check.
+import { TASK_BRANCHES, TASK_CONFIG_KEYS, isTaskKind, type TaskKind } from "../../../src/core/schema/task-config";
+import { isPlainObject, type Json } from "../../http/body";
+import { Refusal } from "../../http/refusal";
 
-export type Json = Record<string, unknown>;
-
-export const TASK_KINDS = ["check_in", "check_out", "code", "text", "photos", "number", "choice"] as const;
-export type TaskKind = (typeof TASK_KINDS)[number];
-export const TASK_BRANCHES = ["", "daily", "final"] as const;
-
-const CONFIG_KEYS: Record<TaskKind, readonly string[]> = {
-  check_in: [],
-  check_out: [],
-  code: ["code"],
-  text: ["minChars"],
-  photos: ["photoCount"],
-  number: ["min", "max", "fanout"],
-  choice: ["options", "branchMap"],
-};
-
-export function isTaskKind(value: unknown): value is TaskKind {
-  return typeof value === "string" && (TASK_KINDS as readonly string[]).includes(value);
-}
-
-export function isPlainObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+// What the local API holds a task answer to, and how task definitions from a
+// list or the scheduling page are cleaned before they become project tasks.
+// The kinds and their configuration keys are the client's task model's too
+// (src/core/schema/task-config.ts); who reads the expected codes is a read
+// rule (src/core/policies/read-rules.ts).
 
 /** A stored JSON object; empty, broken or non-object text reads as an empty object. */
 export function parseJsonObject(text: unknown): Json {
@@ -41,18 +23,8 @@ const finite = (value: unknown): value is number => typeof value === "number" &&
 const configNumber = (value: unknown, fallback: number): number => (finite(value) ? value : fallback);
 const plural = (count: number, word: string): string => `${count} ${word}${count === 1 ? "" : "s"}`;
 
-export class TaskAnswerError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = "TaskAnswerError";
-  }
-}
-
 const refuse = (message: string): never => {
-  throw new TaskAnswerError(422, message);
+  throw new Refusal(422, message);
 };
 
 export type AnswerContext = {
@@ -135,7 +107,7 @@ export type CleanDefinition = { name: string; description: string; kind: TaskKin
 function cleanConfig(kind: TaskKind, raw: unknown): Json {
   const given = isPlainObject(raw) ? raw : {};
   const config: Json = {};
-  for (const key of CONFIG_KEYS[kind]) {
+  for (const key of TASK_CONFIG_KEYS[kind]) {
     const value = given[key];
     if (value === undefined || value === null) continue;
     if (key === "code") {
@@ -153,10 +125,10 @@ function cleanConfig(kind: TaskKind, raw: unknown): Json {
 
 /** One definition as the builder or the scheduling page sent it, checked; null for an unnamed one. */
 export function cleanDefinition(raw: unknown): CleanDefinition | null {
-  if (!isPlainObject(raw)) throw new TaskAnswerError(400, "Each task must be an object.");
+  if (!isPlainObject(raw)) throw new Refusal(400, "Each task must be an object.");
   const name = typeof raw.name === "string" ? raw.name.trim() : "";
   if (name === "") return null;
-  if (!isTaskKind(raw.kind)) throw new TaskAnswerError(400, `Unknown task kind "${String(raw.kind)}".`);
+  if (!isTaskKind(raw.kind)) throw new Refusal(400, `Unknown task kind "${String(raw.kind)}".`);
   const branch = typeof raw.branch === "string" && (TASK_BRANCHES as readonly string[]).includes(raw.branch) ? raw.branch : "";
   return {
     name,
@@ -181,44 +153,4 @@ export function fanoutUnits(config: Json, count: number): { unitIndex: number; n
     units.push({ unitIndex, name, groupKey, photoCount });
   }
   return units;
-}
-
-// ---- Keeping expected codes with the managers ----
-
-/** Roles that see expected codes, set them and mark tasks done. */
-export const TASK_MANAGER_ROLES: readonly string[] = ["Owner", "Admin", "Manager"];
-
-export const seesExpectedCodes = (role: string | null | undefined): boolean => typeof role === "string" && TASK_MANAGER_ROLES.includes(role);
-
-function withoutCode(config: unknown): unknown {
-  if (!isPlainObject(config) || !("code" in config)) return config;
-  const { code: _code, ...rest } = config;
-  return rest;
-}
-
-/** A project task row as a technician or viewer may see it: the expected code taken out of its config. */
-export function hideTaskCode<T>(row: T): T {
-  if (!isPlainObject(row) || typeof row.config !== "string" || row.config === "") return row;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(row.config);
-  } catch {
-    return row;
-  }
-  if (!isPlainObject(parsed) || !("code" in parsed)) return row;
-  return { ...row, config: JSON.stringify(withoutCode(parsed)) };
-}
-
-/** A saved task list as a technician or viewer may see it: no definition carries its expected code. */
-export function hideTemplateCodes<T>(row: T): T {
-  if (!isPlainObject(row) || typeof row.tasksJson !== "string") return row;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(row.tasksJson);
-  } catch {
-    return row;
-  }
-  if (!Array.isArray(parsed)) return row;
-  const tasks = parsed.map((task) => (isPlainObject(task) ? { ...task, config: withoutCode(task.config) } : task));
-  return { ...row, tasksJson: JSON.stringify(tasks) };
 }

@@ -5,16 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { parseMoneyText } from "../../../src/core/lib/money";
 import { SCHEMA_TABLE_NAMES, SCHEMA_TABLES, type SchemaTableName } from "../../../src/core/schema/registry";
 import { SERVER_ONLY_COLUMNS } from "../../../src/core/schema/server-only";
-import { RESOURCES, definitionForTable, tableOf } from "../../db/resources";
+import { RESOURCES, definitionForTable, genericOperations, tableOf } from "../../db/resources";
 import { authedInject, buildTestApp } from "../../test-helpers";
-import { isGenericRoute } from "./record-routes";
+import { checkTakenOverRoutes } from "./record-routes";
 
-const GENERIC_CREATES = await (async () => {
-  const probe = await buildTestApp();
-  const paths = RESOURCES.filter((r) => (r.operations ?? ["create"]).includes("create") && isGenericRoute(probe, "POST", r.path));
-  await probe.close();
-  return paths;
-})();
+const GENERIC_CREATES = RESOURCES.filter((r) => genericOperations(r).includes("create"));
 
 let app: FastifyInstance;
 
@@ -159,14 +154,14 @@ describe("refusals", () => {
   it("answers 400 naming the field that is missing or of the wrong type", async () => {
     const missing = await post("/api/projects", { ...minimalRow("projects"), name: undefined });
     expect(missing.statusCode).toBe(400);
-    expect(missing.json().message).toContain("name");
+    expect(missing.body).toContain("name");
     const wrongType = await post("/api/projects", { ...minimalRow("projects"), progress: "half" });
     expect(wrongType.statusCode).toBe(400);
-    expect(wrongType.json().message).toContain("progress");
+    expect(wrongType.body).toContain("progress");
     const created = (await post("/api/projects", minimalRow("projects"))).json();
     const badChange = await patch(`/api/projects/${created.id}`, { client: null });
     expect(badChange.statusCode).toBe(400);
-    expect(badChange.json().message).toContain("client");
+    expect(badChange.body).toContain("client");
     expect((await post("/api/projects", [1, 2])).statusCode).toBe(400);
   });
 
@@ -174,7 +169,7 @@ describe("refusals", () => {
     for (const method of ["GET", "PATCH", "DELETE"] as const) {
       const reply = await authedInject(app, { method, url, payload: {} });
       expect(reply.statusCode).toBe(404);
-      expect(reply.json().message).toMatch(/^No such project/);
+      expect(reply.body).toMatch(/^No such project/);
     }
   });
 
@@ -183,7 +178,7 @@ describe("refusals", () => {
     expect(first.json().email).toBe("sam.lee@example.com");
     const second = await post("/api/users", { ...minimalRow("app_users"), email: "SAM.LEE@example.COM" });
     expect(second.statusCode).toBe(409);
-    expect(second.json().message).toContain("already exists");
+    expect(second.body).toContain("already exists");
     const other = (await post("/api/users", minimalRow("app_users", 2))).json();
     const clash = await patch(`/api/users/${other.id}`, { email: "Sam.Lee@example.com" });
     expect(clash.statusCode).toBe(409);
@@ -193,7 +188,7 @@ describe("refusals", () => {
   it("asks for a password for a new account and never takes or sends a hash", async () => {
     const noPassword = await post("/api/users", { ...minimalRow("app_users"), password: undefined });
     expect(noPassword.statusCode).toBe(400);
-    expect(noPassword.json().message).toContain("password");
+    expect(noPassword.body).toContain("password");
     const created = await post("/api/users", { ...minimalRow("app_users"), passwordHash: "chosen", securityAnswerHash: "chosen" });
     const stored = app.rookwell.database.sqlite.prepare("select password_hash, security_answer_hash from app_users where id = ?").get(created.json().id) as Record<string, string>;
     expect(stored.password_hash).toMatch(/^scrypt\$/);
@@ -261,4 +256,22 @@ describe("undo", () => {
     expect(reply.statusCode).toBe(409);
     expect((await last()).action).toBe("create");
   });
+});
+
+describe("addresses an area answers itself", () => {
+  it("stops the start when an area leaves out an address its resource gives it", async () => {
+    const { default: Fastify } = await import("fastify");
+    const bare = Fastify();
+    expect(() => checkTakenOverRoutes(bare)).toThrow(/is left to the \w+ area, which does not register it/);
+    await bare.close();
+    expect(() => checkTakenOverRoutes(app)).not.toThrow();
+  });
+
+  it.each(RESOURCES.flatMap((r) => Object.keys(r.takenOver ?? {}).map((operation) => [r.path, operation] as const)))(
+    "%s %s is answered by its area, not by the plain layer",
+    (path, operation) => {
+      const definition = RESOURCES.find((r) => r.path === path)!;
+      expect(genericOperations(definition)).not.toContain(operation);
+    },
+  );
 });

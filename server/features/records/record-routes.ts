@@ -1,46 +1,30 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from "fastify";
-import { toClientRow } from "../../../src/core/schema/server-only";
+import { hiddenColumns } from "../../../src/core/policies/read-rules";
 import {
   RESOURCES,
-  ResourceError,
-  applyUndo,
   changeRecord,
   createRecord,
   deleteRecord,
   filtersFromQuery,
+  genericOperations,
   getRecord,
-  lastUndoEntry,
   listRows,
-  parseRecordId,
-  resourceOperations,
-  toClientUndoEntry,
   type ResourceDefinition,
   type ResourceOperation,
   type Row,
 } from "../../db/resources";
-import { getSessionUser } from "../auth/auth-routes";
-import { getRequestActor } from "../../request-actor";
+import { readId } from "../../http/body";
+import { clientRow, clientRows } from "../../http/client-rows";
+import { refuse } from "../../http/refusal";
+import { requestActor, requireUser } from "../../http/session";
 import { checkGenericWrite } from "./write-rules";
 
-type IdParams = { id: string };
+// The generic routes of the records layer: list, read, create, change and
+// delete for every resource of RESOURCES (server/db/resources.ts), except the
+// operations a resource says an area's routes answer. Writes pass the plain
+// layer's write rules; every row leaves through the reader's read rule.
 
-function sendError(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof ResourceError) return reply.code(error.status).send({ message: error.message });
-  throw error;
-}
-
-/** Refuses a write the signed-in account may not make here; a change or removal of a missing record stays a 404. */
-function guardWrite(request: FastifyRequest, definition: ResourceDefinition, operation: "create" | "change" | "delete", before?: Row): void {
-  const user = getSessionUser(request);
-  if (!user) throw new ResourceError(401, "Sign in to continue.");
-  checkGenericWrite({ definition, operation, user, before, body: request.body });
-}
-
-function clientRow(definition: ResourceDefinition, row: Row): Row {
-  return toClientRow(definition.table, row) ?? {};
-}
-
-const ROUTES: Record<ResourceOperation, { method: HTTPMethods; byId: boolean }> = {
+export const RESOURCE_ROUTES: Record<ResourceOperation, { method: HTTPMethods; byId: boolean }> = {
   list: { method: "GET", byId: false },
   get: { method: "GET", byId: true },
   create: { method: "POST", byId: false },
@@ -48,84 +32,69 @@ const ROUTES: Record<ResourceOperation, { method: HTTPMethods; byId: boolean }> 
   delete: { method: "DELETE", byId: true },
 };
 
-function registerResource(app: FastifyInstance, definition: ResourceDefinition): void {
+export function resourceUrl(definition: ResourceDefinition, operation: ResourceOperation): string {
+  return RESOURCE_ROUTES[operation].byId ? `${definition.path}/:id` : definition.path;
+}
+
+type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
+
+function handlersFor(app: FastifyInstance, definition: ResourceDefinition): Record<ResourceOperation, Handler> {
   const { database } = app.rookwell;
-  const handlers: Record<ResourceOperation, (request: FastifyRequest, reply: FastifyReply) => unknown> = {
+  const { table, noun } = definition;
+  const written = (row: Row, request: FastifyRequest) => clientRow(table, row, requireUser(request)) ?? {};
+  return {
     list: (request) => {
-      const filters = filtersFromQuery(definition.table, (request.query ?? {}) as Record<string, unknown>);
-      return listRows(database, definition.table, filters).map((row) => clientRow(definition, row));
+      const user = requireUser(request);
+      const filters = filtersFromQuery(table, (request.query ?? {}) as Record<string, unknown>, hiddenColumns(table, user));
+      return clientRows(table, listRows(database, table, filters), user);
     },
     get: (request) => {
-      const id = parseRecordId((request.params as IdParams).id, definition.noun);
-      return clientRow(definition, getRecord(database, definition, id));
+      const user = requireUser(request);
+      const id = readId(request, noun);
+      // a record the reader may not see is answered as one that is not there
+      return clientRow(table, getRecord(database, definition, id), user) ?? refuse(404, `No such ${noun}: ${id}`);
     },
     create: (request, reply) => {
-      guardWrite(request, definition, "create");
-      const created = createRecord(database, definition, request.body, getRequestActor(request));
-      return reply.code(201).send(clientRow(definition, created));
+      checkGenericWrite({ definition, operation: "create", user: requireUser(request), body: request.body });
+      const created = createRecord(database, definition, request.body, requestActor(request));
+      return reply.code(201).send(written(created, request));
     },
     change: (request) => {
-      const id = parseRecordId((request.params as IdParams).id, definition.noun);
-      guardWrite(request, definition, "change", getRecord(database, definition, id));
-      return clientRow(definition, changeRecord(database, definition, id, request.body, getRequestActor(request)));
+      const id = readId(request, noun);
+      const before = getRecord(database, definition, id);
+      checkGenericWrite({ definition, operation: "change", user: requireUser(request), before, body: request.body });
+      return written(changeRecord(database, definition, id, request.body, requestActor(request)), request);
     },
     delete: (request) => {
-      const id = parseRecordId((request.params as IdParams).id, definition.noun);
-      guardWrite(request, definition, "delete", getRecord(database, definition, id));
-      deleteRecord(database, definition, id, getRequestActor(request));
+      const id = readId(request, noun);
+      const before = getRecord(database, definition, id);
+      checkGenericWrite({ definition, operation: "delete", user: requireUser(request), before });
+      deleteRecord(database, definition, id, requestActor(request));
       return { ok: true, id };
     },
   };
+}
 
-  for (const operation of resourceOperations(definition)) {
-    const { method, byId } = ROUTES[operation];
-    const url = byId ? `${definition.path}/:id` : definition.path;
-    // a route module registered earlier owns this address with its own rules
-    if (app.hasRoute({ method, url })) continue;
-    genericRoutesOf(app).add(`${method} ${url}`);
-    app.route({
-      method,
-      url,
-      handler: async (request, reply) => {
-        try {
-          return await handlers[operation](request, reply);
-        } catch (error) {
-          return sendError(reply, error);
-        }
-      },
-    });
+export async function registerRecordRoutes(app: FastifyInstance): Promise<void> {
+  for (const definition of RESOURCES) {
+    const handlers = handlersFor(app, definition);
+    for (const operation of genericOperations(definition)) {
+      const handler = handlers[operation];
+      app.route({ method: RESOURCE_ROUTES[operation].method, url: resourceUrl(definition, operation), handler: async (request, reply) => handler(request, reply) });
+    }
   }
 }
 
-const genericRoutes = new WeakMap<FastifyInstance, Set<string>>();
-
-function genericRoutesOf(app: FastifyInstance): Set<string> {
-  let routes = genericRoutes.get(app);
-  if (!routes) genericRoutes.set(app, (routes = new Set()));
-  return routes;
-}
-
-/** Whether the plain records layer answers this method and address (no route module took it over). */
-export function isGenericRoute(app: FastifyInstance, method: string, url: string): boolean {
-  return genericRoutesOf(app).has(`${method} ${url}`);
-}
-
-export async function registerResourceRoutes(app: FastifyInstance): Promise<void> {
-  const { database } = app.rookwell;
-
-  app.get("/api/undo/last", async (request) => {
-    const entry = lastUndoEntry(database, getRequestActor(request));
-    return { entry: entry ? toClientUndoEntry(entry) : null };
-  });
-
-  app.post<{ Params: IdParams }>("/api/undo/:id/apply", async (request, reply) => {
-    try {
-      const id = parseRecordId(request.params.id, "change to undo");
-      return applyUndo(database, id, getRequestActor(request));
-    } catch (error) {
-      return sendError(reply, error);
+/**
+ * Stops the start when a resource says an area answers an operation that no
+ * area registered: the address would otherwise answer 404 without a word.
+ */
+export function checkTakenOverRoutes(app: FastifyInstance): void {
+  for (const definition of RESOURCES) {
+    for (const [operation, area] of Object.entries(definition.takenOver ?? {}) as [ResourceOperation, string][]) {
+      const method = RESOURCE_ROUTES[operation].method;
+      const url = resourceUrl(definition, operation);
+      if (!app.hasRoute({ method, url })) throw new Error(`${method} ${url} is left to the ${area} area, which does not register it`);
     }
-  });
-
-  for (const definition of RESOURCES) registerResource(app, definition);
+  }
 }

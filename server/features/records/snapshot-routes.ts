@@ -2,10 +2,13 @@ import { asc, desc, getTableColumns, sql } from "drizzle-orm";
 import type { FastifyInstance } from "fastify";
 import { WORKSPACE_SNAPSHOT_MEMBERS, type WorkspaceSnapshotMember } from "../../../src/core/api/workspace-snapshot";
 import { jobPhotos, projectDocuments } from "../../../src/core/schema/field-tables";
+import type { PolicyActor } from "../../../src/core/policies/policies";
+import { readsTable } from "../../../src/core/policies/read-rules";
 import type { SchemaTableName } from "../../../src/core/schema/registry";
-import { toClientRow } from "../../../src/core/schema/server-only";
 import type { AppDatabase } from "../../db/open";
 import { columnsOf, tableOf, type Row } from "../../db/resources";
+import { clientRows } from "../../http/client-rows";
+import { requireUser } from "../../http/session";
 
 /** The table each snapshot member is read from. */
 export const SNAPSHOT_TABLES: Record<WorkspaceSnapshotMember, SchemaTableName> = {
@@ -65,26 +68,29 @@ function selection(table: SchemaTableName) {
   return columnsOf(table);
 }
 
-function readMember(database: AppDatabase, member: WorkspaceSnapshotMember): Row[] {
+function readMember(database: AppDatabase, member: WorkspaceSnapshotMember, reader: PolicyActor): Row[] {
   const table = SNAPSHOT_TABLES[member];
+  // a table the reader may not read is there, empty: the client counts on every member
+  if (!readsTable(table, reader)) return [];
   const id = columnsOf(table).id;
   const rows = database.db
     .select(selection(table))
     .from(tableOf(table))
     .orderBy(NEWEST_FIRST.has(member) ? desc(id) : asc(id))
     .all() as Row[];
-  return rows.map((row) => toClientRow(table, row) ?? {});
+  return clientRows(table, rows, reader);
 }
 
-export function readWorkspaceSnapshot(database: AppDatabase): Record<WorkspaceSnapshotMember, Row[]> {
+/** Every member of the workspace snapshot, each as `reader` may read it. */
+export function readWorkspaceSnapshot(database: AppDatabase, reader: PolicyActor): Record<WorkspaceSnapshotMember, Row[]> {
   const snapshot = {} as Record<WorkspaceSnapshotMember, Row[]>;
   // one read transaction, so a write landing in between cannot tear the snapshot
   database.sqlite.transaction(() => {
-    for (const member of WORKSPACE_SNAPSHOT_MEMBERS) snapshot[member] = readMember(database, member);
+    for (const member of WORKSPACE_SNAPSHOT_MEMBERS) snapshot[member] = readMember(database, member, reader);
   })();
   return snapshot;
 }
 
-export async function registerDashboardRoutes(app: FastifyInstance): Promise<void> {
-  app.get("/api/dashboard", async () => readWorkspaceSnapshot(app.rookwell.database));
+export async function registerSnapshotRoutes(app: FastifyInstance): Promise<void> {
+  app.get("/api/dashboard", async (request) => readWorkspaceSnapshot(app.rookwell.database, requireUser(request)));
 }

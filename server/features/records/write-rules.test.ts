@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appUsers } from "../../../src/core/schema/core-tables";
-import { issueSession } from "../auth/auth-routes";
-import { ResourceError } from "../../db/resources";
+import { issueSession } from "../auth/sessions";
+import { Refusal } from "../../http/refusal";
 import { checkGenericWrite, type GenericWrite } from "./write-rules";
 import { buildTestApp } from "../../test-helpers";
 
@@ -11,7 +11,7 @@ function refusal(write: GenericWrite): string | null {
     checkGenericWrite(write);
     return null;
   } catch (error) {
-    if (error instanceof ResourceError && error.status === 403) return error.message;
+    if (error instanceof Refusal && error.status === 403) return error.message;
     throw error;
   }
 }
@@ -97,7 +97,7 @@ describe("plain records layer writes by role", () => {
 
     const ticket = await send(viewer.token, "POST", "/api/tickets", { title: "Door reader down" });
     expect(ticket.statusCode).toBe(403);
-    expect(ticket.json()).toEqual({ message: "Viewers cannot change records." });
+    expect(ticket.body).toBe("Viewers cannot change records.");
   });
 
   it("lets a Manager edit a Technician's account but not promote it past Manager, and answers a missing account with 404", async () => {

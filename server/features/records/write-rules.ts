@@ -1,18 +1,16 @@
-import type { ClientUser } from "../auth/accounts";
-import { ResourceError, type ResourceDefinition, type ResourceOperation, type Row } from "../../db/resources";
+import { POLICIES } from "../../../src/core/policies/policies";
+import type { ResourceDefinition, ResourceOperation, Row } from "../../db/resources";
+import { POLICY_REFUSALS } from "../../http/policy";
+import { refuse } from "../../http/refusal";
+import type { ClientUser } from "../../http/session";
 
-// Who may write through the plain records layer. Route modules with their own
-// rules take their addresses over before it; what is left here is open to
-// every signed-in account, so the rules that hold for every record are kept
-// here: a Viewer changes nothing, accounts (with their roles) are managed only
-// by the people who manage accounts, and the office's own records are written
-// only by the office. Without the second, any signed-in person could make
-// themselves an Owner with one PATCH.
-
-const ACCOUNT_MANAGERS = new Set(["Owner", "Admin", "Manager"]);
-const ACCOUNT_ADMINS = new Set(["Owner", "Admin"]);
-/** The roles a Manager may edit and hand out. */
-const MANAGER_EDITABLE_ROLES = new Set(["Manager", "Technician", "Viewer"]);
+// Who may write what through the plain records layer. What an area's routes
+// answer themselves (RESOURCES' takenOver) has that area's own rules; what is
+// left here is open to every signed-in account, so the rules that hold for
+// every record are kept here: a Viewer changes nothing, accounts (with their
+// roles) are managed only by the people who manage accounts, and the office's
+// own records are written only by the office. Without the second, any
+// signed-in person could make themselves an Owner with one PATCH.
 
 export type GenericWrite = {
   definition: Pick<ResourceDefinition, "table">;
@@ -29,15 +27,14 @@ function requestedRole(body: unknown): unknown {
 }
 
 function checkAccountWrite({ operation, user, before, body }: GenericWrite): void {
-  if (!ACCOUNT_MANAGERS.has(user.role)) throw new ResourceError(403, "Only Owners, Admins and Managers can manage accounts.");
-  if (ACCOUNT_ADMINS.has(user.role)) return;
-  if (operation !== "change") throw new ResourceError(403, "Only Owners and Admins can add or remove accounts.");
+  if (!POLICIES.canManageUsers(user)) refuse(403, POLICY_REFUSALS.canManageUsers);
+  if (POLICIES.canAddOrRemoveUsers(user)) return;
+  if (operation !== "change") refuse(403, POLICY_REFUSALS.canAddOrRemoveUsers);
+  // a Manager edits only the accounts whose role they could give, and gives only those roles
   const role = requestedRole(body);
-  const targetEditable = typeof before?.role === "string" && MANAGER_EDITABLE_ROLES.has(before.role);
-  const roleEditable = role === undefined || (typeof role === "string" && MANAGER_EDITABLE_ROLES.has(role));
-  if (!targetEditable || !roleEditable) {
-    throw new ResourceError(403, "Managers can edit only Manager, Technician and Viewer accounts.");
-  }
+  const targetEditable = typeof before?.role === "string" && POLICIES.canAssignRole(user, before.role);
+  const roleEditable = role === undefined || (typeof role === "string" && POLICIES.canAssignRole(user, role));
+  if (!targetEditable || !roleEditable) refuse(403, "Managers can edit only Manager, Technician and Viewer accounts.");
 }
 
 /**
@@ -58,11 +55,11 @@ export const MANAGER_WRITTEN_TABLES: ReadonlySet<string> = new Set([
   "integration_config",
 ]);
 
-/** Throws a 403 when the account may not make this write through the plain records layer. */
+/** Refuses with a 403 the write the account may not make through the plain records layer. */
 export function checkGenericWrite(write: GenericWrite): void {
-  if (write.user.role === "Viewer") throw new ResourceError(403, "Viewers cannot change records.");
+  if (!POLICIES.canWriteRecords(write.user)) refuse(403, POLICY_REFUSALS.canWriteRecords);
   if (write.definition.table === "app_users") return checkAccountWrite(write);
-  if (MANAGER_WRITTEN_TABLES.has(write.definition.table) && !ACCOUNT_MANAGERS.has(write.user.role)) {
-    throw new ResourceError(403, "Only Owners, Admins and Managers can change these records.");
+  if (MANAGER_WRITTEN_TABLES.has(write.definition.table) && !POLICIES.canManageRecords(write.user)) {
+    refuse(403, POLICY_REFUSALS.canManageRecords);
   }
 }

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { registerRefusalAnswer } from "../../http/refusal";
 import { authedInject, buildTestApp } from "../../test-helpers";
 import { parseStaticMapQuery, registerPlacesRoutes, type MapsSettings } from "./places-routes";
 
@@ -18,6 +19,7 @@ async function testApp() {
 async function configuredApp(provider: (url: URL) => Response) {
   const calls: URL[] = [];
   const app = Fastify();
+  registerRefusalAnswer(app);
   const settings: MapsSettings = { serverKey: "server-key", browserKey: "browser-key", providerOrigin: "https://provider.test" };
   const fakeFetch = vi.fn(async (input: string | URL | Request) => {
     const url = new URL(String(input));
@@ -49,7 +51,7 @@ describe("places and maps without a key", () => {
     ]) {
       const reply = await authedInject(app, { url });
       expect(reply.statusCode).toBe(503);
-      expect(reply.json().message).toMatch(/not configured/);
+      expect(reply.body).toMatch(/not configured/);
     }
   });
 

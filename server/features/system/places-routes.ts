@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
+import { refuse } from "../../http/refusal";
 
 // Address search, place details, the maps script key and static map pictures.
 // The local API reaches the maps provider only when a key is set in the
@@ -92,12 +93,12 @@ export function toPlaceAddress(details: ProviderDetails) {
   };
 }
 
-function notConfigured(reply: FastifyReply, what: string) {
-  return reply.code(503).send({ message: `${what} is not configured on this server.` });
+function notConfigured(what: string): never {
+  return refuse(503, `${what} is not configured on this server.`);
 }
 
-function providerFailed(reply: FastifyReply) {
-  return reply.code(502).send({ message: "The maps provider did not answer." });
+function providerFailed(): never {
+  return refuse(502, "The maps provider did not answer.");
 }
 
 export async function registerPlacesRoutes(app: FastifyInstance, options: PlacesRouteOptions = {}): Promise<void> {
@@ -124,12 +125,12 @@ export async function registerPlacesRoutes(app: FastifyInstance, options: Places
     return { configured: settings.browserKey !== "", key: settings.browserKey };
   });
 
-  app.get<{ Querystring: { q?: string } }>("/api/places/autocomplete", async (request, reply) => {
-    if (!settings.serverKey) return notConfigured(reply, "Address search");
+  app.get<{ Querystring: { q?: string } }>("/api/places/autocomplete", async (request) => {
+    if (!settings.serverKey) return notConfigured("Address search");
     const text = (request.query.q ?? "").slice(0, MAX_QUERY_CHARS);
     if (text.trim().length < 3) return { predictions: [] };
     const body = await providerJson("/maps/api/place/autocomplete/json", { input: text, types: "address" });
-    if (!body) return providerFailed(reply);
+    if (!body) return providerFailed();
     const predictions = Array.isArray(body.predictions) ? body.predictions : [];
     return {
       predictions: predictions
@@ -138,24 +139,24 @@ export async function registerPlacesRoutes(app: FastifyInstance, options: Places
     };
   });
 
-  app.get<{ Querystring: { placeId?: string } }>("/api/places/details", async (request, reply) => {
-    if (!settings.serverKey) return notConfigured(reply, "Address search");
+  app.get<{ Querystring: { placeId?: string } }>("/api/places/details", async (request) => {
+    if (!settings.serverKey) return notConfigured("Address search");
     const placeId = request.query.placeId ?? "";
-    if (!PLACE_ID.test(placeId)) return reply.code(400).send({ message: "Unknown place." });
+    if (!PLACE_ID.test(placeId)) return refuse(400, "Unknown place.");
     const body = await providerJson("/maps/api/place/details/json", {
       place_id: placeId,
       fields: "address_component,formatted_address,geometry",
     });
-    if (!body) return providerFailed(reply);
+    if (!body) return providerFailed();
     const address = toPlaceAddress(body as ProviderDetails);
-    if (!address) return reply.code(404).send({ message: "Unknown place." });
+    if (!address) return refuse(404, "Unknown place.");
     return { address };
   });
 
   app.get<{ Querystring: Record<string, unknown> }>("/api/maps/static", async (request, reply) => {
-    if (!settings.serverKey) return notConfigured(reply, "The static map");
+    if (!settings.serverKey) return notConfigured("The static map");
     const map = parseStaticMapQuery(request.query);
-    if (!map) return reply.code(400).send({ message: "That is not a map point." });
+    if (!map) return refuse(400, "That is not a map point.");
     const center = `${map.center.lat},${map.center.lng}`;
     try {
       const picture = await fetchProvider(
@@ -167,11 +168,11 @@ export async function registerPlacesRoutes(app: FastifyInstance, options: Places
         }),
       );
       const type = picture.headers.get("content-type") ?? "";
-      if (!picture.ok || !type.startsWith("image/")) return providerFailed(reply);
+      if (!picture.ok || !type.startsWith("image/")) return providerFailed();
       reply.header("cache-control", "private, max-age=86400");
       return reply.type(type).send(Buffer.from(await picture.arrayBuffer()));
     } catch {
-      return providerFailed(reply);
+      return providerFailed();
     }
   });
 

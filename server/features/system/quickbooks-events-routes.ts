@@ -1,10 +1,10 @@
 import type { ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
-import { getSessionUser, resolveSessionToken } from "../auth/auth-routes";
+import { requireUser } from "../../http/session";
 
 // The accounting change stream: open accounting screens hold it and refetch
 // on each "qb-changed". The browser opens it itself, so the session token
-// comes in the query; it is checked here as well as by the guard.
+// comes in the query, which the session guard takes on a GET.
 
 export const QUICKBOOKS_EVENTS_PATH = "/api/admin/quickbooks/events";
 export const QUICKBOOKS_CHANGED_EVENT = "qb-changed";
@@ -32,9 +32,8 @@ export function publishQuickBooksChange(app: FastifyInstance): number {
 export async function registerQuickBooksEventRoutes(app: FastifyInstance): Promise<void> {
   const streams = streamsOf(app);
 
-  app.get<{ Querystring: { token?: string } }>(QUICKBOOKS_EVENTS_PATH, async (request, reply) => {
-    const user = getSessionUser(request) ?? resolveSessionToken(app, request.query.token);
-    if (!user) return reply.code(401).send({ message: "Sign in to continue." });
+  app.get(QUICKBOOKS_EVENTS_PATH, async (request, reply) => {
+    requireUser(request);
 
     reply.hijack();
     const stream = reply.raw;
