@@ -11,6 +11,8 @@ import { registerTechnicianRoutes } from "./features/field/technician-routes";
 import { registerTimeEntryEditRoutes } from "./features/field/time-entry-edit-routes";
 import { registerTimeEntryRoutes } from "./features/field/time-entry-routes";
 import { registerTimeOffRoutes } from "./features/field/time-off-routes";
+import { registerProjectRoutes } from "./features/projects/project-routes";
+import { registerReportRoutes } from "./features/projects/report-routes";
 import { registerTaskRoutes } from "./features/projects/task-routes";
 import { registerTeamRoutes } from "./features/projects/team-routes";
 import { checkTakenOverRoutes, registerRecordRoutes } from "./features/records/record-routes";
@@ -29,7 +31,7 @@ type RouteModule = (app: FastifyInstance) => Promise<void>;
 export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
   auth: [registerAuthRoutes, registerAccountRoutes],
   records: [registerSnapshotRoutes, registerUndoRoutes, registerRecordRoutes],
-  projects: [registerTaskRoutes, registerTeamRoutes],
+  projects: [registerProjectRoutes, registerReportRoutes, registerTaskRoutes, registerTeamRoutes],
   field: [
     registerClockRoutes,
     registerTimeOffRoutes,

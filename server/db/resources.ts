@@ -52,7 +52,14 @@ export type ResourceDefinition = {
 const ALL_OPERATIONS: readonly ResourceOperation[] = ["list", "get", "create", "change", "delete"];
 
 export const RESOURCES: readonly ResourceDefinition[] = [
-  { path: "/api/projects", table: "projects", noun: "project", number: { key: "projectNumber", prefix: "TRS-P-" }, activityType: "Project" },
+  {
+    path: "/api/projects",
+    table: "projects",
+    noun: "project",
+    number: { key: "projectNumber", prefix: "TRS-P-" },
+    activityType: "Project",
+    takenOver: { change: "projects" },
+  },
   { path: "/api/clients", table: "clients", noun: "client", number: { key: "clientNumber", prefix: "TRS-C-" }, activityType: "Client" },
   { path: "/api/contacts", table: "contacts", noun: "contact", number: { key: "contactNumber", prefix: "TRS-CT-" } },
   { path: "/api/tickets", table: "service_tickets", noun: "ticket", number: { key: "ticketNumber", prefix: "TRS-T-" }, activityType: "Ticket" },
@@ -81,7 +88,14 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/project-tasks", table: "project_tasks", noun: "task", takenOver: { change: "projects" } },
   { path: "/api/deliverable-templates", table: "deliverable_templates", noun: "deliverable list" },
   { path: "/api/project-deliverables", table: "project_deliverables", noun: "deliverable" },
-  { path: "/api/report-approvals", table: "report_approvals", noun: "report approval" },
+  // made only by report generation, and changed only by the review routes
+  {
+    path: "/api/report-approvals",
+    table: "report_approvals",
+    noun: "report approval",
+    operations: ["list", "get", "change", "delete"],
+    takenOver: { change: "projects" },
+  },
   { path: "/api/project-documents", table: "project_documents", noun: "document" },
   { path: "/api/folders", table: "folders", noun: "folder" },
   { path: "/api/folder-documents", table: "folder_documents", noun: "document" },

@@ -40,8 +40,8 @@ function checkAccountWrite({ operation, user, before, body }: GenericWrite): voi
 /**
  * Records only the office keeps: the roster and pay, the schedule and time off
  * (technicians file requests through the field clock, managers decide them),
- * the clock's own entries (opened and closed by check-in and check-out), billing
- * and the integrations. A technician could otherwise approve their own time
+ * the clock's own entries (opened and closed by check-in and check-out), billing,
+ * the closeout reports that go to customers, and the integrations. A technician could otherwise approve their own time
  * off or rewrite their hours with a plain PATCH.
  */
 export const MANAGER_WRITTEN_TABLES: ReadonlySet<string> = new Set([
@@ -52,6 +52,7 @@ export const MANAGER_WRITTEN_TABLES: ReadonlySet<string> = new Set([
   "time_off_blackouts",
   "invoices",
   "payments",
+  "report_approvals",
   "integration_config",
 ]);
 

@@ -12,6 +12,7 @@ const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssign
   ["canManageUsers", ["Owner", "Admin", "Manager"]],
   ["canAddOrRemoveUsers", ["Owner", "Admin"]],
   ["canPreviewRoles", ["Owner", "Admin"]],
+  ["canReviewReports", ["Owner", "Admin", "Manager"]],
   ["canSeeFinance", ["Owner", "Admin", "Manager"]],
   ["canAdministerSystems", ["Owner", "Admin"]],
 ];

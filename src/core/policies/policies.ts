@@ -94,6 +94,8 @@ export const POLICIES = {
   /** Open a job's crew conversation, which shows its history: the office and the job's own crew. */
   canOpenCrewThread: (actor: PolicyActor | null | undefined, crewTechnicianIds: readonly number[]) =>
     isManager(actor) || (!!actor?.technicianId && crewTechnicianIds.includes(actor.technicianId)),
+  /** Generate, correct, approve or reject a closeout report, and retry its delivery: nothing reaches a customer unreviewed. */
+  canReviewReports: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The finance screens: invoices, payments, the accounting stream. */
   canSeeFinance: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The company's own systems: integrations, the server console. */
