@@ -13,6 +13,7 @@ export const queryKeys = {
   clients: () => ["/api/clients"] as const,
   chatConversations: () => ["/api/chat/conversations"] as const,
   timeEntryEdits: () => ["/api/time-entry-edits"] as const,
+  project: (projectId: number) => ["/api/projects", projectId] as const,
   projectTeam: (projectId: number) => ["/api/projects", projectId, "team"] as const,
   projectCloseoutReadiness: (projectId: number) => ["/api/projects", projectId, "closeout-readiness"] as const,
   technicianStats: (technicianId: number) => ["/api/technicians", technicianId, "stats"] as const,
