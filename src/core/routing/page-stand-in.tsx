@@ -8,3 +8,17 @@ export function PageStandIn({ title, name }: { title: string; name: string }) {
     </section>
   );
 }
+
+/**
+ * Placeholder of one section of a record page whose own screen has not been
+ * built yet: the section's element and card are in place (the page's jump bar
+ * reaches them), so the real section only replaces its body.
+ */
+export function SectionStandIn({ elementId, testId, title }: { elementId: string; testId: string; title: string }) {
+  return (
+    <section id={elementId} data-testid={testId} aria-label={title} className="scroll-mt-20 rounded-xl border border-dashed border-border p-6">
+      <h2 className="text-lg font-semibold leading-tight tracking-tight">{title}</h2>
+      <p className="mt-1 text-sm text-muted-foreground">This section is on its way.</p>
+    </section>
+  );
+}
