@@ -6,7 +6,9 @@ import type { ServerConfig } from "./config";
 import { TestControl, registerTestControl } from "./test-control";
 import { clearAllTables, openDatabase, type AppDatabase } from "./db/open";
 import { registerRoutes } from "./routes";
-import { seedDemoWorkspace } from "./db/seed";
+import { prepareDataFolder, seedNewWorkspace } from "./db/data-folder";
+import { registerDatabaseFileCheck } from "./http/database-file-check";
+import { registerSecurityHeaders } from "./http/security-headers";
 import { registerTestWorkspace } from "./test-workspace";
 
 export type AppContext = {
@@ -38,10 +40,13 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     bodyLimit: 40 * 1024 * 1024, // record files travel as data URLs inside JSON
   });
   const testControl = config.testMode ? new TestControl() : null;
+  prepareDataFolder(config);
   const database = openDatabase(config.databaseFile);
   app.decorate("rookwell", { config, database, testControl });
   app.addHook("onClose", async () => database.close());
-  if (!config.testMode) seedDemoWorkspace(database, config);
+  seedNewWorkspace(database, config);
+  registerDatabaseFileCheck(app);
+  registerSecurityHeaders(app, { distDir: config.distDir, mapsOrigin: config.mapsScriptOrigin });
 
   if (testControl) {
     registerTestControl(app, testControl);
