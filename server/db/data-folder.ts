@@ -25,7 +25,7 @@ function workspaceTraces(dataDir: string): string[] {
  * file would otherwise come back as a different company with new passwords,
  * and nobody would be told.
  */
-export function seedNewWorkspace(database: AppDatabase, config: ServerConfig): void {
+export async function seedNewWorkspace(database: AppDatabase, config: ServerConfig): Promise<void> {
   if (config.testMode || !isWorkspaceEmpty(database)) return;
   const traces = workspaceTraces(config.dataDir);
   if (config.databaseFile !== ":memory:" && traces.length > 0) {
@@ -34,5 +34,5 @@ export function seedNewWorkspace(database: AppDatabase, config: ServerConfig): v
         `restore the database from a copy, or move ${traces.join(" and ")} out of the folder to start a new workspace, then start again.`,
     );
   }
-  seedDemoWorkspace(database, config);
+  await seedDemoWorkspace(database, config);
 }

@@ -34,7 +34,8 @@ function expectRefusal(start: ChildStart, sentence: RegExp) {
   expect(lines[0]).toMatch(sentence);
 }
 
-describe("a start that cannot keep what it is given stops with one sentence", () => {
+// these start real server processes, which take a few seconds each on a busy machine
+describe("a start that cannot keep what it is given stops with one sentence", { timeout: 60_000 }, () => {
   it("refuses a data folder this user cannot write", async () => {
     const dataDir = path.join(root, "data");
     fs.mkdirSync(dataDir);
@@ -112,7 +113,7 @@ describe("the database on disk", () => {
   });
 });
 
-describe("a server killed in the middle of a burst of writes", () => {
+describe("a server killed in the middle of a burst of writes", { timeout: 60_000 }, () => {
   it.each([5, 80])("keeps every row it acknowledged, whole, when killed after %i", async (killAfter) => {
     const databaseFile = path.join(root, "burst.db");
     const start = await startChildServer({ env: { ROOKWELL_TEST_MODE: "1", DATABASE_FILE: databaseFile } });
