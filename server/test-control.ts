@@ -55,7 +55,7 @@ export class TestControl {
   }
 
   /** Whether a scripted reply waits for this request; the session guard lets such a request through to it. */
-  hasScript(url: string, method: string): boolean {
+  hasScript(method: string, url: string): boolean {
     return this.scripts.length > 0 && this.findScript(method, url, new URL(url, "http://local").pathname) !== -1;
   }
 

@@ -53,7 +53,7 @@ export async function registerSessionGuard(app: FastifyInstance): Promise<void> 
   app.addHook("onRequest", async (request: FastifyRequest) => {
     const route = request.routeOptions.url;
     if (!route || !route.startsWith("/api/") || route.startsWith("/api/auth/")) return;
-    if (testControl?.hasScript(request.url, request.method)) return;
+    if (testControl?.hasScript(request.method, request.url)) return;
     const user = resolveSessionRow(app, requestToken(request));
     if (!user) return refuse(401, SIGN_IN_SENTENCE);
     setSessionUser(request, toClientUser(user));
