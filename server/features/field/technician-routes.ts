@@ -8,6 +8,7 @@ import { requireRecord } from "../../db/resources";
 import { readId } from "../../http/body";
 import { POLICY_REFUSALS, requirePolicy } from "../../http/policy";
 import { isOnProject } from "../projects/team-routes";
+import type { TechnicianStats } from "../../../src/field/portal/api/portal-contract";
 
 // A technician's track record and recent work, computed from the stored
 // records, for the portal's cards. A Technician sees only the own figures;
@@ -46,8 +47,6 @@ export function listWorkedProjects(database: AppDatabase, technicianId: number):
     .filter((project) => latest.has(project.id))
     .map((project) => ({ project, lastWorkedAt: latest.get(project.id) ?? "" }));
 }
-
-export type TechnicianStats = { accuracyScore: number | null; reopenEvents: number; warrantyRevisits: number; closedProjects: number };
 
 /**
  * The track record on closed jobs: a reopen is a move out of a closed stage

@@ -1,0 +1,51 @@
+import { Suspense } from "react";
+import { Redirect, Route, Switch, useLocation } from "wouter";
+import { useWorkspaceSnapshot } from "@/core/api/use-workspace-snapshot";
+import { PageLoadingSkeleton } from "@/core/ui/page-loading-skeleton";
+import { lazyPage } from "@/core/routing/lazy-page";
+import { RoleRoute } from "./role-route";
+import { CenteredCard, NotFoundPage, RouteErrorBoundary, RouteLoadingSpinner } from "./route-states";
+import { ROUTE_TABLE } from "./route-table";
+
+const CheckedInBanner = lazyPage(() => import("@/projects/checkin/checked-in-banner"), "CheckedInBanner");
+
+export function WorkspaceUnavailable({ line, fullHeight = false }: { line: string; fullHeight?: boolean }) {
+  return <CenteredCard testId="state-workspace-unavailable" title="Workspace unavailable" line={line} fullHeight={fullHeight} />;
+}
+
+/** The route table inside the frame: every page gets the current snapshot. */
+export function AppRoutes() {
+  const [location] = useLocation();
+  const snapshot = useWorkspaceSnapshot();
+
+  if (snapshot.isPending && !snapshot.isError) return <PageLoadingSkeleton />;
+  if (snapshot.isError || !snapshot.data) {
+    return <WorkspaceUnavailable line="Refresh the app or contact operations if this keeps happening." />;
+  }
+  const data = snapshot.data;
+
+  return (
+    // a new boundary per location, so a page that failed does not take the next one with it
+    <RouteErrorBoundary key={location}>
+      <Suspense fallback={<RouteLoadingSpinner />}>
+        <CheckedInBanner data={data} />
+        <Switch>
+          {ROUTE_TABLE.map((entry) =>
+            "redirect" in entry ? (
+              <Route key={entry.path} path={entry.path}>
+                <Redirect to={entry.redirect} replace />
+              </Route>
+            ) : (
+              <Route key={entry.path} path={entry.path}>
+                <RoleRoute entry={entry} data={data} />
+              </Route>
+            ),
+          )}
+          <Route>
+            <NotFoundPage />
+          </Route>
+        </Switch>
+      </Suspense>
+    </RouteErrorBoundary>
+  );
+}

@@ -1,0 +1,134 @@
+import type { ComponentType } from "react";
+import { ActivityPage } from "@/records/activity/activity-page";
+import { OperationalHqPage } from "@/records/operations-hq/operational-hq-page";
+import { TicketsPage } from "@/records/tickets/tickets-page";
+import { InventoryPage } from "@/field/inventory/inventory-page";
+import { CyberToolsPage } from "@/system/cyber-tools/cyber-tools-page";
+import { ROLE_SETS } from "@/core/policies/policies";
+import { lazyPage } from "@/core/routing/lazy-page";
+import type { PageEntry, PagePropsByKind, PageProps } from "./role-route";
+
+const { everyone, managers, managersAndViewers, managersAndTechnicians, ownersAndAdmins } = ROLE_SETS;
+
+const fieldRecords = () => import("@/app/pages/field-records-module");
+const companyDatabase = () => import("@/app/pages/company-database-module");
+const salesAccounts = () => import("@/app/pages/sales-accounts-module");
+const salesDocuments = () => import("@/app/pages/sales-documents-module");
+const proposals = () => import("@/app/pages/proposals-module");
+const learning = () => import("@/app/pages/learning-module");
+const scheduling = () => import("@/app/pages/scheduling-module");
+
+const CallsPage = lazyPage(() => import("@/comms/calls/calls-page"), "CallsPage");
+const BillingPage = lazyPage(() => import("@/sales/billing/billing-page"), "BillingPage");
+const TechnicianPortal = lazyPage(() => import("@/field/portal/technician-portal"), "TechnicianPortal");
+const GmailInbox = lazyPage(() => import("@/comms/mail/gmail-inbox"), "GmailInbox");
+const AdminConsole = lazyPage(() => import("@/system/admin/admin-console"), "AdminConsole");
+const WanDashboard = lazyPage(() => import("@/system/wan/wan-dashboard"), "WanDashboard");
+const VpnPage = lazyPage(() => import("@/system/vpn/vpn-page"), "VpnPage");
+const AgentsPage = lazyPage(() => import("@/system/agents/agents-page"), "default");
+const PostedSchedulePage = lazyPage(scheduling, "PostedSchedulePage");
+const Scheduling = lazyPage(scheduling, "Scheduling");
+const SalesDocPage = lazyPage(salesDocuments, "SalesDocPage");
+const SalesDocsPage = lazyPage(salesDocuments, "SalesDocsPage");
+const SalesAccountsPage = lazyPage(salesAccounts, "SalesAccountsPage");
+const SalesContactsPage = lazyPage(salesAccounts, "SalesContactsPage");
+const SalesActivityPage = lazyPage(salesAccounts, "SalesActivityPage");
+const SalesPipeline = lazyPage(() => import("@/sales/pipeline/sales-pipeline"), "SalesPipeline");
+const ProposalBuilderPage = lazyPage(proposals, "ProposalBuilderPage");
+const ProposalsListPage = lazyPage(proposals, "ProposalsListPage");
+const ProjectsPage = lazyPage(() => import("@/projects/projects-list/projects-page"), "ProjectsPage");
+const ReportApprovalsPage = lazyPage(() => import("@/projects/reports/report-approvals-page"), "ReportApprovalsPage");
+const PayrollPage = lazyPage(() => import("@/scheduling/payroll/payroll-page"), "PayrollPage");
+const TicketDetailPage = lazyPage(companyDatabase, "TicketDetailPage");
+const IssuesPage = lazyPage(fieldRecords, "IssuesPage");
+const IssueDetailPage = lazyPage(companyDatabase, "IssueDetailPage");
+const ProjectDetailPage = lazyPage(companyDatabase, "ProjectDetailPage");
+const ClientFolderPage = lazyPage(companyDatabase, "ClientFolderPage");
+const TrsDatabase = lazyPage(companyDatabase, "TrsDatabase");
+const BrandKitPage = lazyPage(() => import("@/learning/brand-kit/brand-kit-page"), "BrandKitPage");
+const FieldForms = lazyPage(fieldRecords, "FieldForms");
+const DailyLogs = lazyPage(fieldRecords, "DailyLogs");
+const AssetsPage = lazyPage(fieldRecords, "AssetsPage");
+const RouteHistoryPage = lazyPage(fieldRecords, "RouteHistoryPage");
+const LearningAdminPage = lazyPage(() => import("@/learning/admin/learning-admin-page"), "LearningAdminPage");
+const TranscriptPage = lazyPage(() => import("@/learning/transcript/transcript-page"), "TranscriptPage");
+const CertificatePage = lazyPage(() => import("@/learning/certificate/certificate-page"), "CertificatePage");
+const CoursePage = lazyPage(learning, "CoursePage");
+const LearningPage = lazyPage(learning, "LearningPage");
+const ExamReviewPage = lazyPage(() => import("@/learning/exam-review/exam-review-page"), "ExamReviewPage");
+const GradebookPage = lazyPage(() => import("@/learning/gradebook/gradebook-page"), "GradebookPage");
+const ChatPage = lazyPage(() => import("@/comms/chat/chat-page"), "ChatPage");
+const IntegrationsPage = lazyPage(() => import("@/system/integrations/integrations-page"), "IntegrationsPage");
+const Settings = lazyPage(() => import("@/system/settings/settings"), "Settings");
+
+export type RedirectEntry = { path: string; redirect: string };
+export type RouteEntry = PageEntry | RedirectEntry;
+
+/** A gated page; its component may ask for no more than `props` hands it (nothing when left out). */
+export function page(path: string, roles: readonly string[], component: ComponentType<PagePropsByKind["none"]>): PageEntry;
+export function page<K extends PageProps>(path: string, roles: readonly string[], component: ComponentType<PagePropsByKind[K]>, props: K): PageEntry;
+export function page(path: string, roles: readonly string[], component: PageEntry["page"], props: PageProps = "none"): PageEntry {
+  // the overloads above tie `component` to `props`; this body only stores them
+  return { path, roles, page: component, props } as PageEntry;
+}
+
+/** Tried in order; the first entry whose pattern matches the whole path wins. */
+export const ROUTE_TABLE: readonly RouteEntry[] = [
+  page("/", managersAndViewers, OperationalHqPage, "data"),
+  page("/activity", everyone, ActivityPage, "data"),
+  page("/calls", managers, CallsPage),
+  page("/phone", managers, CallsPage),
+  page("/finance", managers, BillingPage, "data,user"),
+  page("/billing", managers, BillingPage, "data,user"),
+  page("/field-operations", managersAndTechnicians, TechnicianPortal, "data"),
+  page("/mail", everyone, GmailInbox),
+  { path: "/technician", redirect: "/field-operations" },
+  page("/admin", managers, AdminConsole, "data"),
+  page("/wan", ownersAndAdmins, WanDashboard),
+  page("/vpn", everyone, VpnPage, "user"),
+  page("/agents", everyone, AgentsPage),
+  page("/schedule", everyone, PostedSchedulePage, "data"),
+  page("/scheduling", managers, Scheduling, "data"),
+  { path: "/dispatch", redirect: "/scheduling" },
+  page("/sales/documents/:idOrSlug", managers, SalesDocPage),
+  page("/sales/documents", managers, SalesDocsPage),
+  page("/sales/accounts", managers, SalesAccountsPage),
+  page("/sales/contacts", managers, SalesContactsPage),
+  page("/sales/activity", managers, SalesActivityPage),
+  page("/sales", managers, SalesPipeline),
+  page("/proposals/new", managers, ProposalBuilderPage),
+  page("/proposals/:id", managers, ProposalBuilderPage),
+  page("/proposals", managers, ProposalsListPage),
+  page("/projects", managersAndViewers, ProjectsPage, "data"),
+  page("/reports", managers, ReportApprovalsPage, "data"),
+  page("/payroll", managers, PayrollPage, "data,user"),
+  page("/tickets", managersAndViewers, TicketsPage, "data"),
+  page("/tickets/:id", everyone, TicketDetailPage, "data,user"),
+  page("/issues", everyone, IssuesPage, "data,user"),
+  page("/issues/:id", everyone, IssueDetailPage, "data,user"),
+  page("/projects/:id", everyone, ProjectDetailPage, "data,user"),
+  page("/clients/:id", everyone, ClientFolderPage, "data,user"),
+  page("/database", managersAndViewers, TrsDatabase, "data,user"),
+  page("/brand", everyone, BrandKitPage),
+  page("/field-forms", managersAndTechnicians, FieldForms, "data,user"),
+  page("/daily-logs", everyone, DailyLogs, "data,user"),
+  { path: "/closeout", redirect: "/database" },
+  page("/inventory", everyone, InventoryPage, "data,user"),
+  { path: "/materials", redirect: "/inventory" },
+  { path: "/documents", redirect: "/database" },
+  page("/assets", managersAndViewers, AssetsPage, "data,user"),
+  page("/route-history", managersAndTechnicians, RouteHistoryPage, "data,user"),
+  { path: "/team", redirect: "/admin" },
+  page("/tools", managers, CyberToolsPage, "data"),
+  page("/training/admin", managers, LearningAdminPage),
+  page("/training/transcript", everyone, TranscriptPage),
+  page("/training/certificate/:code", everyone, CertificatePage),
+  page("/training/:slug", everyone, CoursePage),
+  page("/training", everyone, LearningPage),
+  page("/exam-review", managers, ExamReviewPage),
+  page("/gradebook", managers, GradebookPage),
+  { path: "/knowledge", redirect: "/training" },
+  page("/chat", everyone, ChatPage),
+  page("/integrations", ownersAndAdmins, IntegrationsPage),
+  page("/settings", everyone, Settings, "data"),
+];
