@@ -47,7 +47,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   registerRequestLimits(app);
   await registerThrottles(app);
   app.addHook("onClose", async () => database.close());
-  await seedNewWorkspace(database, config);
+  await seedNewWorkspace(database, config).catch((error: unknown) => {
+    database.close();
+    throw error;
+  });
   registerDatabaseFileCheck(app);
   registerSecurityHeaders(app, { distDir: config.distDir, mapsOrigin: config.mapsScriptOrigin });
 
