@@ -48,10 +48,19 @@ export class TestControl {
     for (const hook of this.resetHooks) await hook();
   }
 
-  takeScript(method: string, url: string, path: string): ScriptedReply | null {
-    const index = this.scripts.findIndex(
+  private findScript(method: string, url: string, path: string): number {
+    return this.scripts.findIndex(
       (s) => s.method.toUpperCase() === method && (s.path.includes("?") ? s.path === url : s.path === path) && (s.times ?? 1) > 0,
     );
+  }
+
+  /** Whether a scripted reply waits for this request; the session guard lets such a request through to it. */
+  hasScript(method: string, url: string): boolean {
+    return this.scripts.length > 0 && this.findScript(method, url, new URL(url, "http://local").pathname) !== -1;
+  }
+
+  takeScript(method: string, url: string, path: string): ScriptedReply | null {
+    const index = this.findScript(method, url, path);
     if (index === -1) return null;
     const script = this.scripts[index];
     if (script.times !== undefined) script.times -= 1;

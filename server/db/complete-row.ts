@@ -1,5 +1,5 @@
 import type { SchemaTableName } from "../../src/core/schema/registry";
-import { hashPassword } from "../passwords";
+import { hashPasswordSync } from "../passwords";
 import type { AppDatabase } from "./open";
 import { columnsOf, findRow, nowIso, type Row } from "./resources";
 
@@ -42,7 +42,7 @@ export function completeRow(database: AppDatabase, table: SchemaTableName, parti
   }
   if (table === "app_users") {
     if (typeof row.email === "string") row.email = row.email.toLowerCase();
-    if (typeof partial.password === "string") row.passwordHash = hashPassword(partial.password);
+    if (typeof partial.password === "string") row.passwordHash = hashPasswordSync(partial.password);
     else if (!row.passwordHash) row.passwordHash = "!";
   }
   return row;

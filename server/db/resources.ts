@@ -6,7 +6,7 @@ import { activityEvents } from "../../src/core/schema/core-tables";
 import { undoHistory as undoHistoryTable } from "../../src/core/schema/money-tables";
 import { OBJECT_BODY_SENTENCE, checkSchema, isPlainObject } from "../http/body";
 import { Refusal } from "../http/refusal";
-import { hashPassword } from "../passwords";
+import { PASSWORD_TOO_LONG, hashPasswordSync, isTooLong } from "../passwords";
 import type { AppDatabase } from "./open";
 
 // The generic record layer of the local API: one definition per collection
@@ -306,7 +306,8 @@ export function prepareNewRow(database: AppDatabase, table: SchemaTableName, bod
     normaliseEmail(values);
     const password = body.password;
     if (typeof password !== "string" || password === "") throw new Refusal(400, "password is required");
-    values.passwordHash = hashPassword(password);
+    if (isTooLong(password)) throw new Refusal(400, PASSWORD_TOO_LONG);
+    values.passwordHash = hashPasswordSync(password);
   }
   if (table === "invoices" && (values.total === undefined || values.total === "") && values.subtotal !== undefined) {
     // the column default "0" would record an invoice sent without a total as free

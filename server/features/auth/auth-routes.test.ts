@@ -4,6 +4,7 @@ import { appUsers, passwordResetTokens } from "../../../src/core/schema/core-tab
 import { getOutbox } from "./outbox";
 import { hashSecret } from "./sessions";
 import type { OutboxMessage } from "./outbox";
+import { MAX_PASSWORD_LENGTH, PASSWORD_TOO_LONG } from "../../passwords";
 import { buildTestApp } from "../../test-helpers";
 
 const PASSWORD = "correct horse 42";
@@ -27,7 +28,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-type UserInput = { name?: string; email: string; role?: string; isDemo?: number; status?: string; phone?: string; securityQuestion?: string; securityAnswer?: string };
+type UserInput = { name?: string; email: string; password?: string; role?: string; isDemo?: number; status?: string; phone?: string; securityQuestion?: string; securityAnswer?: string };
 
 async function createUser(input: UserInput) {
   const reply = await app.inject({ method: "POST", url: "/__test/users", payload: { name: "Robin Vale", role: "Manager", password: PASSWORD, ...input } });
@@ -341,6 +342,41 @@ describe("recovery by texted code", () => {
     const wrong = code === "123456" ? "654321" : "123456";
     for (let i = 0; i < 5; i += 1) expect((await smsReset({ code: wrong })).statusCode).toBe(400);
     expect((await smsReset({ code })).statusCode).toBe(400);
+  });
+
+  it("keeps one live code per account: a new text spends the one before, and wrong tries at once all count", async () => {
+    await createUser(RECOVERY_USER);
+    const first = await textedCode();
+    const second = await textedCode();
+    if (first !== second) expect((await smsReset({ code: first })).statusCode).toBe(400);
+    const live = app.rookwell.database.sqlite.prepare("SELECT count(*) FROM password_reset_codes WHERE used = 0").pluck().get();
+    expect(live).toBe(1);
+
+    const wrong = second === "123456" ? "654321" : "123456";
+    const tries = await Promise.all(Array.from({ length: 5 }, () => smsReset({ code: wrong })));
+    expect(tries.map((r) => r.statusCode)).toEqual([400, 400, 400, 400, 400]);
+    expect((await smsReset({ code: second })).statusCode).toBe(400);
+  });
+});
+
+describe("password length", () => {
+  const LONG = "x".repeat(MAX_PASSWORD_LENGTH + 1);
+
+  it.each([
+    ["a sign-in", () => login("robin@example.test", LONG)],
+    ["a texted-code reset's new password", () => smsReset({ code: "123456", newPassword: LONG })],
+    ["a texted-code reset's answer", () => smsReset({ code: "123456", answer: LONG })],
+    ["a reset link's new password", () => app.inject({ method: "POST", url: "/api/auth/reset-password", payload: { token: "0".repeat(64), password: LONG } })],
+  ])("refuses a secret past the limit in %s before hashing it", async (_case, send) => {
+    await createUser(RECOVERY_USER);
+    const reply = await send();
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body).toBe(PASSWORD_TOO_LONG);
+  });
+
+  it("takes a password of exactly the limit", async () => {
+    await createUser({ email: "long@example.test", password: "y".repeat(MAX_PASSWORD_LENGTH) });
+    expect((await login("long@example.test", "y".repeat(MAX_PASSWORD_LENGTH))).statusCode).toBe(200);
   });
 });
 

@@ -6,6 +6,7 @@ import { readBody } from "../../http/body";
 import { refuse } from "../../http/refusal";
 import { canSignIn, findUserByEmail, toClientUser, verifyPasswordOrDecoy, type UserRow } from "./accounts";
 import { getOutbox } from "./outbox";
+import { PASSWORD_TOO_LONG, isTooLong } from "../../passwords";
 import { registerRecoveryRoutes } from "./recovery-routes";
 import { bearerToken, resolveSessionRow } from "./session-guard";
 import { registerTestAccountRoutes } from "./test-account-routes";
@@ -30,8 +31,9 @@ export async function registerAuthRoutes(app: FastifyInstance): Promise<void> {
 
   app.post("/api/auth/login", async (request) => {
     const { email, password } = readBody(request, LOGIN_BODY, { email: ENTER_CREDENTIALS, password: ENTER_CREDENTIALS });
+    if (isTooLong(password)) return refuse(400, PASSWORD_TOO_LONG);
     const user = findUserByEmail(database, email);
-    const passwordOk = verifyPasswordOrDecoy(user, password);
+    const passwordOk = await verifyPasswordOrDecoy(user, password);
     if (!user || !passwordOk || !canSignIn(user)) return refuse(401, "Invalid email or password.");
     return signIn(app, user);
   });

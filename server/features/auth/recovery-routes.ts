@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
-import { and, desc, eq, gt, lt } from "drizzle-orm";
+import { and, desc, eq, gt, lt, sql } from "drizzle-orm";
 import { appUsers, passwordResetCodes, passwordResetTokens } from "../../../src/core/schema/core-tables";
 import type { AppDatabase } from "../../db/open";
 import { refuse } from "../../http/refusal";
@@ -15,7 +15,7 @@ import {
   verifySecurityAnswer,
   type UserRow,
 } from "./accounts";
-import { hashPassword, verifyPassword } from "../../passwords";
+import { PASSWORD_TOO_LONG, hashPassword, isTooLong, verifyPassword } from "../../passwords";
 
 export const RESET_LINK_LIFETIME_MS = 45 * 60 * 1000;
 export const RECOVERY_CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -47,8 +47,15 @@ function appOrigin(app: FastifyInstance): string {
   return `http://${host}:${bound.port}`;
 }
 
-function setPassword(database: AppDatabase, user: UserRow, password: string): void {
-  database.db.update(appUsers).set({ passwordHash: hashPassword(password) }).where(eq(appUsers.id, user.id)).run();
+/** A new password as a route reads it: long enough, and not so long that hashing it is a burden. */
+function checkNewPassword(password: string | null): string {
+  if (password === null || password.length < MIN_PASSWORD_LENGTH) return refuse(400, PASSWORD_TOO_SHORT);
+  if (isTooLong(password)) return refuse(400, PASSWORD_TOO_LONG);
+  return password;
+}
+
+function setPassword(database: AppDatabase, user: UserRow, passwordHash: string): void {
+  database.db.update(appUsers).set({ passwordHash }).where(eq(appUsers.id, user.id)).run();
   // a reset password is often a taken-over account: every open session ends with it
   revokeUserSessions(database, user.id);
 }
@@ -94,8 +101,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
 
   app.post<{ Body: { token?: unknown; password?: unknown } }>("/api/auth/reset-password", async (request) => {
     const token = text(request.body?.token) ?? "";
-    const password = text(request.body?.password);
-    if (password === null || password.length < MIN_PASSWORD_LENGTH) return refuse(400, PASSWORD_TOO_SHORT);
+    const password = checkNewPassword(text(request.body?.password));
     if (!/^[0-9a-f]{64}$/i.test(token)) return refuse(400, INVALID_LINK);
     const wanted = hashSecret(token.toLowerCase());
     const moment = new Date(now()).toISOString();
@@ -107,6 +113,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
     if (!row || !digestsEqual(row.tokenHash, wanted) || row.expiresAt <= moment) return refuse(400, INVALID_LINK);
     const user = database.db.select().from(appUsers).where(eq(appUsers.id, row.userId)).get();
     if (!recoverable(user)) return refuse(400, INVALID_LINK);
+    const passwordHash = await hashPassword(password);
     const spent = database.sqlite.transaction(() => {
       // spending the link and setting the password happen together or not at all
       const claim = database.db
@@ -115,7 +122,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
         .where(and(eq(passwordResetTokens.id, row.id), eq(passwordResetTokens.usedAt, "")))
         .run();
       if (claim.changes !== 1) return false;
-      setPassword(database, user, password);
+      setPassword(database, user, passwordHash);
       return true;
     })();
     if (!spent) return refuse(400, INVALID_LINK);
@@ -128,18 +135,28 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
     const user = findUserByEmail(database, email);
     if (recoverable(user) && user.phone && user.securityAnswerHash) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      const codeHash = await hashPassword(code);
       const created = now();
-      database.db
-        .insert(passwordResetCodes)
-        .values({
-          userId: user.id,
-          codeHash: hashPassword(code),
-          expiresAt: created + RECOVERY_CODE_LIFETIME_MS,
-          attempts: 0,
-          used: 0,
-          createdAt: new Date(created).toISOString(),
-        })
-        .run();
+      // one live code per account: a new one spends the ones before it, so
+      // asking again and again never widens what a guess can hit
+      database.sqlite.transaction(() => {
+        database.db
+          .update(passwordResetCodes)
+          .set({ used: 1 })
+          .where(and(eq(passwordResetCodes.userId, user.id), eq(passwordResetCodes.used, 0)))
+          .run();
+        database.db
+          .insert(passwordResetCodes)
+          .values({
+            userId: user.id,
+            codeHash,
+            expiresAt: created + RECOVERY_CODE_LIFETIME_MS,
+            attempts: 0,
+            used: 0,
+            createdAt: new Date(created).toISOString(),
+          })
+          .run();
+      })();
       outbox.send({
         kind: "sms",
         to: user.phone,
@@ -162,45 +179,38 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
     const email = text(request.body?.email) ?? "";
     const code = (text(request.body?.code) ?? "").trim();
     const answer = text(request.body?.answer) ?? "";
-    const newPassword = text(request.body?.newPassword);
-    if (newPassword === null || newPassword.length < MIN_PASSWORD_LENGTH) return refuse(400, PASSWORD_TOO_SHORT);
+    const newPassword = checkNewPassword(text(request.body?.newPassword));
+    if (isTooLong(answer)) return refuse(400, PASSWORD_TOO_LONG);
     const user = findUserByEmail(database, normalizeEmail(email));
     if (!recoverable(user) || !/^\d{6}$/.test(code)) return refuse(400, CODE_MISMATCH);
 
+    const usable = and(eq(passwordResetCodes.used, 0), gt(passwordResetCodes.expiresAt, now()), lt(passwordResetCodes.attempts, RECOVERY_CODE_MAX_ATTEMPTS));
     const live = database.db
       .select()
       .from(passwordResetCodes)
-      .where(
-        and(
-          eq(passwordResetCodes.userId, user.id),
-          eq(passwordResetCodes.used, 0),
-          gt(passwordResetCodes.expiresAt, now()),
-          lt(passwordResetCodes.attempts, RECOVERY_CODE_MAX_ATTEMPTS),
-        ),
-      )
+      .where(and(eq(passwordResetCodes.userId, user.id), usable))
       .orderBy(desc(passwordResetCodes.id))
-      .all();
-    const matching = live.find((row) => verifyPassword(code, row.codeHash));
-    const answerOk = verifySecurityAnswer(answer, user.securityAnswerHash);
-    if (!matching || !answerOk) {
-      const counted = matching ?? live[0];
-      if (counted) {
-        database.db
-          .update(passwordResetCodes)
-          .set({ attempts: counted.attempts + 1 })
-          .where(eq(passwordResetCodes.id, counted.id))
-          .run();
-      }
+      .get();
+    if (!live) return refuse(400, CODE_MISMATCH);
+    const [codeOk, answerOk] = await Promise.all([verifyPassword(code, live.codeHash), verifySecurityAnswer(answer, user.securityAnswerHash)]);
+    if (!codeOk || !answerOk) {
+      // counted in the database itself: tries checked side by side each count
+      database.db
+        .update(passwordResetCodes)
+        .set({ attempts: sql`${passwordResetCodes.attempts} + 1` })
+        .where(eq(passwordResetCodes.id, live.id))
+        .run();
       return refuse(400, CODE_MISMATCH);
     }
+    const passwordHash = await hashPassword(newPassword);
     const spent = database.sqlite.transaction(() => {
       const claim = database.db
         .update(passwordResetCodes)
         .set({ used: 1 })
-        .where(and(eq(passwordResetCodes.id, matching.id), eq(passwordResetCodes.used, 0)))
+        .where(and(eq(passwordResetCodes.id, live.id), usable))
         .run();
       if (claim.changes !== 1) return false;
-      setPassword(database, user, newPassword);
+      setPassword(database, user, passwordHash);
       return true;
     })();
     if (!spent) return refuse(400, CODE_MISMATCH);

@@ -18,7 +18,7 @@ export function bearerToken(request: FastifyRequest): string | null {
  * value, which is how addresses the browser loads by itself (images, files,
  * the event stream) carry it.
  */
-function requestToken(request: FastifyRequest): string | null {
+export function requestToken(request: FastifyRequest): string | null {
   const fromHeader = bearerToken(request);
   if (fromHeader) return fromHeader;
   if (request.method !== "GET" && request.method !== "HEAD") return null;
@@ -43,14 +43,17 @@ export function resolveSessionToken(app: FastifyInstance, token: string | null |
 
 /**
  * Puts every /api/ route but the sign-in ones behind a session, and holds the
- * demo account to reading. It runs as a preHandler after the test control's,
- * so a scripted reply still wins, and it leaves unknown paths to the
- * not-found answer.
+ * demo account to reading. It runs as soon as the headers are in, before any
+ * body is read, so a request without a session costs the server nothing. A
+ * reply the test control scripted still wins, and unknown paths are left to
+ * the not-found answer.
  */
 export async function registerSessionGuard(app: FastifyInstance): Promise<void> {
-  app.addHook("preHandler", async (request: FastifyRequest) => {
+  const { testControl } = app.rookwell;
+  app.addHook("onRequest", async (request: FastifyRequest) => {
     const route = request.routeOptions.url;
     if (!route || !route.startsWith("/api/") || route.startsWith("/api/auth/")) return;
+    if (testControl?.hasScript(request.method, request.url)) return;
     const user = resolveSessionRow(app, requestToken(request));
     if (!user) return refuse(401, SIGN_IN_SENTENCE);
     setSessionUser(request, toClientUser(user));
