@@ -7,6 +7,7 @@ import { readBody } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
 import { Refusal } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
+import { generateReportWhenDayIsDone } from "../projects/reports";
 import { satisfyAutoTasks } from "../projects/tasks";
 import { actingTechnician, positiveInteger, text } from "./acting-technician";
 import { checkGeofence, readPoint } from "./geofence";
@@ -56,14 +57,10 @@ function clockDayKey(database: AppDatabase, scheduleItemId: number, at: string):
 /** Clocking in or out for a job answers that job's check-in or check-out task for the day. */
 function satisfyClockTask(database: AppDatabase, entry: TimeEntryRow, kind: "check_in" | "check_out", at: string): void {
   if (entry.projectId <= 0) return;
-  satisfyAutoTasks(database, {
-    projectId: entry.projectId,
-    technicianId: entry.technicianId,
-    dayKey: clockDayKey(database, entry.scheduleItemId, entry.checkIn || at),
-    kind,
-    at,
-    by: entry.technician,
-  });
+  const day = { projectId: entry.projectId, technicianId: entry.technicianId, dayKey: clockDayKey(database, entry.scheduleItemId, entry.checkIn || at) };
+  const answered = satisfyAutoTasks(database, { ...day, kind, at, by: entry.technician });
+  // a check-out task can be the last of the day's final closeout list
+  if (answered > 0 && kind === "check_out") generateReportWhenDayIsDone({ database, actor: { userId: 0, userName: entry.technician } }, day, entry.technician);
 }
 
 function updateEntry(database: AppDatabase, id: number, changes: Partial<TimeEntryRow>): TimeEntryRow {

@@ -301,3 +301,36 @@ describe("retrying a delivery", () => {
     expect(getOutbox(app()).list()).toEqual([]);
   });
 });
+
+describe("the report of a finished day", () => {
+  it("is made by the technician's last final answer, made again on a revision, and left alone once approved", async () => {
+    const { job, dana } = seedJob();
+    const last = insertRow(app(), "project_tasks", { projectId: job.id, technicianId: dana.id, technician: "Dana Reyes", dayKey: DAY, branch: "final", kind: "text", name: "Anything left open" });
+    const technician = signInAs(app(), "Technician", { technicianId: dana.id, name: "Dana Reyes" });
+    const answer = (text: string) => post(technician.token, `/api/project-tasks/${last.id}/complete`, { text });
+
+    expect((await answer("Nothing")).statusCode).toBe(200);
+    const [made] = db().select().from(reportApprovals).all();
+    expect(made).toMatchObject({ projectId: job.id, technicianId: dana.id, dayKey: DAY, branch: "final", status: "Pending" });
+    expect(pdfTextOf(made.documentId)).toContain("Anything left open: Nothing");
+
+    await answer("One label to reprint");
+    const [remade] = db().select().from(reportApprovals).all();
+    expect(remade.id).toBe(made.id);
+    expect(pdfTextOf(remade.documentId)).toContain("Anything left open: One label to reprint");
+
+    db().update(reportApprovals).set({ status: "Approved" }).where(eq(reportApprovals.id, made.id)).run();
+    expect((await answer("All done")).statusCode).toBe(200);
+    expect(db().select().from(reportApprovals).all()).toHaveLength(1);
+    expect(approvalOf(made.id).documentId).toBe(remade.documentId);
+  });
+
+  it("waits while a final task of the day is open", async () => {
+    const { job, dana } = seedJob();
+    const open = insertRow(app(), "project_tasks", { projectId: job.id, technicianId: dana.id, dayKey: DAY, branch: "final", kind: "text", name: "Walk the site" });
+    insertRow(app(), "project_tasks", { projectId: job.id, technicianId: dana.id, dayKey: DAY, branch: "final", kind: "text", name: "Lock the rack" });
+    const technician = signInAs(app(), "Technician", { technicianId: dana.id });
+    expect((await post(technician.token, `/api/project-tasks/${open.id}/complete`, { text: "Walked" })).statusCode).toBe(200);
+    expect(db().select().from(reportApprovals).all()).toEqual([]);
+  });
+});

@@ -42,6 +42,8 @@ const INVOICE_TERMS_DAYS = 30;
 export type GenerateInput = { branch: ReportBranch; technicianId?: number; dayKey?: string };
 
 export type ReportContext = { database: AppDatabase; outbox: Outbox; actor: RequestActor };
+/** Making a report sends nothing, so it needs no outbox. */
+export type GenerateContext = Pick<ReportContext, "database" | "actor">;
 
 const utcDay = (date: Date): string => date.toISOString().slice(0, 10);
 
@@ -145,7 +147,7 @@ function routingFor(database: AppDatabase, project: Project) {
   return reportRouting(project, clientDefault, client);
 }
 
-function storeDocument(ctx: ReportContext, project: Project, facts: ReportFacts, version: number, userName: string): Row {
+function storeDocument(ctx: GenerateContext, project: Project, facts: ReportFacts, version: number, userName: string): Row {
   const pdf = writePdf(buildReportDocument(facts));
   const name = (project.projectNumber || `project-${project.id}`).replace(/[^A-Za-z0-9-]/g, "");
   return createRecord(
@@ -168,7 +170,7 @@ function storeDocument(ctx: ReportContext, project: Project, facts: ReportFacts,
   );
 }
 
-function upsertPaperwork(ctx: ReportContext, facts: ReportFacts, technicianId: number): void {
+function upsertPaperwork(ctx: GenerateContext, facts: ReportFacts, technicianId: number): void {
   const formType = reportTitle(facts.branch);
   const summary = reportSummary(facts);
   const firstLine = summary.split("\n")[0];
@@ -202,7 +204,7 @@ function sameReport(database: AppDatabase, projectId: number, branch: string, te
  * kept); one already approved is not made twice; after a rejection a new one
  * starts the review over.
  */
-export function generateReport(ctx: ReportContext, project: Project, input: GenerateInput, userName: string): { regenerated: boolean; approval: ReportApproval } {
+export function generateReport(ctx: GenerateContext, project: Project, input: GenerateInput, userName: string): { regenerated: boolean; approval: ReportApproval } {
   const { database } = ctx;
   return database.sqlite.transaction(() => {
     const subject = resolveSubject(database, project, input);
@@ -247,6 +249,36 @@ export function generateReport(ctx: ReportContext, project: Project, input: Gene
     if (input.branch === "final") advanceProjectStage(database, project, "Pending Approval", ctx.actor, "Final closeout report generated");
     return { regenerated: !!pending, approval };
   })();
+}
+
+/**
+ * The final report of a technician's day, made as soon as the last of their
+ * final closeout tasks is answered, and made again while it waits for review
+ * when an answer is revised. A day already approved keeps its report.
+ */
+export function generateReportWhenDayIsDone(
+  ctx: GenerateContext,
+  day: { projectId: number; technicianId: number; dayKey: string },
+  userName: string,
+): ReportApproval | null {
+  if (day.technicianId <= 0 || day.dayKey === "") return null;
+  const finals = ctx.database.db
+    .select({ status: projectTasks.status })
+    .from(projectTasks)
+    .where(
+      and(
+        eq(projectTasks.projectId, day.projectId),
+        eq(projectTasks.technicianId, day.technicianId),
+        eq(projectTasks.dayKey, day.dayKey),
+        eq(projectTasks.branch, "final"),
+      ),
+    )
+    .all();
+  if (finals.length === 0 || finals.some((task) => task.status !== "Complete")) return null;
+  const project = findRow(ctx.database, "projects", day.projectId) as Project | undefined;
+  if (!project) return null;
+  if (sameReport(ctx.database, project.id, "final", day.technicianId, day.dayKey).some((approval) => approval.status === "Approved")) return null;
+  return generateReport(ctx, project, { branch: "final", technicianId: day.technicianId, dayKey: day.dayKey }, userName).approval;
 }
 
 // ---- Delivery ----

@@ -6,10 +6,12 @@ import { clientRow } from "../../http/client-rows";
 import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor } from "../../http/session";
+import { generateReportWhenDayIsDone } from "./reports";
 import { changeTask, completeTask, createTaskTemplate, instantiateTasks } from "./tasks";
 
 // The closeout tasks of a project: a technician's answers, the managers'
-// changes, saved task lists and their assignment to a crew and days. Reading
+// changes, saved task lists and their assignment to a crew and days. The last
+// final answer of a technician's day makes that day's closeout report. Reading
 // them is the records layer's; the expected codes stay out of what a
 // Technician or Viewer reads by the tables' read rules.
 
@@ -24,6 +26,7 @@ export async function registerTaskRoutes(app: FastifyInstance): Promise<void> {
       refuse(403, "This task belongs to another technician.");
     }
     const saved = completeTask(database, task, readBody(request), user, requestActor(request));
+    if (task.branch === "final") generateReportWhenDayIsDone({ database, actor: requestActor(request) }, task, user.name);
     return clientRow("project_tasks", saved, user);
   });
 
