@@ -1,0 +1,137 @@
+import type { ReactNode } from "react";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { cleanup, render, renderHook, type RenderHookOptions, type RenderOptions } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Router } from "wouter";
+import { afterEach, vi, type Mock } from "vitest";
+import { createApiQueryFn, setAuthToken } from "@/core/api/api-client";
+import { WORKSPACE_SNAPSHOT_KEY } from "@/core/api/use-workspace-snapshot";
+import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
+import { hashHref, useHashPathLocation } from "@/core/routing/use-hash-path-location";
+import { AuthContext, type AuthContextValue } from "@/core/session/auth-provider";
+import { effectiveSession, previewInForce, type SessionUser } from "@/core/session/session-model";
+import { ThemeProvider } from "@/core/ui/theme-provider";
+import { Toaster } from "@/core/ui/toaster";
+import { TooltipProvider } from "@/core/ui/tooltip";
+import { resetToasts } from "@/core/ui/use-toast";
+import { installFakeApi, type FakeApi, type FakeScript } from "./fake-api";
+import { buildSessionUser, buildSnapshot } from "./records";
+
+// A component as the app shows it: inside the providers the app's root puts
+// around every page, on a hash route, signed in without a session restore,
+// with its own cache and a scripted server. Everything it sets up is undone
+// after each test.
+
+/** The bearer token of the session a rendered component holds. */
+export const TEST_SESSION_TOKEN = "ab".repeat(20);
+
+export type AppRenderOptions = {
+  /** The signed-in account; null renders signed out. */
+  user?: SessionUser | null;
+  /** The role an Owner or Admin previews, as the session applies it. */
+  viewAsRole?: string | null;
+  /** Members of the workspace snapshot, put in the cache before the first render. */
+  snapshot?: Partial<WorkspaceSnapshot>;
+  /** The address hash's path, "/" unless given. */
+  route?: string;
+  /** The server's replies; more can be scripted through the returned `api`. */
+  replies?: readonly FakeScript[];
+  token?: string;
+  /** Options for the user-event instance, such as `advanceTimers` under fake timers. */
+  userEvent?: Parameters<typeof userEvent.setup>[0];
+};
+
+type SessionAction = "setViewAsRole" | "login" | "updateUser" | "logout";
+export type AppSession = Omit<AuthContextValue, SessionAction> & { [K in SessionAction]: Mock<AuthContextValue[K]> };
+
+const clients: QueryClient[] = [];
+
+/** A cache like the app's, minus what makes tests wait or flake: retries, timed and focus refetches. */
+export function createTestQueryClient(): QueryClient {
+  const client = new QueryClient({
+    defaultOptions: {
+      queries: { queryFn: createApiQueryFn(), retry: false, staleTime: Infinity, refetchInterval: false, refetchOnWindowFocus: false },
+      mutations: { retry: false },
+    },
+  });
+  clients.push(client);
+  return client;
+}
+
+/** The session context for a user, with its actions as spies: a test asserts that sign-out was asked for. */
+function createSession(user: SessionUser | null, viewAsRole: string | null, token: string): AppSession {
+  const session = user ? { token, user } : null;
+  return {
+    auth: effectiveSession(session, viewAsRole),
+    realRole: user?.role ?? null,
+    viewAsRole: previewInForce(session, viewAsRole),
+    sessionSerial: user ? 1 : 0,
+    setViewAsRole: vi.fn(),
+    login: vi.fn(),
+    updateUser: vi.fn(),
+    logout: vi.fn(),
+  };
+}
+
+function setUp(options: AppRenderOptions) {
+  const user = options.user === undefined ? buildSessionUser() : options.user;
+  const token = options.token ?? TEST_SESSION_TOKEN;
+  const session = createSession(user, options.viewAsRole ?? null, token);
+  const queryClient = createTestQueryClient();
+  if (options.snapshot) queryClient.setQueryData(WORKSPACE_SNAPSHOT_KEY, buildSnapshot(options.snapshot));
+  const api = installFakeApi(options.replies);
+  setAuthToken(user ? token : null);
+  resetToasts();
+  const { pathname, search } = window.location;
+  window.history.replaceState(null, "", `${pathname}${search}#${options.route ?? "/"}`);
+
+  function AppProviders({ children }: { children: ReactNode }) {
+    return (
+      <QueryClientProvider client={queryClient}>
+        <TooltipProvider>
+          <ThemeProvider>
+            <AuthContext.Provider value={session}>
+              <Router hook={useHashPathLocation} hrefs={hashHref}>
+                {children}
+              </Router>
+            </AuthContext.Provider>
+          </ThemeProvider>
+          <Toaster />
+        </TooltipProvider>
+      </QueryClientProvider>
+    );
+  }
+
+  return { wrapper: AppProviders, queryClient, api, session, user: userEvent.setup(options.userEvent) };
+}
+
+export type AppRenderResult = ReturnType<typeof render> & {
+  /** The user-event instance to drive the component with. */
+  user: ReturnType<typeof userEvent.setup>;
+  queryClient: QueryClient;
+  api: FakeApi;
+  session: AppSession;
+};
+
+/** Renders a component as the app shows it; `rerender` keeps the same providers, cache and server. */
+export function renderWithApp(ui: ReactNode, options: AppRenderOptions & Omit<RenderOptions, "wrapper"> = {}): AppRenderResult {
+  const { wrapper, ...kit } = setUp(options);
+  return { ...render(ui, { ...options, wrapper }), ...kit };
+}
+
+/** Runs a hook inside the same providers as `renderWithApp`. */
+export function renderHookWithApp<Result, Props>(
+  hook: (props: Props) => Result,
+  options: AppRenderOptions & Omit<RenderHookOptions<Props>, "wrapper"> = {},
+) {
+  const { wrapper, ...kit } = setUp(options);
+  return { ...renderHook(hook, { ...options, wrapper }), ...kit };
+}
+
+afterEach(() => {
+  // unmount first, so no component reacts to its cache being emptied
+  cleanup();
+  for (const client of clients.splice(0)) client.clear();
+  setAuthToken(null);
+  resetToasts();
+});
