@@ -1,6 +1,6 @@
-import type { ReactNode } from "react";
+import { useCallback, type ReactNode } from "react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { cleanup, render, renderHook, type RenderHookOptions, type RenderOptions } from "@testing-library/react";
+import { act, cleanup, render, renderHook, type RenderHookOptions, type RenderOptions } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Router } from "wouter";
 import { afterEach, vi, type Mock } from "vitest";
@@ -84,6 +84,17 @@ function setUp(options: AppRenderOptions) {
   resetToasts();
   const { pathname, search } = window.location;
   window.history.replaceState(null, "", `${pathname}${search}#${options.route ?? "/"}`);
+  const navigations = [options.route ?? "/"];
+
+  // the app's own hash location, noting every move the component asks for
+  function useRecordedLocation(): ReturnType<typeof useHashPathLocation> {
+    const [location, go] = useHashPathLocation();
+    const recordedGo = useCallback<typeof go>((to, moveOptions) => {
+      navigations.push(to);
+      go(to, moveOptions);
+    }, [go]);
+    return [location, recordedGo];
+  }
 
   function AppProviders({ children }: { children: ReactNode }) {
     return (
@@ -91,7 +102,7 @@ function setUp(options: AppRenderOptions) {
         <TooltipProvider>
           <ThemeProvider>
             <AuthContext.Provider value={session}>
-              <Router hook={useHashPathLocation} hrefs={hashHref}>
+              <Router hook={useRecordedLocation} hrefs={hashHref}>
                 {children}
               </Router>
             </AuthContext.Provider>
@@ -102,7 +113,18 @@ function setUp(options: AppRenderOptions) {
     );
   }
 
-  return { wrapper: AppProviders, queryClient, api, session, user: userEvent.setup(options.userEvent) };
+  return { wrapper: AppProviders, queryClient, api, session, navigate, navigations, user: userEvent.setup(options.userEvent) };
+}
+
+/**
+ * Moves to another route at once, as a link would. Setting the hash itself
+ * announces the change only in a later task, after the test has looked.
+ */
+function navigate(to: string): void {
+  act(() => {
+    window.history.pushState(null, "", `#${to}`);
+    window.dispatchEvent(new HashChangeEvent("hashchange"));
+  });
 }
 
 export type AppRenderResult = ReturnType<typeof render> & {
@@ -111,6 +133,9 @@ export type AppRenderResult = ReturnType<typeof render> & {
   queryClient: QueryClient;
   api: FakeApi;
   session: AppSession;
+  navigate: (to: string) => void;
+  /** The route rendered first, then every route the component moved to, repeats included. */
+  navigations: readonly string[];
 };
 
 /** Renders a component as the app shows it; `rerender` keeps the same providers, cache and server. */

@@ -57,7 +57,7 @@ export function takeScript<S extends ScriptedReply>(scripts: S[], method: string
   return script;
 }
 
-export function filterRequests(requests: readonly LoggedRequest[], filter: RequestFilter = {}): LoggedRequest[] {
+export function filterRequests<R extends LoggedRequest>(requests: readonly R[], filter: RequestFilter = {}): R[] {
   return requests.filter(
     (request) =>
       (!filter.method || request.method === filter.method.toUpperCase()) &&

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { toLocalDateKey } from "@/core/lib/dates";
 import type { SessionUser } from "@/core/session/auth-provider";
-import { buildProject, buildScheduleItem, buildSessionUser, buildSnapshot, buildTechnician, buildTimeEntry } from "@/test/records";
+import { buildProject, buildScheduleItem, buildSessionUser, buildSnapshot, buildTechnician, buildTimeEntry, buildTimeOffBlackout } from "@/test/records";
 import { renderWithApp } from "@/test/render";
 import { TechnicianPortal } from "./technician-portal";
 
@@ -182,7 +182,7 @@ describe("TechnicianPortal", () => {
     renderPortal(
       buildSnapshot({
         technicians: [rosa],
-        timeOffBlackouts: [{ id: 4, startDate: "2030-01-02", endDate: "2030-01-03", reason: "Freeze", createdBy: "", createdAt: "" }],
+        timeOffBlackouts: [buildTimeOffBlackout({ id: 4, startDate: "2030-01-02", endDate: "2030-01-03", reason: "Freeze" })],
       }),
     );
     expect(screen.getByTestId("blackout-4")).toHaveTextContent("2030-01-02 – 2030-01-03 · Freeze");

@@ -258,20 +258,14 @@ describe("CheckedInBanner", () => {
   });
 
   it("checks out, stops the watch and toasts the closed entry whatever the reply holds", async () => {
-    const release: (() => void)[] = [];
-    const held: FakeScript = {
-      method: "POST",
-      path: "/api/technician/check-out",
-      times: 1,
-      reply: () => new Promise<FakeReply>((resolve) => release.push(() => resolve({ body: {} }))),
-    };
+    const held: FakeScript = { method: "POST", path: "/api/technician/check-out", times: 1, hold: true };
     const { startLocationPings } = await import("./location-pings");
     startLocationPings({ technicianId: 7, queryClient: createTestQueryClient(), geolocation: geo.geolocation });
     renderBanner(buildSnapshot({ technicians: [technician], timeEntries: [buildTimeEntry()] }), buildSessionUser(), [held]);
     await userEvent.click(screen.getByTestId("button-banner-checkout"));
     expect(screen.getByTestId("button-banner-checkout")).toHaveTextContent("Checking out…");
     expect(screen.getByTestId("button-banner-checkout")).toBeDisabled();
-    release[0]();
+    api?.held()[0].answer({ body: {} });
     await screen.findByText("Time entry closed and location sharing paused.");
     expect(isLocationWatchRunning()).toBe(false);
   });
