@@ -1,7 +1,6 @@
-import { getTableColumns } from "drizzle-orm";
-import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { normalizeWorkspaceSnapshot, type WorkspaceSnapshot } from "../core/api/workspace-snapshot";
-import { SCHEMA_TABLES, type SchemaTableName, type SchemaTables } from "../core/schema/registry";
+import type { SchemaTableName, SchemaTables } from "../core/schema/registry";
+import { columnsOf, fillRow } from "../core/schema/row-fill";
 import { SERVER_ONLY_COLUMNS, type ServerOnlyTableName } from "../core/schema/server-only";
 import type { SessionUser } from "../core/session/session-model";
 
@@ -54,22 +53,6 @@ const LINKS = [
   ["templateId", "templateName", "form_templates"],
 ] as const satisfies readonly (readonly [string, string, RecordTableName])[];
 
-// the local API stamps these with the time a row is made when they are required and have no default
-const INSTANT_KEYS = new Set(["ts", "at", "time"]);
-const isInstantKey = (key: string) => key.endsWith("At") || INSTANT_KEYS.has(key);
-
-function columnsOf(table: SchemaTableName): Record<string, SQLiteColumn> {
-  return getTableColumns(SCHEMA_TABLES[table]) as Record<string, SQLiteColumn>;
-}
-
-/** The column's default, or what an empty required column holds: null, 0, "" (or `now` for an instant). */
-function emptyValue(key: string, column: SQLiteColumn, now: string): unknown {
-  if (column.hasDefault) return column.default;
-  if (!column.notNull) return null;
-  if (column.getSQLType() === "integer") return 0;
-  return isInstantKey(key) ? now : "";
-}
-
 function usualOf(table: SchemaTableName): Record<string, unknown> {
   return (USUAL as Record<string, Record<string, unknown> | undefined>)[table] ?? {};
 }
@@ -83,10 +66,9 @@ export function buildRecord<T extends RecordTableName>(table: T, overrides: Part
   const columns = columnsOf(table);
   const given = withoutUndefined(overrides);
   const hidden: readonly string[] = (SERVER_ONLY_COLUMNS as Record<string, readonly string[]>)[table] ?? [];
-  const record: Record<string, unknown> = {};
-  for (const [key, column] of Object.entries(columns)) {
-    if (!hidden.includes(key)) record[key] = key === "id" ? 1 : emptyValue(key, column, "");
-  }
+  // a held record's instants are empty unless the test sets them, so nothing in it moves with the clock
+  const record: Record<string, unknown> = { id: 1, ...fillRow(table, {}, "") };
+  for (const key of hidden) delete record[key];
   for (const [idKey, nameKey, linked] of LINKS) {
     const target = usualOf(linked);
     if (idKey in columns && !(idKey in given)) record[idKey] = target.id ?? 1;
@@ -103,12 +85,9 @@ export function buildRecord<T extends RecordTableName>(table: T, overrides: Part
  * control and for rows the local API's tests insert.
  */
 export function buildNewRow<T extends SchemaTableName>(table: T, overrides: Partial<TableRow<T>> = {}): NewRow<T> {
-  const now = new Date().toISOString();
-  const row: Record<string, unknown> = {};
-  for (const [key, column] of Object.entries(columnsOf(table))) {
-    if (key !== "id") row[key] = emptyValue(key, column, now);
-  }
-  return { ...row, ...withoutUndefined(overrides) } as NewRow<T>;
+  const given = withoutUndefined(overrides);
+  const id = typeof given.id === "number" ? { id: given.id } : {};
+  return { ...fillRow(table, given, new Date().toISOString()), ...id } as NewRow<T>;
 }
 
 function recordBuilder<T extends RecordTableName>(table: T) {
