@@ -38,15 +38,14 @@ export type FakeApi = {
   held(filter?: RequestFilter): HeldRequest[];
   /** The bodies sent to one method and path, oldest first. */
   bodies(method: string, path: string | RegExp): unknown[];
-  clearRequests(): void;
 };
 
-export const UNSCRIPTED_STATUS = 501;
+const UNSCRIPTED_STATUS = 501;
 
 function parseBody(body: BodyInit | null | undefined, contentType: string): unknown {
   if (body === undefined || body === null) return null;
   if (typeof body === "string") {
-    // a body sent without a type is read as JSON: every body the app sends without one is
+    // the app's bodies are JSON; only one whose type says otherwise stays text
     if (contentType && !contentType.includes("json")) return body;
     try {
       return JSON.parse(body);
@@ -57,7 +56,6 @@ function parseBody(body: BodyInit | null | undefined, contentType: string): unkn
   if (body instanceof FormData) return Object.fromEntries(body.entries());
   return body;
 }
-
 
 function replyOf(reply: FakeReply): Response {
   const headers = new Headers(reply.headers);
@@ -92,7 +90,7 @@ let installed: { original: typeof fetch } | null = null;
 /** Puts the fake in place of `fetch` until the test ends. */
 export function installFakeApi(scripts: readonly FakeScript[] = []): FakeApi {
   const pending: FakeScript[] = [];
-  let log: FakeRequest[] = [];
+  const log: FakeRequest[] = [];
   const held: HeldRequest[] = [];
   const add = (next: FakeScript | readonly FakeScript[]) => {
     for (const script of Array.isArray(next) ? next : [next]) pending.push({ ...script, method: script.method.toUpperCase() });
@@ -135,9 +133,6 @@ export function installFakeApi(scripts: readonly FakeScript[] = []): FakeApi {
     requests: (filter) => filterRequests(log, filter),
     held: (filter) => filterRequests(held, filter),
     bodies: (method, path) => filterRequests(log, { method, path }).map((request) => request.body),
-    clearRequests: () => {
-      log = [];
-    },
   };
 }
 

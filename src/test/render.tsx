@@ -138,10 +138,16 @@ export type AppRenderResult = ReturnType<typeof render> & {
   navigations: readonly string[];
 };
 
+/** The kit's own options apart from Testing Library's. */
+function splitOptions<O extends AppRenderOptions>({ user, viewAsRole, snapshot, route, replies, token, userEvent: events, ...rest }: O) {
+  return [{ user, viewAsRole, snapshot, route, replies, token, userEvent: events }, rest] as const;
+}
+
 /** Renders a component as the app shows it; `rerender` keeps the same providers, cache and server. */
 export function renderWithApp(ui: ReactNode, options: AppRenderOptions & Omit<RenderOptions, "wrapper"> = {}): AppRenderResult {
-  const { wrapper, ...kit } = setUp(options);
-  return { ...render(ui, { ...options, wrapper }), ...kit };
+  const [kitOptions, renderOptions] = splitOptions(options);
+  const { wrapper, ...kit } = setUp(kitOptions);
+  return { ...render(ui, { ...renderOptions, wrapper }), ...kit };
 }
 
 /** Runs a hook inside the same providers as `renderWithApp`. */
@@ -149,8 +155,9 @@ export function renderHookWithApp<Result, Props>(
   hook: (props: Props) => Result,
   options: AppRenderOptions & Omit<RenderHookOptions<Props>, "wrapper"> = {},
 ) {
-  const { wrapper, ...kit } = setUp(options);
-  return { ...renderHook(hook, { ...options, wrapper }), ...kit };
+  const [kitOptions, hookOptions] = splitOptions(options);
+  const { wrapper, ...kit } = setUp(kitOptions);
+  return { ...renderHook(hook, { ...hookOptions, wrapper }), ...kit };
 }
 
 afterEach(() => {
