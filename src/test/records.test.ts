@@ -40,7 +40,7 @@ describe("record builders", () => {
     ["fills a column from its default", buildProject(), { lifecycleStage: "Scheduled", geofenceRadiusMeters: 150, kind: "project" }],
     ["leaves an instant empty, so nothing moves with the clock", buildAppUser(), { createdAt: "" }],
     ["gives a session user the built user's fields", buildSessionUser({ role: "Manager" }), { id: 1, name: "Rosa Vance", role: "Manager", technicianId: 7 }],
-  ])("a held record %s", (_label, record, expected) => {
+  ])("a built record %s", (_label, record, expected) => {
     expect(record).toMatchObject(expected);
   });
 

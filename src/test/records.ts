@@ -6,10 +6,10 @@ import type { SessionUser } from "../core/session/session-model";
 
 // Records for tests, made whole from the tables' own column definitions, so a
 // record is never a partial object cast to its type and a column added to a
-// table reaches every test without touching a builder. Component tests, the
-// browser tests' fixtures and the local API's tests all build on this module;
-// it imports neither React nor server code, and only relative paths, so each
-// of their runners can load it.
+// table reaches every test without touching a builder. Component tests and the
+// browser tests' fixtures build on this module, and the local API completes its
+// own rows with the same row-fill; it imports neither React nor server code,
+// and only relative paths, so each of their runners can load it.
 //
 // A built record is one of a small workspace: Rosa Vance (technician 7) on the
 // Harbor fiber backbone (project 3) of Harbor Freight Lines (client 5). Its
@@ -30,14 +30,16 @@ export type RecordOf<T extends RecordTableName> = T extends keyof ServerOnlyColu
 /** A row for a store that numbers its rows itself: an id only when the test gives one. */
 export type NewRow<T extends SchemaTableName> = Omit<TableRow<T>, "id"> & { id?: number };
 
-/** The values that make a bare record read as a usual one: its id and name, and a status where the column has no default. */
+/**
+ * What makes a bare record read as a usual one: ids and names, statuses where
+ * the column has no default, and the marker the snapshot sends for a stored photo.
+ */
 const USUAL: { [T in RecordTableName]?: Partial<RecordOf<T>> } = {
   projects: { id: 3, name: "Harbor fiber backbone", status: "In progress", priority: "Medium" },
   technicians: { id: 7, name: "Rosa Vance", status: "Active", locationSharing: "Off" },
   clients: { id: 5, name: "Harbor Freight Lines" },
   app_users: { name: "Rosa Vance", email: "rosa@example.test", role: "Technician", status: "Active" },
   form_templates: { name: "Site survey" },
-  // the snapshot carries "[stored]" in place of a stored photo's data
   job_photos: { label: "panel.jpg", fileName: "panel.jpg", imageData: "[stored]", mimeType: "image/jpeg" },
   paperwork: { formType: "Daily report", status: "Submitted" },
   schedule_items: { status: "Scheduled", publishStatus: "Published" },
@@ -66,7 +68,7 @@ export function buildRecord<T extends RecordTableName>(table: T, overrides: Part
   const columns = columnsOf(table);
   const given = withoutUndefined(overrides);
   const hidden: readonly string[] = (SERVER_ONLY_COLUMNS as Record<string, readonly string[]>)[table] ?? [];
-  // a held record's instants are empty unless the test sets them, so nothing in it moves with the clock
+  // a record's instants stay empty unless the test sets them, so nothing in it moves with the clock
   const record: Record<string, unknown> = { id: 1, ...fillRow(table, {}, "") };
   for (const key of hidden) delete record[key];
   for (const [idKey, nameKey, linked] of LINKS) {
