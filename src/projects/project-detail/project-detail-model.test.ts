@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Project } from "@/core/schema/core-tables";
 import type { ProjectDeliverable } from "@/core/schema/field-tables";
-import { buildSnapshot } from "@/test/builders";
+import { buildSnapshot } from "@/test/records";
 import {
   changedProjectFields,
   dailyLimitInputValue,
