@@ -60,7 +60,6 @@ export function MissingBadge({ labels, testId }: { labels: readonly string[]; te
   );
 }
 
-const orMissing = (value: string): ReactNode => value || <MissingWord />;
 const orDash = (value: string): string => value || "—";
 
 function ColorPicker({ copy, onChange }: EditCopyProps) {
@@ -94,6 +93,9 @@ function ProgressView({ progress }: { progress: number }) {
 /** The project's metadata: read by everyone, edited by managers field by field against the edit copy. */
 export function ProjectDetailsCard({ project, clients, customerTicket, missing, isManager, edit, onEdit }: ProjectDetailsCardProps) {
   const linkedClient = clients.find((client) => client.id === project.clientId);
+  // an overhead tracker requires nothing, so nothing of it reads as missing
+  const required = !isOverheadProject(project);
+  const orMissing = (value: string): ReactNode => value || (required ? <MissingWord /> : "—");
   const field = (label: string, view: ReactNode, control: (edit: EditCopyProps) => ReactNode, full = false) => (
     <LabeledField key={label} label={label} value={edit ? control(edit) : view} full={full} />
   );
@@ -134,7 +136,7 @@ export function ProjectDetailsCard({ project, clients, customerTicket, missing, 
         {field("Site manager", orDash(project.siteManager), text("siteManager", "input-edit-project-site-manager", "Site manager", "On-site store / location manager"))}
         {field("Partner PM", orDash(project.partnerPm), text("partnerPm", "input-edit-project-partner-pm", "Partner PM", "Partner company PM (e.g. Brightline)"))}
         {field("Due date", orMissing(project.dueDate), text("dueDate", "input-edit-project-due", "Due date"))}
-        {field("Client", project.client || (project.clientId === 0 ? <MissingWord /> : ""), text("client", "input-edit-project-client", "Client"))}
+        {field("Client", project.client || (project.clientId === 0 ? orMissing("") : ""), text("client", "input-edit-project-client", "Client"))}
         {field("Linked client", linkedClient?.name ?? "—", ({ copy, onChange }) => (
           <ChoiceField
             label="Linked client"
