@@ -3,7 +3,7 @@ import { USER_ROLES } from "@/core/lib/value-lists";
 import { POLICIES, assignableRolesFor, previewChoicesFor, type PolicyName } from "./policies";
 
 // Each row is a check and the roles that pass it; every other role must fail.
-const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssignRole">, string[]]> = [
+const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssignRole" | "canDecideTimeOff">, string[]]> = [
   ["canWriteRecords", ["Owner", "Admin", "Manager", "Technician"]],
   ["canManageTime", ["Owner", "Admin", "Manager"]],
   ["canSeeTaskCodes", ["Owner", "Admin", "Manager"]],
@@ -38,6 +38,18 @@ describe("canActForTechnician", () => {
     ["a Viewer linked to the record", { role: "Viewer", technicianId: 7 }, 7, false],
   ] as const)("%s: %s", (_label, actor, technicianId, expected) => {
     expect(POLICIES.canActForTechnician(actor, technicianId)).toBe(expected);
+  });
+});
+
+describe("canDecideTimeOff", () => {
+  it.each([
+    ["a Manager for a technician", { role: "Manager", technicianId: null }, 7, true],
+    ["an Owner for a technician", { role: "Owner", technicianId: 3 }, 7, true],
+    ["a Manager for the record the account acts as", { role: "Manager", technicianId: 7 }, 7, false],
+    ["a Technician for anyone", { role: "Technician", technicianId: 3 }, 7, false],
+    ["a Viewer for anyone", { role: "Viewer", technicianId: null }, 7, false],
+  ] as const)("%s: %s", (_label, actor, requester, expected) => {
+    expect(POLICIES.canDecideTimeOff(actor, requester)).toBe(expected);
   });
 });
 

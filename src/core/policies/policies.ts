@@ -24,6 +24,10 @@ export const ROLE_SETS = {
   ownersAndAdmins: ["Owner", "Admin"],
   /** The account that holds every right. */
   owners: ["Owner"],
+  /** The field. */
+  technicians: ["Technician"],
+  /** The read-only role. */
+  viewers: ["Viewer"],
 } as const satisfies Record<string, readonly UserRole[]>;
 
 export type RoleSetName = keyof typeof ROLE_SETS;
@@ -85,6 +89,9 @@ export const POLICIES = {
   canActForTechnician: (actor: PolicyActor | null | undefined, technicianId: number | null | undefined) =>
     isManager(actor) ||
     (roleIn(actor?.role, ["Technician"]) && !!technicianId && actor?.technicianId === technicianId),
+  /** Decide a time-off request: the office, never for the technician record the account acts as. */
+  canDecideTimeOff: (actor: PolicyActor | null | undefined, requesterTechnicianId: number | null | undefined) =>
+    isManager(actor) && !(!!requesterTechnicianId && actor?.technicianId === requesterTechnicianId),
   /** The finance screens: invoices, payments, the accounting stream. */
   canSeeFinance: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The company's own systems: integrations, the server console. */
