@@ -20,7 +20,7 @@ export type AccountRow = { id: number; role: string; status: string; email: stri
 export type AccountOperation = "create" | "change" | "delete";
 
 export type AccountWrite = {
-  actor: PolicyActor;
+  actor: PolicyActor & { id?: number | null };
   operation: AccountOperation;
   /** The stored account of a change or a removal. */
   before?: AccountRow;
