@@ -21,6 +21,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canActForTechnician: "You can only do this for your own technician profile.",
   canSeeTechnicianRecord: "You can only see your own record.",
   canOpenCrewThread: "You are not on this job's crew.",
+  canDecideTimeOff: "Only Owners, Admins and Managers decide time off, and nobody decides their own.",
   canSeeFinance: "Only Owners, Admins and Managers can see the finances.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
 };

@@ -50,6 +50,9 @@ describe("canDecideTimeOff", () => {
     ["a Viewer for anyone", { role: "Viewer", technicianId: null }, 7, false],
   ] as const)("%s: %s", (_label, actor, requester, expected) => {
     expect(POLICIES.canDecideTimeOff(actor, requester)).toBe(expected);
+  });
+});
+
 describe("checks about one technician's records", () => {
   it.each([
     ["a Manager sees anyone's record", { role: "Manager", technicianId: null }, 7, true],
