@@ -1,6 +1,6 @@
 import { USER_ROLES, isUserRole } from "../lib/value-lists";
 import { POLICIES, ROLE_SETS, assignableRolesFor, roleIn, type PolicyActor } from "./policies";
-import { rolesLabel } from "./table-rules";
+import { rolesLabel } from "./write-rules";
 
 // Who may add, change and remove sign-in accounts, and what an account may
 // hold. An account's role is its rights, so the rules guard the way up: the
