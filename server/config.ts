@@ -9,6 +9,8 @@ export type ServerConfig = {
   dataDir: string;
   /** Adds the test control under /__test/. Never set by `npm start`. */
   testMode: boolean;
+  /** Whether the sign-in screen's read-only demo workspace can be entered (ROOKWELL_DEMO_SIGN_IN=off closes it). */
+  demoSignIn: boolean;
 };
 
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -24,5 +26,6 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     distDir: path.resolve(ROOT, env.ROOKWELL_DIST_DIR ?? "dist"),
     dataDir,
     testMode,
+    demoSignIn: (env.ROOKWELL_DEMO_SIGN_IN ?? "on").trim().toLowerCase() !== "off",
   };
 }

@@ -23,6 +23,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canOpenCrewThread: "You are not on this job's crew.",
   canDecideTimeOff: "Only Owners, Admins and Managers decide time off, and nobody decides their own.",
   canSeeFinance: "Only Owners, Admins and Managers can see the finances.",
+  canFollowAccounting: "Only Owners, Admins and Managers follow accounting changes.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
 };
 

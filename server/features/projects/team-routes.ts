@@ -4,7 +4,8 @@ import { scheduleItems, technicians, timeEntries } from "../../../src/core/schem
 import type { AppDatabase } from "../../db/open";
 import { requireRecord } from "../../db/resources";
 import { readId } from "../../http/body";
-import { requireUser } from "../../http/session";
+import { POLICIES } from "../../../src/core/policies/policies";
+import { requirePolicy } from "../../http/policy";
 
 // The crew of a job: everyone scheduled on it or clocked into it.
 
@@ -35,9 +36,11 @@ export function listProjectTeam(database: AppDatabase, project: ProjectRow): Tec
 export async function registerTeamRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
 
+  // the crew card shows each crewmate's phone: for the office, and for the job's own crew
   app.get("/api/projects/:id/team", async (request) => {
-    requireUser(request);
     const project = requireRecord(database, "projects", readId(request, "project"));
-    return { team: listProjectTeam(database, project).map(({ id, name, role, phone }) => ({ id, name, role, phone })) };
+    const team = listProjectTeam(database, project);
+    requirePolicy(request, (actor) => POLICIES.canOpenCrewThread(actor, team.map((technician) => technician.id)), "Only the office and the job's own crew see its crew.");
+    return { team: team.map(({ id, name, role, phone }) => ({ id, name, role, phone })) };
   });
 }

@@ -1,6 +1,7 @@
 import type { ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
-import { requireUser } from "../../http/session";
+import { POLICIES } from "../../../src/core/policies/policies";
+import { requirePolicy } from "../../http/policy";
 
 // The accounting change stream: open accounting screens hold it and refetch
 // on each "qb-changed". The browser opens it itself, so the session token
@@ -33,7 +34,7 @@ export async function registerQuickBooksEventRoutes(app: FastifyInstance): Promi
   const streams = streamsOf(app);
 
   app.get(QUICKBOOKS_EVENTS_PATH, async (request, reply) => {
-    requireUser(request);
+    requirePolicy(request, POLICIES.canFollowAccounting);
 
     reply.hijack();
     const stream = reply.raw;

@@ -13,6 +13,7 @@ const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssign
   ["canAddOrRemoveUsers", ["Owner", "Admin"]],
   ["canPreviewRoles", ["Owner", "Admin"]],
   ["canSeeFinance", ["Owner", "Admin", "Manager"]],
+  ["canFollowAccounting", ["Owner", "Admin", "Manager"]],
   ["canAdministerSystems", ["Owner", "Admin"]],
 ];
 
@@ -39,6 +40,11 @@ describe("canActForTechnician", () => {
   ] as const)("%s: %s", (_label, actor, technicianId, expected) => {
     expect(POLICIES.canActForTechnician(actor, technicianId)).toBe(expected);
   });
+});
+
+it("lets a demo account of any role follow the accounting stream, as it opens the finance page", () => {
+  expect(POLICIES.canFollowAccounting({ role: "Viewer", isDemo: 1 })).toBe(true);
+  expect(POLICIES.canFollowAccounting({ role: "Viewer", isDemo: 0 })).toBe(false);
 });
 
 describe("canDecideTimeOff", () => {

@@ -103,6 +103,8 @@ export const POLICIES = {
     isManager(actor) || (!!actor?.technicianId && crewTechnicianIds.includes(actor.technicianId)),
   /** The finance screens: invoices, payments, the accounting stream. */
   canSeeFinance: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** The accounting event stream: for the roles that open the finance page, which demo accounts of any role open too. */
+  canFollowAccounting: (actor: PolicyActor | null | undefined) => isManager(actor) || (!!actor?.isDemo && !!actor.role),
   /** The company's own systems: integrations, the server console. */
   canAdministerSystems: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.ownersAndAdmins),
 } as const;

@@ -125,7 +125,8 @@ describe("write rules by role, table and operation", () => {
 
   it("answers who may, in a sentence", () => {
     expect(refusalFor("Technician", "quotes", "change")).toBe("Only Owners, Admins and Managers can change quotes.");
-    expect(refusalFor("Manager", "error_logs", "create")).toBe("These records are kept by the server; nobody can add them here.");
+    expect(refusalFor("Manager", "error_logs", "create")).toBe("Errors are not added here.");
+    expect(refusalFor("Owner", "undo_history", "change")).toBe("These records are kept by the server.");
     expect(rolesLabel(["Owner"])).toBe("Owners");
     expect(rolesLabel(USER_ROLES)).toBe("Owners, Admins, Managers, Technicians and Viewers");
   });

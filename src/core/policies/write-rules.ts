@@ -126,6 +126,8 @@ export type WrittenTable = keyof typeof TABLE_WRITE_RULES;
 
 const ROLE_PLURALS: Record<UserRole, string> = { Owner: "Owners", Admin: "Admins", Manager: "Managers", Technician: "Technicians", Viewer: "Viewers" };
 const VERBS: Record<WriteOperation, string> = { create: "add", change: "change", delete: "remove" };
+const PAST: Record<WriteOperation, string> = { create: "added", change: "changed", delete: "removed" };
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** "Owners, Admins and Managers" */
 export function rolesLabel(roles: readonly UserRole[]): string {
@@ -195,7 +197,8 @@ export function writeRefusal(check: WriteCheck): string | null {
   if (roleIn(actor?.role, ROLE_SETS.viewers)) return "Viewers cannot change records.";
   const rule = writeRuleFor(table);
   const grant = rule?.[operation];
-  if (!rule || !grant) return `These records are kept by the server; nobody can ${VERBS[operation]} them here.`;
+  if (!rule) return "These records are kept by the server.";
+  if (!grant) return `${capitalised(rule.records)} are not ${PAST[operation]} here.`;
   if (!roleIn(actor?.role, grant.roles)) return `Only ${rolesLabel(grant.roles)} can ${VERBS[operation]} ${rule.records}.`;
   if (grant.technician && roleIn(actor?.role, ROLE_SETS.technicians)) return checkTechnicianLimits(grant.technician, check, rule.records);
   return null;
