@@ -1,3 +1,4 @@
+import { SECURITY_QUESTIONS } from "../../../src/core/lib/value-lists";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { appUsers, passwordResetTokens } from "../../../src/core/schema/core-tables";
@@ -307,11 +308,16 @@ describe("recovery by texted code", () => {
     expect(question.json()).toEqual({ question: "First truck you drove?" });
   });
 
-  it("an unknown address, or one without recovery set up, gets no text and an empty question", async () => {
+  // an empty question once told an unknown address from an account
+  it("an unknown address, or one without recovery set up, gets no text and a stand-in question, the same each time", async () => {
     await createUser({ email: "plain@example.test" });
+    const question = async (email: string) => (await app.inject({ url: `/api/auth/recovery/question?email=${encodeURIComponent(email)}` })).json();
     for (const email of ["nobody@example.test", "plain@example.test"]) {
       expect((await app.inject({ method: "POST", url: "/api/auth/recovery/sms-start", payload: { email } })).statusCode).toBe(200);
-      expect((await app.inject({ url: `/api/auth/recovery/question?email=${encodeURIComponent(email)}` })).json()).toEqual({ question: "" });
+      const asked = await question(email);
+      expect(Object.keys(asked)).toEqual(["question"]);
+      expect(SECURITY_QUESTIONS).toContain(asked.question);
+      expect(await question(email.toUpperCase())).toEqual(asked);
     }
     expect(outbox()).toHaveLength(0);
   });
