@@ -5,7 +5,7 @@ import type { AppDatabase } from "../../db/open";
 import { requireRecord } from "../../db/resources";
 import { readId } from "../../http/body";
 import { POLICIES } from "../../../src/core/policies/policies";
-import { requirePolicy } from "../../http/policy";
+import { requireReadPolicy } from "../../http/policy";
 
 // The crew of a job: everyone scheduled on it or clocked into it.
 
@@ -40,7 +40,7 @@ export async function registerTeamRoutes(app: FastifyInstance): Promise<void> {
   app.get("/api/projects/:id/team", async (request) => {
     const project = requireRecord(database, "projects", readId(request, "project"));
     const team = listProjectTeam(database, project);
-    requirePolicy(request, (actor) => POLICIES.canOpenCrewThread(actor, team.map((technician) => technician.id)), "Only the office and the job's own crew see its crew.");
+    requireReadPolicy(request, (actor) => POLICIES.canOpenCrewThread(actor, team.map((technician) => technician.id)), "Only the office and the job's own crew see its crew.");
     return { team: team.map(({ id, name, role, phone }) => ({ id, name, role, phone })) };
   });
 }
