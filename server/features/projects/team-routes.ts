@@ -5,6 +5,7 @@ import type { AppDatabase } from "../../db/open";
 import { requireRecord } from "../../db/resources";
 import { readId } from "../../http/body";
 import { POLICIES } from "../../../src/core/policies/policies";
+import { clientRows } from "../../http/client-rows";
 import { requireReadPolicy } from "../../http/policy";
 
 // The crew of a job: everyone scheduled on it or clocked into it.
@@ -36,11 +37,12 @@ export function listProjectTeam(database: AppDatabase, project: ProjectRow): Tec
 export async function registerTeamRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
 
-  // the crew card shows each crewmate's phone: for the office, and for the job's own crew
+  // a job's crew is for the office and for that crew; each member as the reader may read the roster
   app.get("/api/projects/:id/team", async (request) => {
     const project = requireRecord(database, "projects", readId(request, "project"));
-    const team = listProjectTeam(database, project);
-    requireReadPolicy(request, (actor) => POLICIES.canOpenCrewThread(actor, team.map((technician) => technician.id)), "Only the office and the job's own crew see its crew.");
+    const crew = listProjectTeam(database, project);
+    const reader = requireReadPolicy(request, (actor) => POLICIES.canOpenCrewThread(actor, crew.map((technician) => technician.id)), "Only the office and the job's own crew see its crew.");
+    const team = clientRows("technicians", crew, reader);
     return { team: team.map(({ id, name, role, phone }) => ({ id, name, role, phone })) };
   });
 }
