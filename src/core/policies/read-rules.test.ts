@@ -4,20 +4,10 @@ import { USER_ROLES } from "@/core/lib/value-lists";
 import { SCHEMA_TABLES, SCHEMA_TABLE_NAMES, type SchemaTableName } from "@/core/schema/registry";
 import { POLICIES, type PolicyActor } from "./policies";
 import { READ_RULES, hiddenColumns, readScopeKey, readableRow, readsTable, type ColumnGrant, type ReadGrant, type ReadRules } from "./read-rules";
+import { ACTORS, ACTOR_NAMES, type ActorName } from "./policy-actors-test-support";
 
 const columnsOf = (table: SchemaTableName) => Object.keys(getTableColumns(SCHEMA_TABLES[table]));
 
-// The people the rules are read for. The demo account is a Manager by role.
-const ACTORS = {
-  Owner: { id: 1, role: "Owner", technicianId: null },
-  Admin: { id: 2, role: "Admin", technicianId: null },
-  Manager: { id: 3, role: "Manager", technicianId: null },
-  Technician: { id: 4, role: "Technician", technicianId: 7 },
-  Viewer: { id: 5, role: "Viewer", technicianId: null },
-  demo: { id: 6, role: "Manager", technicianId: null, isDemo: 1 },
-} as const satisfies Record<string, PolicyActor>;
-type ActorName = keyof typeof ACTORS;
-const ACTOR_NAMES = Object.keys(ACTORS) as ActorName[];
 
 function namedColumns(grant: ReadGrant): string[] {
   const of = (columns: ColumnGrant) => (columns === "all" ? [] : "only" in columns ? [...columns.only] : [...columns.except]);

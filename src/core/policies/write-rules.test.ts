@@ -2,22 +2,11 @@ import { getTableColumns } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
 import { USER_ROLES } from "@/core/lib/value-lists";
 import { SCHEMA_TABLES, type SchemaTableName } from "@/core/schema/registry";
-import type { PolicyActor } from "./policies";
 import { TABLE_WRITE_RULES, rolesLabel, sessionOwnedValues, writeRefusal, type WriteOperation } from "./write-rules";
+import { ACTORS, ACTOR_NAMES, type ActorName } from "./policy-actors-test-support";
 
 const columnsOf = (table: SchemaTableName) => Object.keys(getTableColumns(SCHEMA_TABLES[table]));
 
-// The people the rules are read for. The demo account is a Manager by role.
-const ACTORS = {
-  Owner: { id: 1, role: "Owner", technicianId: null },
-  Admin: { id: 2, role: "Admin", technicianId: null },
-  Manager: { id: 3, role: "Manager", technicianId: null },
-  Technician: { id: 4, role: "Technician", technicianId: 7 },
-  Viewer: { id: 5, role: "Viewer", technicianId: null },
-  demo: { id: 6, role: "Manager", technicianId: null, isDemo: 1 },
-} as const satisfies Record<string, PolicyActor>;
-type ActorName = keyof typeof ACTORS;
-const ACTOR_NAMES = Object.keys(ACTORS) as ActorName[];
 
 describe("the rules name only what the schema holds", () => {
   it("writes only tables of the schema, with fields that exist", () => {
