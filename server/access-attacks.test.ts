@@ -198,6 +198,19 @@ describe("undo", () => {
     expect(row("time_entries", w.rosaEntry.id).check_out).toBe("2026-03-11T22:30:00.000Z");
   });
 
+  it("lets the field take back what it filed, while no one has touched it since", async () => {
+    const w = workspace();
+    await send(w.technician.token, "POST", "/api/issues", { title: "Missing label", projectId: w.projectId, status: "Open" });
+    const entry = await last(w.technician.token);
+    expect((await apply(w.technician.token, entry.id)).statusCode).toBe(200);
+    expect(count("issues")).toBe(0);
+
+    const again = (await send(w.technician.token, "POST", "/api/issues", { title: "Missing label", projectId: w.projectId, status: "Open" })).json();
+    await send(w.manager.token, "PATCH", `/api/issues/${again.id}`, { priority: "High" });
+    expect((await apply(w.technician.token, (await last(w.technician.token)).id)).statusCode).toBe(409);
+    expect(row("issues", again.id)).toMatchObject({ priority: "High" });
+  });
+
   it("never puts back a server-only column, whatever the history holds", async () => {
     const w = workspace();
     await send(w.owner.token, "PATCH", `/api/projects/${w.projectId}`, { name: "Renamed" });
