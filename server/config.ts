@@ -11,6 +11,8 @@ export type ServerConfig = {
   testMode: boolean;
   /** Origin the page may load the maps script from: set only when a browser key is, and the script lives elsewhere. */
   mapsScriptOrigin: string | null;
+  /** Whether the sign-in screen's read-only demo workspace can be entered (ROOKWELL_DEMO_SIGN_IN=off closes it). */
+  demoSignIn: boolean;
 };
 
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -44,5 +46,6 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     dataDir,
     testMode,
     mapsScriptOrigin: mapsScriptOrigin(env),
+    demoSignIn: (env.ROOKWELL_DEMO_SIGN_IN ?? "on").trim().toLowerCase() !== "off",
   };
 }

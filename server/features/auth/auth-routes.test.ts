@@ -1,3 +1,4 @@
+import { SECURITY_QUESTIONS } from "../../../src/core/lib/value-lists";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { appUsers, passwordResetTokens } from "../../../src/core/schema/core-tables";
@@ -115,8 +116,15 @@ describe("session restore and sign-out", () => {
     expect((await app.inject({ url: `/api/auth/session?token=${token}` })).statusCode).toBe(401);
   });
 
-  it("sign-out without a session still answers", async () => {
-    expect((await app.inject({ method: "POST", url: "/api/auth/logout" })).statusCode).toBe(200);
+  // a sign-out by the address once answered "ok" and ended nothing
+  it("sign-out without a bearer header is a 400 that ends nothing, also with the token in the address", async () => {
+    const token = await tokenFor({ email: "robin@example.test" });
+    for (const url of ["/api/auth/logout", `/api/auth/logout?token=${token}`]) {
+      const reply = await app.inject({ method: "POST", url });
+      expect([reply.statusCode, reply.body]).toEqual([400, "Send the session to end in the Authorization header."]);
+    }
+    expect((await app.inject({ url: `/api/auth/session?token=${token}` })).statusCode).toBe(200);
+    expect((await app.inject({ method: "POST", url: "/api/auth/logout", headers: { authorization: "Bearer unknown" } })).statusCode).toBe(200);
   });
 
   it("a session ends after its lifetime", async () => {
@@ -131,7 +139,10 @@ describe("the guard in front of the data routes", () => {
   it.each([
     ["no token", {}, "/api/probe", 401],
     ["a bearer token", { bearer: true }, "/api/probe", 200],
-    ["the token in the query of a GET", { query: true }, "/api/probe", 200],
+    // the token travels in the address only where the browser loads the address itself
+    ["the token in the query of a data route", { query: true }, "/api/probe", 401],
+    ["the token in the query of a photo's picture (found: no such photo)", { query: true }, "/api/job-photos/1/image", 404],
+    ["no token for a photo's picture", {}, "/api/job-photos/1/image", 401],
     ["an unknown bearer token", { bearer: "cd".repeat(20) }, "/api/probe", 401],
     ["a malformed header", { header: "Token abc" }, "/api/probe", 401],
   ])("GET with %s", async (_case, how: { bearer?: boolean | string; query?: boolean; header?: string }, url, status) => {
@@ -298,11 +309,16 @@ describe("recovery by texted code", () => {
     expect(question.json()).toEqual({ question: "First truck you drove?" });
   });
 
-  it("an unknown address, or one without recovery set up, gets no text and an empty question", async () => {
+  // an empty question once told an unknown address from an account
+  it("an unknown address, or one without recovery set up, gets no text and a stand-in question, the same each time", async () => {
     await createUser({ email: "plain@example.test" });
+    const question = async (email: string) => (await app.inject({ url: `/api/auth/recovery/question?email=${encodeURIComponent(email)}` })).json();
     for (const email of ["nobody@example.test", "plain@example.test"]) {
       expect((await app.inject({ method: "POST", url: "/api/auth/recovery/sms-start", payload: { email } })).statusCode).toBe(200);
-      expect((await app.inject({ url: `/api/auth/recovery/question?email=${encodeURIComponent(email)}` })).json()).toEqual({ question: "" });
+      const asked = await question(email);
+      expect(Object.keys(asked)).toEqual(["question"]);
+      expect(SECURITY_QUESTIONS).toContain(asked.question);
+      expect(await question(email.toUpperCase())).toEqual(asked);
     }
     expect(outbox()).toHaveLength(0);
   });

@@ -14,26 +14,40 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /**
- * The token of a request: the bearer header, or for a GET the "token" query
- * value, which is how addresses the browser loads by itself (images, files,
- * the event stream) carry it.
+ * Addresses the browser loads by itself (an image, a file, the event stream,
+ * the photo-capture hand-over), which cannot carry a header. Only these take
+ * the token from the "token" query value: anywhere else an address with a
+ * token in it (a log line, a shared link, a referrer) opens nothing.
  */
+export const TOKEN_IN_ADDRESS_ROUTES: ReadonlySet<string> = new Set([
+  "/api/job-photos/:id/image",
+  "/api/project-documents/:id/data",
+  "/api/admin/quickbooks/events",
+  "/api/lensbay/launch",
+]);
+
+/** The token of a request: the bearer header, or the "token" query value of a GET to an address the browser loads itself. */
 export function requestToken(request: FastifyRequest): string | null {
   const fromHeader = bearerToken(request);
   if (fromHeader) return fromHeader;
   if (request.method !== "GET" && request.method !== "HEAD") return null;
+  if (!TOKEN_IN_ADDRESS_ROUTES.has(request.routeOptions.url ?? "")) return null;
   const query = request.query as Record<string, unknown> | undefined;
   return typeof query?.token === "string" ? query.token : null;
 }
 
-/** The account of a live session token, or null for no, an unknown, an expired or a suspended session. */
+/**
+ * The account of a live session token, or null for no, an unknown, an expired
+ * or a suspended session, and for a demo session once demo sign-in is off.
+ */
 export function resolveSessionRow(app: FastifyInstance, token: string | null | undefined): UserRow | null {
   if (!token) return null;
-  const { database } = app.rookwell;
+  const { database, config } = app.rookwell;
   const userId = findSessionUserId(database, token);
   if (userId === null) return null;
   const user = findUserById(database, userId);
-  return user && canSignIn(user) ? user : null;
+  if (!user || !canSignIn(user) || (user.isDemo && !config.demoSignIn)) return null;
+  return user;
 }
 
 export function resolveSessionToken(app: FastifyInstance, token: string | null | undefined): ClientUser | null {

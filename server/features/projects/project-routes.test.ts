@@ -40,7 +40,7 @@ describe("saving a project", () => {
 
   it.each([
     ["a Technician", "Technician", 403, "Only Owners, Admins and Managers can change projects."],
-    ["a Viewer", "Viewer", 403, "Only Owners, Admins and Managers can change projects."],
+    ["a Viewer", "Viewer", 403, "Viewers cannot change records."],
   ])("refuses %s and stores nothing", async (_label, role, status, sentence) => {
     const project = seedProject();
     const reply = await patch(signInAs(app(), role).token, project.id, { contractAmount: "1" });
@@ -91,8 +91,8 @@ describe("moving a project's stage", () => {
   });
 
   it.each([
-    ["a Technician", "Technician", { toStage: "Closed" }, 403, "Only Owners, Admins and Managers can move a project's stage."],
-    ["a Viewer", "Viewer", { toStage: "Closed" }, 403, "Only Owners, Admins and Managers can move a project's stage."],
+    ["a Technician", "Technician", { toStage: "Closed" }, 403, "Only Owners, Admins and Managers can change projects."],
+    ["a Viewer", "Viewer", { toStage: "Closed" }, 403, "Viewers cannot change records."],
     ["an unknown stage", "Manager", { toStage: "Done" }, 400, expect.stringMatching(/^toStage must be one of /)],
     ["the stage it is in", "Manager", { toStage: "In Progress" }, 409, "The project is already in In Progress."],
   ])("refuses %s", async (_label, role, payload, status, sentence) => {

@@ -1,18 +1,18 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod/v4";
-import { POLICIES } from "../../../src/core/policies/policies";
-import { changeRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
+import { writeRefusal } from "../../../src/core/policies/write-rules";
+import { changeRecord, nowIso, pickColumns, requireDefinition, requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
-import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
-import { requestActor } from "../../http/session";
+import { requestActor, requireUser } from "../../http/session";
 import { completionMarks, projectChangeRefusal, transitionRefusal } from "./project-rules";
 import { moveProjectStage, stageFacts } from "./project-stage";
 
 // A project's own changes: the project page's save (details, status, routing)
 // and the move of its lifecycle stage, which the server carries out by its
-// rules. Reading a project is the records layer's.
+// rules. Who may change a project is the tables' write rule, as for the plain
+// records layer; reading one is the records layer's.
 
 const PROJECTS = requireDefinition("projects");
 
@@ -23,9 +23,11 @@ export async function registerProjectRoutes(app: FastifyInstance): Promise<void>
 
   app.patch("/api/projects/:id", async (request) => {
     const id = readId(request, "project");
-    const user = requirePolicy(request, POLICIES.canManageRecords, "Only Owners, Admins and Managers can change projects.");
+    const user = requireUser(request);
     const before = requireRecord(database, "projects", id);
     const body = readBody(request);
+    const denied = writeRefusal({ table: "projects", operation: "change", actor: user, before, body: pickColumns("projects", body) });
+    if (denied) refuse(403, denied);
     const refusal = projectChangeRefusal(before, body);
     if (refusal) refuse(400, refusal);
     const changes = { ...body, ...completionMarks(before, body, user.name, nowIso()) };
@@ -34,9 +36,12 @@ export async function registerProjectRoutes(app: FastifyInstance): Promise<void>
 
   app.post("/api/projects/:id/transition", async (request) => {
     const id = readId(request, "project");
-    const user = requirePolicy(request, POLICIES.canManageRecords, "Only Owners, Admins and Managers can move a project's stage.");
+    const user = requireUser(request);
     const project = requireRecord(database, "projects", id);
     const { toStage } = readBody(request, TRANSITION);
+    // a stage move is a change of the project, held to the same rule as a save
+    const denied = writeRefusal({ table: "projects", operation: "change", actor: user, before: project, body: { lifecycleStage: toStage } });
+    if (denied) refuse(403, denied);
     const refusal = transitionRefusal(project, toStage, stageFacts(database, id));
     if (refusal) refuse(refusal.status, refusal.sentence);
     return clientRow("projects", moveProjectStage(database, project, toStage as string, requestActor(request)), user);

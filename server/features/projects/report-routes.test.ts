@@ -177,7 +177,7 @@ describe("correcting a waiting report", () => {
     expect((await patch(owner.token, decided.id, { confirmedInvoiceAmount: "1" })).statusCode).toBe(409);
     const pending = insertRow(app(), "report_approvals", { projectId: job.id, requestedAt: "2026-03-11T20:00:00Z" });
     const reply = await patch(signInAs(app(), "Technician").token, pending.id, { confirmedInvoiceAmount: "99999" });
-    expect([reply.statusCode, reply.body]).toEqual([403, "Only Owners, Admins and Managers can review closeout reports."]);
+    expect([reply.statusCode, reply.body]).toEqual([403, "Only Owners, Admins and Managers can change report approvals."]);
     expect(approvalOf(pending.id).confirmedInvoiceAmount).toBe("");
   });
 });
@@ -292,7 +292,8 @@ describe("retrying a delivery", () => {
 
   it.each([
     ["a pending report", "Manager", { status: "Pending" }, 409, "Only an approved report is delivered; this one is Pending."],
-    ["a Technician", "Technician", { status: "Approved", emailStatus: "failed" }, 403, "Only Owners, Admins and Managers can review closeout reports."],
+    ["a Technician", "Technician", { status: "Approved", emailStatus: "failed" }, 403, "Only Owners, Admins and Managers can change report approvals."],
+    ["a Viewer", "Viewer", { status: "Approved", emailStatus: "failed" }, 403, "Viewers cannot change records."],
   ])("refuses %s", async (_label, role, stored, status, sentence) => {
     const { job } = seedJob();
     const approval = insertRow(app(), "report_approvals", { projectId: job.id, recipientsJson: '["ap@harbor.example"]', requestedAt: "2026-03-11T20:00:00Z", ...stored });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
+import { writeRefusal } from "../../../src/core/policies/write-rules";
 import type { ReportApproval } from "../../../src/core/schema/field-tables";
 import { REPORT_BRANCHES } from "../../../src/projects/reports/report-model";
 import type { GenerateReportReply } from "../../../src/projects/reports/api/report-contract";
@@ -9,7 +10,7 @@ import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
 import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
-import { requestActor } from "../../http/session";
+import { requestActor, requireUser, type ClientUser } from "../../http/session";
 import { getOutbox } from "../auth/outbox";
 import { AMOUNT_SENTENCE, badRecipient, deliveryParts, readInvoiceAmountText, retryRefusal } from "./report-rules";
 import { decideReport, deliverReport, generateReport, type Decision, type ReportContext } from "./reports";
@@ -42,7 +43,12 @@ const REVIEW = z.object({
   reviewNote: z.string().max(4000).optional(),
 });
 
-const REVIEWERS_SENTENCE = "Only Owners, Admins and Managers can review closeout reports.";
+/** The signed-in account, when the tables' write rule lets it change this report (the office only). */
+function requireReviewer(request: FastifyRequest, approval: ReportApproval): ClientUser {
+  const user = requireUser(request);
+  const denied = writeRefusal({ table: "report_approvals", operation: "change", actor: user, before: approval });
+  return denied ? refuse(403, denied) : user;
+}
 
 function amountOf(text: string): string {
   return readInvoiceAmountText(text) ?? refuse(400, AMOUNT_SENTENCE);
@@ -63,8 +69,8 @@ export async function registerReportRoutes(app: FastifyInstance): Promise<void> 
 
   app.patch("/api/report-approvals/:id", async (request) => {
     const id = readId(request, "report approval");
-    const user = requirePolicy(request, POLICIES.canReviewReports, REVIEWERS_SENTENCE);
     const approval = requireRecord(database, "report_approvals", id);
+    const user = requireReviewer(request, approval);
     const body = readBody(request);
     const outside = Object.keys(body).find((key) => !(EDITABLE as readonly string[]).includes(key));
     if (outside) refuse(400, `${outside} cannot be changed here: a report's recipients, confirmedInvoiceAmount and fileShareDestinationPath can, and its status through a review.`);
@@ -85,8 +91,8 @@ export async function registerReportRoutes(app: FastifyInstance): Promise<void> 
 
   app.post("/api/report-approvals/:id/review", async (request) => {
     const id = readId(request, "report approval");
-    const user = requirePolicy(request, POLICIES.canReviewReports, REVIEWERS_SENTENCE);
     const approval = requireRecord(database, "report_approvals", id);
+    const user = requireReviewer(request, approval);
     const body = readBody(request, REVIEW);
     let decision: Decision;
     if (body.status === "Rejected") {
@@ -102,8 +108,8 @@ export async function registerReportRoutes(app: FastifyInstance): Promise<void> 
 
   app.post("/api/report-approvals/:id/retry-delivery", async (request) => {
     const id = readId(request, "report approval");
-    const user = requirePolicy(request, POLICIES.canReviewReports, REVIEWERS_SENTENCE);
     const approval = requireRecord(database, "report_approvals", id);
+    const user = requireReviewer(request, approval);
     const refusal = retryRefusal(approval);
     if (refusal) refuse(409, refusal);
     const delivered = deliverReport(contextOf(request), approval, deliveryParts(approval, true), user.name);

@@ -1,9 +1,10 @@
 import type { ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import { refuse } from "../../http/refusal";
-import { requireUser } from "../../http/session";
 import { requestToken } from "../auth/session-guard";
 import { hashSecret } from "../auth/sessions";
+import { POLICIES } from "../../../src/core/policies/policies";
+import { requirePolicy } from "../../http/policy";
 
 // The accounting change stream: open accounting screens hold it and refetch
 // on each "qb-changed". The browser opens it itself, so the session token
@@ -44,7 +45,7 @@ export async function registerQuickBooksEventRoutes(app: FastifyInstance): Promi
   const perSession = new Map<string, number>();
 
   app.get(QUICKBOOKS_EVENTS_PATH, async (request, reply) => {
-    const user = requireUser(request);
+    const user = requirePolicy(request, POLICIES.canFollowAccounting);
     const session = hashSecret(requestToken(request) ?? `user ${user.id}`);
     const open = perSession.get(session) ?? 0;
     if (open >= MAX_STREAMS_PER_SESSION) return refuse(429, TOO_MANY_STREAMS);
