@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { buildProject, buildProjectTask, buildScheduleItem, buildTechnician } from "./fixtures/workspace";
+import { seriousViolations } from "./support/accessibility";
 import type { TestControl } from "./support/control";
 import { signInAs } from "./support/session";
 import { expect, test } from "./support/test";
@@ -132,6 +133,19 @@ test.describe("the project folder page", () => {
       await expect(page.getByTestId(control)).toHaveCount(0);
     }
     await expect(page.getByTestId("panel-report-approval")).toBeVisible();
+  });
+
+  test("reads without serious accessibility faults, in view and in edit mode", async ({ page, control }) => {
+    const project = await loadProject(control);
+    await signInAs(page, control, "Manager");
+    await page.goto(`/#/projects/${project.id}`);
+    await expect(page.getByTestId("card-project-summary")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId("button-edit-project").click();
+    await expect(page.getByTestId("input-edit-project-name")).toBeVisible();
+    // the pointer would rest on Save, which took Edit's place, and check its hover colour instead
+    await page.mouse.move(0, 0);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test("an address that names no project shows the way back", async ({ page, control }) => {

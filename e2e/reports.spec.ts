@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { buildClient, buildProject, buildProjectTask, buildScheduleItem, buildTechnician } from "./fixtures/workspace";
+import { seriousViolations } from "./support/accessibility";
 import type { TestControl } from "./support/control";
 import { readOutbox, signInAs } from "./support/session";
 import { expect, test } from "./support/test";
@@ -114,6 +115,8 @@ test.describe("closeout reports", () => {
     await signInAs(page, control, "Admin");
     await page.goto("/#/reports");
     await page.getByTestId(`row-report-${report.id}`).click();
+    await page.mouse.move(0, 0);
+    expect(await seriousViolations(page)).toEqual([]);
     const reject = page.getByTestId("button-report-reject");
     await expect(reject).toBeDisabled();
     await page.getByTestId("textarea-report-reject-note").fill("   ");
