@@ -46,10 +46,19 @@ const patch = (token: string, id: number, payload: object) => injectAs(app(), to
 const approvalOf = (id: number) => db().select().from(reportApprovals).where(eq(reportApprovals.id, id)).get()!;
 const projectOf = (id: number) => db().select().from(projects).where(eq(projects.id, id)).get()!;
 
+/** The bytes of a stored document: held in its row as a data URL, or in the file store that its row points at. */
+function documentBytes(value: string): Buffer {
+  if (value.startsWith("data:")) return Buffer.from(value.replace(/^data:[^,]*;base64,/, ""), "base64");
+  const hash = /^stored:\d+:([0-9a-f]{64})$/.exec(value)?.[1];
+  const stored = app().rookwell.database.sqlite.prepare("SELECT data FROM stored_files WHERE hash = ?").get(hash) as { data: Buffer } | undefined;
+  if (!stored) throw new Error(`No file behind ${value}`);
+  return stored.data;
+}
+
 function pdfTextOf(documentId: number): string {
   const document = db().select().from(projectDocuments).where(eq(projectDocuments.id, documentId)).get()!;
   expect(document.mimeType).toBe("application/pdf");
-  const bytes = Buffer.from(document.dataUrl.replace(/^data:application\/pdf;base64,/, ""), "base64").toString("latin1");
+  const bytes = documentBytes(document.dataUrl).toString("latin1");
   expect(bytes.startsWith("%PDF-")).toBe(true);
   return [...bytes.matchAll(/<([0-9A-F]+)> Tj/g)].map((match) => Buffer.from(match[1], "hex").toString("latin1")).join("\n");
 }
