@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance } from "fastify";
-import fastifyStatic from "@fastify/static";
 import fs from "node:fs";
 import path from "node:path";
 import type { ServerConfig } from "./config";
@@ -8,6 +7,8 @@ import { clearAllTables, openDatabase, type AppDatabase } from "./db/open";
 import { registerRoutes } from "./routes";
 import { seedDemoWorkspace } from "./db/seed";
 import { registerTestWorkspace } from "./test-workspace";
+import { registerClientFiles } from "./http/client-files";
+import { registerReplyCompression } from "./http/reply-compression";
 
 export type AppContext = {
   config: ServerConfig;
@@ -42,6 +43,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate("rookwell", { config, database, testControl });
   app.addHook("onClose", async () => database.close());
   if (!config.testMode) seedDemoWorkspace(database, config);
+  registerReplyCompression(app);
 
   if (testControl) {
     registerTestControl(app, testControl);
@@ -63,15 +65,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   const hasDist = fs.existsSync(path.join(config.distDir, "index.html"));
   if (hasDist) {
-    await app.register(fastifyStatic, {
-      root: config.distDir,
-      index: ["index.html"],
-      cacheControl: false,
-      setHeaders(reply, filePath) {
-        // hashed assets never change; everything else is checked on each load
-        reply.header("cache-control", filePath.includes(`${path.sep}assets${path.sep}`) ? "public, max-age=31536000, immutable" : "no-cache");
-      },
-    });
+    await registerClientFiles(app, config.distDir);
   }
 
   app.setNotFoundHandler(async (request, reply) => {
