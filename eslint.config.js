@@ -34,17 +34,16 @@ export default tseslint.config(
   },
   {
     // core's shared layer never reaches into a feature area; the route table and
-    // the frame (core/routing, core/frame) are the app layer that mounts the pages
+    // the frame (src/app) are the layer that mounts the pages
     files: ["src/core/**/*.{ts,tsx}"],
-    ignores: ["src/core/routing/**", "src/core/frame/**"],
     rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [
             {
-              group: ["@/records/*", "@/projects/*", "@/field/*", "@/scheduling/*", "@/sales/*", "@/comms/*", "@/system/*", "@/learning/*"],
-              message: "core imports no feature area; the route table and frame reach pages through lazy imports only.",
+              group: ["@/app/*", "@/records/*", "@/projects/*", "@/field/*", "@/scheduling/*", "@/sales/*", "@/comms/*", "@/system/*", "@/learning/*"],
+              message: "core imports neither the app layer nor a feature area.",
             },
           ],
         },

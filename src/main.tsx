@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { AppRoot } from "@/core/app-root";
+import { AppRoot } from "@/app/app-root";
 import "@/styles/app.css";
 
 if (!window.location.hash) {

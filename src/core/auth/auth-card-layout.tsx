@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { BrandWordmark } from "@/core/frame/brand-wordmark";
+import { BrandWordmark } from "@/core/ui/brand-wordmark";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 
 export type AuthCardLayoutProps = {

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Check, RefreshCw } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { BUILD_COMMIT } from "@/core/api/build-info";
-import { checkBuildVersion, type BuildVersionStatus } from "@/core/frame/build-version";
+import { checkBuildVersion, type BuildVersionStatus } from "@/core/api/build-version";
 import { useAuth } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { RefreshCw, X } from "lucide-react";
 import { BUILD_COMMIT } from "@/core/api/build-info";
-import { VERSION_CHECK_INTERVAL_MS, fetchDeployedCommit } from "./build-version";
+import { VERSION_CHECK_INTERVAL_MS, fetchDeployedCommit } from "@/core/api/build-version";
 
 // One reload per page life, even if the banner is mounted again.
 let reloadStarted = false;

@@ -1,18 +1,18 @@
 import { lazy, Suspense, useEffect } from "react";
 import { useLocation } from "wouter";
 import { LoginPage } from "@/core/auth/login-page";
-import { WelcomeSplash } from "@/core/frame/welcome-splash";
+import { WelcomeSplash } from "@/app/frame/welcome-splash";
 import { useAuth } from "@/core/session/auth-provider";
 import { AppRoutes } from "./app-routes";
 import { MobileEntry } from "./mobile-entry";
 import { RouteErrorBoundary, RouteLoadingSpinner } from "./route-states";
 import { getRoleHomePath } from "./role-home";
 import { useSplashFlag } from "./use-splash-flag";
-import { lazyPage } from "./lazy-page";
+import { lazyPage } from "@/core/routing/lazy-page";
 
 // The frame (sidebar, header, menus) is not needed to sign in; it loads once a
 // session exists, while the welcome splash plays.
-const loadAppLayout = () => import("@/core/frame/app-layout");
+const loadAppLayout = () => import("@/app/frame/app-layout");
 const AppLayout = lazyPage(loadAppLayout, "AppLayout");
 
 // Reached only from an e-mailed link, so it need not weigh on every first load.

@@ -2,7 +2,7 @@ import { Suspense } from "react";
 import { Redirect, Route, Switch, useLocation } from "wouter";
 import { useWorkspaceSnapshot } from "@/core/api/use-workspace-snapshot";
 import { PageLoadingSkeleton } from "@/core/ui/page-loading-skeleton";
-import { lazyPage } from "./lazy-page";
+import { lazyPage } from "@/core/routing/lazy-page";
 import { RoleRoute } from "./role-route";
 import { CenteredCard, NotFoundPage, RouteErrorBoundary, RouteLoadingSpinner } from "./route-states";
 import { ROUTE_TABLE } from "./route-table";

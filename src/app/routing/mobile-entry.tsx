@@ -4,7 +4,7 @@ import { useWorkspaceSnapshot } from "@/core/api/use-workspace-snapshot";
 import { useAuth } from "@/core/session/auth-provider";
 import { PageLoadingSkeleton } from "@/core/ui/page-loading-skeleton";
 import { WorkspaceUnavailable } from "./app-routes";
-import { lazyPage } from "./lazy-page";
+import { lazyPage } from "@/core/routing/lazy-page";
 
 const MobileTechView = lazyPage(() => import("@/field/mobile/mobile-tech-view"), "MobileTechView");
 

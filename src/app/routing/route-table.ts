@@ -4,7 +4,7 @@ import { OperationalHqPage } from "@/records/operations-hq/operational-hq-page";
 import { TicketsPage } from "@/records/tickets/tickets-page";
 import { InventoryPage } from "@/field/inventory/inventory-page";
 import { CyberToolsPage } from "@/system/cyber-tools/cyber-tools-page";
-import { lazyPage } from "./lazy-page";
+import { lazyPage } from "@/core/routing/lazy-page";
 import type { PageProps } from "./role-route";
 
 const ALL = ["Owner", "Admin", "Manager", "Technician", "Viewer"] as const;
@@ -13,13 +13,13 @@ const OAMV = ["Owner", "Admin", "Manager", "Viewer"] as const;
 const OAMT = ["Owner", "Admin", "Manager", "Technician"] as const;
 const OA = ["Owner", "Admin"] as const;
 
-const fieldRecords = () => import("@/pages/field-records-module");
-const companyDatabase = () => import("@/pages/company-database-module");
-const salesAccounts = () => import("@/pages/sales-accounts-module");
-const salesDocuments = () => import("@/pages/sales-documents-module");
-const proposals = () => import("@/pages/proposals-module");
-const learning = () => import("@/pages/learning-module");
-const scheduling = () => import("@/pages/scheduling-module");
+const fieldRecords = () => import("@/app/pages/field-records-module");
+const companyDatabase = () => import("@/app/pages/company-database-module");
+const salesAccounts = () => import("@/app/pages/sales-accounts-module");
+const salesDocuments = () => import("@/app/pages/sales-documents-module");
+const proposals = () => import("@/app/pages/proposals-module");
+const learning = () => import("@/app/pages/learning-module");
+const scheduling = () => import("@/app/pages/scheduling-module");
 
 const CallsPage = lazyPage(() => import("@/comms/calls/calls-page"), "CallsPage");
 const BillingPage = lazyPage(() => import("@/sales/billing/billing-page"), "BillingPage");

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { SessionUser } from "@/core/session/auth-provider";
-import { BrandWordmark } from "./brand-wordmark";
+import { BrandWordmark } from "@/core/ui/brand-wordmark";
 import "./welcome-splash.css";
 
 export type SplashPhase = "intro" | "settled" | "out";

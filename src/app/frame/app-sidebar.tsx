@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { LogOut } from "lucide-react";
 import { Link, useLocation } from "wouter";
-import { getRoleHomePath } from "@/core/routing/role-home";
+import { getRoleHomePath } from "@/app/routing/role-home";
 import { getAccessLabel, useAuth } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
 import {
@@ -18,7 +18,7 @@ import {
   useSidebar,
 } from "@/core/ui/sidebar";
 import { UserAvatar } from "@/core/ui/user-avatar";
-import { BrandWordmark } from "./brand-wordmark";
+import { BrandWordmark } from "@/core/ui/brand-wordmark";
 import { NavItemWithChildren } from "./nav-item-with-children";
 import { getVisibleNavSections, isNavItemActive, navItemTestId } from "./nav-sections";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ROUTE_TABLE } from "@/core/routing/route-table";
+import { ROUTE_TABLE } from "@/app/routing/route-table";
 import {
   NAV_SECTIONS,
   getVisibleNavSections,
