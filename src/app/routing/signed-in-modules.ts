@@ -1,0 +1,44 @@
+import { moduleLoader } from "@/core/routing/lazy-page";
+import { getRoleHomePath } from "./role-home";
+
+// The sign-in screen carries only what it draws. Everything a session needs
+// next is fetched ahead: while the user types (or at start, when a session kept
+// for the tab is being restored), and once the role is known while the welcome
+// splash plays. So the splash shows at once, and the frame, the checked-in
+// banner and the home page are in hand when the workspace snapshot arrives: the
+// first page is drawn as soon as it is there, without a loading state.
+
+export const loadWelcomeSplash = moduleLoader(() => import("@/app/frame/welcome-splash"));
+export const loadSignedInFrame = moduleLoader(() => import("@/app/frame/signed-in-frame"));
+export const loadMobileEntry = moduleLoader(() => import("./mobile-entry"));
+export const loadCheckedInBanner = moduleLoader(() => import("@/projects/checkin/checked-in-banner"));
+export const loadTechnicianPortal = moduleLoader(() => import("@/field/portal/technician-portal"));
+
+/** Home pages that are not in the frame's own chunk, by the path a role lands on. */
+const HOME_PAGE_MODULES: Record<string, () => Promise<unknown>> = {
+  "/field-operations": loadTechnicianPortal,
+};
+
+const ignore = () => {
+  // a prefetch that fails is tried again when the screen is drawn, which shows the error
+};
+
+/** Starts fetching the screens that follow sign-in; with a role, that role's home page too. */
+export function prefetchSignedInScreens(role?: string | null): void {
+  for (const load of [loadWelcomeSplash, loadSignedInFrame, loadCheckedInBanner]) load().catch(ignore);
+  if (role === undefined) return;
+  HOME_PAGE_MODULES[getRoleHomePath(role)]?.().catch(ignore);
+}
+
+const FIRST_INTERACTION = ["pointerdown", "keydown", "focusin"] as const;
+
+/** Runs `then` once, at the first pointer, key or focus anywhere in the page. Returns the way to stop waiting. */
+export function onFirstInteraction(then: () => void): () => void {
+  const fire = () => {
+    stop();
+    then();
+  };
+  const stop = () => FIRST_INTERACTION.forEach((type) => document.removeEventListener(type, fire, true));
+  FIRST_INTERACTION.forEach((type) => document.addEventListener(type, fire, true));
+  return stop;
+}
