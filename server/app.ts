@@ -9,6 +9,7 @@ import { seedDemoWorkspace } from "./db/seed";
 import { registerTestWorkspace } from "./test-workspace";
 import { registerClientFiles } from "./http/client-files";
 import { registerReplyCompression } from "./http/reply-compression";
+import { registerReplyEntityTags } from "./http/reply-etag";
 
 export type AppContext = {
   config: ServerConfig;
@@ -43,6 +44,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate("rookwell", { config, database, testControl });
   app.addHook("onClose", async () => database.close());
   if (!config.testMode) seedDemoWorkspace(database, config);
+  // tagged on the plain body first, then compressed
+  registerReplyEntityTags(app);
   registerReplyCompression(app);
 
   if (testControl) {

@@ -44,6 +44,10 @@ export function varyOnEncoding(reply: FastifyReply): void {
 
 const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json(?:;|$)/i;
 
+export function isJsonReply(reply: FastifyReply): boolean {
+  return JSON_TYPE.test(String(reply.getHeader("content-type") ?? ""));
+}
+
 /**
  * JSON replies of a useful size go out brotli or gzip encoded when the client
  * accepts it. Streams (files, the event stream) are left alone: the client's
@@ -53,7 +57,7 @@ const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json(?:;|$)/i;
 export function registerReplyCompression(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply, payload) => {
     if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader("content-encoding") || !JSON_TYPE.test(String(reply.getHeader("content-type") ?? ""))) return payload;
+    if (reply.hasHeader("content-encoding") || !isJsonReply(reply)) return payload;
     const size = typeof payload === "string" ? Buffer.byteLength(payload) : payload.length;
     if (size < COMPRESS_MIN_BYTES) return payload;
     varyOnEncoding(reply);

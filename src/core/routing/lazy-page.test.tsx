@@ -27,7 +27,7 @@ describe("lazyPage", () => {
   });
 
   it("fetches a module group once for all its pages, and again after a failure", async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(pageModule());
+    const load = vi.fn<() => Promise<ReturnType<typeof pageModule>>>().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(pageModule());
     const loader = moduleLoader(load);
     await expect(loader()).rejects.toThrow("offline");
     expect(loader.loaded()).toBeUndefined();
