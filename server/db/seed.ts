@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import { addLocalDays, toLocalDateKey } from "../../src/core/lib/dates";
+import { addLocalDays, getWeekStartMonday, toLocalDateKey } from "../../src/core/lib/dates";
 import type { SchemaTableName } from "../../src/core/schema/registry";
 import type { ServerConfig } from "../config";
 import { generatePassword, hashPassword } from "../passwords";
@@ -87,7 +87,7 @@ function choosePasswords(config: ServerConfig, env: NodeJS.ProcessEnv): AccountP
 
 function makeCalendar(now: Date) {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const monday = addLocalDays(today, -((today.getDay() + 6) % 7));
+  const monday = getWeekStartMonday(today);
   const day = (offset: number) => toLocalDateKey(addLocalDays(today, offset));
   const at = (offset: number, hours: number, minutes = 0) => {
     const date = addLocalDays(today, offset);

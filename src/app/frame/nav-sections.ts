@@ -31,6 +31,7 @@ import {
   Wrench,
 } from "lucide-react";
 import { slugify } from "@/core/lib/format";
+import { ROLE_SETS } from "@/core/policies/policies";
 import type { UserRole } from "@/core/lib/value-lists";
 import { hasRole } from "@/core/session/session-model";
 
@@ -48,11 +49,7 @@ export type NavItem = {
 /** A section without a label is drawn without a heading. */
 export type NavSection = { label: string | null; items: readonly NavItem[] };
 
-const ALL: readonly UserRole[] = ["Owner", "Admin", "Manager", "Technician", "Viewer"];
-const OAM: readonly UserRole[] = ["Owner", "Admin", "Manager"];
-const OAMV: readonly UserRole[] = ["Owner", "Admin", "Manager", "Viewer"];
-const OAMT: readonly UserRole[] = ["Owner", "Admin", "Manager", "Technician"];
-const OA: readonly UserRole[] = ["Owner", "Admin"];
+const { everyone, managers, managersAndViewers, managersAndTechnicians, ownersAndAdmins } = ROLE_SETS;
 
 const SALES_CHILDREN: readonly NavChild[] = [
   { title: "Pipeline", url: "/sales" },
@@ -68,63 +65,63 @@ export const NAV_SECTIONS: readonly NavSection[] = [
   {
     label: null,
     items: [
-      { title: "Overview", url: "/", icon: LayoutDashboard, roles: OAMV },
-      { title: "Field Operations", url: "/field-operations", icon: HardHat, roles: OAMT },
+      { title: "Overview", url: "/", icon: LayoutDashboard, roles: managersAndViewers },
+      { title: "Field Operations", url: "/field-operations", icon: HardHat, roles: managersAndTechnicians },
     ],
   },
   {
     label: "Communications",
     items: [
-      { title: "Phone", url: "/calls", icon: Phone, roles: OAM },
-      { title: "Chat", url: "/chat", icon: MessageSquare, roles: ALL },
-      { title: "Email", url: "/mail", icon: Mail, roles: ALL },
+      { title: "Phone", url: "/calls", icon: Phone, roles: managers },
+      { title: "Chat", url: "/chat", icon: MessageSquare, roles: everyone },
+      { title: "Email", url: "/mail", icon: Mail, roles: everyone },
     ],
   },
   {
     label: "Operations",
     items: [
-      { title: "Posted Schedule", url: "/schedule", icon: CalendarDays, roles: ALL },
-      { title: "Scheduling", url: "/scheduling", icon: CalendarClock, roles: OAM },
-      { title: "Projects", url: "/projects", icon: FolderKanban, roles: OAMV },
-      { title: "Reports", url: "/reports", icon: FileCheck2, roles: OAM },
-      { title: "Tickets", url: "/tickets", icon: Ticket, roles: OAMV },
-      { title: "Issues", url: "/issues", icon: AlertTriangle, roles: ALL },
-      { title: "Forms & Reports", url: "/field-forms", icon: ClipboardList, roles: OAMT },
-      { title: "Notes", url: "/daily-logs", icon: NotebookPen, roles: ALL },
-      { title: "Route history", url: "/route-history", icon: Route, roles: OAMT },
-      { title: "Inventory", url: "/inventory", icon: Boxes, roles: ALL },
-      { title: "Assets", url: "/assets", icon: Package, roles: OAMV },
+      { title: "Posted Schedule", url: "/schedule", icon: CalendarDays, roles: everyone },
+      { title: "Scheduling", url: "/scheduling", icon: CalendarClock, roles: managers },
+      { title: "Projects", url: "/projects", icon: FolderKanban, roles: managersAndViewers },
+      { title: "Reports", url: "/reports", icon: FileCheck2, roles: managers },
+      { title: "Tickets", url: "/tickets", icon: Ticket, roles: managersAndViewers },
+      { title: "Issues", url: "/issues", icon: AlertTriangle, roles: everyone },
+      { title: "Forms & Reports", url: "/field-forms", icon: ClipboardList, roles: managersAndTechnicians },
+      { title: "Notes", url: "/daily-logs", icon: NotebookPen, roles: everyone },
+      { title: "Route history", url: "/route-history", icon: Route, roles: managersAndTechnicians },
+      { title: "Inventory", url: "/inventory", icon: Boxes, roles: everyone },
+      { title: "Assets", url: "/assets", icon: Package, roles: managersAndViewers },
     ],
   },
   {
     label: "Sales & Finance",
     items: [
-      { title: "Sales Pipeline", url: "/sales", icon: TrendingUp, roles: OAM, children: SALES_CHILDREN },
-      { title: "Finance", url: "/finance", icon: Wallet, roles: OAM },
-      { title: "Payroll", url: "/payroll", icon: Banknote, roles: OAM },
+      { title: "Sales Pipeline", url: "/sales", icon: TrendingUp, roles: managers, children: SALES_CHILDREN },
+      { title: "Finance", url: "/finance", icon: Wallet, roles: managers },
+      { title: "Payroll", url: "/payroll", icon: Banknote, roles: managers },
     ],
   },
   {
     label: "Records",
-    items: [{ title: "TRS Database", url: "/database", icon: Database, roles: OAMV }],
+    items: [{ title: "TRS Database", url: "/database", icon: Database, roles: managersAndViewers }],
   },
   {
     label: "Company",
     items: [
-      { title: "Admin console", url: "/admin", icon: ShieldCheck, roles: OAM },
-      { title: "Quillmoor", url: "/training", icon: GraduationCap, roles: ALL },
-      { title: "Brand Kit", url: "/brand", icon: Palette, roles: ALL },
+      { title: "Admin console", url: "/admin", icon: ShieldCheck, roles: managers },
+      { title: "Quillmoor", url: "/training", icon: GraduationCap, roles: everyone },
+      { title: "Brand Kit", url: "/brand", icon: Palette, roles: everyone },
     ],
   },
   {
     label: "System",
     items: [
-      { title: "WAN Dashboard", url: "/wan", icon: Network, roles: OA },
-      { title: "VPN", url: "/vpn", icon: Lock, roles: ALL },
-      { title: "Agents", url: "/agents", icon: Bot, roles: ALL },
-      { title: "Cyber Tools", url: "/tools", icon: Wrench, roles: OAM },
-      { title: "Integrations", url: "/integrations", icon: Plug, roles: OA },
-      { title: "Settings", url: "/settings", icon: Settings, roles: ALL },
+      { title: "WAN Dashboard", url: "/wan", icon: Network, roles: ownersAndAdmins },
+      { title: "VPN", url: "/vpn", icon: Lock, roles: everyone },
+      { title: "Agents", url: "/agents", icon: Bot, roles: everyone },
+      { title: "Cyber Tools", url: "/tools", icon: Wrench, roles: managers },
+      { title: "Integrations", url: "/integrations", icon: Plug, roles: ownersAndAdmins },
+      { title: "Settings", url: "/settings", icon: Settings, roles: everyone },
     ],
   },
 ];

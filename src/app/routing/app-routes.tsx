@@ -6,7 +6,7 @@ import { lazyPage } from "@/core/routing/lazy-page";
 import { RoleRoute } from "./role-route";
 import { NotFoundPage, RouteErrorBoundary, RouteLoadingSpinner, WorkspaceUnavailable } from "./route-states";
 import { ROUTE_TABLE } from "./route-table";
-import { loadCheckedInBanner } from "./signed-in-modules";
+import { loadCheckedInBanner } from "./page-loaders";
 
 // fetched while the splash plays, so the first page never waits for it
 const CheckedInBanner = lazyPage(loadCheckedInBanner, "CheckedInBanner");
@@ -35,7 +35,7 @@ export function AppRoutes() {
               </Route>
             ) : (
               <Route key={entry.path} path={entry.path}>
-                <RoleRoute path={entry.path} roles={entry.roles} page={entry.page} props={entry.props} data={data} />
+                <RoleRoute entry={entry} data={data} />
               </Route>
             ),
           )}

@@ -1,20 +1,31 @@
 import type { ComponentType } from "react";
 import { useLocation } from "wouter";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
-import { hasRole, useAuth } from "@/core/session/auth-provider";
+import { hasRole, useAuth, type SessionUser } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
 import { DEMO_OPEN_PATHS, getRoleHomePath } from "./role-home";
 import { CenteredCard } from "./route-states";
 
-export type PageProps = "none" | "data" | "user" | "data,user";
-
-export type RoleRouteProps = {
-  path: string;
-  roles: readonly string[];
-  page: ComponentType<never>;
-  props: PageProps;
-  data: WorkspaceSnapshot;
+/** What a page is handed, by the kind its route table entry names. */
+export type PagePropsByKind = {
+  none: Record<never, never>;
+  data: { data: WorkspaceSnapshot };
+  user: { user: SessionUser };
+  "data,user": { data: WorkspaceSnapshot; user: SessionUser };
 };
+
+export type PageProps = keyof PagePropsByKind;
+
+/**
+ * A gated page of the route table. The entry's kind and its page's props are
+ * tied together, so a page that asks for more than its kind gives, or for a
+ * different type, does not compile.
+ */
+export type PageEntry = {
+  [K in PageProps]: { path: string; roles: readonly string[]; props: K; page: ComponentType<PagePropsByKind[K]> };
+}[PageProps];
+
+export type RoleRouteProps = { entry: PageEntry; data: WorkspaceSnapshot };
 
 export function AccessRestricted({ role }: { role: string }) {
   const [, navigate] = useLocation();
@@ -32,14 +43,23 @@ export function AccessRestricted({ role }: { role: string }) {
 }
 
 /** One gated entry of the route table: the page for its roles, demo accounts on the open paths, else the way home. */
-export function RoleRoute({ path, roles, page, props, data }: RoleRouteProps) {
+export function RoleRoute({ entry, data }: RoleRouteProps) {
   const { auth } = useAuth();
   const user = auth?.user ?? null;
-  const demoOpen = Boolean(user?.isDemo) && DEMO_OPEN_PATHS.includes(path);
-  if (!user || (!hasRole(user, roles) && !demoOpen)) return <AccessRestricted role={user?.role ?? "current"} />;
-  const Page = page as ComponentType<Record<string, unknown>>;
-  const given: Record<string, unknown> = {};
-  if (props.includes("data")) given.data = data;
-  if (props.includes("user")) given.user = user;
-  return <Page {...given} />;
+  const demoOpen = Boolean(user?.isDemo) && DEMO_OPEN_PATHS.includes(entry.path);
+  if (!user || (!hasRole(user, entry.roles) && !demoOpen)) return <AccessRestricted role={user?.role ?? "current"} />;
+  return <PageOf entry={entry} data={data} user={user} />;
+}
+
+function PageOf({ entry, data, user }: { entry: PageEntry; data: WorkspaceSnapshot; user: SessionUser }) {
+  switch (entry.props) {
+    case "none":
+      return <entry.page />;
+    case "data":
+      return <entry.page data={data} />;
+    case "user":
+      return <entry.page user={user} />;
+    case "data,user":
+      return <entry.page data={data} user={user} />;
+  }
 }

@@ -1,7 +1,9 @@
 import { parse } from "regexparam";
 import { describe, expect, it } from "vitest";
 import { matchRoute } from "wouter";
-import { ROUTE_TABLE } from "./route-table";
+import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
+import type { SessionUser } from "@/core/session/session-model";
+import { ROUTE_TABLE, page } from "./route-table";
 
 const O = "Owner", A = "Admin", M = "Manager", T = "Technician", V = "Viewer";
 const ALL = [O, A, M, T, V];
@@ -65,5 +67,25 @@ describe("route table", () => {
   it("has 50 page entries and 7 redirects", () => {
     expect(ROUTE_TABLE.filter((entry) => "roles" in entry)).toHaveLength(50);
     expect(ROUTE_TABLE.filter((entry) => "redirect" in entry)).toHaveLength(7);
+  });
+});
+
+// Checked by the type check rather than at run time: each line below must fail to compile.
+describe("page entries and their props", () => {
+  const NeedsBoth = (_props: { data: WorkspaceSnapshot; user: SessionUser }) => null;
+  const NeedsData = (_props: { data: WorkspaceSnapshot }) => null;
+  const WantsOther = (_props: { data: WorkspaceSnapshot; filter: string }) => null;
+
+  it("refuses a page that asks for what its entry does not hand it", () => {
+    const entries = [
+      // @ts-expect-error the page needs the user as well
+      page("/both", ALL, NeedsBoth, "data"),
+      // @ts-expect-error an entry without props hands the page nothing
+      page("/data", ALL, NeedsData),
+      // @ts-expect-error no entry hands a page a filter
+      page("/other", ALL, WantsOther, "data,user"),
+      page("/fine", ALL, NeedsData, "data,user"),
+    ];
+    expect(entries.map((entry) => entry.props)).toEqual(["data", "none", "data,user", "data,user"]);
   });
 });

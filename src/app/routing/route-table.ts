@@ -4,15 +4,12 @@ import { OperationalHqPage } from "@/records/operations-hq/operational-hq-page";
 import { TicketsPage } from "@/records/tickets/tickets-page";
 import { InventoryPage } from "@/field/inventory/inventory-page";
 import { CyberToolsPage } from "@/system/cyber-tools/cyber-tools-page";
+import { ROLE_SETS } from "@/core/policies/policies";
 import { lazyPage, moduleLoader } from "@/core/routing/lazy-page";
-import type { PageProps } from "./role-route";
-import { loadTechnicianPortal } from "./signed-in-modules";
+import type { PageEntry, PagePropsByKind, PageProps } from "./role-route";
+import { loadTechnicianPortal } from "./page-loaders";
 
-const ALL = ["Owner", "Admin", "Manager", "Technician", "Viewer"] as const;
-const OAM = ["Owner", "Admin", "Manager"] as const;
-const OAMV = ["Owner", "Admin", "Manager", "Viewer"] as const;
-const OAMT = ["Owner", "Admin", "Manager", "Technician"] as const;
-const OA = ["Owner", "Admin"] as const;
+const { everyone, managers, managersAndViewers, managersAndTechnicians, ownersAndAdmins } = ROLE_SETS;
 
 const fieldRecords = moduleLoader(() => import("@/app/pages/field-records-module"));
 const companyDatabase = moduleLoader(() => import("@/app/pages/company-database-module"));
@@ -24,7 +21,7 @@ const scheduling = moduleLoader(() => import("@/app/pages/scheduling-module"));
 
 const CallsPage = lazyPage(() => import("@/comms/calls/calls-page"), "CallsPage");
 const BillingPage = lazyPage(() => import("@/sales/billing/billing-page"), "BillingPage");
-// a Technician's home, fetched during the splash (see signed-in-modules)
+// a Technician's home, fetched during the splash (see page-loaders)
 const TechnicianPortal = lazyPage(loadTechnicianPortal, "TechnicianPortal");
 const GmailInbox = lazyPage(() => import("@/comms/mail/gmail-inbox"), "GmailInbox");
 const AdminConsole = lazyPage(() => import("@/system/admin/admin-console"), "AdminConsole");
@@ -66,74 +63,74 @@ const ChatPage = lazyPage(() => import("@/comms/chat/chat-page"), "ChatPage");
 const IntegrationsPage = lazyPage(() => import("@/system/integrations/integrations-page"), "IntegrationsPage");
 const Settings = lazyPage(() => import("@/system/settings/settings"), "Settings");
 
-export type PageEntry = { path: string; roles: readonly string[]; page: ComponentType<never>; props: PageProps };
 export type RedirectEntry = { path: string; redirect: string };
 export type RouteEntry = PageEntry | RedirectEntry;
 
-const page = (path: string, roles: readonly string[], component: ComponentType<never>, props: PageProps = "none"): PageEntry => ({
-  path,
-  roles,
-  page: component,
-  props,
-});
+/** A gated page; its component may ask for no more than `props` hands it (nothing when left out). */
+export function page(path: string, roles: readonly string[], component: ComponentType<PagePropsByKind["none"]>): PageEntry;
+export function page<K extends PageProps>(path: string, roles: readonly string[], component: ComponentType<PagePropsByKind[K]>, props: K): PageEntry;
+export function page(path: string, roles: readonly string[], component: PageEntry["page"], props: PageProps = "none"): PageEntry {
+  // the overloads above tie `component` to `props`; this body only stores them
+  return { path, roles, page: component, props } as PageEntry;
+}
 
 /** Tried in order; the first entry whose pattern matches the whole path wins. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
-  page("/", OAMV, OperationalHqPage as ComponentType<never>, "data"),
-  page("/activity", ALL, ActivityPage as ComponentType<never>, "data"),
-  page("/calls", OAM, CallsPage),
-  page("/phone", OAM, CallsPage),
-  page("/finance", OAM, BillingPage, "data,user"),
-  page("/billing", OAM, BillingPage, "data,user"),
-  page("/field-operations", OAMT, TechnicianPortal, "data"),
-  page("/mail", ALL, GmailInbox),
+  page("/", managersAndViewers, OperationalHqPage, "data"),
+  page("/activity", everyone, ActivityPage, "data"),
+  page("/calls", managers, CallsPage),
+  page("/phone", managers, CallsPage),
+  page("/finance", managers, BillingPage, "data,user"),
+  page("/billing", managers, BillingPage, "data,user"),
+  page("/field-operations", managersAndTechnicians, TechnicianPortal, "data"),
+  page("/mail", everyone, GmailInbox),
   { path: "/technician", redirect: "/field-operations" },
-  page("/admin", OAM, AdminConsole, "data"),
-  page("/wan", OA, WanDashboard),
-  page("/vpn", ALL, VpnPage, "user"),
-  page("/agents", ALL, AgentsPage),
-  page("/schedule", ALL, PostedSchedulePage, "data"),
-  page("/scheduling", OAM, Scheduling, "data"),
+  page("/admin", managers, AdminConsole, "data"),
+  page("/wan", ownersAndAdmins, WanDashboard),
+  page("/vpn", everyone, VpnPage, "user"),
+  page("/agents", everyone, AgentsPage),
+  page("/schedule", everyone, PostedSchedulePage, "data"),
+  page("/scheduling", managers, Scheduling, "data"),
   { path: "/dispatch", redirect: "/scheduling" },
-  page("/sales/documents/:idOrSlug", OAM, SalesDocPage),
-  page("/sales/documents", OAM, SalesDocsPage),
-  page("/sales/accounts", OAM, SalesAccountsPage),
-  page("/sales/contacts", OAM, SalesContactsPage),
-  page("/sales/activity", OAM, SalesActivityPage),
-  page("/sales", OAM, SalesPipeline),
-  page("/proposals/new", OAM, ProposalBuilderPage),
-  page("/proposals/:id", OAM, ProposalBuilderPage),
-  page("/proposals", OAM, ProposalsListPage),
-  page("/projects", OAMV, ProjectsPage, "data"),
-  page("/reports", OAM, ReportApprovalsPage, "data"),
-  page("/payroll", OAM, PayrollPage, "data,user"),
-  page("/tickets", OAMV, TicketsPage as ComponentType<never>, "data"),
-  page("/tickets/:id", ALL, TicketDetailPage, "data,user"),
-  page("/issues", ALL, IssuesPage, "data,user"),
-  page("/issues/:id", ALL, IssueDetailPage, "data,user"),
-  page("/projects/:id", ALL, ProjectDetailPage, "data,user"),
-  page("/clients/:id", ALL, ClientFolderPage, "data,user"),
-  page("/database", OAMV, TrsDatabase, "data,user"),
-  page("/brand", ALL, BrandKitPage),
-  page("/field-forms", OAMT, FieldForms, "data,user"),
-  page("/daily-logs", ALL, DailyLogs, "data,user"),
+  page("/sales/documents/:idOrSlug", managers, SalesDocPage),
+  page("/sales/documents", managers, SalesDocsPage),
+  page("/sales/accounts", managers, SalesAccountsPage),
+  page("/sales/contacts", managers, SalesContactsPage),
+  page("/sales/activity", managers, SalesActivityPage),
+  page("/sales", managers, SalesPipeline),
+  page("/proposals/new", managers, ProposalBuilderPage),
+  page("/proposals/:id", managers, ProposalBuilderPage),
+  page("/proposals", managers, ProposalsListPage),
+  page("/projects", managersAndViewers, ProjectsPage, "data"),
+  page("/reports", managers, ReportApprovalsPage, "data"),
+  page("/payroll", managers, PayrollPage, "data,user"),
+  page("/tickets", managersAndViewers, TicketsPage, "data"),
+  page("/tickets/:id", everyone, TicketDetailPage, "data,user"),
+  page("/issues", everyone, IssuesPage, "data,user"),
+  page("/issues/:id", everyone, IssueDetailPage, "data,user"),
+  page("/projects/:id", everyone, ProjectDetailPage, "data,user"),
+  page("/clients/:id", everyone, ClientFolderPage, "data,user"),
+  page("/database", managersAndViewers, TrsDatabase, "data,user"),
+  page("/brand", everyone, BrandKitPage),
+  page("/field-forms", managersAndTechnicians, FieldForms, "data,user"),
+  page("/daily-logs", everyone, DailyLogs, "data,user"),
   { path: "/closeout", redirect: "/database" },
-  page("/inventory", ALL, InventoryPage as ComponentType<never>, "data,user"),
+  page("/inventory", everyone, InventoryPage, "data,user"),
   { path: "/materials", redirect: "/inventory" },
   { path: "/documents", redirect: "/database" },
-  page("/assets", OAMV, AssetsPage, "data,user"),
-  page("/route-history", OAMT, RouteHistoryPage, "data,user"),
+  page("/assets", managersAndViewers, AssetsPage, "data,user"),
+  page("/route-history", managersAndTechnicians, RouteHistoryPage, "data,user"),
   { path: "/team", redirect: "/admin" },
-  page("/tools", OAM, CyberToolsPage as ComponentType<never>, "data"),
-  page("/training/admin", OAM, LearningAdminPage),
-  page("/training/transcript", ALL, TranscriptPage),
-  page("/training/certificate/:code", ALL, CertificatePage),
-  page("/training/:slug", ALL, CoursePage),
-  page("/training", ALL, LearningPage),
-  page("/exam-review", OAM, ExamReviewPage),
-  page("/gradebook", OAM, GradebookPage),
+  page("/tools", managers, CyberToolsPage, "data"),
+  page("/training/admin", managers, LearningAdminPage),
+  page("/training/transcript", everyone, TranscriptPage),
+  page("/training/certificate/:code", everyone, CertificatePage),
+  page("/training/:slug", everyone, CoursePage),
+  page("/training", everyone, LearningPage),
+  page("/exam-review", managers, ExamReviewPage),
+  page("/gradebook", managers, GradebookPage),
   { path: "/knowledge", redirect: "/training" },
-  page("/chat", ALL, ChatPage),
-  page("/integrations", OA, IntegrationsPage),
-  page("/settings", ALL, Settings, "data"),
+  page("/chat", everyone, ChatPage),
+  page("/integrations", ownersAndAdmins, IntegrationsPage),
+  page("/settings", everyone, Settings, "data"),
 ];

@@ -1,4 +1,5 @@
 import { moduleLoader } from "@/core/routing/lazy-page";
+import { HOME_PAGE_MODULES, loadCheckedInBanner } from "./page-loaders";
 import { getRoleHomePath } from "./role-home";
 
 // The sign-in screen carries only what it draws. Everything a session needs
@@ -11,13 +12,6 @@ import { getRoleHomePath } from "./role-home";
 export const loadWelcomeSplash = moduleLoader(() => import("@/app/frame/welcome-splash"));
 export const loadSignedInFrame = moduleLoader(() => import("@/app/frame/signed-in-frame"));
 export const loadMobileEntry = moduleLoader(() => import("./mobile-entry"));
-export const loadCheckedInBanner = moduleLoader(() => import("@/projects/checkin/checked-in-banner"));
-export const loadTechnicianPortal = moduleLoader(() => import("@/field/portal/technician-portal"));
-
-/** Home pages that are not in the frame's own chunk, by the path a role lands on. */
-const HOME_PAGE_MODULES: Record<string, () => Promise<unknown>> = {
-  "/field-operations": loadTechnicianPortal,
-};
 
 const ignore = () => {
   // a prefetch that fails is tried again when the screen is drawn, which shows the error

@@ -1,5 +1,5 @@
 import { getAuthToken } from "@/core/api/api-client";
-import { isSameOriginAddress } from "@/core/lib/same-origin";
+import { isSameOriginAddress } from "@/core/api/same-origin";
 
 // Images, downloads and documents opened in a new tab are loaded by the
 // browser itself and cannot carry the bearer header, so the server also

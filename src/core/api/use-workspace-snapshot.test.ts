@@ -2,6 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setAuthToken } from "./api-client";
 import { WORKSPACE_SNAPSHOT_KEY, workspaceSnapshotQuery } from "./use-workspace-snapshot";
+import type { WorkspaceSnapshot } from "./workspace-snapshot";
 
 type Sent = { ifNoneMatch: string | null; authorization: string | null };
 
@@ -16,7 +17,7 @@ function snapshotReply(projects: object[], tag: string) {
 /** Refetches, and answers what the cache then holds (the shared result, not the reply as parsed). */
 async function refetch() {
   await client.fetchQuery({ ...workspaceSnapshotQuery, staleTime: 0 });
-  return client.getQueryData(WORKSPACE_SNAPSHOT_KEY)!;
+  return client.getQueryData<WorkspaceSnapshot>(WORKSPACE_SNAPSHOT_KEY)!;
 }
 
 beforeEach(() => {

@@ -1,17 +1,25 @@
 import {
+  addDays,
   addLocalDays,
   formatDateLabel,
+  formatDateTime,
+  formatMonthYear,
   formatDateOnly,
   formatMonthShort,
   formatRelativeTime,
   getDaysSince,
   getHoursBetween,
   getMinutesSince,
+  getNowFraction,
+  getStartOfMonth,
   getTodayLocalDate,
   getTodayUtcDate,
   getWeekStartMonday,
+  getWeekStartSunday,
   isOverDailyLimit,
+  isSameDay,
   isStale,
+  parseDateTime,
   parseLocalDay,
   parseTimeMs,
   toLocalDateKey,
@@ -128,6 +136,14 @@ describe.each(ZONES)("in %s", (zone) => {
       expect(formatMonthShort(text)).toBe(expected);
     });
 
+    it("formatDateTime shows a record time in the browser's form", () => {
+      const instant = "2026-01-05T15:30:00.000Z";
+      expect(formatDateTime("")).toBe("—");
+      expect(formatDateTime(null)).toBe("—");
+      expect(formatDateTime("Tomorrow morning")).toBe("Tomorrow morning");
+      expect(formatDateTime(instant)).toBe(new Date(Date.parse(instant)).toLocaleString());
+    });
+
     it("formatRelativeTime counts back from now", () => {
       const now = at(2024, 1, 10, 12, 0);
       vi.setSystemTime(now);
@@ -194,6 +210,36 @@ describe.each(ZONES)("in %s", (zone) => {
       expect(isOverDailyLimit(checkIn, -5)).toBe(false);
       expect(isOverDailyLimit(checkIn, null)).toBe(false);
       expect(isOverDailyLimit(checkIn, 599, at(2024, 1, 10, 17, 0))).toBe(false);
+    });
+  });
+
+  describe("calendar", () => {
+    it("steps on local calendar fields across daylight-saving changes", () => {
+      const saturday = new Date(2026, 2, 7, 9, 15);
+      const moved = addDays(saturday, 2);
+      expect([moved.getDate(), moved.getHours(), moved.getMinutes()]).toEqual([9, 9, 15]);
+      const sunday = getWeekStartSunday(new Date(2026, 2, 11, 18));
+      expect([sunday.getMonth(), sunday.getDate(), sunday.getDay(), sunday.getHours()]).toEqual([2, 8, 0, 0]);
+      expect(getWeekStartSunday(new Date(2026, 2, 8, 1)).getDate()).toBe(8);
+      expect(getStartOfMonth(new Date(2026, 2, 31, 22)).getTime()).toBe(new Date(2026, 2, 1).getTime());
+      expect(isSameDay(new Date(2026, 2, 8, 0, 0), new Date(2026, 2, 8, 23, 59))).toBe(true);
+      expect(formatMonthYear(new Date(2026, 0, 31))).toBe("January 2026");
+    });
+
+    it("parseDateTime keeps day-only texts as all-day", () => {
+      expect(parseDateTime("2026-03-08T09:30")?.getHours()).toBe(9);
+      expect(parseDateTime("2026-03-08")).toBeNull();
+      expect(parseDateTime("")).toBeNull();
+      expect(parseDateTime("soonTish")).toBeNull();
+    });
+
+    it("getNowFraction", () => {
+      const now = new Date(2026, 2, 8, 12, 0);
+      expect(getNowFraction(new Date(2026, 2, 8), 8, 18, now)).toBeCloseTo(0.4);
+      expect(getNowFraction(new Date(2026, 2, 8), 13, 18, now)).toBeNull();
+      expect(getNowFraction(new Date(2026, 2, 8), 6, 11, now)).toBeNull();
+      expect(getNowFraction(new Date(2026, 2, 7), 8, 18, now)).toBeNull();
+      expect(getNowFraction(new Date(2026, 2, 8), 12, 18, now)).toBe(0);
     });
   });
 

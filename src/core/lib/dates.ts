@@ -82,9 +82,14 @@ export function getTodayLocalDate(): string {
   return toLocalDateKey(new Date());
 }
 
+/** That moment's UTC calendar day as YYYY-MM-DD; near local midnight it is not the local day. */
+export function toUtcDateKey(date: Date): string {
+  return date.toISOString().slice(0, 10);
+}
+
 /** Today as the UTC calendar day: what the dashboards compare record days with. */
 export function getTodayUtcDate(): string {
-  return new Date().toISOString().slice(0, 10);
+  return toUtcDateKey(new Date());
 }
 
 /** The local day `days` calendar days after `date` (DST-safe: steps in days, not hours). */
@@ -97,10 +102,64 @@ export function toMonthKey(text: string | null | undefined): string | null {
   return date ? toLocalDateKey(date).slice(0, 7) : null;
 }
 
+// ---- Calendar ----
+// Steps go by calendar fields, never by 24-hour blocks, so daylight-saving
+// days keep their midnight.
+
+/**
+ * The two weeks in use: the dashboards' and the payroll's week starts on
+ * Monday, the calendar's and the technician's week list on Sunday.
+ */
+export type WeekStartDay = "Sunday" | "Monday";
+
+/** Local midnight of the first day of the week that holds `date`. */
+export function getWeekStart(date: Date, firstDay: WeekStartDay): Date {
+  const weekday = date.getDay();
+  const daysBack = firstDay === "Sunday" ? weekday : (weekday + 6) % 7;
+  return addLocalDays(date, -daysBack);
+}
+
 /** Local midnight of this week's Monday; a Sunday belongs to the week that began six days before. */
-export function getWeekStartMonday(): Date {
-  const today = new Date();
-  return addLocalDays(today, -((today.getDay() + 6) % 7));
+export function getWeekStartMonday(now: Date = new Date()): Date {
+  return getWeekStart(now, "Monday");
+}
+
+/** Local midnight of the Sunday on or before the date. */
+export function getWeekStartSunday(date: Date = new Date()): Date {
+  return getWeekStart(date, "Sunday");
+}
+
+export function getStartOfDay(date: Date): Date {
+  return addLocalDays(date, 0);
+}
+
+/** A copy moved by n calendar days, keeping the time of day (`addLocalDays` gives the midnight). */
+export function addDays(date: Date, days: number): Date {
+  const moved = new Date(date.getTime());
+  moved.setDate(moved.getDate() + days);
+  return moved;
+}
+
+export function getStartOfMonth(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), 1);
+}
+
+export function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** A timed entry's start or end; null for a day-only text (an all-day entry) or one that does not parse. */
+export function parseDateTime(text: string | null | undefined): Date | null {
+  if (!text || !text.includes("T")) return null;
+  return parseRecordTime(text);
+}
+
+/** Where "now" falls in the visible hours of today, from 0 to 1; null on other days or outside the hours. */
+export function getNowFraction(day: Date, startHour: number, endHour: number, now: Date = new Date()): number | null {
+  if (!isSameDay(day, now) || endHour <= startHour) return null;
+  const minutes = now.getHours() * 60 + now.getMinutes();
+  if (minutes < startHour * 60 || minutes > endHour * 60) return null;
+  return (minutes - startHour * 60) / ((endHour - startHour) * 60);
 }
 
 // ---- Labels ----
@@ -154,6 +213,33 @@ export function formatDateLabel(text: string | null | undefined): string {
   if (!date) return text;
   const day = formatWith({ weekday: "short", month: "short", day: "numeric" }, date);
   return text.includes("T") ? `${day} · ${formatClockTime(date)}` : day;
+}
+
+const MONTH_NAMES = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+/** "January 2026" */
+export function formatMonthYear(date: Date): string {
+  return `${MONTH_NAMES[date.getMonth()]} ${String(date.getFullYear()).padStart(4, "0")}`;
+}
+
+/** The local date and time of a record time in the browser's form; "—" when empty, the text itself when it is not a time. */
+export function formatDateTime(text: string | null | undefined): string {
+  if (!text) return "—";
+  const date = parseRecordTime(text);
+  return date ? date.toLocaleString() : text;
 }
 
 export function formatMonthShort(text: string | null | undefined): string {

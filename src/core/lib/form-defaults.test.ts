@@ -2,6 +2,7 @@ import {
   PROJECT_FORM_DEFAULTS,
   ROLE_DESCRIPTIONS,
   TICKET_FORM_DEFAULTS,
+  getDefaultValidUntil,
   makeTicketFormDefaults,
 } from "@/core/lib/form-defaults";
 import { USER_ROLES } from "@/core/lib/value-lists";
@@ -39,6 +40,19 @@ describe.each(ZONES)("new-ticket form times in %s", (zone) => {
   it("rolls the ETA into the next local day", () => {
     vi.setSystemTime(new Date(2024, 0, 31, 21, 5));
     expect(makeTicketFormDefaults().eta).toBe("2024-02-01T01:05");
+  });
+});
+
+describe.each(["America/Denver", "UTC", "Asia/Tokyo"])("quote valid-until day in %s", (zone) => {
+  it("is the UTC day of the moment 30 local days ahead", () => {
+    vi.stubEnv("TZ", zone);
+    // 23:30 local is already the next UTC day west of Greenwich
+    const lateEvening = { "America/Denver": "2026-02-10", UTC: "2026-02-09", "Asia/Tokyo": "2026-02-09" }[zone];
+    expect(getDefaultValidUntil(new Date(2026, 0, 10, 23, 30))).toBe(lateEvening);
+    // 00:30 local is still the previous UTC day east of Greenwich
+    const earlyMorning = { "America/Denver": "2026-02-09", UTC: "2026-02-09", "Asia/Tokyo": "2026-02-08" }[zone];
+    expect(getDefaultValidUntil(new Date(2026, 0, 10, 0, 30))).toBe(earlyMorning);
+    expect(getDefaultValidUntil(new Date(2026, 0, 10, 12, 0))).toMatch(/^2026-02-09$/);
   });
 });
 

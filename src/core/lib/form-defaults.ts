@@ -1,5 +1,5 @@
 import type { UserRole } from "@/core/lib/value-lists";
-import { toLocalDateTimeKey } from "@/core/lib/dates";
+import { addDays, toLocalDateTimeKey, toUtcDateKey } from "@/core/lib/dates";
 
 // The values create and edit screens start from. Forms spread these objects,
 // so anything that must be fresh for each form (a new list, the time the form
@@ -132,6 +132,15 @@ export function makeTicketFormDefaults(): TicketFormValues {
     openedAt: new Date(now).toISOString(),
     eta: toLocalDateTimeKey(new Date(now + TICKET_ETA_LEAD_MS)),
   };
+}
+
+/**
+ * A new quote's valid-until day: thirty local calendar days from now, read as
+ * a UTC calendar day. Near local midnight this differs by one from the local
+ * day thirty days ahead; that is the day the quote records have always carried.
+ */
+export function getDefaultValidUntil(now: Date = new Date()): string {
+  return toUtcDateKey(addDays(now, 30));
 }
 
 export type UserFormValues = {

@@ -1,4 +1,4 @@
-import { formatCurrency, formatMoneyShort, formatNumber, parseMoneyText } from "@/core/lib/money";
+import { formatCurrency, formatMoneyShort, formatNumber, groupMoneyDigits, parseMoneyText, sanitizeMoneyText } from "@/core/lib/money";
 
 describe("parseMoneyText", () => {
   it.each([
@@ -73,5 +73,36 @@ describe("formatMoneyShort", () => {
     [Number.NaN, "$0"],
   ])("formats %d as %s", (amount, expected) => {
     expect(formatMoneyShort(amount)).toBe(expected);
+  });
+});
+
+describe("money field text", () => {
+  it.each([
+    ["1250", "1250"],
+    ["1,250.50", "1250.50"],
+    ["$ 1,250", "1250"],
+    ["12.345", "12.34"],
+    ["1.2.3", "1.23"],
+    ["1..", "1."],
+    ["12.", "12."],
+    [".5", ".5"],
+    ["007", "007"],
+    ["abc", ""],
+    ["-5", "5"],
+    ["", ""],
+  ])("sanitizeMoneyText(%j) → %j", (text, expected) => {
+    expect(sanitizeMoneyText(text)).toBe(expected);
+  });
+
+  it.each([
+    ["", ""],
+    ["5", "5"],
+    ["5200", "5,200"],
+    ["1234567.8", "1,234,567.8"],
+    ["100000.", "100,000."],
+    ["123", "123"],
+    [".5", ".5"],
+  ])("groupMoneyDigits(%j) → %j", (text, expected) => {
+    expect(groupMoneyDigits(text)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 // Money is stored as decimal text ("1250.00", sometimes typed as "$ 1,250").
 // Every reader goes through parseMoneyText so a stray "$" or thousands comma
-// never turns an amount into 1 or NaN on one screen and not another.
+// never turns an amount into 1 or NaN on one screen and not another, and every
+// money field keeps its text through sanitizeMoneyText.
 
 /** Reads money text as a number: "$", "," and blanks are ignored; no number reads as 0. */
 export function parseMoneyText(text: string | null | undefined): number {
@@ -53,4 +54,30 @@ export function formatMoneyShort(amount: number): string {
   if (size >= 1_000_000) return `$${(value / 1_000_000).toFixed(1)}M`;
   if (size >= 1_000) return `$${(value / 1_000).toFixed(1)}K`;
   return `$${formatNumber(Math.round(value))}`;
+}
+
+// ---- Money fields ----
+// The owner of a money field keeps the plain text ("5200.5"); the field shows
+// it grouped ("5,200.5"). A trailing point stays so the typist can go on to
+// the decimals.
+
+/** Digits and at most one point with at most two decimals; everything else is dropped. */
+export function sanitizeMoneyText(text: string | null | undefined): string {
+  const kept = (text ?? "").replace(/[^0-9.]/g, "");
+  const point = kept.indexOf(".");
+  if (point === -1) return kept;
+  const decimals = kept
+    .slice(point + 1)
+    .replace(/\./g, "")
+    .slice(0, 2);
+  return `${kept.slice(0, point)}.${decimals}`;
+}
+
+/** A sanitised money text with thousands separators, for display only. */
+export function groupMoneyDigits(text: string): string {
+  if (!text) return "";
+  const point = text.indexOf(".");
+  const whole = point === -1 ? text : text.slice(0, point);
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  return point === -1 ? grouped : `${grouped}.${text.slice(point + 1)}`;
 }

@@ -1,5 +1,5 @@
 import { appendUploadToken } from "@/core/api/auth-urls";
-import { isSameOriginPath, normalizeAddress } from "@/core/lib/same-origin";
+import { isSameOriginPath, normalizeAddress } from "@/core/api/same-origin";
 import { clickHiddenLink, saveBlobAs } from "@/core/lib/save-file";
 
 // Addresses held by records are typed by people and by outside systems, so

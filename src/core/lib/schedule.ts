@@ -1,5 +1,5 @@
 import type { ScheduleItem, TechnicianRecord } from "@/core/schema/core-tables";
-import { addLocalDays, formatClockTime, parseRecordTime, toLocalDateKey } from "@/core/lib/dates";
+import { addLocalDays, formatClockTime, getTodayLocalDate, getWeekStartSunday, parseRecordTime, toLocalDateKey } from "@/core/lib/dates";
 
 // Schedule items keep their start and end as local wall-clock text
 // ("2024-01-05T08:00"); rows from the older workspace hold free text such as
@@ -65,7 +65,7 @@ export function listTodayPublishedItems(
   snapshot: ScheduleSnapshot | null | undefined,
   technician: TechnicianRef | null | undefined,
 ): ScheduleItem[] {
-  const today = toLocalDateKey(new Date());
+  const today = getTodayLocalDate();
   return publishedItemsOf(snapshot, technician, (key) => key === today);
 }
 
@@ -74,8 +74,7 @@ export function listWeekPublishedItems(
   snapshot: ScheduleSnapshot | null | undefined,
   technician: TechnicianRef | null | undefined,
 ): ScheduleItem[] {
-  const today = new Date();
-  const sunday = addLocalDays(today, -today.getDay());
+  const sunday = getWeekStartSunday();
   const first = toLocalDateKey(sunday);
   const last = toLocalDateKey(addLocalDays(sunday, 6));
   return publishedItemsOf(snapshot, technician, (key) => key >= first && key <= last);

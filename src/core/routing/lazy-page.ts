@@ -1,4 +1,7 @@
-import { lazy, type ComponentType } from "react";
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props here; the caller's own type checks them
+type AnyComponent = ComponentType<any>;
 
 /**
  * A code module fetched once: the first call starts the import, later calls
@@ -33,15 +36,18 @@ function settled<T>(value: T): Promise<T> {
  * A page (or any component) loaded from its module on first use. Pages of one
  * module group share one loader, so the group's chunk is fetched once and stays
  * loaded. When the module was fetched ahead (while the splash plays) the first
- * render draws the page at once: no loading state, no Suspense fallback.
+ * render draws the page at once: no loading state, no Suspense fallback. The
+ * result keeps the page's own props, so whoever mounts it is checked against
+ * what the page asks for.
  */
-export function lazyPage<M, K extends keyof M>(load: ModuleLoader<M> | (() => Promise<M>), name: K) {
+export function lazyPage<K extends string, M extends Record<K, AnyComponent>>(
+  load: ModuleLoader<M> | (() => Promise<M>),
+  name: K,
+): LazyExoticComponent<M[K]> {
   const loader = "loaded" in load ? load : moduleLoader(load);
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page declares its own props
-  type Page = ComponentType<any>;
-  return lazy<Page>(() => {
+  return lazy(() => {
     const ready = loader.loaded();
-    if (ready) return settled({ default: ready[name] as Page });
-    return loader().then((module) => ({ default: module[name] as Page }));
+    if (ready) return settled({ default: ready[name] });
+    return loader().then((module) => ({ default: module[name] }));
   });
 }

@@ -1,4 +1,5 @@
 import { isUserRole, type UserRole } from "@/core/lib/value-lists";
+import { POLICIES } from "@/core/policies/policies";
 
 /** The signed-in account as the client sees it: the user record without its secrets. */
 export type SessionUser = {
@@ -19,9 +20,6 @@ export type SessionUser = {
 export type AuthSession = { token: string; user: SessionUser };
 
 export const VIEW_AS_STORAGE_KEY = "rookwell.viewAsRole";
-
-/** Only these roles may look at the app through another role's eyes. */
-const PREVIEWING_ROLES: readonly string[] = ["Owner", "Admin"];
 
 export function hasRole(user: { role: string } | null | undefined, roles: readonly string[]): boolean {
   return !!user && roles.includes(user.role);
@@ -54,7 +52,7 @@ export function writeStoredViewAsRole(role: string | null): void {
 export function previewInForce(session: AuthSession | null, viewAsRole: string | null): string | null {
   if (!session || !viewAsRole) return null;
   const ownRole = session.user.role;
-  if (viewAsRole === ownRole || !PREVIEWING_ROLES.includes(ownRole)) return null;
+  if (viewAsRole === ownRole || !POLICIES.canPreviewRoles({ role: ownRole })) return null;
   return viewAsRole;
 }
 

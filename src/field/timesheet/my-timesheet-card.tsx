@@ -11,7 +11,8 @@ import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/cor
 import { cn } from "@/core/ui/cn";
 import { TimesheetCheckOutControl } from "./timesheet-check-out-control";
 import { TimesheetEditControl } from "./timesheet-edit-control";
-import { formatWorkedHours, isOpenTimeEntry, isStaleOpenEntry, listPendingEditEntryIds, listTimesheetEntries } from "./timesheet-model";
+import { isOpenTimeEntry } from "@/core/lib/time-entries";
+import { formatWorkedHours, isStaleOpenEntry, listPendingEditEntryIds, listTimesheetEntries } from "./timesheet-model";
 
 export type MyTimesheetCardProps = { data: WorkspaceSnapshot; compact?: boolean };
 

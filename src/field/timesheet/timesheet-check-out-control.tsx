@@ -8,7 +8,8 @@ import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, D
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { useToast } from "@/core/ui/use-toast";
-import { dateTimeFieldToIso, isAcceptableCheckOut } from "./timesheet-model";
+import { dateTimeFieldToIso } from "@/core/lib/time-entries";
+import { isAcceptableCheckOut } from "./timesheet-model";
 
 export type TimesheetCheckOutControlProps = {
   entry: Pick<TimeEntry, "id" | "project" | "checkIn">;

@@ -10,7 +10,8 @@ import { Input } from "@/core/ui/input";
 import { Textarea } from "@/core/ui/textarea";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/core/ui/tooltip";
 import { useToast } from "@/core/ui/use-toast";
-import { canSubmitEdit, dateTimeFieldToIso, isEditOrderWrong, toDateTimeLocalValue, type EditFields } from "./timesheet-model";
+import { dateTimeFieldToIso, toDateTimeLocalValue } from "@/core/lib/time-entries";
+import { canSubmitEdit, isEditOrderWrong, type EditFields } from "./timesheet-model";
 
 export type TimesheetEditControlProps = {
   entry: Pick<TimeEntry, "id" | "checkIn" | "checkOut">;

@@ -2,15 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TimeEntry } from "@/core/schema/core-tables";
 import {
   canSubmitEdit,
-  dateTimeFieldToIso,
   formatWorkedHours,
   isAcceptableCheckOut,
   isEditOrderWrong,
-  isOpenTimeEntry,
   isStaleOpenEntry,
   listPendingEditEntryIds,
   listTimesheetEntries,
-  toDateTimeLocalValue,
 } from "./timesheet-model";
 
 const ZONES = ["America/Denver", "UTC", "Asia/Tokyo"];
@@ -26,15 +23,7 @@ function entry(overrides: Partial<TimeEntry>): TimeEntry {
   return { id: 1, technicianId: 7, project: "", checkIn: "", checkOut: "", status: "Closed", ...overrides } as TimeEntry;
 }
 
-describe("open and stale entries", () => {
-  it.each([
-    ["status Open with a check-out", { status: "Open", checkOut: ago(1) }, true],
-    ["no check-out whatever the status", { status: "Closed", checkOut: "" }, true],
-    ["closed with a check-out", { status: "Closed", checkOut: ago(1) }, false],
-  ])("open: %s", (_label, fields, expected) => {
-    expect(isOpenTimeEntry(entry(fields))).toBe(expected);
-  });
-
+describe("stale open entries", () => {
   it.each([
     ["17 hours ago", { status: "Open", checkIn: ago(17) }, false],
     ["exactly 18 hours ago", { status: "Open", checkIn: ago(18) }, false],
@@ -104,26 +93,6 @@ describe("listPendingEditEntryIds", () => {
 });
 
 describe("date-time fields", () => {
-  it.each(ZONES)("round-trip stored instants through the local field to the minute (%s)", (zone) => {
-    vi.stubEnv("TZ", zone);
-    const stored = "2026-03-11T15:42:37.512Z";
-    const field = toDateTimeLocalValue(stored);
-    expect(field).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
-    expect(dateTimeFieldToIso(field)).toBe("2026-03-11T15:42:00.000Z");
-    const local = new Date(2026, 2, 11, 9, 5);
-    expect(dateTimeFieldToIso("2026-03-11T09:05")).toBe(local.toISOString());
-  });
-
-  it.each([
-    ["", ""],
-    ["  ", ""],
-    ["not a time", null],
-    ["2026-02-30T10:00", null],
-  ])("reads %j as %j", (value, expected) => {
-    expect(dateTimeFieldToIso(value)).toBe(expected);
-    expect(toDateTimeLocalValue(value)).toBe("");
-  });
-
   it.each(ZONES)("checks the check-out against the check-in (%s)", (zone) => {
     vi.stubEnv("TZ", zone);
     const checkIn = new Date(2026, 2, 10, 8, 0).toISOString();

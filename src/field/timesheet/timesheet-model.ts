@@ -1,5 +1,6 @@
 import type { TimeEntry, TimeEntryEdit } from "@/core/schema/core-tables";
-import { parseTimeMs, toLocalDateTimeKey } from "@/core/lib/dates";
+import { parseTimeMs } from "@/core/lib/dates";
+import { dateTimeFieldToIso, isOpenTimeEntry } from "@/core/lib/time-entries";
 
 // The rules of the technician's own timesheet: which entries it lists, when an
 // open entry counts as forgotten, how worked time reads, and how the
@@ -19,10 +20,6 @@ type EntryTimes = Pick<TimeEntry, "checkIn" | "checkOut" | "status">;
 
 function nowMs(now: Date | number): number {
   return typeof now === "number" ? now : now.getTime();
-}
-
-export function isOpenTimeEntry(entry: EntryTimes): boolean {
-  return entry.status === "Open" || !entry.checkOut;
 }
 
 export function isStaleOpenEntry(entry: EntryTimes, now: Date | number = Date.now()): boolean {
@@ -73,21 +70,6 @@ export function listPendingEditEntryIds(edits: readonly Pick<TimeEntryEdit, "tim
 }
 
 // ---- Date-time fields ----
-
-/** A stored instant as the local "YYYY-MM-DDTHH:MM" a date-time field holds; "" when it cannot be read. */
-export function toDateTimeLocalValue(text: string | null | undefined): string {
-  const ms = parseTimeMs(text);
-  return ms === null ? "" : toLocalDateTimeKey(new Date(ms));
-}
-
-/** The ISO instant of what a date-time field holds (read as local time); "" for an empty field, null when unreadable. */
-export function dateTimeFieldToIso(value: string): string | null {
-  if (!value.trim()) return "";
-  const ms = parseTimeMs(value);
-  if (ms === null) return null;
-  const minute = Math.floor(ms / MINUTE_MS) * MINUTE_MS;
-  return new Date(minute).toISOString();
-}
 
 /** Whether a check-out field may be sent: filled, readable and after the check-in (when that can be read). */
 export function isAcceptableCheckOut(value: string, checkIn: string | null | undefined): boolean {

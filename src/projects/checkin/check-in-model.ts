@@ -1,4 +1,5 @@
 import type { TechnicianRecord, TimeEntry } from "@/core/schema/core-tables";
+import { isOpenTimeEntry } from "@/core/lib/time-entries";
 
 // The clock of the signed-in technician: who that is, which entry is open, what
 // a check-in sends, and how an off-site reply from the server is read. Pure, so
@@ -60,10 +61,6 @@ export function findSessionTechnician(
   const id = readTechnicianId(technicianId);
   if (id === 0) return null;
   return (snapshot?.technicians ?? []).find((technician) => technician.id === id) ?? null;
-}
-
-export function isOpenTimeEntry(entry: Pick<TimeEntry, "status" | "checkOut">): boolean {
-  return entry.status === "Open" || !entry.checkOut;
 }
 
 /**

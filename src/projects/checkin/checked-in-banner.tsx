@@ -6,7 +6,7 @@ import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { useAuth } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
 import { toast } from "@/core/ui/use-toast";
-import { formatElapsed } from "@/records/shared/record-times";
+import { formatElapsed } from "@/core/lib/time-entries";
 import { describeBannerJob, findOpenTimeEntry, findSessionTechnician, readTechnicianId } from "./check-in-model";
 import { stopLocationPings } from "./location-pings";
 import { sendCheckOut } from "./use-check-in";

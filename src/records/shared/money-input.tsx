@@ -1,7 +1,7 @@
 import type { ChangeEvent, ComponentProps } from "react";
 import { Input } from "@/core/ui/input";
 import { cn } from "@/core/ui/cn";
-import { groupMoneyDigits, sanitizeMoneyText } from "./money-text";
+import { groupMoneyDigits, sanitizeMoneyText } from "@/core/lib/money";
 
 export type MoneyInputProps = Omit<ComponentProps<"input">, "value" | "onChange" | "type"> & {
   value: string | null | undefined;

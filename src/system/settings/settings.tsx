@@ -3,6 +3,7 @@ import { Check, RefreshCw } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { BUILD_COMMIT } from "@/core/api/build-info";
 import { checkBuildVersion, type BuildVersionStatus } from "@/core/api/build-version";
+import { previewChoicesFor } from "@/core/policies/policies";
 import { useAuth } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
@@ -12,15 +13,10 @@ import { ThemePicker } from "@/core/ui/theme-picker";
 import { useTheme } from "@/core/ui/theme-provider";
 import { THEMES } from "@/core/ui/themes";
 
-const VIEW_AS_CHOICES: Record<string, readonly string[]> = {
-  Owner: ["Owner", "Admin", "Manager", "Technician", "Viewer"],
-  Admin: ["Admin", "Manager", "Technician", "Viewer"],
-};
-
 function ViewAsCard() {
   const { realRole, viewAsRole, setViewAsRole } = useAuth();
-  if (!realRole || !VIEW_AS_CHOICES[realRole]) return null;
-  const choices = VIEW_AS_CHOICES[realRole];
+  const choices = previewChoicesFor(realRole);
+  if (!realRole || choices.length === 0) return null;
   return (
     <Card data-testid="card-view-as">
       <CardHeader>
