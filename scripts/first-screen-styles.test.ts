@@ -25,7 +25,11 @@ function resolveModule(from: string, spec: string): string | null {
   return null;
 }
 
-/** Modules the signed-out screens may draw: main's static imports, and the shared layer's modules they load on demand. */
+/**
+ * Modules the signed-out screens may draw: main's static imports, and the
+ * shared layer's modules they load on demand, except those loaded with the
+ * app's full stylesheet (withAppStyles), which bring their classes along.
+ */
 function signedOutModules(): Set<string> {
   const seen = new Set<string>();
   const queue = [path.join(SRC, "main.tsx")];
@@ -38,9 +42,10 @@ function signedOutModules(): Set<string> {
       const target = resolveModule(file, spec);
       if (target) queue.push(target);
     }
-    for (const [, spec] of text.matchAll(DYNAMIC_IMPORT)) {
-      const target = resolveModule(file, spec);
-      if (target?.startsWith(path.join(SRC, "core") + path.sep)) queue.push(target);
+    for (const found of text.matchAll(DYNAMIC_IMPORT)) {
+      const target = resolveModule(file, found[1]);
+      const styled = /withAppStyles\(\s*\(\)\s*=>\s*$/.test(text.slice(0, found.index));
+      if (!styled && target?.startsWith(path.join(SRC, "core") + path.sep)) queue.push(target);
     }
   }
   return seen;
@@ -68,6 +73,7 @@ describe("the stylesheet of the signed-out screens", () => {
   it("leaves the signed-in screens to their own stylesheet", () => {
     const modules = [...signedOutModules()].map((file) => path.relative(SRC, file));
     expect(modules).not.toContain(path.join("app", "frame", "app-layout.tsx"));
-    expect(modules).toContain(path.join("core", "ui", "toaster.tsx"));
+    expect(modules).toContain(path.join("core", "auth", "reset-password-page.tsx"));
+    expect(modules).not.toContain(path.join("core", "ui", "toaster.tsx")); // loaded with the full stylesheet
   });
 });

@@ -1,11 +1,12 @@
 import { Suspense, useState } from "react";
 import { lazyPage, moduleLoader } from "@/core/routing/lazy-page";
 import { useToast } from "./use-toast";
+import { withAppStyles } from "./with-app-styles";
 
 // The toaster's primitives (portal, swipe, focus handling) are not needed to
 // draw the sign-in screen; they load on the first toast, or ahead of it once
 // the user starts to type.
-const loadToaster = moduleLoader(() => import("./toaster"));
+const loadToaster = moduleLoader(withAppStyles(() => import("./toaster")));
 const ToasterView = lazyPage(loadToaster, "Toaster");
 
 export function preloadToaster(): void {
