@@ -91,9 +91,9 @@ test.describe("team and contacts", () => {
   test("opens the crew conversation on the chat page, or shows the server's refusal", async ({ page, control }) => {
     const { hannah } = await loadDay(control);
     await openPortal(page, control, "Technician", hannah.id, "Hannah Cole");
-    await control.script({ method: "POST", path: "/api/chat/project-thread", status: 503, body: { message: "Chat is down for maintenance." }, times: 1 });
+    await control.script({ method: "POST", path: "/api/chat/project-thread", status: 503, body: "Chat is down for maintenance.", times: 1 });
     await page.getByTestId("button-message-crew").click();
-    await expect(failureText(page, "Chat is down for maintenance.")).toBeVisible();
+    await expect(failureText(page, "503: Chat is down for maintenance.")).toBeVisible();
     await expect(page).toHaveURL(/#\/field-operations$/);
 
     await page.getByTestId("button-message-crew").click();
@@ -116,7 +116,7 @@ test.describe("job photos", () => {
       const body = route.request().postDataJSON() as { label: string };
       if (refuse && body.label === "Second") {
         refuse = false;
-        await route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ message: "Storage is full." }) });
+        await route.fulfill({ status: 500, contentType: "text/plain", body: "Storage is full." });
         return;
       }
       await route.continue();
@@ -131,7 +131,7 @@ test.describe("job photos", () => {
     await card.getByTestId("input-shift-photo-label-2").fill("Third");
     await card.getByTestId("button-shift-photo-upload").click();
 
-    await expect(failureText(page, "Storage is full. 1 photo of 3 failed and stays staged for a retry.")).toBeVisible();
+    await expect(failureText(page, "500: Storage is full. 1 photo of 3 failed and stays staged for a retry.")).toBeVisible();
     await expect(card.getByTestId("text-shift-photo-count")).toHaveText("1 photo ready — label each one below");
     await expect(card.getByTestId("input-shift-photo-label-0")).toHaveValue("Second");
     await expect(card.getByTestId("input-shift-photo-label-1")).toHaveCount(0);
@@ -145,6 +145,19 @@ test.describe("job photos", () => {
     expect(stored.every((body) => body.category === "Rough-in" && body.technicianId === hannah.id)).toBe(true);
     // the photos show among the deliverables once the snapshot refreshes
     await expect(page.getByTestId("grid-job-submission-photos").getByRole("img")).toHaveCount(3);
+  });
+
+  test("a photo the store refuses toasts the status and the server's words, and stays staged", async ({ page, control }) => {
+    const { hannah } = await loadDay(control);
+    await openPortal(page, control, "Technician", hannah.id, "Hannah Cole");
+    await control.script({ method: "POST", path: "/api/job-photos", status: 503, body: "Photo store unavailable.", times: 1 });
+    const card = page.getByTestId("card-shift-photos");
+    await card.getByTestId("input-shift-photo-files").setInputFiles([photo("rack.png")]);
+    await card.getByTestId("button-shift-photo-upload").click();
+    const failure = page.getByTestId("toast-destructive");
+    await expect(failure.getByText("Upload failed", { exact: true })).toBeVisible();
+    await expect(failure.getByText("503: Photo store unavailable. 1 photo of 1 failed and stays staged for a retry.", { exact: true })).toBeVisible();
+    await expect(card.getByTestId("text-shift-photo-count")).toHaveText("1 photo ready — label each one below");
   });
 });
 
@@ -201,10 +214,10 @@ test.describe("timesheet", () => {
     });
     await openPortal(page, control, "Technician", hannah.id, "Hannah Cole");
     const id = timeEntries[0].id;
-    await control.script({ method: "POST", path: `/api/time-entries/${id}/check-out`, status: 409, body: { message: "Payroll for that week is locked." } });
+    await control.script({ method: "POST", path: `/api/time-entries/${id}/check-out`, status: 409, body: "Payroll for that week is locked." });
     await page.getByTestId(`button-timesheet-checkout-${id}`).click();
     await page.getByTestId(`button-timesheet-checkout-submit-${id}`).click();
-    await expect(failureText(page, "Payroll for that week is locked.")).toBeVisible();
+    await expect(failureText(page, "409: Payroll for that week is locked.")).toBeVisible();
     await expect(page.getByTestId(`dialog-timesheet-checkout-${id}`)).toBeVisible();
   });
 

@@ -138,6 +138,19 @@ test.describe("closeout tasks on the portal", () => {
     await expect(page.getByTestId(`task-${task.id}-answer`)).toHaveText("Code: 7421");
   });
 
+  test("a refused code toasts the status and the server's words whole", async ({ page, control }) => {
+    const { hannah, tasks } = await loadDay(control, [{ name: "Checkout code", kind: "code", config: JSON.stringify({ code: "7421" }) }]);
+    const task = tasks[0];
+    await openPortal(page, control, hannah.id);
+    await control.script({ method: "POST", path: `/api/project-tasks/${task.id}/complete`, status: 422, body: "Code does not match", times: 1 });
+    await page.getByTestId(`task-${task.id}-code`).fill("1111");
+    await page.getByTestId(`task-${task.id}-submit`).click();
+    const failure = page.getByTestId("toast-destructive");
+    await expect(failure.getByText("Not done yet", { exact: true })).toBeVisible();
+    await expect(failure.getByText("422: Code does not match", { exact: true })).toBeVisible();
+    await expect(page.getByTestId(`task-${task.id}-code`)).toHaveValue("1111");
+  });
+
   test("a photo task uploads each file once, also after a failed attempt, and completes with the photo ids", async ({ page, control }) => {
     const { hannah, tasks } = await loadDay(control, [{ name: "Closeout photos", kind: "photos", config: JSON.stringify({ photoCount: 2 }) }]);
     const task = tasks[0];
@@ -149,7 +162,7 @@ test.describe("closeout tasks on the portal", () => {
 
     await control.script({ method: "POST", path: `/api/project-tasks/${task.id}/complete`, status: 503, body: "Try again in a moment.", times: 1 });
     await page.getByTestId(`task-${task.id}-submit`).click();
-    await expect(failureText(page, "Try again in a moment.")).toBeVisible();
+    await expect(failureText(page, "503: Try again in a moment.")).toBeVisible();
     await expect(page.getByTestId(`task-${task.id}-submit`)).toBeEnabled();
     await page.getByTestId(`task-${task.id}-submit`).click();
     await expect(page.getByTestId(`task-${task.id}-answer`)).toHaveText("2 photos attached");

@@ -174,7 +174,10 @@ test.describe("undo", () => {
     const { entry } = (await last.json()) as { entry: { id: number } };
     await control.script({ method: "POST", path: `/api/undo/${entry.id}/apply`, status: 409, body: "Already undone", times: 1 });
     await undo.click();
-    await expect(page.getByTestId("toast-destructive")).toContainText("Undo failed");
-    await expect(page.getByTestId("toast-destructive")).toContainText("Already undone");
+    const failure = page.getByTestId("toast-destructive");
+    await expect(failure.getByText("Undo failed", { exact: true })).toBeVisible();
+    // the undo toast alone strips the status and keeps the server's words
+    await expect(failure.getByText("Already undone", { exact: true })).toBeVisible();
+    await expect(failure).not.toContainText("409");
   });
 });

@@ -1,4 +1,5 @@
 import { useState, type ChangeEvent } from "react";
+import { errorMessage } from "@/core/api/error-text";
 import { formatByteSize } from "@/core/uploads/format-byte-size";
 import { prepareDocumentUpload, prepareImageUpload, type PreparedUpload } from "@/core/uploads/prepare-uploads";
 
@@ -29,7 +30,7 @@ function UploadField({ kind }: { kind: "image" | "document" }) {
       const size = kind === "image" ? await pictureSize(upload.dataUrl) : { width: 0, height: 0 };
       setOutcome({ kind: "done", upload, ...size });
     } catch (error) {
-      setOutcome({ kind: "error", message: error instanceof Error ? error.message : String(error) });
+      setOutcome({ kind: "error", message: errorMessage(error) });
     }
   };
 

@@ -1,13 +1,11 @@
-import { useMutation, useQuery } from "@tanstack/react-query";
 import { Undo2 } from "lucide-react";
-import { appQueryClient } from "@/core/api/query-client";
-import { sendApiRequest } from "@/core/api/api-client";
+import { serverWords } from "@/core/api/error-text";
+import type { UndoEntry } from "@/core/api/undo-contract";
 import { useAuth } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/core/ui/tooltip";
-import { toast } from "@/core/ui/use-toast";
-
-export type UndoEntry = { id: number; action: string; label: string };
+import { useApplyUndo } from "./api/apply-undo";
+import { useLastUndo } from "./api/last-undo";
 
 export const UNDO_ACTIONS: Record<string, string> = {
   create: "Undo create",
@@ -15,30 +13,14 @@ export const UNDO_ACTIONS: Record<string, string> = {
   delete: "Undo delete",
 };
 
-export const LAST_UNDO_KEY = ["/api/undo/last"] as const;
-
 export function describeUndo(entry: UndoEntry | null | undefined): string {
   if (!entry) return "Nothing to undo";
   return `${UNDO_ACTIONS[entry.action] ?? "Undo"}: ${entry.label}`;
 }
 
-/** The description of a failed undo: the server's words after the status, or a hint when it sent none. */
+/** The description of a failed undo: the server's words without the status, or a hint when it sent none. */
 export function describeUndoFailure(error: unknown): string {
-  const message = error instanceof Error ? error.message : "Could not undo";
-  const colon = message.indexOf(":");
-  if (colon === -1) return message;
-  return message.slice(colon + 1).trim() || "Try refreshing and try again.";
-}
-
-export function useLastUndo() {
-  const { auth } = useAuth();
-  return useQuery<{ entry: UndoEntry | null }>({
-    queryKey: LAST_UNDO_KEY,
-    enabled: Boolean(auth),
-    refetchInterval: 5_000,
-    staleTime: 2_000,
-    refetchOnWindowFocus: true,
-  });
+  return serverWords(error, "Could not undo") || "Try refreshing and try again.";
 }
 
 /** The header's way back from the last recorded change, whoever made it. */
@@ -47,23 +29,9 @@ export function UndoButton() {
   const lastUndo = useLastUndo();
   const entry = lastUndo.data?.entry ?? null;
 
-  const apply = useMutation({
-    mutationFn: async (target: UndoEntry | null) => {
-      if (!target) throw new Error("Nothing to undo");
-      const reply = await sendApiRequest("POST", `/api/undo/${target.id}/apply`);
-      return ((await reply.json()) as { label?: string }) ?? {};
-    },
-    onSuccess: (reply, target) => {
-      const label = reply.label || target?.label || "the last change";
-      toast({ title: "Undone", description: `Reverted ${label}.` });
-      void appQueryClient.invalidateQueries({ queryKey: ["/api/dashboard"] });
-      void appQueryClient.invalidateQueries({ queryKey: LAST_UNDO_KEY });
-      void appQueryClient.invalidateQueries({ queryKey: ["/api/clients"] });
-    },
-    onError: (error) => {
-      toast({ title: "Undo failed", description: describeUndoFailure(error), variant: "destructive" });
-      void appQueryClient.invalidateQueries({ queryKey: LAST_UNDO_KEY });
-    },
+  const apply = useApplyUndo({
+    successToast: (reply, target) => ({ title: "Undone", description: `Reverted ${reply.label || target?.label || "the last change"}.` }),
+    failureToast: { title: "Undo failed", errorText: describeUndoFailure },
   });
 
   if (!auth) return null;

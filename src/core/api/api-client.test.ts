@@ -12,7 +12,6 @@ import {
   removeHashToken,
   resolveApiBase,
   sendApiRequest,
-  serverMessage,
   setAuthToken,
 } from "./api-client";
 
@@ -44,10 +43,8 @@ describe("ensureOk error message", () => {
     await expect(ensureOk(reply)).rejects.toThrow(message);
   });
 
-  it("lets 2xx through and strips to the server's words", async () => {
+  it("lets 2xx through", async () => {
     await expect(ensureOk(new Response(null, { status: 204 }))).resolves.toBeUndefined();
-    expect(serverMessage(new Error('409: {"message":"x"}'))).toBe('{"message":"x"}');
-    expect(serverMessage(new Error("Failed to fetch"))).toBe("Failed to fetch");
   });
 });
 

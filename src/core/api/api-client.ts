@@ -110,31 +110,6 @@ export async function ensureOk(reply: Response): Promise<void> {
   throw new ApiError(reply.status, body || reply.statusText);
 }
 
-/** The server's own words from an error message of the form "<status>: <text>". */
-export function serverMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  const colon = message.indexOf(":");
-  return colon === -1 ? message.trim() : message.slice(colon + 1).trim();
-}
-
-/**
- * The words a failure toast shows: the server's own sentence (the message of a
- * JSON refusal when it sent one), or the local error's message.
- */
-export function requestErrorText(error: unknown): string {
-  if (!(error instanceof ApiError)) return error instanceof Error ? error.message : String(error);
-  const text = serverMessage(error);
-  try {
-    const body: unknown = JSON.parse(text);
-    if (typeof body === "object" && body !== null && typeof (body as { message?: unknown }).message === "string") {
-      return (body as { message: string }).message;
-    }
-  } catch {
-    // a plain sentence
-  }
-  return text;
-}
-
 function isFormData(body: unknown): body is FormData {
   return typeof FormData !== "undefined" && body instanceof FormData;
 }

@@ -1,13 +1,14 @@
 import { useEffect } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { getAuthToken } from "@/core/api/api-client";
+import { queryKeys } from "@/core/api/query-keys";
 
 export const QUICKBOOKS_EVENTS_PATH = "/api/admin/quickbooks/events";
 export const QUICKBOOKS_CHANGED_EVENT = "qb-changed";
 export const QUICKBOOKS_REOPEN_DELAY_MS = 5_000;
 
 /** The keys the accounting screens read; a change event refetches both. */
-export const QUICKBOOKS_QUERY_KEYS = [["/api/admin/quickbooks"], ["/api/admin/quickbooks/status"]] as const;
+export const QUICKBOOKS_QUERY_KEYS = [queryKeys.accountingSummary(), queryKeys.accountingStatus()] as const;
 
 /**
  * The browser opens an event stream itself and cannot send the bearer

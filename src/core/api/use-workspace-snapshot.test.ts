@@ -1,7 +1,8 @@
 import { QueryClient } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setAuthToken } from "./api-client";
-import { WORKSPACE_SNAPSHOT_KEY, workspaceSnapshotQuery } from "./use-workspace-snapshot";
+import { queryKeys } from "./query-keys";
+import { workspaceSnapshotQuery } from "./use-workspace-snapshot";
 import type { WorkspaceSnapshot } from "./workspace-snapshot";
 
 type Sent = { ifNoneMatch: string | null; authorization: string | null };
@@ -17,7 +18,7 @@ function snapshotReply(projects: object[], tag: string) {
 /** Refetches, and answers what the cache then holds (the shared result, not the reply as parsed). */
 async function refetch() {
   await client.fetchQuery({ ...workspaceSnapshotQuery, staleTime: 0 });
-  return client.getQueryData<WorkspaceSnapshot>(WORKSPACE_SNAPSHOT_KEY)!;
+  return client.getQueryData<WorkspaceSnapshot>(queryKeys.workspace())!;
 }
 
 beforeEach(() => {
@@ -71,7 +72,7 @@ describe("the workspace snapshot's refetch", () => {
     await refetch();
     expect(sent[2].ifNoneMatch).toBe('W/"again"');
 
-    client.setQueryData(WORKSPACE_SNAPSHOT_KEY, { ...first, projects: [] });
+    client.setQueryData(queryKeys.workspace(), { ...first, projects: [] });
     replies.push(snapshotReply([{ id: 1 }], 'W/"again"'));
     await refetch();
     expect(sent[3].ifNoneMatch).toBeNull();

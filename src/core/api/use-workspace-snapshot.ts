@@ -1,8 +1,7 @@
 import { queryOptions, replaceEqualDeep, useQuery, type QueryClient } from "@tanstack/react-query";
-import { API_BASE_URL, ensureOk, getAuthToken } from "./api-client";
+import { API_BASE_URL, ensureOk, getAuthToken, queryKeyToPath } from "./api-client";
+import { queryKeys } from "./query-keys";
 import { normalizeWorkspaceSnapshot, type WorkspaceSnapshot } from "./workspace-snapshot";
-
-export const WORKSPACE_SNAPSHOT_KEY = ["/api/dashboard"] as const;
 
 // The server tags each snapshot it sends. A refetch names the tag of the
 // snapshot the cache holds, and an unchanged workspace is answered 304 without a
@@ -13,13 +12,14 @@ export const WORKSPACE_SNAPSHOT_KEY = ["/api/dashboard"] as const;
 const entityTags = new WeakMap<object, string>();
 
 export async function fetchWorkspaceSnapshot(client: QueryClient, signal?: AbortSignal): Promise<WorkspaceSnapshot> {
-  const held = client.getQueryData<WorkspaceSnapshot>(WORKSPACE_SNAPSHOT_KEY);
+  const key = queryKeys.workspace();
+  const held = client.getQueryData<WorkspaceSnapshot>(key);
   const heldTag = held ? entityTags.get(held) : undefined;
   const token = getAuthToken();
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Bearer ${token}`;
   if (heldTag) headers["If-None-Match"] = heldTag;
-  const reply = await fetch(`${API_BASE_URL}/api/dashboard`, { headers, signal });
+  const reply = await fetch(`${API_BASE_URL}${queryKeyToPath(key)}`, { headers, signal });
   if (reply.status === 304 && held) return held;
   await ensureOk(reply);
   const snapshot = normalizeWorkspaceSnapshot(await reply.json());
@@ -38,7 +38,7 @@ function shareWithPrevious(previous: unknown, next: unknown): unknown {
 }
 
 export const workspaceSnapshotQuery = queryOptions<WorkspaceSnapshot>({
-  queryKey: WORKSPACE_SNAPSHOT_KEY,
+  queryKey: queryKeys.workspace(),
   queryFn: ({ client, signal }) => fetchWorkspaceSnapshot(client, signal),
   structuralSharing: shareWithPrevious,
   refetchInterval: 30_000,

@@ -1,11 +1,12 @@
 import { Suspense, lazy, useState, type FormEvent } from "react";
 import { sendApiRequest } from "@/core/api/api-client";
+import { errorMessage } from "@/core/api/error-text";
 import { useAuth, type AuthSession } from "@/core/session/auth-provider";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
-import { useToast } from "@/core/ui/use-toast";
+import { toast } from "@/core/ui/use-toast";
 import { withAppStyles } from "@/core/ui/with-app-styles";
 import { AuthCardLayout } from "./auth-card-layout";
 import { followNextRedirect } from "./next-redirect";
@@ -21,7 +22,7 @@ const SUPPORT_PAGE = "/legal/support.html";
 
 /** Reset by e-mail answers this way when the server has no mail set up. */
 export function isEmailResetUnavailable(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   return message.includes("emailResetUnavailable") || message.includes("503");
 }
 
@@ -29,7 +30,6 @@ type Mode = "signin" | "forgot";
 
 export function LoginPage() {
   const { login } = useAuth();
-  const { toast } = useToast();
   const [mode, setMode] = useState<Mode>("signin");
   const [form, setForm] = useState<{ email: string; password: string }>({ ...LOGIN_FORM_DEFAULTS });
   const [showPassword, setShowPassword] = useState(false);

@@ -1,9 +1,10 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { useLocation } from "wouter";
 import { sendApiRequest } from "@/core/api/api-client";
+import { errorMessage } from "@/core/api/error-text";
 import { Button } from "@/core/ui/button";
 import { FormField } from "@/core/ui/form-field";
-import { useToast } from "@/core/ui/use-toast";
+import { toast } from "@/core/ui/use-toast";
 import { AuthCardLayout } from "./auth-card-layout";
 import { PasswordInput, PasswordToggle } from "./password-input";
 import { readResetLinkToken, removeResetLinkToken } from "./reset-link-token";
@@ -17,7 +18,7 @@ export function resetPasswordHint(password: string, confirm: string): string {
 }
 
 export function resetFailureDescription(error: unknown): string {
-  const message = (error instanceof Error ? error.message : String(error)).toLowerCase();
+  const message = errorMessage(error).toLowerCase();
   return message.includes("invalid") || message.includes("expired")
     ? "This reset link is invalid or has expired."
     : "Couldn't reset your password. Please try again.";
@@ -25,7 +26,6 @@ export function resetFailureDescription(error: unknown): string {
 
 export function ResetPasswordPage() {
   const [, navigate] = useLocation();
-  const { toast } = useToast();
   const [token] = useState(() => readResetLinkToken());
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");

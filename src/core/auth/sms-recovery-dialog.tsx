@@ -5,7 +5,7 @@ import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } f
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { InputOTP, InputOTPGroup, InputOTPSlot } from "@/core/ui/input-otp";
-import { useToast } from "@/core/ui/use-toast";
+import { toast } from "@/core/ui/use-toast";
 import { PasswordInput } from "./password-input";
 
 export type SmsRecoveryDialogProps = {
@@ -37,7 +37,6 @@ function recoveryEmail(email: string): string {
 }
 
 export function SmsRecoveryDialog({ open, onOpenChange, initialEmail }: SmsRecoveryDialogProps) {
-  const { toast } = useToast();
   const [state, setState] = useState<RecoveryState>(() => freshState(initialEmail));
   const [wasOpen, setWasOpen] = useState(open);
   const [requesting, setRequesting] = useState(false);

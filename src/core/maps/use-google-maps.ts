@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
+import { queryKeys } from "@/core/api/query-keys";
 import { MAPS_SCRIPT_URL } from "./maps-settings";
 
 /** The parts of the provider's library that screens construct; the rest is reached by name. */
@@ -17,7 +18,7 @@ type MapsWindow = Window & {
   __trsGoogleMapsLoading?: Promise<MapsLibrary>;
 };
 
-export const MAPS_CONFIG_KEY = ["/api/maps/config"] as const;
+export const MAPS_CONFIG_KEY = queryKeys.mapsConfig();
 const CONFIG_STALE_MS = 30 * 60_000;
 
 function presentLibrary(): MapsLibrary | undefined {

@@ -1,9 +1,5 @@
 import { useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { CalendarOff } from "lucide-react";
-import { sendApiRequest } from "@/core/api/api-client";
-import { WORKSPACE_SNAPSHOT_KEY } from "@/core/api/use-workspace-snapshot";
-import { getTodayLocalDate } from "@/core/lib/dates";
 import { TIME_OFF_LEAD_DAYS, getEarliestTimeOffStart, makeTimeOffFormDefaults, type TimeOffFormValues } from "@/core/lib/records";
 import type { TechnicianRecord, TimeOffBlackout } from "@/core/schema/core-tables";
 import { Button } from "@/core/ui/button";
@@ -11,32 +7,19 @@ import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/cor
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Textarea } from "@/core/ui/textarea";
-import { toast } from "@/core/ui/use-toast";
-import { buildTimeOffRequestBody, describeBlackout, describeTimeOffConflict, findTimeOffConflict } from "./portal-model";
+import { useRequestTimeOff } from "./api/request-time-off";
+import { describeBlackout, describeTimeOffConflict, findTimeOffConflict } from "./portal-model";
 
 /** A time-off request for the technician the page shows; the lead time counts from the browser's local today. */
 export function TimeOffCard({ technician, blackouts }: { technician: TechnicianRecord | null; blackouts: readonly TimeOffBlackout[] }) {
-  const queryClient = useQueryClient();
   const [form, setForm] = useState<TimeOffFormValues>(makeTimeOffFormDefaults);
   const earliest = getEarliestTimeOffStart();
   const conflict = findTimeOffConflict(blackouts, form.startDate, form.endDate);
 
-  const request = useMutation({
-    mutationFn: async (values: TimeOffFormValues) => {
-      const body = buildTimeOffRequestBody(technician, values, getTodayLocalDate());
-      await sendApiRequest("POST", "/api/time-off", body);
-    },
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: WORKSPACE_SNAPSHOT_KEY });
-      setForm(makeTimeOffFormDefaults());
-      toast({ title: "Time off requested", description: "The request is waiting in the manager console." });
-    },
-    onError: (error) =>
-      toast({
-        title: "Time off not submitted",
-        description: error instanceof Error ? error.message : String(error),
-        variant: "destructive",
-      }),
+  const request = useRequestTimeOff({
+    successToast: { title: "Time off requested", description: "The request is waiting in the manager console." },
+    failureToast: { title: "Time off not submitted" },
+    onSuccess: () => setForm(makeTimeOffFormDefaults()),
   });
 
   const update = (key: keyof TimeOffFormValues) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
@@ -44,7 +27,7 @@ export function TimeOffCard({ technician, blackouts }: { technician: TechnicianR
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     if (conflict || request.isPending) return;
-    request.mutate(form);
+    request.mutate({ technician, form });
   };
 
   return (

@@ -121,12 +121,12 @@ describe("checking out of a forgotten shift", () => {
   });
 
   it("keeps the dialog open with the server's words when the check-out is refused", async () => {
-    fakeServer({ [EDITS]: { body: [] }, "POST /api/time-entries/4/check-out": { status: 409, body: { message: "This shift is already closed." } } });
+    fakeServer({ [EDITS]: { body: [] }, "POST /api/time-entries/4/check-out": { status: 409, body: "This shift is already closed." } });
     renderCard([buildTimeEntry({ id: 4, checkIn: hoursAgo(30) })]);
     await userEvent.click(screen.getByTestId("button-timesheet-checkout-4"));
     await userEvent.click(screen.getByTestId("button-timesheet-checkout-submit-4"));
     expect(await screen.findByText("Could not check out")).toBeInTheDocument();
-    expect(screen.getByText("This shift is already closed.")).toBeInTheDocument();
+    expect(screen.getByText("409: This shift is already closed.")).toBeInTheDocument();
     expect(screen.getByTestId("dialog-timesheet-checkout-4")).toBeInTheDocument();
   });
 });
@@ -194,7 +194,7 @@ describe("editing an entry", () => {
   });
 
   it("keeps the dialog open when the save is refused", async () => {
-    fakeServer({ [EDITS]: { body: [] }, "POST /api/time-entry-edits": { status: 409, body: { message: "An edit for this entry is already awaiting review." } } });
+    fakeServer({ [EDITS]: { body: [] }, "POST /api/time-entry-edits": { status: 409, body: "An edit for this entry is already awaiting review." } });
     renderCard([entry()]);
     await userEvent.click(screen.getByTestId("button-timesheet-edit-6"));
     await userEvent.type(screen.getByTestId("input-timesheet-edit-reason-6"), "Wrong day");

@@ -1,6 +1,5 @@
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
-import type { TimeEntry, TimeEntryEdit } from "@/core/schema/core-tables";
-import { useQuery } from "@tanstack/react-query";
+import type { TimeEntry } from "@/core/schema/core-tables";
 import { useLocation } from "wouter";
 import { AlertTriangle, Clock } from "lucide-react";
 import { formatDateLabel, formatRelativeTime } from "@/core/lib/dates";
@@ -9,6 +8,7 @@ import { hasRole, useAuth } from "@/core/session/auth-provider";
 import { Badge } from "@/core/ui/badge";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
+import { useTimeEntryEdits } from "./api/time-entry-edits";
 import { TimesheetCheckOutControl } from "./timesheet-check-out-control";
 import { TimesheetEditControl } from "./timesheet-edit-control";
 import { isOpenTimeEntry } from "@/core/lib/time-entries";
@@ -81,7 +81,7 @@ export function MyTimesheetCard({ data, compact = false }: MyTimesheetCardProps)
   const user = auth?.user ?? null;
   const technicianId = user?.technicianId ?? 0;
   // shared with the payroll approvals, which keep only pending edits under the same key
-  const edits = useQuery<TimeEntryEdit[]>({ queryKey: ["/api/time-entry-edits"], enabled: technicianId > 0 });
+  const edits = useTimeEntryEdits(technicianId > 0);
   if (!technicianId || technicianId <= 0) return null;
 
   const entries = listTimesheetEntries(data.timeEntries, technicianId, { compact });

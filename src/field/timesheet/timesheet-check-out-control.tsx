@@ -1,13 +1,11 @@
 import type { TimeEntry } from "@/core/schema/core-tables";
 import { useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
 import { formatDateLabel, toLocalDateTimeKey } from "@/core/lib/dates";
 import { Button } from "@/core/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/core/ui/dialog";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
-import { useToast } from "@/core/ui/use-toast";
+import { useCloseTimeEntry } from "./api/close-time-entry";
 import { dateTimeFieldToIso } from "@/core/lib/time-entries";
 import { isAcceptableCheckOut } from "./timesheet-model";
 
@@ -18,19 +16,13 @@ export type TimesheetCheckOutControlProps = {
 
 /** Closes an open shift with the time the technician really left, which may be days back. */
 export function TimesheetCheckOutControl({ entry, stale }: TimesheetCheckOutControlProps) {
-  const { toast } = useToast();
-  const queryClient = useQueryClient();
   const [open, setOpen] = useState(false);
   const [time, setTime] = useState("");
 
-  const checkOut = useMutation({
-    mutationFn: (iso: string) => sendApiRequest("POST", `/api/time-entries/${entry.id}/check-out`, { checkOut: iso }),
-    onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: ["/api/dashboard"] });
-      setOpen(false);
-      toast({ title: "Checked out", description: "The shift is closed on your timesheet." });
-    },
-    onError: (error) => toast({ title: "Could not check out", description: requestErrorText(error), variant: "destructive" }),
+  const checkOut = useCloseTimeEntry({
+    successToast: { title: "Checked out", description: "The shift is closed on your timesheet." },
+    failureToast: { title: "Could not check out" },
+    onSuccess: () => setOpen(false),
   });
 
   const acceptable = isAcceptableCheckOut(time, entry.checkIn);
@@ -39,7 +31,7 @@ export function TimesheetCheckOutControl({ entry, stale }: TimesheetCheckOutCont
   function submit() {
     const iso = dateTimeFieldToIso(time);
     if (!acceptable || !iso) return;
-    checkOut.mutate(iso);
+    checkOut.mutate({ entryId: entry.id, checkOut: iso });
   }
 
   return (

@@ -1,15 +1,13 @@
 import type { TimeEntry } from "@/core/schema/core-tables";
 import { useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { Pencil } from "lucide-react";
-import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
 import { Button } from "@/core/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/core/ui/dialog";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Textarea } from "@/core/ui/textarea";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/core/ui/tooltip";
-import { useToast } from "@/core/ui/use-toast";
+import { useSaveTimeEntryEdit } from "./api/save-time-entry-edit";
 import { dateTimeFieldToIso, toDateTimeLocalValue } from "@/core/lib/time-entries";
 import { canSubmitEdit, isEditOrderWrong, type EditFields } from "./timesheet-model";
 
@@ -24,34 +22,23 @@ export type TimesheetEditControlProps = {
 const EMPTY_FIELDS: EditFields = { checkIn: "", checkOut: "", reason: "" };
 
 export function TimesheetEditControl({ entry, isManager, pending }: TimesheetEditControlProps) {
-  const { toast } = useToast();
-  const queryClient = useQueryClient();
   const [open, setOpen] = useState(false);
   const [fields, setFields] = useState<EditFields>(EMPTY_FIELDS);
 
-  const save = useMutation({
-    mutationFn: async (values: EditFields) => {
-      const checkIn = dateTimeFieldToIso(values.checkIn) ?? "";
-      const checkOut = dateTimeFieldToIso(values.checkOut) ?? "";
-      if (isManager) return sendApiRequest("PATCH", `/api/time-entries/${entry.id}`, { checkIn, checkOut });
-      return sendApiRequest("POST", "/api/time-entry-edits", {
-        timeEntryId: entry.id,
-        proposedCheckIn: checkIn,
-        proposedCheckOut: checkOut,
-        reason: values.reason.trim(),
-      });
-    },
-    onSuccess: async () => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: ["/api/dashboard"] }),
-        queryClient.invalidateQueries({ queryKey: ["/api/time-entry-edits"] }),
-      ]);
-      setOpen(false);
-      if (isManager) toast({ title: "Time entry updated" });
-      else toast({ title: "Edit requested", description: "Your manager will review it on the Payroll page." });
-    },
-    onError: (error) => toast({ title: "Could not save edit", description: requestErrorText(error), variant: "destructive" }),
+  const save = useSaveTimeEntryEdit({
+    successToast: isManager ? { title: "Time entry updated" } : { title: "Edit requested", description: "Your manager will review it on the Payroll page." },
+    failureToast: { title: "Could not save edit" },
+    onSuccess: () => setOpen(false),
   });
+
+  const send = (values: EditFields) =>
+    save.mutate({
+      entryId: entry.id,
+      isManager,
+      checkIn: dateTimeFieldToIso(values.checkIn) ?? "",
+      checkOut: dateTimeFieldToIso(values.checkOut) ?? "",
+      reason: values.reason.trim(),
+    });
 
   const orderWrong = isEditOrderWrong(fields);
   const submittable = canSubmitEdit(fields, isManager) && !save.isPending;
@@ -94,7 +81,7 @@ export function TimesheetEditControl({ entry, isManager, pending }: TimesheetEdi
             className="space-y-3"
             onSubmit={(event) => {
               event.preventDefault();
-              if (submittable) save.mutate(fields);
+              if (submittable) send(fields);
             }}
           >
             <FormField id={`${base}-checkin`} label="Check-in">

@@ -1,15 +1,11 @@
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { MapPin } from "lucide-react";
 import { Link } from "wouter";
-import { WORKSPACE_SNAPSHOT_KEY } from "@/core/api/use-workspace-snapshot";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { useAuth } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
-import { toast } from "@/core/ui/use-toast";
 import { formatElapsed } from "@/core/lib/time-entries";
 import { describeBannerJob, findOpenTimeEntry, findSessionTechnician, readTechnicianId } from "./check-in-model";
-import { stopLocationPings } from "./location-pings";
-import { sendCheckOut } from "./use-check-in";
+import { useCheckOutMutation } from "./api/check-out";
 
 /**
  * The strip above every page while the signed-in user's technician is on the
@@ -18,24 +14,13 @@ import { sendCheckOut } from "./use-check-in";
  */
 export function CheckedInBanner({ data }: { data: WorkspaceSnapshot }) {
   const { auth } = useAuth();
-  const queryClient = useQueryClient();
   const technicianId = readTechnicianId(auth?.user.technicianId);
   const entry = findOpenTimeEntry(data, technicianId);
   const technician = findSessionTechnician(data, technicianId);
 
-  const checkOut = useMutation({
-    mutationFn: () => sendCheckOut(technician),
-    onSuccess: () => {
-      stopLocationPings();
-      void queryClient.invalidateQueries({ queryKey: WORKSPACE_SNAPSHOT_KEY });
-      toast({ title: "Checked out", description: "Time entry closed and location sharing paused." });
-    },
-    onError: (error) =>
-      toast({
-        title: "Check out failed",
-        description: error instanceof Error ? error.message : String(error),
-        variant: "destructive",
-      }),
+  const checkOut = useCheckOutMutation({
+    successToast: { title: "Checked out", description: "Time entry closed and location sharing paused." },
+    failureToast: { title: "Check out failed" },
   });
 
   if (!entry) return null;
@@ -75,7 +60,7 @@ export function CheckedInBanner({ data }: { data: WorkspaceSnapshot }) {
         className="shrink-0"
         data-testid="button-banner-checkout"
         disabled={checkOut.isPending}
-        onClick={() => checkOut.mutate()}
+        onClick={() => checkOut.mutate(technician)}
       >
         {checkOut.isPending ? "Checking out…" : "Check out"}
       </Button>

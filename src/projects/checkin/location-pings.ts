@@ -1,6 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { sendApiRequest } from "@/core/api/api-client";
-import { WORKSPACE_SNAPSHOT_KEY } from "@/core/api/use-workspace-snapshot";
+import { queryKeys } from "@/core/api/query-keys";
+import { postLocationPing } from "./api/location-ping";
 import { LIVE_PING_MAX_AGE_MS, LIVE_PING_TIMEOUT_MS, formatCoordinate } from "./check-in-model";
 
 // The one live-location watch of this tab. It lives at module level because
@@ -38,7 +38,7 @@ export function refreshSnapshotAfterPing(queryClient: QueryClient): void {
   state.running = true;
   const current = state;
   void queryClient
-    .invalidateQueries({ queryKey: WORKSPACE_SNAPSHOT_KEY }, { cancelRefetch: false })
+    .invalidateQueries({ queryKey: queryKeys.workspace() }, { cancelRefetch: false })
     .catch(() => undefined)
     .finally(() => {
       current.running = false;
@@ -70,7 +70,7 @@ export function startLocationPings({ technicianId, queryClient, geolocation = br
     watchId = geolocation.watchPosition(
       (position) => {
         if (ended) return;
-        sendApiRequest("POST", "/api/location-pings", {
+        postLocationPing({
           technicianId,
           latitude: formatCoordinate(position.coords.latitude),
           longitude: formatCoordinate(position.coords.longitude),

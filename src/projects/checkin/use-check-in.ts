@@ -1,22 +1,13 @@
-import { useCallback, useEffect, useRef } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { sendApiRequest } from "@/core/api/api-client";
-import { WORKSPACE_SNAPSHOT_KEY } from "@/core/api/use-workspace-snapshot";
+import { useEffect, useRef } from "react";
+import { useQueryClient } from "@tanstack/react-query";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { TechnicianRecord, TimeEntry } from "@/core/schema/core-tables";
 import { useAuth } from "@/core/session/auth-provider";
-import { toast } from "@/core/ui/use-toast";
-import {
-  CHECK_OUT_NOTES,
-  NOT_LINKED_MESSAGE,
-  findOpenTimeEntry,
-  findSessionTechnician,
-  readTechnicianId,
-  type CheckInArgs,
-} from "./check-in-model";
-import { getCheckInPosition } from "./check-in-position";
+import { useCheckInMutation } from "./api/check-in";
+import { useCheckOutMutation } from "./api/check-out";
+import { useBreakMutation } from "./api/lunch-break";
+import { findOpenTimeEntry, findSessionTechnician, readTechnicianId, type CheckInArgs } from "./check-in-model";
 import { startLocationPings, stopLocationPings } from "./location-pings";
-import { readJsonReply, runCheckIn } from "./run-check-in";
 
 export type CheckInState = {
   technician: TechnicianRecord | null;
@@ -34,32 +25,6 @@ export type CheckInState = {
   breakEnd: () => void;
   breakPending: boolean;
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function failureToast(title: string) {
-  return (error: unknown) => toast({ title, description: messageOf(error), variant: "destructive" });
-}
-
-/** Sends the check-out of the technician and tells whether the server closed an entry. */
-export async function sendCheckOut(technician: Pick<TechnicianRecord, "id" | "name"> | null): Promise<{ closed: boolean }> {
-  if (!technician) throw new Error(NOT_LINKED_MESSAGE);
-  const reply = await sendApiRequest("POST", "/api/technician/check-out", {
-    technicianId: technician.id,
-    technician: technician.name,
-    notes: CHECK_OUT_NOTES,
-  });
-  const body = await readJsonReply(reply);
-  const timeEntry = typeof body === "object" && body !== null ? (body as { timeEntry?: unknown }).timeEntry : undefined;
-  return { closed: Boolean(timeEntry) };
-}
-
-async function sendBreak(technician: TechnicianRecord | null, which: "break-start" | "break-end"): Promise<void> {
-  if (!technician) throw new Error(NOT_LINKED_MESSAGE);
-  await sendApiRequest("POST", `/api/technician/${which}`, { technicianId: technician.id });
-}
 
 /**
  * The clock of the signed-in user's own technician. It never acts for anyone
@@ -83,59 +48,35 @@ export function useCheckIn(data: WorkspaceSnapshot): CheckInState {
     };
   }, []);
 
-  const refreshSnapshot = useCallback(() => queryClient.invalidateQueries({ queryKey: WORKSPACE_SNAPSHOT_KEY }), [queryClient]);
-
-  const checkInMutation = useMutation({
-    mutationFn: async ({ args, who }: { args: CheckInArgs; who: TechnicianRecord | null }) => {
-      await runCheckIn(who, args, {
-        readPosition: () => getCheckInPosition(),
-        send: async (body) => readJsonReply(await sendApiRequest("POST", "/api/technician/check-in", body)),
-        confirm: (text) => window.confirm(text),
-        prompt: (text, defaultValue) => window.prompt(text, defaultValue),
-      });
-      return who as TechnicianRecord;
-    },
+  const checkInMutation = useCheckInMutation({
+    successToast: { title: "Checked in", description: "Live location monitoring is active for your shift." },
+    failureToast: { title: "Check in failed" },
     onSuccess: (who) => {
-      void refreshSnapshot();
       // a check-in that lands after its screen went away starts no watch nobody would stop
       if (mounted.current) watchToken.current = startLocationPings({ technicianId: who.id, queryClient });
-      toast({ title: "Checked in", description: "Live location monitoring is active for your shift." });
     },
-    onError: failureToast("Check in failed"),
   });
 
-  const checkOutMutation = useMutation({
-    mutationFn: (who: TechnicianRecord | null) => sendCheckOut(who),
-    onSuccess: ({ closed }) => {
-      stopLocationPings();
+  const checkOutMutation = useCheckOutMutation({
+    successToast: ({ closed }) => ({
+      title: "Checked out",
+      description: closed ? "Time entry closed and location sharing paused." : "Location sharing paused. No open time entry was found.",
+    }),
+    failureToast: { title: "Check out failed" },
+    // the check-out has already stopped the watch
+    onSuccess: () => {
       watchToken.current = null;
-      void refreshSnapshot();
-      toast({
-        title: "Checked out",
-        description: closed
-          ? "Time entry closed and location sharing paused."
-          : "Location sharing paused. No open time entry was found.",
-      });
     },
-    onError: failureToast("Check out failed"),
   });
 
-  const breakStartMutation = useMutation({
-    mutationFn: (who: TechnicianRecord | null) => sendBreak(who, "break-start"),
-    onSuccess: () => {
-      void refreshSnapshot();
-      toast({ title: "Lunch break started" });
-    },
-    onError: failureToast("Could not start break"),
+  const breakStartMutation = useBreakMutation("break-start", {
+    successToast: { title: "Lunch break started" },
+    failureToast: { title: "Could not start break" },
   });
 
-  const breakEndMutation = useMutation({
-    mutationFn: (who: TechnicianRecord | null) => sendBreak(who, "break-end"),
-    onSuccess: () => {
-      void refreshSnapshot();
-      toast({ title: "Lunch break ended", description: "Back on the clock." });
-    },
-    onError: failureToast("Could not end break"),
+  const breakEndMutation = useBreakMutation("break-end", {
+    successToast: { title: "Lunch break ended", description: "Back on the clock." },
+    failureToast: { title: "Could not end break" },
   });
 
   const { mutate: checkInMutate } = checkInMutation;
@@ -149,7 +90,7 @@ export function useCheckIn(data: WorkspaceSnapshot): CheckInState {
     openEntry,
     isCheckedIn: openEntry !== null,
     checkedInProjectId: openEntry?.projectId ?? 0,
-    checkIn: (args) => checkInMutate({ args, who: technician }),
+    checkIn: (args) => checkInMutate({ technician, args }),
     checkOut: () => checkOutMutate(technician),
     checkInPending: checkInMutation.isPending,
     checkOutPending: checkOutMutation.isPending,

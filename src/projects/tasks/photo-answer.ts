@@ -22,10 +22,9 @@ export function addToSelection(selection: readonly File[], picked: readonly File
   return next;
 }
 
-export async function sendPhotoAnswer(
-  input: { photoCount: number; lensbayIds: readonly number[]; files: readonly File[]; uploaded: UploadedPhotoIds },
-  steps: PhotoAnswerSteps,
-): Promise<number[]> {
+export type PhotoAnswerInput = { photoCount: number; lensbayIds: readonly number[]; files: readonly File[]; uploaded: UploadedPhotoIds };
+
+export async function sendPhotoAnswer(input: PhotoAnswerInput, steps: PhotoAnswerSteps): Promise<number[]> {
   const { photoCount, lensbayIds, files, uploaded } = input;
   if (files.length + lensbayIds.length < photoCount) {
     throw new Error(`Attach ${photoCount} ${photoWord(photoCount)} first.`);

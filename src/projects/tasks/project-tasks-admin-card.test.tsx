@@ -94,7 +94,7 @@ describe("the managers' task list", () => {
     renderCard([buildTask(5)]);
     await user.click(screen.getByTestId("button-task-toggle-5"));
     expect(await screen.findByText("Could not update task")).toBeInTheDocument();
-    expect(screen.getByText("Only a manager can change tasks.")).toBeInTheDocument();
+    expect(screen.getByText("403: Only a manager can change tasks.")).toBeInTheDocument();
   });
 
   it("offers no controls when the viewer is not a manager", () => {

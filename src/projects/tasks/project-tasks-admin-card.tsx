@@ -1,7 +1,4 @@
 import { useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
-import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
-import { WORKSPACE_SNAPSHOT_KEY } from "@/core/api/use-workspace-snapshot";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { formatRelativeTime } from "@/core/lib/dates";
 import { getToneBadgeClass } from "@/core/lib/tones";
@@ -12,7 +9,7 @@ import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
 import { Input } from "@/core/ui/input";
-import { toast } from "@/core/ui/use-toast";
+import { useUpdateProjectTask } from "./api/update-project-task";
 import { TASK_BRANCH_TONES, branchLabel, parseTaskConfig, parseTaskResponse } from "./task-model";
 import { isTaskComplete } from "./task-selection";
 
@@ -56,24 +53,14 @@ export function adminTaskDetail(task: ProjectTask): string {
   return pieces.join("");
 }
 
-type TaskUpdate = { taskId: number; body: Record<string, unknown> };
-
 /** The managers' view of a project's tasks: every technician and day, with codes to set and status to flip. */
 export function ProjectTasksAdminCard({ project, data, isManager }: ProjectTasksAdminCardProps) {
-  const queryClient = useQueryClient();
   const [typedCodes, setTypedCodes] = useState<Record<number, string>>({});
   const groups = groupProjectTasks(data.projectTasks ?? [], project.id);
   const total = groups.reduce((sum, group) => sum + group.tasks.length, 0);
   const completed = groups.reduce((sum, group) => sum + group.tasks.filter(isTaskComplete).length, 0);
 
-  const update = useMutation({
-    mutationFn: ({ taskId, body }: TaskUpdate) => sendApiRequest("PATCH", `/api/project-tasks/${taskId}`, body),
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: WORKSPACE_SNAPSHOT_KEY });
-      toast({ title: "Task updated" });
-    },
-    onError: (error) => toast({ title: "Could not update task", description: requestErrorText(error), variant: "destructive" }),
-  });
+  const update = useUpdateProjectTask({ successToast: { title: "Task updated" }, failureToast: { title: "Could not update task" } });
 
   const codeFieldValue = (task: ProjectTask): string => {
     if (Object.prototype.hasOwnProperty.call(typedCodes, task.id)) return typedCodes[task.id];

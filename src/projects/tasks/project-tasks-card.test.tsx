@@ -136,7 +136,7 @@ describe("answering", () => {
     await user.type(screen.getByTestId("task-5-code"), "1111");
     await user.click(screen.getByTestId("task-5-submit"));
     expect(await screen.findByText("Not done yet")).toBeInTheDocument();
-    expect(screen.getByText("That code doesn't match. Check it with your project manager.")).toBeInTheDocument();
+    expect(screen.getByText("422: That code doesn't match. Check it with your project manager.")).toBeInTheDocument();
     expect(screen.getByTestId("task-5-code")).toHaveValue("1111");
   });
 
@@ -232,7 +232,7 @@ describe("photo tasks", () => {
     expect(input.value).toBe("");
 
     await user.click(screen.getByTestId("task-11-submit"));
-    expect(await screen.findByText("Disk full")).toBeInTheDocument();
+    expect(await screen.findByText("500: Disk full")).toBeInTheDocument();
     expect(completions(sent)).toHaveLength(0);
 
     await user.click(screen.getByTestId("task-11-submit"));

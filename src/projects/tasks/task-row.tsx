@@ -1,40 +1,19 @@
-import { useRef, useState, type ChangeEvent } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { Camera, ImagePlus } from "lucide-react";
-import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
 import { buildLensbayLaunchUrl } from "@/core/api/lensbay-launch-url";
-import { WORKSPACE_SNAPSHOT_KEY } from "@/core/api/use-workspace-snapshot";
 import { formatRelativeTime } from "@/core/lib/dates";
 import { getToneBadgeClass } from "@/core/lib/tones";
-import { isNativeShell, pickPhotos } from "@/core/native/native-shell";
-import type { Project, TechnicianRecord } from "@/core/schema/core-tables";
-import type { JobPhoto, ProjectTask } from "@/core/schema/field-tables";
+import type { ProjectTask } from "@/core/schema/field-tables";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { cn } from "@/core/ui/cn";
 import { Input } from "@/core/ui/input";
 import { JobPhotoThumb } from "@/core/ui/job-photo-thumb";
 import { Textarea } from "@/core/ui/textarea";
-import { toast } from "@/core/ui/use-toast";
-import { prepareImageUpload } from "@/core/uploads/prepare-uploads";
-import { addToSelection, sendPhotoAnswer, type UploadedPhotoIds } from "./photo-answer";
-import { parseTaskConfig, parseTaskResponse, summarizeTaskResponse, taskRowKindStyle, type TaskResponse } from "./task-model";
-import {
-  canSubmitTask,
-  choiceTestIdPart,
-  countBounds,
-  isTaskComplete,
-  lensbayPhotosOf,
-  photoWord,
-  readCountEntry,
-  requiredPhotoCount,
-} from "./task-selection";
+import { summarizeTaskResponse, taskRowKindStyle, type TaskResponse } from "./task-model";
+import { choiceTestIdPart, countBounds, isTaskComplete, photoWord } from "./task-selection";
+import { useTaskRow, type TaskRowInput } from "./use-task-row";
 
-export type TaskRowProps = {
-  task: ProjectTask;
-  project: Pick<Project, "id" | "name">;
-  technician: Pick<TechnicianRecord, "id" | "name"> | null;
-  jobPhotos: readonly JobPhoto[];
+export type TaskRowProps = TaskRowInput & {
   /** Shows the task without anything to answer or edit. */
   readOnly?: boolean;
 };
@@ -61,141 +40,11 @@ function satisfiedLine(task: ProjectTask, response: TaskResponse): string {
   return line;
 }
 
-async function readCreatedId(reply: Response): Promise<number> {
-  const body: unknown = await reply.json();
-  const id = typeof body === "object" && body !== null ? (body as { id?: unknown }).id : undefined;
-  if (typeof id !== "number") throw new Error("The photo was stored without an id.");
-  return id;
-}
-
-export function TaskRow({ task, project, technician, jobPhotos, readOnly = false }: TaskRowProps) {
-  const queryClient = useQueryClient();
-  const config = parseTaskConfig(task.config);
-  const response = parseTaskResponse(task.responseJson);
-  const [text, setText] = useState("");
-  const [code, setCode] = useState("");
-  const [count, setCount] = useState("");
-  const [choice, setChoice] = useState("");
-  const [files, setFiles] = useState<File[]>([]);
-  const [editing, setEditing] = useState(false);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [sending, setSending] = useState(false);
-  const fileInput = useRef<HTMLInputElement>(null);
-  const uploaded = useRef<UploadedPhotoIds>(new WeakMap());
-
-  const lensbay = lensbayPhotosOf(task.id, jobPhotos);
-  const photoCount = requiredPhotoCount(config);
-  const submittable = canSubmitTask(task.kind, config, { text, code, count, newFileCount: files.length, lensbayCount: lensbay.length });
+export function TaskRow({ readOnly = false, ...input }: TaskRowProps) {
+  const { task, project } = input;
+  const row = useTaskRow(input);
+  const { config, response, fields, files, lensbay, photoCount, editing, sending, pickerOpen, submittable, fileInput } = row;
   const testId = `task-${task.id}`;
-
-  const clearSelection = () => {
-    setFiles([]);
-    uploaded.current = new WeakMap();
-    if (fileInput.current) fileInput.current.value = "";
-  };
-
-  const complete = async (body: Record<string, unknown>) => {
-    await sendApiRequest("POST", `/api/project-tasks/${task.id}/complete`, body);
-  };
-
-  const uploadPhoto = async (file: File): Promise<number> => {
-    const prepared = await prepareImageUpload(file, { maxDimension: 1600, quality: 0.82 });
-    const reply = await sendApiRequest("POST", "/api/job-photos", {
-      technicianId: technician?.id ?? 0,
-      projectId: project.id,
-      technician: technician?.name ?? "",
-      project: project.name,
-      label: task.name,
-      fileName: file.name,
-      category: task.name,
-      notes: `Attached to task "${task.name}".`,
-      imageData: prepared.dataUrl,
-      mimeType: prepared.mimeType,
-    });
-    return readCreatedId(reply);
-  };
-
-  const answer = async (send: () => Promise<unknown>) => {
-    if (sending) return;
-    setSending(true);
-    const wasEditing = editing;
-    try {
-      await send();
-      void queryClient.invalidateQueries({ queryKey: WORKSPACE_SNAPSHOT_KEY });
-      setText("");
-      setCode("");
-      setCount("");
-      clearSelection();
-      setEditing(false);
-      toast({ title: wasEditing ? "Answer updated" : "Task complete", description: task.name });
-    } catch (error) {
-      toast({ title: "Not done yet", description: requestErrorText(error), variant: "destructive" });
-    } finally {
-      setSending(false);
-    }
-  };
-
-  const submit = () => {
-    switch (task.kind) {
-      case "number": {
-        const value = readCountEntry(count, config);
-        if (value !== null) void answer(() => complete({ count: value }));
-        return;
-      }
-      case "text":
-        void answer(() => complete({ text }));
-        return;
-      case "code":
-        void answer(() => complete({ code }));
-        return;
-      case "photos":
-        void answer(() =>
-          sendPhotoAnswer(
-            { photoCount, lensbayIds: lensbay.map((photo) => photo.id), files, uploaded: uploaded.current },
-            { upload: uploadPhoto, complete: (photoIds) => complete({ photoIds }) },
-          ),
-        );
-        return;
-    }
-  };
-
-  const pickChoice = (option: string) => {
-    setChoice(option);
-    void answer(() => complete({ choice: option }));
-  };
-
-  const startEditing = () => {
-    setText(typeof response.text === "string" ? response.text : "");
-    setCode(typeof response.code === "string" ? response.code : "");
-    setCount(typeof response.count === "number" ? String(response.count) : "");
-    setChoice(typeof response.choice === "string" ? response.choice : "");
-    clearSelection();
-    setEditing(true);
-  };
-
-  const onFilesChosen = (event: ChangeEvent<HTMLInputElement>) => {
-    const picked = Array.from(event.target.files ?? []);
-    if (picked.length > 0) setFiles((current) => addToSelection(current, picked));
-    // emptied so that choosing the same file again still fires a change
-    event.target.value = "";
-  };
-
-  const openLibrary = async () => {
-    if (!isNativeShell()) {
-      fileInput.current?.click();
-      return;
-    }
-    setPickerOpen(true);
-    try {
-      const picked = await pickPhotos(Math.max(1, photoCount * 2));
-      if (picked.length > 0) setFiles((current) => addToSelection(current, picked));
-    } catch (error) {
-      const message = error instanceof Error ? error.message : "";
-      toast({ title: "Couldn't open photo library", description: message || undefined, variant: "destructive" });
-    } finally {
-      setPickerOpen(false);
-    }
-  };
 
   if (isTaskComplete(task) && !editing) {
     const summary = summarizeTaskResponse(response);
@@ -212,7 +61,7 @@ export function TaskRow({ task, project, technician, jobPhotos, readOnly = false
           <p className="text-xs text-emerald-700 dark:text-emerald-400">{satisfiedLine(task, response)}</p>
         </div>
         {EDITABLE_KINDS.has(task.kind) && !readOnly && (
-          <Button type="button" size="sm" variant="outline" data-testid={`button-edit-task-${task.id}`} onClick={startEditing}>
+          <Button type="button" size="sm" variant="outline" data-testid={`button-edit-task-${task.id}`} onClick={row.startEditing}>
             Edit
           </Button>
         )}
@@ -235,7 +84,7 @@ export function TaskRow({ task, project, technician, jobPhotos, readOnly = false
           {editing ? (
             <>
               <Badge variant="soft">Editing</Badge>
-              <Button type="button" size="sm" variant="ghost" data-testid={`button-cancel-edit-task-${task.id}`} onClick={() => setEditing(false)}>
+              <Button type="button" size="sm" variant="ghost" data-testid={`button-cancel-edit-task-${task.id}`} onClick={row.cancelEditing}>
                 Cancel
               </Button>
             </>
@@ -270,11 +119,11 @@ export function TaskRow({ task, project, technician, jobPhotos, readOnly = false
                 placeholder="0"
                 aria-label={task.name}
                 data-testid={`${testId}-count`}
-                value={count}
-                onChange={(event) => setCount(event.target.value)}
+                value={fields.count}
+                onChange={(event) => row.setCount(event.target.value)}
                 className="max-w-32"
               />
-              <Button type="button" data-testid={`${testId}-submit`} disabled={sending || !submittable} onClick={submit}>
+              <Button type="button" data-testid={`${testId}-submit`} disabled={sending || !submittable} onClick={row.submit}>
                 {sending ? "Saving…" : "Submit"}
               </Button>
             </div>
@@ -293,10 +142,10 @@ export function TaskRow({ task, project, technician, jobPhotos, readOnly = false
                 key={option}
                 type="button"
                 size="sm"
-                variant={option === choice ? "default" : "outline"}
+                variant={option === fields.choice ? "default" : "outline"}
                 data-testid={`${testId}-choice-${choiceTestIdPart(option)}`}
                 disabled={sending}
-                onClick={() => pickChoice(option)}
+                onClick={() => row.pickChoice(option)}
               >
                 {option}
               </Button>
@@ -311,15 +160,15 @@ export function TaskRow({ task, project, technician, jobPhotos, readOnly = false
               placeholder={minChars !== null ? `At least ${minChars} characters…` : "Your answer…"}
               aria-label={task.name}
               data-testid={`${testId}-text`}
-              value={text}
-              onChange={(event) => setText(event.target.value)}
+              value={fields.text}
+              onChange={(event) => row.setText(event.target.value)}
             />
             <div className="flex items-center justify-between gap-2">
               <span className="text-xs text-muted-foreground">
-                {text.trim().length}
+                {fields.text.trim().length}
                 {minChars !== null && ` / ${minChars} min`} characters
               </span>
-              <Button type="button" data-testid={`${testId}-submit`} disabled={sending || !submittable} onClick={submit}>
+              <Button type="button" data-testid={`${testId}-submit`} disabled={sending || !submittable} onClick={row.submit}>
                 {sending ? "Saving…" : "Submit"}
               </Button>
             </div>
@@ -333,10 +182,10 @@ export function TaskRow({ task, project, technician, jobPhotos, readOnly = false
               aria-label={task.name}
               autoComplete="off"
               data-testid={`${testId}-code`}
-              value={code}
-              onChange={(event) => setCode(event.target.value)}
+              value={fields.code}
+              onChange={(event) => row.setCode(event.target.value)}
             />
-            <Button type="button" data-testid={`${testId}-submit`} disabled={sending || !submittable} onClick={submit}>
+            <Button type="button" data-testid={`${testId}-submit`} disabled={sending || !submittable} onClick={row.submit}>
               {sending ? "Checking…" : "Verify"}
             </Button>
           </div>
@@ -351,7 +200,7 @@ export function TaskRow({ task, project, technician, jobPhotos, readOnly = false
               multiple
               hidden
               data-testid={`${testId}-files`}
-              onChange={onFilesChosen}
+              onChange={row.onFilesChosen}
             />
             {lensbay.length > 0 && (
               <div data-testid={`${testId}-lensbay-photos`} className="flex flex-wrap gap-2">
@@ -370,11 +219,11 @@ export function TaskRow({ task, project, technician, jobPhotos, readOnly = false
                   Take photo
                 </a>
               </Button>
-              <Button type="button" size="sm" variant="outline" data-testid={`${testId}-pick`} disabled={pickerOpen} onClick={() => void openLibrary()}>
+              <Button type="button" size="sm" variant="outline" data-testid={`${testId}-pick`} disabled={pickerOpen} onClick={() => void row.openLibrary()}>
                 <ImagePlus aria-hidden="true" />
                 {pickerOpen ? "Opening…" : "Choose from library"}
               </Button>
-              <Button type="button" size="sm" data-testid={`${testId}-submit`} disabled={sending || !submittable} onClick={submit}>
+              <Button type="button" size="sm" data-testid={`${testId}-submit`} disabled={sending || !submittable} onClick={row.submit}>
                 {sending ? "Uploading…" : "Verify"}
               </Button>
             </div>

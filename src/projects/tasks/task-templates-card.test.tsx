@@ -172,11 +172,11 @@ describe("the builder", () => {
 
   it("shows the server's words when the save fails", async () => {
     const user = userEvent.setup();
-    stubFetch(() => ({ status: 400, body: { message: "Unknown task kind" } }));
+    stubFetch(() => ({ status: 400, body: "Unknown task kind" }));
     renderCard();
     await user.type(screen.getByTestId("input-template-name"), "L");
     await user.click(screen.getByTestId("button-save-template"));
-    expect(await screen.findByText("Unknown task kind")).toBeInTheDocument();
+    expect(await screen.findByText("400: Unknown task kind")).toBeInTheDocument();
     expect(screen.getByTestId("input-template-name")).toHaveValue("L");
   });
 });

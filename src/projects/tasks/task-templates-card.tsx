@@ -1,8 +1,5 @@
 import { useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { ClipboardList, Plus, Trash2 } from "lucide-react";
-import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
-import { WORKSPACE_SNAPSHOT_KEY } from "@/core/api/use-workspace-snapshot";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { getToneBadgeClass, getToneBorderClass, getToneDotClass } from "@/core/lib/tones";
 import type { TaskTemplate } from "@/core/schema/field-tables";
@@ -13,7 +10,6 @@ import { cn } from "@/core/ui/cn";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
-import { toast } from "@/core/ui/use-toast";
 import {
   ALWAYS_BRANCH_SENTINEL,
   CLOSEOUT_EXAMPLE_TASKS,
@@ -26,7 +22,8 @@ import {
   type ProjectTaskBranch,
   type TaskEditorRow,
 } from "./task-model";
-import { taskRowsToPayload } from "./task-rows";
+import { useCreateTaskTemplate } from "./api/create-task-template";
+import { useDeleteTaskTemplate } from "./api/delete-task-template";
 
 export { EMPTY_TASK_ROW, PROJECT_TASK_BRANCHES, PROJECT_TASK_KINDS } from "./task-model";
 export { taskRowsToPayload } from "./task-rows";
@@ -214,11 +211,8 @@ function TaskRowEditor({ row, index, onChange, onRemove }: RowEditorProps) {
   );
 }
 
-type SaveInput = { name: string; description: string; rows: TaskEditorRow[] };
-
 /** Builds reusable closeout task lists and lists the saved ones. */
 export function TaskTemplatesCard({ data }: { data: WorkspaceSnapshot }) {
-  const queryClient = useQueryClient();
   const { auth } = useAuth();
   const readOnly = auth?.user.role === "Viewer";
   const templates = data.taskTemplates ?? [];
@@ -226,31 +220,18 @@ export function TaskTemplatesCard({ data }: { data: WorkspaceSnapshot }) {
   const [description, setDescription] = useState("");
   const [rows, setRows] = useState<TaskEditorRow[]>(startingRows);
 
-  const save = useMutation({
-    mutationFn: async (input: SaveInput) => {
-      const tasks = taskRowsToPayload(input.rows);
-      if (input.name.trim() === "") throw new Error("Give the task list a name.");
-      if (tasks.length === 0) throw new Error("Add at least one task.");
-      const reply = await sendApiRequest("POST", "/api/task-templates", { name: input.name.trim(), description: input.description.trim(), tasks });
-      return (await reply.json()) as Partial<TaskTemplate>;
-    },
-    onSuccess: (created) => {
-      void queryClient.invalidateQueries({ queryKey: WORKSPACE_SNAPSHOT_KEY });
+  const save = useCreateTaskTemplate({
+    successToast: (created) => ({ title: "Task list saved", description: `"${created.name ?? ""}" is ready to assign from New schedule.` }),
+    failureToast: { title: "Could not save task list" },
+    onSuccess: () => {
       setName("");
       setDescription("");
       setRows(startingRows());
-      toast({ title: "Task list saved", description: `"${created.name ?? ""}" is ready to assign from New schedule.` });
     },
-    onError: (error) => toast({ title: "Could not save task list", description: requestErrorText(error), variant: "destructive" }),
   });
 
-  const remove = useMutation({
-    mutationFn: (id: number) => sendApiRequest("DELETE", `/api/task-templates/${id}`),
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: WORKSPACE_SNAPSHOT_KEY });
-      toast({ title: "Task list removed" });
-    },
-  });
+  // a refused removal leaves the list in place and says nothing
+  const remove = useDeleteTaskTemplate({ successToast: { title: "Task list removed" }, failureToast: null });
 
   const changeRow = (index: number, changes: Partial<TaskEditorRow>) =>
     setRows((current) => current.map((row, at) => (at === index ? { ...row, ...changes } : row)));

@@ -96,6 +96,8 @@ export function fakeServer(routes: Record<string, FakeReply | ((call: LoggedCall
     calls.push(call);
     const route = routes[`${method} ${path}`];
     const reply = typeof route === "function" ? await route(call) : (route ?? { status: 404, body: { message: `No such endpoint: ${method} ${path}` } });
+    // a text body goes as the plain sentence a refusal is; anything else as JSON
+    if (typeof reply.body === "string") return new Response(reply.body, { status: reply.status ?? 200, headers: { "content-type": "text/plain" } });
     const text = reply.body === undefined ? "" : JSON.stringify(reply.body);
     return new Response(text, { status: reply.status ?? 200, headers: { "content-type": "application/json" } });
   });

@@ -1,28 +1,16 @@
 import type { TechnicianRecord } from "@/core/schema/core-tables";
-import { useQuery } from "@tanstack/react-query";
 import { Link } from "wouter";
 import { formatRelativeTime } from "@/core/lib/dates";
 import { getStatusBadgeClass } from "@/core/lib/tones";
 import { Badge } from "@/core/ui/badge";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
-
-/** One element of GET "/api/technicians/<id>/recent-projects", in the server's order. */
-export type RecentProjectSummary = {
-  id: number;
-  projectNumber: string;
-  name: string;
-  clientName: string;
-  site: string;
-  lifecycleStage: string;
-  status: string;
-  lastWorkedAt: string;
-};
+import { useTechnicianRecentProjects } from "../api/technician-recent-projects";
 
 export type RecentProjectsCardProps = { technician: Pick<TechnicianRecord, "id"> | null };
 
 export function RecentProjectsCard({ technician }: RecentProjectsCardProps) {
   const id = technician?.id ?? 0;
-  const recent = useQuery<RecentProjectSummary[]>({ queryKey: ["/api/technicians", id, "recent-projects"], enabled: id > 0 });
+  const recent = useTechnicianRecentProjects(id);
   const rows = Array.isArray(recent.data) ? recent.data : [];
 
   return (

@@ -85,7 +85,7 @@ describe("ShiftPhotosCard upload", () => {
     const server = fakeServer({
       "POST /api/job-photos": (call: LoggedCall) => {
         const label = (call.body as { label: string }).label;
-        if (label === "Second" && refuseSecond) return { status: 413, body: { message: "The photo is too large to store." } };
+        if (label === "Second" && refuseSecond) return { status: 413, body: "The photo is too large to store." };
         return { status: 201, body: { id: 1 } };
       },
     });
@@ -97,7 +97,7 @@ describe("ShiftPhotosCard upload", () => {
     await userEvent.click(screen.getByTestId("button-shift-photo-upload"));
 
     expect(await screen.findByText("Upload failed")).toBeInTheDocument();
-    expect(screen.getByText("The photo is too large to store. 1 photo of 3 failed and stays staged for a retry.")).toBeInTheDocument();
+    expect(screen.getByText("413: The photo is too large to store. 1 photo of 3 failed and stays staged for a retry.")).toBeInTheDocument();
     expect(stagedLabels()).toEqual(["2.jpg"]);
     expect(screen.getByTestId("input-shift-photo-label-0")).toHaveValue("Second");
     expect(screen.getByTestId("button-shift-photo-upload")).toHaveTextContent("Upload 1 photo");

@@ -1,15 +1,14 @@
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { Project, TechnicianRecord } from "@/core/schema/core-tables";
 import { useEffect, useRef, useState, type ChangeEvent } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import { Camera, FileIcon, ImagePlus, Upload, X } from "lucide-react";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
-import { useToast } from "@/core/ui/use-toast";
-import { stageFiles, uploadPhotoBatch, type StagedPhoto } from "./job-photo-upload";
+import { PhotoBatchFailure, stageFiles, type StagedPhoto } from "@/core/uploads/job-photo-upload";
+import { useUploadShiftPhotos } from "../api/upload-shift-photos";
 import { listPhotoCategories } from "./shift-cards-model";
 
 export type ShiftPhotosCardProps = {
@@ -28,12 +27,9 @@ function plural(count: number, one: string, many: string): string {
 }
 
 export function ShiftPhotosCard({ project, technician }: ShiftPhotosCardProps) {
-  const { toast } = useToast();
-  const queryClient = useQueryClient();
   const categories = listPhotoCategories(project);
   const [category, setCategory] = useState(categories[0]);
   const [staged, setStaged] = useState<StagedPhoto[]>([]);
-  const [uploading, setUploading] = useState(false);
   const cameraInput = useRef<HTMLInputElement>(null);
   const filesInput = useRef<HTMLInputElement>(null);
 
@@ -76,40 +72,38 @@ export function ShiftPhotosCard({ project, technician }: ShiftPhotosCardProps) {
     setStaged((current) => current.map((photo, position) => (position === index ? { ...photo, label } : photo)));
   }
 
-  async function upload() {
-    if (staged.length === 0) {
-      toast({ title: "Upload failed", description: "Choose at least one photo first.", variant: "destructive" });
-      return;
-    }
-    setUploading(true);
-    const batch = staged;
-    try {
-      const result = await uploadPhotoBatch(batch, {
+  const upload = useUploadShiftPhotos({
+    successToast: { title: "Photos uploaded", description: `Added to ${project.name}.` },
+    failureToast: { title: "Upload failed" },
+    onSuccess: ({ uploaded }) => {
+      dropSent(uploaded);
+      if (cameraInput.current) cameraInput.current.value = "";
+      if (filesInput.current) filesInput.current.value = "";
+    },
+    onError: (error) => {
+      // Photos the server took leave the list; only the failures stay for a retry.
+      if (error instanceof PhotoBatchFailure) dropSent(error.result.uploaded);
+    },
+  });
+
+  function dropSent(uploaded: readonly StagedPhoto[]) {
+    const sent = new Set(uploaded);
+    sent.forEach(releasePreview);
+    setStaged((current) => current.filter((photo) => !sent.has(photo)));
+  }
+
+  function startUpload() {
+    upload.mutate({
+      staged,
+      context: {
         technician: technician ? { id: technician.id, name: technician.name } : null,
         project: { id: project.id, name: project.name },
         category: chosenCategory,
-      });
-      if (result.uploaded.length > 0) {
-        void queryClient.invalidateQueries({ queryKey: ["/api/dashboard"] });
-        void queryClient.invalidateQueries({ queryKey: ["/api/projects", project.id, "closeout-readiness"] });
-      }
-      // Photos the server took leave the list; only the failures stay for a retry.
-      const sent = new Set(result.uploaded);
-      sent.forEach(releasePreview);
-      setStaged((current) => current.filter((photo) => !sent.has(photo)));
-      if (result.failed.length === 0) {
-        if (cameraInput.current) cameraInput.current.value = "";
-        if (filesInput.current) filesInput.current.value = "";
-        toast({ title: "Photos uploaded", description: `Added to ${project.name}.` });
-      } else {
-        const failedCount = `${plural(result.failed.length, "photo", "photos")} of ${batch.length} failed and ${result.failed.length === 1 ? "stays" : "stay"} staged for a retry.`;
-        toast({ title: "Upload failed", description: `${result.failed[0].message} ${failedCount}`, variant: "destructive" });
-      }
-    } finally {
-      setUploading(false);
-    }
+      },
+    });
   }
 
+  const uploading = upload.isPending;
   const count = staged.length;
   const uploadLabel = uploading ? "Uploading…" : count === 0 ? "Upload" : `Upload ${plural(count, "photo", "photos")}`;
 
@@ -205,7 +199,7 @@ export function ShiftPhotosCard({ project, technician }: ShiftPhotosCardProps) {
           </section>
         )}
 
-        <Button type="button" className="w-full" data-testid="button-shift-photo-upload" disabled={uploading || count === 0} onClick={() => void upload()}>
+        <Button type="button" className="w-full" data-testid="button-shift-photo-upload" disabled={uploading || count === 0} onClick={startUpload}>
           <Upload aria-hidden="true" />
           {uploadLabel}
         </Button>

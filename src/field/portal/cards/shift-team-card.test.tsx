@@ -101,11 +101,11 @@ describe("ShiftTeamCard crew chat", () => {
   });
 
   it("shows the server's words when the conversation cannot be opened", async () => {
-    fakeServer({ [TEAM]: { body: { team: [] } }, "POST /api/chat/project-thread": { status: 403, body: { message: "You are not on this job's crew." } } });
+    fakeServer({ [TEAM]: { body: { team: [] } }, "POST /api/chat/project-thread": { status: 403, body: "You are not on this job's crew." } });
     renderWithSession(<ShiftTeamCard data={buildSnapshot()} project={buildProject()} />);
     await userEvent.click(screen.getByTestId("button-message-crew"));
     expect(await screen.findByText("Could not open crew chat")).toBeInTheDocument();
-    expect(screen.getByText("You are not on this job's crew.")).toBeInTheDocument();
+    expect(screen.getByText("403: You are not on this job's crew.")).toBeInTheDocument();
     expect(window.location.hash).toBe("#/field-operations");
     expect(window.sessionStorage.getItem("chat:open")).toBeNull();
   });

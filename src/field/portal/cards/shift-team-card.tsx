@@ -1,19 +1,16 @@
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { Project } from "@/core/schema/core-tables";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useLocation } from "wouter";
 import { Mail, MessageSquare, Phone } from "lucide-react";
-import { requestErrorText, sendApiRequest } from "@/core/api/api-client";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
-import { useToast } from "@/core/ui/use-toast";
+import { useOpenCrewChat } from "../api/open-crew-chat";
+import type { ProjectTeam } from "../api/portal-contract";
+import { useProjectTeam } from "../api/project-team";
 import { buildShiftContact, findProjectClient } from "./shift-cards-model";
 
 export type ShiftTeamCardProps = { data: WorkspaceSnapshot; project: Project };
-
-/** GET "/api/projects/<id>/team": only the names are read. */
-export type ProjectTeam = { team: { name: string }[] };
 
 /** Session-storage key through which the chat page learns which conversation to open. */
 export const CHAT_OPEN_STORAGE_KEY = "chat:open";
@@ -24,19 +21,13 @@ function readTeamNames(reply: ProjectTeam | undefined): string[] {
 }
 
 export function ShiftTeamCard({ data, project }: ShiftTeamCardProps) {
-  const { toast } = useToast();
-  const queryClient = useQueryClient();
   const [, navigate] = useLocation();
-  const team = useQuery<ProjectTeam>({ queryKey: ["/api/projects", project.id, "team"], staleTime: 60_000 });
+  const team = useProjectTeam(project.id);
   const names = readTeamNames(team.data);
 
-  const openChat = useMutation({
-    mutationFn: async () => {
-      const reply = await sendApiRequest("POST", "/api/chat/project-thread", { projectId: project.id });
-      return (await reply.json()) as { id: number };
-    },
-    onSuccess: async (conversation) => {
-      await queryClient.invalidateQueries({ queryKey: ["/api/chat/conversations"] });
+  const openChat = useOpenCrewChat({
+    failureToast: { title: "Could not open crew chat" },
+    onSuccess: (conversation) => {
       try {
         window.sessionStorage.setItem(CHAT_OPEN_STORAGE_KEY, String(conversation.id));
       } catch {
@@ -44,7 +35,6 @@ export function ShiftTeamCard({ data, project }: ShiftTeamCardProps) {
       }
       navigate("/chat");
     },
-    onError: (error) => toast({ title: "Could not open crew chat", description: requestErrorText(error), variant: "destructive" }),
   });
 
   const contact = buildShiftContact(project, findProjectClient(data.clients, project));
@@ -80,7 +70,7 @@ export function ShiftTeamCard({ data, project }: ShiftTeamCardProps) {
             className="w-full"
             data-testid="button-message-crew"
             disabled={openChat.isPending}
-            onClick={() => openChat.mutate()}
+            onClick={() => openChat.mutate(project.id)}
           >
             <MessageSquare aria-hidden="true" />
             {openChat.isPending ? "Opening team chat…" : "Message team & manager"}

@@ -1,7 +1,6 @@
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { TechnicianRecord } from "@/core/schema/core-tables";
 import type { ReactNode } from "react";
-import { useQuery } from "@tanstack/react-query";
 import { MapPin } from "lucide-react";
 import { getRankGlyph, normalizeRank } from "@/core/lib/records";
 import { getInitials } from "@/core/lib/format";
@@ -11,15 +10,8 @@ import { Card, CardContent } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/core/ui/tooltip";
+import { useTechnicianStats } from "../api/technician-stats";
 import { describeRaise, formatPayRate, getAccuracyTone, splitCommaList, type AccuracyTone } from "./rank-model";
-
-/** GET "/api/technicians/<id>/stats", computed by the server. */
-export type TechnicianStats = {
-  accuracyScore: number | null;
-  reopenEvents: number;
-  warrantyRevisits: number;
-  closedProjects: number;
-};
 
 export type TechnicianProfileCardProps = {
   data: WorkspaceSnapshot;
@@ -73,7 +65,7 @@ export function TechnicianProfileCard({
   canPreview,
 }: TechnicianProfileCardProps) {
   const id = technician?.id ?? 0;
-  const stats = useQuery<TechnicianStats>({ queryKey: ["/api/technicians", id, "stats"], staleTime: 60_000, enabled: id > 0 });
+  const stats = useTechnicianStats(id);
   const figures = stats.data;
   const roster = data.technicians ?? [];
   const showPicker = lockedTechnicianId === "" && canPreview && roster.length > 0;

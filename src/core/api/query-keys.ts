@@ -1,0 +1,23 @@
+// A query key is an API path and its segments: the default query function GETs
+// them joined by "/", and invalidating a key refreshes every key that begins
+// with it, so ["/api/projects", 5] also refreshes ["/api/projects", 5, "team"].
+// Every key of the app is built here, so a write and the reads it must refresh
+// always name the same path.
+
+export type ApiQueryKey = readonly [`/api/${string}`, ...(string | number)[]];
+
+export const queryKeys = {
+  /** The workspace snapshot: nearly every record a page shows. */
+  workspace: () => ["/api/dashboard"] as const,
+  lastUndo: () => ["/api/undo/last"] as const,
+  clients: () => ["/api/clients"] as const,
+  chatConversations: () => ["/api/chat/conversations"] as const,
+  timeEntryEdits: () => ["/api/time-entry-edits"] as const,
+  projectTeam: (projectId: number) => ["/api/projects", projectId, "team"] as const,
+  projectCloseoutReadiness: (projectId: number) => ["/api/projects", projectId, "closeout-readiness"] as const,
+  technicianStats: (technicianId: number) => ["/api/technicians", technicianId, "stats"] as const,
+  technicianRecentProjects: (technicianId: number) => ["/api/technicians", technicianId, "recent-projects"] as const,
+  mapsConfig: () => ["/api/maps/config"] as const,
+  accountingSummary: () => ["/api/admin/quickbooks"] as const,
+  accountingStatus: () => ["/api/admin/quickbooks/status"] as const,
+} satisfies Record<string, (...args: never[]) => ApiQueryKey>;
