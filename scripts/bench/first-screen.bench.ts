@@ -18,7 +18,7 @@ type Sizes = { raw: number; gzip: number; brotli: number };
 function kindOf(file: string): string {
   if (file.endsWith(".js")) return "JS";
   if (file.endsWith(".css")) return "CSS";
-  if (file.endsWith(".woff2")) return "fonts";
+  if (file.endsWith(".woff2") || file.startsWith("fonts/")) return "fonts";
   if (file.endsWith(".html") || file === "") return "HTML";
   return "other";
 }

@@ -6,7 +6,14 @@ import { useAuth } from "@/core/session/auth-provider";
 import { preloadToaster } from "@/core/ui/deferred-toaster";
 import { RouteErrorBoundary, RouteLoadingSpinner } from "./route-states";
 import { getRoleHomePath } from "./role-home";
-import { loadMobileEntry, loadSignedInFrame, loadWelcomeSplash, onFirstInteraction, prefetchSignedInScreens } from "./signed-in-modules";
+import {
+  afterNextPaint,
+  loadMobileEntry,
+  loadSignedInFrame,
+  loadWelcomeSplash,
+  onFirstInteraction,
+  prefetchSignedInScreens,
+} from "./signed-in-modules";
 import { useSplashFlag } from "./use-splash-flag";
 
 // The signed-out screens come with the main module; what follows sign-in is
@@ -49,9 +56,9 @@ export function AppGate() {
     });
   }, [signedIn]);
 
-  // signed in: the role's home page too, while the splash plays
+  // signed in: the frame and the role's home page, while the splash plays
   useEffect(() => {
-    if (signedIn) prefetchSignedInScreens(role);
+    if (signedIn) return afterNextPaint(() => prefetchSignedInScreens(role));
   }, [signedIn, role]);
 
   if (TestPages && import.meta.env.VITE_TEST_PAGES === "1" && location.startsWith(TEST_PAGE_PREFIX)) {
