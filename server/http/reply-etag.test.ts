@@ -46,6 +46,7 @@ describe("tagged JSON replies", () => {
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload).toHaveLength(0);
     expect(again.headers.etag).toBe(tag);
+    expect(again.headers.vary).toBe("accept-encoding");
     expect(again.headers["content-encoding"]).toBeUndefined();
 
     const stale = await app.inject({ url: "/rows", headers: { "if-none-match": 'W/"older"' } });

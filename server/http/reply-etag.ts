@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { COMPRESS_MIN_BYTES, isJsonReply } from "./reply-compression";
+import { COMPRESS_MIN_BYTES, isJsonReply, varyOnEncoding } from "./reply-compression";
 
 /** A weak tag of a JSON body: equal text, equal tag, whichever encoding it travels in. */
 export function jsonEntityTag(body: string | Buffer): string {
@@ -28,6 +28,8 @@ export function registerReplyEntityTags(app: FastifyInstance): void {
     const tag = jsonEntityTag(payload);
     reply.header("etag", tag);
     if (!matchesEntityTag(request.headers["if-none-match"], tag)) return payload;
+    // the headers a 200 would carry that caches keep: the tag, and what the body varies on
+    varyOnEncoding(reply);
     reply.code(304);
     reply.removeHeader("content-length");
     return "";
