@@ -9,6 +9,9 @@ export default defineConfig({
   resolve: { alias },
   define: { __BUILD_COMMIT__: JSON.stringify("a".repeat(40)) },
   test: {
+    // a typed-in form or a lazy import can pass five seconds on a loaded
+    // machine; tests never measure time, so a slow run must not fail
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -6,7 +6,11 @@ import { TestControl, registerTestControl } from "./test-control";
 import { clearAllTables, openDatabase, type AppDatabase } from "./db/open";
 import { refuse, registerRefusalAnswer, sendRefusal } from "./http/refusal";
 import { registerRoutes } from "./routes";
-import { seedDemoWorkspace } from "./db/seed";
+import { prepareDataFolder, seedNewWorkspace } from "./db/data-folder";
+import { registerDatabaseFileCheck } from "./http/database-file-check";
+import { REQUEST_LIMIT_OPTIONS, registerRequestLimits } from "./http/request-limits";
+import { registerSecurityHeaders } from "./http/security-headers";
+import { registerThrottles } from "./http/throttle";
 import { registerTestWorkspace } from "./test-workspace";
 import { registerClientFiles } from "./http/client-files";
 import { registerReplyCompression } from "./http/reply-compression";
@@ -36,16 +40,21 @@ function readManifest(distDir: string): { commit: string; time: string } | null 
 }
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: false,
-    bodyLimit: 40 * 1024 * 1024, // record files travel as data URLs inside JSON
-  });
+  const app = Fastify({ logger: false, ...REQUEST_LIMIT_OPTIONS });
   const testControl = config.testMode ? new TestControl() : null;
+  prepareDataFolder(config);
   const database = openDatabase(config.databaseFile);
   app.decorate("rookwell", { config, database, testControl });
   registerRefusalAnswer(app);
+  registerRequestLimits(app);
+  await registerThrottles(app);
   app.addHook("onClose", async () => database.close());
-  if (!config.testMode) seedDemoWorkspace(database, config);
+  await seedNewWorkspace(database, config).catch((error: unknown) => {
+    database.close();
+    throw error;
+  });
+  registerDatabaseFileCheck(app);
+  registerSecurityHeaders(app, { distDir: config.distDir, mapsOrigin: config.mapsScriptOrigin });
   // tagged on the plain body first, then compressed
   registerReplyEntityTags(app);
   registerReplyCompression(app);

@@ -9,9 +9,30 @@ export type ServerConfig = {
   dataDir: string;
   /** Adds the test control under /__test/. Never set by `npm start`. */
   testMode: boolean;
+  /** Origin the page may load the maps script from: set only when a browser key is, and the script lives elsewhere. */
+  mapsScriptOrigin: string | null;
+  /** Whether the sign-in screen's read-only demo workspace can be entered (ROOKWELL_DEMO_SIGN_IN=off closes it). */
+  demoSignIn: boolean;
 };
 
 const ROOT = path.resolve(import.meta.dirname, "..");
+const MAPS_PROVIDER_SCRIPT = "https://maps.googleapis.com/maps/api/js";
+
+/**
+ * The client's build reads VITE_MAPS_SCRIPT_URL for the script's address; the
+ * server reads the same setting so that its page policy lets that script in.
+ * A script on this site (the browser tests' stand-in) needs no entry.
+ */
+function mapsScriptOrigin(env: NodeJS.ProcessEnv): string | null {
+  if (!env.GOOGLE_MAPS_BROWSER_KEY?.trim()) return null;
+  const address = env.VITE_MAPS_SCRIPT_URL?.trim() || MAPS_PROVIDER_SCRIPT;
+  try {
+    const url = new URL(address);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
 
 export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const testMode = env.ROOKWELL_TEST_MODE === "1";
@@ -24,5 +45,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     distDir: path.resolve(ROOT, env.ROOKWELL_DIST_DIR ?? "dist"),
     dataDir,
     testMode,
+    mapsScriptOrigin: mapsScriptOrigin(env),
+    demoSignIn: (env.ROOKWELL_DEMO_SIGN_IN ?? "on").trim().toLowerCase() !== "off",
   };
 }

@@ -1,8 +1,14 @@
 import { buildApp } from "./app";
 import { readServerConfig } from "./config";
+import { StartupError } from "./db/start-checks";
 
 const config = readServerConfig();
-const app = await buildApp(config);
+const app = await buildApp(config).catch((error: unknown) => {
+  // a refusal to start is one sentence for the person starting it, not a stack
+  if (!(error instanceof StartupError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 
 const shutdown = async () => {
   await app.close();

@@ -1,33 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { describeAddress, scriptAnswers, takeScript, type LoggedRequest, type ScriptedReply } from "../src/test/request-log";
 
 /**
  * Test-mode only: lets a browser test see what the client sent and decide what
  * the server answers, without touching the real routes.
  */
 
-export type LoggedRequest = {
-  method: string;
-  url: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-  /** Whether a bearer header came with it; the token itself is never kept. */
-  bearer: boolean;
-  contentType: string;
-  at: string;
-};
-
-export type ScriptedReply = {
-  method: string;
-  /** Exact path, or path with query when it contains "?". */
-  path: string;
-  status?: number;
-  body?: unknown;
-  headers?: Record<string, string>;
-  delayMs?: number;
-  /** How many requests it answers; unlimited when absent. */
-  times?: number;
-};
+export type { LoggedRequest, ScriptedReply } from "../src/test/request-log";
 
 type ResetHook = () => void | Promise<void>;
 
@@ -48,43 +27,28 @@ export class TestControl {
     for (const hook of this.resetHooks) await hook();
   }
 
-  takeScript(method: string, url: string, path: string): ScriptedReply | null {
-    const index = this.scripts.findIndex(
-      (s) => s.method.toUpperCase() === method && (s.path.includes("?") ? s.path === url : s.path === path) && (s.times ?? 1) > 0,
-    );
-    if (index === -1) return null;
-    const script = this.scripts[index];
-    if (script.times !== undefined) script.times -= 1;
-    return script;
+  /** Whether a scripted reply waits for this request; the session guard lets such a request through to it. */
+  hasScript(method: string, url: string): boolean {
+    const path = new URL(url, "http://local").pathname;
+    return this.scripts.some((script) => scriptAnswers(script, method, url, path));
   }
 }
 
 export const TEST_CONTROL_PREFIX = "/__test";
 
-function splitUrl(url: string): { path: string; query: Record<string, string> } {
-  const parsed = new URL(url, "http://local");
-  return { path: parsed.pathname, query: Object.fromEntries(parsed.searchParams) };
-}
-
-function redactQuery(query: Record<string, string>): Record<string, string> {
-  return "token" in query ? { ...query, token: "[present]" } : query;
-}
-
 export function registerTestControl(app: FastifyInstance, control: TestControl): void {
   app.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.url.startsWith(TEST_CONTROL_PREFIX)) return;
-    const { path, query } = splitUrl(request.url);
+    const address = describeAddress(request.url);
     control.requests.push({
       method: request.method,
-      url: request.url.replace(/([?&]token=)[^&]*/g, "$1[present]"),
-      path,
-      query: redactQuery(query),
+      ...address,
       body: request.body ?? null,
       bearer: /^Bearer\s+\S+/.test(request.headers.authorization ?? ""),
       contentType: request.headers["content-type"] ?? "",
       at: new Date().toISOString(),
     });
-    const script = control.takeScript(request.method, request.url, path);
+    const script = takeScript(control.scripts, request.method, request.url, address.path);
     if (!script) return;
     if (script.delayMs) await new Promise((resolve) => setTimeout(resolve, script.delayMs));
     reply.code(script.status ?? 200);

@@ -1,8 +1,8 @@
 import type { APIRequestContext } from "@playwright/test";
 
-// The shapes the server's test control speaks, taken from it so the two never drift.
-export type { LoggedRequest, ScriptedReply } from "../../server/test-control";
-import type { LoggedRequest, ScriptedReply } from "../../server/test-control";
+// The shapes the server's test control speaks, shared with the component tests' fake API so the three never drift.
+export type { LoggedRequest, ScriptedReply } from "../../src/test/request-log";
+import { filterRequests, type LoggedRequest, type RequestFilter, type ScriptedReply } from "../../src/test/request-log";
 
 /** The test-mode control of the local API, as a test sees it. */
 export class TestControl {
@@ -39,13 +39,8 @@ export class TestControl {
     return this.post("/deployed-commit", { commit });
   }
 
-  async requests(filter?: { method?: string; path?: string | RegExp }): Promise<LoggedRequest[]> {
+  async requests(filter?: RequestFilter): Promise<LoggedRequest[]> {
     const reply = await this.request.get(`${this.baseURL}/__test/requests`);
-    const all = (await reply.json()) as LoggedRequest[];
-    return all.filter(
-      (r) =>
-        (!filter?.method || r.method === filter.method.toUpperCase()) &&
-        (!filter?.path || (typeof filter.path === "string" ? r.path === filter.path : filter.path.test(r.path))),
-    );
+    return filterRequests((await reply.json()) as LoggedRequest[], filter);
   }
 }

@@ -19,6 +19,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: "worker" },
   ],
+  // The page policy must let in everything the app loads: a refusal anywhere fails the test that met it.
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error" && message.text().includes("Content Security Policy")) refused.push(message.text());
+    });
+    await use(page);
+    expect(refused, "the page policy refused something").toEqual([]);
+  },
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },

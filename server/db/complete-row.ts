@@ -1,7 +1,8 @@
 import type { SchemaTableName } from "../../src/core/schema/registry";
-import { hashPassword } from "../passwords";
+import { columnsOf, fillRow } from "../../src/core/schema/row-fill";
+import { hashPasswordSync } from "../passwords";
 import type { AppDatabase } from "./open";
-import { columnsOf, findRow, nowIso, type Row } from "./resources";
+import { findRow, nowIso, type Row } from "./resources";
 
 // Rows written by the server itself (the demo workspace, test fixtures) are
 // given as the columns that matter; this fills in the rest.
@@ -17,23 +18,18 @@ const COPIES: readonly [idKey: string, nameKey: string, table: SchemaTableName][
 ];
 
 /**
- * A partial row made whole: columns with a default are left to the database,
- * other required columns get the empty text, 0, or the current time for
- * instants; copied names are taken from the referenced row when left out.
+ * A partial row made whole (see row-fill: defaults, empty values, the current
+ * time for required instants), keeping an id when one is given; copied names
+ * are taken from the referenced row when left out.
  */
 export function completeRow(database: AppDatabase, table: SchemaTableName, partial: Row): Row {
   const columns = columnsOf(table);
-  const row: Row = {};
+  const given: Row = {};
   for (const [key, value] of Object.entries(partial)) {
-    const column = columns[key];
-    if (!column || value === undefined) continue;
-    row[key] = typeof value === "boolean" ? (value ? 1 : 0) : value;
+    if (!columns[key] || value === undefined) continue;
+    given[key] = typeof value === "boolean" ? (value ? 1 : 0) : value;
   }
-  for (const [key, column] of Object.entries(columns)) {
-    if (key in row || key === "id" || column.hasDefault || !column.notNull) continue;
-    if (column.getSQLType() === "integer") row[key] = 0;
-    else row[key] = key.endsWith("At") || key === "ts" || key === "at" || key === "time" ? nowIso() : "";
-  }
+  const row: Row = { ...fillRow(table, given, nowIso()), ...(given.id === undefined ? {} : { id: given.id }) };
   for (const [idKey, nameKey, source] of COPIES) {
     if (!columns[idKey] || !columns[nameKey] || (typeof row[nameKey] === "string" && row[nameKey] !== "")) continue;
     const id = row[idKey];
@@ -42,7 +38,7 @@ export function completeRow(database: AppDatabase, table: SchemaTableName, parti
   }
   if (table === "app_users") {
     if (typeof row.email === "string") row.email = row.email.toLowerCase();
-    if (typeof partial.password === "string") row.passwordHash = hashPassword(partial.password);
+    if (typeof partial.password === "string") row.passwordHash = hashPasswordSync(partial.password);
     else if (!row.passwordHash) row.passwordHash = "!";
   }
   return row;

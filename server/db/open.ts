@@ -4,6 +4,7 @@ import { migrate } from "drizzle-orm/better-sqlite3/migrator";
 import fs from "node:fs";
 import path from "node:path";
 import { SCHEMA_TABLES } from "../../src/core/schema/registry";
+import { OWNER_ONLY_FILE, StartupError, ensureWritableFolder, errorCode, keepOwnerOnly } from "./start-checks";
 
 const MIGRATIONS = path.resolve(import.meta.dirname, "migrations");
 
@@ -13,15 +14,59 @@ export type AppDatabase = {
   close: () => void;
 };
 
-/** Opens (or creates) the database and brings its tables up to the committed migrations. */
+const READ_ONLY_CODES = /^SQLITE_(?:READONLY|CANTOPEN|PERM|AUTH)/;
+
+/**
+ * Opens (or creates) the database and brings its tables up to the committed
+ * migrations. A file database is made owner-only in an owner-only folder, and
+ * a write is tried before anything else: a database this process can read but
+ * not write would otherwise start, say it is listening, and fail every sign-in.
+ */
 export function openDatabase(file: string): AppDatabase {
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const sqlite = new Database(file);
-  if (file !== ":memory:") sqlite.pragma("journal_mode = WAL");
+  const inMemory = file === ":memory:";
+  if (!inMemory) prepareDatabaseFile(file);
+  let sqlite: Database.Database | null = null;
+  try {
+    sqlite = new Database(file);
+    if (!inMemory) sqlite.pragma("journal_mode = WAL");
+    probeWrite(sqlite);
+  } catch (error) {
+    if (sqlite?.inTransaction) sqlite.exec("ROLLBACK");
+    sqlite?.close();
+    const code = errorCode(error);
+    if (READ_ONLY_CODES.test(code)) {
+      throw new StartupError(`The database ${file} cannot be written by this user (${code}): give it and its folder write access, then start again.`);
+    }
+    if (code === "SQLITE_NOTADB" || code === "SQLITE_CORRUPT") {
+      throw new StartupError(`The database ${file} is not a readable SQLite database (${code}): restore it from a copy, then start again.`);
+    }
+    throw error;
+  }
+  if (!inMemory) for (const companion of [`${file}-wal`, `${file}-shm`]) keepOwnerOnly(companion);
   sqlite.pragma("foreign_keys = OFF");
   const db = drizzle(sqlite, { schema: SCHEMA_TABLES });
   migrate(db, { migrationsFolder: MIGRATIONS });
   return { sqlite, db, close: () => sqlite.close() };
+}
+
+/**
+ * Takes the write lock and writes a page, then undoes it. The lock alone is
+ * not proof: on a read-only file in WAL mode "BEGIN IMMEDIATE" succeeds, and
+ * only the first real write fails.
+ */
+function probeWrite(sqlite: Database.Database): void {
+  sqlite.exec("BEGIN IMMEDIATE; CREATE TABLE start_write_check (x); ROLLBACK");
+}
+
+function prepareDatabaseFile(file: string): void {
+  ensureWritableFolder(path.dirname(path.resolve(file)), "database folder", "give it write access or set DATABASE_FILE to a writable place");
+  try {
+    // made here rather than by SQLite, so that it never exists with the umask's wider mode
+    fs.closeSync(fs.openSync(file, "wx", OWNER_ONLY_FILE));
+  } catch (error) {
+    if (errorCode(error) !== "EEXIST") throw error;
+    keepOwnerOnly(file);
+  }
 }
 
 /** Empties every table and restarts the ids, for the test control's reset. */

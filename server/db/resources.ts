@@ -2,11 +2,12 @@ import { and, asc, desc, eq, getTableColumns, like, sql, type SQL } from "drizzl
 import type { SQLiteColumn, SQLiteTable } from "drizzle-orm/sqlite-core";
 import { INSERT_SCHEMAS, SCHEMA_TABLES, type SchemaTableName, type SchemaTables } from "../../src/core/schema/registry";
 import { SERVER_ONLY_COLUMNS } from "../../src/core/schema/server-only";
+import { isWritable } from "../../src/core/policies/write-rules";
 import { activityEvents } from "../../src/core/schema/core-tables";
 import { undoHistory as undoHistoryTable } from "../../src/core/schema/money-tables";
 import { OBJECT_BODY_SENTENCE, checkSchema, isPlainObject } from "../http/body";
 import { Refusal } from "../http/refusal";
-import { hashPassword } from "../passwords";
+import { PASSWORD_TOO_LONG, hashPasswordSync, isTooLong } from "../passwords";
 import type { AppDatabase } from "./open";
 
 // The generic record layer of the local API: one definition per collection
@@ -47,6 +48,8 @@ export type ResourceDefinition = {
    * refuses a second route at one address.
    */
   takenOver?: Partial<Record<ResourceOperation, FeatureArea>>;
+  /** False for records whose writes leave nothing to undo (accounts: a role or a password is never put back by undo). */
+  undoable?: false;
 };
 
 const ALL_OPERATIONS: readonly ResourceOperation[] = ["list", "get", "create", "change", "delete"];
@@ -57,7 +60,8 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/contacts", table: "contacts", noun: "contact", number: { key: "contactNumber", prefix: "TRS-CT-" } },
   { path: "/api/tickets", table: "service_tickets", noun: "ticket", number: { key: "ticketNumber", prefix: "TRS-T-" }, activityType: "Ticket" },
   { path: "/api/technicians", table: "technicians", noun: "technician" },
-  { path: "/api/users", table: "app_users", noun: "user" },
+  // accounts are added, changed and removed under the account rules
+  { path: "/api/users", table: "app_users", noun: "user", takenOver: { create: "auth", change: "auth", delete: "auth" }, undoable: false },
   { path: "/api/schedule", table: "schedule_items", noun: "schedule item", activityType: "Schedule" },
   { path: "/api/time-entries", table: "time_entries", noun: "time entry", takenOver: { change: "field" } },
   {
@@ -108,9 +112,14 @@ export function resourceOperations(definition: ResourceDefinition): readonly Res
   return definition.operations ?? ALL_OPERATIONS;
 }
 
-/** The operations the generic routes answer: those offered and not taken over by an area. */
+/**
+ * The operations the generic routes answer: those offered, not taken over by
+ * an area, and, for writes, made by somebody under the tables' write rules.
+ */
 export function genericOperations(definition: ResourceDefinition): readonly ResourceOperation[] {
-  return resourceOperations(definition).filter((operation) => !definition.takenOver?.[operation]);
+  return resourceOperations(definition).filter(
+    (operation) => !definition.takenOver?.[operation] && (operation === "list" || operation === "get" || isWritable(definition.table, operation)),
+  );
 }
 
 /** The definition a table's writes are recorded under (the first one naming it). */
@@ -292,7 +301,8 @@ export function prepareNewRow(database: AppDatabase, table: SchemaTableName, bod
     normaliseEmail(values);
     const password = body.password;
     if (typeof password !== "string" || password === "") throw new Refusal(400, "password is required");
-    values.passwordHash = hashPassword(password);
+    if (isTooLong(password)) throw new Refusal(400, PASSWORD_TOO_LONG);
+    values.passwordHash = hashPasswordSync(password);
   }
   if (table === "invoices" && (values.total === undefined || values.total === "") && values.subtotal !== undefined) {
     // the column default "0" would record an invoice sent without a total as free
@@ -419,7 +429,7 @@ export function createRecord(database: AppDatabase, definition: ResourceDefiniti
     if (table === "app_users") ensureEmailFree(database, values.email);
     const created = database.db.insert(tableOf(table)).values(values as never).returning().get() as Row;
     const label = recordLabel(definition, created);
-    recordUndo(database, table, "create", label, actor, null, created);
+    if (definition.undoable !== false) recordUndo(database, table, "create", label, actor, null, created);
     recordActivity(database, definition, "create", label, actor);
     return created;
   });
@@ -437,7 +447,7 @@ export function changeRecord(database: AppDatabase, definition: ResourceDefiniti
         ? before
         : (database.db.update(tableOf(table)).set(changes as never).where(eq(idColumn(table), id)).returning().get() as Row);
     const label = recordLabel(definition, after);
-    recordUndo(database, table, "update", label, actor, before, after);
+    if (definition.undoable !== false) recordUndo(database, table, "update", label, actor, before, after);
     recordActivity(database, definition, "update", label, actor);
     return after;
   });
@@ -449,7 +459,7 @@ export function deleteRecord(database: AppDatabase, definition: ResourceDefiniti
     const before = getRecord(database, definition, id);
     database.db.delete(tableOf(table)).where(eq(idColumn(table), id)).run();
     const label = recordLabel(definition, before);
-    recordUndo(database, table, "delete", label, actor, before, null);
+    if (definition.undoable !== false) recordUndo(database, table, "delete", label, actor, before, null);
     recordActivity(database, definition, "delete", label, actor);
     return before;
   });
@@ -492,33 +502,66 @@ function isTableName(name: string): name is SchemaTableName {
   return Object.prototype.hasOwnProperty.call(SCHEMA_TABLES, name);
 }
 
-/** Puts a stored row back exactly as it was, under its old id. */
-function restoreRow(database: AppDatabase, table: SchemaTableName, row: Row): void {
-  const id = Number(row.id);
-  const values = Object.fromEntries(Object.entries(row).filter(([key]) => key in columnsOf(table)));
-  if (findRow(database, table, id)) {
+/** What undoing an entry would do, for the caller's rules to look at before it is done. */
+export type UndoPlan = {
+  entry: UndoEntry;
+  table: SchemaTableName;
+  /** The record as stored now; absent when it is gone. */
+  current: Row | undefined;
+  /** The record as the undo would put it back; null when the undo removes it (undoing a create). */
+  restored: Row | null;
+};
+
+/**
+ * The columns of a row the undo may put back: the table's own, never a
+ * server-only one (a password hash, a token), whatever the history holds.
+ */
+function restorableValues(table: SchemaTableName, row: Row): Row {
+  const columns = columnsOf(table);
+  const hidden = serverOnlyKeys(table);
+  return Object.fromEntries(Object.entries(row).filter(([key]) => key in columns && !hidden.includes(key)));
+}
+
+/** Whether the record still is as the entry left it: every kept column of the stored "after" equal to now. */
+function unchangedSince(table: SchemaTableName, after: Row, current: Row | undefined): boolean {
+  if (!current) return false;
+  return Object.entries(restorableValues(table, after)).every(([key, value]) => current[key] === value);
+}
+
+/** Puts the kept columns of a stored row back under its old id. */
+function restoreRow(database: AppDatabase, table: SchemaTableName, row: Row, exists: boolean): void {
+  const values = restorableValues(table, row);
+  if (exists) {
     const { id: _id, ...rest } = values;
-    database.db.update(tableOf(table)).set(rest as never).where(eq(idColumn(table), id)).run();
+    database.db.update(tableOf(table)).set(rest as never).where(eq(idColumn(table), Number(row.id))).run();
   } else {
     database.db.insert(tableOf(table)).values(values as never).run();
   }
 }
 
-/** Reverts one recorded change: a create is deleted, a change restored, a delete re-inserted with its id. */
-export function applyUndo(database: AppDatabase, entryId: number, actor: RequestActor): { label: string } {
+const CHANGED_SINCE = "This record has changed since; undo would overwrite the newer change. Edit it instead.";
+
+/**
+ * Reverts one recorded change: a create is deleted, a change restored, a
+ * delete re-inserted with its id. Only while the record is still as that
+ * change left it (409 otherwise), and only once `authorize` let the plan
+ * through; all in one transaction, so nothing lands in between.
+ */
+export function applyUndo(database: AppDatabase, entryId: number, actor: RequestActor, authorize: (plan: UndoPlan) => void = () => {}): { label: string } {
   const entry = database.db.select().from(undoHistoryTable).where(eq(undoHistoryTable.id, entryId)).get();
   if (!entry || entry.userId !== actor.userId) throw new Refusal(404, "No such change to undo");
   if (entry.applied === 1) throw new Refusal(409, "That change was already undone");
   const table = entry.resourceType;
-  if (!isTableName(table)) throw new Refusal(409, "That change can no longer be undone");
+  if (!isTableName(table) || !["create", "update", "delete"].includes(entry.action)) throw new Refusal(409, "That change can no longer be undone");
   return inTransaction(database, table, () => {
-    if (entry.action === "create") {
-      database.db.delete(tableOf(table)).where(eq(idColumn(table), entry.resourceId)).run();
-    } else if (entry.action === "update" || entry.action === "delete") {
-      restoreRow(database, table, parseStoredRow(entry.beforeJson));
-    } else {
-      throw new Refusal(409, "That change can no longer be undone");
+    const current = findRow(database, table, entry.resourceId);
+    if (entry.action === "delete" ? current !== undefined : !unchangedSince(table, parseStoredRow(entry.afterJson), current)) {
+      throw new Refusal(409, entry.action === "delete" ? "A record with this id exists again; the removal cannot be undone." : CHANGED_SINCE);
     }
+    const restored = entry.action === "create" ? null : restorableValues(table, parseStoredRow(entry.beforeJson));
+    authorize({ entry, table, current, restored });
+    if (restored === null) database.db.delete(tableOf(table)).where(eq(idColumn(table), entry.resourceId)).run();
+    else restoreRow(database, table, { ...restored, id: entry.resourceId }, current !== undefined);
     database.db.update(undoHistoryTable).set({ applied: 1, appliedAt: nowIso() }).where(eq(undoHistoryTable.id, entry.id)).run();
     return { label: entry.label };
   });

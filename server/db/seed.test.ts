@@ -33,9 +33,9 @@ const all = (database: AppDatabase, query: string, ...params: unknown[]) => data
 const column = (database: AppDatabase, query: string) => database.sqlite.prepare(query).pluck().all() as unknown[];
 
 describe("demo workspace", () => {
-  it("builds a whole company once, and never over records already there", () => {
+  it("builds a whole company once, and never over records already there", async () => {
     const { config, database } = fresh();
-    expect(seedDemoWorkspace(database, config, {})).not.toBeNull();
+    expect(await seedDemoWorkspace(database, config, {})).not.toBeNull();
     const count = (table: string) => database.sqlite.prepare(`select count(*) from ${table}`).pluck().get();
     expect(count("clients")).toBe(8);
     expect(count("projects where kind = 'project'")).toBe(24);
@@ -62,17 +62,17 @@ describe("demo workspace", () => {
     const linked = users.find((u) => u.role === "Technician")!;
     expect(database.sqlite.prepare("select name from technicians where id = ?").pluck().get(linked.technician_id)).toBe("Hannah Cole");
 
-    expect(seedDemoWorkspace(database, config, {})).toBeNull();
+    expect(await seedDemoWorkspace(database, config, {})).toBeNull();
     expect(count("clients")).toBe(8);
   });
 
-  it.each(["America/Denver", "UTC", "Asia/Tokyo"])("schedules last, this and next week around today in %s", (zone) => {
+  it.each(["America/Denver", "UTC", "Asia/Tokyo"])("schedules last, this and next week around today in %s", async (zone) => {
     const saved = process.env.TZ;
     process.env.TZ = zone;
     try {
       const { config, database } = fresh(`${zone.replace("/", "-")}.db`);
       const now = new Date(2026, 2, 11, 10, 30); // a Wednesday, local time
-      seedDemoWorkspace(database, config, {}, now);
+      await seedDemoWorkspace(database, config, {}, now);
       const days = column(database, "select substr(start_time, 1, 10) from schedule_items").map(String);
       expect(days.length).toBeGreaterThan(50);
       expect(days.every((d) => d >= "2026-03-02" && d <= "2026-03-20")).toBe(true);
@@ -92,18 +92,18 @@ describe("demo workspace", () => {
 describe("demo passwords", () => {
   const hashOf = (database: AppDatabase, email: string) => database.sqlite.prepare("select password_hash from app_users where email = ?").pluck().get(email) as string;
 
-  it("takes a password from its setting and writes none of those to the file", () => {
+  it("takes a password from its setting and writes none of those to the file", async () => {
     const { config, database } = fresh();
     const env = Object.fromEntries(DEMO_ACCOUNTS.map((a) => [a.setting, `set-${a.role}-secret`]));
-    const result = seedDemoWorkspace(database, config, env)!;
+    const result = (await seedDemoWorkspace(database, config, env))!;
     expect(result.accounts.every((a) => a.passwordFrom === "setting")).toBe(true);
-    expect(verifyPassword("set-Owner-secret", hashOf(database, DEMO_ACCOUNTS[0].email))).toBe(true);
+    expect(await verifyPassword("set-Owner-secret", hashOf(database, DEMO_ACCOUNTS[0].email))).toBe(true);
     expect(fs.existsSync(path.join(dataDir, CREDENTIALS_FILE))).toBe(false);
   });
 
-  it("generates the others once, into a file only its owner can read, and reuses them for a new database", () => {
+  it("generates the others once, into a file only its owner can read, and reuses them for a new database", async () => {
     const { config, database } = fresh();
-    seedDemoWorkspace(database, config, { ROOKWELL_OWNER_PASSWORD: "owner-from-setting" });
+    await seedDemoWorkspace(database, config, { ROOKWELL_OWNER_PASSWORD: "owner-from-setting" });
     const file = path.join(dataDir, CREDENTIALS_FILE);
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     const lines = fs.readFileSync(file, "utf8").split("\n").filter((l) => l && !l.startsWith("#")).map((l) => l.split("\t"));
@@ -111,14 +111,14 @@ describe("demo passwords", () => {
     expect(fs.readFileSync(file, "utf8")).not.toContain("owner-from-setting");
     for (const [, email, password] of lines) {
       expect(password.length).toBeGreaterThanOrEqual(20);
-      expect(verifyPassword(password, hashOf(database, email))).toBe(true);
+      expect(await verifyPassword(password, hashOf(database, email))).toBe(true);
     }
     expect(new Set(lines.map(([, , p]) => p)).size).toBe(lines.length);
 
     const again = fresh("second.db");
-    const result = seedDemoWorkspace(again.database, again.config, {})!;
+    const result = (await seedDemoWorkspace(again.database, again.config, {}))!;
     const [, email, password] = lines[0];
-    expect(verifyPassword(password, hashOf(again.database, email))).toBe(true);
+    expect(await verifyPassword(password, hashOf(again.database, email))).toBe(true);
     expect(result.accounts.find((a) => a.email === email)!.passwordFrom).toBe("file");
   });
 });

@@ -26,7 +26,8 @@ export const CREDENTIALS_FILE = "credentials.txt";
 
 export type SeedResult = { accounts: { email: string; role: string; passwordFrom: "setting" | "file" | "generated" }[] };
 
-function isEmpty(database: AppDatabase): boolean {
+/** Whether the database holds no workspace yet: no accounts and no company records. */
+export function isWorkspaceEmpty(database: AppDatabase): boolean {
   const count = (table: string) => database.sqlite.prepare(`SELECT count(*) FROM "${table}"`).pluck().get() as number;
   return ["app_users", "projects", "clients", "technicians"].every((table) => count(table) === 0);
 }
@@ -186,10 +187,10 @@ const CLOSED = new Set(["Closed", "Invoiced", "Paid"]);
  * Fills an empty database with the demo workspace. Returns null when the
  * database already holds records, so a restart never writes over real work.
  */
-export function seedDemoWorkspace(database: AppDatabase, config: ServerConfig, env: NodeJS.ProcessEnv = process.env, now = new Date()): SeedResult | null {
-  if (!isEmpty(database)) return null;
+export async function seedDemoWorkspace(database: AppDatabase, config: ServerConfig, env: NodeJS.ProcessEnv = process.env, now = new Date()): Promise<SeedResult | null> {
+  if (!isWorkspaceEmpty(database)) return null;
   const passwords = choosePasswords(config, env);
-  const hashes = passwords.map((p) => hashPassword(p.password));
+  const hashes = await Promise.all(passwords.map((p) => hashPassword(p.password)));
   const { day, at, wall, iso, weekday } = makeCalendar(now);
   const nowIso = now.toISOString();
 

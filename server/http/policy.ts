@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { POLICIES, type PolicyActor, type PolicyName } from "../../src/core/policies/policies";
 import { refuse } from "./refusal";
-import { requireUser, type ClientUser } from "./session";
+import { requireReader, requireUser, type ClientUser } from "./session";
 
 // A route's "who may" is a check from the shared policies module, never a
 // role list of its own: the screens draw their controls from the same checks,
@@ -21,7 +21,9 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canActForTechnician: "You can only do this for your own technician profile.",
   canSeeTechnicianRecord: "You can only see your own record.",
   canOpenCrewThread: "You are not on this job's crew.",
+  canDecideTimeOff: "Only Owners, Admins and Managers decide time off, and nobody decides their own.",
   canSeeFinance: "Only Owners, Admins and Managers can see the finances.",
+  canFollowAccounting: "Only Owners, Admins and Managers follow accounting changes.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
 };
 
@@ -34,8 +36,16 @@ const NAMES = new Map<unknown, PolicyName>(Object.entries(POLICIES).map(([name, 
  * is passed as a closure over it, with POLICY_REFUSALS' sentence or one of the route's.
  */
 export function requirePolicy(request: FastifyRequest, check: (actor: PolicyActor) => boolean, sentence?: string): ClientUser {
-  const user = requireUser(request);
+  return passed(requireUser(request), check, sentence);
+}
+
+function passed(user: ClientUser, check: (actor: PolicyActor) => boolean, sentence?: string): ClientUser {
   if (check(user)) return user;
   const name = NAMES.get(check);
   return refuse(403, sentence ?? (name ? POLICY_REFUSALS[name] : "You do not have access to this."));
+}
+
+/** `requirePolicy` for a read: the check sees the account as a reader, so the demo account as a Viewer. */
+export function requireReadPolicy(request: FastifyRequest, check: (actor: PolicyActor) => boolean, sentence?: string): ClientUser {
+  return passed(requireReader(request), check, sentence);
 }

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 // The one answer of a refusal: the status and a plain sentence in a text/plain
 // body, which the client's error reads as "400: Enter a name for the project.".
@@ -77,11 +77,24 @@ export function refusalOf(error: unknown): { status: number; sentence: string } 
   return { status, sentence: message || STATUS_SENTENCES[status] || STATUS_SENTENCES[400] };
 }
 
+/**
+ * A fault of the server, as one entry on the error output: when, the method
+ * and the route's pattern (never the address as sent, whose query may hold a
+ * token), the error's code, and its message and stack. Never a header or the
+ * body: those carry passwords, tokens and codes.
+ */
+export function logServerFault(request: FastifyRequest, error: unknown): void {
+  const route = request.routeOptions.url ?? "(no route)";
+  const code = typeof error === "object" && error !== null && "code" in error && typeof error.code === "string" ? ` [${error.code}]` : "";
+  const detail = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
+  console.error(`${new Date().toISOString()} ${request.method} ${route} failed${code}: ${detail}`);
+}
+
 /** Every error of the app, thrown by a route or raised by Fastify, leaves as a refusal. */
 export function registerRefusalAnswer(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const { status, sentence } = refusalOf(error);
-    if (status >= 500) request.log.error({ err: error }, "request failed");
+    if (status >= 500 && !(error instanceof Refusal)) logServerFault(request, error);
     return sendRefusal(reply, status, sentence);
   });
 }

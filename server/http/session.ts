@@ -28,6 +28,16 @@ export function requireUser(request: FastifyRequest): ClientUser {
   return getSessionUser(request) ?? refuse(401, SIGN_IN_SENTENCE);
 }
 
+/**
+ * The signed-in account as a read check sees it. The demo account looks at
+ * the company's real records without a password, so it reads what a Viewer
+ * reads, whatever its role: the tables' read rules hold it so too.
+ */
+export function requireReader(request: FastifyRequest): ClientUser {
+  const user = requireUser(request);
+  return user.isDemo ? { ...user, role: "Viewer", technicianId: null } : user;
+}
+
 const NOBODY: RequestActor = { userId: 0, userName: "" };
 
 /** Whom the records layer writes a change down for (undo history, the activity feed). */

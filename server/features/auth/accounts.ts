@@ -35,11 +35,11 @@ export function canSignIn(user: UserRow): boolean {
 
 // A fixed hash to check against when no account matches, so a wrong e-mail
 // costs as much time as a wrong password and the two cannot be told apart.
-let decoyHash: string | null = null;
-export function verifyPasswordOrDecoy(user: UserRow | undefined, password: string): boolean {
+let decoyHash: Promise<string> | null = null;
+export async function verifyPasswordOrDecoy(user: UserRow | undefined, password: string): Promise<boolean> {
   if (user) return verifyPassword(password, user.passwordHash);
   decoyHash ??= hashPassword("decoy password of no account");
-  verifyPassword(password, decoyHash);
+  await verifyPassword(password, await decoyHash);
   return false;
 }
 
@@ -49,11 +49,11 @@ function normalizeAnswer(answer: string): string {
   return answer.trim().toLowerCase();
 }
 
-export function hashSecurityAnswer(answer: string): string {
+export function hashSecurityAnswer(answer: string): Promise<string> {
   return hashPassword(normalizeAnswer(answer));
 }
 
-export function verifySecurityAnswer(answer: string, stored: string): boolean {
+export async function verifySecurityAnswer(answer: string, stored: string): Promise<boolean> {
   if (!stored || !normalizeAnswer(answer)) return false;
   return verifyPassword(normalizeAnswer(answer), stored);
 }

@@ -1,9 +1,11 @@
+import { SECURITY_QUESTIONS } from "../../../src/core/lib/value-lists";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { appUsers, passwordResetTokens } from "../../../src/core/schema/core-tables";
 import { getOutbox } from "./outbox";
 import { hashSecret } from "./sessions";
 import type { OutboxMessage } from "./outbox";
+import { MAX_PASSWORD_LENGTH, PASSWORD_TOO_LONG } from "../../passwords";
 import { buildTestApp } from "../../test-helpers";
 
 const PASSWORD = "correct horse 42";
@@ -27,7 +29,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-type UserInput = { name?: string; email: string; role?: string; isDemo?: number; status?: string; phone?: string; securityQuestion?: string; securityAnswer?: string };
+type UserInput = { name?: string; email: string; password?: string; role?: string; isDemo?: number; status?: string; phone?: string; securityQuestion?: string; securityAnswer?: string };
 
 async function createUser(input: UserInput) {
   const reply = await app.inject({ method: "POST", url: "/__test/users", payload: { name: "Robin Vale", role: "Manager", password: PASSWORD, ...input } });
@@ -114,8 +116,15 @@ describe("session restore and sign-out", () => {
     expect((await app.inject({ url: `/api/auth/session?token=${token}` })).statusCode).toBe(401);
   });
 
-  it("sign-out without a session still answers", async () => {
-    expect((await app.inject({ method: "POST", url: "/api/auth/logout" })).statusCode).toBe(200);
+  // a sign-out by the address once answered "ok" and ended nothing
+  it("sign-out without a bearer header is a 400 that ends nothing, also with the token in the address", async () => {
+    const token = await tokenFor({ email: "robin@example.test" });
+    for (const url of ["/api/auth/logout", `/api/auth/logout?token=${token}`]) {
+      const reply = await app.inject({ method: "POST", url });
+      expect([reply.statusCode, reply.body]).toEqual([400, "Send the session to end in the Authorization header."]);
+    }
+    expect((await app.inject({ url: `/api/auth/session?token=${token}` })).statusCode).toBe(200);
+    expect((await app.inject({ method: "POST", url: "/api/auth/logout", headers: { authorization: "Bearer unknown" } })).statusCode).toBe(200);
   });
 
   it("a session ends after its lifetime", async () => {
@@ -130,7 +139,10 @@ describe("the guard in front of the data routes", () => {
   it.each([
     ["no token", {}, "/api/probe", 401],
     ["a bearer token", { bearer: true }, "/api/probe", 200],
-    ["the token in the query of a GET", { query: true }, "/api/probe", 200],
+    // the token travels in the address only where the browser loads the address itself
+    ["the token in the query of a data route", { query: true }, "/api/probe", 401],
+    ["the token in the query of a photo's picture (found: no such photo)", { query: true }, "/api/job-photos/1/image", 404],
+    ["no token for a photo's picture", {}, "/api/job-photos/1/image", 401],
     ["an unknown bearer token", { bearer: "cd".repeat(20) }, "/api/probe", 401],
     ["a malformed header", { header: "Token abc" }, "/api/probe", 401],
   ])("GET with %s", async (_case, how: { bearer?: boolean | string; query?: boolean; header?: string }, url, status) => {
@@ -297,11 +309,16 @@ describe("recovery by texted code", () => {
     expect(question.json()).toEqual({ question: "First truck you drove?" });
   });
 
-  it("an unknown address, or one without recovery set up, gets no text and an empty question", async () => {
+  // an empty question once told an unknown address from an account
+  it("an unknown address, or one without recovery set up, gets no text and a stand-in question, the same each time", async () => {
     await createUser({ email: "plain@example.test" });
+    const question = async (email: string) => (await app.inject({ url: `/api/auth/recovery/question?email=${encodeURIComponent(email)}` })).json();
     for (const email of ["nobody@example.test", "plain@example.test"]) {
       expect((await app.inject({ method: "POST", url: "/api/auth/recovery/sms-start", payload: { email } })).statusCode).toBe(200);
-      expect((await app.inject({ url: `/api/auth/recovery/question?email=${encodeURIComponent(email)}` })).json()).toEqual({ question: "" });
+      const asked = await question(email);
+      expect(Object.keys(asked)).toEqual(["question"]);
+      expect(SECURITY_QUESTIONS).toContain(asked.question);
+      expect(await question(email.toUpperCase())).toEqual(asked);
     }
     expect(outbox()).toHaveLength(0);
   });
@@ -341,6 +358,41 @@ describe("recovery by texted code", () => {
     const wrong = code === "123456" ? "654321" : "123456";
     for (let i = 0; i < 5; i += 1) expect((await smsReset({ code: wrong })).statusCode).toBe(400);
     expect((await smsReset({ code })).statusCode).toBe(400);
+  });
+
+  it("keeps one live code per account: a new text spends the one before, and wrong tries at once all count", async () => {
+    await createUser(RECOVERY_USER);
+    const first = await textedCode();
+    const second = await textedCode();
+    if (first !== second) expect((await smsReset({ code: first })).statusCode).toBe(400);
+    const live = app.rookwell.database.sqlite.prepare("SELECT count(*) FROM password_reset_codes WHERE used = 0").pluck().get();
+    expect(live).toBe(1);
+
+    const wrong = second === "123456" ? "654321" : "123456";
+    const tries = await Promise.all(Array.from({ length: 5 }, () => smsReset({ code: wrong })));
+    expect(tries.map((r) => r.statusCode)).toEqual([400, 400, 400, 400, 400]);
+    expect((await smsReset({ code: second })).statusCode).toBe(400);
+  });
+});
+
+describe("password length", () => {
+  const LONG = "x".repeat(MAX_PASSWORD_LENGTH + 1);
+
+  it.each([
+    ["a sign-in", () => login("robin@example.test", LONG)],
+    ["a texted-code reset's new password", () => smsReset({ code: "123456", newPassword: LONG })],
+    ["a texted-code reset's answer", () => smsReset({ code: "123456", answer: LONG })],
+    ["a reset link's new password", () => app.inject({ method: "POST", url: "/api/auth/reset-password", payload: { token: "0".repeat(64), password: LONG } })],
+  ])("refuses a secret past the limit in %s before hashing it", async (_case, send) => {
+    await createUser(RECOVERY_USER);
+    const reply = await send();
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body).toBe(PASSWORD_TOO_LONG);
+  });
+
+  it("takes a password of exactly the limit", async () => {
+    await createUser({ email: "long@example.test", password: "y".repeat(MAX_PASSWORD_LENGTH) });
+    expect((await login("long@example.test", "y".repeat(MAX_PASSWORD_LENGTH))).statusCode).toBe(200);
   });
 });
 

@@ -6,10 +6,11 @@ import { readBody } from "../../http/body";
 import { refuse } from "../../http/refusal";
 import { canSignIn, findUserByEmail, toClientUser, verifyPasswordOrDecoy, type UserRow } from "./accounts";
 import { getOutbox } from "./outbox";
+import { PASSWORD_TOO_LONG, isTooLong } from "../../passwords";
 import { registerRecoveryRoutes } from "./recovery-routes";
 import { bearerToken, resolveSessionRow } from "./session-guard";
 import { registerTestAccountRoutes } from "./test-account-routes";
-import { clearSessions, createSessionTable, issueSession, revokeSession } from "./sessions";
+import { clearSessions, createSessionTable, issueDemoSession, issueSession, revokeSession } from "./sessions";
 
 // Signing in and out: password and demo sign-in, the restore of a session
 // from its token, sign-out, and (in recovery-routes.ts) the two roads back
@@ -20,7 +21,9 @@ const ENTER_CREDENTIALS = "Enter your email and password.";
 const LOGIN_BODY = z.object({ email: z.string(), password: z.string() });
 
 function signIn(app: FastifyInstance, user: UserRow) {
-  return { token: issueSession(app.rookwell.database, user.id), user: toClientUser(user) };
+  const { database } = app.rookwell;
+  const token = user.isDemo ? issueDemoSession(database, user.id) : issueSession(database, user.id);
+  return { token, user: toClientUser(user) };
 }
 
 export async function registerAuthRoutes(app: FastifyInstance): Promise<void> {
@@ -30,13 +33,15 @@ export async function registerAuthRoutes(app: FastifyInstance): Promise<void> {
 
   app.post("/api/auth/login", async (request) => {
     const { email, password } = readBody(request, LOGIN_BODY, { email: ENTER_CREDENTIALS, password: ENTER_CREDENTIALS });
+    if (isTooLong(password)) return refuse(400, PASSWORD_TOO_LONG);
     const user = findUserByEmail(database, email);
-    const passwordOk = verifyPasswordOrDecoy(user, password);
+    const passwordOk = await verifyPasswordOrDecoy(user, password);
     if (!user || !passwordOk || !canSignIn(user)) return refuse(401, "Invalid email or password.");
     return signIn(app, user);
   });
 
   app.post("/api/auth/demo-login", async () => {
+    if (!app.rookwell.config.demoSignIn) return refuse(403, "Demo sign-in is turned off on this server.");
     const demo = database.db
       .select()
       .from(appUsers)
@@ -55,9 +60,12 @@ export async function registerAuthRoutes(app: FastifyInstance): Promise<void> {
     return { token: token.toLowerCase(), user: toClientUser(user) };
   });
 
+  // Only the bearer header ends a session: a sign-out that names none would
+  // answer "ok" and end nothing, and a token in an address is not taken here.
   app.post("/api/auth/logout", async (request) => {
     const token = bearerToken(request);
-    if (token) revokeSession(database, token);
+    if (!token) return refuse(400, "Send the session to end in the Authorization header.");
+    revokeSession(database, token);
     return { ok: true };
   });
 

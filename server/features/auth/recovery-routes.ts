@@ -1,7 +1,8 @@
-import { randomBytes, randomInt } from "node:crypto";
+import { createHmac, randomBytes, randomInt } from "node:crypto";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
-import { and, desc, eq, gt, lt } from "drizzle-orm";
+import { and, desc, eq, gt, lt, sql } from "drizzle-orm";
+import { SECURITY_QUESTIONS } from "../../../src/core/lib/value-lists";
 import { appUsers, passwordResetCodes, passwordResetTokens } from "../../../src/core/schema/core-tables";
 import type { AppDatabase } from "../../db/open";
 import { refuse } from "../../http/refusal";
@@ -12,10 +13,11 @@ import {
   canSignIn,
   findUserByEmail,
   normalizeEmail,
+  verifyPasswordOrDecoy,
   verifySecurityAnswer,
   type UserRow,
 } from "./accounts";
-import { hashPassword, verifyPassword } from "../../passwords";
+import { PASSWORD_TOO_LONG, hashPassword, isTooLong, verifyPassword } from "../../passwords";
 
 export const RESET_LINK_LIFETIME_MS = 45 * 60 * 1000;
 export const RECOVERY_CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -47,10 +49,46 @@ function appOrigin(app: FastifyInstance): string {
   return `http://${host}:${bound.port}`;
 }
 
-function setPassword(database: AppDatabase, user: UserRow, password: string): void {
-  database.db.update(appUsers).set({ passwordHash: hashPassword(password) }).where(eq(appUsers.id, user.id)).run();
+/** A new password as a route reads it: long enough, and not so long that hashing it is a burden. */
+function checkNewPassword(password: string | null): string {
+  if (password === null || password.length < MIN_PASSWORD_LENGTH) return refuse(400, PASSWORD_TOO_SHORT);
+  if (isTooLong(password)) return refuse(400, PASSWORD_TOO_LONG);
+  return password;
+}
+
+function setPassword(database: AppDatabase, user: UserRow, passwordHash: string, at: string): void {
+  database.db.update(appUsers).set({ passwordHash }).where(eq(appUsers.id, user.id)).run();
+  // every other way back in that was still open is spent with it: an older
+  // link or code in someone else's hands must not undo this reset
+  database.db
+    .update(passwordResetTokens)
+    .set({ usedAt: at })
+    .where(and(eq(passwordResetTokens.userId, user.id), eq(passwordResetTokens.usedAt, "")))
+    .run();
+  database.db.update(passwordResetCodes).set({ used: 1 }).where(and(eq(passwordResetCodes.userId, user.id), eq(passwordResetCodes.used, 0))).run();
   // a reset password is often a taken-over account: every open session ends with it
   revokeUserSessions(database, user.id);
+}
+
+/** Whether the account can be recovered by text message: a phone and an answer to check. */
+function smsRecoverable(user: UserRow | undefined): user is UserRow {
+  return recoverable(user) && !!user.phone && !!user.securityAnswerHash;
+}
+
+/**
+ * The key of the stand-in questions, made once per database: an address
+ * without an account (or without text recovery) is asked the same plausible
+ * question every time, across restarts, as a real account is asked its own.
+ */
+function decoyKey(database: AppDatabase): string {
+  database.sqlite.exec("CREATE TABLE IF NOT EXISTS recovery_keys (name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)");
+  database.sqlite.prepare("INSERT OR IGNORE INTO recovery_keys (name, value) VALUES ('decoy-question', ?)").run(randomBytes(32).toString("hex"));
+  return database.sqlite.prepare("SELECT value FROM recovery_keys WHERE name = 'decoy-question'").pluck().get() as string;
+}
+
+function decoyQuestion(key: string, email: string): string {
+  const digest = createHmac("sha256", key).update(normalizeEmail(email)).digest();
+  return SECURITY_QUESTIONS[digest.readUInt32BE(0) % SECURITY_QUESTIONS.length];
 }
 
 /** Whether the account can be recovered at all; demo accounts have nothing of their own to recover. */
@@ -60,6 +98,7 @@ function recoverable(user: UserRow | undefined): user is UserRow {
 
 export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps): void {
   const { database, outbox, now } = deps;
+  const questionKey = decoyKey(database);
 
   // Every request answers the same whether or not an account matched, so these
   // screens cannot be used to learn which addresses have accounts.
@@ -94,8 +133,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
 
   app.post<{ Body: { token?: unknown; password?: unknown } }>("/api/auth/reset-password", async (request) => {
     const token = text(request.body?.token) ?? "";
-    const password = text(request.body?.password);
-    if (password === null || password.length < MIN_PASSWORD_LENGTH) return refuse(400, PASSWORD_TOO_SHORT);
+    const password = checkNewPassword(text(request.body?.password));
     if (!/^[0-9a-f]{64}$/i.test(token)) return refuse(400, INVALID_LINK);
     const wanted = hashSecret(token.toLowerCase());
     const moment = new Date(now()).toISOString();
@@ -107,6 +145,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
     if (!row || !digestsEqual(row.tokenHash, wanted) || row.expiresAt <= moment) return refuse(400, INVALID_LINK);
     const user = database.db.select().from(appUsers).where(eq(appUsers.id, row.userId)).get();
     if (!recoverable(user)) return refuse(400, INVALID_LINK);
+    const passwordHash = await hashPassword(password);
     const spent = database.sqlite.transaction(() => {
       // spending the link and setting the password happen together or not at all
       const claim = database.db
@@ -115,7 +154,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
         .where(and(eq(passwordResetTokens.id, row.id), eq(passwordResetTokens.usedAt, "")))
         .run();
       if (claim.changes !== 1) return false;
-      setPassword(database, user, password);
+      setPassword(database, user, passwordHash, moment);
       return true;
     })();
     if (!spent) return refuse(400, INVALID_LINK);
@@ -126,20 +165,31 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
     const email = text(request.body?.email);
     if (email === null || !email.trim()) return refuse(400, "Enter your email.");
     const user = findUserByEmail(database, email);
-    if (recoverable(user) && user.phone && user.securityAnswerHash) {
-      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    // the hash is made for an unknown address too, so the answer takes as long either way
+    const codeHash = await hashPassword(code);
+    if (smsRecoverable(user)) {
       const created = now();
-      database.db
-        .insert(passwordResetCodes)
-        .values({
-          userId: user.id,
-          codeHash: hashPassword(code),
-          expiresAt: created + RECOVERY_CODE_LIFETIME_MS,
-          attempts: 0,
-          used: 0,
-          createdAt: new Date(created).toISOString(),
-        })
-        .run();
+      // one live code per account: a new one spends the ones before it, so
+      // asking again and again never widens what a guess can hit
+      database.sqlite.transaction(() => {
+        database.db
+          .update(passwordResetCodes)
+          .set({ used: 1 })
+          .where(and(eq(passwordResetCodes.userId, user.id), eq(passwordResetCodes.used, 0)))
+          .run();
+        database.db
+          .insert(passwordResetCodes)
+          .values({
+            userId: user.id,
+            codeHash,
+            expiresAt: created + RECOVERY_CODE_LIFETIME_MS,
+            attempts: 0,
+            used: 0,
+            createdAt: new Date(created).toISOString(),
+          })
+          .run();
+      })();
       outbox.send({
         kind: "sms",
         to: user.phone,
@@ -152,9 +202,10 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
   });
 
   app.get<{ Querystring: { email?: string } }>("/api/auth/recovery/question", async (request) => {
-    const user = findUserByEmail(database, request.query.email ?? "");
-    // an account without recovery set up answers like an unknown address
-    const question = recoverable(user) && user.phone && user.securityAnswerHash ? user.securityQuestion : "";
+    const email = request.query.email ?? "";
+    const user = findUserByEmail(database, email);
+    // an unknown address, or an account without recovery set up, is asked a stand-in question of the same kind
+    const question = smsRecoverable(user) && user.securityQuestion ? user.securityQuestion : decoyQuestion(questionKey, email);
     return { question };
   });
 
@@ -162,45 +213,42 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
     const email = text(request.body?.email) ?? "";
     const code = (text(request.body?.code) ?? "").trim();
     const answer = text(request.body?.answer) ?? "";
-    const newPassword = text(request.body?.newPassword);
-    if (newPassword === null || newPassword.length < MIN_PASSWORD_LENGTH) return refuse(400, PASSWORD_TOO_SHORT);
+    const newPassword = checkNewPassword(text(request.body?.newPassword));
+    if (isTooLong(answer)) return refuse(400, PASSWORD_TOO_LONG);
     const user = findUserByEmail(database, normalizeEmail(email));
-    if (!recoverable(user) || !/^\d{6}$/.test(code)) return refuse(400, CODE_MISMATCH);
+    if (!recoverable(user) || !/^\d{6}$/.test(code)) {
+      // as much work as checking a real code, so the refusal says nothing about the address
+      verifyPasswordOrDecoy(undefined, code);
+      return refuse(400, CODE_MISMATCH);
+    }
 
+    const usable = and(eq(passwordResetCodes.used, 0), gt(passwordResetCodes.expiresAt, now()), lt(passwordResetCodes.attempts, RECOVERY_CODE_MAX_ATTEMPTS));
     const live = database.db
       .select()
       .from(passwordResetCodes)
-      .where(
-        and(
-          eq(passwordResetCodes.userId, user.id),
-          eq(passwordResetCodes.used, 0),
-          gt(passwordResetCodes.expiresAt, now()),
-          lt(passwordResetCodes.attempts, RECOVERY_CODE_MAX_ATTEMPTS),
-        ),
-      )
+      .where(and(eq(passwordResetCodes.userId, user.id), usable))
       .orderBy(desc(passwordResetCodes.id))
-      .all();
-    const matching = live.find((row) => verifyPassword(code, row.codeHash));
-    const answerOk = verifySecurityAnswer(answer, user.securityAnswerHash);
-    if (!matching || !answerOk) {
-      const counted = matching ?? live[0];
-      if (counted) {
-        database.db
-          .update(passwordResetCodes)
-          .set({ attempts: counted.attempts + 1 })
-          .where(eq(passwordResetCodes.id, counted.id))
-          .run();
-      }
+      .get();
+    if (!live) return refuse(400, CODE_MISMATCH);
+    const [codeOk, answerOk] = await Promise.all([verifyPassword(code, live.codeHash), verifySecurityAnswer(answer, user.securityAnswerHash)]);
+    if (!codeOk || !answerOk) {
+      // counted in the database itself: tries checked side by side each count
+      database.db
+        .update(passwordResetCodes)
+        .set({ attempts: sql`${passwordResetCodes.attempts} + 1` })
+        .where(eq(passwordResetCodes.id, live.id))
+        .run();
       return refuse(400, CODE_MISMATCH);
     }
+    const passwordHash = await hashPassword(newPassword);
     const spent = database.sqlite.transaction(() => {
       const claim = database.db
         .update(passwordResetCodes)
         .set({ used: 1 })
-        .where(and(eq(passwordResetCodes.id, matching.id), eq(passwordResetCodes.used, 0)))
+        .where(and(eq(passwordResetCodes.id, live.id), usable))
         .run();
       if (claim.changes !== 1) return false;
-      setPassword(database, user, newPassword);
+      setPassword(database, user, passwordHash, new Date(now()).toISOString());
       return true;
     })();
     if (!spent) return refuse(400, CODE_MISMATCH);

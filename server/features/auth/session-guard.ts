@@ -14,26 +14,40 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /**
- * The token of a request: the bearer header, or for a GET the "token" query
- * value, which is how addresses the browser loads by itself (images, files,
- * the event stream) carry it.
+ * Addresses the browser loads by itself (an image, a file, the event stream,
+ * the photo-capture hand-over), which cannot carry a header. Only these take
+ * the token from the "token" query value: anywhere else an address with a
+ * token in it (a log line, a shared link, a referrer) opens nothing.
  */
-function requestToken(request: FastifyRequest): string | null {
+export const TOKEN_IN_ADDRESS_ROUTES: ReadonlySet<string> = new Set([
+  "/api/job-photos/:id/image",
+  "/api/project-documents/:id/data",
+  "/api/admin/quickbooks/events",
+  "/api/lensbay/launch",
+]);
+
+/** The token of a request: the bearer header, or the "token" query value of a GET to an address the browser loads itself. */
+export function requestToken(request: FastifyRequest): string | null {
   const fromHeader = bearerToken(request);
   if (fromHeader) return fromHeader;
   if (request.method !== "GET" && request.method !== "HEAD") return null;
+  if (!TOKEN_IN_ADDRESS_ROUTES.has(request.routeOptions.url ?? "")) return null;
   const query = request.query as Record<string, unknown> | undefined;
   return typeof query?.token === "string" ? query.token : null;
 }
 
-/** The account of a live session token, or null for no, an unknown, an expired or a suspended session. */
+/**
+ * The account of a live session token, or null for no, an unknown, an expired
+ * or a suspended session, and for a demo session once demo sign-in is off.
+ */
 export function resolveSessionRow(app: FastifyInstance, token: string | null | undefined): UserRow | null {
   if (!token) return null;
-  const { database } = app.rookwell;
+  const { database, config } = app.rookwell;
   const userId = findSessionUserId(database, token);
   if (userId === null) return null;
   const user = findUserById(database, userId);
-  return user && canSignIn(user) ? user : null;
+  if (!user || !canSignIn(user) || (user.isDemo && !config.demoSignIn)) return null;
+  return user;
 }
 
 export function resolveSessionToken(app: FastifyInstance, token: string | null | undefined): ClientUser | null {
@@ -43,14 +57,17 @@ export function resolveSessionToken(app: FastifyInstance, token: string | null |
 
 /**
  * Puts every /api/ route but the sign-in ones behind a session, and holds the
- * demo account to reading. It runs as a preHandler after the test control's,
- * so a scripted reply still wins, and it leaves unknown paths to the
- * not-found answer.
+ * demo account to reading. It runs as soon as the headers are in, before any
+ * body is read, so a request without a session costs the server nothing. A
+ * reply the test control scripted still wins, and unknown paths are left to
+ * the not-found answer.
  */
 export async function registerSessionGuard(app: FastifyInstance): Promise<void> {
-  app.addHook("preHandler", async (request: FastifyRequest) => {
+  const { testControl } = app.rookwell;
+  app.addHook("onRequest", async (request: FastifyRequest) => {
     const route = request.routeOptions.url;
     if (!route || !route.startsWith("/api/") || route.startsWith("/api/auth/")) return;
+    if (testControl?.hasScript(request.method, request.url)) return;
     const user = resolveSessionRow(app, requestToken(request));
     if (!user) return refuse(401, SIGN_IN_SENTENCE);
     setSessionUser(request, toClientUser(user));

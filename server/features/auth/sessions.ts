@@ -28,13 +28,38 @@ export function digestsEqual(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/**
+ * The demo account is one account that anyone may enter without a password,
+ * so its sessions are short and few: a visitor's tab keeps working for an
+ * afternoon, and the oldest demo sessions give way to new ones.
+ */
+export const DEMO_SESSION_LIFETIME_MS = 4 * 60 * 60 * 1000;
+export const DEMO_SESSION_LIMIT = 20;
+
 /** A new session for the user: 40 random hex digits, handed out once and kept only as a hash. */
-export function issueSession(database: AppDatabase, userId: number, now = Date.now()): string {
+export function issueSession(database: AppDatabase, userId: number, now = Date.now(), lifetimeMs = SESSION_LIFETIME_MS): string {
   const token = randomBytes(20).toString("hex");
   database.sqlite
     .prepare("INSERT INTO auth_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)")
-    .run(hashSecret(token), userId, new Date(now).toISOString(), now + SESSION_LIFETIME_MS);
+    .run(hashSecret(token), userId, new Date(now).toISOString(), now + lifetimeMs);
   return token;
+}
+
+/** A session of the demo account: expired sessions purged first, then all but the newest ones of the account dropped. */
+export function issueDemoSession(database: AppDatabase, userId: number, now = Date.now()): string {
+  return database.sqlite.transaction(() => {
+    purgeExpiredSessions(database, now);
+    database.sqlite
+      .prepare(
+        "DELETE FROM auth_sessions WHERE user_id = ? AND token_hash NOT IN (SELECT token_hash FROM auth_sessions WHERE user_id = ? ORDER BY expires_at DESC LIMIT ?)",
+      )
+      .run(userId, userId, DEMO_SESSION_LIMIT - 1);
+    return issueSession(database, userId, now, DEMO_SESSION_LIFETIME_MS);
+  })();
+}
+
+export function purgeExpiredSessions(database: AppDatabase, now = Date.now()): void {
+  database.sqlite.prepare("DELETE FROM auth_sessions WHERE expires_at <= ?").run(now);
 }
 
 const TOKEN_FORM = /^[0-9a-f]{40}$/i;

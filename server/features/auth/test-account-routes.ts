@@ -33,6 +33,10 @@ export function registerTestAccountRoutes(app: FastifyInstance): void {
     if (!input.email || !input.password || !input.name) return refuse(400, "name, email and password are required");
     const role = input.role ?? "Manager";
     if (!(USER_ROLES as readonly string[]).includes(role)) return refuse(400, `unknown role ${role}`);
+    const [passwordHash, securityAnswerHash] = await Promise.all([
+      hashPassword(input.password),
+      input.securityAnswer ? hashSecurityAnswer(input.securityAnswer) : Promise.resolve(""),
+    ]);
     if (findUserByEmail(database, input.email)) return refuse(409, "that email has an account");
     const row = database.db
       .insert(appUsers)
@@ -43,12 +47,12 @@ export function registerTestAccountRoutes(app: FastifyInstance): void {
         status: input.status ?? "Active",
         technicianId: input.technicianId ?? null,
         profileImage: "",
-        passwordHash: hashPassword(input.password),
+        passwordHash,
         createdAt: new Date().toISOString(),
         isDemo: input.isDemo ? 1 : 0,
         phone: input.phone ?? "",
         securityQuestion: input.securityQuestion ?? "",
-        securityAnswerHash: input.securityAnswer ? hashSecurityAnswer(input.securityAnswer) : "",
+        securityAnswerHash,
       })
       .returning()
       .get();

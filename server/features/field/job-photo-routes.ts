@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { POLICIES } from "../../../src/core/policies/policies";
+import { sessionOwnedValues, writeRefusal } from "../../../src/core/policies/write-rules";
 import { createRecord, findRow, requireDefinition, type Row } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
@@ -41,7 +42,10 @@ export async function registerJobPhotoRoutes(app: FastifyInstance): Promise<void
 
   app.post("/api/job-photos", async (request, reply) => {
     const user = requirePolicy(request, POLICIES.canWriteRecords, "Viewers cannot upload photos.");
-    const body = readBody(request);
+    // the field's photo is credited to the account's own technician, whatever the body says
+    const body = { ...readBody(request), ...sessionOwnedValues("job_photos", user) };
+    const refusal = writeRefusal({ table: "job_photos", operation: "create", actor: user, body });
+    if (refusal) refuse(403, refusal);
     const imageData = body.imageData;
     if (imageData !== undefined && imageData !== "" && (typeof imageData !== "string" || decodeDataUrl(imageData) === null)) {
       refuse(400, "The photo must be sent as a data URL.");

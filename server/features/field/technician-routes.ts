@@ -6,7 +6,7 @@ import { issues, jobPhotos, projectTasks } from "../../../src/core/schema/field-
 import type { AppDatabase } from "../../db/open";
 import { requireRecord } from "../../db/resources";
 import { readId } from "../../http/body";
-import { POLICY_REFUSALS, requirePolicy } from "../../http/policy";
+import { POLICY_REFUSALS, requireReadPolicy } from "../../http/policy";
 import { isOnProject } from "../projects/team-routes";
 import type { TechnicianStats } from "../../../src/field/portal/api/portal-contract";
 
@@ -104,7 +104,7 @@ export async function registerTechnicianRoutes(app: FastifyInstance): Promise<vo
 
   const reachable = (request: FastifyRequest) => {
     const id = readId(request, "technician");
-    requirePolicy(request, (actor) => POLICIES.canSeeTechnicianRecord(actor, id), POLICY_REFUSALS.canSeeTechnicianRecord);
+    requireReadPolicy(request, (actor) => POLICIES.canSeeTechnicianRecord(actor, id), POLICY_REFUSALS.canSeeTechnicianRecord);
     return requireRecord(database, "technicians", id);
   };
 

@@ -3,12 +3,12 @@ import { eq } from "drizzle-orm";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { hiddenColumns } from "../../../src/core/policies/read-rules";
 import { timeEntryEdits } from "../../../src/core/schema/core-tables";
-import { changeRecord, createRecord, deleteRecord, filtersFromQuery, findRow, listRows, nowIso, requireDefinition } from "../../db/resources";
+import { changeRecord, columnsOf, createRecord, deleteRecord, filtersFromQuery, findRow, listRows, nowIso, requireDefinition } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { clientRow, clientRows } from "../../http/client-rows";
 import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
-import { requestActor, requireUser } from "../../http/session";
+import { requestActor, requireReader, requireUser } from "../../http/session";
 import { reachableEntry, readInstant, requireAfter } from "./time-entry-rules";
 
 // Requests to correct a time entry: a technician asks for the own entries,
@@ -22,8 +22,8 @@ export async function registerTimeEntryEditRoutes(app: FastifyInstance): Promise
   const edits = requireDefinition("time_entry_edits");
 
   app.get("/api/time-entry-edits", async (request) => {
-    const user = requireUser(request);
-    const filters = filtersFromQuery("time_entry_edits", (request.query ?? {}) as Record<string, unknown>, hiddenColumns("time_entry_edits", user));
+    const user = requireReader(request);
+    const filters = filtersFromQuery("time_entry_edits", (request.query ?? {}) as Record<string, unknown>, hiddenColumns("time_entry_edits", user, Object.keys(columnsOf("time_entry_edits"))));
     if (POLICIES.canManageTime(user)) return clientRows("time_entry_edits", listRows(database, "time_entry_edits", filters), user);
     const own = user.technicianId ?? 0;
     if (own === 0) return [];
@@ -31,7 +31,7 @@ export async function registerTimeEntryEditRoutes(app: FastifyInstance): Promise
   });
 
   app.get("/api/time-entry-edits/:id", async (request) => {
-    const user = requireUser(request);
+    const user = requireReader(request);
     const id = readId(request, "time edit");
     const edit = findRow(database, "time_entry_edits", id) as EditRow | undefined;
     // another technician's request is answered as one that is not there

@@ -7,7 +7,7 @@ import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 import { closeTimeEntry, isOpenEntry } from "./time-entry-close";
-import { reachableEntry, readInstant, requireAfter } from "./time-entry-rules";
+import { reachableEntry, readInstant, requireAfter, requireOwnCheckOut } from "./time-entry-rules";
 
 // Time entries after the fact: a technician closes a forgotten shift with the
 // time they really left; the office changes entries directly. Entries are
@@ -24,7 +24,9 @@ export async function registerTimeEntryRoutes(app: FastifyInstance): Promise<voi
     const checkOut = readInstant(readBody(request).checkOut, "checkOut");
     if (!checkOut) refuse(400, "checkOut is required");
     requireAfter(entry.checkIn, checkOut);
-    return clientRow("time_entries", closeTimeEntry(database, entry, checkOut, requestActor(request)), requireUser(request));
+    const user = requireUser(request);
+    if (!POLICIES.canManageTime(user)) requireOwnCheckOut(entry.checkIn, checkOut);
+    return clientRow("time_entries", closeTimeEntry(database, entry, checkOut, requestActor(request)), user);
   });
 
   // An empty side leaves that time as stored: clearing a field in the

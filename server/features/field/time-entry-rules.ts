@@ -31,3 +31,17 @@ export function readInstant(value: unknown, field: string): string {
 export function requireAfter(checkIn: string, checkOut: string): void {
   if (checkIn && checkOut && Date.parse(checkOut) <= Date.parse(checkIn)) refuse(400, "Check-out must be after check-in.");
 }
+
+const CLOCK_SLACK_MS = 60_000;
+const LONGEST_SHIFT_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A check-out the field gives itself: not later than now (a minute of slack
+ * for a phone's clock), and no longer than a day after the check-in. Any
+ * other time is a correction, which goes through an edit request that the
+ * office reviews.
+ */
+export function requireOwnCheckOut(checkIn: string, checkOut: string, now = Date.now()): void {
+  if (Date.parse(checkOut) > now + CLOCK_SLACK_MS) refuse(400, "checkOut can't be later than now. To change a time, ask for an edit.");
+  if (Date.parse(checkOut) - Date.parse(checkIn) > LONGEST_SHIFT_MS) refuse(400, "A shift can't be longer than a day. Ask for an edit with the real times.");
+}

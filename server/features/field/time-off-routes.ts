@@ -1,20 +1,24 @@
 import type { FastifyInstance } from "fastify";
 import { asc } from "drizzle-orm";
+import { z } from "zod/v4";
 import { timeOffBlackouts } from "../../../src/core/schema/core-tables";
-import { createRecord, nowIso, requireDefinition } from "../../db/resources";
-import { readBody } from "../../http/body";
+import { POLICIES } from "../../../src/core/policies/policies";
+import { changeRecord, createRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
+import { readBody, readId } from "../../http/body";
+import { POLICY_REFUSALS, requirePolicy } from "../../http/policy";
 import { clientRow } from "../../http/client-rows";
 import { Refusal } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 import { actingTechnician, text } from "./acting-technician";
 
 // A technician's request for time off, filed from the portal: whole days, two
-// weeks ahead at least, outside the office's blocked periods. Managers decide
-// requests through the records layer.
+// weeks ahead at least, outside the office's blocked periods; and the office's
+// decision on it, which nobody makes on their own request.
 
 const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 const DAY_MS = 86_400_000;
 const TIME_OFF_LEAD_DAYS = 14;
+const DECISIONS = z.object({ status: z.enum(["Approved", "Denied"]) });
 
 /** The client's "today" when it is within a day of the server's; a far-off one is not believed. */
 function resolveToday(clientToday: unknown): string {
@@ -66,5 +70,14 @@ export async function registerTimeOffRoutes(app: FastifyInstance): Promise<void>
       requestActor(request),
     );
     return reply.code(201).send(clientRow("time_off_requests", created, requireUser(request)));
+  });
+
+  app.patch("/api/time-off/:id/status", async (request) => {
+    const definition = requireDefinition("time_off_requests");
+    const timeOff = requireRecord(database, "time_off_requests", readId(request, definition.noun));
+    const user = requirePolicy(request, (actor) => POLICIES.canDecideTimeOff(actor, timeOff.technicianId), POLICY_REFUSALS.canDecideTimeOff);
+    const { status } = readBody(request, DECISIONS, { status: 'status must be "Approved" or "Denied".' });
+    const decided = changeRecord(database, definition, timeOff.id, { status, decidedBy: user.name, decidedAt: nowIso() }, requestActor(request));
+    return clientRow("time_off_requests", decided, user);
   });
 }

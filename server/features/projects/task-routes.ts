@@ -1,11 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { POLICIES } from "../../../src/core/policies/policies";
+import { writeRefusal } from "../../../src/core/policies/write-rules";
 import { requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
 import { requirePolicy } from "../../http/policy";
-import { refuse } from "../../http/refusal";
-import { requestActor } from "../../http/session";
+import { Refusal, refuse } from "../../http/refusal";
+import { requestActor, requireUser } from "../../http/session";
+import { CODE_TRIES, LOCKED_SENTENCE, countCodeMiss, createCodeLockTable, isCodeLocked, resetCodeMisses } from "./code-lock";
+import { CODE_MISMATCH } from "./task-rules";
 import { changeTask, completeTask, createTaskTemplate, instantiateTasks } from "./tasks";
 
 // The closeout tasks of a project: a technician's answers, the managers'
@@ -14,7 +17,9 @@ import { changeTask, completeTask, createTaskTemplate, instantiateTasks } from "
 // Technician or Viewer reads by the tables' read rules.
 
 export async function registerTaskRoutes(app: FastifyInstance): Promise<void> {
-  const { database } = app.rookwell;
+  const { database, testControl } = app.rookwell;
+  createCodeLockTable(database);
+  testControl?.onReset(() => resetCodeMisses(database));
 
   app.post("/api/project-tasks/:id/complete", async (request) => {
     const task = requireRecord(database, "project_tasks", readId(request, "task"));
@@ -23,18 +28,33 @@ export async function registerTaskRoutes(app: FastifyInstance): Promise<void> {
     if (task.scope !== "project" && !POLICIES.canActForTechnician(user, task.technicianId)) {
       refuse(403, "This task belongs to another technician.");
     }
-    const saved = completeTask(database, task, readBody(request), user, requestActor(request));
-    return clientRow("project_tasks", saved, user);
+    // the office sets and resets codes, so only the field is held to the tries
+    const counted = task.kind === "code" && !POLICIES.canManageTasks(user);
+    if (counted && isCodeLocked(database, task.id)) refuse(409, LOCKED_SENTENCE);
+    try {
+      const saved = completeTask(database, task, readBody(request), user, requestActor(request));
+      if (counted) resetCodeMisses(database, task.id);
+      return clientRow("project_tasks", saved, user);
+    } catch (error) {
+      if (counted && error instanceof Refusal && error.message === CODE_MISMATCH && countCodeMiss(database, task.id) >= CODE_TRIES) {
+        refuse(409, LOCKED_SENTENCE);
+      }
+      throw error;
+    }
   });
 
   app.patch("/api/project-tasks/:id", async (request) => {
     const user = requirePolicy(request, POLICIES.canManageTasks);
     const task = requireRecord(database, "project_tasks", readId(request, "task"));
-    return clientRow("project_tasks", changeTask(database, task, readBody(request), user, requestActor(request)), user);
+    const changed = changeTask(database, task, readBody(request), user, requestActor(request));
+    resetCodeMisses(database, task.id);
+    return clientRow("project_tasks", changed, user);
   });
 
   app.post("/api/task-templates", async (request, reply) => {
-    const user = requirePolicy(request, POLICIES.canWriteRecords, "Viewers cannot change task lists.");
+    const user = requireUser(request);
+    const refusal = writeRefusal({ table: "task_templates", operation: "create", actor: user });
+    if (refusal) refuse(403, refusal);
     const created = createTaskTemplate(database, readBody(request), requestActor(request));
     return reply.code(201).send(clientRow("task_templates", created, user));
   });

@@ -32,6 +32,9 @@ export type AnswerContext = {
   projectPhotoIds: ReadonlySet<number>;
 };
 
+/** The refusal of a wrong code, which counts towards the task's lock. */
+export const CODE_MISMATCH = "That code doesn't match. Check it with your project manager.";
+
 /**
  * The stored answer for a submitted body, or a refusal in a plain sentence
  * when the body does not meet the task's configuration.
@@ -66,7 +69,7 @@ export function checkTaskAnswer(kind: string, config: Json, body: Json, context:
       const expected = typeof config.code === "string" ? config.code.trim() : "";
       // read out over the phone, so letter case carries no meaning
       if (expected !== "" && (code as string).trim().toLowerCase() !== expected.toLowerCase()) {
-        refuse("That code doesn't match. Check it with your project manager.");
+        refuse(CODE_MISMATCH);
       }
       return { code };
     }

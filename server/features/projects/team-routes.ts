@@ -4,8 +4,9 @@ import { scheduleItems, technicians, timeEntries } from "../../../src/core/schem
 import type { AppDatabase } from "../../db/open";
 import { requireRecord } from "../../db/resources";
 import { readId } from "../../http/body";
+import { POLICIES } from "../../../src/core/policies/policies";
 import { clientRows } from "../../http/client-rows";
-import { requireUser } from "../../http/session";
+import { requireReadPolicy } from "../../http/policy";
 
 // The crew of a job: everyone scheduled on it or clocked into it.
 
@@ -36,10 +37,12 @@ export function listProjectTeam(database: AppDatabase, project: ProjectRow): Tec
 export async function registerTeamRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
 
+  // a job's crew is for the office and for that crew; each member as the reader may read the roster
   app.get("/api/projects/:id/team", async (request) => {
-    const user = requireUser(request);
     const project = requireRecord(database, "projects", readId(request, "project"));
-    const team = clientRows("technicians", listProjectTeam(database, project), user);
+    const crew = listProjectTeam(database, project);
+    const reader = requireReadPolicy(request, (actor) => POLICIES.canOpenCrewThread(actor, crew.map((technician) => technician.id)), "Only the office and the job's own crew see its crew.");
+    const team = clientRows("technicians", crew, reader);
     return { team: team.map(({ id, name, role, phone }) => ({ id, name, role, phone })) };
   });
 }

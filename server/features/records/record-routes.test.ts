@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { parseMoneyText } from "../../../src/core/lib/money";
 import { SCHEMA_TABLE_NAMES, SCHEMA_TABLES, type SchemaTableName } from "../../../src/core/schema/registry";
 import { SERVER_ONLY_COLUMNS } from "../../../src/core/schema/server-only";
+import { sessionOwnedValues } from "../../../src/core/policies/write-rules";
 import { RESOURCES, definitionForTable, genericOperations, tableOf } from "../../db/resources";
 import { authedInject, buildTestApp } from "../../test-helpers";
 import { checkTakenOverRoutes } from "./record-routes";
@@ -29,7 +30,7 @@ function minimalRow(table: SchemaTableName, serial = 1): Record<string, unknown>
     if (key === "id" || column.hasDefault || !column.notNull) continue;
     row[key] = column.getSQLType() === "integer" ? 0 : "x";
   }
-  if (table === "app_users") Object.assign(row, { email: `person${serial}@example.com`, password: "a long passphrase" });
+  if (table === "app_users") Object.assign(row, { email: `person${serial}@example.com`, password: "a long passphrase", role: "Technician", status: "Active" });
   return row;
 }
 
@@ -64,7 +65,8 @@ describe("records round trip", () => {
         const hidden = (SERVER_ONLY_COLUMNS as Record<string, readonly string[]>)[definition.table] ?? [];
         if (hidden.includes(key)) expect(record, key).not.toHaveProperty(key);
         else expect(record, key).toHaveProperty(key);
-        const serverSet = ["id", "createdAt", "updatedAt", definition.number?.key];
+        // what the server takes from the session (a bug report's reporter) is the signed-in Owner's, not the default
+        const serverSet = ["id", "createdAt", "updatedAt", definition.number?.key, ...Object.keys(sessionOwnedValues(definition.table, { id: 1, role: "Owner" }))];
         if (column.hasDefault && !serverSet.includes(key) && !hidden.includes(key)) {
           expect(record[key], key).toBe(column.default);
         }
@@ -240,22 +242,13 @@ describe("undo", () => {
     expect(await last()).toBeNull();
   });
 
-  it("puts a deleted account back with its password hash", async () => {
+  // an undo once put back the password from before a reset, or a role taken away since
+  it("keeps no undo of account changes, so nothing puts a role or a password back", async () => {
+    const project = (await post(pathOf("projects"), minimalRow("projects"))).json();
     const user = (await post("/api/users", minimalRow("app_users"))).json();
-    const hashBefore = app.rookwell.database.sqlite.prepare("select password_hash from app_users where id = ?").pluck().get(user.id);
+    await patch(`/api/users/${user.id}`, { role: "Viewer" });
     await del(`/api/users/${user.id}`);
-    await apply((await last()).id);
-    expect(app.rookwell.database.sqlite.prepare("select password_hash from app_users where id = ?").pluck().get(user.id)).toBe(hashBefore);
-  });
-
-  it("refuses to restore an account whose e-mail was taken meanwhile", async () => {
-    const user = (await post("/api/users", minimalRow("app_users"))).json();
-    await del(`/api/users/${user.id}`);
-    const entry = await last();
-    await post("/api/users", minimalRow("app_users"));
-    const reply = await apply(entry.id);
-    expect(reply.statusCode).toBe(409);
-    expect((await last()).action).toBe("create");
+    expect(await last()).toMatchObject({ action: "create", resourceType: "projects", resourceId: project.id });
   });
 });
 

@@ -8,6 +8,7 @@ import {
   filtersFromQuery,
   genericOperations,
   getRecord,
+  columnsOf,
   listRows,
   type ResourceDefinition,
   type ResourceOperation,
@@ -17,7 +18,7 @@ import { readId } from "../../http/body";
 import { clientRow, clientRows } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
-import { checkGenericWrite } from "./write-rules";
+import { checkGenericWrite, withSessionValues } from "./write-rules";
 
 // The generic routes of the records layer: list, read, create, change and
 // delete for every resource of RESOURCES (server/db/resources.ts), except the
@@ -45,7 +46,7 @@ function handlersFor(app: FastifyInstance, definition: ResourceDefinition): Reco
   return {
     list: (request) => {
       const user = requireUser(request);
-      const filters = filtersFromQuery(table, (request.query ?? {}) as Record<string, unknown>, hiddenColumns(table, user));
+      const filters = filtersFromQuery(table, (request.query ?? {}) as Record<string, unknown>, hiddenColumns(table, user, Object.keys(columnsOf(table))));
       return clientRows(table, listRows(database, table, filters), user);
     },
     get: (request) => {
@@ -55,8 +56,10 @@ function handlersFor(app: FastifyInstance, definition: ResourceDefinition): Reco
       return clientRow(table, getRecord(database, definition, id), user) ?? refuse(404, `No such ${noun}: ${id}`);
     },
     create: (request, reply) => {
-      checkGenericWrite({ definition, operation: "create", user: requireUser(request), body: request.body });
-      const created = createRecord(database, definition, request.body, requestActor(request));
+      const user = requireUser(request);
+      const body = withSessionValues(definition, user, request.body);
+      checkGenericWrite({ definition, operation: "create", user, body });
+      const created = createRecord(database, definition, body, requestActor(request));
       return reply.code(201).send(written(created, request));
     },
     change: (request) => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WORKSPACE_SNAPSHOT_MEMBERS } from "../../../src/core/api/workspace-snapshot";
-import { authedInject, buildTestApp } from "../../test-helpers";
+import { READ_RULES, readScopeKey } from "../../../src/core/policies/read-rules";
+import { authedInject, buildTestApp, injectAs, insertRow, signInAs } from "../../test-helpers";
 import { SNAPSHOT_TABLES } from "./snapshot-routes";
 
 let app: FastifyInstance;
@@ -45,5 +46,30 @@ describe("workspace snapshot", () => {
     expect(data.jobPhotos.map((p: { imageData: string }) => p.imageData)).toEqual(["[stored]", ""]);
     expect(data.projectDocuments[0].dataUrl).toBe("[stored]");
     expect(data.folderDocuments[0].dataUrl).toBe("data:text/plain;base64,AAAA");
+  });
+});
+
+describe("the snapshot's read scope", () => {
+  // two callers with one read scope key must read one snapshot, so a cache can serve both
+  it("holds no table whose rows are owned by an account, so the key's audience and technician decide it", () => {
+    for (const table of Object.values(SNAPSHOT_TABLES)) {
+      for (const grant of Object.values(READ_RULES[table])) {
+        if (grant.rows === "own") expect(grant.owner.of, table).toBe("technician");
+      }
+    }
+  });
+
+  it("is the same for every account of a key", async () => {
+    const rosa = insertRow(app, "technicians", { name: "Rosa Vance", role: "Tech", phone: "555-0100", status: "Active", payRateCents: 3150 }).id;
+    insertRow(app, "technicians", { name: "Ike Moreno", role: "Tech", phone: "555-0101", status: "Active", payRateCents: 2875 });
+    insertRow(app, "time_entries", { technicianId: rosa, technician: "Rosa Vance", project: "", checkIn: "2026-03-01T15:00:00.000Z", checkOut: "", status: "Open", latitude: "39.7" });
+    const read = async (role: string, technicianId: number | null = null) => {
+      const { token } = signInAs(app, role, { technicianId });
+      return { key: readScopeKey({ role, technicianId }), body: (await injectAs(app, token, { method: "GET", url: "/api/dashboard" })).body };
+    };
+    const reads = [await read("Owner"), await read("Manager"), await read("Viewer"), await read("Viewer"), await read("Technician", rosa), await read("Technician", rosa)];
+    for (const a of reads) for (const b of reads) if (a.key === b.key) expect(a.body, `${a.key}`).toBe(b.body);
+    // and these three read differently here: the office everything, the Viewer no pay, Rosa her own pay only
+    expect(new Set(reads.map((entry) => entry.body)).size).toBe(3);
   });
 });

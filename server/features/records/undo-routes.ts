@@ -1,9 +1,13 @@
 import type { FastifyInstance } from "fastify";
+import { undoRefusal } from "../../../src/core/policies/write-rules";
 import { applyUndo, lastUndoEntry, toClientUndoEntry } from "../../db/resources";
 import { readId } from "../../http/body";
+import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 
 // The frame's undo button: the caller's latest change, and putting it back.
+// An undo is a write like any other, held to the rules of the caller's role
+// as it is now (a demoted Manager undoes nothing a Viewer could not do).
 
 export async function registerUndoRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
@@ -15,7 +19,10 @@ export async function registerUndoRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/api/undo/:id/apply", async (request) => {
-    requireUser(request);
-    return applyUndo(database, readId(request, "change to undo"), requestActor(request));
+    const user = requireUser(request);
+    return applyUndo(database, readId(request, "change to undo"), requestActor(request), ({ entry, table, current, restored }) => {
+      const refusal = undoRefusal({ table, action: entry.action, actor: user, current, restored });
+      if (refusal) refuse(403, refusal);
+    });
   });
 }

@@ -2,7 +2,9 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildTestApp, testOwnerToken } from "../../test-helpers";
+import { TEST_OWNER_EMAIL, buildTestApp, testOwnerToken } from "../../test-helpers";
+import { issueSession } from "../auth/sessions";
+import { MAX_STREAMS_PER_SESSION, TOO_MANY_STREAMS } from "./quickbooks-events-routes";
 
 let app: FastifyInstance;
 let origin: string;
@@ -48,6 +50,8 @@ function openStream(path: string): Promise<OpenStream> {
   });
 }
 
+const ownerId = () => app.rookwell.database.sqlite.prepare("select id from app_users where email = ?").pluck().get(TEST_OWNER_EMAIL) as number;
+
 async function sendChange(): Promise<number> {
   const reply = await app.inject({ method: "POST", url: "/__test/quickbooks-event", payload: {} });
   return reply.json().delivered;
@@ -84,6 +88,33 @@ describe("accounting change stream", () => {
     }
     expect(delivered).toBe(1);
     first.close();
+  });
+
+  it("holds a session to a few open streams; a closed one makes room, and another session is not counted with it", async () => {
+    const token = testOwnerToken(app);
+    const url = `/api/admin/quickbooks/events?token=${token}`;
+    const open = await Promise.all(Array.from({ length: MAX_STREAMS_PER_SESSION }, () => openStream(url)));
+    expect(open.map((s) => s.status)).toEqual(Array(MAX_STREAMS_PER_SESSION).fill(200));
+
+    const refused = await openStream(url);
+    expect(refused.status).toBe(429);
+    expect(refused.type).toContain("text/plain");
+    await refused.next(TOO_MANY_STREAMS);
+    refused.close();
+
+    const otherSession = await openStream(`/api/admin/quickbooks/events?token=${issueSession(app.rookwell.database, ownerId())}`);
+    expect(otherSession.status).toBe(200);
+    otherSession.close();
+
+    open[0].close();
+    let again = await openStream(url);
+    for (let tries = 0; tries < 100 && again.status !== 200; tries += 1) {
+      again.close();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      again = await openStream(url);
+    }
+    expect(again.status).toBe(200);
+    for (const stream of [...open, again]) stream.close();
   });
 
   it("ends open streams when the server stops", async () => {

@@ -1,76 +1,35 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { QueryClientProvider } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Router } from "wouter";
-import { memoryLocation } from "wouter/memory-location";
-import { appQueryClient } from "@/core/api/query-client";
-import { AuthContext, type AuthContextValue } from "@/core/session/auth-provider";
 import type { SessionUser } from "@/core/session/session-model";
+import { buildSessionUser } from "@/test/records";
+import { renderWithApp } from "@/test/render";
 import { AppLayout } from "./app-layout";
 
-function makeUser(overrides: Partial<SessionUser> = {}): SessionUser {
-  return {
-    id: 7,
-    name: "Rae Okafor",
-    email: "rae@rookwell.test",
-    role: "Owner",
-    status: "Active",
-    technicianId: null,
-    profileImage: "",
-    themeId: "clean-field-pro",
-    isDemo: 0,
-    phone: "",
-    securityQuestion: "",
-    ...overrides,
-  };
-}
+const makeUser = (overrides: Partial<SessionUser> = {}) =>
+  buildSessionUser({ id: 7, name: "Rae Okafor", email: "rae@rookwell.test", role: "Owner", technicianId: null, ...overrides });
 
 type FrameOptions = { user?: SessionUser | null; viewAsRole?: string | null; path?: string };
 
 function renderFrame({ user = makeUser(), viewAsRole = null, path = "/" }: FrameOptions = {}) {
-  const memory = memoryLocation({ path, record: true });
-  // the context hands screens the effective user, wearing the previewed role
-  const effective = user && viewAsRole ? { ...user, role: viewAsRole } : user;
-  const auth: AuthContextValue = {
-    auth: effective ? { token: "token", user: effective } : null,
-    realRole: user?.role ?? null,
-    viewAsRole,
-    sessionSerial: 1,
-    setViewAsRole: vi.fn(),
-    login: vi.fn(),
-    updateUser: vi.fn(),
-    logout: vi.fn(),
-  };
-  const view = render(
-    <QueryClientProvider client={appQueryClient}>
-      <AuthContext.Provider value={auth}>
-        <Router hook={memory.hook}>
-          <AppLayout>
-            <p>page body</p>
-          </AppLayout>
-        </Router>
-      </AuthContext.Provider>
-    </QueryClientProvider>,
+  const view = renderWithApp(
+    <AppLayout>
+      <p>page body</p>
+    </AppLayout>,
+    // the undo button asks for the last undoable change; there is none
+    { user, viewAsRole, route: path, replies: [{ method: "GET", path: "/api/undo/last", body: { entry: null } }] },
   );
-  const navigate = (to: string) => act(() => memory.navigate(to));
-  return { ...view, auth, memory, navigate, location: () => memory.history!.at(-1) };
+  return { ...view, auth: view.session, location: () => window.location.hash.slice(1) };
 }
 
 const sidebarState = () => document.querySelector('[data-slot="sidebar"]')?.getAttribute("data-state");
 
 beforeEach(() => {
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async () => new Response(JSON.stringify({ entry: null }), { headers: { "content-type": "application/json" } })),
-  );
   vi.spyOn(document, "cookie", "set").mockImplementation(() => {});
 });
 
 afterEach(() => {
-  appQueryClient.clear();
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 describe("header badges", () => {
@@ -142,7 +101,7 @@ describe("sidebar", () => {
     expect(screen.queryByTestId("link-nav-sales-pipeline")).toBeNull();
     expect(screen.queryByText("Records")).toBeNull();
     expect(screen.getByTestId("text-sidebar-access")).toHaveTextContent("Technician access");
-    expect(screen.getByTestId("link-brand-home")).toHaveAttribute("href", "/field-operations");
+    expect(screen.getByTestId("link-brand-home")).toHaveAttribute("href", "#/field-operations");
   });
 
   it("marks the exact path only; deeper paths mark nothing", () => {
@@ -188,7 +147,7 @@ describe("sidebar", () => {
     await userEvent.click(screen.getByTestId("link-nav-tickets"));
     expect(location()).toBe("/tickets");
     expect(sidebarState()).toBe("collapsed");
-    expect(screen.getByTestId("link-brand-home-collapsed")).toHaveAttribute("href", "/");
+    expect(screen.getByTestId("link-brand-home-collapsed")).toHaveAttribute("href", "#/");
     expect(screen.getByRole("img", { name: "Rookwell" })).toHaveAttribute("draggable", "false");
   });
 

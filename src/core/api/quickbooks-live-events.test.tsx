@@ -1,6 +1,6 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, render } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderHookWithApp, type AppRenderOptions } from "@/test/render";
 import { setAuthToken } from "./api-client";
 import { useQuickBooksLiveEvents } from "./quickbooks-live-events";
 
@@ -26,72 +26,42 @@ class FakeEventSource {
   }
 }
 
-function Screen({ enabled }: { enabled?: boolean }) {
-  useQuickBooksLiveEvents(enabled);
-  return null;
-}
+const TOKEN = "abcdef0123456789abcdef01";
 
-let client: QueryClient;
-
-function mount(enabled?: boolean) {
-  const view = render(
-    <QueryClientProvider client={client}>
-      <Screen enabled={enabled} />
-    </QueryClientProvider>,
-  );
-  return {
-    ...view,
-    rerenderWith: (next?: boolean) =>
-      view.rerender(
-        <QueryClientProvider client={client}>
-          <Screen enabled={next} />
-        </QueryClientProvider>,
-      ),
-  };
+function mount(enabled?: boolean, options: AppRenderOptions = {}) {
+  const view = renderHookWithApp(({ on }: { on?: boolean }) => useQuickBooksLiveEvents(on), { initialProps: { on: enabled }, ...options });
+  return { ...view, rerenderWith: (next?: boolean) => view.rerender({ on: next }) };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   FakeEventSource.opened = [];
   vi.stubGlobal("EventSource", FakeEventSource);
-  client = new QueryClient({
-    defaultOptions: {
-      queries: {
-        queryFn: () => ({}),
-        staleTime: Infinity,
-      },
-    },
-  });
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  setAuthToken(null);
-  client.clear();
 });
 
 describe("useQuickBooksLiveEvents", () => {
   it("opens the stream on this origin with the token in its query", () => {
-    setAuthToken("abcdef0123456789abcdef01");
-    mount();
+    mount(undefined, { token: TOKEN });
     expect(FakeEventSource.opened.map((s) => s.url)).toEqual([
       `${window.location.origin}/api/admin/quickbooks/events?token=abcdef0123456789abcdef01`,
     ]);
   });
 
   it("opens without a query when no token is held", () => {
-    mount();
+    mount(undefined, { user: null });
     expect(FakeEventSource.opened[0].url).toBe(`${window.location.origin}/api/admin/quickbooks/events`);
   });
 
   it("refetches the accounting queries on each change event", async () => {
-    await client.fetchQuery({ queryKey: ["/api/admin/quickbooks"] });
-    await client.fetchQuery({ queryKey: ["/api/admin/quickbooks/status"] });
-    await client.fetchQuery({ queryKey: ["/api/dashboard"] });
-    mount();
+    const { queryClient } = mount();
+    for (const key of ["/api/admin/quickbooks", "/api/admin/quickbooks/status", "/api/dashboard"]) queryClient.setQueryData([key], {});
     await act(async () => FakeEventSource.opened[0].emit("qb-changed"));
-    const invalidated = client
+    const invalidated = queryClient
       .getQueryCache()
       .getAll()
       .filter((query) => query.state.isInvalidated)
@@ -100,8 +70,7 @@ describe("useQuickBooksLiveEvents", () => {
   });
 
   it("reopens the stream 5 s after it drops, with the same address", () => {
-    setAuthToken("abcdef0123456789abcdef01");
-    mount();
+    mount(undefined, { token: TOKEN });
     const first = FakeEventSource.opened[0];
     setAuthToken(null);
     first.fail();

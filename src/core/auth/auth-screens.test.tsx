@@ -1,84 +1,62 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AuthContext, type AuthContextValue } from "@/core/session/auth-provider";
-import { Toaster } from "@/core/ui/toaster";
-import { resetToasts } from "@/core/ui/use-toast";
+import type { ReactNode } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeApi, FakeReply, FakeScript } from "@/test/fake-api";
+import { renderWithApp, type AppSession } from "@/test/render";
 import { LoginPage } from "./login-page";
 import { ResetPasswordPage, resetPasswordHint } from "./reset-password-page";
 import { SmsRecoveryDialog } from "./sms-recovery-dialog";
 
-type Reply = { status: number; body?: unknown };
-const fetchMock = vi.fn<typeof fetch>();
-let replies: Record<string, Reply> = {};
+// What a signed-out visitor's requests get unless a test says otherwise.
+const ACCEPTED: FakeScript[] = ["/api/auth/forgot-password", "/api/auth/recovery/sms-start", "/api/auth/reset-password"].map((path) => ({
+  method: "POST",
+  path,
+  body: {},
+}));
 
-function reply({ status, body }: Reply) {
-  const text = typeof body === "string" ? body : JSON.stringify(body ?? {});
-  return new Response(text, { status, statusText: status >= 400 ? "Error" : "OK" });
-}
+let replies: Record<string, FakeReply> = {};
+let api: FakeApi;
+let session: AppSession;
 
 beforeEach(() => {
   // the one-time-code input asks where the pointer is; jsdom has no layout
   document.elementFromPoint ??= () => null;
   replies = {};
-  fetchMock.mockReset();
-  fetchMock.mockImplementation(async (input, init) => {
-    const url = String(input);
-    const key = `${init?.method ?? "GET"} ${url.split("?")[0]}`;
-    return reply(replies[key] ?? { status: 200, body: {} });
+});
+
+/** Renders signed out; the replies a test set come before the accepting ones. */
+function renderSignedOut(ui: ReactNode, route = "/") {
+  const scripts = Object.entries(replies).map(([key, reply]) => {
+    const [method, path] = key.split(" ");
+    return { method, path, ...reply };
   });
-  vi.stubGlobal("fetch", fetchMock);
-  window.history.replaceState(null, "", "/#/");
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  resetToasts();
-});
-
-function sent(method: string, path: string) {
-  return fetchMock.mock.calls
-    .filter(([url, init]) => (init?.method ?? "GET") === method && String(url).split("?")[0] === path)
-    .map(([url, init]) => ({ url: String(url), body: init?.body ? JSON.parse(String(init.body)) : undefined }));
+  const view = renderWithApp(ui, { user: null, route, replies: [...scripts, ...ACCEPTED] });
+  api = view.api;
+  session = view.session;
+  return view;
 }
 
-const login = vi.fn();
-function withAuth(children: React.ReactNode) {
-  const value: AuthContextValue = {
-    auth: null,
-    realRole: null,
-    viewAsRole: null,
-    sessionSerial: 0,
-    setViewAsRole: () => {},
-    login,
-    updateUser: () => {},
-    logout: () => {},
-  };
-  return (
-    <AuthContext.Provider value={value}>
-      {children}
-      <Toaster />
-    </AuthContext.Provider>
-  );
+function sent(method: string, path: string) {
+  return api.requests({ method, path }).map(({ url, body }) => ({ url, body }));
 }
 
 describe("LoginPage", () => {
-  beforeEach(() => login.mockReset());
 
   it("sends the e-mail and password as typed and hands the session to login", async () => {
-    const session = { token: "ab".repeat(20), user: { id: 1, name: "Dana" } };
-    replies["POST /api/auth/login"] = { status: 200, body: session };
-    render(withAuth(<LoginPage />));
+    const reply = { token: "ab".repeat(20), user: { id: 1, name: "Dana" } };
+    replies["POST /api/auth/login"] = { status: 200, body: reply };
+    renderSignedOut(<LoginPage />);
     await userEvent.type(screen.getByTestId("input-login-email"), "Dana.Ortiz@Example.test");
     await userEvent.type(screen.getByTestId("input-login-password"), " Pass word ");
     await userEvent.click(screen.getByTestId("button-login-submit"));
-    await waitFor(() => expect(login).toHaveBeenCalledWith(session));
+    await waitFor(() => expect(session.login).toHaveBeenCalledWith(reply));
     expect(sent("POST", "/api/auth/login")[0].body).toEqual({ email: "Dana.Ortiz@Example.test", password: " Pass word " });
   });
 
   it("a refused sign-in toasts and keeps the form", async () => {
     replies["POST /api/auth/login"] = { status: 401, body: { message: "Invalid email or password." } };
-    render(withAuth(<LoginPage />));
+    renderSignedOut(<LoginPage />);
     await userEvent.type(screen.getByTestId("input-login-email"), "dana@example.test");
     await userEvent.type(screen.getByTestId("input-login-password"), "wrong{Enter}");
     expect(await screen.findByText("Sign in failed")).toBeVisible();
@@ -86,11 +64,11 @@ describe("LoginPage", () => {
     expect(screen.getByTestId("input-login-email")).toHaveValue("dana@example.test");
     expect(screen.getByTestId("input-login-password")).toHaveValue("wrong");
     expect(screen.getByTestId("button-login-submit")).toHaveTextContent("Sign in");
-    expect(login).not.toHaveBeenCalled();
+    expect(session.login).not.toHaveBeenCalled();
   });
 
   it("the eye button unmasks the password and says what it will do", async () => {
-    render(withAuth(<LoginPage />));
+    renderSignedOut(<LoginPage />);
     const toggle = screen.getByTestId("button-toggle-password");
     expect(toggle).toHaveAccessibleName("Show password");
     expect(screen.getByTestId("input-login-password")).toHaveAttribute("type", "password");
@@ -101,10 +79,10 @@ describe("LoginPage", () => {
 
   it("demo sign-in sends an empty object; a failure toasts", async () => {
     replies["POST /api/auth/demo-login"] = { status: 503, body: "" };
-    render(withAuth(<LoginPage />));
+    renderSignedOut(<LoginPage />);
     await userEvent.click(screen.getByTestId("button-try-demo"));
     expect(await screen.findByText("Demo unavailable")).toBeVisible();
-    expect(fetchMock.mock.calls[0][1]?.body).toBe("{}");
+    expect(sent("POST", "/api/auth/demo-login")[0].body).toEqual({});
   });
 
   it.each([
@@ -113,7 +91,7 @@ describe("LoginPage", () => {
     [{ status: 500, body: "mail server down" }, "Something went wrong"],
   ])("a reset-link failure %o toasts %s and keeps the address", async (failure, title) => {
     replies["POST /api/auth/forgot-password"] = failure;
-    render(withAuth(<LoginPage />));
+    renderSignedOut(<LoginPage />);
     await userEvent.type(screen.getByTestId("input-login-email"), "dana@example.test");
     await userEvent.click(screen.getByTestId("link-forgot-password"));
     expect(screen.getByTestId("input-forgot-email")).toHaveValue("dana@example.test");
@@ -123,7 +101,7 @@ describe("LoginPage", () => {
   });
 
   it("a sent link shows the address; back returns to sign-in with the sign-in email kept", async () => {
-    render(withAuth(<LoginPage />));
+    renderSignedOut(<LoginPage />);
     await userEvent.type(screen.getByTestId("input-login-email"), "Dana@Example.test");
     await userEvent.click(screen.getByTestId("link-forgot-password"));
     await userEvent.click(screen.getByTestId("button-forgot-submit"));
@@ -139,7 +117,7 @@ describe("LoginPage", () => {
   });
 
   it("the send button waits for an address, and the support link opens apart from the app", async () => {
-    render(withAuth(<LoginPage />));
+    renderSignedOut(<LoginPage />);
     const support = screen.getByTestId("link-support");
     expect(support).toHaveAttribute("href", "/legal/support.html");
     expect(support).toHaveAttribute("target", "_blank");
@@ -152,7 +130,7 @@ describe("LoginPage", () => {
 describe("SmsRecoveryDialog", () => {
   function renderDialog(initialEmail = "  Dana.Ortiz@Example.TEST ") {
     const onOpenChange = vi.fn();
-    const view = render(withAuth(<SmsRecoveryDialog open onOpenChange={onOpenChange} initialEmail={initialEmail} />));
+    const view = renderSignedOut(<SmsRecoveryDialog open onOpenChange={onOpenChange} initialEmail={initialEmail} />);
     return { ...view, onOpenChange };
   }
 
@@ -206,12 +184,12 @@ describe("SmsRecoveryDialog", () => {
     await userEvent.type(screen.getByTestId("input-reset-answer"), " Blue Ranger");
     await userEvent.type(screen.getByTestId("input-reset-new-password"), "new password");
 
-    replies["POST /api/auth/recovery/sms-reset"] = { status: 400, body: { message: "no" } };
+    api.script({ method: "POST", path: "/api/auth/recovery/sms-reset", status: 400, body: { message: "no" }, times: 1 });
     await userEvent.click(screen.getByTestId("button-reset-submit"));
     expect(await screen.findByText("Couldn't reset password")).toBeVisible();
     expect(screen.getByTestId("input-reset-answer")).toHaveValue(" Blue Ranger");
 
-    replies["POST /api/auth/recovery/sms-reset"] = { status: 200, body: { ok: true } };
+    api.script({ method: "POST", path: "/api/auth/recovery/sms-reset", status: 200, body: { ok: true } });
     await userEvent.click(screen.getByTestId("button-reset-submit"));
     await waitFor(() => expect(onOpenChange).toHaveBeenCalledWith(false));
     expect(screen.getByText("Password reset")).toBeVisible();
@@ -236,13 +214,13 @@ describe("SmsRecoveryDialog", () => {
   it("closing resets it to step 1 with the initial address", async () => {
     const onOpenChange = vi.fn();
     replies["GET /api/auth/recovery/question"] = { status: 200, body: { question: "Q?" } };
-    const { rerender } = render(withAuth(<SmsRecoveryDialog open onOpenChange={onOpenChange} initialEmail="a@example.test" />));
+    const { rerender } = renderSignedOut(<SmsRecoveryDialog open onOpenChange={onOpenChange} initialEmail="a@example.test" />);
     await userEvent.click(screen.getByTestId("button-reset-request-code"));
     await screen.findByTestId("input-reset-code");
     await userEvent.keyboard("{Escape}");
     expect(onOpenChange).toHaveBeenCalledWith(false);
-    rerender(withAuth(<SmsRecoveryDialog open={false} onOpenChange={onOpenChange} initialEmail="b@example.test" />));
-    rerender(withAuth(<SmsRecoveryDialog open onOpenChange={onOpenChange} initialEmail="b@example.test" />));
+    rerender(<SmsRecoveryDialog open={false} onOpenChange={onOpenChange} initialEmail="b@example.test" />);
+    rerender(<SmsRecoveryDialog open onOpenChange={onOpenChange} initialEmail="b@example.test" />);
     const dialog = await screen.findByTestId("dialog-password-reset");
     expect(within(dialog).getByTestId("input-reset-email")).toHaveValue("b@example.test");
   });
@@ -260,14 +238,12 @@ describe("ResetPasswordPage", () => {
   });
 
   it("without a token shows the missing-token block", () => {
-    window.history.replaceState(null, "", "/#/reset-password");
-    render(withAuth(<ResetPasswordPage />));
+    renderSignedOut(<ResetPasswordPage />, "/reset-password");
     expect(screen.getByTestId("reset-missing-token")).toHaveTextContent("This reset link is invalid or has expired.");
   });
 
   it("reads the token once, takes it out of the address and sends it with the new password", async () => {
-    window.history.replaceState(null, "", "/#/reset-password?token=abc123");
-    render(withAuth(<ResetPasswordPage />));
+    renderSignedOut(<ResetPasswordPage />, "/reset-password?token=abc123");
     expect(window.location.hash).toBe("#/reset-password");
     const submit = screen.getByTestId("button-reset-submit");
     await userEvent.type(screen.getByTestId("input-reset-password"), "12345678");
@@ -285,9 +261,8 @@ describe("ResetPasswordPage", () => {
     ["Token invalid", "This reset link is invalid or has expired."],
     ["database locked", "Couldn't reset your password. Please try again."],
   ])("a failure saying %j toasts %j", async (message, description) => {
-    window.history.replaceState(null, "", "/#/reset-password?token=abc123");
     replies["POST /api/auth/reset-password"] = { status: 400, body: message };
-    render(withAuth(<ResetPasswordPage />));
+    renderSignedOut(<ResetPasswordPage />, "/reset-password?token=abc123");
     await userEvent.type(screen.getByTestId("input-reset-password"), "12345678");
     await userEvent.type(screen.getByTestId("input-reset-confirm"), "12345678{Enter}");
     expect(await screen.findByText(description)).toBeVisible();

@@ -1,4 +1,4 @@
-import type { ScheduleItem, TimeOffRequest } from "@/core/schema/core-tables";
+import type { TimeOffRequest } from "@/core/schema/core-tables";
 import {
   formatProjectLabel,
   getEarliestTimeOffStart,
@@ -11,6 +11,7 @@ import {
   toSchematicMapPosition,
   isSharingLocation,
 } from "@/core/lib/records";
+import { buildScheduleItem, buildTimeOffRequest } from "@/test/records";
 
 const ZONES = ["America/Denver", "UTC", "Asia/Tokyo", "Pacific/Auckland"];
 
@@ -21,25 +22,10 @@ afterAll(() => {
   vi.unstubAllEnvs();
 });
 
-function timeOff(overrides: Partial<TimeOffRequest>): TimeOffRequest {
-  return {
-    id: 1,
-    technicianId: 7,
-    technician: "Jo Ward",
-    startDate: "2024-03-04",
-    endDate: "2024-03-06",
-    reason: "",
-    status: "Approved",
-    submittedAt: "2024-02-01T10:00:00.000Z",
-    decidedBy: "",
-    decidedAt: "",
-    ...overrides,
-  };
-}
+const timeOff = (overrides: Partial<TimeOffRequest>) =>
+  buildTimeOffRequest({ technician: "Jo Ward", startDate: "2024-03-04", endDate: "2024-03-06", status: "Approved", submittedAt: "2024-02-01T10:00:00.000Z", ...overrides });
 
-function booking(startTime: string, technicianId = 7): ScheduleItem {
-  return { technicianId, startTime, publishStatus: "Draft" } as ScheduleItem;
-}
+const booking = (startTime: string, technicianId = 7) => buildScheduleItem({ technicianId, startTime, publishStatus: "Draft" });
 
 describe.each(ZONES)("getTechnicianAvailability in %s", (zone) => {
   beforeEach(() => {

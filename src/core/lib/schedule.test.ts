@@ -7,40 +7,22 @@ import {
   listTodayPublishedItems,
   listWeekPublishedItems,
 } from "@/core/lib/schedule";
+import { buildScheduleItem } from "@/test/records";
 
 const ZONES = ["America/Denver", "UTC", "Asia/Tokyo", "Pacific/Auckland"];
 
 let nextId = 1;
-function item(overrides: Partial<ScheduleItem>): ScheduleItem {
-  return {
+const item = (overrides: Partial<ScheduleItem>) =>
+  buildScheduleItem({
     id: nextId++,
-    technicianId: 7,
     technician: "Jo Ward",
     project: "Depot rewire",
+    projectId: 0,
     client: "Harbor Foods",
     site: "Depot",
-    startTime: "",
-    endTime: "",
     service: "Low voltage cabling",
-    status: "Scheduled",
-    publishStatus: "Published",
-    notes: "",
-    priority: "Medium",
-    requiredSkills: "",
-    projectId: 0,
-    eventType: "Job",
-    color: "",
-    allDay: 0,
-    connecteamShiftId: "",
-    connecteamSchedulerId: 0,
-    isOpenShift: 0,
-    openSpots: 0,
-    gpsAddress: "",
-    attachmentsJson: "",
-    startType: "hard",
     ...overrides,
-  };
-}
+  });
 const jo = { id: 7 };
 
 afterEach(() => {

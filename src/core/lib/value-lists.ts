@@ -101,6 +101,16 @@ export type ServiceLine = (typeof SERVICE_LINES)[number];
 export const TICKET_STATUSES = ["Open", "Triaged", "In progress", "Quoted", "On hold", "Resolved", "Closed"] as const;
 export type TicketStatus = (typeof TICKET_STATUSES)[number];
 
+/** The questions a person may choose for recovery by text message, in the order the settings page offers them. */
+export const SECURITY_QUESTIONS = [
+  "What was the name of your first pet?",
+  "What city were you born in?",
+  "What was the model of your first vehicle?",
+  "What is your mother's maiden name?",
+  "What was the name of your elementary school?",
+  "What was your childhood nickname?",
+] as const;
+
 function isMember<T extends string>(list: readonly T[], value: unknown): value is T {
   return typeof value === "string" && (list as readonly string[]).includes(value);
 }

@@ -1,32 +1,22 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakeApi, type FakeApi } from "@/test/fake-api";
 import { AddressAutocompleteInput, type SelectedAddress } from "./address-autocomplete-input";
 
-type Pending = { url: string; resolve: (body: unknown, status?: number) => void };
-let pending: Pending[];
+let api: FakeApi;
 
-function jsonReply(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
-}
+/** The searches and look-ups sent so far, in order, each waiting for the test's answer. */
+const pending = () =>
+  api.held().map((request) => ({ url: request.raw.url, resolve: (body: unknown, status?: number) => request.answer({ body, status }) }));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  pending = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(
-      (url: string) =>
-        new Promise<Response>((resolve) => {
-          pending.push({ url, resolve: (body, status) => resolve(jsonReply(body, status)) });
-        }),
-    ),
-  );
+  api = installFakeApi(["/api/places/autocomplete", "/api/places/details"].map((path) => ({ method: "GET", path, hold: true })));
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 function Harness({ onSelect }: { onSelect: (address: SelectedAddress) => void }) {
@@ -65,24 +55,24 @@ describe("AddressAutocompleteInput", () => {
 
     type("12");
     await wait(1000);
-    expect(fetch).not.toHaveBeenCalled();
+    expect(api.requests()).toHaveLength(0);
     expect(screen.getByTestId("street")).toHaveTextContent("12");
 
     type("12 ");
     await wait(1000);
-    expect(fetch).not.toHaveBeenCalled();
+    expect(api.requests()).toHaveLength(0);
 
     type("12 M");
     await wait(200);
     type("12 Ma");
     await wait(279);
-    expect(fetch).not.toHaveBeenCalled();
+    expect(api.requests()).toHaveLength(0);
     await wait(1);
-    expect(fetch).toHaveBeenCalledTimes(1);
-    expect(pending[0].url).toBe("/api/places/autocomplete?q=12%20Ma");
+    expect(api.requests()).toHaveLength(1);
+    expect(pending()[0].url).toBe("/api/places/autocomplete?q=12%20Ma");
     expect(screen.getByText("Searching addresses…")).toBeInTheDocument();
 
-    pending[0].resolve({ predictions: [{ placeId: "p/1", description: "12 Main St, Denver, CO" }] });
+    pending()[0].resolve({ predictions: [{ placeId: "p/1", description: "12 Main St, Denver, CO" }] });
     await flush();
     expect(screen.queryByText("Searching addresses…")).not.toBeInTheDocument();
     expect(screen.getByTestId("option-address-p/1")).toHaveTextContent("12 Main St, Denver, CO");
@@ -93,7 +83,7 @@ describe("AddressAutocompleteInput", () => {
     render(<Harness onSelect={onSelect} />);
     type("12 Main");
     await wait(280);
-    pending[0].resolve({ predictions: [{ placeId: "p&1", description: "12 Main St, Denver, CO" }] });
+    pending()[0].resolve({ predictions: [{ placeId: "p&1", description: "12 Main St, Denver, CO" }] });
     await flush();
 
     const option = screen.getByTestId("option-address-p&1");
@@ -101,9 +91,9 @@ describe("AddressAutocompleteInput", () => {
     expect(pressed).toBe(false); // the press does not take the focus from the input
     expect(screen.getByTestId("street")).toHaveTextContent("12 Main St, Denver, CO");
     expect(screen.queryByTestId("list-address-suggestions")).not.toBeInTheDocument();
-    expect(pending[1].url).toBe("/api/places/details?placeId=p%261");
+    expect(pending()[1].url).toBe("/api/places/details?placeId=p%261");
 
-    pending[1].resolve({
+    pending()[1].resolve({
       address: { street: "", city: "Denver", state: "CO", zip: "80202", formatted: "12 Main St, Denver, CO 80202, USA", lat: 39.75, lng: -104.99 },
     });
     await flush();
@@ -124,14 +114,14 @@ describe("AddressAutocompleteInput", () => {
     await wait(280);
     type("100 Oak");
     await wait(280);
-    expect(pending.map((p) => p.url)).toEqual([
+    expect(pending().map((p) => p.url)).toEqual([
       "/api/places/autocomplete?q=100%20Ol",
       "/api/places/autocomplete?q=100%20Oak",
     ]);
 
-    pending[1].resolve({ predictions: [{ placeId: "oak", description: "100 Oak Ave" }] });
+    pending()[1].resolve({ predictions: [{ placeId: "oak", description: "100 Oak Ave" }] });
     await flush();
-    pending[0].resolve({ predictions: [{ placeId: "old", description: "100 Old Mill Rd" }] });
+    pending()[0].resolve({ predictions: [{ placeId: "old", description: "100 Old Mill Rd" }] });
     await flush();
 
     expect(screen.getByTestId("option-address-oak")).toBeInTheDocument();
@@ -143,19 +133,19 @@ describe("AddressAutocompleteInput", () => {
     render(<Harness onSelect={onSelect} />);
     type("12 Main");
     await wait(280);
-    pending[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }] });
+    pending()[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }] });
     await flush();
     fireEvent.mouseDown(screen.getByTestId("option-address-a"));
     type("12 Main St Unit 4");
-    pending[1].resolve({ address: { street: "12 Main St", city: "Denver", lat: 1, lng: 2 } });
+    pending()[1].resolve({ address: { street: "12 Main St", city: "Denver", lat: 1, lng: 2 } });
     await flush();
     expect(onSelect).not.toHaveBeenCalled();
     expect(screen.getByTestId("street")).toHaveTextContent("12 Main St Unit 4");
   });
 
   it.each([
-    ["a failed search", () => pending[0].resolve({ message: "down" }, 503)],
-    ["a reply without predictions", () => pending[0].resolve({})],
+    ["a failed search", () => pending()[0].resolve({ message: "down" }, 503)],
+    ["a reply without predictions", () => pending()[0].resolve({})],
   ])("shows no list after %s", async (_label, answer) => {
     render(<Harness onSelect={vi.fn()} />);
     type("12 Main");
@@ -171,10 +161,10 @@ describe("AddressAutocompleteInput", () => {
     render(<Harness onSelect={onSelect} />);
     type("12 Main");
     await wait(280);
-    pending[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }, { placeId: "b", description: "12 Main Ave" }] });
+    pending()[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }, { placeId: "b", description: "12 Main Ave" }] });
     await flush();
     fireEvent.mouseDown(screen.getByTestId("option-address-a"));
-    pending[1].resolve({ message: "nope" }, 500);
+    pending()[1].resolve({ message: "nope" }, 500);
     await flush();
     expect(onSelect).not.toHaveBeenCalled();
     expect(screen.getByTestId("street")).toHaveTextContent("12 Main St");
@@ -184,7 +174,7 @@ describe("AddressAutocompleteInput", () => {
     render(<Harness onSelect={vi.fn()} />);
     type("12 Main");
     await wait(280);
-    pending[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }] });
+    pending()[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }] });
     await flush();
     const input = screen.getByTestId("input-project-street");
     fireEvent.blur(input);
@@ -200,7 +190,7 @@ describe("AddressAutocompleteInput", () => {
     render(<Harness onSelect={vi.fn()} />);
     type("12 Main");
     await wait(280);
-    pending[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }] });
+    pending()[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }] });
     await flush();
     type("12");
     expect(screen.queryByTestId("list-address-suggestions")).not.toBeInTheDocument();

@@ -1,40 +1,28 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setAuthToken } from "@/core/api/api-client";
+import { installFakeApi, type FakeApi } from "@/test/fake-api";
 import { StaticMapImage } from "./static-map-image";
 
-type Pending = { url: string; init: RequestInit; resolve: (status: number) => void };
-let pending: Pending[];
+let api: FakeApi;
 let objectUrls: number;
+const pending = () => api.held();
 
 beforeEach(() => {
-  pending = [];
   objectUrls = 0;
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(
-      (url: string, init: RequestInit) =>
-        new Promise<Response>((resolve) => {
-          pending.push({
-            url,
-            init,
-            resolve: (status) => resolve(new Response(status === 200 ? new Uint8Array([137, 80, 78, 71]) : "no", { status, headers: { "content-type": "image/png" } })),
-          });
-        }),
-    ),
-  );
+  // every picture waits until the test answers it
+  api = installFakeApi([{ method: "GET", path: "/api/maps/static", hold: true }]);
   URL.createObjectURL = vi.fn(() => `blob:map-${++objectUrls}`);
   URL.revokeObjectURL = vi.fn();
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   setAuthToken(null);
 });
 
 async function answer(index: number, status = 200) {
   await act(async () => {
-    pending[index].resolve(status);
+    pending()[index].answer({ status, body: status === 200 ? new Uint8Array([137, 80, 78, 71]) : "no", headers: { "content-type": "image/png" } });
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
 }
@@ -47,7 +35,7 @@ describe("StaticMapImage", () => {
     expect(placeholder).toHaveAttribute("aria-busy", "true");
     expect(placeholder).toHaveClass("h-40");
 
-    const url = new URL(pending[0].url, "http://x");
+    const url = new URL(pending()[0].raw.url, "http://x");
     expect(url.pathname).toBe("/api/maps/static");
     expect(Object.fromEntries(url.searchParams)).toEqual({
       center: "39.75,-104.99",
@@ -55,7 +43,7 @@ describe("StaticMapImage", () => {
       size: "600x300",
       markers: "color:0x149bd7|39.75,-104.99",
     });
-    expect((pending[0].init.headers as Record<string, string>).Authorization).toBe("Bearer abcdef0123456789abcdef01");
+    expect(pending()[0].raw.headers.authorization).toBe("Bearer abcdef0123456789abcdef01");
 
     await answer(0);
     const image = screen.getByRole("img", { name: "Map" });
@@ -66,7 +54,7 @@ describe("StaticMapImage", () => {
 
   it("wraps the picture in a new-tab link without opener or referrer", async () => {
     render(<StaticMapImage lat={1} lng={2} zoom={12} width={320} height={160} markerColor="red" alt="Site map" href="https://www.google.com/maps/search/?api=1&query=1%2C2" />);
-    expect(new URL(pending[0].url, "http://x").searchParams.get("size")).toBe("320x160");
+    expect(new URL(pending()[0].raw.url, "http://x").searchParams.get("size")).toBe("320x160");
     await answer(0);
     const link = screen.getByRole("link");
     expect(link).toHaveAttribute("target", "_blank");
@@ -89,7 +77,7 @@ describe("StaticMapImage", () => {
   ])("renders nothing and requests nothing for %s", (_label, lat, lng) => {
     const { container } = render(<StaticMapImage lat={lat} lng={lng} />);
     expect(container).toBeEmptyDOMElement();
-    expect(fetch).not.toHaveBeenCalled();
+    expect(api.requests()).toHaveLength(0);
   });
 
   it("stays empty after a failed request, even when its inputs change", async () => {
@@ -98,7 +86,7 @@ describe("StaticMapImage", () => {
     expect(container).toBeEmptyDOMElement();
     rerender(<StaticMapImage lat={3} lng={4} />);
     expect(container).toBeEmptyDOMElement();
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(api.requests()).toHaveLength(1);
   });
 
   it("stays empty when the picture cannot be shown", async () => {
@@ -111,7 +99,7 @@ describe("StaticMapImage", () => {
   it("drops a pending reply when the point changes and releases shown pictures", async () => {
     const { rerender, unmount } = render(<StaticMapImage lat={1} lng={2} />);
     rerender(<StaticMapImage lat={5} lng={6} />);
-    expect(pending).toHaveLength(2);
+    expect(pending()).toHaveLength(2);
     await answer(0);
     expect(screen.getByTestId("static-map-loading")).toBeInTheDocument();
     await answer(1);

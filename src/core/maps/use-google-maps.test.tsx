@@ -1,18 +1,16 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createApiQueryFn } from "@/core/api/api-client";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { FakeReply } from "@/test/fake-api";
+import { renderWithApp } from "@/test/render";
 import { MAPS_SCRIPT_URL } from "./maps-settings";
-import { useGoogleMaps } from "./use-google-maps";
+import { MAPS_CONFIG_KEY, useGoogleMaps } from "./use-google-maps";
 
 type TestWindow = Window & { google?: unknown; __trsGoogleMapsLoading?: unknown };
 
-function stubConfig(reply: { status: number; body: unknown }) {
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async () => new Response(JSON.stringify(reply.body), { status: reply.status })),
-  );
+let config: FakeReply;
+function stubConfig(reply: FakeReply) {
+  config = reply;
 }
 
 function Probe({ name }: { name: string }) {
@@ -20,9 +18,9 @@ function Probe({ name }: { name: string }) {
   return <p data-testid={`maps-${name}`}>{`${status}${maps ? " with library" : ""}`}</p>;
 }
 
+/** A fresh cache each time, with the server answering the maps configuration as stubbed. */
 function renderWithCache(children: ReactNode) {
-  const client = new QueryClient({ defaultOptions: { queries: { queryFn: createApiQueryFn() } } });
-  return render(<QueryClientProvider client={client}>{children}</QueryClientProvider>);
+  return renderWithApp(children, { replies: [{ method: "GET", path: MAPS_CONFIG_KEY[0], ...config }] });
 }
 
 const mapScripts = () => [...document.head.querySelectorAll("script")].filter((s) => s.src.startsWith(MAPS_SCRIPT_URL));
@@ -34,7 +32,6 @@ beforeEach(() => {
   mapScripts().forEach((script) => script.remove());
 });
 
-afterEach(() => vi.unstubAllGlobals());
 
 describe("useGoogleMaps", () => {
   it.each([
@@ -43,10 +40,10 @@ describe("useGoogleMaps", () => {
     ["the configuration cannot be read", { status: 500, body: { message: "boom" } }],
   ])("is unconfigured and adds no script when %s", async (_label, reply) => {
     stubConfig(reply);
-    renderWithCache(<Probe name="a" />);
+    const { api } = renderWithCache(<Probe name="a" />);
     expect(screen.getByTestId("maps-a")).toHaveTextContent("loading");
     await waitFor(() => expect(screen.getByTestId("maps-a")).toHaveTextContent("unconfigured"));
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(api.requests()).toHaveLength(1);
     expect(mapScripts()).toHaveLength(0);
   });
 

@@ -3,7 +3,7 @@ import { USER_ROLES } from "@/core/lib/value-lists";
 import { POLICIES, assignableRolesFor, previewChoicesFor, type PolicyName } from "./policies";
 
 // Each row is a check and the roles that pass it; every other role must fail.
-const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssignRole" | "canSeeTechnicianRecord" | "canOpenCrewThread">, string[]]> = [
+const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssignRole" | "canSeeTechnicianRecord" | "canOpenCrewThread" | "canDecideTimeOff">, string[]]> = [
   ["canWriteRecords", ["Owner", "Admin", "Manager", "Technician"]],
   ["canManageTime", ["Owner", "Admin", "Manager"]],
   ["canSeeTaskCodes", ["Owner", "Admin", "Manager"]],
@@ -13,6 +13,7 @@ const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssign
   ["canAddOrRemoveUsers", ["Owner", "Admin"]],
   ["canPreviewRoles", ["Owner", "Admin"]],
   ["canSeeFinance", ["Owner", "Admin", "Manager"]],
+  ["canFollowAccounting", ["Owner", "Admin", "Manager"]],
   ["canAdministerSystems", ["Owner", "Admin"]],
 ];
 
@@ -38,6 +39,23 @@ describe("canActForTechnician", () => {
     ["a Viewer linked to the record", { role: "Viewer", technicianId: 7 }, 7, false],
   ] as const)("%s: %s", (_label, actor, technicianId, expected) => {
     expect(POLICIES.canActForTechnician(actor, technicianId)).toBe(expected);
+  });
+});
+
+it("lets a demo account of any role follow the accounting stream, as it opens the finance page", () => {
+  expect(POLICIES.canFollowAccounting({ role: "Viewer", isDemo: 1 })).toBe(true);
+  expect(POLICIES.canFollowAccounting({ role: "Viewer", isDemo: 0 })).toBe(false);
+});
+
+describe("canDecideTimeOff", () => {
+  it.each([
+    ["a Manager for a technician", { role: "Manager", technicianId: null }, 7, true],
+    ["an Owner for a technician", { role: "Owner", technicianId: 3 }, 7, true],
+    ["a Manager for the record the account acts as", { role: "Manager", technicianId: 7 }, 7, false],
+    ["a Technician for anyone", { role: "Technician", technicianId: 3 }, 7, false],
+    ["a Viewer for anyone", { role: "Viewer", technicianId: null }, 7, false],
+  ] as const)("%s: %s", (_label, actor, requester, expected) => {
+    expect(POLICIES.canDecideTimeOff(actor, requester)).toBe(expected);
   });
 });
 

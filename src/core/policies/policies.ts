@@ -25,6 +25,10 @@ export const ROLE_SETS = {
   ownersAndAdmins: ["Owner", "Admin"],
   /** The account that holds every right. */
   owners: ["Owner"],
+  /** The field. */
+  technicians: ["Technician"],
+  /** The read-only role. */
+  viewers: ["Viewer"],
 } as const satisfies Record<string, readonly UserRole[]>;
 
 export type RoleSetName = keyof typeof ROLE_SETS;
@@ -88,6 +92,9 @@ export const POLICIES = {
   canActForTechnician: (actor: PolicyActor | null | undefined, technicianId: number | null | undefined) =>
     isManager(actor) ||
     (roleIn(actor?.role, ["Technician"]) && !!technicianId && actor?.technicianId === technicianId),
+  /** Decide a time-off request: the office, never for the technician record the account acts as. */
+  canDecideTimeOff: (actor: PolicyActor | null | undefined, requesterTechnicianId: number | null | undefined) =>
+    isManager(actor) && !(!!requesterTechnicianId && actor?.technicianId === requesterTechnicianId),
   /** A technician's track record and recent jobs: the office, and the technician the record is. */
   canSeeTechnicianRecord: (actor: PolicyActor | null | undefined, technicianId: number | null | undefined) =>
     isManager(actor) || (!!technicianId && actor?.technicianId === technicianId),
@@ -96,6 +103,8 @@ export const POLICIES = {
     isManager(actor) || (!!actor?.technicianId && crewTechnicianIds.includes(actor.technicianId)),
   /** The finance screens: invoices, payments, the accounting stream. */
   canSeeFinance: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** The accounting event stream: for the roles that open the finance page, which demo accounts of any role open too. */
+  canFollowAccounting: (actor: PolicyActor | null | undefined) => isManager(actor) || (!!actor?.isDemo && !!actor.role),
   /** The company's own systems: integrations, the server console. */
   canAdministerSystems: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.ownersAndAdmins),
 } as const;

@@ -1,7 +1,5 @@
-import { act, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Router } from "wouter";
-import { memoryLocation } from "wouter/memory-location";
+import { renderWithApp } from "@/test/render";
 import { CRITTERS, pickCritter } from "./critters";
 import { HeaderCritter } from "./header-critter";
 
@@ -12,11 +10,7 @@ describe("the header critter", () => {
     "a draw of $draw shows the $name with its bottom, duration and direction",
     ({ name, bottom, duration, reversed, bobs, draw }) => {
       vi.spyOn(Math, "random").mockReturnValue(draw);
-      const { container } = render(
-        <Router hook={memoryLocation({ path: "/" }).hook}>
-          <HeaderCritter />
-        </Router>,
-      );
+      const { container } = renderWithApp(<HeaderCritter />);
       const critter = container.querySelector(".header-critter") as HTMLElement;
       expect(critter).toHaveAttribute("aria-hidden", "true");
       expect(critter).toHaveAttribute("data-critter", name);
@@ -39,15 +33,10 @@ describe("the header critter", () => {
 
   it("draws again on every route change", () => {
     const random = vi.spyOn(Math, "random").mockReturnValue(0);
-    const memory = memoryLocation({ path: "/" });
-    const { container } = render(
-      <Router hook={memory.hook}>
-        <HeaderCritter />
-      </Router>,
-    );
+    const { container, navigate } = renderWithApp(<HeaderCritter />);
     expect(container.querySelector("[data-critter]")).toHaveAttribute("data-critter", "van");
     random.mockReturnValue(0.99);
-    act(() => memory.navigate("/projects"));
+    navigate("/projects");
     expect(container.querySelector("[data-critter]")).toHaveAttribute("data-critter", "ufo");
   });
 });

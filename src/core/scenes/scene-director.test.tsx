@@ -1,7 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Router } from "wouter";
-import { memoryLocation } from "wouter/memory-location";
+import { renderWithApp } from "@/test/render";
 
 // the time of the last random start lives for the page's life: each test gets a fresh module
 async function renderDirector({ reducedMotion = false, path = "/" } = {}) {
@@ -11,14 +10,13 @@ async function renderDirector({ reducedMotion = false, path = "/" } = {}) {
     vi.fn((query: string) => ({ matches: reducedMotion && query === "(prefers-reduced-motion: reduce)", media: query, addEventListener() {}, removeEventListener() {} })),
   );
   const { SceneDirector } = await import("./scene-director");
-  const memory = memoryLocation({ path });
-  const view = render(
-    <Router hook={memory.hook}>
+  return renderWithApp(
+    <>
       <main id="main-content" />
       <SceneDirector />
-    </Router>,
+    </>,
+    { route: path },
   );
-  return { ...view, navigate: (to: string) => act(() => memory.navigate(to)) };
 }
 
 const overlays = () => ["stickfight-overlay", "dogchase-overlay", "danceshow-overlay"].filter((id) => screen.queryByTestId(id));

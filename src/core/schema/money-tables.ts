@@ -378,7 +378,7 @@ export const integrationConfig = sqliteTable("integration_config", {
   configJson: text("config_json").notNull().default("{}"),
   updatedAt: text("updated_at").notNull().default(""),
 });
-export type IntegrationConfig = typeof integrationConfig.$inferSelect;
+export type IntegrationConfig = Omit<typeof integrationConfig.$inferSelect, "configJson">;
 export const insertIntegrationConfigSchema = createInsertSchema(integrationConfig).omit({ id: true });
 
 // `configJson` holds the connection's settings and never leaves the server,

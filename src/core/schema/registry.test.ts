@@ -4,7 +4,7 @@ import { getTableConfig, SQLiteTable } from "drizzle-orm/sqlite-core";
 import type { AppUser } from "./core-tables";
 import * as coreTables from "./core-tables";
 import * as fieldTables from "./field-tables";
-import type { FileShareConnection, GmailAccount } from "./money-tables";
+import type { FileShareConnection, GmailAccount, IntegrationConfig } from "./money-tables";
 import * as moneyTables from "./money-tables";
 import type { SchemaTableName } from "./registry";
 import { INSERT_SCHEMAS, SCHEMA_TABLE_NAMES, SCHEMA_TABLES } from "./registry";
@@ -146,6 +146,7 @@ describe("server-only columns", () => {
     ["app_users", { id: 1, name: "Ana", passwordHash: "h", securityAnswerHash: "a" }, { id: 1, name: "Ana" }],
     ["gmail_accounts", { id: 2, refreshTokenEnc: "r", accessTokenEnc: "a", accessTokenExpiry: 9, email: "e" }, { id: 2, email: "e" }],
     ["file_share_connections", { id: 3, configJson: "{}", name: "Share" }, { id: 3, name: "Share" }],
+    ["integration_config", { id: 7, provider: "quickbooks", configJson: '{"clientSecret":"S3CRET-abc"}' }, { id: 7, provider: "quickbooks" }],
     ["projects", { id: 4, name: "Fiber run" }, { id: 4, name: "Fiber run" }],
     ["password_reset_codes", { id: 5, codeHash: "c" }, null],
     ["password_reset_tokens", { id: 6, tokenHash: "t" }, null],
@@ -161,5 +162,6 @@ describe("server-only columns", () => {
     expectTypeOf<GmailAccount>().not.toHaveProperty("accessTokenEnc");
     expectTypeOf<GmailAccount>().not.toHaveProperty("accessTokenExpiry");
     expectTypeOf<FileShareConnection>().not.toHaveProperty("configJson");
+    expectTypeOf<IntegrationConfig>().not.toHaveProperty("configJson");
   });
 });

@@ -1,5 +1,5 @@
-// Columns that stay on the server: hashes, recovery codes, mail tokens and
-// file-share credentials. The server drops them from every reply; the client
+// Columns that stay on the server: hashes, recovery codes, mail tokens,
+// file-share credentials and integration settings. The server drops them from every reply; the client
 // neither reads nor writes them. Keys are SQL table names, values JSON keys.
 // Kept free of drizzle imports so any layer can read it cheaply.
 
@@ -12,6 +12,8 @@ export const SERVER_ONLY_COLUMNS = {
   password_reset_tokens: ["id", "userId", "tokenHash", "expiresAt", "usedAt", "createdAt"],
   gmail_accounts: ["refreshTokenEnc", "accessTokenEnc", "accessTokenExpiry"],
   file_share_connections: ["configJson"],
+  // an integration's settings are the server's, and a key pasted there by mistake must not travel
+  integration_config: ["configJson"],
 } as const satisfies Record<string, readonly string[]>;
 
 export type ServerOnlyTableName = (typeof SERVER_ONLY_TABLES)[number];

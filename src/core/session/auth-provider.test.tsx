@@ -2,6 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getAuthToken, setAuthToken } from "@/core/api/api-client";
 import { appQueryClient } from "@/core/api/query-client";
+import { installFakeApi, type FakeApi, type FakeReply, type FakeScript } from "@/test/fake-api";
+import { buildSessionUser } from "@/test/records";
 import { AuthProvider, useAuth, type AuthSession, type SessionUser } from "./auth-provider";
 
 const TOKEN = "ab".repeat(20);
@@ -9,26 +11,15 @@ const OTHER_TOKEN = "cd".repeat(20);
 const TOKEN_KEY = "rookwell.sessionToken";
 const VIEW_AS_KEY = "rookwell.viewAsRole";
 
-function buildUser(overrides: Partial<SessionUser> = {}): SessionUser {
-  return {
-    id: 7,
-    name: "Dana Ortiz",
-    email: "dana@example.test",
-    role: "Owner",
-    status: "Active",
-    technicianId: null,
-    profileImage: "",
-    themeId: "clean-field-pro",
-    isDemo: 0,
-    phone: "",
-    securityQuestion: "",
-    ...overrides,
-  };
-}
+const buildUser = (overrides: Partial<SessionUser> = {}) =>
+  buildSessionUser({ id: 7, name: "Dana Ortiz", email: "dana@example.test", role: "Owner", technicianId: null, ...overrides });
 
-function jsonReply(status: number, body: unknown = {}) {
-  return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+const SESSION = { method: "GET", path: "/api/auth/session" };
+/** Replies to the session restore, in turn; the last one answers every later try. */
+function sessionReplies(...replies: FakeReply[]): FakeScript[] {
+  return replies.map((reply, index) => ({ ...SESSION, ...reply, times: index < replies.length - 1 ? 1 : undefined }));
 }
+const restored = (user: SessionUser = buildUser()): FakeReply => ({ body: { token: TOKEN, user } });
 
 let latest: ReturnType<typeof useAuth> | null = null;
 function Probe() {
@@ -44,7 +35,7 @@ function mount() {
   );
 }
 
-const fetchMock = vi.fn<typeof fetch>();
+let api: FakeApi;
 
 beforeEach(() => {
   latest = null;
@@ -52,25 +43,21 @@ beforeEach(() => {
   window.sessionStorage.clear();
   window.name = "";
   window.history.replaceState(null, "", "/#/");
-  fetchMock.mockReset();
-  vi.stubGlobal("fetch", fetchMock);
+  api = installFakeApi();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
   appQueryClient.clear();
 });
 
-function sessionCalls() {
-  return fetchMock.mock.calls.filter(([url]) => String(url).startsWith("/api/auth/session"));
-}
+const sessionCalls = () => api.requests(SESSION);
 
 describe("restore at start", () => {
   it("renders nothing and sends nothing without a candidate token", async () => {
     mount();
     expect(await screen.findByTestId("probe")).toHaveTextContent("signed-out");
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(api.requests()).toHaveLength(0);
   });
 
   it.each([
@@ -79,7 +66,7 @@ describe("restore at start", () => {
     { status: 403, signedIn: false, tokenKept: false },
   ])("a $status reply: signed in $signedIn, token kept $tokenKept", async ({ status, signedIn, tokenKept }) => {
     window.sessionStorage.setItem(TOKEN_KEY, TOKEN);
-    fetchMock.mockResolvedValue(jsonReply(status, status === 200 ? { token: TOKEN, user: buildUser() } : { message: "no" }));
+    api.script(sessionReplies(status === 200 ? restored() : { status, body: { message: "no" } }));
     const { container } = mount();
     expect(container).toBeEmptyDOMElement();
 
@@ -87,19 +74,16 @@ describe("restore at start", () => {
     expect(probe).toHaveTextContent(signedIn ? "Dana Ortiz|Owner" : "signed-out");
     expect(getAuthToken()).toBe(tokenKept ? TOKEN : null);
     expect(window.sessionStorage.getItem(TOKEN_KEY)).toBe(tokenKept ? TOKEN : null);
-    const [url, init] = sessionCalls()[0];
-    expect(url).toBe(`/api/auth/session?token=${TOKEN}`);
-    expect(new Headers(init?.headers).has("Authorization")).toBe(false);
+    const [sent] = sessionCalls();
+    expect(sent.raw.url).toBe(`/api/auth/session?token=${TOKEN}`);
+    expect("authorization" in sent.raw.headers).toBe(false);
     expect(sessionCalls()).toHaveLength(1);
   });
 
   it("tries three times with 1.2 s and 2.4 s waits, then signs out but keeps the token", async () => {
     vi.useFakeTimers();
     window.sessionStorage.setItem(TOKEN_KEY, TOKEN);
-    fetchMock
-      .mockResolvedValueOnce(jsonReply(500))
-      .mockRejectedValueOnce(new TypeError("Failed to fetch"))
-      .mockResolvedValueOnce(jsonReply(503));
+    api.script(sessionReplies({ status: 500, body: {} }, { unreachable: true }, { status: 503, body: {} }));
     const { container } = mount();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(sessionCalls()).toHaveLength(1);
@@ -125,7 +109,7 @@ describe("restore at start", () => {
   it("a reply that is 2xx on a later try signs in", async () => {
     vi.useFakeTimers();
     window.sessionStorage.setItem(TOKEN_KEY, TOKEN);
-    fetchMock.mockResolvedValueOnce(jsonReply(502)).mockResolvedValueOnce(jsonReply(200, { token: TOKEN, user: buildUser() }));
+    api.script(sessionReplies({ status: 502, body: {} }, restored()));
     mount();
     await act(() => vi.advanceTimersByTimeAsync(1200));
     expect(screen.getByTestId("probe")).toHaveTextContent("Dana Ortiz|Owner");
@@ -134,7 +118,7 @@ describe("restore at start", () => {
   it("sends nothing further once unmounted during a wait", async () => {
     vi.useFakeTimers();
     window.sessionStorage.setItem(TOKEN_KEY, TOKEN);
-    fetchMock.mockResolvedValue(jsonReply(500));
+    api.script(sessionReplies({ status: 500, body: {} }));
     const { unmount } = mount();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(sessionCalls()).toHaveLength(1);
@@ -147,17 +131,17 @@ describe("restore at start", () => {
   it("a hand-over in the hash wins over the stored token, replaces it and leaves the address", async () => {
     window.sessionStorage.setItem(TOKEN_KEY, OTHER_TOKEN);
     window.history.replaceState(null, "", `/#/projects/5&token=${TOKEN}`);
-    fetchMock.mockResolvedValue(jsonReply(200, { token: TOKEN, user: buildUser() }));
+    api.script(sessionReplies(restored()));
     mount();
     await screen.findByTestId("probe");
     expect(window.location.hash).toBe("#/projects/5");
-    expect(sessionCalls()[0][0]).toBe(`/api/auth/session?token=${TOKEN}`);
+    expect(sessionCalls()[0].raw.url).toBe(`/api/auth/session?token=${TOKEN}`);
     expect(window.sessionStorage.getItem(TOKEN_KEY)).toBe(TOKEN);
   });
 
   it("takes a token from a window name of ours and empties the name", async () => {
     window.name = `RW|${TOKEN}`;
-    fetchMock.mockResolvedValue(jsonReply(200, { token: TOKEN, user: buildUser() }));
+    api.script(sessionReplies(restored()));
     mount();
     expect(await screen.findByTestId("probe")).toHaveTextContent("Dana Ortiz");
     expect(window.name).toBe("");
@@ -167,10 +151,9 @@ describe("restore at start", () => {
 
 async function mountSignedIn(user: SessionUser) {
   window.sessionStorage.setItem(TOKEN_KEY, TOKEN);
-  fetchMock.mockResolvedValueOnce(jsonReply(200, { token: TOKEN, user }));
+  api.script([...sessionReplies(restored(user)), { method: "POST", path: "/api/auth/logout", body: {} }]);
   mount();
   await screen.findByTestId("probe");
-  fetchMock.mockResolvedValue(jsonReply(200, {}));
 }
 
 describe("previewed role", () => {
@@ -241,15 +224,15 @@ describe("login, updateUser and logout", () => {
     expect(window.sessionStorage.getItem(VIEW_AS_KEY)).toBeNull();
     expect(latest?.viewAsRole).toBeNull();
     expect(appQueryClient.getQueryCache().getAll()).toHaveLength(0);
-    const logoutCall = fetchMock.mock.calls.find(([url]) => url === "/api/auth/logout");
-    expect(logoutCall?.[1]?.method).toBe("POST");
-    expect(new Headers(logoutCall?.[1]?.headers).get("Authorization")).toBe(`Bearer ${TOKEN}`);
-    expect(logoutCall?.[1]?.body).toBeUndefined();
+    const [logoutCall] = api.requests({ path: "/api/auth/logout" });
+    expect(logoutCall?.method).toBe("POST");
+    expect(logoutCall?.raw.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(logoutCall?.body).toBeNull();
   });
 
   it("a failed sign-out request still signs out", async () => {
     await mountSignedIn(buildUser());
-    fetchMock.mockRejectedValue(new TypeError("Failed to fetch"));
+    api = installFakeApi([{ method: "POST", path: "/api/auth/logout", unreachable: true }]);
     act(() => latest?.logout());
     expect(screen.getByTestId("probe")).toHaveTextContent("signed-out");
   });

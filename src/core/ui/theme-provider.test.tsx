@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setAuthToken } from "@/core/api/api-client";
+import { installFakeApi, type FakeApi } from "@/test/fake-api";
 import { ThemeProvider, useTheme } from "./theme-provider";
 import { THEMES, THEME_STORAGE_KEY, readStoredThemeId } from "./themes";
 
@@ -30,19 +31,18 @@ function themeClasses() {
   return [...root.classList].filter((name) => name.startsWith("theme-"));
 }
 
-let fetchMock: ReturnType<typeof vi.fn>;
+const SAVE = { method: "PATCH", path: "/api/users/me/theme" };
+let api: FakeApi;
 
 beforeEach(() => {
   localStorage.clear();
   root.className = "";
   root.removeAttribute("style");
   setAuthToken(null);
-  fetchMock = vi.fn(async () => new Response("{}", { status: 200 }));
-  vi.stubGlobal("fetch", fetchMock);
+  api = installFakeApi([{ ...SAVE, body: {} }]);
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   setAuthToken(null);
 });
@@ -94,12 +94,12 @@ describe("ThemeProvider", () => {
     expect(root).toHaveClass("dark");
     expect(root.style.colorScheme).toBe("dark");
     expect(localStorage.getItem(THEME_STORAGE_KEY)).toBe("field-ops-dark");
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
-    expect(url).toBe("/api/users/me/theme");
-    expect(init.method).toBe("PATCH");
-    expect(JSON.parse(String(init.body))).toEqual({ themeId: "field-ops-dark" });
-    expect((init.headers as Record<string, string>).Authorization).toBe(`Bearer ${"a".repeat(32)}`);
+    expect(api.requests()).toHaveLength(1);
+    const [saved] = api.requests();
+    expect(saved.url).toBe("/api/users/me/theme");
+    expect(saved.method).toBe("PATCH");
+    expect(saved.body).toEqual({ themeId: "field-ops-dark" });
+    expect(saved.raw.headers.authorization).toBe(`Bearer ${"a".repeat(32)}`);
 
     await act(async () => screen.getByRole("button", { name: "tech-blue" }).click());
     expect(themeClasses()).toEqual(["theme-tech-blue"]);
@@ -112,12 +112,12 @@ describe("ThemeProvider", () => {
     render(<ThemeProvider><Probe /></ThemeProvider>);
     await act(async () => screen.getByRole("button", { name: "construction-utility" }).click());
     expect(themeClasses()).toEqual(["theme-construction-utility"]);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(api.requests()).toHaveLength(0);
   });
 
   it("keeps the theme when the server save fails, silently", async () => {
     setAuthToken("b".repeat(32));
-    fetchMock.mockResolvedValue(new Response("nope", { status: 500 }));
+    api = installFakeApi([{ ...SAVE, status: 500, body: "nope" }]);
     const onError = vi.spyOn(console, "error");
     render(<ThemeProvider><Probe /></ThemeProvider>);
     await act(async () => screen.getByRole("button", { name: "tech-blue" }).click());

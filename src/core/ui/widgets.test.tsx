@@ -1,11 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
-import { Router } from "wouter";
-import { memoryLocation } from "wouter/memory-location";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setAuthToken } from "@/core/api/api-client";
-import { hashHref } from "@/core/routing/use-hash-path-location";
+import { renderWithApp } from "@/test/render";
 import { CardLink } from "./card-link";
 import { JobPhotoThumb } from "./job-photo-thumb";
 import { PageHeader } from "./page-header";
@@ -14,36 +11,26 @@ import { ProjectLink } from "./project-link";
 import { StatTile } from "./stat-tile";
 import { UserAvatar } from "./user-avatar";
 
-function renderAt(ui: ReactNode, path = "/") {
-  const memory = memoryLocation({ path, record: true });
-  render(
-    <Router hook={memory.hook} hrefs={hashHref}>
-      {ui}
-    </Router>,
-  );
-  return memory;
-}
-
 afterEach(() => setAuthToken(null));
 
 describe("StatTile", () => {
   it("with both href and onClick navigates and never calls onClick, by click, Enter and Space", async () => {
     const user = userEvent.setup();
     const onClick = vi.fn();
-    const memory = renderAt(<StatTile label="Open tickets" value={12} href="/tickets" onClick={onClick} testId="tile-open-tickets" />);
+    const { navigations } = renderWithApp(<StatTile label="Open tickets" value={12} href="/tickets" onClick={onClick} testId="tile-open-tickets" />);
     const tile = screen.getByRole("link", { name: "Open tickets: 12. Open /tickets" });
     await user.click(tile);
     tile.focus();
     await user.keyboard("{Enter}");
     await user.keyboard(" ");
-    expect(memory.history).toEqual(["/", "/tickets", "/tickets", "/tickets"]);
+    expect(navigations).toEqual(["/", "/tickets", "/tickets", "/tickets"]);
     expect(onClick).not.toHaveBeenCalled();
   });
 
   it("with only onClick is a button reachable by Tab", async () => {
     const user = userEvent.setup();
     const onClick = vi.fn();
-    renderAt(<StatTile label="Crews out" value="4" onClick={onClick} />);
+    renderWithApp(<StatTile label="Crews out" value="4" onClick={onClick} />);
     await user.tab();
     const tile = screen.getByRole("button", { name: "Crews out: 4" });
     expect(tile).toHaveFocus();
@@ -53,7 +40,7 @@ describe("StatTile", () => {
 
   it("without href or onClick is plain: no role, no tab stop, no name of its own", async () => {
     const user = userEvent.setup();
-    renderAt(<StatTile label="Hours today" value="38.5" delta="+4 since noon" testId="tile-hours" />);
+    renderWithApp(<StatTile label="Hours today" value="38.5" delta="+4 since noon" testId="tile-hours" />);
     const tile = screen.getByTestId("tile-hours");
     expect(tile).not.toHaveAttribute("role");
     expect(tile).not.toHaveAttribute("tabindex");
@@ -92,7 +79,7 @@ describe("ProjectLink", () => {
     { case: "the name when the id is unknown", props: { projectId: 404, projectName: "Depot cameras" }, text: "Depot cameras", href: "#/projects/9" },
     { case: "the name when no id is set", props: { projectId: 0, projectName: "Harbor Clinic fiber" }, text: "TRS-P-0007 · Harbor Clinic fiber", href: "#/projects/7" },
   ])("links by $case", ({ props, text, href }) => {
-    renderAt(<ProjectLink projects={projects} testId="link-project" {...props} />);
+    renderWithApp(<ProjectLink projects={projects} testId="link-project" {...props} />);
     const link = screen.getByRole("link", { name: text });
     expect(link).toHaveAttribute("href", href);
     expect(link).toHaveAttribute("data-testid", "link-project");
@@ -102,7 +89,7 @@ describe("ProjectLink", () => {
     { projectName: "Retired job", shown: "Retired job" },
     { projectName: "", shown: "—" },
   ])("without a match shows $shown as plain text", ({ projectName, shown }) => {
-    renderAt(<ProjectLink projects={projects} projectId={404} projectName={projectName} />);
+    renderWithApp(<ProjectLink projects={projects} projectId={404} projectName={projectName} />);
     expect(screen.getByText(shown)).toBeInTheDocument();
     expect(screen.queryByRole("link")).not.toBeInTheDocument();
   });
@@ -133,7 +120,7 @@ describe("JobPhotoThumb", () => {
 describe("CardLink", () => {
   it("is a named link reachable by Tab that opens its page on Enter and Space", async () => {
     const user = userEvent.setup();
-    const memory = renderAt(
+    const { navigations } = renderWithApp(
       <CardLink href="/database" testId="card-link-database" ariaLabel="Open the TRS database">
         Database
       </CardLink>,
@@ -142,7 +129,7 @@ describe("CardLink", () => {
     expect(screen.getByRole("link", { name: "Open the TRS database" })).toHaveFocus();
     await user.keyboard("{Enter}");
     await user.keyboard(" ");
-    expect(memory.history).toEqual(["/", "/database", "/database"]);
+    expect(navigations).toEqual(["/", "/database", "/database"]);
   });
 });
 

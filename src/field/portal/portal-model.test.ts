@@ -1,11 +1,11 @@
 import { afterAll, describe, expect, it, vi } from "vitest";
 import {
-  buildBlackout,
   buildProject,
   buildScheduleItem,
   buildTechnician,
   buildTimeEntry,
-} from "@/projects/checkin/check-in-test-support";
+  buildTimeOffBlackout,
+} from "@/test/records";
 import {
   buildClockInArgs,
   buildDirectionsUrl,
@@ -70,7 +70,7 @@ describe("findScheduleItemProject", () => {
 
 describe("the focus job", () => {
   const a = buildScheduleItem({ id: 1, startTime: "2026-03-02T08:00", status: "Complete", projectId: 3 });
-  const b = buildScheduleItem({ id: 2, startTime: "2026-03-02T13:00", status: "Scheduled", projectId: 4 });
+  const b = buildScheduleItem({ id: 2, startTime: "2026-03-02T13:00", status: "Scheduled", projectId: 4, project: "Harbor fiber backbone" });
   const later = buildScheduleItem({ id: 5, startTime: "2026-03-03T08:00" });
   const today = [a, b];
 
@@ -212,8 +212,8 @@ describe("directions", () => {
 
 describe("time off", () => {
   const blackouts = [
-    buildBlackout({ id: 1, startDate: "2026-04-10", endDate: "2026-04-12", reason: "Stadium cutover" }),
-    buildBlackout({ id: 2, startDate: "2026-05-01", endDate: "2026-05-01", reason: "" }),
+    buildTimeOffBlackout({ id: 1, startDate: "2026-04-10", endDate: "2026-04-12", reason: "Stadium cutover" }),
+    buildTimeOffBlackout({ id: 2, startDate: "2026-05-01", endDate: "2026-05-01", reason: "" }),
   ];
   it.each([
     ["ends on a blackout's first day", "2026-04-08", "2026-04-10", 1],

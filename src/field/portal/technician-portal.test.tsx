@@ -1,19 +1,10 @@
-import { act, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { toLocalDateKey } from "@/core/lib/dates";
 import type { SessionUser } from "@/core/session/auth-provider";
-import { resetToasts } from "@/core/ui/use-toast";
-import {
-  Providers,
-  buildProject,
-  buildScheduleItem,
-  buildSessionUser,
-  buildSnapshot,
-  buildTechnician,
-  buildTimeEntry,
-  createTestQueryClient,
-} from "@/projects/checkin/check-in-test-support";
+import { buildProject, buildScheduleItem, buildSessionUser, buildSnapshot, buildTechnician, buildTimeEntry, buildTimeOffBlackout } from "@/test/records";
+import { renderWithApp } from "@/test/render";
 import { TechnicianPortal } from "./technician-portal";
 
 // The cards placed on the page are other screens' work; here they only mark their place.
@@ -33,14 +24,6 @@ vi.mock("./cards/technician-profile-card", () => ({
   ),
 }));
 
-beforeEach(() => {
-  vi.stubGlobal("fetch", vi.fn(async () => new Response("{}", { status: 200 })));
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  resetToasts();
-});
-
 const today = toLocalDateKey(new Date());
 const rosa = buildTechnician({ id: 7, name: "Rosa Vance" });
 const dev = buildTechnician({ id: 9, name: "Dev Okafor" });
@@ -50,11 +33,7 @@ const jobA = buildScheduleItem({ id: 21, projectId: 3, project: "Pier 9 fiber", 
 const jobB = buildScheduleItem({ id: 22, projectId: 4, project: "Yard prep", startTime: `${today}T12:00`, endTime: `${today}T16:00` });
 
 function renderPortal(data: WorkspaceSnapshot, user: SessionUser = buildSessionUser()) {
-  render(
-    <Providers user={user} queryClient={createTestQueryClient()}>
-      <TechnicianPortal data={data} />
-    </Providers>,
-  );
+  return renderWithApp(<TechnicianPortal data={data} />, { user });
 }
 
 describe("TechnicianPortal", () => {
@@ -150,7 +129,7 @@ describe("TechnicianPortal", () => {
     const job = screen.getByTestId("card-active-shift");
     expect(within(job).getByText("TRS-P-0003")).toBeInTheDocument();
     expect(screen.getByTestId("text-active-shift-notes")).toHaveTextContent("Panel in room 2Files");
-    expect(screen.getByTestId("button-open-job-page")).toHaveAttribute("href", "/projects/3");
+    expect(screen.getByTestId("button-open-job-page")).toHaveAttribute("href", "#/projects/3");
     expect(screen.getByText("No map pin on file for this job yet.")).toBeInTheDocument();
     expect(screen.getByTestId("text-shift-address")).toHaveTextContent("1 Embarcadero, San Francisco");
     const directions = screen.getByTestId("button-get-directions");
@@ -203,7 +182,7 @@ describe("TechnicianPortal", () => {
     renderPortal(
       buildSnapshot({
         technicians: [rosa],
-        timeOffBlackouts: [{ id: 4, startDate: "2030-01-02", endDate: "2030-01-03", reason: "Freeze", createdBy: "", createdAt: "" }],
+        timeOffBlackouts: [buildTimeOffBlackout({ id: 4, startDate: "2030-01-02", endDate: "2030-01-03", reason: "Freeze" })],
       }),
     );
     expect(screen.getByTestId("blackout-4")).toHaveTextContent("2030-01-02 – 2030-01-03 · Freeze");

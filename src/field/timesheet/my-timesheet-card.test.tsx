@@ -2,51 +2,45 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MyTimesheetCard } from "./my-timesheet-card";
-import {
-  buildSessionUser,
-  buildSnapshot,
-  buildTimeEntry,
-  fakeServer,
-  renderWithSession,
-} from "@/field/portal/cards/card-test-support";
+import type { FakeReply, FakeScript } from "@/test/fake-api";
+import { buildSessionUser, buildSnapshot, buildTimeEntry } from "@/test/records";
+import { renderWithApp } from "@/test/render";
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.unstubAllEnvs();
 });
 
 const HOUR = 3_600_000;
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * HOUR).toISOString();
-const EDITS = "GET /api/time-entry-edits";
+const edits = (reply: FakeReply = { body: [] }): FakeScript => ({ method: "GET", path: "/api/time-entry-edits", ...reply });
 
-function renderCard(entries: ReturnType<typeof buildTimeEntry>[], role = "Technician", compact = false) {
-  return renderWithSession(<MyTimesheetCard data={buildSnapshot({ timeEntries: entries })} compact={compact} />, {
+function renderCard(entries: ReturnType<typeof buildTimeEntry>[], role = "Technician", compact = false, replies: FakeScript[] = [edits()]) {
+  return renderWithApp(<MyTimesheetCard data={buildSnapshot({ timeEntries: entries })} compact={compact} />, {
     user: buildSessionUser({ role }),
+    replies,
   });
 }
 
 describe("MyTimesheetCard rows", () => {
   it("draws nothing at all for a login without a technician", () => {
-    const server = fakeServer({ [EDITS]: { body: [] } });
-    renderWithSession(<MyTimesheetCard data={buildSnapshot({ timeEntries: [buildTimeEntry({ checkIn: hoursAgo(1) })] })} />, {
+    const { api } = renderWithApp(<MyTimesheetCard data={buildSnapshot({ timeEntries: [buildTimeEntry({ checkIn: hoursAgo(1) })] })} />, {
       user: buildSessionUser({ role: "Manager", technicianId: null }),
+      replies: [edits()],
     });
     expect(screen.queryByTestId("card-my-timesheet")).not.toBeInTheDocument();
     expect(screen.queryByText("My timesheet")).not.toBeInTheDocument();
-    expect(server.calls).toHaveLength(0);
+    expect(api.requests()).toHaveLength(0);
   });
 
   it("says when there is nothing in the last 14 days", () => {
-    fakeServer({ [EDITS]: { body: [] } });
     renderCard([buildTimeEntry({ status: "Closed", checkIn: hoursAgo(15 * 24), checkOut: hoursAgo(15 * 24 - 8) })]);
     expect(screen.getByTestId("text-timesheet-empty")).toHaveTextContent("No time entries in the last 14 days.");
   });
 
   it("marks shifts on the clock, forgotten ones and closed ones", async () => {
-    fakeServer({ [EDITS]: { body: [] } });
     renderCard([
       buildTimeEntry({ id: 1, checkIn: hoursAgo(17), project: "Harbor fiber", projectId: 3 }),
-      buildTimeEntry({ id: 2, checkIn: hoursAgo(18 + 1 / 60), project: "" }),
+      buildTimeEntry({ id: 2, checkIn: hoursAgo(18 + 1 / 60), project: "", projectId: 0 }),
       buildTimeEntry({ id: 3, status: "Closed", checkIn: hoursAgo(30), checkOut: hoursAgo(22.5), projectId: 9 }),
     ]);
     expect(screen.getByTestId("badge-timesheet-status-1")).toHaveTextContent("On the clock");
@@ -66,9 +60,10 @@ describe("MyTimesheetCard rows", () => {
   it.each([
     ["every edit", [{ id: 1, timeEntryId: 1, status: "Pending" }, { id: 2, timeEntryId: 2, status: "Rejected" }]],
     ["only the pending edits the payroll page keeps", [{ id: 1, timeEntryId: 1, status: "Pending" }]],
-  ])("marks entries with a pending edit from %s", async (_label, edits) => {
-    fakeServer({ [EDITS]: { body: edits } });
-    renderCard([buildTimeEntry({ id: 1, checkIn: hoursAgo(3) }), buildTimeEntry({ id: 2, status: "Closed", checkIn: hoursAgo(30), checkOut: hoursAgo(25) })]);
+  ])("marks entries with a pending edit from %s", async (_label, pending) => {
+    renderCard([buildTimeEntry({ id: 1, checkIn: hoursAgo(3) }), buildTimeEntry({ id: 2, status: "Closed", checkIn: hoursAgo(30), checkOut: hoursAgo(25) })], "Technician", false, [
+      edits({ body: pending }),
+    ]);
     expect(await screen.findByTestId("badge-edit-pending-1")).toHaveTextContent("Edit pending");
     expect(screen.getByTestId("button-timesheet-edit-1")).toBeDisabled();
     expect(screen.getByTestId("button-timesheet-edit-1")).toHaveAccessibleName("An edit for this entry is already awaiting review.");
@@ -77,15 +72,13 @@ describe("MyTimesheetCard rows", () => {
   });
 
   it("marks nothing when the edit list cannot be fetched", async () => {
-    const server = fakeServer({ [EDITS]: { status: 500, body: { message: "down" } } });
-    renderCard([buildTimeEntry({ id: 1, checkIn: hoursAgo(3) })]);
-    await waitFor(() => expect(server.callsTo("GET", "/api/time-entry-edits")).toHaveLength(1));
+    const { api } = renderCard([buildTimeEntry({ id: 1, checkIn: hoursAgo(3) })], "Technician", false, [edits({ status: 500, body: { message: "down" } })]);
+    await waitFor(() => expect(api.requests({ method: "GET", path: "/api/time-entry-edits" })).toHaveLength(1));
     expect(screen.queryByTestId("badge-edit-pending-1")).not.toBeInTheDocument();
     expect(screen.getByTestId("button-timesheet-edit-1")).toBeEnabled();
   });
 
   it("lists five in the compact card", () => {
-    fakeServer({ [EDITS]: { body: [] } });
     const entries = Array.from({ length: 8 }, (_, index) => buildTimeEntry({ id: index + 1, status: "Closed", checkIn: hoursAgo(index + 2), checkOut: hoursAgo(index + 1) }));
     renderCard(entries, "Technician", true);
     expect(screen.getAllByTestId(/^row-timesheet-/).map((row) => row.getAttribute("data-testid"))).toEqual(
@@ -99,8 +92,10 @@ describe("checking out of a forgotten shift", () => {
   it.each(["America/Denver", "UTC", "Asia/Tokyo"])("sends the local time picked as an instant (%s)", async (zone) => {
     vi.stubEnv("TZ", zone);
     const checkIn = new Date(2026, 2, 9, 7, 30).toISOString();
-    const server = fakeServer({ [EDITS]: { body: [] }, "POST /api/time-entries/4/check-out": { body: { id: 4 } } });
-    renderCard([buildTimeEntry({ id: 4, checkIn, project: "Harbor fiber" })]);
+    const { api } = renderCard([buildTimeEntry({ id: 4, checkIn, project: "Harbor fiber" })], "Technician", false, [
+      edits(),
+      { method: "POST", path: "/api/time-entries/4/check-out", body: { id: 4 } },
+    ]);
     await userEvent.click(screen.getByTestId("button-timesheet-checkout-4"));
     const dialog = screen.getByTestId("dialog-timesheet-checkout-4");
     expect(within(dialog).getByText("Check out of Harbor fiber")).toBeInTheDocument();
@@ -116,13 +111,15 @@ describe("checking out of a forgotten shift", () => {
     expect(submit).toBeEnabled();
     await userEvent.click(submit);
     expect(await screen.findByText("The shift is closed on your timesheet.")).toBeInTheDocument();
-    expect(server.callsTo("POST", "/api/time-entries/4/check-out")[0].body).toEqual({ checkOut: new Date(2026, 2, 9, 16, 45).toISOString() });
+    expect(api.bodies("POST", "/api/time-entries/4/check-out")[0]).toEqual({ checkOut: new Date(2026, 2, 9, 16, 45).toISOString() });
     await waitFor(() => expect(screen.queryByTestId("dialog-timesheet-checkout-4")).not.toBeInTheDocument());
   });
 
   it("keeps the dialog open with the server's words when the check-out is refused", async () => {
-    fakeServer({ [EDITS]: { body: [] }, "POST /api/time-entries/4/check-out": { status: 409, body: "This shift is already closed." } });
-    renderCard([buildTimeEntry({ id: 4, checkIn: hoursAgo(30) })]);
+    renderCard([buildTimeEntry({ id: 4, checkIn: hoursAgo(30) })], "Technician", false, [
+      edits(),
+      { method: "POST", path: "/api/time-entries/4/check-out", status: 409, body: "This shift is already closed." },
+    ]);
     await userEvent.click(screen.getByTestId("button-timesheet-checkout-4"));
     await userEvent.click(screen.getByTestId("button-timesheet-checkout-submit-4"));
     expect(await screen.findByText("Could not check out")).toBeInTheDocument();
@@ -144,8 +141,7 @@ describe("editing an entry", () => {
   const entry = () => buildTimeEntry({ id: 6, status: "Closed", checkIn: at(8, 0, 31).toISOString(), checkOut: at(16, 0).toISOString() });
 
   it("files a technician's correction with a reason, sending both sides", async () => {
-    const server = fakeServer({ [EDITS]: { body: [] }, "POST /api/time-entry-edits": { status: 201, body: { id: 1 } } });
-    renderCard([entry()]);
+    const { api } = renderCard([entry()], "Technician", false, [edits(), { method: "POST", path: "/api/time-entry-edits", status: 201, body: { id: 1 } }]);
     await userEvent.click(screen.getByTestId("button-timesheet-edit-6"));
     expect(screen.getByText("Request time entry edit")).toBeInTheDocument();
     expect(screen.getByTestId("input-timesheet-edit-checkin-6")).toHaveValue(field(8, 0));
@@ -158,7 +154,7 @@ describe("editing an entry", () => {
     await userEvent.type(screen.getByTestId("input-timesheet-edit-reason-6"), "Stayed to finish the rack ");
     await userEvent.click(submit);
     expect(await screen.findByText("Edit requested")).toBeInTheDocument();
-    expect(server.callsTo("POST", "/api/time-entry-edits")[0].body).toEqual({
+    expect(api.bodies("POST", "/api/time-entry-edits")[0]).toEqual({
       timeEntryId: 6,
       proposedCheckIn: at(8, 0).toISOString(),
       proposedCheckOut: at(17, 15).toISOString(),
@@ -167,8 +163,7 @@ describe("editing an entry", () => {
   });
 
   it("lets a manager change an own entry at once, without a reason", async () => {
-    const server = fakeServer({ [EDITS]: { body: [] }, "PATCH /api/time-entries/6": { body: { id: 6 } } });
-    renderCard([entry()], "Manager");
+    const { api } = renderCard([entry()], "Manager", false, [edits(), { method: "PATCH", path: "/api/time-entries/6", body: { id: 6 } }]);
     await userEvent.click(screen.getByTestId("button-timesheet-edit-6"));
     expect(screen.getByText("Edit time entry")).toBeInTheDocument();
     expect(screen.getByText("Changes apply immediately.")).toBeInTheDocument();
@@ -176,11 +171,10 @@ describe("editing an entry", () => {
     fireEvent.change(screen.getByTestId("input-timesheet-edit-checkout-6"), { target: { value: "" } });
     await userEvent.click(screen.getByTestId("button-timesheet-edit-submit-6"));
     expect(await screen.findByText("Time entry updated")).toBeInTheDocument();
-    expect(server.callsTo("PATCH", "/api/time-entries/6")[0].body).toEqual({ checkIn: at(8, 0).toISOString(), checkOut: "" });
+    expect(api.bodies("PATCH", "/api/time-entries/6")[0]).toEqual({ checkIn: at(8, 0).toISOString(), checkOut: "" });
   });
 
   it("refuses an order that runs backwards and an empty form", async () => {
-    fakeServer({ [EDITS]: { body: [] } });
     renderCard([entry()], "Manager");
     await userEvent.click(screen.getByTestId("button-timesheet-edit-6"));
     const submit = screen.getByTestId("button-timesheet-edit-submit-6");
@@ -194,8 +188,10 @@ describe("editing an entry", () => {
   });
 
   it("keeps the dialog open when the save is refused", async () => {
-    fakeServer({ [EDITS]: { body: [] }, "POST /api/time-entry-edits": { status: 409, body: "An edit for this entry is already awaiting review." } });
-    renderCard([entry()]);
+    renderCard([entry()], "Technician", false, [
+      edits(),
+      { method: "POST", path: "/api/time-entry-edits", status: 409, body: "An edit for this entry is already awaiting review." },
+    ]);
     await userEvent.click(screen.getByTestId("button-timesheet-edit-6"));
     await userEvent.type(screen.getByTestId("input-timesheet-edit-reason-6"), "Wrong day");
     await userEvent.click(screen.getByTestId("button-timesheet-edit-submit-6"));

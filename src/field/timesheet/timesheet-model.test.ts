@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TimeEntry } from "@/core/schema/core-tables";
+import { buildTimeEntry } from "@/test/records";
 import {
   canSubmitEdit,
   formatWorkedHours,
@@ -19,9 +20,7 @@ const NOW = Date.parse("2026-03-11T18:00:00.000Z");
 const HOUR = 3_600_000;
 const ago = (hours: number) => new Date(NOW - hours * HOUR).toISOString();
 
-function entry(overrides: Partial<TimeEntry>): TimeEntry {
-  return { id: 1, technicianId: 7, project: "", checkIn: "", checkOut: "", status: "Closed", ...overrides } as TimeEntry;
-}
+const entry = (overrides: Partial<TimeEntry>) => buildTimeEntry({ project: "", projectId: 0, status: "Closed", ...overrides });
 
 describe("stale open entries", () => {
   it.each([

@@ -9,7 +9,7 @@ import {
   isGeofenceWarningReply,
   readWholeMetres,
 } from "./check-in-model";
-import { buildTechnician, buildTimeEntry } from "./check-in-test-support";
+import { buildTechnician, buildTimeEntry } from "@/test/records";
 
 describe("findOpenTimeEntry", () => {
   const closed = buildTimeEntry({ id: 1, status: "Closed", checkOut: "2026-03-02T17:00:00.000Z" });

@@ -1,27 +1,22 @@
 import { QueryClient, QueryObserver } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getCheckInPosition } from "./check-in-position";
-import { createFakeGeolocation } from "./check-in-test-support";
+import { installFakeApi, type FakeApi } from "@/test/fake-api";
+import { createFakeGeolocation } from "./fake-geolocation";
 import { isLocationWatchRunning, refreshSnapshotAfterPing, startLocationPings, stopLocationPings } from "./location-pings";
 
-const fetchMock = vi.fn<typeof fetch>();
+const PING = { method: "POST", path: "/api/location-pings" };
+let api: FakeApi;
 
 beforeEach(() => {
-  fetchMock.mockReset();
-  fetchMock.mockImplementation(async () => new Response("{}", { status: 201 }));
-  vi.stubGlobal("fetch", fetchMock);
+  api = installFakeApi([{ ...PING, status: 201, body: {} }]);
 });
 
 afterEach(() => {
   stopLocationPings();
-  vi.unstubAllGlobals();
 });
 
-function pingBodies() {
-  return fetchMock.mock.calls
-    .filter(([url, init]) => String(url) === "/api/location-pings" && init?.method === "POST")
-    .map(([, init]) => JSON.parse(String(init?.body)));
-}
+const pingBodies = () => api.bodies(PING.method, PING.path);
 
 describe("getCheckInPosition", () => {
   it("asks for one fresh high-accuracy reading and writes six decimals", async () => {
@@ -66,7 +61,7 @@ describe("startLocationPings", () => {
 
   it("a failed ping is dropped and the watch goes on", async () => {
     const geo = createFakeGeolocation();
-    fetchMock.mockImplementationOnce(async () => new Response("down", { status: 503 }));
+    api = installFakeApi([{ ...PING, status: 503, body: "down", times: 1 }, { ...PING, status: 201, body: {} }]);
     startLocationPings({ technicianId: 7, queryClient: queryClient(), geolocation: geo.geolocation });
     geo.emit(1, 2);
     geo.emit(3, 4);

@@ -1,70 +1,53 @@
-import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { SessionUser } from "@/core/session/auth-provider";
-import { resetToasts } from "@/core/ui/use-toast";
-import {
-  Providers,
-  buildProject,
-  buildSessionUser,
-  buildSnapshot,
-  buildTechnician,
-  buildTimeEntry,
-  createFakeGeolocation,
-  createTestQueryClient,
-  installGeolocation,
-  type FakeGeolocation,
-} from "./check-in-test-support";
+import type { FakeApi, FakeReply, FakeScript } from "@/test/fake-api";
+import { buildProject, buildSessionUser, buildSnapshot, buildTechnician, buildTimeEntry } from "@/test/records";
+import { createTestQueryClient, renderHookWithApp, renderWithApp } from "@/test/render";
 import { CheckedInBanner } from "./checked-in-banner";
+import { createFakeGeolocation, installGeolocation, type FakeGeolocation } from "./fake-geolocation";
 import { isLocationWatchRunning, stopLocationPings } from "./location-pings";
 import { useCheckIn } from "./use-check-in";
 
-type Reply = { status: number; body?: unknown };
-const fetchMock = vi.fn<typeof fetch>();
-let replies: Record<string, Reply[]> = {};
+// The clock's endpoints accept by default; a test lists the replies it wants first, each answering once.
+const CLOCK_PATHS = ["check-in", "check-out", "break-start", "break-end"].map((name) => `/api/technician/${name}`);
+const ACCEPTED: FakeScript[] = [...CLOCK_PATHS, "/api/location-pings"].map((path) => ({ method: "POST", path, body: {} }));
+
+let replies: Record<string, FakeReply[]> = {};
+let api: FakeApi | undefined;
 let geo: FakeGeolocation;
+
+function scripted(): FakeScript[] {
+  const once = Object.entries(replies).flatMap(([key, list]) => {
+    const [method, path] = key.split(" ");
+    return list.map((reply) => ({ method, path, ...reply, times: 1 }));
+  });
+  return [...once, ...ACCEPTED];
+}
 
 beforeEach(() => {
   replies = {};
-  fetchMock.mockReset();
-  fetchMock.mockImplementation(async (input, init) => {
-    const key = `${init?.method ?? "GET"} ${String(input)}`;
-    const next = replies[key]?.shift() ?? { status: 200, body: {} };
-    const text = typeof next.body === "string" ? next.body : JSON.stringify(next.body ?? {});
-    return new Response(text, { status: next.status });
-  });
-  vi.stubGlobal("fetch", fetchMock);
+  api = undefined;
   geo = createFakeGeolocation();
   installGeolocation(geo.geolocation);
 });
 
 afterEach(() => {
   stopLocationPings();
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  resetToasts();
 });
 
-function sent(method: string, path: string) {
-  return fetchMock.mock.calls
-    .filter(([url, init]) => (init?.method ?? "GET") === method && String(url) === path)
-    .map(([, init]) => (init?.body ? JSON.parse(String(init.body)) : undefined));
-}
+const sent = (method: string, path: string) => api?.bodies(method, path) ?? [];
 
 const technician = buildTechnician({ id: 7, name: "Rosa Vance" });
 const project = buildProject({ id: 3, name: "Harbor fiber backbone" });
 
 function setup(data: WorkspaceSnapshot, user: SessionUser | null = buildSessionUser()) {
-  const queryClient = createTestQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Providers user={user} queryClient={queryClient}>
-      {children}
-    </Providers>
-  );
-  const hook = renderHook(() => useCheckIn(data), { wrapper });
-  return { ...hook, queryClient };
+  const view = renderHookWithApp(() => useCheckIn(data), { user, replies: scripted() });
+  api = view.api;
+  return view;
 }
 
 async function answerPosition() {
@@ -77,7 +60,7 @@ describe("useCheckIn state", () => {
     ["a linked technician with an open entry on a break", buildSessionUser(), [buildTimeEntry({ projectId: 3, onBreak: 1 })], true, true, 3, true],
     ["a linked technician off the clock", buildSessionUser(), [], true, false, 0, false],
     ["an account without a technician", buildSessionUser({ technicianId: null }), [buildTimeEntry()], false, false, 0, false],
-    ["a link to a technician the roster lacks", buildSessionUser({ technicianId: 40 }), [buildTimeEntry({ technicianId: 40 })], false, true, 0, false],
+    ["a link to a technician the roster lacks", buildSessionUser({ technicianId: 40 }), [buildTimeEntry({ technicianId: 40, projectId: 0 })], false, true, 0, false],
   ])("%s", (_label, user, timeEntries, canCheckIn, isCheckedIn, checkedInProjectId, isOnBreak) => {
     const { result } = setup(buildSnapshot({ technicians: [technician], timeEntries }), user);
     expect(result.current).toMatchObject({ canCheckIn, isCheckedIn, checkedInProjectId, isOnBreak });
@@ -180,7 +163,7 @@ describe("useCheckIn check-in", () => {
     act(() => result.current.checkIn({ project: "Yard prep" }));
     await screen.findByText("Your account isn't linked to a technician profile.");
     expect(geo.fake.getCurrentPosition).not.toHaveBeenCalled();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(api?.requests()).toEqual([]);
   });
 });
 
@@ -243,13 +226,8 @@ describe("useCheckIn check-out, breaks and the watch's life", () => {
 });
 
 describe("CheckedInBanner", () => {
-  function renderBanner(data: WorkspaceSnapshot, user: SessionUser | null = buildSessionUser()) {
-    const queryClient = createTestQueryClient();
-    render(
-      <Providers user={user} queryClient={queryClient}>
-        <CheckedInBanner data={data} />
-      </Providers>,
-    );
+  function renderBanner(data: WorkspaceSnapshot, user: SessionUser | null = buildSessionUser(), first: FakeScript[] = []) {
+    api = renderWithApp(<CheckedInBanner data={data} />, { user, replies: [...first, ...scripted()] }).api;
   }
 
   const twoHoursAgo = () => new Date(Date.now() - (2 * 60 + 5) * 60_000).toISOString();
@@ -259,7 +237,7 @@ describe("CheckedInBanner", () => {
     const banner = screen.getByRole("status");
     expect(banner).toHaveAttribute("data-testid", "banner-checked-in");
     expect(banner).toHaveTextContent("Checked in at Harbor fiber backbone · 2h 5m on the clock");
-    expect(screen.getByTestId("link-banner-project")).toHaveAttribute("href", "/projects/3");
+    expect(screen.getByTestId("link-banner-project")).toHaveAttribute("href", "#/projects/3");
   });
 
   it.each([
@@ -280,17 +258,14 @@ describe("CheckedInBanner", () => {
   });
 
   it("checks out, stops the watch and toasts the closed entry whatever the reply holds", async () => {
-    const release: (() => void)[] = [];
-    fetchMock.mockImplementationOnce(
-      () => new Promise<Response>((resolve) => release.push(() => resolve(new Response("{}", { status: 200 })))),
-    );
+    const held: FakeScript = { method: "POST", path: "/api/technician/check-out", times: 1, hold: true };
     const { startLocationPings } = await import("./location-pings");
     startLocationPings({ technicianId: 7, queryClient: createTestQueryClient(), geolocation: geo.geolocation });
-    renderBanner(buildSnapshot({ technicians: [technician], timeEntries: [buildTimeEntry()] }));
+    renderBanner(buildSnapshot({ technicians: [technician], timeEntries: [buildTimeEntry()] }), buildSessionUser(), [held]);
     await userEvent.click(screen.getByTestId("button-banner-checkout"));
     expect(screen.getByTestId("button-banner-checkout")).toHaveTextContent("Checking out…");
     expect(screen.getByTestId("button-banner-checkout")).toBeDisabled();
-    release[0]();
+    api?.held()[0].answer({ body: {} });
     await screen.findByText("Time entry closed and location sharing paused.");
     expect(isLocationWatchRunning()).toBe(false);
   });
@@ -300,6 +275,6 @@ describe("CheckedInBanner", () => {
     await userEvent.click(screen.getByTestId("button-banner-checkout"));
     await screen.findByText("Check out failed");
     expect(screen.getByText("Your account isn't linked to a technician profile.")).toBeInTheDocument();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(api?.requests()).toEqual([]);
   });
 });

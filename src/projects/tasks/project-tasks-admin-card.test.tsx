@@ -1,34 +1,33 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ProjectTask } from "@/core/schema/field-tables";
-import { resetToasts } from "@/core/ui/use-toast";
-import { Providers, buildSessionUser, buildSnapshot, createTestQueryClient } from "@/projects/checkin/check-in-test-support";
+import type { FakeScript } from "@/test/fake-api";
+import { buildSessionUser, buildSnapshot } from "@/test/records";
+import { renderWithApp } from "@/test/render";
 import { ProjectTasksAdminCard, adminTaskDetail, groupProjectTasks } from "./project-tasks-admin-card";
-import { buildTask, stubFetch } from "./task-test-support";
+import { taskOnTheJob } from "./task-cases";
 
-function renderCard(projectTasks: ProjectTask[], isManager = true) {
-  const queryClient = createTestQueryClient();
-  render(
-    <Providers user={buildSessionUser({ role: "Manager", technicianId: null })} queryClient={queryClient}>
-      <ProjectTasksAdminCard project={{ id: 1 }} data={buildSnapshot({ projectTasks })} isManager={isManager} />
-    </Providers>,
-  );
+function renderCard(projectTasks: ProjectTask[], isManager = true, replies: FakeScript[] = []) {
+  const { api } = renderWithApp(<ProjectTasksAdminCard project={{ id: 1 }} data={buildSnapshot({ projectTasks })} isManager={isManager} />, {
+    user: buildSessionUser({ role: "Manager", technicianId: null }),
+    replies,
+  });
+  return () => api.requests().map(({ method, path, body }) => ({ method, path, body }));
 }
 
-beforeEach(() => resetToasts());
-afterEach(() => vi.unstubAllGlobals());
+const updating = (id: number, reply: Omit<FakeScript, "method" | "path"> = { body: {} }): FakeScript => ({ method: "PATCH", path: `/api/project-tasks/${id}`, ...reply });
 
 describe("grouping", () => {
   it("orders by day, technician and list order, and groups by the label as first seen", () => {
     const tasks = [
-      buildTask(1, { dayKey: "2025-03-05", technicianId: 7, sortOrder: 0 }),
-      buildTask(2, { dayKey: "2025-03-04", technicianId: 8, technician: "Sam", sortOrder: 0 }),
-      buildTask(3, { dayKey: "2025-03-04", technicianId: 7, sortOrder: 2 }),
-      buildTask(4, { dayKey: "2025-03-04", technicianId: 7, sortOrder: 1 }),
-      buildTask(5, { dayKey: "", technicianId: 0, technician: "", scope: "project" }),
-      buildTask(6, { projectId: 2 }),
-      buildTask(7, { dayKey: "2025-03-04", technicianId: 9, technician: "Sam", sortOrder: 0 }),
+      taskOnTheJob(1, { dayKey: "2025-03-05", technicianId: 7, sortOrder: 0 }),
+      taskOnTheJob(2, { dayKey: "2025-03-04", technicianId: 8, technician: "Sam", sortOrder: 0 }),
+      taskOnTheJob(3, { dayKey: "2025-03-04", technicianId: 7, sortOrder: 2 }),
+      taskOnTheJob(4, { dayKey: "2025-03-04", technicianId: 7, sortOrder: 1 }),
+      taskOnTheJob(5, { dayKey: "", technicianId: 0, technician: "", scope: "project" }),
+      taskOnTheJob(6, { projectId: 2 }),
+      taskOnTheJob(7, { dayKey: "2025-03-04", technicianId: 9, technician: "Sam", sortOrder: 0 }),
     ];
     expect(groupProjectTasks(tasks, 1).map((group) => [group.label, group.tasks.map((task) => task.id)])).toEqual([
       [" · Unassigned", [5]],
@@ -46,7 +45,7 @@ describe("grouping", () => {
     ["an open code without one", { kind: "code" }, "No expected code, any code accepted"],
     ["an open text task", { kind: "text" }, ""],
   ])("describes %s", (_case, fields, detail) => {
-    expect(adminTaskDetail(buildTask(1, fields))).toBe(detail);
+    expect(adminTaskDetail(taskOnTheJob(1, fields))).toBe(detail);
   });
 });
 
@@ -57,28 +56,27 @@ describe("the managers' task list", () => {
   });
 
   it("sums up completion across tech-days", () => {
-    renderCard([buildTask(1, { status: "Complete" }), buildTask(2), buildTask(3, { dayKey: "2025-03-05" })]);
+    renderCard([taskOnTheJob(1, { status: "Complete" }), taskOnTheJob(2), taskOnTheJob(3, { dayKey: "2025-03-05" })]);
     expect(screen.getByText("1 of 3 complete across 2 tech-days. Entered codes are kept for payroll.")).toBeInTheDocument();
     expect(within(screen.getByTestId("task-group-2025-03-04 · Dana Reyes")).getAllByTestId(/^admin-task-/)).toHaveLength(2);
   });
 
   it("keeps an untouched stored code, removes a cleared one and flips status", async () => {
     const user = userEvent.setup();
-    const sent = stubFetch();
-    renderCard([buildTask(5, { kind: "code", config: JSON.stringify({ code: "7421" }) }), buildTask(6, { status: "Complete" })]);
+    const sent = renderCard([taskOnTheJob(5, { kind: "code", config: JSON.stringify({ code: "7421" }) }), taskOnTheJob(6, { status: "Complete" })], true, [updating(5), updating(6)]);
     const field = screen.getByTestId("input-task-code-5");
     expect(field).toHaveValue("7421");
     await user.click(screen.getByTestId("button-task-set-code-5"));
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(sent()).toHaveLength(1));
     await user.clear(field);
     await user.click(screen.getByTestId("button-task-set-code-5"));
-    await waitFor(() => expect(sent).toHaveLength(2));
+    await waitFor(() => expect(sent()).toHaveLength(2));
     expect(field).toHaveValue("");
     await user.click(screen.getByTestId("button-task-toggle-5"));
-    await waitFor(() => expect(sent).toHaveLength(3));
+    await waitFor(() => expect(sent()).toHaveLength(3));
     await user.click(screen.getByTestId("button-task-toggle-6"));
-    await waitFor(() => expect(sent).toHaveLength(4));
-    expect(sent).toEqual([
+    await waitFor(() => expect(sent()).toHaveLength(4));
+    expect(sent()).toEqual([
       { method: "PATCH", path: "/api/project-tasks/5", body: { config: { code: "7421" } } },
       { method: "PATCH", path: "/api/project-tasks/5", body: { config: { code: "" } } },
       { method: "PATCH", path: "/api/project-tasks/5", body: { status: "Complete" } },
@@ -90,15 +88,14 @@ describe("the managers' task list", () => {
 
   it("shows the server's words when an update fails", async () => {
     const user = userEvent.setup();
-    stubFetch(() => ({ status: 403, body: "Only a manager can change tasks." }));
-    renderCard([buildTask(5)]);
+    renderCard([taskOnTheJob(5)], true, [updating(5, { status: 403, body: "Only a manager can change tasks." })]);
     await user.click(screen.getByTestId("button-task-toggle-5"));
     expect(await screen.findByText("Could not update task")).toBeInTheDocument();
     expect(screen.getByText("403: Only a manager can change tasks.")).toBeInTheDocument();
   });
 
   it("offers no controls when the viewer is not a manager", () => {
-    renderCard([buildTask(5, { kind: "code" })], false);
+    renderCard([taskOnTheJob(5, { kind: "code" })], false);
     expect(screen.queryByTestId("input-task-code-5")).toBeNull();
     expect(screen.queryByTestId("button-task-toggle-5")).toBeNull();
   });

@@ -1,46 +1,38 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setAuthToken } from "@/core/api/api-client";
+import { describe, expect, it, vi } from "vitest";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
-import { resetToasts } from "@/core/ui/use-toast";
-import { Providers, buildSessionUser, buildSnapshot, createTestQueryClient } from "@/projects/checkin/check-in-test-support";
+import type { FakeScript } from "@/test/fake-api";
+import { buildSessionUser, buildSnapshot } from "@/test/records";
+import { renderWithApp, type AppRenderOptions } from "@/test/render";
 import { ProjectTasksCard, type ProjectTasksCardProps } from "./project-tasks-card";
-import { buildApproval, buildPhoto, buildTask, stubFetch, type SentRequest } from "./task-test-support";
+import { approvalOnTheJob, photoOnTheJob, taskOnTheJob } from "./task-cases";
 
 const project = { id: 1, name: "Fiber backbone" };
 const technician = { id: 7, name: "Dana Reyes" };
 const DAY = "2025-03-04";
 
-function renderCard(members: Partial<WorkspaceSnapshot>, props: Partial<ProjectTasksCardProps> = {}, role = "Technician") {
-  const queryClient = createTestQueryClient();
-  const invalidate = vi.spyOn(queryClient, "invalidateQueries");
-  const view = render(
-    <Providers user={buildSessionUser({ role })} queryClient={queryClient}>
-      <ProjectTasksCard data={buildSnapshot(members)} project={project} technician={technician} dayKey={DAY} {...props} />
-    </Providers>,
-  );
+function renderCard(members: Partial<WorkspaceSnapshot>, props: Partial<ProjectTasksCardProps> = {}, { role = "Technician", ...options }: AppRenderOptions & { role?: string } = {}) {
+  const view = renderWithApp(<ProjectTasksCard data={buildSnapshot(members)} project={project} technician={technician} dayKey={DAY} {...props} />, {
+    user: buildSessionUser({ role }),
+    ...options,
+  });
+  const invalidate = vi.spyOn(view.queryClient, "invalidateQueries");
   const rerender = (next: Partial<WorkspaceSnapshot>) =>
-    view.rerender(
-      <Providers user={buildSessionUser()} queryClient={queryClient}>
-        <ProjectTasksCard data={buildSnapshot(next)} project={project} technician={technician} dayKey={DAY} {...props} />
-      </Providers>,
-    );
+    view.rerender(<ProjectTasksCard data={buildSnapshot(next)} project={project} technician={technician} dayKey={DAY} {...props} />);
   return { ...view, invalidate, rerender };
 }
 
-const completions = (sent: SentRequest[]) => sent.filter((request) => request.path.endsWith("/complete"));
+/** Every task completion sent, as method, path and body. */
+const completions = (api: ReturnType<typeof renderCard>["api"]) =>
+  api.requests({ path: /\/complete$/ }).map(({ method, path, body }) => ({ method, path, body }));
 
-beforeEach(() => {
-  resetToasts();
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+/** The completion endpoints of the tasks a test answers, each taking its answer. */
+const completing = (...ids: number[]): FakeScript[] => ids.map((id) => ({ method: "POST", path: `/api/project-tasks/${id}/complete`, body: {} }));
 
 describe("the card around the tasks", () => {
   it("draws the empty card, or nothing with hideWhenEmpty", () => {
-    const other = buildTask(1, { technicianId: 8 });
+    const other = taskOnTheJob(1, { technicianId: 8 });
     const { unmount } = renderCard({ projectTasks: [other] });
     expect(screen.getByTestId("text-tasks-empty")).toHaveTextContent("No task list has been assigned for this job today. Your manager can attach one from Scheduling.");
     unmount();
@@ -54,7 +46,7 @@ describe("the card around the tasks", () => {
         vi.stubEnv("TZ", zone);
         const now = new Date();
         const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
-        const { unmount } = renderCard({ projectTasks: [buildTask(1, { dayKey: today, name: "Today's task" })] }, { dayKey: undefined });
+        const { unmount } = renderCard({ projectTasks: [taskOnTheJob(1, { dayKey: today, name: "Today's task" })] }, { dayKey: undefined });
         expect(screen.getByText("Today's task")).toBeInTheDocument();
         unmount();
       }
@@ -64,20 +56,20 @@ describe("the card around the tasks", () => {
   });
 
   it("counts open visible tasks and shows progress", () => {
-    renderCard({ projectTasks: [buildTask(1, { status: "Complete" }), buildTask(2), buildTask(3)] });
+    renderCard({ projectTasks: [taskOnTheJob(1, { status: "Complete" }), taskOnTheJob(2), taskOnTheJob(3)] });
     expect(screen.getByText("2 items still need an answer.")).toBeInTheDocument();
     expect(screen.getByTestId("badge-tasks-progress")).toHaveTextContent("1/3");
   });
 
   it("says so when everything is answered", () => {
-    renderCard({ projectTasks: [buildTask(1, { status: "Complete" })] });
+    renderCard({ projectTasks: [taskOnTheJob(1, { status: "Complete" })] });
     expect(screen.getByText("All squared away — this job is clear to close.")).toBeInTheDocument();
     expect(screen.getByTestId("badge-tasks-progress")).toHaveTextContent("1/1");
   });
 
   it("offers the chooser without a decision task and swaps daily and final", async () => {
     const user = userEvent.setup();
-    renderCard({ projectTasks: [buildTask(1), buildTask(2, { branch: "daily", name: "Daily one" }), buildTask(3, { branch: "final", name: "Final one" })] });
+    renderCard({ projectTasks: [taskOnTheJob(1), taskOnTheJob(2, { branch: "daily", name: "Daily one" }), taskOnTheJob(3, { branch: "final", name: "Final one" })] });
     expect(within(screen.getByTestId("tasks-branch-chooser")).getByText("How does today end?")).toBeInTheDocument();
     expect(screen.getByText("Daily one")).toBeInTheDocument();
     expect(screen.queryByText("Final one")).toBeNull();
@@ -89,7 +81,7 @@ describe("the card around the tasks", () => {
 
   it("waits for the decision, then follows its answer", () => {
     const config = JSON.stringify({ options: ["Done for the day", "Job complete"], branchMap: { "Done for the day": "daily", "Job complete": "final" } });
-    const tasks = [buildTask(1, { kind: "choice", name: "Done or finished?", config }), buildTask(2, { branch: "daily", name: "Daily one" }), buildTask(3, { branch: "final", name: "Final one" })];
+    const tasks = [taskOnTheJob(1, { kind: "choice", name: "Done or finished?", config }), taskOnTheJob(2, { branch: "daily", name: "Daily one" }), taskOnTheJob(3, { branch: "final", name: "Final one" })];
     const { rerender } = renderCard({ projectTasks: tasks });
     expect(screen.getByTestId("tasks-awaiting-decision")).toHaveTextContent('Answer "Done or finished?" above to see the rest of your closeout questions.');
     expect(screen.queryByText("Daily one")).toBeNull();
@@ -102,8 +94,8 @@ describe("the card around the tasks", () => {
 
   it("shows the newest final report's state once the final tasks are done", () => {
     renderCard({
-      projectTasks: [buildTask(1, { branch: "final", status: "Complete" })],
-      reportApprovals: [buildApproval(7), buildApproval(9, { status: "Rejected", reviewNote: "Label the rack" })],
+      projectTasks: [taskOnTheJob(1, { branch: "final", status: "Complete" })],
+      reportApprovals: [approvalOnTheJob(7), approvalOnTheJob(9, { status: "Rejected", reviewNote: "Label the rack" })],
     });
     const banner = screen.getByTestId("banner-final-report-status");
     expect(banner).toHaveTextContent("Rejected");
@@ -114,8 +106,7 @@ describe("the card around the tasks", () => {
 describe("answering", () => {
   it("keeps a written answer below its minimum from being sent, then sends it as typed", async () => {
     const user = userEvent.setup();
-    const sent = stubFetch();
-    const { invalidate } = renderCard({ projectTasks: [buildTask(4, { name: "Summary", config: JSON.stringify({ minChars: 10 }) })] });
+    const { api, invalidate } = renderCard({ projectTasks: [taskOnTheJob(4, { name: "Summary", config: JSON.stringify({ minChars: 10 }) })] }, {}, { replies: completing(4) });
     const area = screen.getByTestId("task-4-text");
     expect(area).toHaveAttribute("placeholder", "At least 10 characters…");
     await user.type(area, "  123456789  ");
@@ -123,7 +114,7 @@ describe("answering", () => {
     expect(screen.getByTestId("task-4-submit")).toBeDisabled();
     await user.type(area, "0");
     await user.click(screen.getByTestId("task-4-submit"));
-    await waitFor(() => expect(completions(sent)).toEqual([{ method: "POST", path: "/api/project-tasks/4/complete", body: { text: "  123456789  0" } }]));
+    await waitFor(() => expect(completions(api)).toEqual([{ method: "POST", path: "/api/project-tasks/4/complete", body: { text: "  123456789  0" } }]));
     expect(await screen.findByText("Task complete")).toBeInTheDocument();
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ["/api/dashboard"] });
     expect(area).toHaveValue("");
@@ -131,8 +122,7 @@ describe("answering", () => {
 
   it("shows the server's refusal of a code and keeps what was typed", async () => {
     const user = userEvent.setup();
-    stubFetch((request) => (request.path.endsWith("/complete") ? { status: 422, body: "That code doesn't match. Check it with your project manager." } : undefined));
-    renderCard({ projectTasks: [buildTask(5, { kind: "code", name: "Gate code" })] });
+    renderCard({ projectTasks: [taskOnTheJob(5, { kind: "code", name: "Gate code" })] }, {}, { replies: [{ ...completing(5)[0], status: 422, body: "That code doesn't match. Check it with your project manager." }] });
     await user.type(screen.getByTestId("task-5-code"), "1111");
     await user.click(screen.getByTestId("task-5-submit"));
     expect(await screen.findByText("Not done yet")).toBeInTheDocument();
@@ -147,34 +137,32 @@ describe("answering", () => {
     ["60", true],
   ])("takes a count of %j: %s", async (entry, allowed) => {
     const user = userEvent.setup();
-    renderCard({ projectTasks: [buildTask(6, { kind: "number", config: JSON.stringify({ max: 60 }) })] });
+    renderCard({ projectTasks: [taskOnTheJob(6, { kind: "number", config: JSON.stringify({ max: 60 }) })] });
     if (entry) await user.type(screen.getByTestId("task-6-count"), entry);
     expect(screen.getByTestId("task-6-submit")).toHaveProperty("disabled", !allowed);
   });
 
   it("sends a decision the moment an option is picked", async () => {
     const user = userEvent.setup();
-    const sent = stubFetch();
     const config = JSON.stringify({ options: ["Done for the day", "Job complete"], branchMap: { "Done for the day": "daily", "Job complete": "final" } });
-    renderCard({ projectTasks: [buildTask(8, { kind: "choice", config })] });
+    const { api } = renderCard({ projectTasks: [taskOnTheJob(8, { kind: "choice", config })] }, {}, { replies: completing(8) });
     await user.click(screen.getByTestId("task-8-choice-job-complete"));
-    await waitFor(() => expect(completions(sent).map((request) => request.body)).toEqual([{ choice: "Job complete" }]));
+    await waitFor(() => expect(completions(api).map((request) => request.body)).toEqual([{ choice: "Job complete" }]));
   });
 
   it("edits a completed answer from what was stored", async () => {
     const user = userEvent.setup();
-    const sent = stubFetch();
-    renderCard({
+    const { api } = renderCard({
       projectTasks: [
-        buildTask(9, {
+        taskOnTheJob(9, {
           name: "Summary",
           status: "Complete",
           completedBy: "Dana Reyes",
           responseJson: JSON.stringify({ text: "Pulled cable", revisions: [{}, {}] }),
         }),
-        buildTask(10, { kind: "check_in", status: "Complete", responseJson: JSON.stringify({ auto: "Clocked in" }) }),
+        taskOnTheJob(10, { kind: "check_in", status: "Complete", responseJson: JSON.stringify({ auto: "Clocked in" }) }),
       ],
-    });
+    }, {}, { replies: completing(9) });
     const done = screen.getByTestId("task-9-complete");
     expect(within(done).getByTestId("task-9-answer")).toHaveTextContent("Pulled cable");
     expect(done).toHaveTextContent("Satisfied · Dana Reyes · edited 2×");
@@ -184,7 +172,7 @@ describe("answering", () => {
     await user.type(screen.getByTestId("task-9-text"), " and terminated");
     await user.click(screen.getByTestId("task-9-submit"));
     expect(await screen.findByText("Answer updated")).toBeInTheDocument();
-    expect(completions(sent)[0].body).toEqual({ text: "Pulled cable and terminated" });
+    expect(completions(api)[0].body).toEqual({ text: "Pulled cable and terminated" });
   });
 });
 
@@ -193,13 +181,13 @@ describe("a viewer", () => {
     renderCard(
       {
         projectTasks: [
-          buildTask(1, { kind: "code" }),
-          buildTask(2, { kind: "photos" }),
-          buildTask(3, { status: "Complete", responseJson: JSON.stringify({ text: "Done" }) }),
+          taskOnTheJob(1, { kind: "code" }),
+          taskOnTheJob(2, { kind: "photos" }),
+          taskOnTheJob(3, { status: "Complete", responseJson: JSON.stringify({ text: "Done" }) }),
         ],
       },
       {},
-      "Viewer",
+      { role: "Viewer" },
     );
     expect(screen.getByTestId("task-1-pending")).toBeInTheDocument();
     expect(screen.queryByTestId("task-1-code")).toBeNull();
@@ -210,20 +198,23 @@ describe("a viewer", () => {
 });
 
 describe("photo tasks", () => {
-  const photoTask = buildTask(11, { kind: "photos", name: "Closeout photos", config: JSON.stringify({ photoCount: 3 }) });
-  const lensbay = buildPhoto(40, { taskId: 11, source: "lensbay", label: "From the camera" });
+  const photoTask = taskOnTheJob(11, { kind: "photos", name: "Closeout photos", config: JSON.stringify({ photoCount: 3 }) });
+  const lensbay = photoOnTheJob(40, { taskId: 11, source: "lensbay", label: "From the camera" });
   const files = [new File(["aaa"], "a.png", { type: "image/png" }), new File(["bbbb"], "b.png", { type: "image/png" })];
 
   it("uploads each file once, also after a failed attempt, and completes with every id", async () => {
     const user = userEvent.setup();
     let uploads = 0;
-    const sent = stubFetch((request) => {
-      if (request.path !== "/api/job-photos") return undefined;
-      uploads += 1;
-      if (uploads === 2) return { status: 500, body: "Disk full" };
-      return { status: 201, body: { id: 100 + uploads } };
-    });
-    renderCard({ projectTasks: [photoTask], jobPhotos: [lensbay, buildPhoto(41, { taskId: 11 })] });
+    const upload: FakeScript = {
+      method: "POST",
+      path: "/api/job-photos",
+      reply: () => {
+        uploads += 1;
+        if (uploads === 2) return { status: 500, body: "Disk full" };
+        return { status: 201, body: { id: 100 + uploads } };
+      },
+    };
+    const { api } = renderCard({ projectTasks: [photoTask], jobPhotos: [lensbay, photoOnTheJob(41, { taskId: 11 })] }, {}, { replies: [upload, ...completing(11)] });
     expect(screen.getByTestId("task-11-lensbay-photos")).toHaveTextContent("From the camera");
     const input = screen.getByTestId("task-11-files") as HTMLInputElement;
     await user.upload(input, files);
@@ -233,11 +224,11 @@ describe("photo tasks", () => {
 
     await user.click(screen.getByTestId("task-11-submit"));
     expect(await screen.findByText("500: Disk full")).toBeInTheDocument();
-    expect(completions(sent)).toHaveLength(0);
+    expect(completions(api)).toHaveLength(0);
 
     await user.click(screen.getByTestId("task-11-submit"));
-    await waitFor(() => expect(completions(sent)).toHaveLength(1));
-    const posted = sent.filter((request) => request.path === "/api/job-photos");
+    await waitFor(() => expect(completions(api)).toHaveLength(1));
+    const posted = api.requests({ path: "/api/job-photos" });
     expect(posted.map((request) => (request.body as { fileName: string }).fileName)).toEqual(["a.png", "b.png", "b.png"]);
     expect(posted[0].body).toMatchObject({
       technicianId: 7,
@@ -250,7 +241,7 @@ describe("photo tasks", () => {
       mimeType: "image/png",
     });
     expect((posted[0].body as { imageData: string }).imageData).toMatch(/^data:image\/png;base64,/);
-    expect(completions(sent)[0].body).toEqual({ photoIds: [40, 101, 103] });
+    expect(completions(api)[0].body).toEqual({ photoIds: [40, 101, 103] });
   });
 
   it("keeps Verify shut until enough photos are attached", async () => {
@@ -264,15 +255,10 @@ describe("photo tasks", () => {
   });
 
   it("links the camera app with the project, the task and the token, without a referrer", () => {
-    setAuthToken("cd".repeat(20));
-    try {
-      renderCard({ projectTasks: [photoTask] });
-      const link = screen.getByTestId("task-11-camera-pick");
-      expect(link).toHaveAttribute("href", `/api/lensbay/launch?projectId=1&taskId=11&token=${"cd".repeat(20)}`);
-      expect(link).toHaveAttribute("referrerpolicy", "no-referrer");
-    } finally {
-      setAuthToken(null);
-    }
+    renderCard({ projectTasks: [photoTask] }, {}, { token: "cd".repeat(20) });
+    const link = screen.getByTestId("task-11-camera-pick");
+    expect(link).toHaveAttribute("href", `/api/lensbay/launch?projectId=1&taskId=11&token=${"cd".repeat(20)}`);
+    expect(link).toHaveAttribute("referrerpolicy", "no-referrer");
   });
 
   it("opens the shell's library inside the phone shell and reports its failure", async () => {

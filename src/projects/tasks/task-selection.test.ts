@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { ProjectTask, ReportApproval } from "@/core/schema/field-tables";
 import { canSubmitTask, choiceTestIdPart, finalReportLine, lookupBranch, readCountEntry, selectTasks, type DayBranch } from "./task-selection";
-import { buildApproval, buildTask } from "./task-test-support";
+import { approvalOnTheJob, taskOnTheJob } from "./task-cases";
 
 const DAY = "2025-03-04";
 
-const task = buildTask;
+const task = taskOnTheJob;
 
 const decision = (id: number, fields: Partial<ProjectTask> = {}) =>
   task(id, {
@@ -15,7 +15,7 @@ const decision = (id: number, fields: Partial<ProjectTask> = {}) =>
   });
 const answered = (choice: unknown) => ({ status: "Complete", responseJson: JSON.stringify({ choice }) });
 
-const approval = buildApproval;
+const approval = approvalOnTheJob;
 
 const select = (tasks: ProjectTask[], pickedBranch: DayBranch = "daily", approvals: ReportApproval[] = []) =>
   selectTasks({ tasks, approvals, projectId: 1, technicianId: 7, dayKey: DAY, pickedBranch });

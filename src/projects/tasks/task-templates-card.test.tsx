@@ -1,39 +1,27 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TaskTemplate } from "@/core/schema/field-tables";
-import { resetToasts } from "@/core/ui/use-toast";
-import { Providers, buildSessionUser, buildSnapshot, createTestQueryClient } from "@/projects/checkin/check-in-test-support";
+import type { FakeScript } from "@/test/fake-api";
+import { buildSessionUser, buildSnapshot, buildTaskTemplate } from "@/test/records";
+import { renderWithApp } from "@/test/render";
 import { CLOSEOUT_EXAMPLE_TASKS } from "./task-model";
 import { TaskTemplatesCard, countTemplateTasks, fieldTextToOptions, optionsToFieldText } from "./task-templates-card";
-import { stubFetch } from "./task-test-support";
 
-const template = (id: number, fields: Partial<TaskTemplate> = {}): TaskTemplate => ({
-  id,
-  name: `List ${id}`,
-  description: "",
-  tasksJson: "[]",
-  createdBy: "",
-  createdAt: "",
-  ...fields,
-});
+const template = (id: number, fields: Partial<TaskTemplate> = {}) => buildTaskTemplate({ id, name: `List ${id}`, ...fields });
 
-function renderCard(taskTemplates: TaskTemplate[] = [], role = "Manager") {
-  const queryClient = createTestQueryClient();
+function renderCard(taskTemplates: TaskTemplate[] = [], role = "Manager", replies: FakeScript[] = []) {
+  const { api, queryClient } = renderWithApp(<TaskTemplatesCard data={buildSnapshot({ taskTemplates })} />, { user: buildSessionUser({ role }), replies });
   const invalidate = vi.spyOn(queryClient, "invalidateQueries");
-  render(
-    <Providers user={buildSessionUser({ role })} queryClient={queryClient}>
-      <TaskTemplatesCard data={buildSnapshot({ taskTemplates })} />
-    </Providers>,
-  );
-  return { invalidate };
+  const sent = () => api.requests().map(({ method, path, body }) => ({ method, path, body }));
+  return { invalidate, sent };
 }
+
+const saving = (reply: Omit<FakeScript, "method" | "path">): FakeScript => ({ method: "POST", path: "/api/task-templates", ...reply });
 
 const rowCount = () => screen.queryAllByTestId(/^template-row-\d+$/).length;
 
-beforeEach(() => resetToasts());
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -60,14 +48,13 @@ describe("saved lists", () => {
 
   it("removes a list only after the confirmation", async () => {
     const user = userEvent.setup();
-    const sent = stubFetch();
     const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
-    const { invalidate } = renderCard([template(4)]);
+    const { invalidate, sent } = renderCard([template(4)], "Manager", [{ method: "DELETE", path: "/api/task-templates/4", status: 204 }]);
     await user.click(screen.getByTestId("button-delete-template-4"));
-    expect(sent).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
     await user.click(screen.getByTestId("button-delete-template-4"));
     expect(confirm).toHaveBeenCalledWith("Remove this task list?");
-    await waitFor(() => expect(sent).toEqual([{ method: "DELETE", path: "/api/task-templates/4", body: undefined }]));
+    await waitFor(() => expect(sent()).toEqual([{ method: "DELETE", path: "/api/task-templates/4", body: null }]));
     expect(await screen.findByText("Task list removed")).toBeInTheDocument();
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ["/api/dashboard"] });
   });
@@ -105,8 +92,7 @@ describe("the builder", () => {
 
   it("lets options with spaces be typed and stores one trimmed option per line", async () => {
     const user = userEvent.setup({ delay: null });
-    const sent = stubFetch(() => ({ status: 201, body: { id: 1, name: "Fork" } }));
-    renderCard();
+    const { sent } = renderCard([], "Manager", [saving({ status: 201, body: { id: 1, name: "Fork" } })]);
     await user.click(screen.getByTestId("button-load-example-template"));
     const options = screen.getByTestId("input-template-row-choices-5");
     await user.clear(options);
@@ -114,8 +100,8 @@ describe("the builder", () => {
     expect(options).toHaveValue("Done for today | All done ");
     await user.type(screen.getByTestId("input-template-name"), "Fork");
     await user.click(screen.getByTestId("button-save-template"));
-    await waitFor(() => expect(sent).toHaveLength(1));
-    const tasks = (sent[0].body as { tasks: { config: object }[] }).tasks;
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    const tasks = (sent()[0].body as { tasks: { config: object }[] }).tasks;
     expect(tasks[5].config).toEqual({ options: ["Done for today", "All done"], branchMap: { "Done for today": "daily", "All done": "daily" } });
   }, 20_000); // fifteen rows of selects render slowly in jsdom
 
@@ -124,8 +110,7 @@ describe("the builder", () => {
     ["no named task", "Closeout", "  ", "Add at least one task."],
   ])("refuses to save with %s and keeps the rows", async (_case, name, rowName, message) => {
     const user = userEvent.setup();
-    const sent = stubFetch();
-    renderCard();
+    const { sent } = renderCard();
     await user.type(screen.getByTestId("input-template-name"), name);
     const rowField = screen.getByTestId("input-template-row-name-0");
     await user.clear(rowField);
@@ -133,14 +118,13 @@ describe("the builder", () => {
     await user.click(screen.getByTestId("button-save-template"));
     expect(await screen.findByText("Could not save task list")).toBeInTheDocument();
     expect(screen.getByText(message)).toBeInTheDocument();
-    expect(sent).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
     expect(rowField).toHaveValue(rowName);
   });
 
   it("saves the converted list and starts over", async () => {
     const user = userEvent.setup();
-    const sent = stubFetch(() => ({ status: 201, body: { id: 3, name: "Closeout" } }));
-    const { invalidate } = renderCard();
+    const { invalidate, sent } = renderCard([], "Manager", [saving({ status: 201, body: { id: 3, name: "Closeout" } })]);
     await user.type(screen.getByTestId("input-template-name"), "  Closeout ");
     await user.type(screen.getByTestId("input-template-description"), " Daily ");
     await user.click(screen.getByTestId("button-add-template-row"));
@@ -148,7 +132,7 @@ describe("the builder", () => {
     await user.type(screen.getByTestId("input-template-row-minchars-1"), "20");
     await user.click(screen.getByTestId("button-save-template"));
     await waitFor(() =>
-      expect(sent).toEqual([
+      expect(sent()).toEqual([
         {
           method: "POST",
           path: "/api/task-templates",
@@ -172,8 +156,7 @@ describe("the builder", () => {
 
   it("shows the server's words when the save fails", async () => {
     const user = userEvent.setup();
-    stubFetch(() => ({ status: 400, body: "Unknown task kind" }));
-    renderCard();
+    renderCard([], "Manager", [saving({ status: 400, body: "Unknown task kind" })]);
     await user.type(screen.getByTestId("input-template-name"), "L");
     await user.click(screen.getByTestId("button-save-template"));
     expect(await screen.findByText("400: Unknown task kind")).toBeInTheDocument();

@@ -1,33 +1,19 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { screen, within } from "@testing-library/react";
-import type { FormTemplate } from "@/core/schema/field-tables";
 import { JobSubmissionsCard } from "./job-submissions-card";
 import { PhotoCaptureLaunchCard } from "./photo-capture-launch-card";
 import { ShiftPaperworkCard } from "./shift-paperwork-card";
 import { formatPhotoCaption } from "./shift-cards-model";
-import {
-  buildFormResponse,
-  buildJobPhoto,
-  buildPaperwork,
-  buildProject,
-  buildSnapshot,
-  buildTechnician,
-  fakeServer,
-  renderWithSession,
-} from "./card-test-support";
+import { buildFormResponse, buildFormTemplate, buildJobPhoto, buildPaperworkItem, buildProject, buildSnapshot, buildTechnician } from "@/test/records";
+import { renderWithApp } from "@/test/render";
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
-
-const template = (id: number, status = "Active") => ({ id, name: `Form ${id}`, status }) as FormTemplate;
+const template = (id: number, status = "Active") => buildFormTemplate({ id, name: `Form ${id}`, status });
 const sevenResponses = Array.from({ length: 7 }, (_, index) =>
   buildFormResponse({ id: index + 1, templateName: `Check ${index + 1}`, status: index === 0 ? "Approved" : "Submitted", submittedAt: "2026-03-01T10:00:00Z" }),
 );
 
 describe("ShiftPaperworkCard", () => {
   it("lists the first five own responses on the job and six open templates, all leading to the scoped forms page", () => {
-    fakeServer({});
     const data = buildSnapshot({
       formResponses: [
         buildFormResponse({ id: 90, technicianId: 8 }),
@@ -37,7 +23,7 @@ describe("ShiftPaperworkCard", () => {
       ],
       formTemplates: [template(1), template(2, "Archived"), template(3, "Draft"), template(4), template(5), template(6), template(7), template(8)],
     });
-    renderWithSession(<ShiftPaperworkCard data={data} project={buildProject()} technician={buildTechnician()} />);
+    renderWithApp(<ShiftPaperworkCard data={data} project={buildProject()} technician={buildTechnician()} />);
     const listed = screen.getAllByTestId(/^shift-form-\d+$/).map((row) => row.getAttribute("data-testid"));
     expect(listed).toEqual(["shift-form-92", "shift-form-1", "shift-form-2", "shift-form-3", "shift-form-4"]);
     const buttons = screen.getAllByTestId(/^button-shift-form-open-/);
@@ -46,8 +32,7 @@ describe("ShiftPaperworkCard", () => {
   });
 
   it("says when no templates are published and leaves out the submissions heading", () => {
-    fakeServer({});
-    renderWithSession(<ShiftPaperworkCard data={buildSnapshot()} project={buildProject()} technician={buildTechnician()} />);
+    renderWithApp(<ShiftPaperworkCard data={buildSnapshot()} project={buildProject()} technician={buildTechnician()} />);
     expect(screen.getByText("No form templates published yet.")).toBeInTheDocument();
     expect(screen.queryByText("Your submissions on this job")).not.toBeInTheDocument();
   });
@@ -55,20 +40,18 @@ describe("ShiftPaperworkCard", () => {
 
 describe("JobSubmissionsCard", () => {
   it("shows the empty panel when nothing was turned in", () => {
-    fakeServer({});
-    renderWithSession(<JobSubmissionsCard data={buildSnapshot()} project={buildProject()} technician={buildTechnician()} />);
+    renderWithApp(<JobSubmissionsCard data={buildSnapshot()} project={buildProject()} technician={buildTechnician()} />);
     expect(screen.getByTestId("text-submissions-empty")).toHaveTextContent("Nothing turned in yet");
   });
 
   it("lists every own form response, the paperwork, and the last twelve photos newest first", () => {
-    fakeServer({});
     const photos = Array.from({ length: 14 }, (_, index) => buildJobPhoto({ id: index + 1 }));
     const data = buildSnapshot({
       formResponses: sevenResponses,
       jobPhotos: [...photos, buildJobPhoto({ id: 50, technicianId: 8 }), buildJobPhoto({ id: 51, projectId: 4 })],
-      paperwork: [buildPaperwork({ id: 3, summary: "Pulled 18 drops\nTested all" }), buildPaperwork({ id: 4, technicianId: 8 })],
+      paperwork: [buildPaperworkItem({ id: 3, summary: "Pulled 18 drops\nTested all" }), buildPaperworkItem({ id: 4, technicianId: 8 })],
     });
-    renderWithSession(<JobSubmissionsCard data={data} project={buildProject()} technician={buildTechnician()} />);
+    renderWithApp(<JobSubmissionsCard data={data} project={buildProject()} technician={buildTechnician()} />);
     expect(screen.getByText("Photos (12)")).toBeInTheDocument();
     const grid = screen.getByTestId("grid-job-submission-photos");
     const ids = within(grid).getAllByRole("img").map((img) => img.getAttribute("data-testid"));
@@ -82,9 +65,8 @@ describe("JobSubmissionsCard", () => {
   });
 
   it("reads a draft response as Draft with its pass/fail line", () => {
-    fakeServer({});
     const data = buildSnapshot({ formResponses: [buildFormResponse({ id: 5, passFailSummary: "3 pass · 1 fail" })] });
-    renderWithSession(<JobSubmissionsCard data={data} project={buildProject()} technician={buildTechnician()} />);
+    renderWithApp(<JobSubmissionsCard data={data} project={buildProject()} technician={buildTechnician()} />);
     expect(screen.getByTestId("submission-form-5")).toHaveTextContent("Draft · 3 pass · 1 fail");
   });
 
@@ -98,8 +80,7 @@ describe("JobSubmissionsCard", () => {
 
 describe("PhotoCaptureLaunchCard", () => {
   it("links to the launch address with the session token and without a referrer", () => {
-    fakeServer({});
-    renderWithSession(<PhotoCaptureLaunchCard project={buildProject()} />);
+    renderWithApp(<PhotoCaptureLaunchCard project={buildProject()} />);
     const link = screen.getByTestId("button-open-lensbay");
     expect(link).toHaveAttribute("href", `/api/lensbay/launch?projectId=3&token=${"ab".repeat(20)}`);
     expect(link).toHaveAttribute("referrerpolicy", "no-referrer");
@@ -108,8 +89,7 @@ describe("PhotoCaptureLaunchCard", () => {
   });
 
   it("carries no token when none is held", () => {
-    fakeServer({});
-    renderWithSession(<PhotoCaptureLaunchCard project={buildProject()} />, { user: null });
+    renderWithApp(<PhotoCaptureLaunchCard project={buildProject()} />, { user: null });
     expect(screen.getByTestId("button-open-lensbay")).toHaveAttribute("href", "/api/lensbay/launch?projectId=3");
   });
 });

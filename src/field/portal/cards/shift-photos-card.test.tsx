@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ShiftPhotosCard } from "./shift-photos-card";
-import { buildProject, buildSnapshot, buildTechnician, fakeServer, renderWithSession, type LoggedCall } from "./card-test-support";
+import type { FakeScript } from "@/test/fake-api";
+import { buildProject, buildSnapshot, buildTechnician } from "@/test/records";
+import { renderWithApp } from "@/test/render";
 
 let previews = 0;
 beforeEach(() => {
@@ -15,15 +17,16 @@ afterEach(() => {
 
 const picture = (name: string, bytes = 8) => new File([new Uint8Array(bytes)], name, { type: "image/jpeg" });
 
-function renderCard(project = buildProject()) {
-  return renderWithSession(<ShiftPhotosCard data={buildSnapshot()} project={project} technician={buildTechnician()} />);
+function renderCard(project = buildProject(), replies: FakeScript[] = []) {
+  return renderWithApp(<ShiftPhotosCard data={buildSnapshot()} project={project} technician={buildTechnician()} />, { replies });
 }
+
+const stored: FakeScript = { method: "POST", path: "/api/job-photos", status: 201, body: { id: 1 } };
 
 const stagedLabels = () => screen.queryAllByTestId(/^input-shift-photo-label-/).map((input) => input.getAttribute("placeholder"));
 
 describe("ShiftPhotosCard staging", () => {
   it("stages a picture once however often it is chosen, from either input", async () => {
-    fakeServer({});
     renderCard();
     const same = picture("rack.jpg");
     await userEvent.upload(screen.getByTestId("input-shift-photo-files"), [same, picture("panel.jpg")]);
@@ -47,7 +50,6 @@ describe("ShiftPhotosCard staging", () => {
     ["", "Before"],
     ["Install proof", "Install proof"],
   ])("starts the category at the first of %j", (categories, first) => {
-    fakeServer({});
     renderCard(buildProject({ requiredPhotoCategories: categories }));
     expect(screen.getByTestId("select-shift-photo-category")).toHaveTextContent(first);
   });
@@ -55,15 +57,14 @@ describe("ShiftPhotosCard staging", () => {
 
 describe("ShiftPhotosCard upload", () => {
   it("sends each photo with its trimmed label, or its file name, and clears the list when all went through", async () => {
-    const server = fakeServer({ "POST /api/job-photos": { status: 201, body: { id: 1 } } });
-    const { queryClient } = renderCard(buildProject({ requiredPhotoCategories: "Install proof,Closeout" }));
+    const { api, queryClient } = renderCard(buildProject({ requiredPhotoCategories: "Install proof,Closeout" }), [stored]);
     const invalidate = vi.spyOn(queryClient, "invalidateQueries");
     await userEvent.upload(screen.getByTestId("input-shift-photo-files"), [picture("a.jpg"), picture("b.jpg", 9)]);
     await userEvent.type(screen.getByTestId("input-shift-photo-label-0"), "  Rack A front  ");
     await userEvent.click(screen.getByTestId("button-shift-photo-upload"));
     expect(await screen.findByText("Photos uploaded")).toBeInTheDocument();
     expect(screen.getByText("Added to Harbor fiber backbone.")).toBeInTheDocument();
-    const bodies = server.callsTo("POST", "/api/job-photos").map((call) => call.body as Record<string, unknown>);
+    const bodies = api.bodies("POST", "/api/job-photos") as Record<string, unknown>[];
     expect(bodies.map((body) => body.label).sort()).toEqual(["Rack A front", "b.jpg"]);
     expect(bodies[0]).toMatchObject({
       technicianId: 7,
@@ -82,14 +83,16 @@ describe("ShiftPhotosCard upload", () => {
 
   it("keeps only the photo that failed, says how many failed, and a retry sends that one alone", async () => {
     let refuseSecond = true;
-    const server = fakeServer({
-      "POST /api/job-photos": (call: LoggedCall) => {
-        const label = (call.body as { label: string }).label;
-        if (label === "Second" && refuseSecond) return { status: 413, body: "The photo is too large to store." };
-        return { status: 201, body: { id: 1 } };
+    const { api } = renderCard(buildProject(), [
+      {
+        ...stored,
+        reply: (request) => {
+          const label = (request.body as { label: string }).label;
+          if (label === "Second" && refuseSecond) return { status: 413, body: "The photo is too large to store." };
+          return stored;
+        },
       },
-    });
-    renderCard();
+    ]);
     await userEvent.upload(screen.getByTestId("input-shift-photo-files"), [picture("1.jpg", 1), picture("2.jpg", 2), picture("3.jpg", 3)]);
     await userEvent.type(screen.getByTestId("input-shift-photo-label-0"), "First");
     await userEvent.type(screen.getByTestId("input-shift-photo-label-1"), "Second");
@@ -105,21 +108,20 @@ describe("ShiftPhotosCard upload", () => {
     refuseSecond = false;
     await userEvent.click(screen.getByTestId("button-shift-photo-upload"));
     expect(await screen.findByText("Photos uploaded")).toBeInTheDocument();
-    const labels = server.callsTo("POST", "/api/job-photos").map((call) => (call.body as { label: string }).label);
+    const labels = api.bodies("POST", "/api/job-photos").map((body) => (body as { label: string }).label);
     expect(labels.slice(3)).toEqual(["Second"]);
     expect(labels.filter((label) => label === "First")).toHaveLength(1);
     await waitFor(() => expect(stagedLabels()).toEqual([]));
   });
 
   it("reports a refusal before sending, and keeps that file staged", async () => {
-    const server = fakeServer({ "POST /api/job-photos": { status: 201, body: { id: 1 } } });
-    renderCard();
+    const { api } = renderCard(buildProject(), [stored]);
     const huge = new File(["x"], "huge.jpg", { type: "image/jpeg" });
     Object.defineProperty(huge, "size", { value: 13 * 1024 * 1024 });
     await userEvent.upload(screen.getByTestId("input-shift-photo-files"), [huge, picture("ok.jpg")]);
     await userEvent.click(screen.getByTestId("button-shift-photo-upload"));
     expect(await screen.findByText("huge.jpg is over 12 MB. Pick a smaller file. 1 photo of 2 failed and stays staged for a retry.")).toBeInTheDocument();
     expect(stagedLabels()).toEqual(["huge.jpg"]);
-    expect(server.callsTo("POST", "/api/job-photos")).toHaveLength(1);
+    expect(api.requests({ method: "POST", path: "/api/job-photos" })).toHaveLength(1);
   });
 });

@@ -1,18 +1,18 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import { RankLadderCard } from "./rank-ladder-card";
 import { RecentProjectsCard } from "./recent-projects-card";
 import { TechnicianProfileCard } from "./technician-profile-card";
-import { buildSnapshot, buildTechnician, fakeServer, renderWithSession } from "./card-test-support";
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+import type { FakeScript } from "@/test/fake-api";
+import { buildSnapshot, buildTechnician } from "@/test/records";
+import { renderWithApp } from "@/test/render";
 
 const roster = [buildTechnician({ id: 7, name: "Rosa Vance" }), buildTechnician({ id: 8, name: "Ike Moreno" })];
 
-function renderProfile(props: { lockedTechnicianId?: string; canPreview?: boolean; technician?: ReturnType<typeof buildTechnician> } = {}) {
-  return renderWithSession(
+const stats = (reply: Omit<FakeScript, "method" | "path">): FakeScript => ({ method: "GET", path: "/api/technicians/7/stats", ...reply });
+
+function renderProfile(props: { lockedTechnicianId?: string; canPreview?: boolean; technician?: ReturnType<typeof buildTechnician> } = {}, replies: FakeScript[] = []) {
+  return renderWithApp(
     <TechnicianProfileCard
       data={buildSnapshot({ technicians: roster })}
       technician={props.technician ?? roster[0]}
@@ -21,6 +21,7 @@ function renderProfile(props: { lockedTechnicianId?: string; canPreview?: boolea
       onPreviewChange={() => {}}
       canPreview={props.canPreview ?? true}
     />,
+    { replies },
   );
 }
 
@@ -30,8 +31,7 @@ describe("TechnicianProfileCard", () => {
     ["a login linked to a technician, whatever the role", "7", true, false],
     ["a Technician", "", false, false],
   ])("offers the preview picker to %s: %s", (_label, locked, canPreview, shown) => {
-    fakeServer({ "GET /api/technicians/7/stats": { body: { accuracyScore: 95, reopenEvents: 0, warrantyRevisits: 0, closedProjects: 4 } } });
-    renderProfile({ lockedTechnicianId: locked, canPreview });
+    renderProfile({ lockedTechnicianId: locked, canPreview }, [stats({ body: { accuracyScore: 95, reopenEvents: 0, warrantyRevisits: 0, closedProjects: 4 } })]);
     expect(screen.queryByTestId("select-technician-profile") !== null).toBe(shown);
   });
 
@@ -40,26 +40,23 @@ describe("TechnicianProfileCard", () => {
     [{ accuracyScore: 89.5, reopenEvents: 3, warrantyRevisits: 0, closedProjects: 6 }, "89.5%", "text-amber-600", "3 reopens after closeout"],
     [{ accuracyScore: 69, reopenEvents: 0, warrantyRevisits: 0, closedProjects: 2 }, "69%", "text-destructive", null],
     [{ accuracyScore: null, reopenEvents: 0, warrantyRevisits: 0, closedProjects: 0 }, "…", "text-muted-foreground", null],
-  ])("shows the server's figures %j", async (stats, accuracy, tone, footnote) => {
-    fakeServer({ "GET /api/technicians/7/stats": { body: stats } });
-    renderProfile();
-    await waitFor(() => expect(screen.getByTestId("text-closed-projects")).toHaveTextContent(String(stats.closedProjects)));
+  ])("shows the server's figures %j", async (figures, accuracy, tone, footnote) => {
+    renderProfile({}, [stats({ body: figures })]);
+    await waitFor(() => expect(screen.getByTestId("text-closed-projects")).toHaveTextContent(String(figures.closedProjects)));
     expect(screen.getByTestId("text-accuracy-score")).toHaveTextContent(accuracy);
     expect(screen.getByTestId("text-accuracy-score").className).toContain(tone);
-    expect(screen.getByTestId("text-warranty-revisits")).toHaveTextContent(String(stats.warrantyRevisits));
+    expect(screen.getByTestId("text-warranty-revisits")).toHaveTextContent(String(figures.warrantyRevisits));
     if (footnote) expect(screen.getByText(footnote)).toBeInTheDocument();
     else expect(screen.queryByText(/after closeout/)).not.toBeInTheDocument();
   });
 
   it("keeps the tiles waiting when the figures cannot be had", async () => {
-    const server = fakeServer({ "GET /api/technicians/7/stats": { status: 500, body: { message: "down" } } });
-    renderProfile();
-    await vi.waitFor(() => expect(server.callsTo("GET", "/api/technicians/7/stats")).toHaveLength(1));
+    const { api } = renderProfile({}, [stats({ status: 500, body: { message: "down" } })]);
+    await vi.waitFor(() => expect(api.requests({ method: "GET", path: "/api/technicians/7/stats" })).toHaveLength(1));
     for (const id of ["text-accuracy-score", "text-warranty-revisits", "text-closed-projects"]) expect(screen.getByTestId(id)).toHaveTextContent("…");
   });
 
   it("shows pay, raise, facts, training and certifications", () => {
-    fakeServer({});
     const now = new Date();
     const raiseDay = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
     const raise = `${raiseDay.getFullYear()}-${String(raiseDay.getMonth() + 1).padStart(2, "0")}-${String(raiseDay.getDate()).padStart(2, "0")}`;
@@ -85,7 +82,6 @@ describe("TechnicianProfileCard", () => {
   });
 
   it("marks an overdue review", () => {
-    fakeServer({});
     renderProfile({ technician: buildTechnician({ nextRaiseDate: "2020-01-15" }) });
     expect(screen.getByText("Review overdue")).toBeInTheDocument();
     expect(screen.getByTestId("text-tech-next-raise")).toHaveTextContent("2020-01-15 · review overdue");
@@ -99,7 +95,7 @@ describe("RankLadderCard", () => {
     ["Captain", "Captain", "67%", "Next: General", ["done", "done", "current", "ahead"]],
     ["General", "General", "100%", "Top of the ladder", ["done", "done", "done", "current"]],
   ])("places rank %j", (stored, rank, percent, next, states) => {
-    renderWithSession(<RankLadderCard technician={buildTechnician({ rank: stored })} />);
+    renderWithApp(<RankLadderCard technician={buildTechnician({ rank: stored })} />);
     expect(screen.getByTestId("text-current-rank")).toHaveTextContent(rank);
     expect(screen.getByText(`${percent} of the way to General`)).toBeInTheDocument();
     expect(screen.getByTestId("text-next-rank")).toHaveTextContent(next);
@@ -114,15 +110,17 @@ describe("RankLadderCard", () => {
 
 describe("RecentProjectsCard", () => {
   it("links each recent job in the server's order", async () => {
-    fakeServer({
-      "GET /api/technicians/7/recent-projects": {
+    const replies: FakeScript[] = [
+      {
+        method: "GET",
+        path: "/api/technicians/7/recent-projects",
         body: [
           { id: 4, projectNumber: "TRS-P-0004", name: "Clinic cameras", clientName: "", site: "", lifecycleStage: "", status: "In progress", lastWorkedAt: "" },
           { id: 2, projectNumber: "", name: "Harbor fiber", clientName: "Harbor", site: "Pier 9", lifecycleStage: "Closed", status: "Complete", lastWorkedAt: "" },
         ],
       },
-    });
-    renderWithSession(<RecentProjectsCard technician={buildTechnician()} />);
+    ];
+    renderWithApp(<RecentProjectsCard technician={buildTechnician()} />, { replies });
     const first = await screen.findByTestId("recent-project-4");
     expect(first).toHaveAttribute("href", "#/projects/4");
     expect(first).toHaveAccessibleName("Open Clinic cameras");
@@ -137,8 +135,7 @@ describe("RecentProjectsCard", () => {
     ["an empty list", { body: [] }],
     ["a failed query", { status: 500, body: { message: "down" } }],
   ])("shows the empty panel after %s", async (_label, reply) => {
-    fakeServer({ "GET /api/technicians/7/recent-projects": reply });
-    renderWithSession(<RecentProjectsCard technician={buildTechnician()} />);
+    renderWithApp(<RecentProjectsCard technician={buildTechnician()} />, { replies: [{ method: "GET", path: "/api/technicians/7/recent-projects", ...reply }] });
     expect(await screen.findByTestId("text-recent-empty")).toHaveTextContent("No recent work yet");
   });
 });
