@@ -8,7 +8,7 @@ import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { LARGE_WORKSPACE_SIZE, loadLargeWorkspace, post } from "./large-workspace";
+import { describeLargeWorkspace, loadLargeWorkspace, managerToken, post } from "./support/large-workspace";
 
 const READERS = 50;
 const WRITERS = 10;
@@ -136,10 +136,7 @@ async function main() {
     const large = await startServer({ ROOKWELL_TEST_MODE: "1", ROOKWELL_DATA_DIR: path.join(dataDir, "large"), DATABASE_FILE: path.join(dataDir, "large", "rookwell.db") });
     try {
       await loadLargeWorkspace(large.url);
-      const email = "bench-manager@rookwell.test";
-      await post(large.url, "/__test/users", { name: "Bench Manager", email, role: "Manager", password: PASSWORD });
-      const size = LARGE_WORKSPACE_SIZE;
-      await measure(`ten-times workspace (${size.projects} projects, ${size.timeEntries} time entries, ${size.schedule} schedule items)`, large, await signIn(large.url, email));
+      await measure(`ten-times workspace (${describeLargeWorkspace()})`, large, await managerToken(large.url));
     } finally {
       await large.stop();
     }
