@@ -1,4 +1,4 @@
-import { integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
+import { index, integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
 import { createInsertSchema } from "drizzle-zod";
 import { withTextLimits } from "./text-limits";
 
@@ -349,21 +349,25 @@ export const insertErrorLogEntrySchema = withTextLimits(errorLogs, createInsertS
 // ---- Undo history ----
 
 // Written only by the server as a side effect of changes, so it has no
-// insert validator.
-export const undoHistory = sqliteTable("undo_history", {
-  id: integer("id").primaryKey({ autoIncrement: true }),
-  userId: integer("user_id").notNull(),
-  userName: text("user_name").notNull().default(""),
-  action: text("action").notNull(),
-  resourceType: text("resource_type").notNull(),
-  resourceId: integer("resource_id").notNull().default(0),
-  label: text("label").notNull().default(""),
-  beforeJson: text("before_json").notNull().default(""),
-  afterJson: text("after_json").notNull().default(""),
-  applied: integer("applied").notNull().default(0),
-  createdAt: text("created_at").notNull(),
-  appliedAt: text("applied_at").notNull().default(""),
-});
+// insert validator. Read newest first per user, and pruned the same way.
+export const undoHistory = sqliteTable(
+  "undo_history",
+  {
+    id: integer("id").primaryKey({ autoIncrement: true }),
+    userId: integer("user_id").notNull(),
+    userName: text("user_name").notNull().default(""),
+    action: text("action").notNull(),
+    resourceType: text("resource_type").notNull(),
+    resourceId: integer("resource_id").notNull().default(0),
+    label: text("label").notNull().default(""),
+    beforeJson: text("before_json").notNull().default(""),
+    afterJson: text("after_json").notNull().default(""),
+    applied: integer("applied").notNull().default(0),
+    createdAt: text("created_at").notNull(),
+    appliedAt: text("applied_at").notNull().default(""),
+  },
+  (table) => [index("undo_history_user_idx").on(table.userId, table.id)],
+);
 export type UndoHistoryEntry = typeof undoHistory.$inferSelect;
 
 // ---- Outside connections ----
