@@ -35,10 +35,10 @@ describe("local API skeleton", () => {
     expect(reply.headers["cache-control"]).toContain(cache);
   });
 
-  it("answers unknown API paths with a JSON 404 and unknown files with a plain one", async () => {
+  it("answers unknown API paths and unknown files with a plain 404", async () => {
     const api = await app.inject("/api/nothing-here");
     expect(api.statusCode).toBe(404);
-    expect(api.json()).toEqual({ message: "No such endpoint: GET /api/nothing-here" });
+    expect(api.body).toBe("No such endpoint: GET /api/nothing-here");
     expect((await app.inject("/missing.png")).statusCode).toBe(404);
   });
 

@@ -5,6 +5,7 @@ import path from "node:path";
 import type { ServerConfig } from "./config";
 import { TestControl, registerTestControl } from "./test-control";
 import { clearAllTables, openDatabase, type AppDatabase } from "./db/open";
+import { refuse, registerRefusalAnswer, sendRefusal } from "./http/refusal";
 import { registerRoutes } from "./routes";
 import { seedDemoWorkspace } from "./db/seed";
 import { registerTestWorkspace } from "./test-workspace";
@@ -40,6 +41,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const testControl = config.testMode ? new TestControl() : null;
   const database = openDatabase(config.databaseFile);
   app.decorate("rookwell", { config, database, testControl });
+  registerRefusalAnswer(app);
   app.addHook("onClose", async () => database.close());
   if (!config.testMode) seedDemoWorkspace(database, config);
 
@@ -57,7 +59,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       return { commit: testControl.deployedCommit, time: new Date().toISOString() };
     }
     const manifest = readManifest(config.distDir);
-    if (!manifest) return reply.code(404).send({ message: "No build manifest: run npm run build." });
+    if (!manifest) return refuse(404, "No build manifest: run npm run build.");
     return manifest;
   });
 
@@ -77,17 +79,17 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split("?")[0];
     if (pathname.startsWith("/api/") || pathname === "/api") {
-      return reply.code(404).send({ message: `No such endpoint: ${request.method} ${pathname}` });
+      return sendRefusal(reply, 404, `No such endpoint: ${request.method} ${pathname}`);
     }
     if (request.method !== "GET" && request.method !== "HEAD") {
-      return reply.code(404).send({ message: "Not found" });
+      return sendRefusal(reply, 404, "Not found");
     }
     if (!hasDist) {
-      return reply.code(503).type("text/plain; charset=utf-8").send("The client has not been built yet: run npm run build.");
+      return sendRefusal(reply, 503, "The client has not been built yet: run npm run build.");
     }
     // the app routes inside the hash, so every page address loads the one index page
     const looksLikeFile = /\.[a-z0-9]+$/i.test(pathname);
-    if (looksLikeFile) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    if (looksLikeFile) return sendRefusal(reply, 404, "Not found");
     reply.header("cache-control", "no-cache");
     return reply.sendFile("index.html");
   });

@@ -1,30 +1,53 @@
 import type { FastifyInstance } from "fastify";
-import { registerAuthGuard, registerAuthRoutes } from "./auth";
-import { registerDashboardRoutes } from "./routes/dashboard";
-import { registerFieldClockRoutes } from "./routes/field-clock";
-import { registerJobPhotoRoutes } from "./routes/job-photos";
-import { registerPlacesRoutes } from "./routes/places";
-import { registerPortalCardRoutes } from "./routes/portal-cards";
-import { registerProjectTaskRoutes } from "./routes/project-tasks";
-import { registerQuickBooksEventRoutes } from "./routes/quickbooks-events";
-import { registerResourceRoutes } from "./routes/resources";
-import { registerTimeEntryRoutes } from "./routes/time-entries";
+import type { FeatureArea } from "./db/resources";
+import { registerAccountRoutes } from "./features/auth/account-routes";
+import { registerAuthRoutes } from "./features/auth/auth-routes";
+import { registerSessionGuard } from "./features/auth/session-guard";
+import { registerProjectThreadRoutes } from "./features/comms/project-thread-routes";
+import { registerClockRoutes } from "./features/field/clock-routes";
+import { registerJobPhotoRoutes } from "./features/field/job-photo-routes";
+import { registerPhotoCaptureRoutes } from "./features/field/photo-capture-routes";
+import { registerTechnicianRoutes } from "./features/field/technician-routes";
+import { registerTimeEntryEditRoutes } from "./features/field/time-entry-edit-routes";
+import { registerTimeEntryRoutes } from "./features/field/time-entry-routes";
+import { registerTimeOffRoutes } from "./features/field/time-off-routes";
+import { registerTaskRoutes } from "./features/projects/task-routes";
+import { registerTeamRoutes } from "./features/projects/team-routes";
+import { checkTakenOverRoutes, registerRecordRoutes } from "./features/records/record-routes";
+import { registerSnapshotRoutes } from "./features/records/snapshot-routes";
+import { registerUndoRoutes } from "./features/records/undo-routes";
+import { registerPlacesRoutes } from "./features/system/places-routes";
+import { registerQuickBooksEventRoutes } from "./features/system/quickbooks-events-routes";
+
+type RouteModule = (app: FastifyInstance) => Promise<void>;
 
 /**
- * Every route of the local API, in the order they must be registered: the
- * sign-in routes and the guard that puts every other /api/ route behind a
- * session come first.
+ * Every route module of the local API, by area (server/features/<area>/).
+ * The order inside does not decide who answers an address: where an area
+ * answers a records-layer operation itself, its resource in RESOURCES says so.
  */
+export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
+  auth: [registerAuthRoutes, registerAccountRoutes],
+  records: [registerSnapshotRoutes, registerUndoRoutes, registerRecordRoutes],
+  projects: [registerTaskRoutes, registerTeamRoutes],
+  field: [
+    registerClockRoutes,
+    registerTimeOffRoutes,
+    registerTimeEntryRoutes,
+    registerTimeEntryEditRoutes,
+    registerJobPhotoRoutes,
+    registerPhotoCaptureRoutes,
+    registerTechnicianRoutes,
+  ],
+  comms: [registerProjectThreadRoutes],
+  system: [registerPlacesRoutes, registerQuickBooksEventRoutes],
+};
+
+/** The session guard first (it is a hook over every /api/ route), then every area's routes. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  await registerAuthGuard(app);
-  await registerAuthRoutes(app);
-  await registerDashboardRoutes(app);
-  await registerPlacesRoutes(app);
-  await registerQuickBooksEventRoutes(app);
-  await registerFieldClockRoutes(app);
-  await registerProjectTaskRoutes(app);
-  await registerJobPhotoRoutes(app);
-  await registerTimeEntryRoutes(app);
-  await registerPortalCardRoutes(app);
-  await registerResourceRoutes(app);
+  await registerSessionGuard(app);
+  for (const modules of Object.values(ROUTE_MODULES)) {
+    for (const register of modules) await register(app);
+  }
+  checkTakenOverRoutes(app);
 }

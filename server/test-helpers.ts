@@ -1,8 +1,13 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import { afterEach, beforeEach } from "vitest";
 import { appUsers } from "../src/core/schema/core-tables";
 import { buildApp } from "./app";
-import { issueSession, resolveSessionToken } from "./auth";
+import { resolveSessionToken } from "./features/auth/session-guard";
+import { issueSession } from "./features/auth/sessions";
 import { readServerConfig } from "./config";
+import type { SchemaTableName } from "../src/core/schema/registry";
+import { completeRow } from "./db/complete-row";
+import { tableOf, type Row, type StoredRow } from "./db/resources";
 
 export const TEST_OWNER_EMAIL = "test-owner@rookwell.test";
 
@@ -37,4 +42,78 @@ export async function authedInject(app: FastifyInstance, options: InjectOptions)
 /** A test-mode app over a fresh in-memory database. */
 export function buildTestApp(): Promise<FastifyInstance> {
   return buildApp(readServerConfig({ ROOKWELL_TEST_MODE: "1", DATABASE_FILE: ":memory:" }));
+}
+
+let accounts = 0;
+
+/**
+ * A signed-in account of the role made for the test, linked to a technician
+ * record when given; named "<role> <n>" unless named. Like the Owner's, it has
+ * no usable password.
+ */
+export function signInAs(
+  app: FastifyInstance,
+  role: string,
+  options: { technicianId?: number | null; name?: string } = {},
+): { id: number; name: string; token: string } {
+  accounts += 1;
+  const user = app.rookwell.database.db
+    .insert(appUsers)
+    .values({
+      name: options.name ?? `${role} ${accounts}`,
+      email: `${role.toLowerCase()}-${accounts}@rookwell.test`,
+      role,
+      status: "Active",
+      technicianId: options.technicianId ?? null,
+      profileImage: "",
+      passwordHash: "!",
+      createdAt: new Date().toISOString(),
+    })
+    .returning()
+    .get();
+  return { id: user.id, name: user.name, token: issueSession(app.rookwell.database, user.id) };
+}
+
+/** Injects a request with the bearer header of `token`. */
+export function injectAs(app: FastifyInstance, token: string, options: InjectOptions): Promise<LightMyRequestResponse> {
+  return app.inject({ ...options, headers: { ...(options.headers ?? {}), authorization: `Bearer ${token}` } });
+}
+
+/** Stores one row of `table` from the columns that matter, the rest filled from the column defaults. */
+export function insertRow<T extends SchemaTableName>(app: FastifyInstance, table: T, values: Row): StoredRow<T> {
+  const { database } = app.rookwell;
+  return database.db.insert(tableOf(table)).values(completeRow(database, table, values) as never).returning().get() as StoredRow<T>;
+}
+
+/**
+ * A fresh test-mode app for every test of the file that calls this at its top
+ * level, closed after each; the returned getter reads the current one.
+ */
+export function useTestApp(): () => FastifyInstance {
+  let current: FastifyInstance | null = null;
+  beforeEach(async () => {
+    current = await buildTestApp();
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+  return () => {
+    if (!current) throw new Error("The test app exists only inside a test.");
+    return current;
+  };
+}
+
+/** The roster, job, schedule and clock rows the field's tests start from, with the columns that matter to them. */
+export function fieldFixtures(app: () => FastifyInstance) {
+  return {
+    technician: (name: string, values: Row = {}) => insertRow(app(), "technicians", { name, role: "Tech", phone: "555-0100", status: "Active", ...values }).id,
+    project: (values: Row = {}) =>
+      insertRow(app(), "projects", { name: "Pier 9 fiber", client: "Harbor", site: "Pier 9", service: "Fiber", status: "In progress", priority: "Medium", ...values }).id,
+    scheduled: (technicianId: number, projectId: number, project = "") =>
+      insertRow(app(), "schedule_items", { technicianId, technician: "", project, projectId, startTime: "2026-03-11T08:00", endTime: "2026-03-11T16:00", status: "Scheduled", publishStatus: "Published" }),
+    timeEntry: (values: Row & { technicianId: number }) =>
+      insertRow(app(), "time_entries", { technician: "", project: "", checkIn: "2026-03-01T15:00:00.000Z", checkOut: "", status: "Open", ...values }),
+    signedIn: (role: string, technicianId: number | null = null, name?: string) => signInAs(app(), role, { technicianId, name }),
+  };
 }

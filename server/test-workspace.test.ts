@@ -36,7 +36,7 @@ describe("fixture workspace", () => {
   it("refuses an unknown table and leaves the workspace as it was", async () => {
     const reply = await load({ projects: [{ name: "kept out" }], gadgets: [{}] });
     expect(reply.statusCode).toBe(400);
-    expect(reply.json().message).toContain("gadgets");
+    expect(reply.body).toContain("gadgets");
     expect((await authedInject(app, { method: "GET", url: "/api/dashboard" })).json().projects).toEqual([]);
   });
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { SCHEMA_TABLES, type SchemaTableName } from "../src/core/schema/registry";
 import { toClientRow } from "../src/core/schema/server-only";
+import { refuse } from "./http/refusal";
 import { TEST_CONTROL_PREFIX } from "./test-control";
 import type { AppDatabase } from "./db/open";
 import { completeRow } from "./db/complete-row";
 import { tableOf, type Row } from "./db/resources";
-import { SNAPSHOT_TABLES } from "./routes/dashboard";
+import { SNAPSHOT_TABLES } from "./features/records/snapshot-routes";
 
 // Test mode only: a browser test describes the workspace it needs as a few
 // partial rows per table, and gets the stored rows (with their ids) back.
@@ -40,15 +41,15 @@ export function loadFixtureWorkspace(database: AppDatabase, workspace: FixtureWo
 }
 
 export function registerTestWorkspace(app: FastifyInstance): void {
-  app.post<{ Body: FixtureWorkspace }>(`${TEST_CONTROL_PREFIX}/workspace`, async (request, reply) => {
+  app.post<{ Body: FixtureWorkspace }>(`${TEST_CONTROL_PREFIX}/workspace`, async (request) => {
     const body = request.body;
     if (typeof body !== "object" || body === null || Array.isArray(body)) {
-      return reply.code(400).send({ message: "Send an object from table names to lists of rows" });
+      return refuse(400, "Send an object from table names to lists of rows");
     }
     try {
       return loadFixtureWorkspace(app.rookwell.database, body);
     } catch (error) {
-      return reply.code(400).send({ message: error instanceof Error ? error.message : String(error) });
+      return refuse(400, error instanceof Error ? error.message : String(error));
     }
   });
 }

@@ -1,22 +1,32 @@
-import type { FastifyReply } from "fastify";
 import { and, asc, desc, eq, getTableColumns, like, sql, type SQL } from "drizzle-orm";
 import type { SQLiteColumn, SQLiteTable } from "drizzle-orm/sqlite-core";
-import { INSERT_SCHEMAS, SCHEMA_TABLES, type SchemaTableName } from "../../src/core/schema/registry";
+import { INSERT_SCHEMAS, SCHEMA_TABLES, type SchemaTableName, type SchemaTables } from "../../src/core/schema/registry";
 import { SERVER_ONLY_COLUMNS } from "../../src/core/schema/server-only";
 import { activityEvents } from "../../src/core/schema/core-tables";
 import { undoHistory as undoHistoryTable } from "../../src/core/schema/money-tables";
+import { OBJECT_BODY_SENTENCE, checkSchema, isPlainObject } from "../http/body";
+import { Refusal } from "../http/refusal";
 import { hashPassword } from "../passwords";
-import type { RequestActor } from "../request-actor";
 import type { AppDatabase } from "./open";
 
 // The generic record layer of the local API: one definition per collection
 // path, and create / change / delete that fill what the server owns, validate
 // with the table's insert validator and keep an undo history of every write.
-// Routes that need more than this (check-in, stage transitions, sign-in) are
-// registered before the generic ones and take their path.
+// Where an area needs more than this (check-in, answers to tasks, time edits),
+// its resource below says which operations that area's routes answer, and the
+// generic routes leave those addresses alone.
 
 export type Row = Record<string, unknown>;
 export type ResourceOperation = "list" | "get" | "create" | "change" | "delete";
+
+/** The areas under server/features. */
+export type FeatureArea = "auth" | "records" | "projects" | "field" | "comms" | "system";
+
+/**
+ * Who a write is recorded for: undo history and activity lines are kept per
+ * user. Requests without a session write for user 0 with no name.
+ */
+export type RequestActor = { userId: number; userName: string };
 
 export type ResourceDefinition = {
   /** Collection path, e.g. "/api/projects"; one record is the path, "/" and its id. */
@@ -30,27 +40,14 @@ export type ResourceDefinition = {
   operations?: readonly ResourceOperation[];
   /** Writes of this resource are written to the activity feed under this type. */
   activityType?: string;
+  /**
+   * Operations that an area's own routes answer in place of the generic ones,
+   * with the area. The generic layer leaves those addresses to the area; an
+   * area claiming an address not written here stops the start, since Fastify
+   * refuses a second route at one address.
+   */
+  takenOver?: Partial<Record<ResourceOperation, FeatureArea>>;
 };
-
-export class ResourceError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = "ResourceError";
-  }
-}
-
-/** Runs a route's work and answers a refusal it throws with its status and {message}. */
-export async function answerResourceErrors(reply: FastifyReply, work: () => unknown): Promise<unknown> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof ResourceError) return reply.code(error.status).send({ message: error.message });
-    throw error;
-  }
-}
 
 const ALL_OPERATIONS: readonly ResourceOperation[] = ["list", "get", "create", "change", "delete"];
 
@@ -62,21 +59,26 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/technicians", table: "technicians", noun: "technician" },
   { path: "/api/users", table: "app_users", noun: "user" },
   { path: "/api/schedule", table: "schedule_items", noun: "schedule item", activityType: "Schedule" },
-  { path: "/api/time-entries", table: "time_entries", noun: "time entry" },
-  { path: "/api/time-entry-edits", table: "time_entry_edits", noun: "time edit" },
-  { path: "/api/time-off", table: "time_off_requests", noun: "time-off request" },
+  { path: "/api/time-entries", table: "time_entries", noun: "time entry", takenOver: { change: "field" } },
+  {
+    path: "/api/time-entry-edits",
+    table: "time_entry_edits",
+    noun: "time edit",
+    takenOver: { list: "field", get: "field", create: "field", change: "field", delete: "field" },
+  },
+  { path: "/api/time-off", table: "time_off_requests", noun: "time-off request", takenOver: { create: "field" } },
   { path: "/api/time-off-blackouts", table: "time_off_blackouts", noun: "blackout" },
   { path: "/api/calendar-events", table: "calendar_events", noun: "calendar event" },
   { path: "/api/workorder-imports", table: "workorder_imports", noun: "work order" },
-  { path: "/api/job-photos", table: "job_photos", noun: "photo", activityType: "Photo" },
+  { path: "/api/job-photos", table: "job_photos", noun: "photo", activityType: "Photo", takenOver: { create: "field" } },
   // one ping is never read by its own id: ".../<technician id>" lists a technician's route
-  { path: "/api/location-pings", table: "location_pings", noun: "location ping", operations: ["list", "create"] },
+  { path: "/api/location-pings", table: "location_pings", noun: "location ping", operations: ["list", "create"], takenOver: { create: "field" } },
   { path: "/api/form-templates", table: "form_templates", noun: "form template" },
   { path: "/api/form-responses", table: "form_responses", noun: "form response" },
   { path: "/api/daily-logs", table: "daily_logs", noun: "daily log" },
   { path: "/api/issues", table: "issues", noun: "issue", number: { key: "issueNumber", prefix: "TRS-I-" }, activityType: "Issue" },
-  { path: "/api/task-templates", table: "task_templates", noun: "task list" },
-  { path: "/api/project-tasks", table: "project_tasks", noun: "task" },
+  { path: "/api/task-templates", table: "task_templates", noun: "task list", takenOver: { create: "projects" } },
+  { path: "/api/project-tasks", table: "project_tasks", noun: "task", takenOver: { change: "projects" } },
   { path: "/api/deliverable-templates", table: "deliverable_templates", noun: "deliverable list" },
   { path: "/api/project-deliverables", table: "project_deliverables", noun: "deliverable" },
   { path: "/api/report-approvals", table: "report_approvals", noun: "report approval" },
@@ -104,6 +106,11 @@ export const RESOURCES: readonly ResourceDefinition[] = [
 
 export function resourceOperations(definition: ResourceDefinition): readonly ResourceOperation[] {
   return definition.operations ?? ALL_OPERATIONS;
+}
+
+/** The operations the generic routes answer: those offered and not taken over by an area. */
+export function genericOperations(definition: ResourceDefinition): readonly ResourceOperation[] {
+  return resourceOperations(definition).filter((operation) => !definition.takenOver?.[operation]);
 }
 
 /** The definition a table's writes are recorded under (the first one naming it). */
@@ -146,28 +153,24 @@ export function findRow(database: AppDatabase, table: SchemaTableName, id: numbe
   return database.db.select().from(tableOf(table)).where(eq(idColumn(table), id)).get() as Row | undefined;
 }
 
-/** Equality filters from a query string: keys that are columns of the table; others are ignored. */
-export function filtersFromQuery(table: SchemaTableName, query: Record<string, unknown>): SQL[] {
+/**
+ * Equality filters from a query string: keys that are columns of the table;
+ * others, and the columns in `ignored` (those the reader may not see), are ignored.
+ */
+export function filtersFromQuery(table: SchemaTableName, query: Record<string, unknown>, ignored: readonly string[] = []): SQL[] {
   const columns = columnsOf(table);
   const filters: SQL[] = [];
   for (const [key, raw] of Object.entries(query)) {
     const column = columns[key];
-    if (!column || typeof raw !== "string") continue;
+    if (!column || typeof raw !== "string" || ignored.includes(key)) continue;
     if (isIntegerColumn(column)) {
-      if (!/^-?\d+$/.test(raw)) throw new ResourceError(400, `${key} must be a whole number`);
+      if (!/^-?\d+$/.test(raw)) throw new Refusal(400, `${key} must be a whole number`);
       filters.push(eq(column, Number(raw)));
     } else {
       filters.push(eq(column, raw));
     }
   }
   return filters;
-}
-
-/** Parses the id segment of a record address; anything but a positive whole number names no record. */
-export function parseRecordId(text: string, noun: string): number {
-  const id = /^\d{1,15}$/.test(text) ? Number(text) : 0;
-  if (!Number.isSafeInteger(id) || id <= 0) throw new ResourceError(404, `No such ${noun}: ${text}`);
-  return id;
 }
 
 // ---- What the server fills ----
@@ -239,7 +242,7 @@ export function nextReferenceNumber(database: AppDatabase, table: SchemaTableNam
   if (next > NUMBER_LIMIT) {
     next = 1;
     while (used.has(next) && next <= NUMBER_LIMIT) next += 1;
-    if (next > NUMBER_LIMIT) throw new ResourceError(409, `Every ${prefix} number is in use`);
+    if (next > NUMBER_LIMIT) throw new Refusal(409, `Every ${prefix} number is in use`);
   }
   return `${prefix}${String(next).padStart(NUMBER_DIGITS, "0")}`;
 }
@@ -257,7 +260,7 @@ function ensureEmailFree(database: AppDatabase, email: unknown, exceptId?: numbe
     .where(sql`lower(${users.email}) = ${email.toLowerCase()}`)
     .all() as { id: number }[];
   if (taken.some((row) => row.id !== exceptId)) {
-    throw new ResourceError(409, `An account with the e-mail ${email} already exists`);
+    throw new Refusal(409, `An account with the e-mail ${email} already exists`);
   }
 }
 
@@ -265,12 +268,7 @@ function validate(table: SchemaTableName, row: Row): void {
   const schema = INSERT_SCHEMAS[table];
   if (!schema) return;
   const { id: _id, ...withoutId } = row;
-  const result = schema.safeParse(withoutId);
-  if (result.success) return;
-  const issue = result.error.issues[0];
-  const field = issue.path.map(String).join(".") || "body";
-  const given = issue.path.length > 0 ? withoutId[String(issue.path[0])] : undefined;
-  throw new ResourceError(400, given === undefined ? `${field} is required` : `${field}: ${issue.message}`);
+  checkSchema(schema, withoutId);
 }
 
 /** Everything the server fills on a new record, before validation. */
@@ -293,7 +291,7 @@ export function prepareNewRow(database: AppDatabase, table: SchemaTableName, bod
   if (table === "app_users") {
     normaliseEmail(values);
     const password = body.password;
-    if (typeof password !== "string" || password === "") throw new ResourceError(400, "password is required");
+    if (typeof password !== "string" || password === "") throw new Refusal(400, "password is required");
     values.passwordHash = hashPassword(password);
   }
   if (table === "invoices" && (values.total === undefined || values.total === "") && values.subtotal !== undefined) {
@@ -381,7 +379,7 @@ function inTransaction<T>(database: AppDatabase, table: SchemaTableName, work: (
   try {
     return database.sqlite.transaction(work)();
   } catch (error) {
-    if (isUniqueViolation(error)) throw new ResourceError(409, conflictMessage(table));
+    if (isUniqueViolation(error)) throw new Refusal(409, conflictMessage(table));
     throw error;
   }
 }
@@ -390,15 +388,27 @@ function inTransaction<T>(database: AppDatabase, table: SchemaTableName, work: (
 
 export function getRecord(database: AppDatabase, definition: ResourceDefinition, id: number): Row {
   const row = findRow(database, definition.table, id);
-  if (!row) throw new ResourceError(404, `No such ${definition.noun}: ${id}`);
+  if (!row) throw new Refusal(404, `No such ${definition.noun}: ${id}`);
   return row;
 }
 
+/** The definition of a table the records layer must know; a missing one is a fault in RESOURCES. */
+export function requireDefinition(table: SchemaTableName): ResourceDefinition {
+  const definition = definitionForTable(table);
+  if (!definition) throw new Error(`${table} is not a resource of the records layer`);
+  return definition;
+}
+
+export type StoredRow<T extends SchemaTableName> = SchemaTables[T]["$inferSelect"];
+
+/** The stored record of `table` with this id, or a 404 "No such <noun>: <id>". */
+export function requireRecord<T extends SchemaTableName>(database: AppDatabase, table: T, id: number): StoredRow<T> {
+  return getRecord(database, requireDefinition(table), id) as StoredRow<T>;
+}
+
 function requireObject(body: unknown): Row {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw new ResourceError(400, "The request body must be a JSON object");
-  }
-  return body as Row;
+  if (!isPlainObject(body)) throw new Refusal(400, OBJECT_BODY_SENTENCE);
+  return body;
 }
 
 export function createRecord(database: AppDatabase, definition: ResourceDefinition, body: unknown, actor: RequestActor): Row {
@@ -475,7 +485,7 @@ function parseStoredRow(text: string): Row {
   } catch {
     // fall through
   }
-  throw new ResourceError(409, "That change can no longer be undone");
+  throw new Refusal(409, "That change can no longer be undone");
 }
 
 function isTableName(name: string): name is SchemaTableName {
@@ -497,17 +507,17 @@ function restoreRow(database: AppDatabase, table: SchemaTableName, row: Row): vo
 /** Reverts one recorded change: a create is deleted, a change restored, a delete re-inserted with its id. */
 export function applyUndo(database: AppDatabase, entryId: number, actor: RequestActor): { label: string } {
   const entry = database.db.select().from(undoHistoryTable).where(eq(undoHistoryTable.id, entryId)).get();
-  if (!entry || entry.userId !== actor.userId) throw new ResourceError(404, "No such change to undo");
-  if (entry.applied === 1) throw new ResourceError(409, "That change was already undone");
+  if (!entry || entry.userId !== actor.userId) throw new Refusal(404, "No such change to undo");
+  if (entry.applied === 1) throw new Refusal(409, "That change was already undone");
   const table = entry.resourceType;
-  if (!isTableName(table)) throw new ResourceError(409, "That change can no longer be undone");
+  if (!isTableName(table)) throw new Refusal(409, "That change can no longer be undone");
   return inTransaction(database, table, () => {
     if (entry.action === "create") {
       database.db.delete(tableOf(table)).where(eq(idColumn(table), entry.resourceId)).run();
     } else if (entry.action === "update" || entry.action === "delete") {
       restoreRow(database, table, parseStoredRow(entry.beforeJson));
     } else {
-      throw new ResourceError(409, "That change can no longer be undone");
+      throw new Refusal(409, "That change can no longer be undone");
     }
     database.db.update(undoHistoryTable).set({ applied: 1, appliedAt: nowIso() }).where(eq(undoHistoryTable.id, entry.id)).run();
     return { label: entry.label };

@@ -3,7 +3,7 @@ import { USER_ROLES } from "@/core/lib/value-lists";
 import { POLICIES, assignableRolesFor, previewChoicesFor, type PolicyName } from "./policies";
 
 // Each row is a check and the roles that pass it; every other role must fail.
-const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssignRole">, string[]]> = [
+const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssignRole" | "canSeeTechnicianRecord" | "canOpenCrewThread">, string[]]> = [
   ["canWriteRecords", ["Owner", "Admin", "Manager", "Technician"]],
   ["canManageTime", ["Owner", "Admin", "Manager"]],
   ["canSeeTaskCodes", ["Owner", "Admin", "Manager"]],
@@ -38,6 +38,28 @@ describe("canActForTechnician", () => {
     ["a Viewer linked to the record", { role: "Viewer", technicianId: 7 }, 7, false],
   ] as const)("%s: %s", (_label, actor, technicianId, expected) => {
     expect(POLICIES.canActForTechnician(actor, technicianId)).toBe(expected);
+  });
+});
+
+describe("checks about one technician's records", () => {
+  it.each([
+    ["a Manager sees anyone's record", { role: "Manager", technicianId: null }, 7, true],
+    ["a Technician sees their own", { role: "Technician", technicianId: 7 }, 7, true],
+    ["a Viewer linked to the record sees it", { role: "Viewer", technicianId: 7 }, 7, true],
+    ["a Technician never a colleague's", { role: "Technician", technicianId: 7 }, 8, false],
+    ["an account without a record none", { role: "Technician", technicianId: null }, 0, false],
+  ] as const)("canSeeTechnicianRecord: %s", (_label, actor, technicianId, expected) => {
+    expect(POLICIES.canSeeTechnicianRecord(actor, technicianId)).toBe(expected);
+  });
+
+  it.each([
+    ["the office, off the crew", { role: "Admin", technicianId: null }, [3], true],
+    ["a Technician on the crew", { role: "Technician", technicianId: 3 }, [2, 3], true],
+    ["a Viewer on the crew", { role: "Viewer", technicianId: 3 }, [3], true],
+    ["a Technician off the crew", { role: "Technician", technicianId: 4 }, [2, 3], false],
+    ["an account without a record", { role: "Technician", technicianId: null }, [0], false],
+  ] as const)("canOpenCrewThread: %s", (_label, actor, crew, expected) => {
+    expect(POLICIES.canOpenCrewThread(actor, crew)).toBe(expected);
   });
 });
 

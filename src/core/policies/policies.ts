@@ -1,4 +1,5 @@
-import { USER_ROLES, type UserRole } from "@/core/lib/value-lists";
+// a relative path: the local API loads this module too, without the client's alias
+import { USER_ROLES, type UserRole } from "../lib/value-lists";
 
 // Who may do what, in one place for the client and the local API alike. The
 // route table, the navigation and the cards read these sets and checks to
@@ -31,6 +32,8 @@ export type RoleSet = (typeof ROLE_SETS)[RoleSetName];
 
 /** What a check needs to know of the person asking. */
 export type PolicyActor = {
+  /** The account's own id, for rules about the own account. */
+  id?: number | null;
   role: string | null | undefined;
   /** The technician record linked to the account, when there is one. */
   technicianId?: number | null;
@@ -85,6 +88,12 @@ export const POLICIES = {
   canActForTechnician: (actor: PolicyActor | null | undefined, technicianId: number | null | undefined) =>
     isManager(actor) ||
     (roleIn(actor?.role, ["Technician"]) && !!technicianId && actor?.technicianId === technicianId),
+  /** A technician's track record and recent jobs: the office, and the technician the record is. */
+  canSeeTechnicianRecord: (actor: PolicyActor | null | undefined, technicianId: number | null | undefined) =>
+    isManager(actor) || (!!technicianId && actor?.technicianId === technicianId),
+  /** Open a job's crew conversation, which shows its history: the office and the job's own crew. */
+  canOpenCrewThread: (actor: PolicyActor | null | undefined, crewTechnicianIds: readonly number[]) =>
+    isManager(actor) || (!!actor?.technicianId && crewTechnicianIds.includes(actor.technicianId)),
   /** The finance screens: invoices, payments, the accounting stream. */
   canSeeFinance: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The company's own systems: integrations, the server console. */

@@ -10,6 +10,9 @@ import {
   type LucideIcon,
 } from "lucide-react";
 import type { Tone } from "@/core/lib/tones";
+import { TASK_CONFIG_KEYS, type TaskBranch, type TaskConfig, type TaskFanout, type TaskKind } from "@/core/schema/task-config";
+
+export { TASK_CONFIG_KEYS, type TaskConfig, type TaskFanout };
 
 // The closeout task model shared by the list builder, the scheduling page's
 // one-off tasks, the technician's tasks card and the managers' task list.
@@ -22,7 +25,7 @@ export const PROJECT_TASK_KINDS = [
   { value: "photos", label: "Photos (required count)" },
   { value: "number", label: "Device count (splits into one task each)" },
   { value: "choice", label: "Decision (picks the closeout path)" },
-] as const;
+] as const satisfies readonly { value: TaskKind; label: string }[];
 
 export type ProjectTaskKind = (typeof PROJECT_TASK_KINDS)[number]["value"];
 
@@ -46,7 +49,7 @@ export const PROJECT_TASK_BRANCHES = [
   { value: "", label: "Always" },
   { value: "daily", label: "Daily closeout" },
   { value: "final", label: "Final closeout" },
-] as const;
+] as const satisfies readonly { value: TaskBranch; label: string }[];
 
 export type ProjectTaskBranch = (typeof PROJECT_TASK_BRANCHES)[number]["value"];
 
@@ -91,19 +94,6 @@ export const EMPTY_TASK_ROW: Readonly<TaskEditorRow> = Object.freeze({
   finalOption: "",
 });
 
-export type TaskFanout = { groupKey: string; namePattern: string; kind: "photos"; photoCount: number };
-
-export type TaskConfig = {
-  minChars?: number;
-  photoCount?: number;
-  code?: string;
-  min?: number;
-  max?: number;
-  fanout?: TaskFanout;
-  options?: string[];
-  branchMap?: Record<string, "daily" | "final">;
-};
-
 export type TaskDefinition = {
   name: string;
   description: string;
@@ -112,17 +102,6 @@ export type TaskDefinition = {
   sortOrder: number;
   scope: string;
   config: TaskConfig;
-};
-
-/** The keys each kind's configuration may hold. */
-export const TASK_CONFIG_KEYS: Record<ProjectTaskKind, readonly (keyof TaskConfig)[]> = {
-  check_in: [],
-  check_out: [],
-  code: ["code"],
-  text: ["minChars"],
-  photos: ["photoCount"],
-  number: ["min", "max", "fanout"],
-  choice: ["options", "branchMap"],
 };
 
 function exampleRow(fields: Partial<TaskEditorRow> & Pick<TaskEditorRow, "name" | "kind">): TaskEditorRow {

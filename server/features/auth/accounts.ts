@@ -1,0 +1,61 @@
+import { eq, sql } from "drizzle-orm";
+import { appUsers } from "../../../src/core/schema/core-tables";
+import { toClientRow } from "../../../src/core/schema/server-only";
+import type { AppDatabase } from "../../db/open";
+import type { ClientUser } from "../../http/session";
+import { hashPassword, verifyPassword } from "../../passwords";
+
+export type UserRow = typeof appUsers.$inferSelect;
+
+export function toClientUser(row: UserRow): ClientUser {
+  return toClientRow("app_users", row) as ClientUser;
+}
+
+/** Accounts are found by e-mail without regard to case or surrounding blanks. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function findUserByEmail(database: AppDatabase, email: string): UserRow | undefined {
+  return database.db
+    .select()
+    .from(appUsers)
+    .where(sql`lower(${appUsers.email}) = ${normalizeEmail(email)}`)
+    .get();
+}
+
+export function findUserById(database: AppDatabase, id: number): UserRow | undefined {
+  return database.db.select().from(appUsers).where(eq(appUsers.id, id)).get();
+}
+
+/** Suspended accounts and the chat agent's account never hold a session. */
+export function canSignIn(user: UserRow): boolean {
+  return user.status !== "Suspended" && !user.isBot;
+}
+
+// A fixed hash to check against when no account matches, so a wrong e-mail
+// costs as much time as a wrong password and the two cannot be told apart.
+let decoyHash: string | null = null;
+export function verifyPasswordOrDecoy(user: UserRow | undefined, password: string): boolean {
+  if (user) return verifyPassword(password, user.passwordHash);
+  decoyHash ??= hashPassword("decoy password of no account");
+  verifyPassword(password, decoyHash);
+  return false;
+}
+
+// Recovery answers are compared without regard to case or surrounding blanks:
+// people rarely retype an answer exactly as they first wrote it.
+function normalizeAnswer(answer: string): string {
+  return answer.trim().toLowerCase();
+}
+
+export function hashSecurityAnswer(answer: string): string {
+  return hashPassword(normalizeAnswer(answer));
+}
+
+export function verifySecurityAnswer(answer: string, stored: string): boolean {
+  if (!stored || !normalizeAnswer(answer)) return false;
+  return verifyPassword(normalizeAnswer(answer), stored);
+}
+
+export const MIN_PASSWORD_LENGTH = 8;

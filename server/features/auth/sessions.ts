@@ -1,0 +1,69 @@
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { AppDatabase } from "../../db/open";
+
+// Sessions belong to the local API alone, not to the shared record tables:
+// the table is made here at start, and only a SHA-256 of each token is kept,
+// so a copy of the database file hands nobody a working session.
+
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+export function createSessionTable(database: AppDatabase): void {
+  database.sqlite.exec(`CREATE TABLE IF NOT EXISTS auth_sessions (
+    token_hash TEXT PRIMARY KEY NOT NULL,
+    user_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  )`);
+  database.sqlite.exec("CREATE INDEX IF NOT EXISTS auth_sessions_user ON auth_sessions (user_id)");
+}
+
+export function hashSecret(secret: string): string {
+  return createHash("sha256").update(secret, "utf8").digest("hex");
+}
+
+/** Equal-time comparison of two hex digests, so a near miss answers as fast as a far one. */
+export function digestsEqual(a: string, b: string): boolean {
+  const left = Buffer.from(a, "utf8");
+  const right = Buffer.from(b, "utf8");
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** A new session for the user: 40 random hex digits, handed out once and kept only as a hash. */
+export function issueSession(database: AppDatabase, userId: number, now = Date.now()): string {
+  const token = randomBytes(20).toString("hex");
+  database.sqlite
+    .prepare("INSERT INTO auth_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)")
+    .run(hashSecret(token), userId, new Date(now).toISOString(), now + SESSION_LIFETIME_MS);
+  return token;
+}
+
+const TOKEN_FORM = /^[0-9a-f]{40}$/i;
+
+/** The user id of a live session, or null. */
+export function findSessionUserId(database: AppDatabase, token: string, now = Date.now()): number | null {
+  if (!TOKEN_FORM.test(token)) return null;
+  const wanted = hashSecret(token.toLowerCase());
+  const row = database.sqlite
+    .prepare("SELECT token_hash AS tokenHash, user_id AS userId, expires_at AS expiresAt FROM auth_sessions WHERE token_hash = ?")
+    .get(wanted) as { tokenHash: string; userId: number; expiresAt: number } | undefined;
+  if (!row || !digestsEqual(row.tokenHash, wanted)) return null;
+  if (row.expiresAt <= now) {
+    revokeSession(database, token);
+    return null;
+  }
+  return row.userId;
+}
+
+export function revokeSession(database: AppDatabase, token: string): void {
+  if (!TOKEN_FORM.test(token)) return;
+  database.sqlite.prepare("DELETE FROM auth_sessions WHERE token_hash = ?").run(hashSecret(token.toLowerCase()));
+}
+
+/** Ends every session of a user, e.g. once the password has been reset. */
+export function revokeUserSessions(database: AppDatabase, userId: number): void {
+  database.sqlite.prepare("DELETE FROM auth_sessions WHERE user_id = ?").run(userId);
+}
+
+export function clearSessions(database: AppDatabase): void {
+  database.sqlite.exec("DELETE FROM auth_sessions");
+}

@@ -1,0 +1,193 @@
+import type { FastifyInstance } from "fastify";
+import { asc, eq } from "drizzle-orm";
+import { projects, scheduleItems, technicians, timeEntries } from "../../../src/core/schema/core-tables";
+import type { AppDatabase } from "../../db/open";
+import { createRecord, nowIso, requireDefinition } from "../../db/resources";
+import { readBody } from "../../http/body";
+import { clientRow } from "../../http/client-rows";
+import { Refusal } from "../../http/refusal";
+import { requestActor, requireUser } from "../../http/session";
+import { satisfyAutoTasks } from "../projects/tasks";
+import { actingTechnician, positiveInteger, text } from "./acting-technician";
+import { checkGeofence, readPoint } from "./geofence";
+import { closeTimeEntry, endBreakChanges, isOpenEntry } from "./time-entry-close";
+
+// The field clock: check-in against the job-site geofence, check-out, lunch
+// breaks and live location pings. Each acts for one technician record
+// (acting-technician.ts). The geofence warning is a JSON answer the check-in
+// flow reads, not a refusal.
+
+const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+
+type TechnicianRow = typeof technicians.$inferSelect;
+type ProjectRow = typeof projects.$inferSelect;
+type TimeEntryRow = typeof timeEntries.$inferSelect;
+
+function findOpenEntry(database: AppDatabase, technicianId: number): TimeEntryRow | undefined {
+  return database.db
+    .select()
+    .from(timeEntries)
+    .where(eq(timeEntries.technicianId, technicianId))
+    .orderBy(asc(timeEntries.id))
+    .all()
+    .find(isOpenEntry);
+}
+
+function findProject(database: AppDatabase, projectId: number, scheduleItemId: number): ProjectRow | null {
+  let id = projectId;
+  if (id === 0 && scheduleItemId > 0) {
+    id = database.db.select().from(scheduleItems).where(eq(scheduleItems.id, scheduleItemId)).get()?.projectId ?? 0;
+  }
+  return id > 0 ? (database.db.select().from(projects).where(eq(projects.id, id)).get() ?? null) : null;
+}
+
+/**
+ * The day a clock event belongs to: the schedule item's day when the entry names
+ * one, else the server's local calendar day.
+ */
+function clockDayKey(database: AppDatabase, scheduleItemId: number, at: string): string {
+  const item = scheduleItemId > 0 ? database.db.select().from(scheduleItems).where(eq(scheduleItems.id, scheduleItemId)).get() : undefined;
+  const day = item?.startTime.slice(0, 10) ?? "";
+  if (DAY_PATTERN.test(day)) return day;
+  const local = new Date(at);
+  return `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, "0")}-${String(local.getDate()).padStart(2, "0")}`;
+}
+
+/** Clocking in or out for a job answers that job's check-in or check-out task for the day. */
+function satisfyClockTask(database: AppDatabase, entry: TimeEntryRow, kind: "check_in" | "check_out", at: string): void {
+  if (entry.projectId <= 0) return;
+  satisfyAutoTasks(database, {
+    projectId: entry.projectId,
+    technicianId: entry.technicianId,
+    dayKey: clockDayKey(database, entry.scheduleItemId, entry.checkIn || at),
+    kind,
+    at,
+    by: entry.technician,
+  });
+}
+
+function updateEntry(database: AppDatabase, id: number, changes: Partial<TimeEntryRow>): TimeEntryRow {
+  return database.db.update(timeEntries).set(changes).where(eq(timeEntries.id, id)).returning().get();
+}
+
+function updateTechnician(database: AppDatabase, id: number, changes: Partial<TechnicianRow>): void {
+  database.db.update(technicians).set(changes).where(eq(technicians.id, id)).run();
+}
+
+export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
+  const { database } = app.rookwell;
+
+  app.post("/api/technician/check-in", async (request, reply) => {
+    const input = readBody(request);
+    const technician = actingTechnician(database, request, input.technicianId);
+    if (findOpenEntry(database, technician.id)) {
+      // a second open entry would leave one that no check-out ever closes
+      throw new Refusal(409, `${technician.name} is already clocked in. Clock out first.`);
+    }
+    const projectId = positiveInteger(input.projectId);
+    const scheduleItemId = positiveInteger(input.scheduleItemId);
+    const project = findProject(database, projectId, scheduleItemId);
+    const position = readPoint(input.latitude, input.longitude);
+    const fence = checkGeofence(position, project);
+    const acknowledged = input.gpsWarningAcknowledged === true;
+    const reason = text(input.gpsOverrideReason).trim();
+    const projectName = project?.name ?? text(input.project);
+
+    if (fence.outside && !acknowledged) {
+      const distance = Math.round(fence.distance ?? 0);
+      return {
+        gpsWarning: true,
+        distance_meters: distance,
+        geofence_radius_meters: fence.radius,
+        project_name: projectName,
+        message: `You are ${distance} m from ${projectName || "the job site"}, outside the ${fence.radius} m geofence. Confirm and give a reason to check in off-site.`,
+      };
+    }
+    if (fence.outside && !reason) throw new Refusal(400, "A reason is required to check in off-site.");
+
+    const now = nowIso();
+    const entry = database.db
+      .insert(timeEntries)
+      .values({
+        technicianId: technician.id,
+        technician: technician.name,
+        project: projectName,
+        projectId: project?.id ?? projectId,
+        scheduleItemId,
+        checkIn: now,
+        checkOut: "",
+        status: "Open",
+        latitude: position ? text(input.latitude) || String(position.lat) : "",
+        longitude: position ? text(input.longitude) || String(position.lng) : "",
+        notes: text(input.notes),
+        gpsDistanceMeters: fence.distance === null ? -1 : Math.round(fence.distance),
+        gpsWarningAcknowledged: fence.outside ? 1 : 0,
+        gpsOverrideReason: fence.outside ? reason : "",
+      })
+      .returning()
+      .get();
+    satisfyClockTask(database, entry, "check_in", now);
+    updateTechnician(database, technician.id, {
+      status: "Checked in",
+      currentJob: projectName,
+      locationSharing: "On",
+      ...(position ? { latitude: entry.latitude, longitude: entry.longitude, lastPing: now } : {}),
+    });
+    return reply.code(201).send({ success: true, timeEntry: clientRow("time_entries", entry, requireUser(request)) });
+  });
+
+  app.post("/api/technician/check-out", async (request) => {
+    const input = readBody(request);
+    const technician = actingTechnician(database, request, input.technicianId);
+    const open = findOpenEntry(database, technician.id);
+    if (!open) {
+      updateTechnician(database, technician.id, { status: "Active", locationSharing: "Off" });
+      return { success: true, timeEntry: null };
+    }
+    const now = nowIso();
+    const notes = text(input.notes);
+    const closed = closeTimeEntry(database, open, now, requestActor(request), {
+      notes: notes && open.notes ? `${open.notes}\n${notes}` : notes || open.notes,
+    });
+    satisfyClockTask(database, open, "check_out", now);
+    return { success: true, timeEntry: clientRow("time_entries", closed, requireUser(request)) };
+  });
+
+  app.post("/api/technician/break-start", async (request) => {
+    const technician = actingTechnician(database, request, readBody(request).technicianId);
+    const open = findOpenEntry(database, technician.id);
+    if (!open) throw new Refusal(409, "No open time entry to start a break on.");
+    // a second press keeps the break that is already running
+    if (open.onBreak) return { success: true, timeEntry: clientRow("time_entries", open, requireUser(request)) };
+    const started = updateEntry(database, open.id, { onBreak: 1, breakStartedAt: nowIso() });
+    return { success: true, timeEntry: clientRow("time_entries", started, requireUser(request)) };
+  });
+
+  app.post("/api/technician/break-end", async (request) => {
+    const technician = actingTechnician(database, request, readBody(request).technicianId);
+    const open = findOpenEntry(database, technician.id);
+    if (!open) throw new Refusal(409, "No open time entry to end a break on.");
+    if (!open.onBreak) return { success: true, timeEntry: clientRow("time_entries", open, requireUser(request)) };
+    const ended = updateEntry(database, open.id, endBreakChanges(open, nowIso()));
+    return { success: true, timeEntry: clientRow("time_entries", ended, requireUser(request)) };
+  });
+
+  app.post("/api/location-pings", async (request, reply) => {
+    const input = readBody(request);
+    const technician = actingTechnician(database, request, input.technicianId);
+    const position = readPoint(input.latitude, input.longitude);
+    if (!position) throw new Refusal(400, "latitude and longitude must be decimal degrees");
+    const latitude = typeof input.latitude === "string" ? input.latitude.trim() : String(position.lat);
+    const longitude = typeof input.longitude === "string" ? input.longitude.trim() : String(position.lng);
+    const definition = requireDefinition("location_pings");
+    const now = nowIso();
+    const ping = createRecord(
+      database,
+      definition,
+      { technicianId: technician.id, technician: technician.name, latitude, longitude, source: "live", recordedAt: now },
+      requestActor(request),
+    );
+    updateTechnician(database, technician.id, { latitude, longitude, lastPing: now, locationSharing: "On" });
+    return reply.code(201).send(clientRow("location_pings", ping, requireUser(request)));
+  });
+}

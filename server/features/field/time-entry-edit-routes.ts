@@ -1,0 +1,90 @@
+import type { FastifyInstance } from "fastify";
+import { eq } from "drizzle-orm";
+import { POLICIES } from "../../../src/core/policies/policies";
+import { timeEntryEdits } from "../../../src/core/schema/core-tables";
+import { changeRecord, createRecord, deleteRecord, filtersFromQuery, findRow, listRows, nowIso, requireDefinition } from "../../db/resources";
+import { readBody, readId } from "../../http/body";
+import { clientRow, clientRows } from "../../http/client-rows";
+import { requirePolicy } from "../../http/policy";
+import { refuse } from "../../http/refusal";
+import { requestActor, requireUser } from "../../http/session";
+import { reachableEntry, readInstant, requireAfter } from "./time-entry-rules";
+
+// Requests to correct a time entry: a technician asks for the own entries,
+// the office decides. A person reads the requests of the technician record
+// linked to the account; the office reads all of them.
+
+type EditRow = typeof timeEntryEdits.$inferSelect;
+
+export async function registerTimeEntryEditRoutes(app: FastifyInstance): Promise<void> {
+  const { database } = app.rookwell;
+  const edits = requireDefinition("time_entry_edits");
+
+  app.get("/api/time-entry-edits", async (request) => {
+    const user = requireUser(request);
+    const filters = filtersFromQuery("time_entry_edits", (request.query ?? {}) as Record<string, unknown>);
+    if (POLICIES.canManageTime(user)) return clientRows("time_entry_edits", listRows(database, "time_entry_edits", filters), user);
+    const own = user.technicianId ?? 0;
+    if (own === 0) return [];
+    return clientRows("time_entry_edits", listRows(database, "time_entry_edits", [...filters, eq(timeEntryEdits.technicianId, own)]), user);
+  });
+
+  app.get("/api/time-entry-edits/:id", async (request) => {
+    const user = requireUser(request);
+    const id = readId(request, "time edit");
+    const edit = findRow(database, "time_entry_edits", id) as EditRow | undefined;
+    // another technician's request is answered as one that is not there
+    const readable = edit && POLICIES.canSeeTechnicianRecord(user, edit.technicianId) ? clientRow("time_entry_edits", edit, user) : null;
+    return readable ?? refuse(404, `No such time edit: ${id}`);
+  });
+
+  // The server owns who asked, when and the state: the body names only the entry, the times and why.
+  app.post("/api/time-entry-edits", async (request, reply) => {
+    const input = readBody(request);
+    const entryId = typeof input.timeEntryId === "number" ? input.timeEntryId : Number.NaN;
+    if (!Number.isSafeInteger(entryId) || entryId <= 0) refuse(400, "timeEntryId is required");
+    const entry = reachableEntry(database, request, entryId);
+    const proposedCheckIn = readInstant(input.proposedCheckIn, "proposedCheckIn");
+    const proposedCheckOut = readInstant(input.proposedCheckOut, "proposedCheckOut");
+    const reason = typeof input.reason === "string" ? input.reason.trim() : "";
+    if (!reason) refuse(400, "A reason is required.");
+    if (!proposedCheckIn && !proposedCheckOut) refuse(400, "Propose a check-in or a check-out time.");
+    requireAfter(proposedCheckIn || entry.checkIn, proposedCheckOut || entry.checkOut);
+    const pending = database.db
+      .select()
+      .from(timeEntryEdits)
+      .where(eq(timeEntryEdits.timeEntryId, entry.id))
+      .all()
+      .some((edit) => edit.status === "Pending");
+    if (pending) refuse(409, "An edit for this entry is already awaiting review.");
+    const created = createRecord(
+      database,
+      edits,
+      {
+        timeEntryId: entry.id,
+        technicianId: entry.technicianId,
+        technician: entry.technician,
+        proposedCheckIn,
+        proposedCheckOut,
+        reason,
+        status: "Pending",
+        requestedAt: nowIso(),
+      },
+      requestActor(request),
+    );
+    return reply.code(201).send(clientRow("time_entry_edits", created, requireUser(request)));
+  });
+
+  // Deciding a request is the office's; a technician cannot approve their own.
+  app.patch("/api/time-entry-edits/:id", async (request) => {
+    const user = requirePolicy(request, POLICIES.canManageTime, "Only Owners, Admins and Managers can review time edits.");
+    return clientRow("time_entry_edits", changeRecord(database, edits, readId(request, "time edit"), request.body, requestActor(request)), user);
+  });
+
+  app.delete("/api/time-entry-edits/:id", async (request) => {
+    requirePolicy(request, POLICIES.canManageTime, "Only Owners, Admins and Managers can remove time edits.");
+    const id = readId(request, "time edit");
+    deleteRecord(database, edits, id, requestActor(request));
+    return { ok: true, id };
+  });
+}

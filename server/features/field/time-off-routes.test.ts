@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { timeOffBlackouts } from "../../../src/core/schema/core-tables";
+import { fieldFixtures, injectAs, useTestApp } from "../../test-helpers";
+
+const app = useTestApp();
+const { technician: addTechnician, signedIn } = fieldFixtures(app);
+const db = () => app().rookwell.database.db;
+const tokenFor = (role: string, technicianId: number | null) => signedIn(role, technicianId).token;
+const post = (token: string, url: string, payload: object) => injectAs(app(), token, { method: "POST", url, payload });
+
+describe("POST /api/time-off", () => {
+  const DAY = 86_400_000;
+  const day = (offset: number) => new Date(Date.now() + offset * DAY).toISOString().slice(0, 10);
+  let technicianId: number;
+  let token: string;
+  beforeEach(() => {
+    technicianId = addTechnician("Rosa Vance");
+    token = tokenFor("Technician", technicianId);
+    db().insert(timeOffBlackouts).values({ startDate: day(30), endDate: day(32), reason: "Stadium cutover", createdAt: "now" }).run();
+  });
+
+  const ask = (startDate: string, endDate: string, extra: Record<string, unknown> = {}) =>
+    post(token, "/api/time-off", { technicianId, technician: "Rosa Vance", startDate, endDate, reason: "Family trip ", clientToday: day(0), ...extra });
+
+  it("stores a pending request with the reason as typed", async () => {
+    const reply = await ask(day(20), day(21));
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json()).toMatchObject({ technicianId, technician: "Rosa Vance", startDate: day(20), endDate: day(21), reason: "Family trip ", status: "Pending" });
+  });
+
+  it.each([
+    ["a range that ends on the blackout's first day", () => ask(day(28), day(30)), 409, "That range overlaps a blocked period"],
+    ["a range that starts on its last day", () => ask(day(32), day(33)), 409, "Stadium cutover"],
+    ["an end before the start", () => ask(day(22), day(21)), 400, "End date must be on or after start date."],
+    ["less than 14 days of lead time", () => ask(day(5), day(6)), 400, "14 days of lead time"],
+    ["a date that is not one", () => ask("2026-02-30", day(21)), 400, "dates"],
+    ["a blank reason", () => ask(day(20), day(21), { reason: "  " }), 400, "reason"],
+    ["another technician", () => ask(day(20), day(21), { technicianId: addTechnician("Dev Okafor") }), 403, "own technician"],
+  ])("refuses %s", async (_label, send, status, words) => {
+    const reply = await send();
+    expect(reply.statusCode).toBe(status);
+    expect(reply.body).toContain(words);
+  });
+
+  it("a range just before the blackout is accepted", async () => {
+    expect((await ask(day(28), day(29))).statusCode).toBe(201);
+  });
+});
+

@@ -1,0 +1,207 @@
+import type { FastifyInstance } from "fastify";
+import { refuse } from "../../http/refusal";
+
+// Address search, place details, the maps script key and static map pictures.
+// The local API reaches the maps provider only when a key is set in the
+// environment; without one every endpoint answers as "not configured", which
+// the client shows as the map being off. Tests never reach the provider: they
+// script these replies through the test control, or hand in their own fetch.
+
+export type MapsSettings = {
+  /** Key for the server's own requests to the provider; never sent to a browser. */
+  serverKey: string;
+  /** Key the browser's map script loads with (restricted to the site by the provider). */
+  browserKey: string;
+  providerOrigin: string;
+};
+
+export function readMapsSettings(env: NodeJS.ProcessEnv = process.env): MapsSettings {
+  return {
+    serverKey: (env.GOOGLE_MAPS_API_KEY ?? "").trim(),
+    browserKey: (env.GOOGLE_MAPS_BROWSER_KEY ?? "").trim(),
+    providerOrigin: (env.GOOGLE_MAPS_API_ORIGIN ?? "https://maps.googleapis.com").trim(),
+  };
+}
+
+export type PlacesRouteOptions = { settings?: MapsSettings; fetch?: typeof fetch };
+
+const MAX_QUERY_CHARS = 200;
+const PLACE_ID = /^[A-Za-z0-9_-]{1,512}$/;
+const MARKER_COLOR = /^(?:0x[0-9a-fA-F]{6}|[a-z]{3,10})$/;
+const MAX_STATIC_SIDE = 640;
+
+type Point = { lat: number; lng: number };
+
+function parsePoint(text: unknown): Point | null {
+  if (typeof text !== "string") return null;
+  const parts = text.split(",");
+  if (parts.length !== 2) return null;
+  const [lat, lng] = parts.map((part) => Number(part.trim()));
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { lat, lng };
+}
+
+export type StaticMapRequest = { center: Point; zoom: number; width: number; height: number; markerColor: string };
+
+/**
+ * Reads the static map query and rebuilds it from checked values, so nothing
+ * the browser sends is passed on to the provider as written.
+ */
+export function parseStaticMapQuery(query: Record<string, unknown>): StaticMapRequest | null {
+  const center = parsePoint(query.center);
+  const zoom = Number(query.zoom ?? 15);
+  const size = typeof query.size === "string" ? /^(\d{1,4})x(\d{1,4})$/.exec(query.size) : null;
+  if (!center || !Number.isInteger(zoom) || zoom < 0 || zoom > 21 || !size) return null;
+  const width = Math.min(Number(size[1]), MAX_STATIC_SIDE);
+  const height = Math.min(Number(size[2]), MAX_STATIC_SIDE);
+  if (width < 1 || height < 1) return null;
+  let markerColor = "0x149bd7";
+  if (query.markers !== undefined) {
+    const marker = typeof query.markers === "string" ? /^color:([^|]+)\|(.+)$/.exec(query.markers) : null;
+    if (!marker || !MARKER_COLOR.test(marker[1]) || !parsePoint(marker[2])) return null;
+    markerColor = marker[1];
+  }
+  return { center, zoom, width, height, markerColor };
+}
+
+type ProviderComponent = { long_name?: string; short_name?: string; types?: string[] };
+type ProviderDetails = {
+  result?: {
+    address_components?: ProviderComponent[];
+    formatted_address?: string;
+    geometry?: { location?: { lat?: number; lng?: number } };
+  };
+};
+
+export function toPlaceAddress(details: ProviderDetails) {
+  const result = details.result;
+  if (!result) return null;
+  const components = result.address_components ?? [];
+  const find = (type: string, short = false) => {
+    const component = components.find((c) => c.types?.includes(type));
+    return (short ? component?.short_name : component?.long_name) ?? "";
+  };
+  const street = [find("street_number"), find("route")].filter(Boolean).join(" ");
+  return {
+    street,
+    city: find("locality") || find("sublocality") || find("postal_town"),
+    state: find("administrative_area_level_1", true),
+    zip: find("postal_code"),
+    formatted: result.formatted_address ?? "",
+    lat: result.geometry?.location?.lat ?? 0,
+    lng: result.geometry?.location?.lng ?? 0,
+  };
+}
+
+function notConfigured(what: string): never {
+  return refuse(503, `${what} is not configured on this server.`);
+}
+
+function providerFailed(): never {
+  return refuse(502, "The maps provider did not answer.");
+}
+
+export async function registerPlacesRoutes(app: FastifyInstance, options: PlacesRouteOptions = {}): Promise<void> {
+  const settings = options.settings ?? readMapsSettings();
+  const fetchProvider = options.fetch ?? fetch;
+
+  const providerUrl = (path: string, params: Record<string, string>) => {
+    const search = new URLSearchParams({ ...params, key: settings.serverKey });
+    return `${settings.providerOrigin}${path}?${search}`;
+  };
+
+  const providerJson = async (path: string, params: Record<string, string>): Promise<Record<string, unknown> | null> => {
+    try {
+      const reply = await fetchProvider(providerUrl(path, params));
+      if (!reply.ok) return null;
+      return (await reply.json()) as Record<string, unknown>;
+    } catch {
+      return null;
+    }
+  };
+
+  app.get("/api/maps/config", async (_request, reply) => {
+    reply.header("cache-control", "no-store");
+    return { configured: settings.browserKey !== "", key: settings.browserKey };
+  });
+
+  app.get<{ Querystring: { q?: string } }>("/api/places/autocomplete", async (request) => {
+    if (!settings.serverKey) return notConfigured("Address search");
+    const text = (request.query.q ?? "").slice(0, MAX_QUERY_CHARS);
+    if (text.trim().length < 3) return { predictions: [] };
+    const body = await providerJson("/maps/api/place/autocomplete/json", { input: text, types: "address" });
+    if (!body) return providerFailed();
+    const predictions = Array.isArray(body.predictions) ? body.predictions : [];
+    return {
+      predictions: predictions
+        .map((p: { place_id?: unknown; description?: unknown }) => ({ placeId: p.place_id, description: p.description }))
+        .filter((p): p is { placeId: string; description: string } => typeof p.placeId === "string" && typeof p.description === "string"),
+    };
+  });
+
+  app.get<{ Querystring: { placeId?: string } }>("/api/places/details", async (request) => {
+    if (!settings.serverKey) return notConfigured("Address search");
+    const placeId = request.query.placeId ?? "";
+    if (!PLACE_ID.test(placeId)) return refuse(400, "Unknown place.");
+    const body = await providerJson("/maps/api/place/details/json", {
+      place_id: placeId,
+      fields: "address_component,formatted_address,geometry",
+    });
+    if (!body) return providerFailed();
+    const address = toPlaceAddress(body as ProviderDetails);
+    if (!address) return refuse(404, "Unknown place.");
+    return { address };
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>("/api/maps/static", async (request, reply) => {
+    if (!settings.serverKey) return notConfigured("The static map");
+    const map = parseStaticMapQuery(request.query);
+    if (!map) return refuse(400, "That is not a map point.");
+    const center = `${map.center.lat},${map.center.lng}`;
+    try {
+      const picture = await fetchProvider(
+        providerUrl("/maps/api/staticmap", {
+          center,
+          zoom: String(map.zoom),
+          size: `${map.width}x${map.height}`,
+          markers: `color:${map.markerColor}|${center}`,
+        }),
+      );
+      const type = picture.headers.get("content-type") ?? "";
+      if (!picture.ok || !type.startsWith("image/")) return providerFailed();
+      reply.header("cache-control", "private, max-age=86400");
+      return reply.type(type).send(Buffer.from(await picture.arrayBuffer()));
+    } catch {
+      return providerFailed();
+    }
+  });
+
+  if (app.rookwell?.testControl) {
+    // A stand-in for the provider's map script, for test builds whose map
+    // script address points here: just enough of the library for screens to draw.
+    app.get("/__test/maps-stub.js", async (_request, reply) => {
+      reply.header("cache-control", "no-store");
+      return reply.type("text/javascript; charset=utf-8").send(MAPS_STUB_SCRIPT);
+    });
+  }
+}
+
+export const MAPS_STUB_SCRIPT = `(() => {
+  class MVCObject { addListener() { return { remove() {} }; } setMap() {} setOptions() {} }
+  class Map extends MVCObject {
+    constructor(element, options) { super(); this.element = element; this.options = options || {}; if (element) element.setAttribute("data-stub-map", "ready"); }
+    setCenter(center) { this.options.center = center; }
+    setZoom(zoom) { this.options.zoom = zoom; }
+    fitBounds() {}
+    panTo(center) { this.options.center = center; }
+  }
+  class Marker extends MVCObject { constructor(options) { super(); this.options = options || {}; } setPosition(p) { this.options.position = p; } }
+  class AdvancedMarkerElement extends MVCObject { constructor(options) { super(); Object.assign(this, options || {}); } }
+  class LatLng { constructor(lat, lng) { this._lat = lat; this._lng = lng; } lat() { return this._lat; } lng() { return this._lng; } }
+  class LatLngBounds { constructor() { this.points = []; } extend(p) { this.points.push(p); return this; } isEmpty() { return this.points.length === 0; } }
+  class InfoWindow extends MVCObject { open() {} close() {} setContent() {} }
+  const event = { addListener() { return { remove() {} }; }, removeListener() {}, clearInstanceListeners() {} };
+  window.google = window.google || {};
+  window.google.maps = { Map, Marker, LatLng, LatLngBounds, InfoWindow, event, marker: { AdvancedMarkerElement }, __stub: true };
+})();
+`;

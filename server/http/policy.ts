@@ -1,0 +1,41 @@
+import type { FastifyRequest } from "fastify";
+import { POLICIES, type PolicyActor, type PolicyName } from "../../src/core/policies/policies";
+import { refuse } from "./refusal";
+import { requireUser, type ClientUser } from "./session";
+
+// A route's "who may" is a check from the shared policies module, never a
+// role list of its own: the screens draw their controls from the same checks,
+// so nothing is offered that the server would refuse.
+
+/** What a refused check answers when the route names no sentence of its own: who may. */
+export const POLICY_REFUSALS: Record<PolicyName, string> = {
+  canWriteRecords: "Viewers cannot change records.",
+  canManageTime: "Only Owners, Admins and Managers can manage time records.",
+  canSeeTaskCodes: "Only Owners, Admins and Managers can see task codes.",
+  canManageTasks: "Only a manager can change tasks.",
+  canManageRecords: "Only Owners, Admins and Managers can change these records.",
+  canManageUsers: "Only Owners, Admins and Managers can manage accounts.",
+  canAddOrRemoveUsers: "Only Owners and Admins can add or remove accounts.",
+  canAssignRole: "You cannot give an account that role.",
+  canPreviewRoles: "Only Owners and Admins can preview other roles.",
+  canActForTechnician: "You can only do this for your own technician profile.",
+  canSeeTechnicianRecord: "You can only see your own record.",
+  canOpenCrewThread: "You are not on this job's crew.",
+  canSeeFinance: "Only Owners, Admins and Managers can see the finances.",
+  canAdministerSystems: "Only Owners and Admins can change the company's systems.",
+};
+
+const NAMES = new Map<unknown, PolicyName>(Object.entries(POLICIES).map(([name, check]) => [check, name as PolicyName]));
+
+/**
+ * The signed-in account, once `check` lets it through; else a 401 without a
+ * session, or a 403 with `sentence`: by default the policy's own when `check`
+ * is one of POLICIES. A check that needs the record (`canActForTechnician`)
+ * is passed as a closure over it, with POLICY_REFUSALS' sentence or one of the route's.
+ */
+export function requirePolicy(request: FastifyRequest, check: (actor: PolicyActor) => boolean, sentence?: string): ClientUser {
+  const user = requireUser(request);
+  if (check(user)) return user;
+  const name = NAMES.get(check);
+  return refuse(403, sentence ?? (name ? POLICY_REFUSALS[name] : "You do not have access to this."));
+}

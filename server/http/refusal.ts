@@ -1,0 +1,87 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
+
+// The one answer of a refusal: the status and a plain sentence in a text/plain
+// body, which the client's error reads as "400: Enter a name for the project.".
+// Routes throw a `Refusal` (or call `refuse`) wherever they find a reason to
+// say no; the error handler registered here turns it, and every error Fastify
+// raises itself (a body that is not JSON, too large, of the wrong type), into
+// that answer. Replies whose JSON body a screen reads by contract (the
+// check-in's geofence warning) are answers, not refusals, and stay JSON.
+
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    sentence: string,
+  ) {
+    super(sentence);
+    this.name = "Refusal";
+  }
+
+  /** Read by Fastify's own error handling, in an app that does not register the answer below. */
+  get statusCode(): number {
+    return this.status;
+  }
+}
+
+export function refuse(status: number, sentence: string): never {
+  throw new Refusal(status, sentence);
+}
+
+/** The answer itself, for the few places that answer without throwing (the not-found answer, hooks that end a request). */
+export function sendRefusal(reply: FastifyReply, status: number, sentence: string): FastifyReply {
+  return reply.code(status).type("text/plain; charset=utf-8").send(sentence);
+}
+
+/** What a failure that is not ours says: never an internal message, a path or a query. */
+export const SERVER_FAULT_SENTENCE = "Something went wrong on the server. Try again.";
+
+// Fastify's own refusals, in words a person can act on.
+const FRAMEWORK_SENTENCES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: "The request is too large.",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "Send the request body as JSON.",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "The request body is empty; send a JSON object.",
+  FST_ERR_CTP_INVALID_JSON_BODY: "The request body is not valid JSON.",
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: "The request body does not match its stated length.",
+};
+
+const STATUS_SENTENCES: Record<number, string> = {
+  400: "The request could not be read.",
+  401: "Sign in to continue.",
+  403: "You do not have access to this.",
+  404: "Not found.",
+  405: "That method is not allowed here.",
+  413: "The request is too large.",
+  415: "Send the request body as JSON.",
+  429: "Too many requests. Wait a moment and try again.",
+};
+
+function statusOf(error: Partial<FastifyError>): number {
+  const status = error.statusCode;
+  return typeof status === "number" && status >= 400 && status < 600 ? status : 500;
+}
+
+/** The status and sentence an error is answered with. */
+export function refusalOf(error: unknown): { status: number; sentence: string } {
+  if (error instanceof Refusal) return { status: error.status, sentence: error.message };
+  const fastifyError = (typeof error === "object" && error !== null ? error : {}) as Partial<FastifyError>;
+  const status = statusOf(fastifyError);
+  if (status >= 500) return { status, sentence: SERVER_FAULT_SENTENCE };
+  const known = fastifyError.code ? FRAMEWORK_SENTENCES[fastifyError.code] : undefined;
+  if (known) return { status, sentence: known };
+  // a JSON syntax error from the body parser carries the text it choked on
+  if (fastifyError.validation || error instanceof SyntaxError || fastifyError.code?.startsWith("FST_")) {
+    return { status, sentence: STATUS_SENTENCES[status] ?? STATUS_SENTENCES[400] };
+  }
+  // a plugin's own refusal (a rate limit, say) is written for people already
+  const message = typeof fastifyError.message === "string" ? fastifyError.message.trim() : "";
+  return { status, sentence: message || STATUS_SENTENCES[status] || STATUS_SENTENCES[400] };
+}
+
+/** Every error of the app, thrown by a route or raised by Fastify, leaves as a refusal. */
+export function registerRefusalAnswer(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => {
+    const { status, sentence } = refusalOf(error);
+    if (status >= 500) request.log.error({ err: error }, "request failed");
+    return sendRefusal(reply, status, sentence);
+  });
+}
