@@ -7,7 +7,9 @@ import { undoHistory as undoHistoryTable } from "../../src/core/schema/money-tab
 import { OBJECT_BODY_SENTENCE, checkSchema, isPlainObject } from "../http/body";
 import { Refusal } from "../http/refusal";
 import { hashPassword } from "../passwords";
+import { FileValueError, storeRowFile } from "./file-store";
 import type { AppDatabase } from "./open";
+import { pruneUndoHistory, rowForUndo } from "./undo-history";
 
 // The generic record layer of the local API: one definition per collection
 // path, and create / change / delete that fill what the server owns, validate
@@ -47,6 +49,8 @@ export type ResourceDefinition = {
    * refuses a second route at one address.
    */
   takenOver?: Partial<Record<ResourceOperation, FeatureArea>>;
+  /** Writes that leave no undo entry: nobody's own change, nothing the undo button should offer. */
+  noUndo?: true;
 };
 
 const ALL_OPERATIONS: readonly ResourceOperation[] = ["list", "get", "create", "change", "delete"];
@@ -72,7 +76,8 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/workorder-imports", table: "workorder_imports", noun: "work order" },
   { path: "/api/job-photos", table: "job_photos", noun: "photo", activityType: "Photo", takenOver: { create: "field" } },
   // one ping is never read by its own id: ".../<technician id>" lists a technician's route
-  { path: "/api/location-pings", table: "location_pings", noun: "location ping", operations: ["list", "create"], takenOver: { create: "field" } },
+  // posted by the position watch every few seconds, so a ping is no one's change to undo
+  { path: "/api/location-pings", table: "location_pings", noun: "location ping", operations: ["list", "create"], takenOver: { create: "field" }, noUndo: true },
   { path: "/api/form-templates", table: "form_templates", noun: "form template" },
   { path: "/api/form-responses", table: "form_responses", noun: "form response" },
   { path: "/api/daily-logs", table: "daily_logs", noun: "daily log" },
@@ -332,7 +337,13 @@ export function recordLabel(definition: Pick<ResourceDefinition, "noun" | "numbe
 
 export type UndoAction = "create" | "update" | "delete";
 
-function recordUndo(database: AppDatabase, table: SchemaTableName, action: UndoAction, label: string, actor: RequestActor, before: Row | null, after: Row | null): void {
+/** Entries recorded between two prunes of the history. */
+const PRUNE_EVERY = 200;
+const recordedSincePrune = new WeakMap<AppDatabase, number>();
+
+function recordUndo(database: AppDatabase, definition: ResourceDefinition, action: UndoAction, label: string, actor: RequestActor, before: Row | null, after: Row | null): void {
+  if (definition.noUndo) return;
+  const { table } = definition;
   const resourceId = Number((after ?? before)?.id ?? 0);
   database.db
     .insert(undoHistoryTable)
@@ -343,11 +354,24 @@ function recordUndo(database: AppDatabase, table: SchemaTableName, action: UndoA
       resourceType: table,
       resourceId,
       label,
-      beforeJson: before ? JSON.stringify(before) : "",
-      afterJson: after ? JSON.stringify(after) : "",
+      beforeJson: before ? JSON.stringify(rowForUndo(table, before)) : "",
+      afterJson: after ? JSON.stringify(rowForUndo(table, after)) : "",
       createdAt: nowIso(),
     })
     .run();
+  const recorded = (recordedSincePrune.get(database) ?? 0) + 1;
+  recordedSincePrune.set(database, recorded % PRUNE_EVERY);
+  if (recorded >= PRUNE_EVERY) pruneUndoHistory(database);
+}
+
+/** Moves a file sent with a record into the file store; a refusal names the column. */
+function storeFile(database: AppDatabase, table: SchemaTableName, values: Row, change: boolean): void {
+  try {
+    storeRowFile(database, table, values, change);
+  } catch (error) {
+    if (error instanceof FileValueError) throw new Refusal(400, error.message);
+    throw error;
+  }
 }
 
 const ACTIVITY_VERBS: Record<UndoAction, string> = { create: "Created", update: "Updated", delete: "Deleted" };
@@ -416,10 +440,11 @@ export function createRecord(database: AppDatabase, definition: ResourceDefiniti
   return inTransaction(database, table, () => {
     const values = prepareNewRow(database, table, requireObject(body));
     validate(table, values);
+    storeFile(database, table, values, false);
     if (table === "app_users") ensureEmailFree(database, values.email);
     const created = database.db.insert(tableOf(table)).values(values as never).returning().get() as Row;
     const label = recordLabel(definition, created);
-    recordUndo(database, table, "create", label, actor, null, created);
+    recordUndo(database, definition, "create", label, actor, null, created);
     recordActivity(database, definition, "create", label, actor);
     return created;
   });
@@ -431,13 +456,14 @@ export function changeRecord(database: AppDatabase, definition: ResourceDefiniti
     const before = getRecord(database, definition, id);
     const changes = prepareChanges(database, table, requireObject(body));
     validate(table, { ...before, ...changes });
+    storeFile(database, table, changes, true);
     if (table === "app_users" && "email" in changes) ensureEmailFree(database, changes.email, id);
     const after =
       Object.keys(changes).length === 0
         ? before
         : (database.db.update(tableOf(table)).set(changes as never).where(eq(idColumn(table), id)).returning().get() as Row);
     const label = recordLabel(definition, after);
-    recordUndo(database, table, "update", label, actor, before, after);
+    recordUndo(database, definition, "update", label, actor, before, after);
     recordActivity(database, definition, "update", label, actor);
     return after;
   });
@@ -449,7 +475,7 @@ export function deleteRecord(database: AppDatabase, definition: ResourceDefiniti
     const before = getRecord(database, definition, id);
     database.db.delete(tableOf(table)).where(eq(idColumn(table), id)).run();
     const label = recordLabel(definition, before);
-    recordUndo(database, table, "delete", label, actor, before, null);
+    recordUndo(database, definition, "delete", label, actor, before, null);
     recordActivity(database, definition, "delete", label, actor);
     return before;
   });
@@ -492,16 +518,27 @@ function isTableName(name: string): name is SchemaTableName {
   return Object.prototype.hasOwnProperty.call(SCHEMA_TABLES, name);
 }
 
-/** Puts a stored row back exactly as it was, under its old id. */
+/**
+ * Puts a stored row back as it was, under its old id. The history keeps no
+ * secrets, so a change put back leaves the current ones in place, and a
+ * deleted row comes back without them: an account with no usable password
+ * (a reset gives it one), empty tokens.
+ */
 function restoreRow(database: AppDatabase, table: SchemaTableName, row: Row): void {
   const id = Number(row.id);
-  const values = Object.fromEntries(Object.entries(row).filter(([key]) => key in columnsOf(table)));
+  const columns = columnsOf(table);
+  const values = Object.fromEntries(Object.entries(row).filter(([key]) => key in columns));
   if (findRow(database, table, id)) {
     const { id: _id, ...rest } = values;
     database.db.update(tableOf(table)).set(rest as never).where(eq(idColumn(table), id)).run();
-  } else {
-    database.db.insert(tableOf(table)).values(values as never).run();
+    return;
   }
+  for (const key of serverOnlyKeys(table)) {
+    const column = columns[key];
+    if (!column || key in values || column.hasDefault || !column.notNull) continue;
+    values[key] = key === "passwordHash" ? "!" : isIntegerColumn(column) ? 0 : "";
+  }
+  database.db.insert(tableOf(table)).values(values as never).run();
 }
 
 /** Reverts one recorded change: a create is deleted, a change restored, a delete re-inserted with its id. */

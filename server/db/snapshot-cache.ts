@@ -163,9 +163,7 @@ export function workerBuilder<Scope>(workerFile: URL, databaseFile: string, fall
   const pending = new Map<number, { resolve: (bodies: Buffer[]) => void; reject: (error: Error) => void }>();
   let nextId = 1;
   let broken = false;
-  // a worker does not inherit the TypeScript loader when the parent has none (the test runner)
-  const execArgv = workerFile.pathname.endsWith(".ts") && !process.execArgv.some((arg) => arg.includes("tsx")) ? ["--import", "tsx"] : undefined;
-  const worker = new Worker(workerFile, { workerData: { databaseFile }, execArgv });
+  const worker = new Worker(new URL("./ts-worker.mjs", import.meta.url), { workerData: { module: workerFile.href, databaseFile } });
   worker.unref();
   const fail = (error: Error) => {
     if (broken) return;
@@ -224,4 +222,17 @@ export function serveSnapshotBuilds<Scope>(build: SnapshotBuild<Scope>, open: (f
       port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies WorkerReply);
     }
   });
+}
+
+/** The encoding to send for an Accept-Encoding header: brotli, else gzip, else none. */
+export function preferredEncoding(header: string | string[] | undefined): SnapshotEncoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(",") : (header ?? "")).split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find((value) => value !== undefined);
+    if (name) accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: SnapshotEncoding) => accepted.get(name) ?? accepted.get("*") ?? 0;
+  if (weight("br") > 0 && weight("br") >= weight("gzip")) return "br";
+  return weight("gzip") > 0 ? "gzip" : null;
 }

@@ -42,7 +42,7 @@ export function resolveSessionToken(app: FastifyInstance, token: string | null |
 }
 
 /**
- * Puts every /api/ route but the sign-in ones behind a session, and holds the
+ * Puts every /api/ and /uploads/ route but the sign-in ones behind a session, and holds the
  * demo account to reading. It runs as a preHandler after the test control's,
  * so a scripted reply still wins, and it leaves unknown paths to the
  * not-found answer.
@@ -50,7 +50,8 @@ export function resolveSessionToken(app: FastifyInstance, token: string | null |
 export async function registerSessionGuard(app: FastifyInstance): Promise<void> {
   app.addHook("preHandler", async (request: FastifyRequest) => {
     const route = request.routeOptions.url;
-    if (!route || !route.startsWith("/api/") || route.startsWith("/api/auth/")) return;
+    // stored files the browser loads from /uploads/ are behind a session too
+    if (!route || !(route.startsWith("/api/") || route.startsWith("/uploads/")) || route.startsWith("/api/auth/")) return;
     const user = resolveSessionRow(app, requestToken(request));
     if (!user) return refuse(401, SIGN_IN_SENTENCE);
     setSessionUser(request, toClientUser(user));

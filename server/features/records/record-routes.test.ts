@@ -239,12 +239,16 @@ describe("undo", () => {
     expect(await last()).toBeNull();
   });
 
-  it("puts a deleted account back with its password hash", async () => {
+  it("puts a deleted account back without its password hash, which the history never kept", async () => {
     const user = (await post("/api/users", minimalRow("app_users"))).json();
-    const hashBefore = app.rookwell.database.sqlite.prepare("select password_hash from app_users where id = ?").pluck().get(user.id);
     await del(`/api/users/${user.id}`);
-    await apply((await last()).id);
-    expect(app.rookwell.database.sqlite.prepare("select password_hash from app_users where id = ?").pluck().get(user.id)).toBe(hashBefore);
+    const entry = await last();
+    const kept = app.rookwell.database.sqlite.prepare("select before_json from undo_history where id = ?").pluck().get(entry.id) as string;
+    expect(JSON.parse(kept)).toMatchObject({ id: user.id, email: user.email });
+    expect(kept).not.toMatch(/passwordHash|securityAnswerHash|scrypt/);
+    expect((await apply(entry.id)).statusCode).toBe(200);
+    // back, and signing in again needs a password reset
+    expect(app.rookwell.database.sqlite.prepare("select password_hash from app_users where id = ?").pluck().get(user.id)).toBe("!");
   });
 
   it("refuses to restore an account whose e-mail was taken meanwhile", async () => {

@@ -44,6 +44,7 @@ describe("workspace snapshot", () => {
     const data = await snapshot();
     expect(data.jobPhotos.map((p: { imageData: string }) => p.imageData)).toEqual(["[stored]", ""]);
     expect(data.projectDocuments[0].dataUrl).toBe("[stored]");
-    expect(data.folderDocuments[0].dataUrl).toBe("data:text/plain;base64,AAAA");
+    // a folder document's file comes back as the address it is fetched from
+    expect(data.folderDocuments[0]).toMatchObject({ dataUrl: "", externalUrl: `/uploads/folder-documents/${data.folderDocuments[0].id}`, fileBytes: 3 });
   });
 });
