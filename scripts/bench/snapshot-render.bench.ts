@@ -6,12 +6,10 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { chromium } from "playwright-core";
-import { buildProject, buildScheduleItem, buildTechnician, buildTimeEntry } from "../../e2e/fixtures/workspace";
 import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from "../../e2e/support/chromium";
 import { E2E_DIST_ENV, startTestServer } from "../../e2e/support/server";
+import { LARGE_WORKSPACE as SIZE, loadLargeWorkspace, post } from "./support/large-workspace";
 
-const SIZE = { projects: 500, technicians: 100, timeEntries: 20_000, schedule: 10_000 };
-const BATCH = 2_000;
 const RUNS = 5;
 const PAGE_TEST_ID = "page-operational-hq";
 
@@ -25,56 +23,6 @@ function buildClient() {
     stdio: "inherit",
   });
   if (build.status !== 0) throw new Error("The client build failed; see the output above.");
-}
-
-async function post<T>(base: string, pathName: string, body: unknown): Promise<T> {
-  const reply = await fetch(`${base}${pathName}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${pathName} failed: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as T;
-}
-
-/** Day `n` days before a fixed March day, as the local date-time text the records keep. */
-function dayText(n: number, hour: number): string {
-  const day = new Date(Date.UTC(2026, 2, 11) - n * 86_400_000);
-  return `${day.toISOString().slice(0, 10)}T${String(hour).padStart(2, "0")}:00`;
-}
-
-async function loadLargeWorkspace(base: string) {
-  const technicians = Array.from({ length: SIZE.technicians }, (_, i) =>
-    buildTechnician({ id: i + 1, name: `Technician ${i + 1}`, phone: `(720) 555-${String(1000 + i)}` }),
-  );
-  const projects = Array.from({ length: SIZE.projects }, (_, i) =>
-    buildProject({ id: i + 1, name: `Project ${i + 1}`, client: `Client ${(i % 60) + 1}`, crew: `Technician ${(i % SIZE.technicians) + 1}` }),
-  );
-  await post(base, "/__test/workspace", { technicians, projects });
-  const inBatches = async (member: string, count: number, make: (i: number) => object) => {
-    for (let start = 0; start < count; start += BATCH) {
-      const rows = Array.from({ length: Math.min(BATCH, count - start) }, (_, k) => make(start + k));
-      await post(base, "/__test/workspace", { [member]: rows });
-    }
-  };
-  await inBatches("timeEntries", SIZE.timeEntries, (i) => {
-    const day = i % 120;
-    return buildTimeEntry({
-      technicianId: (i % SIZE.technicians) + 1,
-      projectId: (i % SIZE.projects) + 1,
-      checkIn: `${dayText(day, 14)}:00.000Z`,
-      checkOut: `${dayText(day, 22)}:00.000Z`,
-      status: "Closed",
-      notes: `Entry ${i + 1}`,
-    });
-  });
-  await inBatches("schedule", SIZE.schedule, (i) => {
-    const day = (i % 90) - 30;
-    const project = (i % SIZE.projects) + 1;
-    return buildScheduleItem({
-      technicianId: (i % SIZE.technicians) + 1,
-      project: `Project ${project}`,
-      client: `Client ${((project - 1) % 60) + 1}`,
-      startTime: dayText(day, 8),
-      endTime: dayText(day, 16),
-    });
-  });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
