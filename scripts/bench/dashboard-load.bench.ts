@@ -1,6 +1,6 @@
 // GET "/api/dashboard" under load, as a working morning puts it: 50 clients
 // polling the snapshot for 10 seconds, alone and while 10 more keep editing
-// records (each edit changes what the snapshot holds). Run on the demo
+// the roster (each edit changes what the snapshot holds). Run on the demo
 // workspace and on one ten times its size, each served from a database file
 // as `npm start` serves it. Figures only; nothing here fails on a time.
 import autocannon from "autocannon";
@@ -13,6 +13,7 @@ import { describeLargeWorkspace, loadLargeWorkspace, managerToken, post } from "
 const READERS = 50;
 const WRITERS = 10;
 const SECONDS = 10;
+const PAIRS = 3;
 const PASSWORD = "bench-password-1";
 // what a browser sends, so that a compressed reply is measured as people get it
 const BROWSER_HEADERS = { "accept-encoding": "gzip, deflate, br", accept: "application/json" };
@@ -37,6 +38,9 @@ async function startServer(env: Record<string, string>): Promise<Server> {
     child.stdout.on("data", onData);
     child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
     child.on("exit", (code) => reject(new Error(`The server exited with ${code}:\n${output}`)));
+  });
+  child.on("exit", (code, signal) => {
+    if (code !== 0 && signal !== "SIGTERM") console.error(`The server stopped (${code ?? signal}):\n${output.slice(-4000)}`);
   });
   return {
     url,
@@ -74,8 +78,12 @@ function readLoad(url: string, token: string): Promise<autocannon.Result> {
   });
 }
 
-/** Edits of project notes, round the projects, each one a real change. */
-function writeLoad(url: string, token: string, projectIds: number[]): Promise<autocannon.Result> {
+/**
+ * Edits of the roster's skill lists, round the technicians: each is a real
+ * change of a snapshot member, and one the activity feed does not record, so
+ * the snapshot keeps its size while it is measured.
+ */
+function writeLoad(url: string, token: string, technicianIds: number[]): Promise<autocannon.Result> {
   let sent = 0;
   return autocannon({
     url,
@@ -87,8 +95,8 @@ function writeLoad(url: string, token: string, projectIds: number[]): Promise<au
         method: "PATCH",
         setupRequest: (request) => {
           sent += 1;
-          const id = projectIds[sent % projectIds.length];
-          return { ...request, path: `/api/projects/${id}`, body: JSON.stringify({ notes: `Site walk ${sent}` }) };
+          const id = technicianIds[sent % technicianIds.length];
+          return { ...request, path: `/api/technicians/${id}`, body: JSON.stringify({ skills: `Fiber, splicing, round ${sent}` }) };
         },
       },
     ],
@@ -98,29 +106,40 @@ function writeLoad(url: string, token: string, projectIds: number[]): Promise<au
 const line = (label: string, figures: Figures, unit: string) =>
   `  ${label.padEnd(34)} ${figures.perSecond.toFixed(0).padStart(6)} ${unit}/s   p50 ${String(figures.p50).padStart(5)} ms   p99 ${String(figures.p99).padStart(5)} ms${figures.errors > 0 ? `   (${figures.errors} failed)` : ""}`;
 
+/** Characters of the snapshot as JSON, before any compression. */
+async function snapshotSize(server: Server, token: string): Promise<number> {
+  const reply = await fetch(`${server.url}/api/dashboard`, { headers: { authorization: `Bearer ${token}` } });
+  if (!reply.ok) throw new Error(`The snapshot failed: ${reply.status} ${await reply.text()}`);
+  return (await reply.text()).length;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 async function measure(name: string, server: Server, token: string) {
+  const before = await snapshotSize(server, token);
   const snapshot = await fetch(`${server.url}/api/dashboard`, { headers: { authorization: `Bearer ${token}` } });
-  if (!snapshot.ok) throw new Error(`The snapshot failed: ${snapshot.status} ${await snapshot.text()}`);
-  const body = (await snapshot.json()) as { projects: { id: number }[] };
-  const bytes = Number(snapshot.headers.get("content-length") ?? 0) || JSON.stringify(body).length;
-  const projectIds = body.projects.map((project) => project.id).slice(0, 50);
+  const technicianIds = ((await snapshot.json()) as { technicians: { id: number }[] }).technicians.map((technician) => technician.id).slice(0, 50);
 
-  // a phase starts once the server has answered what the one before left queued
-  const settled = async () => void (await fetch(`${server.url}/api/dashboard`, { headers: { authorization: `Bearer ${token}` } })).arrayBuffer();
   const reads = figuresOf(await readLoad(server.url, token));
-  await settled();
-  const writes = figuresOf(await writeLoad(server.url, token, projectIds));
-  await settled();
-  const [readsUnderWrites, writesUnderReads] = (await Promise.all([readLoad(server.url, token), writeLoad(server.url, token, projectIds)])).map(figuresOf);
-  await settled();
+  // the machine is shared, so writes alone and beside the readers are taken in
+  // pairs, one right after the other, and the pair in the middle is reported
+  const pairs: { alone: Figures; together: Figures; reads: Figures }[] = [];
+  for (let pair = 0; pair < PAIRS; pair += 1) {
+    await snapshotSize(server, token);
+    const alone = figuresOf(await writeLoad(server.url, token, technicianIds));
+    const [readsBeside, together] = (await Promise.all([readLoad(server.url, token), writeLoad(server.url, token, technicianIds)])).map(figuresOf);
+    pairs.push({ alone, together, reads: readsBeside });
+  }
+  const slowdown = (pair: (typeof pairs)[number]) => (pair.alone.perSecond > 0 ? 1 - pair.together.perSecond / pair.alone.perSecond : 0);
+  const middle = [...pairs].sort((a, b) => slowdown(a) - slowdown(b))[Math.floor(pairs.length / 2)]!;
+  const after = await snapshotSize(server, token);
 
-  console.log(`${name}: snapshot ${(bytes / 1024).toFixed(0)} KB; ${READERS} readers, ${WRITERS} writers, ${SECONDS} s each`);
+  console.log(`${name}: snapshot ${(before / 1024).toFixed(0)} KB (${(after / 1024).toFixed(0)} KB after the edits); ${READERS} readers, ${WRITERS} writers, ${SECONDS} s each`);
   console.log(line("dashboard alone", reads, "req"));
-  console.log(line("dashboard while records change", readsUnderWrites, "req"));
-  console.log(line("writes alone", writes, "writes"));
-  console.log(line("writes while the dashboard runs", writesUnderReads, "writes"));
-  const slower = writes.perSecond > 0 ? (1 - writesUnderReads.perSecond / writes.perSecond) * 100 : 0;
-  console.log(`  writes slower while the dashboard runs: ${slower.toFixed(1)} %`);
+  console.log(line("dashboard while records change", middle.reads, "req"));
+  console.log(line("writes alone", middle.alone, "writes"));
+  console.log(line("writes while the dashboard runs", middle.together, "writes"));
+  console.log(`  writes slower while the dashboard runs: ${(slowdown(middle) * 100).toFixed(1)} % (pairs: ${pairs.map((pair) => `${(slowdown(pair) * 100).toFixed(0)} %`).join(", ")}; median ${(median(pairs.map(slowdown)) * 100).toFixed(1)} %)`);
 }
 
 async function main() {

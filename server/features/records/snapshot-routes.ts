@@ -57,34 +57,28 @@ export const SNAPSHOT_TABLES: Record<WorkspaceSnapshotMember, SchemaTableName> =
 // The feed is read newest first; every other member in the order records were made.
 const NEWEST_FIRST = new Set<WorkspaceSnapshotMember>(["activity"]);
 
-type MemberRead = { table: SchemaTableName; keys: string[]; statement: Statement<unknown[], unknown[]> };
-const memberReads = new WeakMap<AppDatabase, Map<WorkspaceSnapshotMember, MemberRead>>();
+const memberReads = new WeakMap<AppDatabase, Map<WorkspaceSnapshotMember, Statement<unknown[], Row>>>();
 
-// Straight SQL, rows as arrays turned into objects once: the snapshot is the
+// Straight SQL, each column already under its JSON key: the snapshot is the
 // largest read there is, and it runs on every change.
-function memberRead(database: AppDatabase, member: WorkspaceSnapshotMember): MemberRead {
+function memberRead(database: AppDatabase, member: WorkspaceSnapshotMember): Statement<unknown[], Row> {
   let reads = memberReads.get(database);
   if (!reads) memberReads.set(database, (reads = new Map()));
   let read = reads.get(member);
   if (!read) {
     const table = SNAPSHOT_TABLES[member];
-    const columns = Object.entries(columnsOf(table));
-    const list = columns.map(([, column]) => `"${column.name}"`).join(", ");
+    const list = Object.entries(columnsOf(table))
+      .map(([key, column]) => `"${column.name}" AS "${key}"`)
+      .join(", ");
     const order = NEWEST_FIRST.has(member) ? "DESC" : "ASC";
-    const statement = database.sqlite.prepare(`SELECT ${list} FROM "${table}" ORDER BY "id" ${order}`).raw(true) as Statement<unknown[], unknown[]>;
-    read = { table, keys: columns.map(([key]) => key), statement };
+    read = database.sqlite.prepare<unknown[], Row>(`SELECT ${list} FROM "${table}" ORDER BY "id" ${order}`);
     reads.set(member, read);
   }
   return read;
 }
 
 function readRows(database: AppDatabase, member: WorkspaceSnapshotMember): Row[] {
-  const { keys, statement } = memberRead(database, member);
-  return statement.all().map((values) => {
-    const row: Row = {};
-    for (let i = 0; i < keys.length; i += 1) row[keys[i]] = values[i];
-    return row;
-  });
+  return memberRead(database, member).all();
 }
 
 type StoredSnapshot = Record<WorkspaceSnapshotMember, Row[]>;
