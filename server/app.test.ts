@@ -39,6 +39,7 @@ describe("local API skeleton", () => {
     const api = await app.inject("/api/nothing-here");
     expect(api.statusCode).toBe(404);
     expect(api.body).toBe("No such endpoint: GET /api/nothing-here");
+    expect(api.headers["content-type"]).toBe("text/plain; charset=utf-8");
     expect((await app.inject("/missing.png")).statusCode).toBe(404);
   });
 

@@ -18,7 +18,9 @@ export type TestUserInput = {
 
 export type TestUser = { id: number; name: string; email: string; role: string; technicianId: number | null; isDemo: number };
 
-export type OutboxMessage = { id: string; kind: "email" | "sms"; to: string; subject: string; text: string; link?: string; code?: string; at: string };
+// what the server's outbox keeps, taken from it so the two never drift
+export type { OutboxMessage } from "../../server/features/auth/outbox";
+import type { OutboxMessage } from "../../server/features/auth/outbox";
 
 let counter = 0;
 

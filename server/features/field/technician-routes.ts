@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { and, eq } from "drizzle-orm";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { clients, projectLifecycleEvents, projects, timeEntries } from "../../../src/core/schema/core-tables";
@@ -103,7 +103,7 @@ export function listRecentProjects(database: AppDatabase, technicianId: number) 
 export async function registerTechnicianRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
 
-  const reachable = (request: Parameters<typeof readId>[0]) => {
+  const reachable = (request: FastifyRequest) => {
     const id = readId(request, "technician");
     requirePolicy(request, (actor) => POLICIES.canSeeTechnicianRecord(actor, id), POLICY_REFUSALS.canSeeTechnicianRecord);
     return requireRecord(database, "technicians", id);

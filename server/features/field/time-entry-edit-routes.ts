@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { eq } from "drizzle-orm";
 import { POLICIES } from "../../../src/core/policies/policies";
+import { hiddenColumns } from "../../../src/core/policies/read-rules";
 import { timeEntryEdits } from "../../../src/core/schema/core-tables";
 import { changeRecord, createRecord, deleteRecord, filtersFromQuery, findRow, listRows, nowIso, requireDefinition } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
@@ -22,7 +23,7 @@ export async function registerTimeEntryEditRoutes(app: FastifyInstance): Promise
 
   app.get("/api/time-entry-edits", async (request) => {
     const user = requireUser(request);
-    const filters = filtersFromQuery("time_entry_edits", (request.query ?? {}) as Record<string, unknown>);
+    const filters = filtersFromQuery("time_entry_edits", (request.query ?? {}) as Record<string, unknown>, hiddenColumns("time_entry_edits", user));
     if (POLICIES.canManageTime(user)) return clientRows("time_entry_edits", listRows(database, "time_entry_edits", filters), user);
     const own = user.technicianId ?? 0;
     if (own === 0) return [];

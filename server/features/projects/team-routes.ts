@@ -4,6 +4,7 @@ import { scheduleItems, technicians, timeEntries } from "../../../src/core/schem
 import type { AppDatabase } from "../../db/open";
 import { requireRecord } from "../../db/resources";
 import { readId } from "../../http/body";
+import { clientRows } from "../../http/client-rows";
 import { requireUser } from "../../http/session";
 
 // The crew of a job: everyone scheduled on it or clocked into it.
@@ -36,8 +37,9 @@ export async function registerTeamRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
 
   app.get("/api/projects/:id/team", async (request) => {
-    requireUser(request);
+    const user = requireUser(request);
     const project = requireRecord(database, "projects", readId(request, "project"));
-    return { team: listProjectTeam(database, project).map(({ id, name, role, phone }) => ({ id, name, role, phone })) };
+    const team = clientRows("technicians", listProjectTeam(database, project), user);
+    return { team: team.map(({ id, name, role, phone }) => ({ id, name, role, phone })) };
   });
 }

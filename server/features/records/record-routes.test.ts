@@ -188,6 +188,7 @@ describe("refusals", () => {
       const reply = await authedInject(app, { method, url, payload: {} });
       expect(reply.statusCode).toBe(404);
       expect(reply.body).toMatch(/^No such project/);
+      expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
     }
   });
 
