@@ -9,9 +9,9 @@ import { withTextLimits } from "./text-limits";
 
 // ---- Photos, paperwork and positions ----
 
-// `imageData` holds the file inline as a data URL. The snapshot swaps it for
-// the marker "[stored]" (empty when there is none) so the snapshot stays small;
-// the picture itself is fetched from its own address.
+// `imageData` arrives as a data URL; the server keeps the file beside the row
+// (see stored-files.ts) and rows leave it with the marker "[stored]" (empty
+// when there is none) and the size; the picture is fetched from its own address.
 export const jobPhotos = sqliteTable("job_photos", {
   id: integer("id").primaryKey({ autoIncrement: true }),
   technicianId: integer("technician_id").notNull(),
@@ -264,7 +264,7 @@ export const insertClientFileShareDefaultSchema = withTextLimits(clientFileShare
 
 // ---- Documents and folders ----
 
-// `dataUrl` is swapped for "[stored]" in the snapshot, as with job photos.
+// `dataUrl` is kept beside the row and leaves as "[stored]", as with job photos.
 export const projectDocuments = sqliteTable("project_documents", {
   id: integer("id").primaryKey({ autoIncrement: true }),
   projectId: integer("project_id").notNull(),
@@ -298,8 +298,8 @@ export type Folder = typeof folders.$inferSelect;
 export const insertFolderSchema = withTextLimits(folders, createInsertSchema(folders).omit({ id: true }));
 
 // Holds one of `content` (HTML written in the app), `dataUrl` (a file) or
-// `externalUrl` (a link). Unlike project documents, the data travels in the
-// snapshot.
+// `externalUrl` (a link). A file is kept beside the row and handed back as the
+// link to its own address, with `dataUrl` empty.
 export const folderDocuments = sqliteTable("folder_documents", {
   id: integer("id").primaryKey({ autoIncrement: true }),
   folderId: integer("folder_id").notNull().default(0),
