@@ -13,6 +13,7 @@ import { registerTimeEntryRoutes } from "./features/field/time-entry-routes";
 import { registerTimeOffRoutes } from "./features/field/time-off-routes";
 import { registerTaskRoutes } from "./features/projects/task-routes";
 import { registerTeamRoutes } from "./features/projects/team-routes";
+import { registerDocumentFileRoutes } from "./features/records/document-file-routes";
 import { checkTakenOverRoutes, registerRecordRoutes } from "./features/records/record-routes";
 import { registerSnapshotRoutes } from "./features/records/snapshot-routes";
 import { registerUndoRoutes } from "./features/records/undo-routes";
@@ -28,7 +29,7 @@ type RouteModule = (app: FastifyInstance) => Promise<void>;
  */
 export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
   auth: [registerAuthRoutes, registerAccountRoutes],
-  records: [registerSnapshotRoutes, registerUndoRoutes, registerRecordRoutes],
+  records: [registerSnapshotRoutes, registerUndoRoutes, registerDocumentFileRoutes, registerRecordRoutes],
   projects: [registerTaskRoutes, registerTeamRoutes],
   field: [
     registerClockRoutes,
