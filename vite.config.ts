@@ -4,6 +4,7 @@ import tailwindcss from "@tailwindcss/vite";
 import { fileURLToPath } from "node:url";
 import { resolveBuildCommit } from "./scripts/build-commit.ts";
 import { selfHostedFonts } from "./scripts/self-hosted-fonts.ts";
+import { precompressBuild } from "./scripts/precompress.ts";
 
 const buildCommit = resolveBuildCommit();
 const apiPort = process.env.API_PORT ?? "5000";
@@ -26,7 +27,7 @@ function versionManifest(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), tailwindcss(), versionManifest(), selfHostedFonts(fileURLToPath(new URL(".", import.meta.url)))],
+  plugins: [react(), tailwindcss(), versionManifest(), selfHostedFonts(fileURLToPath(new URL(".", import.meta.url))), precompressBuild()],
   define: {
     __BUILD_COMMIT__: JSON.stringify(buildCommit),
   },

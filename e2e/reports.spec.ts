@@ -79,7 +79,11 @@ test.describe("closeout reports", () => {
     await row.click();
     await expect(page.getByTestId("input-report-recipients")).toHaveValue("facilities@halvorsen.example");
     await expect(page.getByTestId("input-report-amount")).toHaveValue("4250.00");
-    await expect(page.getByTestId("link-report-pdf")).toHaveAttribute("href", /\/api\/project-documents\/\d+\/data\?token=/);
+    const pdfLink = page.getByTestId("link-report-pdf");
+    await expect(pdfLink).toHaveAttribute("href", /\/api\/project-documents\/\d+\/data\?token=/);
+    const pdf = await request.get(`${control.baseURL}${await pdfLink.getAttribute("href")}`);
+    expect(pdf.headers()["content-type"]).toMatch(/^application\/pdf/);
+    expect((await pdf.body()).subarray(0, 5).toString("latin1")).toBe("%PDF-");
 
     await page.getByTestId("input-report-recipients").fill("ap@halvorsen.example; facilities@halvorsen.example");
     await page.getByTestId("input-report-amount").fill("1,250.00");

@@ -24,7 +24,13 @@ const assets = fs.readdirSync(path.join(dist, "assets")).filter((name) => /\.(js
 const rows = assets
   .map((name) => {
     const bytes = fs.readFileSync(path.join(dist, "assets", name));
-    return { file: `assets/${name}`, bytes: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length, initial: firstScreen.has(`assets/${name}`) };
+    return {
+      file: `assets/${name}`,
+      bytes: bytes.length,
+      gzip: zlib.gzipSync(bytes, { level: 9 }).length,
+      brotli: zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+      initial: firstScreen.has(`assets/${name}`),
+    };
   })
   .sort((a, b) => Number(b.initial) - Number(a.initial) || b.gzip - a.gzip);
 
@@ -33,6 +39,7 @@ const initial = rows.filter((r) => r.initial);
 const summary = {
   initialBytes: initial.reduce((s, r) => s + r.bytes, 0),
   initialGzip: initial.reduce((s, r) => s + r.gzip, 0),
+  initialBrotli: initial.reduce((s, r) => s + r.brotli, 0),
   lazyChunks: rows.filter((r) => !r.initial).length,
   totalGzip: rows.reduce((s, r) => s + r.gzip, 0),
 };
@@ -45,12 +52,16 @@ if (args.includes("--summary")) {
     console.error(`This build carries the browser tests' pages (${leaked.join(", ")}): build without VITE_TEST_PAGES.`);
     process.exit(1);
   }
-  console.log(`sign-in screen: ${kb(summary.initialGzip)} gzipped JS and CSS (${kb(summary.initialBytes)} raw, ${initial.length} files)`);
+  console.log(
+    `sign-in screen: ${kb(summary.initialGzip)} gzipped JS and CSS, ${kb(summary.initialBrotli)} brotli (${kb(summary.initialBytes)} raw, ${initial.length} files)`,
+  );
   process.exit(0);
 }
 
-for (const r of rows) console.log(`${r.initial ? "first " : "lazy  "} ${kb(r.gzip).padStart(10)} gz ${kb(r.bytes).padStart(10)}  ${r.file}`);
-console.log(`\nfirst screen: ${kb(summary.initialGzip)} gzipped (${kb(summary.initialBytes)}), ${summary.lazyChunks} lazy chunks, ${kb(summary.totalGzip)} gzipped in all`);
+for (const r of rows) console.log(`${r.initial ? "first " : "lazy  "} ${kb(r.gzip).padStart(10)} gz ${kb(r.brotli).padStart(10)} br ${kb(r.bytes).padStart(10)}  ${r.file}`);
+console.log(
+  `\nfirst screen: ${kb(summary.initialGzip)} gzipped, ${kb(summary.initialBrotli)} brotli (${kb(summary.initialBytes)}), ${summary.lazyChunks} lazy chunks, ${kb(summary.totalGzip)} gzipped in all`,
+);
 
 if (args.includes("--json")) {
   fs.mkdirSync(path.join(root, "reports"), { recursive: true });

@@ -63,6 +63,17 @@ function fontFiles(root: string, pkg: string): { faces: string[]; files: FontFil
   return { faces, files };
 }
 
+/** The stylesheet of one family, as the client names it: "Source Serif 4" is fonts/source-serif-4.css. */
+export function familySheetName(pkg: string): string {
+  return `${pkg}.css`;
+}
+
+/**
+ * One small stylesheet per family, which the theme that uses the family links
+ * (the default theme's sans face is linked by the index page itself), and the
+ * plain sheet for pages without scripts. A browser fetches a face only when text
+ * is drawn in it, so each screen costs the weights it shows and no more.
+ */
 export function buildFontSheets(root: string) {
   const files = new Map<string, string>();
   const sheet = (packages: string[]) =>
@@ -73,15 +84,13 @@ export function buildFontSheets(root: string) {
         return found.faces;
       })
       .join("\n") + "\n";
-  return {
-    "fonts.css": sheet(Object.keys(FONT_FAMILIES)),
-    "fonts-basic.css": sheet(BASIC_FONT_PACKAGES),
-    files,
-  };
+  const sheets = new Map<string, string>(Object.keys(FONT_FAMILIES).map((pkg) => [familySheetName(pkg), sheet([pkg])]));
+  sheets.set("fonts-basic.css", sheet(BASIC_FONT_PACKAGES));
+  return { sheets, files };
 }
 
 export function selfHostedFonts(root: string): Plugin {
-  const sheets = buildFontSheets(root);
+  const { sheets, files } = buildFontSheets(root);
   return {
     name: "rookwell-self-hosted-fonts",
     configureServer(server) {
@@ -89,20 +98,20 @@ export function selfHostedFonts(root: string): Plugin {
         const match = /^\/fonts\/([\w.-]+)$/.exec((req.url ?? "").split("?")[0]);
         if (!match) return next();
         const name = match[1];
-        if (name === "fonts.css" || name === "fonts-basic.css") {
+        const css = sheets.get(name);
+        if (css !== undefined) {
           res.setHeader("content-type", "text/css");
-          return res.end(sheets[name]);
+          return res.end(css);
         }
-        const source = sheets.files.get(name);
+        const source = files.get(name);
         if (!source) return next();
         res.setHeader("content-type", "font/woff2");
         fs.createReadStream(source).pipe(res);
       });
     },
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: "fonts/fonts.css", source: sheets["fonts.css"] });
-      this.emitFile({ type: "asset", fileName: "fonts/fonts-basic.css", source: sheets["fonts-basic.css"] });
-      for (const [fileName, source] of sheets.files) {
+      for (const [fileName, source] of sheets) this.emitFile({ type: "asset", fileName: `fonts/${fileName}`, source });
+      for (const [fileName, source] of files) {
         this.emitFile({ type: "asset", fileName: `fonts/${fileName}`, source: fs.readFileSync(source) });
       }
     },

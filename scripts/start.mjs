@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 
 const root = path.resolve(import.meta.dirname, "..");
-const SOURCES = ["src", "public", "index.html", "vite.config.ts", "package.json", "scripts/self-hosted-fonts.ts"];
+const SOURCES = ["src", "public", "index.html", "vite.config.ts", "package.json", "scripts/self-hosted-fonts.ts", "scripts/precompress.ts"];
 
 function newestMtime(entry) {
   const full = path.join(root, entry);

@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance } from "fastify";
-import fastifyStatic from "@fastify/static";
 import fs from "node:fs";
 import path from "node:path";
 import type { ServerConfig } from "./config";
@@ -13,6 +12,9 @@ import { REQUEST_LIMIT_OPTIONS, registerRequestLimits } from "./http/request-lim
 import { registerSecurityHeaders } from "./http/security-headers";
 import { registerThrottles } from "./http/throttle";
 import { registerTestWorkspace } from "./test-workspace";
+import { registerClientFiles } from "./http/client-files";
+import { registerReplyCompression } from "./http/reply-compression";
+import { registerReplyEntityTags } from "./http/reply-etag";
 
 export type AppContext = {
   config: ServerConfig;
@@ -53,6 +55,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   registerDatabaseFileCheck(app);
   registerSecurityHeaders(app, { distDir: config.distDir, mapsOrigin: config.mapsScriptOrigin });
+  // tagged on the plain body first, then compressed
+  registerReplyEntityTags(app);
+  registerReplyCompression(app);
 
   if (testControl) {
     registerTestControl(app, testControl);
@@ -74,15 +79,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   const hasDist = fs.existsSync(path.join(config.distDir, "index.html"));
   if (hasDist) {
-    await app.register(fastifyStatic, {
-      root: config.distDir,
-      index: ["index.html"],
-      cacheControl: false,
-      setHeaders(reply, filePath) {
-        // hashed assets never change; everything else is checked on each load
-        reply.header("cache-control", filePath.includes(`${path.sep}assets${path.sep}`) ? "public, max-age=31536000, immutable" : "no-cache");
-      },
-    });
+    await registerClientFiles(app, config.distDir);
   }
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -15,6 +15,7 @@ import { registerProjectRoutes } from "./features/projects/project-routes";
 import { registerReportRoutes } from "./features/projects/report-routes";
 import { registerTaskRoutes } from "./features/projects/task-routes";
 import { registerTeamRoutes } from "./features/projects/team-routes";
+import { registerDocumentFileRoutes } from "./features/records/document-file-routes";
 import { checkTakenOverRoutes, registerRecordRoutes } from "./features/records/record-routes";
 import { registerSnapshotRoutes } from "./features/records/snapshot-routes";
 import { registerUndoRoutes } from "./features/records/undo-routes";
@@ -30,7 +31,7 @@ type RouteModule = (app: FastifyInstance) => Promise<void>;
  */
 export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
   auth: [registerAuthRoutes, registerAccountRoutes],
-  records: [registerSnapshotRoutes, registerUndoRoutes, registerRecordRoutes],
+  records: [registerSnapshotRoutes, registerUndoRoutes, registerDocumentFileRoutes, registerRecordRoutes],
   projects: [registerProjectRoutes, registerReportRoutes, registerTaskRoutes, registerTeamRoutes],
   field: [
     registerClockRoutes,

@@ -1,6 +1,8 @@
 import type { SchemaTableName } from "../../src/core/schema/registry";
 import { columnsOf, fillRow } from "../../src/core/schema/row-fill";
+import { fileColumnOf } from "../../src/core/schema/stored-files";
 import { hashPasswordSync } from "../passwords";
+import { storeRowFile } from "./file-store";
 import type { AppDatabase } from "./open";
 import { findRow, nowIso, type Row } from "./resources";
 
@@ -41,6 +43,9 @@ export function completeRow(database: AppDatabase, table: SchemaTableName, parti
     if (typeof partial.password === "string") row.passwordHash = hashPasswordSync(partial.password);
     else if (!row.passwordHash) row.passwordHash = "!";
   }
+  // a file given as a data URL goes to the file store as an upload's would; the bare marker stays as given
+  const fileKey = fileColumnOf(table);
+  if (fileKey && typeof row[fileKey] === "string" && (row[fileKey] as string).startsWith("data:")) storeRowFile(database, table, row, false);
   return row;
 }
 

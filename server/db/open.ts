@@ -5,14 +5,31 @@ import fs from "node:fs";
 import path from "node:path";
 import { SCHEMA_TABLES } from "../../src/core/schema/registry";
 import { OWNER_ONLY_FILE, StartupError, ensureWritableFolder, errorCode, keepOwnerOnly } from "./start-checks";
+import { moveInlineFiles, storedFiles } from "./file-store";
+import { pruneUndoHistory, scrubUndoHistory } from "./undo-history";
 
 const MIGRATIONS = path.resolve(import.meta.dirname, "migrations");
+
+const SCHEMA = { ...SCHEMA_TABLES, stored_files: storedFiles };
 
 export type AppDatabase = {
   sqlite: Database.Database;
   db: BetterSQLite3Database<typeof SCHEMA_TABLES>;
+  /**
+   * Rows changed through this connection since it opened. Every insert,
+   * update and delete moves it on, whoever makes it (the records layer, an
+   * area's route, undo, the test control), so a reader that keeps what it read
+   * compares it to know whether a write has landed since.
+   */
+  changeCount: () => number;
   close: () => void;
 };
+
+function connect(sqlite: Database.Database): AppDatabase {
+  const db = drizzle(sqlite, { schema: SCHEMA });
+  const changes = sqlite.prepare("SELECT total_changes()").pluck();
+  return { sqlite, db, changeCount: () => changes.get() as number, close: () => sqlite.close() };
+}
 
 const READ_ONLY_CODES = /^SQLITE_(?:READONLY|CANTOPEN|PERM|AUTH)/;
 
@@ -44,9 +61,18 @@ export function openDatabase(file: string): AppDatabase {
   }
   if (!inMemory) for (const companion of [`${file}-wal`, `${file}-shm`]) keepOwnerOnly(companion);
   sqlite.pragma("foreign_keys = OFF");
-  const db = drizzle(sqlite, { schema: SCHEMA_TABLES });
-  migrate(db, { migrationsFolder: MIGRATIONS });
-  return { sqlite, db, close: () => sqlite.close() };
+  const database = connect(sqlite);
+  migrate(database.db, { migrationsFolder: MIGRATIONS });
+  // rows kept from before files and secrets left the rows and the undo history
+  moveInlineFiles(database);
+  scrubUndoHistory(database);
+  pruneUndoHistory(database);
+  return database;
+}
+
+/** A second connection that only reads, for work kept off the writer's thread. */
+export function openReadOnlyDatabase(file: string): AppDatabase {
+  return connect(new Database(file, { readonly: true, fileMustExist: true }));
 }
 
 /**
@@ -71,7 +97,7 @@ function prepareDatabaseFile(file: string): void {
 
 /** Empties every table and restarts the ids, for the test control's reset. */
 export function clearAllTables(database: AppDatabase): void {
-  const names = Object.keys(SCHEMA_TABLES);
+  const names = Object.keys(SCHEMA);
   database.sqlite.transaction(() => {
     for (const name of names) database.sqlite.prepare(`DELETE FROM "${name}"`).run();
     const hasSequence = database.sqlite.prepare("SELECT name FROM sqlite_master WHERE name = 'sqlite_sequence'").get();

@@ -8,7 +8,9 @@ import { undoHistory as undoHistoryTable } from "../../src/core/schema/money-tab
 import { OBJECT_BODY_SENTENCE, checkSchema, isPlainObject } from "../http/body";
 import { Refusal } from "../http/refusal";
 import { PASSWORD_TOO_LONG, hashPasswordSync, isTooLong } from "../passwords";
+import { FileValueError, storeRowFile } from "./file-store";
 import type { AppDatabase } from "./open";
+import { pruneUndoHistory, rowForUndo } from "./undo-history";
 
 // The generic record layer of the local API: one definition per collection
 // path, and create / change / delete that fill what the server owns, validate
@@ -48,8 +50,11 @@ export type ResourceDefinition = {
    * refuses a second route at one address.
    */
   takenOver?: Partial<Record<ResourceOperation, FeatureArea>>;
-  /** False for records whose writes leave nothing to undo (accounts: a role or a password is never put back by undo). */
-  undoable?: false;
+  /**
+   * Writes that leave no undo entry: accounts (a role or a password is never
+   * put back by undo) and what is nobody's own change to take back (location pings).
+   */
+  noUndo?: true;
 };
 
 const ALL_OPERATIONS: readonly ResourceOperation[] = ["list", "get", "create", "change", "delete"];
@@ -68,7 +73,7 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/tickets", table: "service_tickets", noun: "ticket", number: { key: "ticketNumber", prefix: "TRS-T-" }, activityType: "Ticket" },
   { path: "/api/technicians", table: "technicians", noun: "technician" },
   // accounts are added, changed and removed under the account rules
-  { path: "/api/users", table: "app_users", noun: "user", takenOver: { create: "auth", change: "auth", delete: "auth" }, undoable: false },
+  { path: "/api/users", table: "app_users", noun: "user", takenOver: { create: "auth", change: "auth", delete: "auth" }, noUndo: true },
   { path: "/api/schedule", table: "schedule_items", noun: "schedule item", activityType: "Schedule" },
   { path: "/api/time-entries", table: "time_entries", noun: "time entry", takenOver: { change: "field" } },
   {
@@ -83,7 +88,8 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/workorder-imports", table: "workorder_imports", noun: "work order" },
   { path: "/api/job-photos", table: "job_photos", noun: "photo", activityType: "Photo", takenOver: { create: "field" } },
   // one ping is never read by its own id: ".../<technician id>" lists a technician's route
-  { path: "/api/location-pings", table: "location_pings", noun: "location ping", operations: ["list", "create"], takenOver: { create: "field" } },
+  // posted by the position watch every few seconds, so a ping is no one's change to undo
+  { path: "/api/location-pings", table: "location_pings", noun: "location ping", operations: ["list", "create"], takenOver: { create: "field" }, noUndo: true },
   { path: "/api/form-templates", table: "form_templates", noun: "form template" },
   { path: "/api/form-responses", table: "form_responses", noun: "form response" },
   { path: "/api/daily-logs", table: "daily_logs", noun: "daily log" },
@@ -356,7 +362,13 @@ export function recordLabel(definition: Pick<ResourceDefinition, "noun" | "numbe
 
 export type UndoAction = "create" | "update" | "delete";
 
-function recordUndo(database: AppDatabase, table: SchemaTableName, action: UndoAction, label: string, actor: RequestActor, before: Row | null, after: Row | null): void {
+/** Entries recorded between two prunes of the history. */
+const PRUNE_EVERY = 200;
+const recordedSincePrune = new WeakMap<AppDatabase, number>();
+
+function recordUndo(database: AppDatabase, definition: ResourceDefinition, action: UndoAction, label: string, actor: RequestActor, before: Row | null, after: Row | null): void {
+  if (definition.noUndo) return;
+  const { table } = definition;
   const resourceId = Number((after ?? before)?.id ?? 0);
   database.db
     .insert(undoHistoryTable)
@@ -367,11 +379,24 @@ function recordUndo(database: AppDatabase, table: SchemaTableName, action: UndoA
       resourceType: table,
       resourceId,
       label,
-      beforeJson: before ? JSON.stringify(before) : "",
-      afterJson: after ? JSON.stringify(after) : "",
+      beforeJson: before ? JSON.stringify(rowForUndo(table, before)) : "",
+      afterJson: after ? JSON.stringify(rowForUndo(table, after)) : "",
       createdAt: nowIso(),
     })
     .run();
+  const recorded = (recordedSincePrune.get(database) ?? 0) + 1;
+  recordedSincePrune.set(database, recorded % PRUNE_EVERY);
+  if (recorded >= PRUNE_EVERY) pruneUndoHistory(database);
+}
+
+/** Moves a file sent with a record into the file store; a refusal names the column. */
+function storeFile(database: AppDatabase, table: SchemaTableName, values: Row, change: boolean): void {
+  try {
+    storeRowFile(database, table, values, change);
+  } catch (error) {
+    if (error instanceof FileValueError) throw new Refusal(400, error.message);
+    throw error;
+  }
 }
 
 const ACTIVITY_VERBS: Record<UndoAction, string> = { create: "Created", update: "Updated", delete: "Deleted" };
@@ -440,10 +465,11 @@ export function createRecord(database: AppDatabase, definition: ResourceDefiniti
   return inTransaction(database, table, () => {
     const values = prepareNewRow(database, table, requireObject(body));
     validate(table, values);
+    storeFile(database, table, values, false);
     if (table === "app_users") ensureEmailFree(database, values.email);
     const created = database.db.insert(tableOf(table)).values(values as never).returning().get() as Row;
     const label = recordLabel(definition, created);
-    if (definition.undoable !== false) recordUndo(database, table, "create", label, actor, null, created);
+    recordUndo(database, definition, "create", label, actor, null, created);
     recordActivity(database, definition, "create", label, actor);
     return created;
   });
@@ -455,13 +481,14 @@ export function changeRecord(database: AppDatabase, definition: ResourceDefiniti
     const before = getRecord(database, definition, id);
     const changes = prepareChanges(database, table, requireObject(body));
     validate(table, { ...before, ...changes });
+    storeFile(database, table, changes, true);
     if (table === "app_users" && "email" in changes) ensureEmailFree(database, changes.email, id);
     const after =
       Object.keys(changes).length === 0
         ? before
         : (database.db.update(tableOf(table)).set(changes as never).where(eq(idColumn(table), id)).returning().get() as Row);
     const label = recordLabel(definition, after);
-    if (definition.undoable !== false) recordUndo(database, table, "update", label, actor, before, after);
+    recordUndo(database, definition, "update", label, actor, before, after);
     recordActivity(database, definition, "update", label, actor);
     return after;
   });
@@ -473,7 +500,7 @@ export function deleteRecord(database: AppDatabase, definition: ResourceDefiniti
     const before = getRecord(database, definition, id);
     database.db.delete(tableOf(table)).where(eq(idColumn(table), id)).run();
     const label = recordLabel(definition, before);
-    if (definition.undoable !== false) recordUndo(database, table, "delete", label, actor, before, null);
+    recordUndo(database, definition, "delete", label, actor, before, null);
     recordActivity(database, definition, "delete", label, actor);
     return before;
   });
@@ -542,15 +569,25 @@ function unchangedSince(table: SchemaTableName, after: Row, current: Row | undef
   return Object.entries(restorableValues(table, after)).every(([key, value]) => current[key] === value);
 }
 
-/** Puts the kept columns of a stored row back under its old id. */
+/**
+ * Puts the kept columns of a stored row back under its old id. The history
+ * keeps no secrets, so a deleted row comes back without them: an account
+ * with no usable password (a reset gives it one), empty tokens.
+ */
 function restoreRow(database: AppDatabase, table: SchemaTableName, row: Row, exists: boolean): void {
   const values = restorableValues(table, row);
+  const columns = columnsOf(table);
   if (exists) {
     const { id: _id, ...rest } = values;
     database.db.update(tableOf(table)).set(rest as never).where(eq(idColumn(table), Number(row.id))).run();
-  } else {
-    database.db.insert(tableOf(table)).values(values as never).run();
+    return;
   }
+  for (const key of serverOnlyKeys(table)) {
+    const column = columns[key];
+    if (!column || key in values || column.hasDefault || !column.notNull) continue;
+    values[key] = key === "passwordHash" ? "!" : isIntegerColumn(column) ? 0 : "";
+  }
+  database.db.insert(tableOf(table)).values(values as never).run();
 }
 
 const CHANGED_SINCE = "This record has changed since; undo would overwrite the newer change. Edit it instead.";

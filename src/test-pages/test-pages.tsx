@@ -1,4 +1,7 @@
 import type { ComponentType } from "react";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { appQueryClient } from "@/core/api/query-client";
+import "@/styles/signed-in.css";
 import { AccountingEventsTestPage } from "./accounting-events-test-page";
 import { AddressSearchTestPage } from "./address-search-test-page";
 import { MapsTestPage } from "./maps-test-page";
@@ -26,8 +29,10 @@ export function TestPages({ name }: { name: string }) {
     );
   }
   return (
-    <main className="mx-auto w-full max-w-3xl space-y-4 p-6" data-testid={`test-page-${name}`}>
-      <Page />
-    </main>
+    <QueryClientProvider client={appQueryClient}>
+      <main className="mx-auto w-full max-w-3xl space-y-4 p-6" data-testid={`test-page-${name}`}>
+        <Page />
+      </main>
+    </QueryClientProvider>
   );
 }

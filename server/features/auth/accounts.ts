@@ -24,8 +24,14 @@ export function findUserByEmail(database: AppDatabase, email: string): UserRow |
     .get();
 }
 
+// Every request with a session reads its account, so the query is built once per database.
+const prepareUserById = (database: AppDatabase) => database.db.select().from(appUsers).where(eq(appUsers.id, sql.placeholder("id"))).prepare();
+const usersById = new WeakMap<AppDatabase, ReturnType<typeof prepareUserById>>();
+
 export function findUserById(database: AppDatabase, id: number): UserRow | undefined {
-  return database.db.select().from(appUsers).where(eq(appUsers.id, id)).get();
+  let query = usersById.get(database);
+  if (!query) usersById.set(database, (query = prepareUserById(database)));
+  return query.get({ id });
 }
 
 /** Suspended accounts and the chat agent's account never hold a session. */

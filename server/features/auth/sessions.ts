@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { Statement } from "better-sqlite3";
 import type { AppDatabase } from "../../db/open";
 
 // Sessions belong to the local API alone, not to the shared record tables:
@@ -64,13 +65,19 @@ export function purgeExpiredSessions(database: AppDatabase, now = Date.now()): v
 
 const TOKEN_FORM = /^[0-9a-f]{40}$/i;
 
+// asked on every request, so prepared once per database
+const sessionLookups = new WeakMap<AppDatabase, Statement>();
+
 /** The user id of a live session, or null. */
 export function findSessionUserId(database: AppDatabase, token: string, now = Date.now()): number | null {
   if (!TOKEN_FORM.test(token)) return null;
   const wanted = hashSecret(token.toLowerCase());
-  const row = database.sqlite
-    .prepare("SELECT token_hash AS tokenHash, user_id AS userId, expires_at AS expiresAt FROM auth_sessions WHERE token_hash = ?")
-    .get(wanted) as { tokenHash: string; userId: number; expiresAt: number } | undefined;
+  let lookup = sessionLookups.get(database);
+  if (!lookup) {
+    lookup = database.sqlite.prepare("SELECT token_hash AS tokenHash, user_id AS userId, expires_at AS expiresAt FROM auth_sessions WHERE token_hash = ?");
+    sessionLookups.set(database, lookup);
+  }
+  const row = lookup.get(wanted) as { tokenHash: string; userId: number; expiresAt: number } | undefined;
   if (!row || !digestsEqual(row.tokenHash, wanted)) return null;
   if (row.expiresAt <= now) {
     revokeSession(database, token);

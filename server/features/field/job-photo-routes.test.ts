@@ -1,7 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { authedInject, buildTestApp, testOwnerToken } from "../../test-helpers";
-import { decodeDataUrl } from "./job-photo-routes";
 
 let app: FastifyInstance;
 
@@ -58,12 +57,5 @@ describe("job photos", () => {
     ["/api/job-photos/abc/image", 404],
   ])("answers %s with %i", async (url, status) => {
     expect((await authedInject(app, { method: "GET", url })).statusCode).toBe(status);
-  });
-
-  it("decodes base64 and percent-encoded data URLs", () => {
-    expect(decodeDataUrl("data:image/jpeg;base64,AAEC")).toEqual({ mimeType: "image/jpeg", bytes: Buffer.from([0, 1, 2]) });
-    expect(decodeDataUrl("data:,a%20b")?.bytes.toString()).toBe("a b");
-    expect(decodeDataUrl("data:,%E0%A4%A")).toBeNull();
-    expect(decodeDataUrl("blob:abc")).toBeNull();
   });
 });

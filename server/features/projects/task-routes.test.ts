@@ -132,6 +132,50 @@ describe("answering a task", () => {
   });
 });
 
+describe("bounds on what one request makes or stores", () => {
+  // written as text: an object this deep is more than JSON.stringify can take
+  const deep = (levels: number) => `${'{"next":'.repeat(levels)}"leaf"${"}".repeat(levels)}`;
+  const send = (method: InjectOptions["method"], url: string, body: string) =>
+    authedInject(app, { method, url, payload: body, headers: { "content-type": "application/json" } });
+  const countTask = async (projectId: number) =>
+    makeTask({ projectId, kind: "number", scope: "project", config: JSON.stringify({ max: 20_000, fanout: { groupKey: "drops", namePattern: "Drop {n}", kind: "photos", photoCount: 1 } }) });
+  const units = (id: number) => app.rookwell.database.sqlite.prepare("select count(*) from project_tasks where source_task_id = ?").pluck().get(id);
+
+  it("makes at most 200 unit tasks from one counted answer, and stores nothing for a larger count", async () => {
+    const { project } = seed();
+    const task = await countTask(project.id);
+    const refused = await owner("POST", `/api/project-tasks/${task.id}/complete`, { count: 20_000 });
+    expect([refused.statusCode, refused.body]).toEqual([422, "Enter a whole number from 0 to 200."]);
+    expect(units(task.id)).toBe(0);
+    expect(readTask(task.id).status).toBe("Pending");
+    expect((await owner("POST", `/api/project-tasks/${task.id}/complete`, { count: 200 })).statusCode).toBe(200);
+    expect(units(task.id)).toBe(200);
+  });
+
+  it("refuses an assignment that would make more than 2,000 tasks at once", async () => {
+    const { project, tech } = seed();
+    const dayKeys = Array.from({ length: 366 }, (_, i) => new Date(Date.UTC(2026, 0, 1 + i)).toISOString().slice(0, 10));
+    const tasks = Array.from({ length: 6 }, (_, i) => ({ name: `Step ${i + 1}`, kind: "text" }));
+    const reply = await owner("POST", `/api/projects/${project.id}/tasks/instantiate`, { technicianIds: [tech.id], dayKeys, tasks });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.body).toMatch(/^That would make 2,196 tasks at once/);
+    expect(app.rookwell.database.sqlite.prepare("select count(*) from project_tasks").pluck().get()).toBe(0);
+  });
+
+  it.each([
+    ["a manager's config change", (id: number) => ["PATCH", `/api/project-tasks/${id}`, `{"config":{"branchMap":${deep(50_000)}}}`], "config is nested deeper than 20 levels"],
+    ["a config string", (id: number) => ["PATCH", `/api/project-tasks/${id}`, JSON.stringify({ config: `{"branchMap":${deep(25)}}` })], "config is nested deeper than 20 levels"],
+    ["a saved list", () => ["POST", "/api/task-templates", `{"name":"Deep","tasks":[{"name":"Pick","kind":"choice","config":{"branchMap":${deep(50_000)}}}]}`], "config.branchMap is nested deeper than 20 levels"],
+  ] as const)("answers %s nested past 20 levels with a 400 naming it", async (_case, request, sentence) => {
+    const { project } = seed();
+    const task = await makeTask({ projectId: project.id, kind: "choice", config: "" });
+    const [method, url, body] = request(task.id);
+    const reply = await send(method, url, body);
+    expect([reply.statusCode, reply.body]).toEqual([400, sentence]);
+    expect(readTask(task.id).config).toBe("");
+  });
+});
+
 describe("who may answer and change tasks", () => {
   it("lets a technician answer their own and project-wide tasks, never another's, and a viewer none", async () => {
     const { project, tech } = seed();

@@ -1,4 +1,5 @@
 import { TASK_BRANCHES, TASK_CONFIG_KEYS, isTaskKind, type TaskKind } from "../../../src/core/schema/task-config";
+import { jsonValueTooDeep, tooDeepMessage } from "../../../src/core/schema/text-limits";
 import { isPlainObject, type Json } from "../../http/body";
 import { Refusal } from "../../http/refusal";
 
@@ -27,6 +28,13 @@ const refuse = (message: string): never => {
   throw new Refusal(422, message);
 };
 
+/**
+ * The most unit tasks one counted answer makes. Each unit is a row with its
+ * own undo entry, all in one transaction that holds the server while it runs;
+ * no closeout counts more drops, panels or cameras than this on one job.
+ */
+export const FANOUT_UNIT_LIMIT = 200;
+
 export type AnswerContext = {
   /** Ids of the job photos of the task's project. */
   projectPhotoIds: ReadonlySet<number>;
@@ -43,7 +51,7 @@ export function checkTaskAnswer(kind: string, config: Json, body: Json, context:
   switch (kind) {
     case "number": {
       const min = configNumber(config.min, 0);
-      const max = configNumber(config.max, 500);
+      const max = Math.min(configNumber(config.max, 500), isPlainObject(config.fanout) ? FANOUT_UNIT_LIMIT : Infinity);
       const count = body.count;
       if (!finite(count) || !Number.isInteger(count) || count < min || count > max) refuse(`Enter a whole number from ${min} to ${max}.`);
       return { count };
@@ -118,6 +126,7 @@ function cleanConfig(kind: TaskKind, raw: unknown): Json {
     } else if (key === "options") {
       if (Array.isArray(value)) config.options = value.filter((option) => typeof option === "string");
     } else if (key === "branchMap" || key === "fanout") {
+      if (jsonValueTooDeep(value)) throw new Refusal(400, `config.${key} ${tooDeepMessage}`);
       if (isPlainObject(value)) config[key] = value;
     } else if (finite(value)) {
       config[key] = value;
@@ -151,7 +160,7 @@ export function fanoutUnits(config: Json, count: number): { unitIndex: number; n
   const photoCount = Math.max(1, configNumber(fanout.photoCount, 1));
   const groupKey = typeof fanout.groupKey === "string" ? fanout.groupKey : "";
   const units = [];
-  for (let unitIndex = 1; unitIndex <= count; unitIndex += 1) {
+  for (let unitIndex = 1; unitIndex <= Math.min(count, FANOUT_UNIT_LIMIT); unitIndex += 1) {
     const name = pattern.includes("{n}") ? pattern.split("{n}").join(String(unitIndex)) : `${pattern} ${unitIndex}`;
     units.push({ unitIndex, name, groupKey, photoCount });
   }

@@ -6,6 +6,7 @@ import { changeRecord, createRecord, deleteRecord, findRow, nowIso, requireDefin
 import { isPlainObject, type Json } from "../../http/body";
 import { Refusal } from "../../http/refusal";
 import type { ClientUser } from "../../http/session";
+import { jsonValueTooDeep, tooDeepMessage } from "../../../src/core/schema/text-limits";
 import { checkTaskAnswer, cleanDefinition, fanoutUnits, parseJsonObject, withRevision, type CleanDefinition } from "./task-rules";
 
 // Project tasks beyond plain records: answers checked against each task's
@@ -86,6 +87,7 @@ export function changeTask(database: AppDatabase, task: TaskRow, body: Json, use
   if (config !== undefined) {
     const given = typeof config === "string" ? parseJsonObject(config) : config;
     if (!isPlainObject(given)) throw new Refusal(400, "config must be an object.");
+    if (jsonValueTooDeep(given)) throw new Refusal(400, `config ${tooDeepMessage}`);
     const merged = parseJsonObject(task.config);
     for (const [key, value] of Object.entries(given)) {
       const blank = value === null || (typeof value === "string" && value.trim() === "");
@@ -171,6 +173,9 @@ function scheduleItemFor(database: AppDatabase, projectId: number, technicianId:
   return items.find((item) => item.startTime.startsWith(dayKey))?.id ?? 0;
 }
 
+/** The most tasks one assignment makes: a month of a large crew's days, and still one short transaction. */
+export const INSTANTIATE_LIMIT = 2_000;
+
 /**
  * Creates the tasks of a saved list and of one-off definitions: a project-wide
  * task once per project, every other task once per technician and day. A task
@@ -200,6 +205,10 @@ export function instantiateTasks(database: AppDatabase, projectId: number, body:
   }
   definitions.push(...readDefinitions(body.tasks, "tasks"));
 
+  const wanted = definitions.reduce((sum, definition) => sum + (definition.scope === "project" ? 1 : technicianIds.length * dayKeys.length), 0);
+  if (wanted > INSTANTIATE_LIMIT) {
+    throw new Refusal(422, `That would make ${wanted.toLocaleString("en-US")} tasks at once; assign the list for fewer technicians or days (at most ${INSTANTIATE_LIMIT.toLocaleString("en-US")} tasks).`);
+  }
   const existing = database.db.select().from(projectTasks).where(eq(projectTasks.projectId, projectId)).all();
   const taken = new Set(existing.map((task) => [task.scope, task.technicianId, task.dayKey, task.kind, task.name].join("\u0000")));
   let created = 0;

@@ -167,6 +167,24 @@ describe("refusals", () => {
     expect((await post("/api/projects", [1, 2])).statusCode).toBe(400);
   });
 
+  it.each([
+    ["a hundred-thousand-character client name", "POST", "/api/clients", { name: "N".repeat(100_000) }, "name: must be at most 255 characters"],
+    ["client notes past 10,000 characters", "POST", "/api/clients", { name: "Northwind", notes: "n".repeat(10_001) }, "notes: must be at most 10,000 characters"],
+    ["a form template's sections nested 21 deep", "POST", "/api/form-templates", { name: "Deep", sections: "[".repeat(21) + "]".repeat(21) }, "sections: is nested deeper than 20 levels"],
+  ] as const)("answers %s with a 400 naming the field, and stores nothing", async (_case, method, url, body, sentence) => {
+    const reply = await authedInject(app, { method, url, payload: body });
+    expect([reply.statusCode, reply.body]).toEqual([400, sentence]);
+    expect((await get(url)).json()).toEqual([]);
+  });
+
+  it("bounds a change as it bounds a create", async () => {
+    const client = (await post("/api/clients", { name: "Northwind" })).json();
+    const reply = await patch(`/api/clients/${client.id}`, { name: "N".repeat(256) });
+    expect([reply.statusCode, reply.body]).toEqual([400, "name: must be at most 255 characters"]);
+    expect((await get(`/api/clients/${client.id}`)).json().name).toBe("Northwind");
+    expect((await patch(`/api/clients/${client.id}`, { address: "Suite 400, 1200 Harbor Boulevard North, Building C, ".repeat(10) })).statusCode).toBe(200);
+  });
+
   it.each(["/api/projects/999", "/api/projects/abc", "/api/projects/0", "/api/projects/1.5"])("answers 404 for %s", async (url) => {
     for (const method of ["GET", "PATCH", "DELETE"] as const) {
       const reply = await authedInject(app, { method, url, payload: {} });
@@ -240,6 +258,15 @@ describe("undo", () => {
     await apply(createdEntry.id);
     expect((await get(`${path}/${project.id}`)).statusCode).toBe(404);
     expect(await last()).toBeNull();
+  });
+
+  it("keeps no undo entry for location pings, so the button offers the user's own last change", async () => {
+    const project = (await post(pathOf("projects"), { ...minimalRow("projects"), name: "Campus fiber" })).json();
+    app.rookwell.database.sqlite.prepare("insert into technicians (name, role, phone, status, current_job, shift, location_sharing, latitude, longitude, last_ping) values ('Dana', 'Tech', '', 'Active', '', '', 'On', '', '', '')").run();
+    const ping = await post("/api/location-pings", { technicianId: 1, latitude: "39.7", longitude: "-104.9" });
+    expect(ping.statusCode, ping.body).toBe(201);
+    expect(await last()).toMatchObject({ action: "create", resourceId: project.id, resourceType: "projects" });
+    expect(app.rookwell.database.sqlite.prepare("select count(*) from undo_history where resource_type = 'location_pings'").pluck().get()).toBe(0);
   });
 
   // an undo once put back the password from before a reset, or a role taken away since

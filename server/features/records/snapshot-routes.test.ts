@@ -1,9 +1,16 @@
 import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import zlib from "node:zlib";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WORKSPACE_SNAPSHOT_MEMBERS } from "../../../src/core/api/workspace-snapshot";
 import { READ_RULES, readScopeKey } from "../../../src/core/policies/read-rules";
-import { authedInject, buildTestApp, injectAs, insertRow, signInAs } from "../../test-helpers";
-import { SNAPSHOT_TABLES } from "./snapshot-routes";
+import { buildApp } from "../../app";
+import { readServerConfig } from "../../config";
+import { authedInject, buildTestApp, injectAs, insertRow, signInAs, testOwnerToken } from "../../test-helpers";
+import { loadFixtureWorkspace } from "../../test-workspace";
+import { SNAPSHOT_TABLES, readWorkspaceSnapshot, snapshotCacheOf } from "./snapshot-routes";
 
 let app: FastifyInstance;
 
@@ -45,7 +52,80 @@ describe("workspace snapshot", () => {
     const data = await snapshot();
     expect(data.jobPhotos.map((p: { imageData: string }) => p.imageData)).toEqual(["[stored]", ""]);
     expect(data.projectDocuments[0].dataUrl).toBe("[stored]");
-    expect(data.folderDocuments[0].dataUrl).toBe("data:text/plain;base64,AAAA");
+    // a folder document's file comes back as the address it is fetched from
+    expect(data.folderDocuments[0]).toMatchObject({ dataUrl: "", externalUrl: `/uploads/folder-documents/${data.folderDocuments[0].id}`, fileBytes: 3 });
+  });
+});
+
+describe("the snapshot between writes", () => {
+  const builds = () => snapshotCacheOf(app)!.buildCount;
+  const projectNames = async () => (await snapshot()).projects.map((project: { name: string }) => project.name);
+  const control = (url: string, payload: object) => app.inject({ method: "POST", url, payload });
+
+  it("is read once and answered from then on, until any write lands", async () => {
+    await snapshot();
+    await snapshot();
+    expect(builds()).toBe(1);
+
+    const created = await authedInject(app, { method: "POST", url: "/api/projects", payload: { name: "Campus fiber", client: "c", site: "s", service: "f", status: "Scheduled", priority: "Medium", manager: "m", crew: "", dueDate: "", progress: 0, nextStep: "", notes: "" } });
+    expect(await projectNames()).toEqual(["Campus fiber"]);
+    // a row written straight into the database, as the test control does
+    await control("/__test/workspace", { projects: [{ name: "Pier 9" }] });
+    expect(await projectNames()).toEqual(["Campus fiber", "Pier 9"]);
+    const entry = (await authedInject(app, { method: "GET", url: "/api/undo/last" })).json().entry;
+    await authedInject(app, { method: "POST", url: `/api/undo/${entry.id}/apply` });
+    expect(await projectNames()).toEqual(["Pier 9"]);
+    expect(created.statusCode).toBe(201);
+    const before = builds();
+    await snapshot();
+    expect(builds()).toBe(before);
+    await control("/__test/reset", {});
+    testOwnerToken(app);
+    expect(await projectNames()).toEqual([]);
+  });
+
+  it("keeps one text per read scope: a technician's leaves out the expected codes a manager's holds", async () => {
+    const { projects } = loadFixtureWorkspace(app.rookwell.database, { projects: [{ name: "Pier 9" }] });
+    insertRow(app, "project_tasks", { projectId: projects[0].id, name: "Code", kind: "code", config: JSON.stringify({ code: "7731" }) });
+    const technician = signInAs(app, "Technician");
+    const read = async (token: string) => (await injectAs(app, token, { method: "GET", url: "/api/dashboard" })).json().projectTasks[0].config;
+    expect(await read(signInAs(app, "Manager").token)).toBe(JSON.stringify({ code: "7731" }));
+    expect(await read(technician.token)).toBe("{}");
+    expect(await read(testOwnerToken(app))).toBe(JSON.stringify({ code: "7731" }));
+    expect(await read(technician.token)).toBe("{}");
+  });
+
+  it("sends the text compressed to a browser that accepts it", async () => {
+    loadFixtureWorkspace(app.rookwell.database, { projects: [{ name: "Pier 9", notes: "n".repeat(5_000) }] });
+    const plain = await authedInject(app, { method: "GET", url: "/api/dashboard" });
+    for (const [accept, encoding, decode] of [["gzip, deflate, br", "br", zlib.brotliDecompressSync], ["gzip", "gzip", zlib.gunzipSync]] as const) {
+      const reply = await authedInject(app, { method: "GET", url: "/api/dashboard", headers: { "accept-encoding": accept } });
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      expect(reply.headers.vary).toContain("accept-encoding");
+      expect(decode(reply.rawPayload).toString()).toBe(plain.body);
+    }
+  });
+});
+
+describe("the snapshot of a database file", () => {
+  it("is built on a worker thread, and is the same text the event loop would build", async () => {
+    const errors = vi.spyOn(console, "error");
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "rookwell-snapshot-"));
+    const onFile = await buildApp(readServerConfig({ ROOKWELL_TEST_MODE: "1", ROOKWELL_DATA_DIR: dir, DATABASE_FILE: path.join(dir, "rookwell.db") }));
+    try {
+      loadFixtureWorkspace(onFile.rookwell.database, { projects: [{ name: "Pier 9" }], technicians: [{ name: "Dana Reyes" }] });
+      const read = async () => (await authedInject(onFile, { method: "GET", url: "/api/dashboard" })).body;
+      const owner = { id: 1, role: "Owner", technicianId: null, isDemo: 0 };
+      expect(await read()).toBe(JSON.stringify(readWorkspaceSnapshot(onFile.rookwell.database, owner)));
+      loadFixtureWorkspace(onFile.rookwell.database, { projects: [{ name: "Campus fiber" }] });
+      expect(JSON.parse(await read()).projects.map((project: { name: string }) => project.name)).toEqual(["Pier 9", "Campus fiber"]);
+      // the worker never fell back to the event loop
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+      await onFile.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,14 +1,15 @@
-import { asc, desc, getTableColumns, sql } from "drizzle-orm";
+import type { Statement } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { WORKSPACE_SNAPSHOT_MEMBERS, type WorkspaceSnapshotMember } from "../../../src/core/api/workspace-snapshot";
-import { jobPhotos, projectDocuments } from "../../../src/core/schema/field-tables";
 import type { PolicyActor } from "../../../src/core/policies/policies";
-import { readsTable } from "../../../src/core/policies/read-rules";
+import { readScopeKey, readsTable } from "../../../src/core/policies/read-rules";
 import type { SchemaTableName } from "../../../src/core/schema/registry";
 import type { AppDatabase } from "../../db/open";
-import { columnsOf, tableOf, type Row } from "../../db/resources";
+import { columnsOf, type Row } from "../../db/resources";
+import { SnapshotCache, inlineBuilder, workerBuilder } from "../../db/snapshot-cache";
+import { pickEncoding } from "../../http/reply-compression";
 import { clientRows } from "../../http/client-rows";
-import { requireUser } from "../../http/session";
+import { requireUser, type ClientUser } from "../../http/session";
 
 /** The table each snapshot member is read from. */
 export const SNAPSHOT_TABLES: Record<WorkspaceSnapshotMember, SchemaTableName> = {
@@ -57,40 +58,97 @@ export const SNAPSHOT_TABLES: Record<WorkspaceSnapshotMember, SchemaTableName> =
 // The feed is read newest first; every other member in the order records were made.
 const NEWEST_FIRST = new Set<WorkspaceSnapshotMember>(["activity"]);
 
-// File data stays out of the snapshot, which is fetched every 30 seconds; the
-// marker tells readers there is a file to load from its own address.
-const stored = (column: typeof jobPhotos.imageData | typeof projectDocuments.dataUrl) =>
-  sql<string>`case when ${column} = '' then '' else '[stored]' end`;
+const memberReads = new WeakMap<AppDatabase, Map<WorkspaceSnapshotMember, Statement<unknown[], Row>>>();
 
-function selection(table: SchemaTableName) {
-  if (table === "job_photos") return { ...getTableColumns(jobPhotos), imageData: stored(jobPhotos.imageData) };
-  if (table === "project_documents") return { ...getTableColumns(projectDocuments), dataUrl: stored(projectDocuments.dataUrl) };
-  return columnsOf(table);
+// Straight SQL, each column already under its JSON key: the snapshot is the
+// largest read there is, and it runs on every change.
+function memberRead(database: AppDatabase, member: WorkspaceSnapshotMember): Statement<unknown[], Row> {
+  let reads = memberReads.get(database);
+  if (!reads) memberReads.set(database, (reads = new Map()));
+  let read = reads.get(member);
+  if (!read) {
+    const table = SNAPSHOT_TABLES[member];
+    const list = Object.entries(columnsOf(table))
+      .map(([key, column]) => `"${column.name}" AS "${key}"`)
+      .join(", ");
+    const order = NEWEST_FIRST.has(member) ? "DESC" : "ASC";
+    read = database.sqlite.prepare<unknown[], Row>(`SELECT ${list} FROM "${table}" ORDER BY "id" ${order}`);
+    reads.set(member, read);
+  }
+  return read;
 }
 
-function readMember(database: AppDatabase, member: WorkspaceSnapshotMember, reader: PolicyActor): Row[] {
-  const table = SNAPSHOT_TABLES[member];
-  // a table the reader may not read is there, empty: the client counts on every member
-  if (!readsTable(table, reader)) return [];
-  const id = columnsOf(table).id;
-  const rows = database.db
-    .select(selection(table))
-    .from(tableOf(table))
-    .orderBy(NEWEST_FIRST.has(member) ? desc(id) : asc(id))
-    .all() as Row[];
-  return clientRows(table, rows, reader);
+function readRows(database: AppDatabase, member: WorkspaceSnapshotMember): Row[] {
+  return memberRead(database, member).all();
 }
 
-/** Every member of the workspace snapshot, each as `reader` may read it. */
-export function readWorkspaceSnapshot(database: AppDatabase, reader: PolicyActor): Record<WorkspaceSnapshotMember, Row[]> {
-  const snapshot = {} as Record<WorkspaceSnapshotMember, Row[]>;
-  // one read transaction, so a write landing in between cannot tear the snapshot
+type StoredSnapshot = Record<WorkspaceSnapshotMember, Row[]>;
+
+/** Every member as stored, read in one transaction so that a write landing in between cannot tear it. */
+function readStoredSnapshot(database: AppDatabase): StoredSnapshot {
+  const stored = {} as StoredSnapshot;
   database.sqlite.transaction(() => {
-    for (const member of WORKSPACE_SNAPSHOT_MEMBERS) snapshot[member] = readMember(database, member, reader);
+    for (const member of WORKSPACE_SNAPSHOT_MEMBERS) stored[member] = readRows(database, member);
   })();
+  return stored;
+}
+
+function asReadBy(stored: StoredSnapshot, reader: PolicyActor): StoredSnapshot {
+  const snapshot = {} as StoredSnapshot;
+  for (const member of WORKSPACE_SNAPSHOT_MEMBERS) {
+    const table = SNAPSHOT_TABLES[member];
+    // a table the reader may not read is there, empty: the client counts on every member
+    snapshot[member] = readsTable(table, reader) ? clientRows(table, stored[member], reader) : [];
+  }
   return snapshot;
 }
 
+/** Every member of the workspace snapshot, each as `reader` may read it. */
+export function readWorkspaceSnapshot(database: AppDatabase, reader: PolicyActor): StoredSnapshot {
+  return asReadBy(readStoredSnapshot(database), reader);
+}
+
+/** The snapshot's text for each reader, from one read of the database. */
+export function buildSnapshotTexts(database: AppDatabase, readers: readonly PolicyActor[]): Buffer[] {
+  const stored = readStoredSnapshot(database);
+  return readers.map((reader) => Buffer.from(JSON.stringify(asReadBy(stored, reader))));
+}
+
+/**
+ * What the read rules look at in an account, and the key under which callers
+ * who read the same snapshot share one text: the role, the linked technician
+ * and the demo mark decide every rule of the snapshot's tables (none of them
+ * is owned by an account, so the account's own id is left out of the key).
+ */
+export function snapshotReader(user: ClientUser): { key: string; reader: PolicyActor } {
+  const reader: PolicyActor = { id: user.id, role: user.role, technicianId: user.technicianId ?? null, isDemo: user.isDemo ? 1 : 0 };
+  return { key: readScopeKey(reader), reader };
+}
+
+const WORKER = new URL("./snapshot-worker.ts", import.meta.url);
+
 export async function registerSnapshotRoutes(app: FastifyInstance): Promise<void> {
-  app.get("/api/dashboard", async (request) => readWorkspaceSnapshot(app.rookwell.database, requireUser(request)));
+  const { database, config } = app.rookwell;
+  const inline = inlineBuilder(database, buildSnapshotTexts);
+  // the in-memory database of test mode cannot be opened a second time, by a worker
+  const builder = config.databaseFile === ":memory:" ? inline : workerBuilder(WORKER, config.databaseFile, inline);
+  const cache = new SnapshotCache(database.changeCount, builder);
+  snapshotCaches.set(app, cache);
+  app.addHook("onClose", () => cache.close());
+
+  app.get("/api/dashboard", async (request, reply) => {
+    const { key, reader } = snapshotReader(requireUser(request));
+    const text = await cache.get(key, reader);
+    const encoding = pickEncoding(request.headers["accept-encoding"]);
+    reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+    if (encoding) reply.header("content-encoding", encoding);
+    return reply.send(await cache.body(text, encoding));
+  });
+}
+
+const snapshotCaches = new WeakMap<FastifyInstance, SnapshotCache<PolicyActor>>();
+
+/** The app's snapshot cache, for tests that count its builds. */
+export function snapshotCacheOf(app: FastifyInstance): SnapshotCache<PolicyActor> | undefined {
+  return snapshotCaches.get(app);
 }

@@ -1,19 +1,26 @@
 import { lazy, Suspense, useEffect } from "react";
 import { useLocation } from "wouter";
 import { LoginPage } from "@/core/auth/login-page";
-import { WelcomeSplash } from "@/app/frame/welcome-splash";
+import { lazyPage } from "@/core/routing/lazy-page";
 import { useAuth } from "@/core/session/auth-provider";
-import { AppRoutes } from "./app-routes";
-import { MobileEntry } from "./mobile-entry";
+import { preloadToaster } from "@/core/ui/deferred-toaster";
 import { RouteErrorBoundary, RouteLoadingSpinner } from "./route-states";
 import { getRoleHomePath } from "./role-home";
+import {
+  afterNextPaint,
+  loadMobileEntry,
+  loadSignedInFrame,
+  loadWelcomeSplash,
+  onFirstInteraction,
+  prefetchSignedInScreens,
+} from "./signed-in-modules";
 import { useSplashFlag } from "./use-splash-flag";
-import { lazyPage } from "@/core/routing/lazy-page";
 
-// The frame (sidebar, header, menus) is not needed to sign in; it loads once a
-// session exists, while the welcome splash plays.
-const loadAppLayout = () => import("@/app/frame/app-layout");
-const AppLayout = lazyPage(loadAppLayout, "AppLayout");
+// The signed-out screens come with the main module; what follows sign-in is
+// fetched ahead of need (see signed-in-modules) and drawn from its own chunks.
+const WelcomeSplash = lazyPage(loadWelcomeSplash, "WelcomeSplash");
+const SignedInFrame = lazyPage(loadSignedInFrame, "SignedInFrame");
+const MobileScreen = lazyPage(loadMobileEntry, "MobileScreen");
 
 // Reached only from an e-mailed link, so it need not weigh on every first load.
 const ResetPasswordPage = lazyPage(() => import("@/core/auth/reset-password-page"), "ResetPasswordPage");
@@ -27,16 +34,32 @@ const TestPages =
     : null;
 const TEST_PAGE_PREFIX = "/__test/";
 
+/** Stands for the splash in the rare case its code is still on the way: the splash's own night sky, empty. */
+function SplashStandIn() {
+  return <div className="fixed inset-0 bg-[#0b1530]" aria-hidden="true" />;
+}
+
 /** Which top-level screen stands in the window. */
 export function AppGate() {
   const [location, navigate] = useLocation();
   const { auth, viewAsRole, sessionSerial } = useAuth();
   const splash = useSplashFlag(sessionSerial, viewAsRole);
-  const signedIn = Boolean(auth);
+  const role = auth?.user.role ?? null;
+  const signedIn = auth !== null;
 
+  // signed out: the next screens' code arrives while the user types
   useEffect(() => {
-    if (signedIn) void loadAppLayout();
+    if (signedIn) return;
+    return onFirstInteraction(() => {
+      prefetchSignedInScreens();
+      preloadToaster();
+    });
   }, [signedIn]);
+
+  // signed in: the frame and the role's home page, while the splash plays
+  useEffect(() => {
+    if (signedIn) return afterNextPaint(() => prefetchSignedInScreens(role));
+  }, [signedIn, role]);
 
   if (TestPages && import.meta.env.VITE_TEST_PAGES === "1" && location.startsWith(TEST_PAGE_PREFIX)) {
     return (
@@ -55,12 +78,16 @@ export function AppGate() {
   if (!auth) return <LoginPage />;
   if (splash.raised) {
     const home = getRoleHomePath(auth.user.role);
-    return <WelcomeSplash user={auth.user} onDone={() => splash.complete(() => navigate(home))} />;
+    return (
+      <Suspense fallback={<SplashStandIn />}>
+        <WelcomeSplash user={auth.user} onDone={() => splash.complete(() => navigate(home))} />
+      </Suspense>
+    );
   }
   if (location === "/mobile") {
     return (
       <Suspense fallback={<RouteLoadingSpinner />}>
-        <MobileEntry />
+        <MobileScreen />
       </Suspense>
     );
   }
@@ -68,9 +95,7 @@ export function AppGate() {
     // catches a frame that cannot load; pages inside have their own boundary
     <RouteErrorBoundary>
       <Suspense fallback={<RouteLoadingSpinner />}>
-        <AppLayout>
-          <AppRoutes />
-        </AppLayout>
+        <SignedInFrame />
       </Suspense>
     </RouteErrorBoundary>
   );

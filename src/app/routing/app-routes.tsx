@@ -4,14 +4,12 @@ import { useWorkspaceSnapshot } from "@/core/api/use-workspace-snapshot";
 import { PageLoadingSkeleton } from "@/core/ui/page-loading-skeleton";
 import { lazyPage } from "@/core/routing/lazy-page";
 import { RoleRoute } from "./role-route";
-import { CenteredCard, NotFoundPage, RouteErrorBoundary, RouteLoadingSpinner } from "./route-states";
+import { NotFoundPage, RouteErrorBoundary, RouteLoadingSpinner, WorkspaceUnavailable } from "./route-states";
 import { ROUTE_TABLE } from "./route-table";
+import { loadCheckedInBanner } from "./page-loaders";
 
-const CheckedInBanner = lazyPage(() => import("@/projects/checkin/checked-in-banner"), "CheckedInBanner");
-
-export function WorkspaceUnavailable({ line, fullHeight = false }: { line: string; fullHeight?: boolean }) {
-  return <CenteredCard testId="state-workspace-unavailable" title="Workspace unavailable" line={line} fullHeight={fullHeight} />;
-}
+// fetched while the splash plays, so the first page never waits for it
+const CheckedInBanner = lazyPage(loadCheckedInBanner, "CheckedInBanner");
 
 /** The route table inside the frame: every page gets the current snapshot. */
 export function AppRoutes() {

@@ -1,9 +1,10 @@
 import { useEffect } from "react";
 import { useLocation } from "wouter";
+import { SignedInProviders } from "@/app/signed-in-providers";
 import { useWorkspaceSnapshot } from "@/core/api/use-workspace-snapshot";
 import { useAuth } from "@/core/session/auth-provider";
 import { PageLoadingSkeleton } from "@/core/ui/page-loading-skeleton";
-import { WorkspaceUnavailable } from "./app-routes";
+import { WorkspaceUnavailable } from "./route-states";
 import { lazyPage } from "@/core/routing/lazy-page";
 
 const MobileTechView = lazyPage(() => import("@/field/mobile/mobile-tech-view"), "MobileTechView");
@@ -23,4 +24,13 @@ export function MobileEntry() {
   if (snapshot.isError || !snapshot.data) return <WorkspaceUnavailable line="Refresh the app or contact operations." fullHeight />;
   if (isViewer) return null;
   return <MobileTechView data={snapshot.data} />;
+}
+
+/** The phone view with the providers of the signed-in screens, as the gate draws it. */
+export function MobileScreen() {
+  return (
+    <SignedInProviders>
+      <MobileEntry />
+    </SignedInProviders>
+  );
 }

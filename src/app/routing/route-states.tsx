@@ -31,6 +31,10 @@ export function CenteredCard({ title, line, testId, children, fullHeight = false
   );
 }
 
+export function WorkspaceUnavailable({ line, fullHeight = false }: { line: string; fullHeight?: boolean }) {
+  return <CenteredCard testId="state-workspace-unavailable" title="Workspace unavailable" line={line} fullHeight={fullHeight} />;
+}
+
 type BoundaryState = { failed: boolean };
 
 /** Keeps the frame usable when one page throws or its module cannot be loaded. */

@@ -5,22 +5,24 @@ import { TicketsPage } from "@/records/tickets/tickets-page";
 import { InventoryPage } from "@/field/inventory/inventory-page";
 import { CyberToolsPage } from "@/system/cyber-tools/cyber-tools-page";
 import { ROLE_SETS } from "@/core/policies/policies";
-import { lazyPage } from "@/core/routing/lazy-page";
+import { lazyPage, moduleLoader } from "@/core/routing/lazy-page";
 import type { PageEntry, PagePropsByKind, PageProps } from "./role-route";
+import { loadTechnicianPortal } from "./page-loaders";
 
 const { everyone, managers, managersAndViewers, managersAndTechnicians, ownersAndAdmins } = ROLE_SETS;
 
-const fieldRecords = () => import("@/app/pages/field-records-module");
-const companyDatabase = () => import("@/app/pages/company-database-module");
-const salesAccounts = () => import("@/app/pages/sales-accounts-module");
-const salesDocuments = () => import("@/app/pages/sales-documents-module");
-const proposals = () => import("@/app/pages/proposals-module");
-const learning = () => import("@/app/pages/learning-module");
-const scheduling = () => import("@/app/pages/scheduling-module");
+const fieldRecords = moduleLoader(() => import("@/app/pages/field-records-module"));
+const companyDatabase = moduleLoader(() => import("@/app/pages/company-database-module"));
+const salesAccounts = moduleLoader(() => import("@/app/pages/sales-accounts-module"));
+const salesDocuments = moduleLoader(() => import("@/app/pages/sales-documents-module"));
+const proposals = moduleLoader(() => import("@/app/pages/proposals-module"));
+const learning = moduleLoader(() => import("@/app/pages/learning-module"));
+const scheduling = moduleLoader(() => import("@/app/pages/scheduling-module"));
 
 const CallsPage = lazyPage(() => import("@/comms/calls/calls-page"), "CallsPage");
 const BillingPage = lazyPage(() => import("@/sales/billing/billing-page"), "BillingPage");
-const TechnicianPortal = lazyPage(() => import("@/field/portal/technician-portal"), "TechnicianPortal");
+// a Technician's home, fetched during the splash (see page-loaders)
+const TechnicianPortal = lazyPage(loadTechnicianPortal, "TechnicianPortal");
 const GmailInbox = lazyPage(() => import("@/comms/mail/gmail-inbox"), "GmailInbox");
 const AdminConsole = lazyPage(() => import("@/system/admin/admin-console"), "AdminConsole");
 const WanDashboard = lazyPage(() => import("@/system/wan/wan-dashboard"), "WanDashboard");

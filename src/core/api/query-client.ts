@@ -1,5 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 import { createApiQueryFn } from "./api-client";
+import { registerQueryClient } from "./query-client-handle";
 
 export const QUERY_DEFAULTS = {
   refetchInterval: 20_000,
@@ -19,3 +20,4 @@ export function createAppQueryClient(): QueryClient {
 
 /** The one server-state cache of the page. */
 export const appQueryClient = createAppQueryClient();
+registerQueryClient(appQueryClient);

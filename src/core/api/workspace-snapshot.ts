@@ -41,7 +41,8 @@ import type { ChangeOrder, CyberTool, FileShareConnection, Invoice, Payment, Quo
 /**
  * The workspace as GET "/api/dashboard" sends it: one array per member, in the
  * server's order (by id, the activity feed newest first). Job photos and
- * project documents carry "[stored]" in place of their file data.
+ * project documents carry "[stored]" in place of their file data, folder
+ * documents the address of their file in `externalUrl`.
  */
 export type WorkspaceSnapshot = {
   projects: Project[];

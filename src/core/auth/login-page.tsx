@@ -7,13 +7,14 @@ import { Button } from "@/core/ui/button";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { toast } from "@/core/ui/use-toast";
+import { withAppStyles } from "@/core/ui/with-app-styles";
 import { AuthCardLayout } from "./auth-card-layout";
 import { followNextRedirect } from "./next-redirect";
 import { PasswordInput } from "./password-input";
 
 // Few sign-ins need the texted-code recovery, so its dialog and code input load
 // when it is first opened rather than with the sign-in screen.
-const SmsRecoveryDialog = lazy(async () => ({ default: (await import("./sms-recovery-dialog")).SmsRecoveryDialog }));
+const SmsRecoveryDialog = lazy(async () => ({ default: (await withAppStyles(() => import("./sms-recovery-dialog"))()).SmsRecoveryDialog }));
 
 export const LOGIN_FORM_DEFAULTS = { email: "", password: "" } as const;
 

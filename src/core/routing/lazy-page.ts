@@ -4,14 +4,50 @@ import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 type AnyComponent = ComponentType<any>;
 
 /**
- * A page loaded from its module on first use. Pages of one module group share
- * the same loader, so the group's chunk is fetched once and stays loaded. The
+ * A code module fetched once: the first call starts the import, later calls
+ * share it, and once it has arrived `loaded()` hands it over synchronously. A
+ * failed import is forgotten, so the next call tries again.
+ */
+export type ModuleLoader<M> = {
+  (): Promise<M>;
+  loaded: () => M | undefined;
+};
+
+export function moduleLoader<M>(load: () => Promise<M>): ModuleLoader<M> {
+  let pending: Promise<M> | null = null;
+  let module: M | undefined;
+  const start = () =>
+    (pending ??= load().then(
+      (value) => (module = value),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  return Object.assign(start, { loaded: () => module });
+}
+
+/** A thenable that calls back at once, so React reads a lazy component that has arrived without suspending. */
+function settled<T>(value: T): Promise<T> {
+  return { then: (onFulfilled: (value: T) => unknown) => onFulfilled(value) } as unknown as Promise<T>;
+}
+
+/**
+ * A page (or any component) loaded from its module on first use. Pages of one
+ * module group share one loader, so the group's chunk is fetched once and stays
+ * loaded. When the module was fetched ahead (while the splash plays) the first
+ * render draws the page at once: no loading state, no Suspense fallback. The
  * result keeps the page's own props, so whoever mounts it is checked against
  * what the page asks for.
  */
 export function lazyPage<K extends string, M extends Record<K, AnyComponent>>(
-  load: () => Promise<M>,
+  load: ModuleLoader<M> | (() => Promise<M>),
   name: K,
 ): LazyExoticComponent<M[K]> {
-  return lazy(async () => ({ default: (await load())[name] }));
+  const loader = "loaded" in load ? load : moduleLoader(load);
+  return lazy(() => {
+    const ready = loader.loaded();
+    if (ready) return settled({ default: ready[name] });
+    return loader().then((module) => ({ default: module[name] }));
+  });
 }

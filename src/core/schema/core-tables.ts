@@ -1,5 +1,6 @@
 import { integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
 import { createInsertSchema } from "drizzle-zod";
+import { withTextLimits } from "./text-limits";
 
 // Core operations tables. Every column but `id` is NOT NULL (two references
 // excepted); references are plain integers with 0 for none, because stored
@@ -62,7 +63,7 @@ export const projects = sqliteTable("projects", {
   sourceProjectId: integer("source_project_id").notNull().default(0),
 });
 export type Project = typeof projects.$inferSelect;
-export const insertProjectSchema = createInsertSchema(projects).omit({ id: true });
+export const insertProjectSchema = withTextLimits(projects, createInsertSchema(projects).omit({ id: true }));
 
 export const projectLifecycleEvents = sqliteTable("project_lifecycle_events", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -74,7 +75,7 @@ export const projectLifecycleEvents = sqliteTable("project_lifecycle_events", {
   notes: text("notes").notNull().default(""),
 });
 export type ProjectLifecycleEvent = typeof projectLifecycleEvents.$inferSelect;
-export const insertProjectLifecycleEventSchema = createInsertSchema(projectLifecycleEvents).omit({ id: true });
+export const insertProjectLifecycleEventSchema = withTextLimits(projectLifecycleEvents, createInsertSchema(projectLifecycleEvents).omit({ id: true }));
 
 export const projectMilestones = sqliteTable("project_milestones", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -90,7 +91,7 @@ export const projectMilestones = sqliteTable("project_milestones", {
   createdAt: text("created_at").notNull(),
 });
 export type ProjectMilestone = typeof projectMilestones.$inferSelect;
-export const insertProjectMilestoneSchema = createInsertSchema(projectMilestones).omit({ id: true });
+export const insertProjectMilestoneSchema = withTextLimits(projectMilestones, createInsertSchema(projectMilestones).omit({ id: true }));
 
 // ---- Clients and contacts ----
 
@@ -114,7 +115,7 @@ export const clients = sqliteTable("clients", {
   quickbooksId: text("quickbooks_id").notNull().default(""),
 });
 export type Client = typeof clients.$inferSelect;
-export const insertClientSchema = createInsertSchema(clients).omit({ id: true });
+export const insertClientSchema = withTextLimits(clients, createInsertSchema(clients).omit({ id: true }));
 
 export const contacts = sqliteTable("contacts", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -129,7 +130,7 @@ export const contacts = sqliteTable("contacts", {
   createdAt: text("created_at").notNull(),
 });
 export type Contact = typeof contacts.$inferSelect;
-export const insertContactSchema = createInsertSchema(contacts).omit({ id: true });
+export const insertContactSchema = withTextLimits(contacts, createInsertSchema(contacts).omit({ id: true }));
 
 // ---- Service tickets ----
 
@@ -148,7 +149,7 @@ export const serviceTickets = sqliteTable("service_tickets", {
   ticketNumber: text("ticket_number").notNull().default(""),
 });
 export type ServiceTicket = typeof serviceTickets.$inferSelect;
-export const insertServiceTicketSchema = createInsertSchema(serviceTickets).omit({ id: true });
+export const insertServiceTicketSchema = withTextLimits(serviceTickets, createInsertSchema(serviceTickets).omit({ id: true }));
 
 // ---- Technicians, sign-in accounts and password recovery ----
 
@@ -179,7 +180,7 @@ export const technicians = sqliteTable("technicians", {
   certifications: text("certifications").notNull().default(""),
 });
 export type TechnicianRecord = typeof technicians.$inferSelect;
-export const insertTechnicianRecordSchema = createInsertSchema(technicians).omit({ id: true });
+export const insertTechnicianRecordSchema = withTextLimits(technicians, createInsertSchema(technicians).omit({ id: true }));
 
 // technicianId is null, not 0, for an account not linked to a roster record.
 export const appUsers = sqliteTable("app_users", {
@@ -200,7 +201,7 @@ export const appUsers = sqliteTable("app_users", {
   isBot: integer("is_bot").notNull().default(0),
 });
 export type AppUser = Omit<typeof appUsers.$inferSelect, "passwordHash" | "securityAnswerHash">;
-export const insertAppUserSchema = createInsertSchema(appUsers).omit({ id: true });
+export const insertAppUserSchema = withTextLimits(appUsers, createInsertSchema(appUsers).omit({ id: true }));
 
 // Recovery rows never leave the server (see server-only.ts); no client record type.
 export const passwordResetCodes = sqliteTable("password_reset_codes", {
@@ -221,7 +222,7 @@ export const passwordResetTokens = sqliteTable("password_reset_tokens", {
   usedAt: text("used_at").notNull().default(""),
   createdAt: text("created_at").notNull(),
 });
-export const insertPasswordResetTokenSchema = createInsertSchema(passwordResetTokens).omit({ id: true });
+export const insertPasswordResetTokenSchema = withTextLimits(passwordResetTokens, createInsertSchema(passwordResetTokens).omit({ id: true }));
 
 // ---- Schedule, time entries and their corrections, time off ----
 
@@ -253,7 +254,7 @@ export const scheduleItems = sqliteTable("schedule_items", {
   startType: text("start_type").notNull().default("hard"),
 });
 export type ScheduleItem = typeof scheduleItems.$inferSelect;
-export const insertScheduleItemSchema = createInsertSchema(scheduleItems).omit({ id: true });
+export const insertScheduleItemSchema = withTextLimits(scheduleItems, createInsertSchema(scheduleItems).omit({ id: true }));
 
 export const timeEntries = sqliteTable("time_entries", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -276,7 +277,7 @@ export const timeEntries = sqliteTable("time_entries", {
   breakMinutes: integer("break_minutes").notNull().default(0),
 });
 export type TimeEntry = typeof timeEntries.$inferSelect;
-export const insertTimeEntrySchema = createInsertSchema(timeEntries).omit({ id: true });
+export const insertTimeEntrySchema = withTextLimits(timeEntries, createInsertSchema(timeEntries).omit({ id: true }));
 
 export const timeEntryEdits = sqliteTable("time_entry_edits", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -293,7 +294,7 @@ export const timeEntryEdits = sqliteTable("time_entry_edits", {
   reviewNote: text("review_note").notNull().default(""),
 });
 export type TimeEntryEdit = typeof timeEntryEdits.$inferSelect;
-export const insertTimeEntryEditSchema = createInsertSchema(timeEntryEdits).omit({ id: true });
+export const insertTimeEntryEditSchema = withTextLimits(timeEntryEdits, createInsertSchema(timeEntryEdits).omit({ id: true }));
 
 export const timeOffRequests = sqliteTable("time_off_requests", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -308,7 +309,7 @@ export const timeOffRequests = sqliteTable("time_off_requests", {
   decidedAt: text("decided_at").notNull().default(""),
 });
 export type TimeOffRequest = typeof timeOffRequests.$inferSelect;
-export const insertTimeOffRequestSchema = createInsertSchema(timeOffRequests).omit({ id: true });
+export const insertTimeOffRequestSchema = withTextLimits(timeOffRequests, createInsertSchema(timeOffRequests).omit({ id: true }));
 
 export const timeOffBlackouts = sqliteTable("time_off_blackouts", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -319,7 +320,7 @@ export const timeOffBlackouts = sqliteTable("time_off_blackouts", {
   createdAt: text("created_at").notNull(),
 });
 export type TimeOffBlackout = typeof timeOffBlackouts.$inferSelect;
-export const insertTimeOffBlackoutSchema = createInsertSchema(timeOffBlackouts).omit({ id: true });
+export const insertTimeOffBlackoutSchema = withTextLimits(timeOffBlackouts, createInsertSchema(timeOffBlackouts).omit({ id: true }));
 
 // ---- Calendar and staged work orders ----
 
@@ -342,7 +343,7 @@ export const calendarEvents = sqliteTable("calendar_events", {
   updatedAt: text("updated_at").notNull(),
 });
 export type CalendarEvent = typeof calendarEvents.$inferSelect;
-export const insertCalendarEventSchema = createInsertSchema(calendarEvents).omit({ id: true });
+export const insertCalendarEventSchema = withTextLimits(calendarEvents, createInsertSchema(calendarEvents).omit({ id: true }));
 
 export const workorderImports = sqliteTable("workorder_imports", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -369,7 +370,7 @@ export const workorderImports = sqliteTable("workorder_imports", {
   updatedAt: text("updated_at").notNull(),
 });
 export type WorkorderImport = typeof workorderImports.$inferSelect;
-export const insertWorkorderImportSchema = createInsertSchema(workorderImports).omit({ id: true });
+export const insertWorkorderImportSchema = withTextLimits(workorderImports, createInsertSchema(workorderImports).omit({ id: true }));
 
 // ---- Mirrors of the outside time-clock and scheduling service ----
 
@@ -405,7 +406,7 @@ export const smartGroups = sqliteTable("smart_groups", {
   segmentId: integer("segment_id").notNull().default(0),
 });
 export type SmartGroup = typeof smartGroups.$inferSelect;
-export const insertSmartGroupSchema = createInsertSchema(smartGroups).omit({ id: true });
+export const insertSmartGroupSchema = withTextLimits(smartGroups, createInsertSchema(smartGroups).omit({ id: true }));
 
 export const integrationState = sqliteTable("integration_state", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -416,7 +417,7 @@ export const integrationState = sqliteTable("integration_state", {
   lastSyncStats: text("last_sync_stats").notNull().default("{}"),
 });
 export type IntegrationState = typeof integrationState.$inferSelect;
-export const insertIntegrationStateSchema = createInsertSchema(integrationState).omit({ id: true });
+export const insertIntegrationStateSchema = withTextLimits(integrationState, createInsertSchema(integrationState).omit({ id: true }));
 
 // ---- Activity feed ----
 
@@ -428,7 +429,7 @@ export const activityEvents = sqliteTable("activity_events", {
   time: text("time").notNull(),
 });
 export type ActivityEvent = typeof activityEvents.$inferSelect;
-export const insertActivityEventSchema = createInsertSchema(activityEvents).omit({ id: true });
+export const insertActivityEventSchema = withTextLimits(activityEvents, createInsertSchema(activityEvents).omit({ id: true }));
 
 // ---- Older workspace shape, kept for its stored rows ----
 
@@ -442,7 +443,7 @@ export const teamMembers = sqliteTable("team_members", {
   utilization: integer("utilization").notNull(),
 });
 export type TeamMember = typeof teamMembers.$inferSelect;
-export const insertTeamMemberSchema = createInsertSchema(teamMembers).omit({ id: true });
+export const insertTeamMemberSchema = withTextLimits(teamMembers, createInsertSchema(teamMembers).omit({ id: true }));
 
 export const crews = sqliteTable("crews", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -451,7 +452,7 @@ export const crews = sqliteTable("crews", {
   notes: text("notes").notNull(),
 });
 export type Crew = typeof crews.$inferSelect;
-export const insertCrewSchema = createInsertSchema(crews).omit({ id: true });
+export const insertCrewSchema = withTextLimits(crews, createInsertSchema(crews).omit({ id: true }));
 
 export const knowledgeArticles = sqliteTable("knowledge_articles", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -463,4 +464,4 @@ export const knowledgeArticles = sqliteTable("knowledge_articles", {
   steps: text("steps").notNull(),
 });
 export type KnowledgeArticle = typeof knowledgeArticles.$inferSelect;
-export const insertKnowledgeArticleSchema = createInsertSchema(knowledgeArticles).omit({ id: true });
+export const insertKnowledgeArticleSchema = withTextLimits(knowledgeArticles, createInsertSchema(knowledgeArticles).omit({ id: true }));

@@ -1,5 +1,6 @@
 import { integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
 import { createInsertSchema } from "drizzle-zod";
+import { withTextLimits } from "./text-limits";
 
 // Field records and closeout tables. Same rules as the core tables: every
 // column NOT NULL unless it says otherwise, references as plain integers with
@@ -8,9 +9,9 @@ import { createInsertSchema } from "drizzle-zod";
 
 // ---- Photos, paperwork and positions ----
 
-// `imageData` holds the file inline as a data URL. The snapshot swaps it for
-// the marker "[stored]" (empty when there is none) so the snapshot stays small;
-// the picture itself is fetched from its own address.
+// `imageData` arrives as a data URL; the server keeps the file beside the row
+// (see stored-files.ts) and rows leave it with the marker "[stored]" (empty
+// when there is none) and the size; the picture is fetched from its own address.
 export const jobPhotos = sqliteTable("job_photos", {
   id: integer("id").primaryKey({ autoIncrement: true }),
   technicianId: integer("technician_id").notNull(),
@@ -35,7 +36,7 @@ export const jobPhotos = sqliteTable("job_photos", {
   source: text("source").notNull().default(""),
 });
 export type JobPhoto = typeof jobPhotos.$inferSelect;
-export const insertJobPhotoSchema = createInsertSchema(jobPhotos).omit({ id: true });
+export const insertJobPhotoSchema = withTextLimits(jobPhotos, createInsertSchema(jobPhotos).omit({ id: true }));
 
 export const paperwork = sqliteTable("paperwork", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -49,7 +50,7 @@ export const paperwork = sqliteTable("paperwork", {
   summary: text("summary").notNull(),
 });
 export type PaperworkItem = typeof paperwork.$inferSelect;
-export const insertPaperworkItemSchema = createInsertSchema(paperwork).omit({ id: true });
+export const insertPaperworkItemSchema = withTextLimits(paperwork, createInsertSchema(paperwork).omit({ id: true }));
 
 // The position watch sends only the technician and the position; the server
 // fills in the name and the source.
@@ -63,7 +64,7 @@ export const locationPings = sqliteTable("location_pings", {
   recordedAt: text("recorded_at").notNull(),
 });
 export type LocationPing = typeof locationPings.$inferSelect;
-export const insertLocationPingSchema = createInsertSchema(locationPings).omit({ id: true });
+export const insertLocationPingSchema = withTextLimits(locationPings, createInsertSchema(locationPings).omit({ id: true }));
 
 // ---- Field forms and daily notes ----
 
@@ -78,7 +79,7 @@ export const formTemplates = sqliteTable("form_templates", {
   createdAt: text("created_at").notNull(),
 });
 export type FormTemplate = typeof formTemplates.$inferSelect;
-export const insertFormTemplateSchema = createInsertSchema(formTemplates).omit({ id: true });
+export const insertFormTemplateSchema = withTextLimits(formTemplates, createInsertSchema(formTemplates).omit({ id: true }));
 
 export const formResponses = sqliteTable("form_responses", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -98,7 +99,7 @@ export const formResponses = sqliteTable("form_responses", {
   scheduleItemId: integer("schedule_item_id").notNull().default(0),
 });
 export type FormResponse = typeof formResponses.$inferSelect;
-export const insertFormResponseSchema = createInsertSchema(formResponses).omit({ id: true });
+export const insertFormResponseSchema = withTextLimits(formResponses, createInsertSchema(formResponses).omit({ id: true }));
 
 export const dailyLogs = sqliteTable("daily_logs", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -119,7 +120,7 @@ export const dailyLogs = sqliteTable("daily_logs", {
   createdAt: text("created_at").notNull(),
 });
 export type DailyLog = typeof dailyLogs.$inferSelect;
-export const insertDailyLogSchema = createInsertSchema(dailyLogs).omit({ id: true });
+export const insertDailyLogSchema = withTextLimits(dailyLogs, createInsertSchema(dailyLogs).omit({ id: true }));
 
 // ---- Punch-list issues ----
 
@@ -145,7 +146,7 @@ export const issues = sqliteTable("issues", {
   issueNumber: text("issue_number").notNull().default(""),
 });
 export type Issue = typeof issues.$inferSelect;
-export const insertIssueSchema = createInsertSchema(issues).omit({ id: true });
+export const insertIssueSchema = withTextLimits(issues, createInsertSchema(issues).omit({ id: true }));
 
 // ---- Closeout task lists ----
 
@@ -158,7 +159,7 @@ export const taskTemplates = sqliteTable("task_templates", {
   createdAt: text("created_at").notNull(),
 });
 export type TaskTemplate = typeof taskTemplates.$inferSelect;
-export const insertTaskTemplateSchema = createInsertSchema(taskTemplates).omit({ id: true });
+export const insertTaskTemplateSchema = withTextLimits(taskTemplates, createInsertSchema(taskTemplates).omit({ id: true }));
 
 export const projectTasks = sqliteTable("project_tasks", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -184,7 +185,7 @@ export const projectTasks = sqliteTable("project_tasks", {
   sourceTaskId: integer("source_task_id").notNull().default(0),
 });
 export type ProjectTask = typeof projectTasks.$inferSelect;
-export const insertProjectTaskSchema = createInsertSchema(projectTasks).omit({ id: true });
+export const insertProjectTaskSchema = withTextLimits(projectTasks, createInsertSchema(projectTasks).omit({ id: true }));
 
 // ---- Deliverables, report approvals and their routing ----
 
@@ -199,7 +200,7 @@ export const deliverableTemplates = sqliteTable("deliverable_templates", {
   updatedAt: text("updated_at").notNull(),
 });
 export type DeliverableTemplate = typeof deliverableTemplates.$inferSelect;
-export const insertDeliverableTemplateSchema = createInsertSchema(deliverableTemplates).omit({ id: true });
+export const insertDeliverableTemplateSchema = withTextLimits(deliverableTemplates, createInsertSchema(deliverableTemplates).omit({ id: true }));
 
 // Owned by a project (`ticketId` 0) or by a service ticket (`projectId` 0).
 // A photo answers a deliverable by `deliverableId` or by a category equal to
@@ -218,7 +219,7 @@ export const projectDeliverables = sqliteTable("project_deliverables", {
   createdAt: text("created_at").notNull(),
 });
 export type ProjectDeliverable = typeof projectDeliverables.$inferSelect;
-export const insertProjectDeliverableSchema = createInsertSchema(projectDeliverables).omit({ id: true });
+export const insertProjectDeliverableSchema = withTextLimits(projectDeliverables, createInsertSchema(projectDeliverables).omit({ id: true }));
 
 export const reportApprovals = sqliteTable("report_approvals", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -246,7 +247,7 @@ export const reportApprovals = sqliteTable("report_approvals", {
   reviewNote: text("review_note").notNull().default(""),
 });
 export type ReportApproval = typeof reportApprovals.$inferSelect;
-export const insertReportApprovalSchema = createInsertSchema(reportApprovals).omit({ id: true });
+export const insertReportApprovalSchema = withTextLimits(reportApprovals, createInsertSchema(reportApprovals).omit({ id: true }));
 
 export const clientFileShareDefaults = sqliteTable("client_file_share_defaults", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -259,11 +260,11 @@ export const clientFileShareDefaults = sqliteTable("client_file_share_defaults",
   updatedAt: text("updated_at").notNull().default(""),
 });
 export type ClientFileShareDefault = typeof clientFileShareDefaults.$inferSelect;
-export const insertClientFileShareDefaultSchema = createInsertSchema(clientFileShareDefaults).omit({ id: true });
+export const insertClientFileShareDefaultSchema = withTextLimits(clientFileShareDefaults, createInsertSchema(clientFileShareDefaults).omit({ id: true }));
 
 // ---- Documents and folders ----
 
-// `dataUrl` is swapped for "[stored]" in the snapshot, as with job photos.
+// `dataUrl` is kept beside the row and leaves as "[stored]", as with job photos.
 export const projectDocuments = sqliteTable("project_documents", {
   id: integer("id").primaryKey({ autoIncrement: true }),
   projectId: integer("project_id").notNull(),
@@ -282,7 +283,7 @@ export const projectDocuments = sqliteTable("project_documents", {
   uploadedAt: text("uploaded_at").notNull(),
 });
 export type ProjectDocument = typeof projectDocuments.$inferSelect;
-export const insertProjectDocumentSchema = createInsertSchema(projectDocuments).omit({ id: true });
+export const insertProjectDocumentSchema = withTextLimits(projectDocuments, createInsertSchema(projectDocuments).omit({ id: true }));
 
 export const folders = sqliteTable("folders", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -294,11 +295,11 @@ export const folders = sqliteTable("folders", {
   createdAt: text("created_at").notNull(),
 });
 export type Folder = typeof folders.$inferSelect;
-export const insertFolderSchema = createInsertSchema(folders).omit({ id: true });
+export const insertFolderSchema = withTextLimits(folders, createInsertSchema(folders).omit({ id: true }));
 
 // Holds one of `content` (HTML written in the app), `dataUrl` (a file) or
-// `externalUrl` (a link). Unlike project documents, the data travels in the
-// snapshot.
+// `externalUrl` (a link). A file is kept beside the row and handed back as the
+// link to its own address, with `dataUrl` empty.
 export const folderDocuments = sqliteTable("folder_documents", {
   id: integer("id").primaryKey({ autoIncrement: true }),
   folderId: integer("folder_id").notNull().default(0),
@@ -315,7 +316,7 @@ export const folderDocuments = sqliteTable("folder_documents", {
   createdAt: text("created_at").notNull(),
 });
 export type FolderDocument = typeof folderDocuments.$inferSelect;
-export const insertFolderDocumentSchema = createInsertSchema(folderDocuments).omit({ id: true });
+export const insertFolderDocumentSchema = withTextLimits(folderDocuments, createInsertSchema(folderDocuments).omit({ id: true }));
 
 // ---- Materials and stock ----
 
@@ -331,7 +332,7 @@ export const materials = sqliteTable("materials", {
   createdAt: text("created_at").notNull(),
 });
 export type Material = typeof materials.$inferSelect;
-export const insertMaterialSchema = createInsertSchema(materials).omit({ id: true });
+export const insertMaterialSchema = withTextLimits(materials, createInsertSchema(materials).omit({ id: true }));
 
 export const stockLocations = sqliteTable("stock_locations", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -341,7 +342,7 @@ export const stockLocations = sqliteTable("stock_locations", {
   notes: text("notes").notNull().default(""),
 });
 export type StockLocation = typeof stockLocations.$inferSelect;
-export const insertStockLocationSchema = createInsertSchema(stockLocations).omit({ id: true });
+export const insertStockLocationSchema = withTextLimits(stockLocations, createInsertSchema(stockLocations).omit({ id: true }));
 
 export const stockMovements = sqliteTable("stock_movements", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -358,7 +359,7 @@ export const stockMovements = sqliteTable("stock_movements", {
   createdAt: text("created_at").notNull(),
 });
 export type StockMovement = typeof stockMovements.$inferSelect;
-export const insertStockMovementSchema = createInsertSchema(stockMovements).omit({ id: true });
+export const insertStockMovementSchema = withTextLimits(stockMovements, createInsertSchema(stockMovements).omit({ id: true }));
 
 // Stockroom of the older workspace shape: still shown, never written.
 export const inventoryItems = sqliteTable("inventory_items", {
@@ -372,7 +373,7 @@ export const inventoryItems = sqliteTable("inventory_items", {
   assignedTo: text("assigned_to").notNull(),
 });
 export type InventoryItem = typeof inventoryItems.$inferSelect;
-export const insertInventoryItemSchema = createInsertSchema(inventoryItems).omit({ id: true });
+export const insertInventoryItemSchema = withTextLimits(inventoryItems, createInsertSchema(inventoryItems).omit({ id: true }));
 
 // ---- Assets ----
 
@@ -397,7 +398,7 @@ export const assets = sqliteTable("assets", {
   groupId: integer("group_id").notNull().default(0),
 });
 export type Asset = typeof assets.$inferSelect;
-export const insertAssetSchema = createInsertSchema(assets).omit({ id: true });
+export const insertAssetSchema = withTextLimits(assets, createInsertSchema(assets).omit({ id: true }));
 
 export const assetGroups = sqliteTable("asset_groups", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -409,7 +410,7 @@ export const assetGroups = sqliteTable("asset_groups", {
   updatedAt: text("updated_at").notNull(),
 });
 export type AssetGroup = typeof assetGroups.$inferSelect;
-export const insertAssetGroupSchema = createInsertSchema(assetGroups).omit({ id: true });
+export const insertAssetGroupSchema = withTextLimits(assetGroups, createInsertSchema(assetGroups).omit({ id: true }));
 
 export const assetServiceLogs = sqliteTable("asset_service_logs", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -422,4 +423,4 @@ export const assetServiceLogs = sqliteTable("asset_service_logs", {
   createdAt: text("created_at").notNull(),
 });
 export type AssetServiceLogEntry = typeof assetServiceLogs.$inferSelect;
-export const insertAssetServiceLogEntrySchema = createInsertSchema(assetServiceLogs).omit({ id: true });
+export const insertAssetServiceLogEntrySchema = withTextLimits(assetServiceLogs, createInsertSchema(assetServiceLogs).omit({ id: true }));

@@ -1,5 +1,6 @@
-import { integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
+import { index, integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
 import { createInsertSchema } from "drizzle-zod";
+import { withTextLimits } from "./text-limits";
 
 // Money, sales, chat and administration tables. Same rules as the core tables:
 // every column NOT NULL, references as plain integers with 0 for none (no
@@ -27,7 +28,7 @@ export const quotes = sqliteTable("quotes", {
   updatedAt: text("updated_at").notNull(),
 });
 export type Quote = typeof quotes.$inferSelect;
-export const insertQuoteSchema = createInsertSchema(quotes).omit({ id: true });
+export const insertQuoteSchema = withTextLimits(quotes, createInsertSchema(quotes).omit({ id: true }));
 
 export const changeOrders = sqliteTable("change_orders", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -48,7 +49,7 @@ export const changeOrders = sqliteTable("change_orders", {
   updatedAt: text("updated_at").notNull(),
 });
 export type ChangeOrder = typeof changeOrders.$inferSelect;
-export const insertChangeOrderSchema = createInsertSchema(changeOrders).omit({ id: true });
+export const insertChangeOrderSchema = withTextLimits(changeOrders, createInsertSchema(changeOrders).omit({ id: true }));
 
 export const invoices = sqliteTable("invoices", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -78,7 +79,7 @@ export const invoices = sqliteTable("invoices", {
   updatedAt: text("updated_at").notNull(),
 });
 export type Invoice = typeof invoices.$inferSelect;
-export const insertInvoiceSchema = createInsertSchema(invoices).omit({ id: true });
+export const insertInvoiceSchema = withTextLimits(invoices, createInsertSchema(invoices).omit({ id: true }));
 
 export const payments = sqliteTable("payments", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -95,7 +96,7 @@ export const payments = sqliteTable("payments", {
   createdAt: text("created_at").notNull(),
 });
 export type Payment = typeof payments.$inferSelect;
-export const insertPaymentSchema = createInsertSchema(payments).omit({ id: true });
+export const insertPaymentSchema = withTextLimits(payments, createInsertSchema(payments).omit({ id: true }));
 
 // ---- Sales pipeline ----
 
@@ -174,7 +175,7 @@ export const salesAccounts = sqliteTable("sales_accounts", {
   updatedAt: text("updated_at").notNull(),
 });
 export type SalesAccount = typeof salesAccounts.$inferSelect;
-export const insertSalesAccountSchema = createInsertSchema(salesAccounts).omit({ id: true });
+export const insertSalesAccountSchema = withTextLimits(salesAccounts, createInsertSchema(salesAccounts).omit({ id: true }));
 
 export const salesContacts = sqliteTable("sales_contacts", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -190,7 +191,7 @@ export const salesContacts = sqliteTable("sales_contacts", {
   updatedAt: text("updated_at").notNull(),
 });
 export type SalesContact = typeof salesContacts.$inferSelect;
-export const insertSalesContactSchema = createInsertSchema(salesContacts).omit({ id: true });
+export const insertSalesContactSchema = withTextLimits(salesContacts, createInsertSchema(salesContacts).omit({ id: true }));
 
 export const salesTouches = sqliteTable("sales_touches", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -204,7 +205,7 @@ export const salesTouches = sqliteTable("sales_touches", {
   createdAt: text("created_at").notNull(),
 });
 export type SalesTouch = typeof salesTouches.$inferSelect;
-export const insertSalesTouchSchema = createInsertSchema(salesTouches).omit({ id: true });
+export const insertSalesTouchSchema = withTextLimits(salesTouches, createInsertSchema(salesTouches).omit({ id: true }));
 
 // ---- Chat and the AI agent ----
 
@@ -219,7 +220,7 @@ export const chatConversations = sqliteTable("chat_conversations", {
   projectId: integer("project_id").notNull().default(0),
 });
 export type ChatConversation = typeof chatConversations.$inferSelect;
-export const insertChatConversationSchema = createInsertSchema(chatConversations).omit({ id: true });
+export const insertChatConversationSchema = withTextLimits(chatConversations, createInsertSchema(chatConversations).omit({ id: true }));
 
 // Memberships stay on the server; clients only ever see a conversation's
 // participant ids, added to the conversation by its endpoint.
@@ -232,7 +233,7 @@ export const chatParticipants = sqliteTable("chat_participants", {
   joinedAt: text("joined_at").notNull(),
 });
 export type ChatParticipant = typeof chatParticipants.$inferSelect;
-export const insertChatParticipantSchema = createInsertSchema(chatParticipants).omit({ id: true });
+export const insertChatParticipantSchema = withTextLimits(chatParticipants, createInsertSchema(chatParticipants).omit({ id: true }));
 
 export const chatSessions = sqliteTable("chat_sessions", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -246,7 +247,7 @@ export const chatSessions = sqliteTable("chat_sessions", {
   createdAt: text("created_at").notNull(),
 });
 export type ChatSession = typeof chatSessions.$inferSelect;
-export const insertChatSessionSchema = createInsertSchema(chatSessions).omit({ id: true });
+export const insertChatSessionSchema = withTextLimits(chatSessions, createInsertSchema(chatSessions).omit({ id: true }));
 
 export const chatMessages = sqliteTable("chat_messages", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -262,7 +263,7 @@ export const chatMessages = sqliteTable("chat_messages", {
   createdAt: text("created_at").notNull(),
 });
 export type ChatMessage = typeof chatMessages.$inferSelect;
-export const insertChatMessageSchema = createInsertSchema(chatMessages).omit({ id: true });
+export const insertChatMessageSchema = withTextLimits(chatMessages, createInsertSchema(chatMessages).omit({ id: true }));
 
 export const chatEventLog = sqliteTable("chat_event_log", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -276,7 +277,7 @@ export const chatEventLog = sqliteTable("chat_event_log", {
   payloadJson: text("payload_json").notNull().default(""),
 });
 export type ChatEventLogEntry = typeof chatEventLog.$inferSelect;
-export const insertChatEventLogEntrySchema = createInsertSchema(chatEventLog).omit({ id: true });
+export const insertChatEventLogEntrySchema = withTextLimits(chatEventLog, createInsertSchema(chatEventLog).omit({ id: true }));
 
 export const botApprovals = sqliteTable("bot_approvals", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -294,7 +295,7 @@ export const botApprovals = sqliteTable("bot_approvals", {
   updatedAt: text("updated_at").notNull(),
 });
 export type BotApproval = typeof botApprovals.$inferSelect;
-export const insertBotApprovalSchema = createInsertSchema(botApprovals).omit({ id: true });
+export const insertBotApprovalSchema = withTextLimits(botApprovals, createInsertSchema(botApprovals).omit({ id: true }));
 
 // ---- Bug reports and the error log ----
 
@@ -323,7 +324,7 @@ export const bugReports = sqliteTable("bug_reports", {
   updatedAt: text("updated_at").notNull(),
 });
 export type BugReport = typeof bugReports.$inferSelect;
-export const insertBugReportSchema = createInsertSchema(bugReports).omit({ id: true });
+export const insertBugReportSchema = withTextLimits(bugReports, createInsertSchema(bugReports).omit({ id: true }));
 
 export const errorLogs = sqliteTable("error_logs", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -343,26 +344,30 @@ export const errorLogs = sqliteTable("error_logs", {
   createdAt: text("created_at").notNull(),
 });
 export type ErrorLogEntry = typeof errorLogs.$inferSelect;
-export const insertErrorLogEntrySchema = createInsertSchema(errorLogs).omit({ id: true });
+export const insertErrorLogEntrySchema = withTextLimits(errorLogs, createInsertSchema(errorLogs).omit({ id: true }));
 
 // ---- Undo history ----
 
 // Written only by the server as a side effect of changes, so it has no
-// insert validator.
-export const undoHistory = sqliteTable("undo_history", {
-  id: integer("id").primaryKey({ autoIncrement: true }),
-  userId: integer("user_id").notNull(),
-  userName: text("user_name").notNull().default(""),
-  action: text("action").notNull(),
-  resourceType: text("resource_type").notNull(),
-  resourceId: integer("resource_id").notNull().default(0),
-  label: text("label").notNull().default(""),
-  beforeJson: text("before_json").notNull().default(""),
-  afterJson: text("after_json").notNull().default(""),
-  applied: integer("applied").notNull().default(0),
-  createdAt: text("created_at").notNull(),
-  appliedAt: text("applied_at").notNull().default(""),
-});
+// insert validator. Read newest first per user, and pruned the same way.
+export const undoHistory = sqliteTable(
+  "undo_history",
+  {
+    id: integer("id").primaryKey({ autoIncrement: true }),
+    userId: integer("user_id").notNull(),
+    userName: text("user_name").notNull().default(""),
+    action: text("action").notNull(),
+    resourceType: text("resource_type").notNull(),
+    resourceId: integer("resource_id").notNull().default(0),
+    label: text("label").notNull().default(""),
+    beforeJson: text("before_json").notNull().default(""),
+    afterJson: text("after_json").notNull().default(""),
+    applied: integer("applied").notNull().default(0),
+    createdAt: text("created_at").notNull(),
+    appliedAt: text("applied_at").notNull().default(""),
+  },
+  (table) => [index("undo_history_user_idx").on(table.userId, table.id)],
+);
 export type UndoHistoryEntry = typeof undoHistory.$inferSelect;
 
 // ---- Outside connections ----
@@ -379,7 +384,7 @@ export const integrationConfig = sqliteTable("integration_config", {
   updatedAt: text("updated_at").notNull().default(""),
 });
 export type IntegrationConfig = Omit<typeof integrationConfig.$inferSelect, "configJson">;
-export const insertIntegrationConfigSchema = createInsertSchema(integrationConfig).omit({ id: true });
+export const insertIntegrationConfigSchema = withTextLimits(integrationConfig, createInsertSchema(integrationConfig).omit({ id: true }));
 
 // `configJson` holds the connection's settings and never leaves the server,
 // so the record type leaves it out.
@@ -395,7 +400,7 @@ export const fileShareConnections = sqliteTable("file_share_connections", {
   updatedAt: text("updated_at").notNull().default(""),
 });
 export type FileShareConnection = Omit<typeof fileShareConnections.$inferSelect, "configJson">;
-export const insertFileShareConnectionSchema = createInsertSchema(fileShareConnections).omit({ id: true });
+export const insertFileShareConnectionSchema = withTextLimits(fileShareConnections, createInsertSchema(fileShareConnections).omit({ id: true }));
 
 // One mail account per user. The tokens (encrypted) and their expiry never
 // leave the server, so the record type leaves them out.
@@ -415,7 +420,7 @@ export const gmailAccounts = sqliteTable("gmail_accounts", {
   updatedAt: text("updated_at").notNull().default(""),
 });
 export type GmailAccount = Omit<typeof gmailAccounts.$inferSelect, "refreshTokenEnc" | "accessTokenEnc" | "accessTokenExpiry">;
-export const insertGmailAccountSchema = createInsertSchema(gmailAccounts).omit({ id: true });
+export const insertGmailAccountSchema = withTextLimits(gmailAccounts, createInsertSchema(gmailAccounts).omit({ id: true }));
 
 // ---- Cyber-tools launcher ----
 
@@ -429,4 +434,4 @@ export const tools = sqliteTable("tools", {
   createdAt: text("created_at").notNull(),
 });
 export type CyberTool = typeof tools.$inferSelect;
-export const insertCyberToolSchema = createInsertSchema(tools).omit({ id: true });
+export const insertCyberToolSchema = withTextLimits(tools, createInsertSchema(tools).omit({ id: true }));

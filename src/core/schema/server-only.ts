@@ -3,6 +3,8 @@
 // neither reads nor writes them. Keys are SQL table names, values JSON keys.
 // Kept free of drizzle imports so any layer can read it cheaply.
 
+import { clientFileFields } from "./stored-files";
+
 /** Tables whose rows never leave the server at all. */
 export const SERVER_ONLY_TABLES = ["password_reset_codes", "password_reset_tokens"] as const;
 
@@ -34,10 +36,11 @@ export function toClientRow<Row extends Record<string, unknown>>(
   if (isServerOnlyTable(tableName)) return null;
   const hidden: readonly string[] =
     (SERVER_ONLY_COLUMNS as Record<string, readonly string[]>)[tableName] ?? [];
-  if (hidden.length === 0) return { ...row };
+  const files = clientFileFields(tableName, row);
+  if (hidden.length === 0) return files ? { ...row, ...files } : { ...row };
   const out: Partial<Row> = {};
   for (const key of Object.keys(row) as (keyof Row & string)[]) {
     if (!hidden.includes(key)) out[key] = row[key];
   }
-  return out;
+  return files ? { ...out, ...files } : out;
 }

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { persistAuthToken, setAuthToken } from "@/core/api/api-client";
-import { appQueryClient } from "@/core/api/query-client";
+import { loadedQueryClient } from "@/core/api/query-client-handle";
 import { restoreSession } from "./restore-session";
 import {
   effectiveSession,
@@ -54,8 +54,10 @@ function sendSignOut(token: string): void {
  * cache and show the previous user's data to whoever signs in next.
  */
 function emptyCache(): void {
-  void appQueryClient.cancelQueries();
-  appQueryClient.clear();
+  const cache = loadedQueryClient();
+  if (!cache) return;
+  void cache.cancelQueries();
+  cache.clear();
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -100,7 +102,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const setViewAsRole = useCallback((role: string | null) => {
     setStoredViewAsRole(role);
     writeStoredViewAsRole(role);
-    void appQueryClient.invalidateQueries();
+    void loadedQueryClient()?.invalidateQueries();
   }, []);
 
   const logout = useCallback(() => {

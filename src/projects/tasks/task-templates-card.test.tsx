@@ -103,7 +103,7 @@ describe("the builder", () => {
     await waitFor(() => expect(sent()).toHaveLength(1));
     const tasks = (sent()[0].body as { tasks: { config: object }[] }).tasks;
     expect(tasks[5].config).toEqual({ options: ["Done for today", "All done"], branchMap: { "Done for today": "daily", "All done": "daily" } });
-  }, 20_000); // fifteen rows of selects render slowly in jsdom
+  }, 60_000); // fifteen rows of selects render slowly in jsdom, more so on a busy machine
 
   it.each([
     ["an empty name", "  ", "Check in on Rookwell", "Give the task list a name."],

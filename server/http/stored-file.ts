@@ -1,0 +1,49 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { FILE_COLUMNS, type FileTableName } from "../../src/core/schema/stored-files";
+import { readRowFile, type DecodedDataUrl } from "../db/file-store";
+import { findRow } from "../db/resources";
+import { readId } from "./body";
+import { clientRow } from "./client-rows";
+import { refuse } from "./refusal";
+import { requireUser } from "./session";
+
+// How a stored file goes back to the browser that loads it by itself (an
+// image element, a new tab, a download link). Only a raster image or a PDF
+// keeps its stored type; anything else (SVG can carry script, HTML is a page)
+// is handed out as a download, and nothing is ever sniffed or scripted.
+
+const INLINE_TYPES = new Set(["image/png", "image/jpeg", "image/gif", "image/webp", "image/avif", "image/bmp", "application/pdf"]);
+
+/** A file name safe inside a Content-Disposition header. */
+function headerFileName(name: string): string {
+  return name.replace(/[^\w.-]+/g, "_");
+}
+
+export function sendStoredFile(reply: FastifyReply, file: DecodedDataUrl, fileName: string): FastifyReply {
+  reply.header("x-content-type-options", "nosniff");
+  reply.header("content-security-policy", "default-src 'none'; sandbox");
+  reply.header("cache-control", "private, max-age=3600");
+  if (INLINE_TYPES.has(file.mimeType)) {
+    reply.header("content-disposition", `inline; filename="${headerFileName(fileName)}"`);
+    return reply.type(file.mimeType).send(file.bytes);
+  }
+  reply.header("content-disposition", `attachment; filename="${headerFileName(fileName)}"`);
+  return reply.type("application/octet-stream").send(file.bytes);
+}
+
+/**
+ * The handler of a file's own address: the record must exist and be readable
+ * by the account asking, under the same read rules as the record itself.
+ */
+export function storedFileHandler(table: FileTableName, noun: string, fallbackName: (id: number) => string) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const { database } = request.server.rookwell;
+    const id = readId(request, noun);
+    const row = findRow(database, table, id);
+    if (!row || !clientRow(table, row, requireUser(request))) return refuse(404, `No such ${noun}: ${id}`);
+    const file = readRowFile(database, row[FILE_COLUMNS[table]]);
+    if (!file) return refuse(404, `This ${noun} has no file stored.`);
+    const name = typeof row.fileName === "string" && row.fileName !== "" ? row.fileName : typeof row.name === "string" && row.name !== "" ? row.name : fallbackName(id);
+    return sendStoredFile(reply, file, name);
+  };
+}
