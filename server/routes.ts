@@ -17,7 +17,9 @@ import { registerTaskRoutes } from "./features/projects/task-routes";
 import { registerTeamRoutes } from "./features/projects/team-routes";
 import { registerDocumentFileRoutes } from "./features/records/document-file-routes";
 import { checkTakenOverRoutes, registerRecordRoutes } from "./features/records/record-routes";
+import { registerProjectCreationRoutes } from "./features/records/project-creation-routes";
 import { registerSnapshotRoutes } from "./features/records/snapshot-routes";
+import { registerTicketRoutes } from "./features/records/ticket-routes";
 import { registerUndoRoutes } from "./features/records/undo-routes";
 import { registerPlacesRoutes } from "./features/system/places-routes";
 import { registerQuickBooksEventRoutes } from "./features/system/quickbooks-events-routes";
@@ -31,7 +33,7 @@ type RouteModule = (app: FastifyInstance) => Promise<void>;
  */
 export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
   auth: [registerAuthRoutes, registerAccountRoutes],
-  records: [registerSnapshotRoutes, registerUndoRoutes, registerDocumentFileRoutes, registerRecordRoutes],
+  records: [registerSnapshotRoutes, registerUndoRoutes, registerDocumentFileRoutes, registerRecordRoutes, registerTicketRoutes, registerProjectCreationRoutes],
   projects: [registerProjectRoutes, registerReportRoutes, registerTaskRoutes, registerTeamRoutes],
   field: [
     registerClockRoutes,

@@ -66,7 +66,7 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     noun: "project",
     number: { key: "projectNumber", prefix: "TRS-P-" },
     activityType: "Project",
-    takenOver: { change: "projects" },
+    takenOver: { create: "records", change: "projects" },
   },
   { path: "/api/clients", table: "clients", noun: "client", number: { key: "clientNumber", prefix: "TRS-C-" }, activityType: "Client" },
   { path: "/api/contacts", table: "contacts", noun: "contact", number: { key: "contactNumber", prefix: "TRS-CT-" } },

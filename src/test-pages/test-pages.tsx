@@ -4,6 +4,7 @@ import { appQueryClient } from "@/core/api/query-client";
 import "@/styles/signed-in.css";
 import { AccountingEventsTestPage } from "./accounting-events-test-page";
 import { AddressSearchTestPage } from "./address-search-test-page";
+import { CreateProjectTestPage } from "./create-project-test-page";
 import { MapsTestPage } from "./maps-test-page";
 import { MarkdownTestPage } from "./markdown-test-page";
 import { UploadsTestPage } from "./uploads-test-page";
@@ -17,6 +18,7 @@ export const TEST_PAGES: Record<string, ComponentType> = {
   maps: MapsTestPage,
   uploads: UploadsTestPage,
   "accounting-events": AccountingEventsTestPage,
+  "create-project": CreateProjectTestPage,
 };
 
 export function TestPages({ name }: { name: string }) {

@@ -2,7 +2,7 @@
 // shares their helpers, load together on first use.
 export { ClientFolderPage } from "@/records/client-folder/client-folder-page";
 export { IssueDetailPage } from "@/records/issue-detail/issue-detail-page";
-export { TicketDetailPage } from "@/records/ticket-detail/ticket-detail-page";
+export { TicketDetailPage } from "./ticket-detail-with-deliverables";
 export { TrsDatabase } from "@/records/database/trs-database";
 export { ProjectDetailPage } from "@/projects/project-detail/project-detail-page";
 export { GoogleCalendar } from "@/scheduling/calendar/google-calendar";

@@ -11,6 +11,7 @@ export const queryKeys = {
   workspace: () => ["/api/dashboard"] as const,
   lastUndo: () => ["/api/undo/last"] as const,
   clients: () => ["/api/clients"] as const,
+  ticket: (ticketId: number) => ["/api/tickets", ticketId] as const,
   chatConversations: () => ["/api/chat/conversations"] as const,
   timeEntryEdits: () => ["/api/time-entry-edits"] as const,
   project: (projectId: number) => ["/api/projects", projectId] as const,

@@ -1,4 +1,4 @@
-import type { UserRole } from "@/core/lib/value-lists";
+import { NEW_TICKET_STATUS, type UserRole } from "@/core/lib/value-lists";
 import { addDays, toLocalDateTimeKey, toUtcDateKey } from "@/core/lib/dates";
 
 // The values create and edit screens start from. Forms spread these objects,
@@ -111,7 +111,7 @@ export const TICKET_FORM_DEFAULTS: Readonly<TicketFormValues> = Object.freeze({
   client: "",
   location: "",
   category: "Low voltage",
-  status: "New",
+  status: NEW_TICKET_STATUS,
   severity: "Medium",
   owner: "",
   // read when the form opens or resets, never when the page loaded

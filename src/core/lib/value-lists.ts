@@ -100,6 +100,10 @@ export type ServiceLine = (typeof SERVICE_LINES)[number];
 // member: the pickers offer only these.
 export const TICKET_STATUSES = ["Open", "Triaged", "In progress", "Quoted", "On hold", "Resolved", "Closed"] as const;
 export type TicketStatus = (typeof TICKET_STATUSES)[number];
+/** Where a ticket opened from the open-ticket dialog starts; it is shown as stored. */
+export const NEW_TICKET_STATUS = "New";
+/** A ticket counts as done in these; the ticket page offers to reopen it. */
+export const DONE_TICKET_STATUSES: readonly string[] = ["Resolved", "Closed"];
 
 /** The questions a person may choose for recovery by text message, in the order the settings page offers them. */
 export const SECURITY_QUESTIONS = [
@@ -119,6 +123,7 @@ export const isUserRole = (value: unknown): value is UserRole => isMember(USER_R
 export const isProjectLifecycleStage = (value: unknown): value is ProjectLifecycleStage =>
   isMember(PROJECT_LIFECYCLE_STAGES, value);
 export const isTechnicianRank = (value: unknown): value is TechnicianRank => isMember(TECHNICIAN_RANKS, value);
+export const isTicketStatus = (value: unknown): value is TicketStatus => isMember(TICKET_STATUSES, value);
 
 /**
  * A stored lifecycle stage as the app reads it: a blank stage is "Scheduled".

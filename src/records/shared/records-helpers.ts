@@ -1,5 +1,7 @@
 import type { ChangeOrder, Quote } from "@/core/schema/money-tables";
 import type { Project } from "@/core/schema/core-tables";
+// relative, because the local API loads this module too and knows no "@/" alias
+import { POLICIES } from "../../core/policies/policies";
 
 // Value lists, role check, colours and search shared by the company database,
 // the record pages and the calendar. Every select or filter that offers one of
@@ -41,11 +43,9 @@ export const PROJECT_COLOR_PALETTE = [
   "#944454",
 ] as const;
 
-const MANAGER_ROLES: readonly string[] = ["Owner", "Admin", "Manager"];
-
-/** Whether the role in effect may add, edit, upload and delete on the record pages. */
+/** Whether the role in effect may add, edit, upload and delete on the record pages: the office. */
 export function isManagerRole(role: string | null | undefined): boolean {
-  return typeof role === "string" && MANAGER_ROLES.includes(role);
+  return POLICIES.canManageRecords({ role });
 }
 
 /** The project's own colour, else a palette colour that stays the same for its id. */

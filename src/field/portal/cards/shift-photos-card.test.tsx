@@ -103,7 +103,8 @@ describe("ShiftPhotosCard upload", () => {
     expect(screen.getByText("413: The photo is too large to store. 1 photo of 3 failed and stays staged for a retry.")).toBeInTheDocument();
     expect(stagedLabels()).toEqual(["2.jpg"]);
     expect(screen.getByTestId("input-shift-photo-label-0")).toHaveValue("Second");
-    expect(screen.getByTestId("button-shift-photo-upload")).toHaveTextContent("Upload 1 photo");
+    // the toast shows before the write settles, so the button's own text follows a moment later
+    await waitFor(() => expect(screen.getByTestId("button-shift-photo-upload")).toHaveTextContent("Upload 1 photo"));
 
     refuseSecond = false;
     await userEvent.click(screen.getByTestId("button-shift-photo-upload"));

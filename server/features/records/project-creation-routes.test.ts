@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { fieldFixtures, injectAs, useTestApp } from "../../test-helpers";
+
+const app = useTestApp();
+const { technician, signedIn } = fieldFixtures(app);
+
+/** The create-project dialog's whole form, as it sends it. */
+function form(overrides: Record<string, unknown> = {}) {
+  return {
+    name: "Pier 9 fiber",
+    client: "Harbor Logistics",
+    site: "1 Pier Rd, Denver, CO",
+    street: "1 Pier Rd",
+    city: "Denver",
+    state: "CO",
+    zip: "80202",
+    address: "1 Pier Rd, Denver, CO 80202, USA",
+    latitude: 39.75,
+    longitude: -104.99,
+    service: "Fiber optics",
+    status: "Scheduled",
+    priority: "High",
+    manager: "",
+    crew: "",
+    assignMode: "crew",
+    technicianIds: [] as number[],
+    dueDate: "2026-04-30",
+    progress: 0,
+    nextStep: "",
+    notes: "Badge at the gate",
+    customerTicketNumber: "PO-1182",
+    pocName: "Lee Park",
+    pocPhone: "(303) 555-0100",
+    pocEmail: "lee@harbor.example",
+    ...overrides,
+  };
+}
+
+const create = (token: string, payload: object) => injectAs(app(), token, { method: "POST", url: "/api/projects", payload });
+const storedProjects = () => app().rookwell.database.sqlite.prepare("select count(*) from projects").pluck().get();
+
+describe("POST /api/projects", () => {
+  it("creates the project with its number and a crew named from the chosen technicians", async () => {
+    const rosa = technician("Rosa Vance");
+    const dana = technician("Dana Ortiz");
+    const reply = await create(signedIn("Manager").token, form({ technicianIds: [dana, rosa] }));
+    expect(reply.statusCode, reply.body).toBe(201);
+    expect(reply.json()).toMatchObject({
+      name: "Pier 9 fiber",
+      projectNumber: "TRS-P-0001",
+      crew: "Dana Ortiz, Rosa Vance",
+      address: "1 Pier Rd, Denver, CO 80202, USA",
+      latitude: "39.75",
+      longitude: "-104.99",
+      customerTicketNumber: "PO-1182",
+    });
+    expect((await create(signedIn("Admin").token, form({ name: "Second" }))).json().projectNumber).toBe("TRS-P-0002");
+  });
+
+  it.each([
+    ["a Technician", "Technician", 403, "Only Owners, Admins and Managers can add projects."],
+    ["a Viewer", "Viewer", 403, "Viewers cannot change records."],
+  ])("refuses %s and stores nothing", async (_label, role, status, sentence) => {
+    const reply = await create(signedIn(role, role === "Technician" ? technician("Rosa Vance") : null).token, form());
+    expect([reply.statusCode, reply.body]).toEqual([status, sentence]);
+    expect(storedProjects()).toBe(0);
+  });
+
+  it.each([
+    ["a technician who is not on the roster", form({ technicianIds: [404] }), "technicianIds: there is no technician 404."],
+    ["a project without a name", form({ name: "" }), "name: Enter a name for the project."],
+    ["a field of the wrong type", form({ progress: "half" }), "progress"],
+  ])("refuses %s with a 400 naming the field, storing nothing", async (_label, payload, words) => {
+    const reply = await create(signedIn("Owner").token, payload);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body).toContain(words);
+    expect(storedProjects()).toBe(0);
+  });
+});

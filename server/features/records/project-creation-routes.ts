@@ -1,0 +1,28 @@
+import type { FastifyInstance } from "fastify";
+import { createRecord, findRow, requireDefinition } from "../../db/resources";
+import { clientRow } from "../../http/client-rows";
+import { requestActor, requireUser } from "../../http/session";
+import { readProjectCreation } from "./project-creation";
+import { checkGenericWrite } from "./write-rules";
+
+// A new project, from the create-project dialog or the schedule builder,
+// under the projects table's write rule (the office); the row, its reference number, its undo entry and
+// its activity line are written in one transaction by the records layer.
+// The dialog then posts the deliverable requirements and documents one by one
+// through their own resources, so a failure there never loses the project.
+
+export async function registerProjectCreationRoutes(app: FastifyInstance): Promise<void> {
+  const { database } = app.rookwell;
+  const definition = requireDefinition("projects");
+
+  app.post("/api/projects", async (request, reply) => {
+    const user = requireUser(request);
+    checkGenericWrite({ definition, operation: "create", user, body: request.body });
+    const technicianName = (id: number) => {
+      const name = findRow(database, "technicians", id)?.name;
+      return typeof name === "string" ? name : undefined;
+    };
+    const created = createRecord(database, definition, readProjectCreation(request.body, technicianName), requestActor(request));
+    return reply.code(201).send(clientRow("projects", created, user));
+  });
+}
