@@ -34,7 +34,10 @@ test.describe("update banner", () => {
   });
 
   test("appears for another deployed commit; Dismiss hides it until the next check; Reload reloads", async ({ page, control }) => {
-    await page.clock.install();
+    // the clock stands still unless moved, so the five-minute check falls where
+    // the test puts it however long a busy machine takes to load the page
+    await page.clock.install({ time: new Date("2026-06-01T08:00:00Z") });
+    await page.clock.pauseAt(new Date("2026-06-01T08:00:01Z"));
     await control.setDeployedCommit(OTHER_COMMIT);
     await page.goto("/");
     const banner = page.getByTestId("banner-update-available");
