@@ -4,7 +4,8 @@ import { useLocation } from "wouter";
 import { AlertTriangle, Clock } from "lucide-react";
 import { formatDateLabel, formatRelativeTime } from "@/core/lib/dates";
 import { getStatusBadgeClass, getToneBadgeClass } from "@/core/lib/tones";
-import { hasRole, useAuth } from "@/core/session/auth-provider";
+import { POLICIES } from "@/core/policies/policies";
+import { useAuth } from "@/core/session/auth-provider";
 import { Badge } from "@/core/ui/badge";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
@@ -15,8 +16,6 @@ import { isOpenTimeEntry } from "@/core/lib/time-entries";
 import { formatWorkedHours, isStaleOpenEntry, listPendingEditEntryIds, listTimesheetEntries } from "./timesheet-model";
 
 export type MyTimesheetCardProps = { data: WorkspaceSnapshot; compact?: boolean };
-
-const MANAGER_ROLES = ["Owner", "Admin", "Manager"] as const;
 
 export function TimesheetRow({ entry, isManager, pending }: { entry: TimeEntry; isManager: boolean; pending: boolean }) {
   const [, navigate] = useLocation();
@@ -86,7 +85,7 @@ export function MyTimesheetCard({ data, compact = false }: MyTimesheetCardProps)
 
   const entries = listTimesheetEntries(data.timeEntries, technicianId, { compact });
   const pendingIds = listPendingEditEntryIds(edits.data);
-  const isManager = hasRole(user, MANAGER_ROLES);
+  const isManager = POLICIES.canManageTime(user);
 
   return (
     <Card data-testid="card-my-timesheet">
