@@ -84,7 +84,6 @@ export function OperationalHqPage({ data }: { data: WorkspaceSnapshot }) {
   const todayUtc = getTodayUtcDate();
   const weekStart = getWeekStartMonday();
   const weekKey = weekStart.getTime();
-  const clockRecords = data.connecteamClockRecords ?? [];
   const activity = data.activity ?? [];
 
   const todaysShifts = useMemo(() => selectShiftsOnDay(data.schedule, todayUtc), [data.schedule, todayUtc]);
@@ -102,8 +101,8 @@ export function OperationalHqPage({ data }: { data: WorkspaceSnapshot }) {
     [data.projects, data.timeOffRequests, data.formResponses, data.timeEntries],
   );
   const week = useMemo(
-    () => countWeek(data.schedule, data.timeEntries, clockRecords, new Date(weekKey)),
-    [data.schedule, data.timeEntries, clockRecords, weekKey],
+    () => countWeek(data.schedule, data.timeEntries, data.connecteamClockRecords ?? [], new Date(weekKey)),
+    [data.schedule, data.timeEntries, data.connecteamClockRecords, weekKey],
   );
 
   return (

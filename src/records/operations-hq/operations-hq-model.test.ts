@@ -23,15 +23,14 @@ const NOW = "2026-01-14T01:00:00Z";
 const ZONES = ["America/New_York", "Asia/Tokyo"] as const;
 
 describe.each(ZONES)("home dashboard figures in %s", (zone) => {
-  const savedZone = process.env.TZ;
   beforeEach(() => {
-    process.env.TZ = zone;
+    vi.stubEnv("TZ", zone);
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(NOW));
   });
   afterEach(() => {
     vi.useRealTimers();
-    process.env.TZ = savedZone;
+    vi.unstubAllEnvs();
   });
 
   it("takes today as the UTC day and lists its shifts by start, unreadable starts first", () => {
