@@ -106,7 +106,7 @@ export function OperationalHqPage({ data }: { data: WorkspaceSnapshot }) {
   );
 
   return (
-    <div className="space-y-6">
+    <div className="space-y-6" data-testid="page-operational-hq">
       <div className="rounded-2xl border bg-gradient-to-br from-primary/10 via-transparent to-transparent p-6">
         <PageHeader
           icon={<Gauge className="size-5" />}
