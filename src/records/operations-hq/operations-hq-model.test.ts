@@ -146,6 +146,8 @@ describe.each(ZONES)("home dashboard figures in %s", (zone) => {
       buildScheduleItem({ startTime: "2026-01-12T14:00:00Z", status: "Complete" }),
       buildScheduleItem({ startTime: "2026-02-20T14:00:00Z", status: "Scheduled" }),
       buildScheduleItem({ startTime: "not a time", status: "Complete" }),
+      // written two calendar days before Monday, but in a zone far enough west to fall on Sunday evening UTC
+      buildScheduleItem({ startTime: "2026-01-10T23:00:00-18:00", status: "Scheduled" }),
     ];
     const entries = [
       buildTimeEntry({ checkIn: sundayEvening, checkOut: "2026-01-11T23:00:00Z" }),
@@ -155,7 +157,7 @@ describe.each(ZONES)("home dashboard figures in %s", (zone) => {
     ];
     const clock = [buildConnecteamClockRecord({ clockIn: "2026-01-12T06:00:00Z", clockOut: "2026-01-12T07:00:00Z" })];
     // 8.5 closed + 2 open up to now + 1 clocked elsewhere, and 3 more in Tokyo from the Sunday-evening entry
-    const expected = zone === "Asia/Tokyo" ? { shifts: 3, completed: 2, hours: 15 } : { shifts: 2, completed: 1, hours: 12 };
+    const expected = zone === "Asia/Tokyo" ? { shifts: 4, completed: 2, hours: 15 } : { shifts: 2, completed: 1, hours: 12 };
     expect(countWeek(schedule, entries, clock, getWeekStartMonday())).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
-import { getDaysSince, getHoursBetween, parseTimeMs } from "@/core/lib/dates";
+import { getDaysSince, getHoursBetween, parseTimeMs, toUtcDateKey } from "@/core/lib/dates";
 import { PROJECT_LIFECYCLE_STAGES, type ProjectLifecycleStage } from "@/core/lib/value-lists";
 import type { ConnecteamClockRecord, Project, ScheduleItem, TimeEntry } from "@/core/schema/core-tables";
 
@@ -141,10 +141,22 @@ export function buildNeedsAttention({ projects, timeOffRequests, formResponses, 
 
 export type WeekCounters = { shifts: number; hours: number; completed: number };
 
-const onOrAfter = (text: string | null | undefined, since: number): boolean => {
-  const at = parseTimeMs(text);
-  return at !== null && at >= since;
-};
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}/;
+
+/**
+ * A test for "at or after `since`" that skips parsing times whose calendar day
+ * lies two days or more before it: no zone moves a time that far, and large
+ * workspaces hold mostly past records.
+ */
+function atOrAfter(since: number): (text: string | null | undefined) => boolean {
+  const cutoffDay = toUtcDateKey(new Date(since - 2 * 86_400_000));
+  return (text) => {
+    if (!text) return false;
+    if (DAY_KEY.test(text) && text.slice(0, 10) < cutoffDay) return false;
+    const at = parseTimeMs(text);
+    return at !== null && at >= since;
+  };
+}
 
 /** This week's figures: every shift from the week start on (later weeks too) and the hours clocked since. */
 export function countWeek(
@@ -153,13 +165,13 @@ export function countWeek(
   clockRecords: readonly ConnecteamClockRecord[],
   weekStart: Date,
 ): WeekCounters {
-  const since = weekStart.getTime();
-  const shifts = schedule.filter((item) => onOrAfter(item.startTime, since));
+  const onOrAfter = atOrAfter(weekStart.getTime());
+  const shifts = schedule.filter((item) => onOrAfter(item.startTime));
   const entryHours = timeEntries
-    .filter((entry) => onOrAfter(entry.checkIn, since))
+    .filter((entry) => onOrAfter(entry.checkIn))
     .reduce((sum, entry) => sum + getHoursBetween(entry.checkIn, entry.checkOut), 0);
   const clockHours = clockRecords
-    .filter((record) => onOrAfter(record.clockIn, since))
+    .filter((record) => onOrAfter(record.clockIn))
     .reduce((sum, record) => sum + getHoursBetween(record.clockIn, record.clockOut), 0);
   return {
     shifts: shifts.length,
