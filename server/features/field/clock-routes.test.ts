@@ -1,20 +1,12 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { appUsers, projects, technicians, timeEntries } from "../../../src/core/schema/core-tables";
 import { locationPings, projectTasks } from "../../../src/core/schema/field-tables";
 import { issueSession } from "../auth/sessions";
-import { buildTestApp } from "../../test-helpers";
+import { useTestApp } from "../../test-helpers";
 
-let app: FastifyInstance;
+const app = useTestApp();
 
-beforeEach(async () => {
-  app = await buildTestApp();
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const db = () => app.rookwell.database.db;
+const db = () => app().rookwell.database.db;
 
 function addTechnician(name: string): number {
   return db()
@@ -59,11 +51,11 @@ function tokenFor(role: string, technicianId: number | null): string {
     .values({ name: `${role} ${userCount}`, email: `u${userCount}@rookwell.test`, role, status: "Active", technicianId, profileImage: "", passwordHash: "!", createdAt: new Date().toISOString() })
     .returning()
     .get();
-  return issueSession(app.rookwell.database, user.id);
+  return issueSession(app().rookwell.database, user.id);
 }
 
 function post(token: string, url: string, payload: unknown) {
-  return app.inject({ method: "POST", url, payload: payload as object, headers: { authorization: `Bearer ${token}` } });
+  return app().inject({ method: "POST", url, payload: payload as object, headers: { authorization: `Bearer ${token}` } });
 }
 
 const entries = () => db().select().from(timeEntries).all();
@@ -155,7 +147,7 @@ describe("POST /api/technician/check-in", () => {
   });
 
   it("needs a session", async () => {
-    const reply = await app.inject({ method: "POST", url: "/api/technician/check-in", payload: request() });
+    const reply = await app().inject({ method: "POST", url: "/api/technician/check-in", payload: request() });
     expect(reply.statusCode).toBe(401);
   });
 });

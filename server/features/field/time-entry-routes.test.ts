@@ -1,18 +1,11 @@
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { appUsers, technicians, timeEntries } from "../../../src/core/schema/core-tables";
 import { issueSession } from "../auth/sessions";
-import { buildTestApp } from "../../test-helpers";
+import { useTestApp } from "../../test-helpers";
 
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await buildTestApp();
-});
-afterEach(async () => {
-  await app.close();
-});
+const app = useTestApp();
 
-const db = () => app.rookwell.database.db;
+const db = () => app().rookwell.database.db;
 
 function addTechnician(name: string, status = "Checked in"): number {
   return db()
@@ -38,11 +31,11 @@ function tokenFor(role: string, technicianId: number | null): string {
     .values({ name: `${role} ${users}`, email: `t${users}@rookwell.test`, role, status: "Active", technicianId, profileImage: "", passwordHash: "!", createdAt: new Date().toISOString() })
     .returning()
     .get();
-  return issueSession(app.rookwell.database, user.id);
+  return issueSession(app().rookwell.database, user.id);
 }
 
 function send(token: string, method: "GET" | "POST" | "PATCH" | "DELETE", url: string, payload?: unknown) {
-  return app.inject({ method, url, payload: payload as object | undefined, headers: { authorization: `Bearer ${token}` } });
+  return app().inject({ method, url, payload: payload as object | undefined, headers: { authorization: `Bearer ${token}` } });
 }
 
 const entry = (id: number) => db().select().from(timeEntries).all().find((row) => row.id === id);
