@@ -92,7 +92,7 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/location-pings", table: "location_pings", noun: "location ping", operations: ["list", "create"], takenOver: { create: "field" }, noUndo: true },
   { path: "/api/form-templates", table: "form_templates", noun: "form template" },
   { path: "/api/form-responses", table: "form_responses", noun: "form response" },
-  { path: "/api/daily-logs", table: "daily_logs", noun: "daily log" },
+  { path: "/api/daily-logs", table: "daily_logs", noun: "daily log", takenOver: { create: "field" } },
   { path: "/api/issues", table: "issues", noun: "issue", number: { key: "issueNumber", prefix: "TRS-I-" }, activityType: "Issue" },
   { path: "/api/task-templates", table: "task_templates", noun: "task list", takenOver: { create: "projects" } },
   { path: "/api/project-tasks", table: "project_tasks", noun: "task", takenOver: { change: "projects" } },
