@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { Route } from "wouter";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
