@@ -1,18 +1,18 @@
 import { useState } from "react";
-import { Plus } from "lucide-react";
 import { Link } from "wouter";
+import { POLICIES } from "@/core/policies/policies";
 import type { Project } from "@/core/schema/core-tables";
 import type { Issue } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
 import { Badge } from "@/core/ui/badge";
-import { Button } from "@/core/ui/button";
-import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
+import { Card, CardContent } from "@/core/ui/card";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Textarea } from "@/core/ui/textarea";
 import { OptionSelect } from "@/records/shared/option-select";
 import { PRIORITY_LEVELS, isManagerRole, type PriorityLevel } from "@/records/shared/records-helpers";
 import { useCreateIssue } from "./api/create-issue";
+import { SectionFormActions, SectionFormHeader } from "./section-form-parts";
 import { EMPTY_ISSUE_FIELDS, ISSUE_CATEGORIES, newIssueBody, type IssueCategory, type IssueFields } from "./sections-model";
 
 export type ProjectIssuesSectionProps = { project: Project; relatedIssues: readonly Issue[]; user: SessionUser };
@@ -34,20 +34,15 @@ export function ProjectIssuesSection({ project, relatedIssues, user }: ProjectIs
 
   return (
     <Card id="section-issues" className="scroll-mt-20" data-testid="card-project-issues">
-      <CardHeader>
-        <div className="flex flex-wrap items-start justify-between gap-2">
-          <div className="space-y-1.5">
-            <CardTitle>Issues</CardTitle>
-            <CardDescription>Punch-list items, defects, escalations, and safety flags for this project.</CardDescription>
-          </div>
-          {user.role !== "Viewer" && (
-            <Button variant={open ? "ghost" : "outline"} size="sm" onClick={() => setOpen(!open)} aria-expanded={open} data-testid="button-add-issue">
-              {!open && <Plus aria-hidden="true" />}
-              {open ? "Cancel" : "Add issue"}
-            </Button>
-          )}
-        </div>
-      </CardHeader>
+      <SectionFormHeader
+        title="Issues"
+        description="Punch-list items, defects, escalations, and safety flags for this project."
+        canAdd={POLICIES.canWriteRecords(user)}
+        open={open}
+        onToggle={() => setOpen(!open)}
+        addLabel="Add issue"
+        toggleTestId="button-add-issue"
+      />
       <CardContent className="space-y-3">
         {open && (
           <form
@@ -91,14 +86,7 @@ export function ProjectIssuesSection({ project, relatedIssues, user }: ProjectIs
                 data-testid="textarea-issue-description"
               />
             </FormField>
-            <div className="flex justify-end gap-2 sm:col-span-2">
-              <Button type="button" variant="outline" onClick={() => setOpen(false)}>
-                Cancel
-              </Button>
-              <Button type="submit" disabled={!sendable} data-testid="button-save-issue">
-                {create.isPending ? "Saving…" : "Create issue"}
-              </Button>
-            </div>
+            <SectionFormActions onCancel={() => setOpen(false)} sendable={sendable} pending={create.isPending} submitLabel="Create issue" submitTestId="button-save-issue" />
           </form>
         )}
         {relatedIssues.length === 0 && !open && (

@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { Plus } from "lucide-react";
+import { POLICIES } from "@/core/policies/policies";
 import type { Project } from "@/core/schema/core-tables";
 import type { DailyLog } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
-import { Button } from "@/core/ui/button";
-import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
+import { Card, CardContent } from "@/core/ui/card";
 import { Textarea } from "@/core/ui/textarea";
 import { useAddNote } from "./api/add-note";
+import { SectionFormActions, SectionFormHeader } from "./section-form-parts";
 import { newNoteBody, notesDescription } from "./sections-model";
 
 export type ProjectNotesSectionProps = { project: Project; logs: readonly DailyLog[]; user: SessionUser };
@@ -29,20 +29,15 @@ export function ProjectNotesSection({ project, logs, user }: ProjectNotesSection
 
   return (
     <Card id="section-notes" className="scroll-mt-20" data-testid="card-project-daily-logs">
-      <CardHeader>
-        <div className="flex flex-wrap items-start justify-between gap-2">
-          <div className="space-y-1.5">
-            <CardTitle>Notes</CardTitle>
-            <CardDescription>{notesDescription(logs.length)}</CardDescription>
-          </div>
-          {user.role !== "Viewer" && (
-            <Button variant={open ? "ghost" : "outline"} size="sm" onClick={() => setOpen(!open)} aria-expanded={open} data-testid="button-add-note">
-              {!open && <Plus aria-hidden="true" />}
-              {open ? "Cancel" : "Add note"}
-            </Button>
-          )}
-        </div>
-      </CardHeader>
+      <SectionFormHeader
+        title="Notes"
+        description={notesDescription(logs.length)}
+        canAdd={POLICIES.canWriteRecords(user)}
+        open={open}
+        onToggle={() => setOpen(!open)}
+        addLabel="Add note"
+        toggleTestId="button-add-note"
+      />
       <CardContent className="space-y-3">
         {open && (
           <form
@@ -61,14 +56,7 @@ export function ProjectNotesSection({ project, logs, user }: ProjectNotesSection
               onChange={(event) => setText(event.target.value)}
               data-testid="textarea-note"
             />
-            <div className="flex justify-end gap-2">
-              <Button type="button" variant="outline" onClick={() => setOpen(false)}>
-                Cancel
-              </Button>
-              <Button type="submit" disabled={!sendable} data-testid="button-save-note">
-                {add.isPending ? "Saving…" : "Save note"}
-              </Button>
-            </div>
+            <SectionFormActions onCancel={() => setOpen(false)} sendable={sendable} pending={add.isPending} submitLabel="Save note" submitTestId="button-save-note" />
           </form>
         )}
         {logs.length === 0 && !open && <p className="text-sm text-muted-foreground">No notes yet.</p>}
