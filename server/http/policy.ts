@@ -25,8 +25,8 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canDecideTimeOff: "Only Owners, Admins and Managers decide time off, and nobody decides their own.",
   canSeeFinance: "Only Owners, Admins and Managers can see the finances.",
   canFollowAccounting: "Only Owners, Admins and Managers follow accounting changes.",
-  canWorkSales: "Only Owners, Admins and Managers work the sales pipeline.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
+  canUseSales: "Only Owners, Admins and Managers can use the sales pipeline.",
 };
 
 const NAMES = new Map<unknown, PolicyName>(Object.entries(POLICIES).map(([name, check]) => [check, name as PolicyName]));

@@ -31,7 +31,7 @@ describe("GET /api/sales/accounts/:id", () => {
   });
 
   it.each([
-    ["a Technician", "Technician", 403, "Only Owners, Admins and Managers work the sales pipeline."],
+    ["a Technician", "Technician", 403, "Only Owners, Admins and Managers can use the sales pipeline."],
     ["a Viewer", "Viewer", 403, "Only Owners, Admins and Managers"],
   ])("refuses %s", async (_label, role, status, words) => {
     const reply = await send(tokenOf(role), "GET", `/api/sales/accounts/${addAccount().id}`);

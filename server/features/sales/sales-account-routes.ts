@@ -15,7 +15,7 @@ import { requestActor } from "../../http/session";
 
 // One sales account as the drawer works it: read with its people and its
 // history, moved along the pipeline, given its next action, and the touches
-// logged against it. Everything here is the office's (`canWorkSales`); the
+// logged against it. Everything here is the office's (`canUseSales`); the
 // demo account reads as a Viewer, so it gets none of it.
 
 /** Columns the server keeps: the account number, the last touch and the client made by conversion. */
@@ -60,7 +60,7 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
   const inOneTransaction = <T>(work: () => T): T => database.sqlite.transaction(work)();
 
   app.get("/api/sales/accounts/:id", async (request) => {
-    const user = requireReadPolicy(request, POLICIES.canWorkSales);
+    const user = requireReadPolicy(request, POLICIES.canUseSales);
     const account = requireRecord(database, "sales_accounts", readId(request, accounts.noun));
     const detail: SalesAccountDetail = {
       account: clientRow("sales_accounts", account, user) as SalesAccountDetail["account"],
@@ -72,7 +72,7 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
   });
 
   app.patch("/api/sales/accounts/:id", async (request) => {
-    const user = requirePolicy(request, POLICIES.canWorkSales);
+    const user = requirePolicy(request, POLICIES.canUseSales);
     const id = readId(request, accounts.noun);
     const before = requireRecord(database, "sales_accounts", id);
     const changes = accountChanges(readBody(request));
@@ -89,7 +89,7 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
   });
 
   app.post("/api/sales/touches", async (request, reply) => {
-    const user = requirePolicy(request, POLICIES.canWorkSales);
+    const user = requirePolicy(request, POLICIES.canUseSales);
     const input = readBody(request, TOUCH_BODY, TOUCH_SENTENCES);
     const account = requireRecord(database, "sales_accounts", input.accountId);
     const contactId = input.contactId ?? 0;

@@ -9,7 +9,7 @@ export async function registerSalesSummaryRoutes(app: FastifyInstance): Promise<
   const { database } = app.rookwell;
 
   app.get("/api/sales/summary", async (request) => {
-    requireReadPolicy(request, POLICIES.canWorkSales);
+    requireReadPolicy(request, POLICIES.canUseSales);
     const now = new Date();
     return summarisePipeline(listRows(database, "sales_accounts") as SalesAccount[], now.toISOString().slice(0, 10), now);
   });

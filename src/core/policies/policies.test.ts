@@ -15,8 +15,8 @@ const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssign
   ["canReviewReports", ["Owner", "Admin", "Manager"]],
   ["canSeeFinance", ["Owner", "Admin", "Manager"]],
   ["canFollowAccounting", ["Owner", "Admin", "Manager"]],
-  ["canWorkSales", ["Owner", "Admin", "Manager"]],
   ["canAdministerSystems", ["Owner", "Admin"]],
+  ["canUseSales", ["Owner", "Admin", "Manager"]],
 ];
 
 describe("role checks", () => {
