@@ -105,7 +105,7 @@ describe("POST /api/sales/touches", () => {
   ])("refuses %s and stores nothing", async (_label, role, overrides, status, words) => {
     const account = addAccount();
     const stranger = addContact(addAccount({ name: "Elsewhere Co" }).id, "Not theirs");
-    const payload = { accountId: account.id, type: "call", note: "Left a message", ...overrides };
+    const payload: Record<string, unknown> = { accountId: account.id, type: "call", note: "Left a message", ...overrides };
     if (payload.contactId === -1) payload.contactId = stranger.id;
     const reply = await send(tokenOf(role), "POST", "/api/sales/touches", payload);
     expect(reply.statusCode).toBe(status);
