@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { buildNewRow } from "../src/test/records";
 import type { SchemaTables } from "../src/core/schema/registry";
+import { seriousViolations } from "./support/accessibility";
 import { signInAs } from "./support/session";
 import { expect, test } from "./support/test";
 
@@ -101,6 +102,29 @@ test.describe("sales pipeline", () => {
     await page.getByTestId("button-log-touch").click();
     await expect(page.getByTestId("toast-destructive").filter({ hasText: "Touch not logged" })).toContainText("503: The pipeline is being moved. Try again in a minute.");
     await expect(page.getByTestId("input-touch-note")).toHaveValue("Left a voicemail");
+  });
+
+  test("reads without serious accessibility faults on each view and in the drawer", async ({ page, control }) => {
+    const {
+      sales_accounts: [account],
+    } = await control.loadWorkspace({
+      sales_accounts: [
+        buildSalesAccount({ name: "Northwind Facilities", stage: "MSA", tier: 1, leadScore: 82, estAnnualValue: 24_000, nextActionDate: TODAY_UTC, industry: "Facilities", keyFacts: "- 40 sites", researchSources: "https://northwind.example" }),
+        buildSalesAccount({ name: "Pinecrest Retail", stage: "Lost", source: "referral" }),
+      ],
+      sales_contacts: [buildNewRow("sales_contacts", { accountId: 0, name: "Rita Pham", email: "rita@northwind.example", phone: "720-555-0100", isPrimary: 1, createdAt: NOW, updatedAt: NOW })].map((contact) => ({ ...contact, accountId: 1 })),
+    });
+    await signInAs(page, control, "Owner");
+    await go(page, "/sales");
+    await expect(page.getByTestId(`row-sales-due-${account.id}`)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId("tab-sales-board").click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId("tab-sales-ledger").click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId(`row-sales-ledger-${account.id}`).click();
+    await expect(drawer(page).getByTestId("card-drawer-people")).toContainText("Rita Pham");
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test("a Technician cannot reach the pipeline", async ({ page, control }) => {

@@ -32,7 +32,7 @@ export function PipelineBoardView({ accounts, onOpen }: PipelineViewProps) {
                   {account.tier === 1 && <Star aria-label="Tier 1" className="size-3.5 shrink-0 fill-orange-500 text-orange-500" />}
                 </div>
                 {account.accountNumber && <div className="font-mono text-[10px] text-muted-foreground">{account.accountNumber}</div>}
-                {account.estAnnualValue > 0 && <div className="text-xs font-semibold text-emerald-600 dark:text-emerald-400">{money(account.estAnnualValue)}/yr</div>}
+                {account.estAnnualValue > 0 && <div className="text-xs font-semibold text-emerald-700 dark:text-emerald-400">{money(account.estAnnualValue)}/yr</div>}
                 <SourceBadge source={account.source} size="sm" />
                 {account.nextAction && <div className="line-clamp-2 text-xs text-muted-foreground">{account.nextAction}</div>}
                 {account.nextActionDate && <DueChip date={account.nextActionDate} />}

@@ -70,7 +70,7 @@ export function PipelineLedgerView({ accounts, onOpen }: PipelineViewProps) {
                 <TableCell>
                   <StagePill stage={account.stage} />
                 </TableCell>
-                <TableCell className={cn("text-right tabular-nums", account.leadScore >= 70 ? "font-semibold text-teal-600 dark:text-teal-400" : "text-muted-foreground")}>
+                <TableCell className={cn("text-right tabular-nums", account.leadScore >= 70 ? "font-semibold text-teal-700 dark:text-teal-400" : "text-muted-foreground")}>
                   {account.leadScore || "—"}
                 </TableCell>
                 <TableCell className="text-right tabular-nums">{account.fnOpenWos || "—"}</TableCell>

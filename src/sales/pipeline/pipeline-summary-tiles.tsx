@@ -10,11 +10,11 @@ type Tile = { key: keyof SalesSummary; label: string; icon: ReactNode; tone: str
 const digits = (value: number) => String(value);
 
 const TILES: readonly Tile[] = [
-  { key: "pipelineValue", label: "Pipeline value", icon: <CircleDollarSign />, tone: "text-teal-600 dark:text-teal-400", show: money },
-  { key: "wonValue", label: "Won (annualized)", icon: <Trophy />, tone: "text-emerald-600 dark:text-emerald-400", show: money },
-  { key: "inPlay", label: "Deals in play", icon: <Target />, tone: "text-sky-600 dark:text-sky-400", show: digits },
-  { key: "dueToday", label: "Touches due", icon: <Flame />, tone: "text-amber-600 dark:text-amber-400", show: digits },
-  { key: "stalled", label: "Gone quiet 7d+", icon: <Moon />, tone: "text-rose-600 dark:text-rose-400", show: digits },
+  { key: "pipelineValue", label: "Pipeline value", icon: <CircleDollarSign />, tone: "text-teal-700 dark:text-teal-400", show: money },
+  { key: "wonValue", label: "Won (annualized)", icon: <Trophy />, tone: "text-emerald-700 dark:text-emerald-400", show: money },
+  { key: "inPlay", label: "Deals in play", icon: <Target />, tone: "text-sky-700 dark:text-sky-400", show: digits },
+  { key: "dueToday", label: "Touches due", icon: <Flame />, tone: "text-amber-700 dark:text-amber-400", show: digits },
+  { key: "stalled", label: "Gone quiet 7d+", icon: <Moon />, tone: "text-rose-700 dark:text-rose-400", show: digits },
 ];
 
 /** The five figures the server works out; "—" until they have arrived. */

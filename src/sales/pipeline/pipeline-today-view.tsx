@@ -23,7 +23,7 @@ export function PipelineTodayView({ accounts, onOpen }: PipelineViewProps) {
         {due.length === 0 ? (
           <Card data-testid="state-sales-inbox-zero" className="flex items-center gap-2 p-6 text-sm">
             Inbox zero on touches. Go make something ring!
-            <PartyPopper aria-hidden="true" className="size-4 text-amber-500" />
+            <PartyPopper aria-hidden="true" className="size-4 text-amber-600" />
           </Card>
         ) : (
           <ul className="space-y-2">
@@ -38,7 +38,7 @@ export function PipelineTodayView({ accounts, onOpen }: PipelineViewProps) {
                     </div>
                     <div className="mt-0.5 truncate text-sm text-muted-foreground">{account.nextAction || "No action set"}</div>
                   </div>
-                  {account.estAnnualValue > 0 && <span className="text-sm font-semibold text-emerald-600 dark:text-emerald-400">{money(account.estAnnualValue)}</span>}
+                  {account.estAnnualValue > 0 && <span className="text-sm font-semibold text-emerald-700 dark:text-emerald-400">{money(account.estAnnualValue)}</span>}
                   <DueChip date={account.nextActionDate} />
                   <ArrowRight aria-hidden="true" className="size-4 text-muted-foreground" />
                 </button>

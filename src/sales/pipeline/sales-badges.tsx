@@ -9,13 +9,13 @@ type StageStyle = { pill: string; dot: string };
 
 export const STAGE_STYLE: Record<string, StageStyle> = {
   Lead: { pill: "bg-muted text-muted-foreground", dot: "bg-slate-400" },
-  Qualified: { pill: "bg-sky-500/15 text-sky-700 dark:text-sky-300", dot: "bg-sky-500" },
-  Registered: { pill: "bg-violet-500/15 text-violet-700 dark:text-violet-300", dot: "bg-violet-500" },
+  Qualified: { pill: "bg-sky-500/15 text-sky-800 dark:text-sky-300", dot: "bg-sky-500" },
+  Registered: { pill: "bg-violet-500/15 text-violet-800 dark:text-violet-300", dot: "bg-violet-500" },
   Conversation: { pill: "bg-amber-500/15 text-amber-800 dark:text-amber-300", dot: "bg-amber-500" },
-  "Test Job": { pill: "bg-orange-500/15 text-orange-700 dark:text-orange-300", dot: "bg-orange-500" },
-  MSA: { pill: "bg-emerald-500/15 text-emerald-700 dark:text-emerald-300", dot: "bg-emerald-500" },
-  Account: { pill: "bg-teal-500/15 text-teal-700 dark:text-teal-300", dot: "bg-teal-600" },
-  Lost: { pill: "bg-rose-500/15 text-rose-700 dark:text-rose-300", dot: "bg-rose-300" },
+  "Test Job": { pill: "bg-orange-500/15 text-orange-800 dark:text-orange-300", dot: "bg-orange-500" },
+  MSA: { pill: "bg-emerald-500/15 text-emerald-800 dark:text-emerald-300", dot: "bg-emerald-500" },
+  Account: { pill: "bg-teal-500/15 text-teal-800 dark:text-teal-300", dot: "bg-teal-600" },
+  Lost: { pill: "bg-rose-500/15 text-rose-800 dark:text-rose-300", dot: "bg-rose-300" },
 };
 
 /** A stage on no list keeps its text and takes the tones of "Lead". */
@@ -36,13 +36,13 @@ export function StagePill({ stage, className }: { stage: string; className?: str
 }
 
 export const SOURCE_BADGE_TONES: Record<SalesSource, string> = {
-  fieldnation: "bg-indigo-500/15 text-indigo-700 dark:text-indigo-300",
-  saleshub: "bg-cyan-500/15 text-cyan-700 dark:text-cyan-300",
+  fieldnation: "bg-indigo-500/15 text-indigo-800 dark:text-indigo-300",
+  saleshub: "bg-cyan-500/15 text-cyan-800 dark:text-cyan-300",
   email: "bg-amber-500/15 text-amber-800 dark:text-amber-300",
-  referral: "bg-emerald-500/15 text-emerald-700 dark:text-emerald-300",
-  linkedin: "bg-sky-500/15 text-sky-700 dark:text-sky-300",
-  web: "bg-violet-500/15 text-violet-700 dark:text-violet-300",
-  portal: "bg-fuchsia-500/15 text-fuchsia-700 dark:text-fuchsia-300",
+  referral: "bg-emerald-500/15 text-emerald-800 dark:text-emerald-300",
+  linkedin: "bg-sky-500/15 text-sky-800 dark:text-sky-300",
+  web: "bg-violet-500/15 text-violet-800 dark:text-violet-300",
+  portal: "bg-fuchsia-500/15 text-fuchsia-800 dark:text-fuchsia-300",
   other: "bg-muted text-muted-foreground",
 };
 
@@ -61,7 +61,7 @@ export function SourceBadge({ source, size = "md" }: { source: string; size?: "m
 }
 
 const DUE_TONES: Record<DueTone, string> = {
-  late: "bg-rose-500/15 text-rose-700 dark:text-rose-300",
+  late: "bg-rose-500/15 text-rose-800 dark:text-rose-300",
   today: "bg-amber-500/15 text-amber-800 dark:text-amber-300",
   later: "bg-muted text-muted-foreground",
 };
@@ -75,5 +75,5 @@ export function DueChip({ date }: { date: string }) {
 
 /** The orange "TIER 1" mark of a first-tier account. */
 export function TierOneBadge() {
-  return <span className={cn(PILL, "bg-orange-500/15 text-orange-700 dark:text-orange-300")}>TIER 1</span>;
+  return <span className={cn(PILL, "bg-orange-500/15 text-orange-800 dark:text-orange-300")}>TIER 1</span>;
 }

@@ -41,7 +41,7 @@ export function SalesPipeline() {
             <TrendingUp aria-hidden="true" className="size-4" /> Sales Pipeline
           </div>
           <h1 data-testid="text-page-title" className="mt-1 flex items-center gap-2 text-2xl font-bold tracking-tight">
-            Let&apos;s win some business <Sparkles aria-hidden="true" className="size-5 text-amber-500" />
+            Let&apos;s win some business <Sparkles aria-hidden="true" className="size-5 text-amber-600" />
           </h1>
         </div>
         <div className="relative w-full sm:w-72">

@@ -50,15 +50,15 @@ function HeadChips({ account, openClient }: { account: SalesAccount; openClient:
     <div className="flex flex-wrap items-center gap-1.5">
       <StagePill stage={account.stage} />
       {account.tier === 1 && <TierOneBadge />}
-      {account.leadScore > 0 && <span className={`${CHIP} bg-teal-500/15 text-teal-700 dark:text-teal-300`}>score {account.leadScore}</span>}
-      {account.portalStatus !== "none" && <span className={`${CHIP} bg-violet-500/15 text-violet-700 dark:text-violet-300`}>portal: {account.portalStatus}</span>}
+      {account.leadScore > 0 && <span className={`${CHIP} bg-teal-500/15 text-teal-800 dark:text-teal-300`}>score {account.leadScore}</span>}
+      {account.portalStatus !== "none" && <span className={`${CHIP} bg-violet-500/15 text-violet-800 dark:text-violet-300`}>portal: {account.portalStatus}</span>}
       {account.researchStatus === "deep" && (
-        <span className={`${CHIP} bg-indigo-500/15 text-indigo-700 dark:text-indigo-300`} title={account.lastResearchedAt ? `Researched ${account.lastResearchedAt.slice(0, 10)}` : undefined}>
+        <span className={`${CHIP} bg-indigo-500/15 text-indigo-800 dark:text-indigo-300`} title={account.lastResearchedAt ? `Researched ${account.lastResearchedAt.slice(0, 10)}` : undefined}>
           deep dossier
         </span>
       )}
       {account.clientId > 0 && (
-        <button type="button" data-testid="badge-converted-client" onClick={openClient} className={`${CHIP} bg-emerald-500/15 text-emerald-700 hover:underline dark:text-emerald-300`}>
+        <button type="button" data-testid="badge-converted-client" onClick={openClient} className={`${CHIP} bg-emerald-500/15 text-emerald-800 hover:underline dark:text-emerald-300`}>
           Client
         </button>
       )}
