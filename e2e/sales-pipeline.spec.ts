@@ -109,10 +109,10 @@ test.describe("sales pipeline", () => {
       sales_accounts: [account],
     } = await control.loadWorkspace({
       sales_accounts: [
-        buildSalesAccount({ name: "Northwind Facilities", stage: "MSA", tier: 1, leadScore: 82, estAnnualValue: 24_000, nextActionDate: TODAY_UTC, industry: "Facilities", keyFacts: "- 40 sites", researchSources: "https://northwind.example" }),
+        buildSalesAccount({ id: 71, name: "Northwind Facilities", stage: "MSA", tier: 1, leadScore: 82, estAnnualValue: 24_000, nextActionDate: TODAY_UTC, industry: "Facilities", keyFacts: "- 40 sites", researchSources: "https://northwind.example" }),
         buildSalesAccount({ name: "Pinecrest Retail", stage: "Lost", source: "referral" }),
       ],
-      sales_contacts: [buildNewRow("sales_contacts", { accountId: 0, name: "Rita Pham", email: "rita@northwind.example", phone: "720-555-0100", isPrimary: 1, createdAt: NOW, updatedAt: NOW })].map((contact) => ({ ...contact, accountId: 1 })),
+      sales_contacts: [buildNewRow("sales_contacts", { accountId: 71, name: "Rita Pham", email: "rita@northwind.example", phone: "720-555-0100", isPrimary: 1, createdAt: NOW, updatedAt: NOW })],
     });
     await signInAs(page, control, "Owner");
     await go(page, "/sales");

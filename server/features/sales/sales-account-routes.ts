@@ -4,7 +4,7 @@ import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { SALES_STAGES } from "../../../src/core/lib/value-lists";
 import { salesContacts, salesTouches } from "../../../src/core/schema/money-tables";
-import { SALES_TOUCH_TYPES, STAGE_CHANGE_TOUCH, isNonBlank } from "../../../src/sales/accounts/account-drawer/drawer-model";
+import { SALES_TOUCH_TYPES, STAGE_CHANGE_TOUCH, isNonBlank } from "../../../src/sales/accounts/account-drawer/touch-types";
 import type { SalesAccountDetail } from "../../../src/sales/pipeline/api/pipeline-contract";
 import { changeRecord, createRecord, listRows, nowIso, requireDefinition, requireRecord, type Row } from "../../db/resources";
 import { readBody, readId } from "../../http/body";

@@ -8,13 +8,13 @@ import {
   contactLinkedin,
   dossierSections,
   dossierTestId,
-  isNonBlank,
   keyFactLines,
   sourceChips,
   webAddress,
   withoutWebScheme,
   type DossierSection,
 } from "./drawer-model";
+import { isNonBlank } from "./touch-types";
 
 // The drawer's reading part: how to reach the company, what is known about it
 // and who the people are. Every link made from account data is a plain web

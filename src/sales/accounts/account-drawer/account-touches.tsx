@@ -6,7 +6,8 @@ import { cn } from "@/core/ui/cn";
 import { Input } from "@/core/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
 import { useLogSalesTouch } from "../api/log-sales-touch";
-import { SALES_TOUCH_TYPES, STAGE_CHANGE_TOUCH, nextActionUpdate, type SalesTouchType } from "./drawer-model";
+import { nextActionUpdate } from "./drawer-model";
+import { SALES_TOUCH_TYPES, STAGE_CHANGE_TOUCH, type SalesTouchType } from "./touch-types";
 
 // Logging what happened with the account and what comes next, and the
 // account's story so far. The next-action fields follow the newest record

@@ -1,18 +1,10 @@
-// relative paths: the local API loads this module for the touch kinds it accepts
-import type { SalesAccount, SalesContact } from "../../../core/schema/money-tables";
+import type { SalesAccount, SalesContact } from "@/core/schema/money-tables";
+import { safeExternalHref } from "@/core/lib/safe-links";
+import { isNonBlank } from "./touch-types";
 
 // What the account drawer derives from one account: which dossier sections
 // and fields it draws, the key facts, the research chips and the contact
 // facts' links. Pure functions, so the drawer only draws.
-
-/** The kinds of touch a person logs. The server writes kinds of its own too ("stage_change"). */
-export const SALES_TOUCH_TYPES = ["call", "email", "linkedin", "meeting", "note"] as const;
-export type SalesTouchType = (typeof SALES_TOUCH_TYPES)[number];
-
-/** The touch the server writes when an account changes stage. */
-export const STAGE_CHANGE_TOUCH = "stage_change";
-
-export const isNonBlank = (text: string | null | undefined): boolean => typeof text === "string" && text.trim() !== "";
 
 /**
  * A web address a link may be made of: plainly http or https, nothing else.
@@ -20,14 +12,7 @@ export const isNonBlank = (text: string | null | undefined): boolean => typeof t
  * "javascript:" or "data:" address stays text.
  */
 export function webAddress(value: string | null | undefined): string | null {
-  const text = (value ?? "").trim();
-  if (!text) return null;
-  try {
-    const url = new URL(text);
-    return (url.protocol === "http:" || url.protocol === "https:") && url.hostname ? url.href : null;
-  } catch {
-    return null;
-  }
+  return safeExternalHref(value) ?? null;
 }
 
 /** A website as people read it: without "http://" or "https://". */

@@ -2,7 +2,7 @@ import { sendApiRequest } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type { SalesAccount } from "@/core/schema/money-tables";
-import type { SalesTouchType } from "../account-drawer/drawer-model";
+import type { SalesTouchType } from "../account-drawer/touch-types";
 
 export type SalesTouchInput = {
   accountId: number;
