@@ -23,7 +23,7 @@ export type Row = Record<string, unknown>;
 export type ResourceOperation = "list" | "get" | "create" | "change" | "delete";
 
 /** The areas under server/features. */
-export type FeatureArea = "auth" | "records" | "projects" | "field" | "comms" | "system";
+export type FeatureArea = "auth" | "records" | "projects" | "field" | "comms" | "system" | "sales";
 
 /**
  * Who a write is recorded for: undo history and activity lines are kept per
@@ -119,9 +119,15 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/change-orders", table: "change_orders", noun: "change order", number: { key: "coNumber", prefix: "TRS-CO-" }, activityType: "Quote" },
   { path: "/api/invoices", table: "invoices", noun: "invoice", number: { key: "invoiceNumber", prefix: "TRS-INV-" }, activityType: "Invoice" },
   { path: "/api/payments", table: "payments", noun: "payment", activityType: "Invoice" },
-  { path: "/api/sales/accounts", table: "sales_accounts", noun: "sales account", number: { key: "accountNumber", prefix: "TRS-SA-" } },
+  {
+    path: "/api/sales/accounts",
+    table: "sales_accounts",
+    noun: "sales account",
+    number: { key: "accountNumber", prefix: "TRS-SA-" },
+    takenOver: { get: "sales", change: "sales" },
+  },
   { path: "/api/sales/contacts", table: "sales_contacts", noun: "sales contact" },
-  { path: "/api/sales/touches", table: "sales_touches", noun: "touch" },
+  { path: "/api/sales/touches", table: "sales_touches", noun: "touch", takenOver: { create: "sales" } },
   { path: "/api/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" } },
   { path: "/api/admin/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" } },
   { path: "/api/admin/errors", table: "error_logs", noun: "error" },
