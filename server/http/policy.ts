@@ -26,6 +26,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canSeeFinance: "Only Owners, Admins and Managers can see the finances.",
   canFollowAccounting: "Only Owners, Admins and Managers follow accounting changes.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
+  canCreateChatGroups: "Only Owners, Admins and Managers can start group chats.",
 };
 
 const NAMES = new Map<unknown, PolicyName>(Object.entries(POLICIES).map(([name, check]) => [check, name as PolicyName]));
