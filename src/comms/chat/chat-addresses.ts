@@ -12,6 +12,7 @@ const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9._~\-/%]*$/;
 export function chatAddressKind(url: unknown): ChatAddressKind | null {
   if (typeof url !== "string" || url.length > 2048) return null;
   if (UPLOAD_PATH.test(url) && !url.includes("//") && !url.split("/").includes("..")) return "upload";
+  // eslint-disable-next-line no-control-regex
   if (!/^https:\/\//i.test(url) || /[\s\u0000-\u001f\\]/.test(url)) return null;
   try {
     const parsed = new URL(url);
