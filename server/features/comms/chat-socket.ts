@@ -109,6 +109,7 @@ export async function registerChatSocket(app: FastifyInstance): Promise<void> {
     control.onReset(() => {
       hub.refusing = false;
     });
+    app.get("/__test/chat-socket", async () => ({ open: [...hub.byUser.values()].reduce((sum, sockets) => sum + sockets.size, 0), refusing: hub.refusing }));
     // "drop" closes every open socket as a lost connection would; "refuse" also keeps new ones out until "accept"
     app.post<{ Body: { mode?: string } }>("/__test/chat-socket", async (request) => {
       const mode = request.body?.mode;

@@ -43,6 +43,7 @@ export class ChatLiveChannel {
   private reconnect: ReturnType<typeof setTimeout> | null = null;
   private typing: Record<number, ChatTypingEntry[]> = {};
   private typingTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private everOpened = false;
 
   constructor(private readonly options: ChatChannelOptions) {}
 
@@ -86,6 +87,9 @@ export class ChatLiveChannel {
     socket.onopen = () => {
       this.delay = CHAT_RECONNECT_FIRST_MS;
       this.options.onConnected(true);
+      // what was said while the socket was down was pushed to nobody: fetch it now, not at the next 30-second check
+      if (this.everOpened) void this.options.queryClient.invalidateQueries({ queryKey: queryKeys.chatConversations() });
+      this.everOpened = true;
     };
     socket.onerror = () => socket.close();
     socket.onclose = () => {
