@@ -7,11 +7,14 @@
 export type ChatAddressKind = "upload" | "web";
 
 // no scheme, no host switch ("//", "/\"), no control characters or blanks
-const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9._~\-/%]*$/;
+const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9._~\-/%]*(?:\?[A-Za-z0-9._~\-%=&+]*)?$/;
 
 export function chatAddressKind(url: unknown): ChatAddressKind | null {
   if (typeof url !== "string" || url.length > 2048) return null;
-  if (UPLOAD_PATH.test(url) && !url.includes("//") && !url.split("/").includes("..")) return "upload";
+  if (UPLOAD_PATH.test(url)) {
+    const path = url.split("?")[0];
+    return path.includes("//") || path.split("/").some((segment) => segment === ".." || segment.toLowerCase() === "%2e%2e") ? null : "upload";
+  }
   // eslint-disable-next-line no-control-regex
   if (!/^https:\/\//i.test(url) || /[\s\u0000-\u001f\\]/.test(url)) return null;
   try {
