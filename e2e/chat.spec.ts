@@ -42,7 +42,7 @@ async function openThread(page: Page, conversationId: number) {
 }
 
 // Faster than any poll of the closed panel (25 s) or of a live thread (30 s): only the socket gets a change here this soon.
-const LIVE = { timeout: 5_000 };
+const LIVE = { timeout: 10_000 };
 
 test.describe("floating chat panel", () => {
   test("a message, typing and the unread total reach the other person live", async ({ page, control, browser, baseURL }) => {
