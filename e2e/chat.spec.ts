@@ -45,6 +45,9 @@ async function openThread(page: Page, conversationId: number) {
 const LIVE = { timeout: 10_000 };
 
 test.describe("floating chat panel", () => {
+  // two people sign in, each through the welcome splash, before anything is tested
+  test.describe.configure({ timeout: 60_000 });
+
   test("a message, typing and the unread total reach the other person live", async ({ page, control, browser, baseURL }) => {
     // Ike's account first, so that Rosa's directory lists him
     const ike = await person(await secondPage(browser, baseURL!), control, "Technician", "Ike Moreno");
