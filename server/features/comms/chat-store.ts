@@ -4,6 +4,7 @@ import { appUsers } from "../../../src/core/schema/core-tables";
 import { chatConversations, chatMessages, chatParticipants } from "../../../src/core/schema/money-tables";
 import type { AppDatabase } from "../../db/open";
 import { nowIso } from "../../db/resources";
+import { clientRow } from "../../http/client-rows";
 import type { ClientUser } from "../../http/session";
 
 // The chat's reads and writes over its tables. Membership is the one rule:
@@ -89,7 +90,7 @@ export function listInbox(database: AppDatabase, viewer: ClientUser): ChatInbox 
   const activity = (row: ConversationRow) => row.lastMessageAt || row.createdAt;
   rows.sort((a, b) => activity(b).localeCompare(activity(a)) || b.id - a.id);
   const conversations: ChatConversationEntry[] = rows.map((row) => ({
-    ...row,
+    ...(clientRow("chat_conversations", row, viewer) as ConversationRow),
     participantIds: participantIdsOf(database, row.id),
     unread: unreadCount(database, row.id, viewer.id, lastRead.get(row.id) ?? ""),
   }));
