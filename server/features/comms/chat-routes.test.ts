@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { WebSocket } from "ws";
 import type { ChatInbox, ChatMessagePage, ChatSocketFrame } from "../../../src/comms/chat/api/chat-contract";
 import { injectAs, insertRow, signInAs, useTestApp } from "../../test-helpers";
@@ -25,7 +25,6 @@ async function listen(who: Person): Promise<{ socket: WebSocket; frames: ChatSoc
   return { socket, frames };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe("conversations", () => {
   it("lists the company conversation, the viewer's own conversations and the directory", async () => {
@@ -142,7 +141,9 @@ describe("the live channel", () => {
     await post(rosa, `/api/chat/conversations/${id}/typing`, { isTyping: true });
     await post(rosa, `/api/chat/conversations/${id}/messages`, { body: "On site" });
     await post(ike, `/api/chat/conversations/${id}/read`, {});
-    await settle();
+    // frames go out as each write is answered; the last one tells that all have come
+    await vi.waitFor(() => expect(rosas.frames.at(-1)?.type).toBe("conversation.read"));
+    await vi.waitFor(() => expect(ikes.frames.at(-1)?.type).toBe("conversation.read"));
 
     expect(ikes.frames.map((frame) => frame.type)).toEqual(["conversation.created", "chat.typing", "message.created", "conversation.read"]);
     expect(ikes.frames[1]).toEqual({ type: "chat.typing", conversationId: id, userId: rosa.id, userName: "Rosa Vance", isTyping: true });
