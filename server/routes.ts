@@ -3,6 +3,9 @@ import type { FeatureArea } from "./db/resources";
 import { registerAccountRoutes } from "./features/auth/account-routes";
 import { registerAuthRoutes } from "./features/auth/auth-routes";
 import { registerSessionGuard } from "./features/auth/session-guard";
+import { registerChatRoutes } from "./features/comms/chat-routes";
+import { registerChatSocket } from "./features/comms/chat-socket";
+import { registerChatUploadRoutes } from "./features/comms/chat-upload-routes";
 import { registerProjectThreadRoutes } from "./features/comms/project-thread-routes";
 import { registerClockRoutes } from "./features/field/clock-routes";
 import { registerDailyLogRoutes } from "./features/field/daily-log-routes";
@@ -49,7 +52,7 @@ export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
     registerTechnicianRoutes,
     registerDailyLogRoutes,
   ],
-  comms: [registerProjectThreadRoutes],
+  comms: [registerProjectThreadRoutes, registerChatRoutes, registerChatUploadRoutes, registerChatSocket],
   system: [registerPlacesRoutes, registerQuickBooksEventRoutes],
   sales: [registerAccountConvertRoutes, registerSalesAccountRoutes, registerSalesSummaryRoutes],
 };

@@ -16,6 +16,8 @@ export const queryKeys = {
   salesAccounts: () => ["/api/sales/accounts"] as const,
   ticket: (ticketId: number) => ["/api/tickets", ticketId] as const,
   chatConversations: () => ["/api/chat/conversations"] as const,
+  /** A thread's newest page; the chat page adds the agent session as a fourth part. */
+  chatThread: (conversationId: number) => ["/api/chat/conversations", conversationId, "messages"] as const,
   timeEntryEdits: () => ["/api/time-entry-edits"] as const,
   project: (projectId: number) => ["/api/projects", projectId] as const,
   projectTeam: (projectId: number) => ["/api/projects", projectId, "team"] as const,

@@ -109,6 +109,8 @@ export const POLICIES = {
   canFollowAccounting: (actor: PolicyActor | null | undefined) => isManager(actor) || (!!actor?.isDemo && !!actor.role),
   /** The sales screens: the pipeline, its accounts, contacts and touches, and turning an account into a client. */
   canUseSales: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Start a named group conversation in the chat (anyone may start a direct one). */
+  canCreateChatGroups: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The company's own systems: integrations, the server console. */
   canAdministerSystems: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.ownersAndAdmins),
 } as const;
