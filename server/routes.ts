@@ -5,6 +5,7 @@ import { registerAuthRoutes } from "./features/auth/auth-routes";
 import { registerSessionGuard } from "./features/auth/session-guard";
 import { registerProjectThreadRoutes } from "./features/comms/project-thread-routes";
 import { registerClockRoutes } from "./features/field/clock-routes";
+import { registerFormResponseRoutes } from "./features/field/form-response-routes";
 import { registerJobPhotoRoutes } from "./features/field/job-photo-routes";
 import { registerPhotoCaptureRoutes } from "./features/field/photo-capture-routes";
 import { registerTechnicianRoutes } from "./features/field/technician-routes";
@@ -43,6 +44,7 @@ export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
     registerJobPhotoRoutes,
     registerPhotoCaptureRoutes,
     registerTechnicianRoutes,
+    registerFormResponseRoutes,
   ],
   comms: [registerProjectThreadRoutes],
   system: [registerPlacesRoutes, registerQuickBooksEventRoutes],
