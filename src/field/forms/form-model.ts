@@ -123,6 +123,11 @@ export function parseFormAnswers(text: string | null | undefined): FormAnswers {
   }
 }
 
+/** The answer stored for a question; ids are free texts, so "constructor" must not find the prototype's. */
+export function answerFor(answers: Readonly<FormAnswers>, questionId: string): FormAnswer | undefined {
+  return Object.hasOwn(answers, questionId) ? answers[questionId] : undefined;
+}
+
 export function countQuestions(sections: readonly FormSection[]): number {
   return sections.reduce((total, section) => total + section.questions.length, 0);
 }
@@ -134,7 +139,7 @@ export function summarizePassFail(answers: Readonly<FormAnswers>, sections: read
   for (const section of sections) {
     for (const question of section.questions) {
       if (question.type !== "passfail") continue;
-      const verdict = Object.hasOwn(answers, question.id) ? answers[question.id]?.passFail : undefined;
+      const verdict = answerFor(answers, question.id)?.passFail;
       if (verdict === "pass") passes += 1;
       else if (verdict === "fail") fails += 1;
     }
@@ -180,7 +185,7 @@ export function findRequiredAnswerFailure(sections: readonly FormSection[], answ
   for (const section of sections) {
     for (const question of section.questions) {
       if (!question.required) continue;
-      const reason = missingReason(question, Object.hasOwn(answers, question.id) ? answers[question.id] : undefined);
+      const reason = missingReason(question, answerFor(answers, question.id));
       if (reason) return `${question.prompt}: ${reason}`;
     }
   }

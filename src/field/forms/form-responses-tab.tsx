@@ -1,0 +1,142 @@
+import { useState } from "react";
+import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
+import { POLICIES } from "@/core/policies/policies";
+import type { FormResponse } from "@/core/schema/field-tables";
+import type { SessionUser } from "@/core/session/auth-provider";
+import { Badge } from "@/core/ui/badge";
+import { Button } from "@/core/ui/button";
+import { Card, CardContent } from "@/core/ui/card";
+import { FormField } from "@/core/ui/form-field";
+import { Input } from "@/core/ui/input";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
+import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
+import { formatDateTime, getStatusBadgeVariant } from "@/field/field-records";
+import { useReviewFormResponse } from "./api/review-form-response";
+import { FORM_RESPONSE_STATUSES } from "./form-model";
+import { FormResponseSheet } from "./form-response-views";
+import { ALL_CHOICE, filterResponses, reviewActionsFor } from "./forms-page-model";
+
+type TabProps = { data: WorkspaceSnapshot; user: SessionUser };
+
+export function FormResponsesTab({ data, user }: TabProps) {
+  const [search, setSearch] = useState("");
+  const [status, setStatus] = useState(ALL_CHOICE);
+  const responses = data.formResponses ?? [];
+  const templates = data.formTemplates ?? [];
+  const listed = filterResponses(responses, search, status);
+  const reviewer = POLICIES.canReviewFormResponses(user);
+  const review = useReviewFormResponse({ successToast: { title: "Updated" }, failureToast: { title: "Could not update response" } });
+
+  function reviewButtons(response: FormResponse) {
+    if (!reviewer) return null;
+    const actions = reviewActionsFor(response.status);
+    return (
+      <>
+        {actions.approve && (
+          <Button size="sm" variant="outline" onClick={() => review.mutate({ responseId: response.id, status: "Approved" })} data-testid={`button-approve-response-${response.id}`}>
+            Approve
+          </Button>
+        )}
+        {actions.revise && (
+          <Button size="sm" variant="ghost" onClick={() => review.mutate({ responseId: response.id, status: "Needs revision" })} data-testid={`button-revise-response-${response.id}`}>
+            Needs revision
+          </Button>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div className="space-y-4">
+      <div className="grid gap-3 sm:grid-cols-[1fr_14rem]">
+        <FormField id="response-search" label="Search">
+          <Input
+            id="response-search"
+            value={search}
+            placeholder="Template, technician, project, pass/fail"
+            onChange={(event) => setSearch(event.target.value)}
+            data-testid="input-response-search"
+          />
+        </FormField>
+        <FormField id="response-status" label="Status">
+          <Select value={status} onValueChange={setStatus}>
+            <SelectTrigger id="response-status" className="w-full" data-testid="select-response-status">
+              <SelectValue />
+            </SelectTrigger>
+            <SelectContent>
+              <SelectItem value={ALL_CHOICE}>All statuses</SelectItem>
+              {FORM_RESPONSE_STATUSES.map((choice) => (
+                <SelectItem key={choice} value={choice}>
+                  {choice}
+                </SelectItem>
+              ))}
+            </SelectContent>
+          </Select>
+        </FormField>
+      </div>
+
+      <div className="hidden rounded-md border md:block">
+        <Table>
+          <TableHeader>
+            <TableRow>
+              <TableHead>Template</TableHead>
+              <TableHead>Technician</TableHead>
+              <TableHead>Project</TableHead>
+              <TableHead>Status</TableHead>
+              <TableHead>Submitted</TableHead>
+              <TableHead>Pass/Fail</TableHead>
+              <TableHead className="text-right">Actions</TableHead>
+            </TableRow>
+          </TableHeader>
+          <TableBody>
+            {listed.length === 0 ? (
+              <TableRow>
+                <TableCell colSpan={7} className="py-8 text-center text-muted-foreground" data-testid="text-responses-empty">
+                  No responses match.
+                </TableCell>
+              </TableRow>
+            ) : (
+              listed.map((response) => (
+                <TableRow key={response.id} data-testid={`row-response-${response.id}`}>
+                  <TableCell className="font-medium">{response.templateName}</TableCell>
+                  <TableCell>{response.technician}</TableCell>
+                  <TableCell>{response.project || "—"}</TableCell>
+                  <TableCell>
+                    <Badge variant={getStatusBadgeVariant(response.status)}>{response.status}</Badge>
+                  </TableCell>
+                  <TableCell>{formatDateTime(response.submittedAt)}</TableCell>
+                  <TableCell>{response.passFailSummary || "—"}</TableCell>
+                  <TableCell>
+                    <div className="flex justify-end gap-1">
+                      <FormResponseSheet response={response} templates={templates} />
+                      {reviewButtons(response)}
+                    </div>
+                  </TableCell>
+                </TableRow>
+              ))
+            )}
+          </TableBody>
+        </Table>
+      </div>
+
+      <div className="space-y-3 md:hidden">
+        {responses.length === 0 && <p className="py-6 text-center text-sm text-muted-foreground">No responses yet.</p>}
+        {listed.map((response) => (
+          <Card key={response.id} data-testid={`card-response-${response.id}`}>
+            <CardContent className="space-y-1 pt-6 text-sm">
+              <div className="flex items-start justify-between gap-2">
+                <p className="font-medium">{response.templateName}</p>
+                <Badge variant={getStatusBadgeVariant(response.status)}>{response.status}</Badge>
+              </div>
+              <p className="text-muted-foreground">
+                {response.technician} · {response.project || "—"}
+              </p>
+              <p className="text-xs text-muted-foreground">{formatDateTime(response.submittedAt)}</p>
+              {response.passFailSummary && <p className="text-xs">{response.passFailSummary}</p>}
+            </CardContent>
+          </Card>
+        ))}
+      </div>
+    </div>
+  );
+}
