@@ -190,9 +190,9 @@ function MultipleControl(props: {
   const options = splitOptions(question.options);
   if (options.length === 0) return <p className="text-sm text-muted-foreground">Add options to enable this field.</p>;
   return (
-    <div className="space-y-1.5" role="group">
+    <div className="space-y-1.5" role="group" aria-label={question.prompt}>
       {options.map((option, at) => {
-        const optionId = at === 0 ? controlId : `${controlId}-${at}`;
+        const optionId = `${controlId}-option-${at}`;
         return (
           <div key={option} className="flex items-center gap-2">
             <Checkbox
