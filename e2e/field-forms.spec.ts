@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { buildNewRow } from "../src/test/records";
+import { seriousViolations } from "./support/accessibility";
 import { buildProject, buildScheduleItem, buildTechnician } from "./fixtures/workspace";
 import type { TestControl } from "./support/control";
 import { chooseOption } from "./support/select";
@@ -55,6 +56,7 @@ test("a technician opens the form from the portal, keeps a draft and submits it 
   const sheet = page.getByRole("dialog");
   await expect(sheet.getByRole("heading", { name: "Site safety walk" })).toBeVisible();
   await expect(sheet.getByTestId("select-response-project")).toHaveText("TRS-P-0031: East wing cabling");
+  expect(await seriousViolations(page)).toEqual([]);
 
   // a required answer blocks the submission, and nothing is sent
   await sheet.getByTestId("button-answer-pass-panel").click();
@@ -158,6 +160,7 @@ test("a manager approves one response and returns another", async ({ page, contr
   await page.getByTestId("input-report-search").fill("needs revision");
   await expect(page.locator('[data-testid^="row-report-"]')).toHaveCount(1);
   await page.getByTestId("button-report-toggle-form-42").click();
+  expect(await seriousViolations(page)).toEqual([]);
   await expect(page.getByTestId("report-detail-form-42").getByTestId("input-report-42-note")).toHaveValue("South stair");
 
   await page.getByTestId("tab-forms").click();

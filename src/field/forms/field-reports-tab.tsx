@@ -69,7 +69,7 @@ function ReportRow({ item, data, open, onToggle }: { item: FieldReportItem; data
   const Chevron = open ? ChevronUp : ChevronDown;
   const detailId = `report-detail-${item.key}`;
   return (
-    <li className="rounded-md border" data-testid={`row-report-${item.key}`}>
+    <li className="rounded-md border bg-card" data-testid={`row-report-${item.key}`}>
       <button
         type="button"
         className="flex w-full items-start justify-between gap-3 rounded-md px-3 pt-3 pb-1 text-left hover:bg-accent/50 focus-visible:outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
