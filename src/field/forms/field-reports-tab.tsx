@@ -4,13 +4,17 @@ import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { formatRelativeTime } from "@/core/lib/dates";
 import { TechnicianLink } from "@/core/lib/record-links";
 import { Badge } from "@/core/ui/badge";
-import { FormField } from "@/core/ui/form-field";
-import { Input } from "@/core/ui/input";
 import { ProjectLink } from "@/core/ui/project-link";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
 import { getStatusBadgeVariant } from "@/field/field-records";
 import { FormResponseDetail } from "./form-response-views";
+import { FormsFilterBar } from "./forms-filter-bar";
 import { ALL_CHOICE, buildReportItems, filterReportItems, type FieldReportItem } from "./forms-page-model";
+
+const TYPE_CHOICES = [
+  { value: ALL_CHOICE, label: "All types" },
+  { value: "paperwork", label: "Paperwork" },
+  { value: "form", label: "Form responses" },
+];
 
 /** Paperwork and filed forms in one list, newest first; one row open at a time. */
 export function FieldReportsTab({ data }: { data: WorkspaceSnapshot }) {
@@ -21,29 +25,17 @@ export function FieldReportsTab({ data }: { data: WorkspaceSnapshot }) {
 
   return (
     <div className="space-y-4">
-      <div className="grid gap-3 sm:grid-cols-[1fr_14rem]">
-        <FormField id="report-search" label="Search">
-          <Input
-            id="report-search"
-            value={search}
-            placeholder="Report, project, technician, status"
-            onChange={(event) => setSearch(event.target.value)}
-            data-testid="input-report-search"
-          />
-        </FormField>
-        <FormField id="report-type" label="Type">
-          <Select value={kind} onValueChange={setKind}>
-            <SelectTrigger id="report-type" className="w-full" data-testid="select-report-type">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              <SelectItem value={ALL_CHOICE}>All types</SelectItem>
-              <SelectItem value="paperwork">Paperwork</SelectItem>
-              <SelectItem value="form">Form responses</SelectItem>
-            </SelectContent>
-          </Select>
-        </FormField>
-      </div>
+      <FormsFilterBar
+        name="report"
+        placeholder="Report, project, technician, status"
+        search={search}
+        onSearch={setSearch}
+        choiceLabel="Type"
+        choiceTestId="select-report-type"
+        choices={TYPE_CHOICES}
+        choice={kind}
+        onChoice={setKind}
+      />
       {listed.length === 0 ? (
         <p className="py-8 text-center text-sm text-muted-foreground" data-testid="text-reports-empty">
           Nothing turned in matches.

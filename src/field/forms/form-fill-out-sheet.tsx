@@ -4,7 +4,7 @@ import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { FormTemplate } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
-import { Card, CardContent, CardHeader, CardTitle } from "@/core/ui/card";
+import { Card, CardContent } from "@/core/ui/card";
 import { FormField } from "@/core/ui/form-field";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
 import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle, SheetTrigger } from "@/core/ui/sheet";
@@ -14,6 +14,7 @@ import type { FiledFormStatus } from "./api/form-response-contract";
 import { useFileFormResponse } from "./api/file-form-response";
 import { answerFor, creditedTechnician, findRequiredAnswerFailure, parseFormSections, type FormAnswer, type FormAnswers } from "./form-model";
 import { FormQuestionField } from "./form-question-field";
+import { FormSectionCard } from "./form-section-card";
 import { buildFormResponseBody } from "./forms-page-model";
 
 export type FormFillOutSheetProps = { template: FormTemplate; data: WorkspaceSnapshot; user: SessionUser };
@@ -93,22 +94,11 @@ export function FormFillOutSheet({ template, data, user }: FormFillOutSheetProps
             </Card>
           ) : (
             sections.map((section) => (
-              <Card key={section.id}>
-                <CardHeader>
-                  <CardTitle className="text-base">{section.title}</CardTitle>
-                </CardHeader>
-                <CardContent className="space-y-4">
-                  {section.questions.length === 0 && <p className="text-sm text-muted-foreground">No questions in this section.</p>}
-                  {section.questions.map((question) => (
-                    <FormQuestionField
-                      key={question.id}
-                      question={question}
-                      value={answerFor(answers, question.id)}
-                      onChange={(change) => answer(question.id, change)}
-                    />
-                  ))}
-                </CardContent>
-              </Card>
+              <FormSectionCard key={section.id} title={section.title} emptyText={section.questions.length === 0 ? "No questions in this section." : null}>
+                {section.questions.map((question) => (
+                  <FormQuestionField key={question.id} question={question} value={answerFor(answers, question.id)} onChange={(change) => answer(question.id, change)} />
+                ))}
+              </FormSectionCard>
             ))
           )}
         </div>

@@ -1,10 +1,11 @@
 import { Eye } from "lucide-react";
 import type { FormResponse, FormTemplate } from "@/core/schema/field-tables";
 import { Button } from "@/core/ui/button";
-import { Card, CardContent, CardHeader, CardTitle } from "@/core/ui/card";
+import { Card, CardContent } from "@/core/ui/card";
 import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle, SheetTrigger } from "@/core/ui/sheet";
 import { answerFor, parseFormAnswers, parseFormSections, type FormAnswers, type FormSection } from "./form-model";
 import { FormQuestionField } from "./form-question-field";
+import { FormSectionCard } from "./form-section-card";
 
 // The two read-only views of a filed form: the side sheet of the responses
 // table and the detail inside an open Reports row. Both draw the answers
@@ -52,15 +53,9 @@ export function FormResponseSheet({ response, templates }: ResponseViewProps) {
             </Card>
           ) : (
             sections.map((section) => (
-              <Card key={section.id}>
-                <CardHeader>
-                  <CardTitle className="text-base">{section.title}</CardTitle>
-                </CardHeader>
-                <CardContent className="space-y-4">
-                  {section.questions.length === 0 && <p className="text-sm text-muted-foreground">No questions.</p>}
-                  <ReadOnlyQuestions section={section} answers={answers} prefix="view" />
-                </CardContent>
-              </Card>
+              <FormSectionCard key={section.id} title={section.title} emptyText={section.questions.length === 0 ? "No questions." : null}>
+                <ReadOnlyQuestions section={section} answers={answers} prefix="view" />
+              </FormSectionCard>
             ))
           )}
         </div>

@@ -6,17 +6,17 @@ import type { SessionUser } from "@/core/session/auth-provider";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent } from "@/core/ui/card";
-import { FormField } from "@/core/ui/form-field";
-import { Input } from "@/core/ui/input";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
 import { formatDateTime, getStatusBadgeVariant } from "@/field/field-records";
 import { useReviewFormResponse } from "./api/review-form-response";
 import { FORM_RESPONSE_STATUSES } from "./form-model";
 import { FormResponseSheet } from "./form-response-views";
+import { FormsFilterBar } from "./forms-filter-bar";
 import { ALL_CHOICE, filterResponses, reviewActionsFor } from "./forms-page-model";
 
 type TabProps = { data: WorkspaceSnapshot; user: SessionUser };
+
+const STATUS_CHOICES = [{ value: ALL_CHOICE, label: "All statuses" }, ...FORM_RESPONSE_STATUSES.map((status) => ({ value: status, label: status }))];
 
 export function FormResponsesTab({ data, user }: TabProps) {
   const [search, setSearch] = useState("");
@@ -48,32 +48,17 @@ export function FormResponsesTab({ data, user }: TabProps) {
 
   return (
     <div className="space-y-4">
-      <div className="grid gap-3 sm:grid-cols-[1fr_14rem]">
-        <FormField id="response-search" label="Search">
-          <Input
-            id="response-search"
-            value={search}
-            placeholder="Template, technician, project, pass/fail"
-            onChange={(event) => setSearch(event.target.value)}
-            data-testid="input-response-search"
-          />
-        </FormField>
-        <FormField id="response-status" label="Status">
-          <Select value={status} onValueChange={setStatus}>
-            <SelectTrigger id="response-status" className="w-full" data-testid="select-response-status">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              <SelectItem value={ALL_CHOICE}>All statuses</SelectItem>
-              {FORM_RESPONSE_STATUSES.map((choice) => (
-                <SelectItem key={choice} value={choice}>
-                  {choice}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
-        </FormField>
-      </div>
+      <FormsFilterBar
+        name="response"
+        placeholder="Template, technician, project, pass/fail"
+        search={search}
+        onSearch={setSearch}
+        choiceLabel="Status"
+        choiceTestId="select-response-status"
+        choices={STATUS_CHOICES}
+        choice={status}
+        onChoice={setStatus}
+      />
 
       <div className="hidden rounded-md border md:block">
         <Table>
