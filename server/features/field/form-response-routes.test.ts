@@ -82,6 +82,12 @@ describe("POST /api/form-responses", () => {
     expect(fromOffice.json()).toMatchObject({ technicianId: devId, technician: "Dev Okafor" });
   });
 
+  it("takes a photo answer past the plain body limit", async () => {
+    const photo = `data:image/jpeg;base64,${"A".repeat(2 * 1024 * 1024)}`;
+    const reply = await file(signedIn("Technician", rosaId).token, { answers: JSON.stringify({ ladder: { value: "true" }, rack: { value: photo } }) });
+    expect(reply.statusCode, reply.body.slice(0, 200)).toBe(201);
+  });
+
   it("files against no project when the body names none", async () => {
     const reply = await file(signedIn("Technician", rosaId).token, { projectId: 0 });
     expect(reply.json()).toMatchObject({ projectId: 0, project: "" });
