@@ -194,3 +194,28 @@ test("a viewer cannot open the page", async ({ page, control }) => {
   await expect(page.getByTestId("state-access-denied")).toBeVisible();
   await expect(page.getByTestId("button-fill-template-5")).toHaveCount(0);
 });
+
+test("a photo answer shows its picture and travels in the answers", async ({ page, control }) => {
+  const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=", "base64");
+  await control.loadWorkspace({
+    projects: [buildProject({ id: 31, name: "East wing cabling" })],
+    formTemplates: [
+      buildNewRow("form_templates", {
+        id: 6,
+        name: "Rack photo",
+        sections: JSON.stringify([{ id: "s", title: "Rack", questions: [{ id: "rack", type: "photo", prompt: "Finished rack", required: true }] }]),
+        createdAt: "2026-03-01T15:00:00.000Z",
+      }),
+    ],
+  });
+  await signInAs(page, control, "Manager", { name: "Nadia Brooks" });
+  await page.goto("/#/field-forms?project=31");
+  await page.getByTestId("button-fill-template-6").click();
+  const sheet = page.getByRole("dialog");
+  await sheet.getByTestId("input-answer-photo-rack").setInputFiles({ name: "rack.png", mimeType: "image/png", buffer: PNG });
+  await expect(sheet.getByAltText("captured")).toBeVisible();
+  await sheet.getByTestId("button-submit-response").click();
+  await expect(toastText(page, "Response saved")).toBeVisible();
+  const [filed] = await control.requests({ method: "POST", path: "/api/form-responses" });
+  expect(JSON.parse((filed.body as { answers: string }).answers)).toEqual({ rack: { value: `data:image/png;base64,${PNG.toString("base64")}` } });
+});
