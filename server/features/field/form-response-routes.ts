@@ -1,15 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod/v4";
-import { POLICIES, ROLE_SETS, roleIn } from "../../../src/core/policies/policies";
+import { POLICIES } from "../../../src/core/policies/policies";
 import type { FiledFormStatus, FormReviewStatus } from "../../../src/field/forms/api/form-response-contract";
 import { findRequiredAnswerFailure, parseFormAnswers, parseFormSections, summarizePassFail } from "../../../src/field/forms/form-model";
-import { changeRecord, createRecord, findRow, nowIso, requireDefinition, requireRecord } from "../../db/resources";
+import { changeRecord, createRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
 import { isPlainObject, readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
 import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor } from "../../http/session";
-import { positiveInteger } from "./acting-technician";
+import { creditedTechnician } from "./acting-technician";
 
 // A filled field form: filed by anyone in the field or the office as a draft
 // or a submission, then approved or sent back by the office. The server keeps
@@ -57,12 +57,7 @@ export async function registerFormResponseRoutes(app: FastifyInstance): Promise<
     const template = requireRecord(database, "form_templates", input.templateId);
     const projectId = input.projectId ?? 0;
     if (projectId > 0) requireRecord(database, "projects", projectId);
-    // the field files as the technician linked to the account, whatever the body says;
-    // the office may credit anyone on the roster
-    const fromSession = roleIn(user.role, ROLE_SETS.technicians);
-    const technicianId = fromSession ? positiveInteger(user.technicianId) : (input.technicianId ?? 0);
-    const technician = technicianId > 0 ? findRow(database, "technicians", technicianId) : undefined;
-    if (technicianId > 0 && !technician && !fromSession) refuse(404, `No such technician: ${technicianId}`);
+    const technician = creditedTechnician(database, user, input.technicianId);
     const answersText = readAnswersText(input.answers);
     const answers = parseFormAnswers(answersText);
     const sections = parseFormSections(template.sections);
@@ -76,9 +71,8 @@ export async function registerFormResponseRoutes(app: FastifyInstance): Promise<
       {
         templateId: template.id,
         templateName: template.name,
-        technicianId,
-        // without a linked record on the roster the work is the account's own, under its name
-        technician: typeof technician?.name === "string" ? technician.name : user.name,
+        technicianId: technician.id,
+        technician: technician.name,
         projectId,
         project: "",
         scheduleItemId: 0,

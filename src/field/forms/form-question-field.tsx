@@ -31,7 +31,7 @@ export function FormQuestionField({ question, value, onChange, disabled = false,
   const helper = question.helperText ? question.helperText : "";
   return (
     <div className="space-y-1.5" data-testid={`field-${testIdPrefix}-${question.id}`}>
-      <Label htmlFor={controlId} className="leading-snug">
+      <Label id={`${controlId}-label`} htmlFor={controlId} className="leading-snug">
         {question.prompt}
         {question.required && (
           <span className="text-destructive" aria-hidden="true">
@@ -97,7 +97,7 @@ function QuestionControl({ question, value, onChange, disabled, prefix, controlI
         </div>
       );
     case "passfail":
-      return <PassFailControl id={id} prefix={prefix} verdict={value.passFail} disabled={disabled} onChange={onChange} />;
+      return <PassFailControl id={id} prefix={prefix} labelId={`${controlId}-label`} verdict={value.passFail} disabled={disabled} onChange={onChange} />;
     case "dropdown":
       return <DropdownControl {...common} question={question} value={value.value ?? ""} prefix={prefix} onChange={onChange} />;
     case "multiple":
@@ -120,10 +120,17 @@ function QuestionControl({ question, value, onChange, disabled, prefix, controlI
   }
 }
 
-function PassFailControl(props: { id: string; prefix: string; verdict: FormAnswer["passFail"]; disabled: boolean; onChange: (change: Partial<FormAnswer>) => void }) {
-  const { id, prefix, verdict, disabled, onChange } = props;
+function PassFailControl(props: {
+  id: string;
+  prefix: string;
+  labelId: string;
+  verdict: FormAnswer["passFail"];
+  disabled: boolean;
+  onChange: (change: Partial<FormAnswer>) => void;
+}) {
+  const { id, prefix, labelId, verdict, disabled, onChange } = props;
   return (
-    <div className="flex gap-2" role="group">
+    <div className="flex gap-2" role="group" aria-labelledby={labelId}>
       <Button
         type="button"
         size="sm"
@@ -190,7 +197,7 @@ function MultipleControl(props: {
   const options = splitOptions(question.options);
   if (options.length === 0) return <p className="text-sm text-muted-foreground">Add options to enable this field.</p>;
   return (
-    <div className="space-y-1.5" role="group" aria-label={question.prompt}>
+    <div className="space-y-1.5" role="group" aria-labelledby={`${controlId}-label`}>
       {options.map((option, at) => {
         const optionId = `${controlId}-option-${at}`;
         return (
