@@ -31,6 +31,12 @@ const SECTIONS = JSON.stringify([
 const toastText = (page: Page, text: string) => page.getByTestId("toast").getByText(text);
 const failureText = (page: Page, text: string) => page.getByTestId("toast-destructive").getByText(text);
 
+/** Closes the failure toast, which sits over the sheet's footer, as a person would before trying again. */
+async function closeFailure(page: Page) {
+  await page.getByTestId("toast-destructive").getByTestId("button-toast-close").click();
+  await expect(page.getByTestId("toast-destructive")).toHaveCount(0);
+}
+
 /** Hannah scheduled today on project 31, with one form to fill. */
 async function loadWorkspace(control: TestControl) {
   const { technicians } = await control.loadWorkspace({
@@ -46,55 +52,62 @@ async function loadWorkspace(control: TestControl) {
   return hannah;
 }
 
-test("a technician opens the form from the portal, keeps a draft and submits it for the job", async ({ page, control }) => {
+/** Signs Hannah in, follows the portal's link to the forms page and opens the fill-out. */
+async function openFromPortal(page: Page, control: TestControl) {
   const hannah = await loadWorkspace(control);
   await signInAs(page, control, "Technician", { name: "Hannah Cole", technicianId: hannah.id });
   await page.getByTestId("button-shift-form-open-5").click();
   await expect(page).toHaveURL(/#\/field-forms\?project=31$/);
-
   await page.getByTestId("button-fill-template-5").click();
   const sheet = page.getByRole("dialog");
   await expect(sheet.getByRole("heading", { name: "Site safety walk" })).toBeVisible();
   await expect(sheet.getByTestId("select-response-project")).toHaveText("TRS-P-0031: East wing cabling");
+  return { hannah, sheet };
+}
+
+test("from the portal's link, a required answer blocks the submission and a draft is kept and reopened", async ({ page, control }) => {
+  const { hannah, sheet } = await openFromPortal(page, control);
   expect(await seriousViolations(page)).toEqual([]);
 
-  // a required answer blocks the submission, and nothing is sent
   await sheet.getByTestId("button-answer-pass-panel").click();
   await sheet.getByTestId("button-submit-response").click();
   await expect(failureText(page, "Ladder secured: required")).toBeVisible();
   expect(await control.requests({ method: "POST", path: "/api/form-responses" })).toHaveLength(0);
+  await closeFailure(page);
 
   // a draft goes as it stands
   await sheet.getByTestId("input-answer-note").fill("Gate code 4417");
   await sheet.getByTestId("button-save-draft").click();
   await expect(toastText(page, "Response saved")).toBeVisible();
   await expect(sheet).toHaveCount(0);
+  const [draft] = await control.requests({ method: "POST", path: "/api/form-responses" });
+  expect(draft.body).toMatchObject({
+    status: "Draft",
+    projectId: 31,
+    technicianId: hannah.id,
+    answers: JSON.stringify({ panel: { passFail: "pass" }, note: { value: "Gate code 4417" } }),
+    passFailSummary: "1 pass · 0 fail",
+  });
 
-  // and reads back from the responses list
+  // and reads back from the responses list, where the field reviews nothing
   await page.getByTestId("tab-responses").click();
   const draftRow = page.locator('[data-testid^="row-response-"]').filter({ hasText: "Draft" });
   await expect(draftRow).toContainText("East wing cabling");
+  await expect(page.locator('[data-testid^="button-approve-response-"]')).toHaveCount(0);
   await draftRow.getByRole("button", { name: "View" }).click();
   await expect(page.getByRole("dialog").getByTestId("input-view-note")).toHaveValue("Gate code 4417");
-  await page.keyboard.press("Escape");
+});
 
-  await page.getByTestId("tab-templates").click();
-  await page.getByTestId("button-fill-template-5").click();
+test("from the portal's link, a complete form is submitted for the job", async ({ page, control }) => {
+  const { hannah, sheet } = await openFromPortal(page, control);
   await sheet.getByRole("checkbox", { name: /Mark as complete/ }).click();
   await sheet.getByTestId("button-answer-fail-panel").click();
   await sheet.getByTestId("button-submit-response").click();
   await expect(toastText(page, "Response saved")).toBeVisible();
-
-  const filed = await control.requests({ method: "POST", path: "/api/form-responses" });
-  expect(filed.map((request) => request.body)).toMatchObject([
-    { status: "Draft", projectId: 31, technicianId: hannah.id, answers: JSON.stringify({ panel: { passFail: "pass" }, note: { value: "Gate code 4417" } }), passFailSummary: "1 pass · 0 fail" },
-    { status: "Submitted", projectId: 31, project: "East wing cabling", technicianId: hannah.id, technician: "Hannah Cole", passFailSummary: "0 pass · 1 fail" },
-  ]);
+  const [filed] = await control.requests({ method: "POST", path: "/api/form-responses" });
+  expect(filed.body).toMatchObject({ status: "Submitted", projectId: 31, project: "East wing cabling", technicianId: hannah.id, technician: "Hannah Cole", passFailSummary: "0 pass · 1 fail" });
   await page.getByTestId("tab-responses").click();
-  const submitted = page.locator('[data-testid^="row-response-"]').filter({ hasText: "Submitted" });
-  await expect(submitted).toContainText("0 pass · 1 fail");
-  // the field reviews nothing
-  await expect(page.locator('[data-testid^="button-approve-response-"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="row-response-"]').filter({ hasText: "Submitted" })).toContainText("0 pass · 1 fail");
 });
 
 test("a failed save keeps the sheet and its answers", async ({ page, control }) => {
@@ -109,6 +122,7 @@ test("a failed save keeps the sheet and its answers", async ({ page, control }) 
   await sheet.getByTestId("button-save-draft").click();
   await expect(failureText(page, "503: Storage is full.")).toBeVisible();
   await expect(sheet.getByTestId("input-answer-note")).toHaveValue("Keep me");
+  await closeFailure(page);
   await sheet.getByTestId("button-save-draft").click();
   await expect(toastText(page, "Response saved")).toBeVisible();
   // a manager without a technician record files in their own name
@@ -116,7 +130,7 @@ test("a failed save keeps the sheet and its answers", async ({ page, control }) 
   expect(second.body).toMatchObject({ technicianId: 0, technician: "Nadia Brooks", projectId: 32 });
 });
 
-test("a manager approves one response and returns another", async ({ page, control }) => {
+async function loadSubmitted(control: TestControl) {
   const hannah = await loadWorkspace(control);
   const response = (id: number, note: string) =>
     buildNewRow("form_responses", {
@@ -133,9 +147,17 @@ test("a manager approves one response and returns another", async ({ page, contr
       submittedAt: "2026-03-02T16:00:00.000Z",
     });
   await control.loadWorkspace({ formResponses: [response(41, "North stair"), response(42, "South stair")] });
+}
+
+async function openAsManager(page: Page, control: TestControl, tab: "tab-responses" | "tab-reports") {
   await signInAs(page, control, "Manager", { name: "Nadia Brooks" });
   await page.goto("/#/field-forms");
-  await page.getByTestId("tab-responses").click();
+  await page.getByTestId(tab).click();
+}
+
+test("a manager approves one response and returns another", async ({ page, control }) => {
+  await loadSubmitted(control);
+  await openAsManager(page, control, "tab-responses");
 
   await page.getByTestId("button-approve-response-41").click();
   await expect(toastText(page, "Updated")).toBeVisible();
@@ -155,22 +177,26 @@ test("a manager approves one response and returns another", async ({ page, contr
     ["/api/form-responses/42", { status: "Needs revision" }],
   ]);
 
-  // the reports list carries both, and a refused review is told
-  await page.getByTestId("tab-reports").click();
-  await page.getByTestId("input-report-search").fill("needs revision");
-  await expect(page.locator('[data-testid^="row-report-"]')).toHaveCount(1);
-  await page.getByTestId("button-report-toggle-form-42").click();
-  expect(await seriousViolations(page)).toEqual([]);
-  await expect(page.getByTestId("report-detail-form-42").getByTestId("input-report-42-note")).toHaveValue("South stair");
-
-  await page.getByTestId("tab-forms").click();
-  await page.getByTestId("tab-responses").click();
+  // a response needing revision is still approved from the filtered list
   await chooseOption(page, "select-response-status", "Needs revision");
   await expect(page.locator('[data-testid^="row-response-"]')).toHaveCount(1);
   await page.getByTestId("button-approve-response-42").click();
   await expect(page.getByTestId("text-responses-empty")).toBeVisible();
-  await chooseOption(page, "select-response-status", "Approved");
-  await expect(page.locator('[data-testid^="row-response-"]')).toHaveCount(2);
+});
+
+test("the reports list opens a filed form with its answers", async ({ page, control }) => {
+  await loadSubmitted(control);
+  await openAsManager(page, control, "tab-reports");
+  await page.getByTestId("input-report-search").fill("approved");
+  await expect(page.getByTestId("text-reports-empty")).toBeVisible();
+  await page.getByTestId("input-report-search").fill("submitted");
+  await expect(page.locator('[data-testid^="row-report-"]')).toHaveCount(2);
+  await page.getByTestId("button-report-toggle-form-42").click();
+  await expect(page.getByTestId("report-detail-form-42").getByTestId("input-report-42-note")).toHaveValue("South stair");
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByTestId("button-report-toggle-form-41").click();
+  await expect(page.getByTestId("report-detail-form-42")).toHaveCount(0);
+  await expect(page.getByTestId("report-detail-form-41").getByTestId("input-report-41-note")).toHaveValue("North stair");
 });
 
 test("a refused review is told and changes nothing", async ({ page, control }) => {

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { FakeScript } from "@/test/fake-api";
@@ -170,6 +170,13 @@ describe("filling out a form", () => {
     expect(screen.getByText("Could not save")).toBeInTheDocument();
     expect(screen.getByTestId("input-answer-sig-who")).toHaveValue("Ana Ruiz");
     expect(screen.getByTestId("select-response-project")).toHaveTextContent("Pier 9 fiber");
+    // closing the toast, which covers the footer, leaves the sheet open to try again
+    // (the open sheet turns pointer events off around it in jsdom, where the toast's own style is missing)
+    const close = screen.getByTestId("button-toast-close");
+    fireEvent.pointerDown(close);
+    fireEvent.click(close);
+    await waitFor(() => expect(screen.queryByTestId("toast-destructive")).not.toBeInTheDocument());
+    expect(screen.getByTestId("button-submit-response")).toBeInTheDocument();
   });
 });
 

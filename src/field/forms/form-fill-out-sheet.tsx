@@ -17,6 +17,14 @@ import { FormQuestionField } from "./form-question-field";
 import { FormSectionCard } from "./form-section-card";
 import { buildFormResponseBody } from "./forms-page-model";
 
+/**
+ * A toast sits over the sheet's footer; closing the one that says why a save
+ * failed must not close the sheet the person is about to try again from.
+ */
+function keepOpenForToasts(event: { target: EventTarget | null; preventDefault: () => void }) {
+  if (event.target instanceof Element && event.target.closest('[data-slot="toast"], [data-slot="toast-viewport"]')) event.preventDefault();
+}
+
 export type FormFillOutSheetProps = { template: FormTemplate; data: WorkspaceSnapshot; user: SessionUser };
 
 /**
@@ -66,7 +74,7 @@ export function FormFillOutSheet({ template, data, user }: FormFillOutSheetProps
           Fill out
         </Button>
       </SheetTrigger>
-      <SheetContent className="w-full gap-0 p-0 sm:max-w-[36rem]">
+      <SheetContent className="w-full gap-0 p-0 sm:max-w-[36rem]" onInteractOutside={keepOpenForToasts}>
         <SheetHeader className="border-b p-6 pr-12">
           <SheetTitle>{template.name}</SheetTitle>
           <SheetDescription>{template.description || "Field checklist"}</SheetDescription>
