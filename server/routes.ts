@@ -9,6 +9,7 @@ import { registerChatUploadRoutes } from "./features/comms/chat-upload-routes";
 import { registerProjectThreadRoutes } from "./features/comms/project-thread-routes";
 import { registerClockRoutes } from "./features/field/clock-routes";
 import { registerDailyLogRoutes } from "./features/field/daily-log-routes";
+import { registerFormResponseRoutes } from "./features/field/form-response-routes";
 import { registerJobPhotoRoutes } from "./features/field/job-photo-routes";
 import { registerPhotoCaptureRoutes } from "./features/field/photo-capture-routes";
 import { registerTechnicianRoutes } from "./features/field/technician-routes";
@@ -51,6 +52,7 @@ export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
     registerPhotoCaptureRoutes,
     registerTechnicianRoutes,
     registerDailyLogRoutes,
+    registerFormResponseRoutes,
   ],
   comms: [registerProjectThreadRoutes, registerChatRoutes, registerChatUploadRoutes, registerChatSocket],
   system: [registerPlacesRoutes, registerQuickBooksEventRoutes],

@@ -91,7 +91,8 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   // posted by the position watch every few seconds, so a ping is no one's change to undo
   { path: "/api/location-pings", table: "location_pings", noun: "location ping", operations: ["list", "create"], takenOver: { create: "field" }, noUndo: true },
   { path: "/api/form-templates", table: "form_templates", noun: "form template" },
-  { path: "/api/form-responses", table: "form_responses", noun: "form response" },
+  // filed and reviewed through the field's form routes, which credit the technician and stamp the times
+  { path: "/api/form-responses", table: "form_responses", noun: "form response", takenOver: { create: "field", change: "field" } },
   { path: "/api/daily-logs", table: "daily_logs", noun: "daily log", takenOver: { create: "field" } },
   { path: "/api/issues", table: "issues", noun: "issue", number: { key: "issueNumber", prefix: "TRS-I-" }, activityType: "Issue" },
   { path: "/api/task-templates", table: "task_templates", noun: "task list", takenOver: { create: "projects" } },

@@ -23,6 +23,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canOpenCrewThread: "You are not on this job's crew.",
   canReviewReports: "Only Owners, Admins and Managers can review closeout reports.",
   canDecideTimeOff: "Only Owners, Admins and Managers decide time off, and nobody decides their own.",
+  canReviewFormResponses: "Only Owners, Admins and Managers can review filed forms.",
   canSeeFinance: "Only Owners, Admins and Managers can see the finances.",
   canFollowAccounting: "Only Owners, Admins and Managers follow accounting changes.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",

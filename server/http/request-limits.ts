@@ -21,6 +21,8 @@ export const UPLOAD_ROUTES: ReadonlySet<string> = new Set([
   "PATCH /api/folder-documents/:id",
   // multipart: chat files and bug-report attachments
   "POST /api/chat/uploads",
+  // photo answers travel inside the answers text
+  "POST /api/form-responses",
 ]);
 
 // A client that sends its headers or body a trickle at a time is cut off, so

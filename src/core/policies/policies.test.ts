@@ -13,6 +13,7 @@ const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssign
   ["canAddOrRemoveUsers", ["Owner", "Admin"]],
   ["canPreviewRoles", ["Owner", "Admin"]],
   ["canReviewReports", ["Owner", "Admin", "Manager"]],
+  ["canReviewFormResponses", ["Owner", "Admin", "Manager"]],
   ["canSeeFinance", ["Owner", "Admin", "Manager"]],
   ["canFollowAccounting", ["Owner", "Admin", "Manager"]],
   ["canAdministerSystems", ["Owner", "Admin"]],

@@ -103,6 +103,8 @@ export const POLICIES = {
     isManager(actor) || (!!actor?.technicianId && crewTechnicianIds.includes(actor.technicianId)),
   /** Generate, correct, approve or reject a closeout report, and retry its delivery: nothing reaches a customer unreviewed. */
   canReviewReports: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Approve a filed field form or send it back for revision. */
+  canReviewFormResponses: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The finance screens: invoices, payments, the accounting stream. */
   canSeeFinance: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The accounting event stream: for the roles that open the finance page, which demo accounts of any role open too. */

@@ -1,0 +1,15 @@
+import { sendApiRequest } from "@/core/api/api-client";
+import { queryKeys } from "@/core/api/query-keys";
+import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
+import type { FormResponse } from "@/core/schema/field-tables";
+import type { FormResponseBody } from "./form-response-contract";
+
+/** Files a new response, as a draft or a submission; an earlier draft is never replaced. */
+export async function fileFormResponse(body: FormResponseBody): Promise<FormResponse> {
+  const reply = await sendApiRequest("POST", "/api/form-responses", body);
+  return (await reply.json()) as FormResponse;
+}
+
+export function useFileFormResponse(screen: MutationScreen<FormResponseBody, FormResponse>) {
+  return useApiMutation({ request: fileFormResponse, invalidates: [queryKeys.workspace()], ...screen });
+}
