@@ -5,7 +5,6 @@ import type { FakeScript } from "@/test/fake-api";
 import { buildClient, buildContact, buildIssue, buildProject, buildSalesAccount, buildServiceTicket, buildSessionUser, buildSnapshot } from "@/test/records";
 import { renderWithApp } from "@/test/render";
 import { allowKitControls } from "@/records/shared/control-test-support";
-import { SalesAccountsMini } from "@/sales/accounts/sales-accounts-mini";
 import { TrsDatabase } from "./trs-database";
 
 allowKitControls();
@@ -22,7 +21,7 @@ const READS: FakeScript[] = [
 
 function renderDatabase({ role = "Manager", data = {}, replies = [] }: { role?: string; data?: Partial<WorkspaceSnapshot>; replies?: FakeScript[] } = {}) {
   const snapshot = buildSnapshot({ clients: CLIENTS, ...data });
-  return renderWithApp(<TrsDatabase data={snapshot} user={buildSessionUser({ role })} salesCard={SalesAccountsMini} />, {
+  return renderWithApp(<TrsDatabase data={snapshot} user={buildSessionUser({ role })} salesCard={() => <p>sales card</p>} />, {
     user: buildSessionUser({ role }),
     route: "/database",
     replies: [...replies, ...READS],
@@ -179,21 +178,12 @@ describe("the contacts tab", () => {
 });
 
 describe("the sales tab", () => {
-  it("shows the forty best active accounts by lead score, and counts every account on the tab", async () => {
-    const accounts = [
-      buildSalesAccount({ id: 1, name: "Low", leadScore: 10, estAnnualValue: 0, owner: "" }),
-      buildSalesAccount({ id: 2, name: "Gone", leadScore: 99, archived: 1 }),
-      buildSalesAccount({ id: 3, name: "Top", leadScore: 80, estAnnualValue: 125_000, owner: "Mia", stage: "MSA", tier: 1 }),
-      ...Array.from({ length: 45 }, (_, index) => buildSalesAccount({ id: 100 + index, name: `Filler ${index}`, leadScore: 20 })),
-    ];
+  it("counts every sales account, archived ones included, and shows the card it is handed", async () => {
+    const accounts = [buildSalesAccount({ id: 1 }), buildSalesAccount({ id: 2, archived: 1 })];
     const { user } = renderDatabase({ replies: [{ method: "GET", path: "/api/sales/accounts", body: accounts }] });
-    await waitFor(() => expect(screen.getByTestId("tab-database-sales")).toHaveTextContent("Sales (48)"));
+    await waitFor(() => expect(screen.getByTestId("tab-database-sales")).toHaveTextContent("Sales (2)"));
     await user.click(screen.getByTestId("tab-database-sales"));
-    const rows = screen.getAllByTestId(/^row-database-sales-/);
-    expect(rows).toHaveLength(40);
-    expect(rows[0]).toHaveTextContent(/^TopMSA180\$125\.0KMia$/);
-    expect(screen.queryByTestId("row-database-sales-2")).not.toBeInTheDocument();
-    expect(screen.queryByTestId("row-database-sales-1")).not.toBeInTheDocument();
-    expect(screen.getByTestId("button-open-sales-workspace")).toHaveAttribute("href", "#/sales/accounts");
+    expect(screen.getByText("sales card")).toBeInTheDocument();
+    expect(screen.queryByTestId("button-export-sales")).not.toBeInTheDocument();
   });
 });
