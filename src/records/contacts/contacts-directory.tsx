@@ -7,7 +7,8 @@ import { Button } from "@/core/ui/button";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle } from "@/core/ui/sheet";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
+import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
+import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
 import { Textarea } from "@/core/ui/textarea";
 import { OptionSelect } from "@/records/shared/option-select";
 import { isManagerRole, matchesSearch } from "@/records/shared/records-helpers";
@@ -104,23 +105,9 @@ export function ContactsDirectory({ user, query, clients }: { user: SessionUser;
       )}
       <div className="rounded-lg border">
         <Table>
-          <TableHeader>
-            <TableRow>
-              {columns.map((column) => (
-                <TableHead key={column} className={column === "Actions" ? "text-right" : undefined}>
-                  {column}
-                </TableHead>
-              ))}
-            </TableRow>
-          </TableHeader>
+          <ListHead columns={columns} right={["Actions"]} />
           <TableBody>
-            {shown.length === 0 && (
-              <TableRow>
-                <TableCell colSpan={columns.length} className="py-8 text-center text-sm text-muted-foreground">
-                  No contacts found.
-                </TableCell>
-              </TableRow>
-            )}
+            {shown.length === 0 && <EmptyTableRow columns={columns.length}>No contacts found.</EmptyTableRow>}
             {shown.map((contact) => (
               <TableRow key={contact.id} data-testid={`row-contact-${contact.id}`}>
                 <TableCell className="tabular-nums">{contact.contactNumber || `#${contact.id}`}</TableCell>

@@ -3,7 +3,8 @@ import { Building2, Trash2 } from "lucide-react";
 import type { Client } from "@/core/schema/core-tables";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
+import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
+import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
 import { CLIENT_STATUSES } from "@/records/shared/records-helpers";
 import { ALL } from "./database-model";
 
@@ -24,7 +25,7 @@ type Props = {
   isMobile: boolean;
 };
 
-const COLUMNS = ["Number", "Client", "Contact", "Status", "Projects", "Tags"];
+const COLUMNS = ["Number", "Client", "Contact", "Status", "Projects", "Tags", "Actions"];
 const keep = (event: MouseEvent) => event.stopPropagation();
 
 function StatusBadge({ status }: { status: string }) {
@@ -81,22 +82,9 @@ function ClientTable({ clients, projectCounts, actions }: Pick<Props, "clients" 
   return (
     <div className="rounded-lg border">
       <Table>
-        <TableHeader>
-          <TableRow>
-            {COLUMNS.map((column) => (
-              <TableHead key={column}>{column}</TableHead>
-            ))}
-            <TableHead className="text-right">Actions</TableHead>
-          </TableRow>
-        </TableHeader>
+        <ListHead columns={COLUMNS} right={["Actions"]} />
         <TableBody>
-          {clients.length === 0 && (
-            <TableRow>
-              <TableCell colSpan={COLUMNS.length + 1} className="py-8 text-center text-sm text-muted-foreground">
-                No clients yet. Add one to start the TRS Database.
-              </TableCell>
-            </TableRow>
-          )}
+          {clients.length === 0 && <EmptyTableRow columns={COLUMNS.length}>No clients yet. Add one to start the TRS Database.</EmptyTableRow>}
           {clients.map((client) => (
             <TableRow key={client.id} className="cursor-pointer" onClick={() => actions.open(client)} data-testid={`row-client-${client.id}`}>
               <TableCell className="tabular-nums">{client.clientNumber || `#${client.id}`}</TableCell>

@@ -1,7 +1,9 @@
 import type { FolderDocument } from "@/core/schema/field-tables";
 import type { Quote } from "@/core/schema/money-tables";
 import { Badge } from "@/core/ui/badge";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
+import type { ReactNode } from "react";
+import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
+import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
 
 // The Quotes and Documents tabs as plain read-only lists under the page's
 // search. The quote editor with its filters and the documents library with its
@@ -17,28 +19,16 @@ function ListTable<Row extends { id: number }>({
 }: {
   rows: readonly Row[];
   columns: readonly string[];
-  cells: (row: Row) => readonly React.ReactNode[];
+  cells: (row: Row) => readonly ReactNode[];
   empty: string;
   rowTestId: (row: Row) => string;
 }) {
   return (
     <div className="rounded-lg border">
       <Table>
-        <TableHeader>
-          <TableRow>
-            {columns.map((column) => (
-              <TableHead key={column}>{column}</TableHead>
-            ))}
-          </TableRow>
-        </TableHeader>
+        <ListHead columns={columns} />
         <TableBody>
-          {rows.length === 0 && (
-            <TableRow>
-              <TableCell colSpan={columns.length} className="py-8 text-center text-sm text-muted-foreground">
-                {empty}
-              </TableCell>
-            </TableRow>
-          )}
+          {rows.length === 0 && <EmptyTableRow columns={columns.length}>{empty}</EmptyTableRow>}
           {rows.map((row) => (
             <TableRow key={row.id} data-testid={rowTestId(row)}>
               {cells(row).map((cell, index) => (

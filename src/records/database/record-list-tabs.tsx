@@ -7,37 +7,14 @@ import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { Progress } from "@/core/ui/progress";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
+import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
+import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
 import { OptionSelect } from "@/records/shared/option-select";
 import { deriveProjectColor } from "@/records/shared/records-helpers";
 import { ALL, INVOICE_SORT_OPTIONS, PROJECT_SORT_OPTIONS, invoiceCountText, overheadTrackerLine } from "./database-model";
 
 // The database page's Projects, Tickets and Finance tabs: lists of the
 // snapshot that lead to each record's own page; nothing is written here.
-
-function EmptyRow({ columns, children, testId }: { columns: number; children: ReactNode; testId?: string }) {
-  return (
-    <TableRow>
-      <TableCell colSpan={columns} className="py-8 text-center text-sm text-muted-foreground" data-testid={testId}>
-        {children}
-      </TableCell>
-    </TableRow>
-  );
-}
-
-function Head({ columns, right = [] }: { columns: readonly string[]; right?: readonly string[] }) {
-  return (
-    <TableHeader>
-      <TableRow>
-        {columns.map((column) => (
-          <TableHead key={column} className={right.includes(column) ? "text-right" : undefined}>
-            {column}
-          </TableHead>
-        ))}
-      </TableRow>
-    </TableHeader>
-  );
-}
 
 /** A card of a phone list that opens a record on a tap or Enter. */
 function TapCard({ label, onOpen, testId, children }: { label: string; onOpen: () => void; testId: string; children: ReactNode }) {
@@ -110,9 +87,9 @@ export function ProjectsTab({ projects, trackers, schedule, sortKey, onSort, isM
       ) : (
         <div className="rounded-lg border">
           <Table>
-            <Head columns={["Number", "Project", "Client", "Status", "Manager", "Progress", "Open"]} right={["Open"]} />
+            <ListHead columns={["Number", "Project", "Client", "Status", "Manager", "Progress", "Open"]} right={["Open"]} />
             <TableBody>
-              {projects.length === 0 && <EmptyRow columns={7}>No matching projects.</EmptyRow>}
+              {projects.length === 0 && <EmptyTableRow columns={7}>No matching projects.</EmptyTableRow>}
               {projects.map((project) => (
                 <TableRow key={project.id} data-testid={`row-db-project-${project.id}`}>
                   <TableCell className="tabular-nums">{project.projectNumber || `#${project.id}`}</TableCell>
@@ -184,30 +161,24 @@ export function TicketsTab({ tickets, issues, isMobile }: TicketsTabProps) {
       <CardContent>
         {isMobile ? (
           <ul className="space-y-3">
-            {tickets.map((ticket) => (
-              <TapCard key={`t${ticket.id}`} label={ticket.title} onOpen={() => openTicket(ticket.id)} testId={`card-db-ticket-${ticket.id}`}>
-                {ticket.ticketNumber && <p className="text-xs text-muted-foreground">{ticket.ticketNumber}</p>}
-                <p className="font-semibold">{ticket.title}</p>
+            {[
+              ...tickets.map((ticket) => ({ kind: "ticket", id: ticket.id, number: ticket.ticketNumber, title: ticket.title, where: ticket.client, status: ticket.status, open: () => openTicket(ticket.id) })),
+              ...issues.map((issue) => ({ kind: "issue", id: issue.id, number: issue.issueNumber, title: issue.title, where: issue.project, status: issue.status, open: () => openIssue(issue.id) })),
+            ].map((card) => (
+              <TapCard key={`${card.kind}-${card.id}`} label={card.title} onOpen={card.open} testId={`card-db-${card.kind}-${card.id}`}>
+                {card.number && <p className="text-xs text-muted-foreground">{card.number}</p>}
+                <p className="font-semibold">{card.title}</p>
                 <p className="text-sm text-muted-foreground">
-                  {ticket.client} · {ticket.status}
-                </p>
-              </TapCard>
-            ))}
-            {issues.map((issue) => (
-              <TapCard key={`i${issue.id}`} label={issue.title} onOpen={() => openIssue(issue.id)} testId={`card-db-issue-${issue.id}`}>
-                {issue.issueNumber && <p className="text-xs text-muted-foreground">{issue.issueNumber}</p>}
-                <p className="font-semibold">{issue.title}</p>
-                <p className="text-sm text-muted-foreground">
-                  {issue.project} · {issue.status}
+                  {card.where} · {card.status}
                 </p>
               </TapCard>
             ))}
           </ul>
         ) : (
           <Table>
-            <Head columns={["Number", "Kind", "Title", "Client / Project", "Status", "Severity", "Open"]} right={["Open"]} />
+            <ListHead columns={["Number", "Kind", "Title", "Client / Project", "Status", "Severity", "Open"]} right={["Open"]} />
             <TableBody>
-              {tickets.length + issues.length === 0 && <EmptyRow columns={7}>No tickets or issues.</EmptyRow>}
+              {tickets.length + issues.length === 0 && <EmptyTableRow columns={7}>No tickets or issues.</EmptyTableRow>}
               {tickets.map((ticket) => (
                 <TableRow key={`t${ticket.id}`} className="cursor-pointer" onClick={() => openTicket(ticket.id)} data-testid={`row-db-ticket-${ticket.id}`}>
                   <TableCell className="tabular-nums">{ticket.ticketNumber || `#${ticket.id}`}</TableCell>
@@ -312,9 +283,9 @@ export function FinanceTab({ invoices, total, statuses, status, onStatus, sortKe
             )
           ) : (
             <Table>
-              <Head columns={["Number", "Client", "Project", "Status", "Total", "Paid", "QuickBooks"]} right={["Total", "Paid"]} />
+              <ListHead columns={["Number", "Client", "Project", "Status", "Total", "Paid", "QuickBooks"]} right={["Total", "Paid"]} />
               <TableBody>
-                {invoices.length === 0 && <EmptyRow columns={7}>{empty}</EmptyRow>}
+                {invoices.length === 0 && <EmptyTableRow columns={7}>{empty}</EmptyTableRow>}
                 {invoices.map((invoice) => (
                   <TableRow key={invoice.id} className="cursor-pointer" onClick={openFinance} data-testid={`row-db-invoice-${invoice.id}`}>
                     <TableCell className="tabular-nums">{invoice.invoiceNumber || `#${invoice.id}`}</TableCell>

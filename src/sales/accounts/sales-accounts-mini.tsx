@@ -9,7 +9,8 @@ import { useAuth } from "@/core/session/auth-provider";
 import { Badge } from "@/core/ui/badge";
 import { buildButtonClasses } from "@/core/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/core/ui/card";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
+import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
+import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
 
 export const MINI_ACCOUNT_LIMIT = 40;
 
@@ -24,13 +25,7 @@ export function topSalesAccounts(accounts: readonly SalesAccount[]): SalesAccoun
 const COLUMNS = ["Account", "Stage", "Tier", "Score", "Est. value", "Owner"];
 
 function Message({ children }: { children: string }) {
-  return (
-    <TableRow>
-      <TableCell colSpan={COLUMNS.length} className="py-8 text-center text-sm text-muted-foreground">
-        {children}
-      </TableCell>
-    </TableRow>
-  );
+  return <EmptyTableRow columns={COLUMNS.length}>{children}</EmptyTableRow>;
 }
 
 /** The company database's Sales tab: the pipeline's best accounts at a glance, read-only. */
@@ -55,13 +50,7 @@ export function SalesAccountsMini() {
       </CardHeader>
       <CardContent>
         <Table>
-          <TableHeader>
-            <TableRow>
-              {COLUMNS.map((column) => (
-                <TableHead key={column}>{column}</TableHead>
-              ))}
-            </TableRow>
-          </TableHeader>
+          <ListHead columns={COLUMNS} />
           <TableBody>
             {!mayRead && <Message>Sales accounts are kept to Owners, Admins and Managers.</Message>}
             {mayRead && accounts.isError && <Message>Could not load the sales accounts.</Message>}
