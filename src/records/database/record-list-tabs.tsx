@@ -152,24 +152,65 @@ export function ProjectsTab({ projects, trackers, schedule, sortKey, onSort, isM
 
 type TicketsTabProps = { tickets: readonly ServiceTicket[]; issues: readonly Issue[]; isMobile: boolean };
 
+/** One line of the tickets list: a service ticket or an issue, each with its own ids and wording. */
+type WorkItem = {
+  kind: "ticket" | "issue";
+  id: number;
+  number: string;
+  label: string;
+  title: string;
+  /** The card's line: a ticket's client, an issue's project. */
+  owner: string;
+  /** The table's "Client / Project" cell. */
+  where: string;
+  status: string;
+  level: string;
+  openTestId: string;
+  open: () => void;
+};
+
 export function TicketsTab({ tickets, issues, isMobile }: TicketsTabProps) {
   const [, navigate] = useLocation();
-  const openTicket = (id: number) => navigate(`/tickets/${id}`);
-  const openIssue = (id: number) => navigate(`/issues/${id}`);
+  // tickets first, then issues, whatever their numbers
+  const items: WorkItem[] = [
+    ...tickets.map((ticket) => ({
+      kind: "ticket" as const,
+      id: ticket.id,
+      number: ticket.ticketNumber,
+      label: "Service ticket",
+      title: ticket.title,
+      owner: ticket.client,
+      where: `${ticket.client} · ${ticket.location}`,
+      status: ticket.status,
+      level: ticket.severity,
+      openTestId: `button-open-db-ticket-${ticket.id}`,
+      open: () => navigate(`/tickets/${ticket.id}`),
+    })),
+    ...issues.map((issue) => ({
+      kind: "issue" as const,
+      id: issue.id,
+      number: issue.issueNumber,
+      label: "Issue",
+      title: issue.title,
+      owner: issue.project,
+      where: issue.project || "—",
+      status: issue.status,
+      level: issue.priority,
+      openTestId: `button-open-issue-${issue.id}`,
+      open: () => navigate(`/issues/${issue.id}`),
+    })),
+  ];
   return (
     <Card>
       <CardContent>
         {isMobile ? (
           <ul className="space-y-3">
-            {[
-              ...tickets.map((ticket) => ({ kind: "ticket", id: ticket.id, number: ticket.ticketNumber, title: ticket.title, where: ticket.client, status: ticket.status, open: () => openTicket(ticket.id) })),
-              ...issues.map((issue) => ({ kind: "issue", id: issue.id, number: issue.issueNumber, title: issue.title, where: issue.project, status: issue.status, open: () => openIssue(issue.id) })),
-            ].map((card) => (
-              <TapCard key={`${card.kind}-${card.id}`} label={card.title} onOpen={card.open} testId={`card-db-${card.kind}-${card.id}`}>
-                {card.number && <p className="text-xs text-muted-foreground">{card.number}</p>}
-                <p className="font-semibold">{card.title}</p>
+            {items.map((item) => (
+              <TapCard key={`${item.kind}-${item.id}`} label={item.title} onOpen={item.open} testId={`card-db-${item.kind}-${item.id}`}>
+                {item.number && <p className="text-xs text-muted-foreground">{item.number}</p>}
+                <p className="font-semibold">{item.title}</p>
                 <p className="text-sm text-muted-foreground">
-                  {card.where} · {card.status}
+                  {item.owner} · {item.status}
                 </p>
               </TapCard>
             ))}
@@ -178,42 +219,21 @@ export function TicketsTab({ tickets, issues, isMobile }: TicketsTabProps) {
           <Table>
             <ListHead columns={["Number", "Kind", "Title", "Client / Project", "Status", "Severity", "Open"]} right={["Open"]} />
             <TableBody>
-              {tickets.length + issues.length === 0 && <EmptyTableRow columns={7}>No tickets or issues.</EmptyTableRow>}
-              {tickets.map((ticket) => (
-                <TableRow key={`t${ticket.id}`} className="cursor-pointer" onClick={() => openTicket(ticket.id)} data-testid={`row-db-ticket-${ticket.id}`}>
-                  <TableCell className="tabular-nums">{ticket.ticketNumber || `#${ticket.id}`}</TableCell>
+              {items.length === 0 && <EmptyTableRow columns={7}>No tickets or issues.</EmptyTableRow>}
+              {items.map((item) => (
+                <TableRow key={`${item.kind}-${item.id}`} className="cursor-pointer" onClick={item.open} data-testid={`row-db-${item.kind}-${item.id}`}>
+                  <TableCell className="tabular-nums">{item.number || `#${item.id}`}</TableCell>
                   <TableCell>
-                    <Badge variant="outline">Service ticket</Badge>
+                    <Badge variant="outline">{item.label}</Badge>
                   </TableCell>
-                  <TableCell className="whitespace-normal font-medium">{ticket.title}</TableCell>
+                  <TableCell className="whitespace-normal font-medium">{item.title}</TableCell>
+                  <TableCell>{item.where}</TableCell>
                   <TableCell>
-                    {ticket.client} · {ticket.location}
+                    <Badge variant="secondary">{item.status}</Badge>
                   </TableCell>
-                  <TableCell>
-                    <Badge variant="secondary">{ticket.status}</Badge>
-                  </TableCell>
-                  <TableCell>{ticket.severity}</TableCell>
-                  <TableCell className="text-right">
-                    <Button variant="outline" size="sm" onClick={() => openTicket(ticket.id)} data-testid={`button-open-db-ticket-${ticket.id}`}>
-                      Open
-                    </Button>
-                  </TableCell>
-                </TableRow>
-              ))}
-              {issues.map((issue) => (
-                <TableRow key={`i${issue.id}`} className="cursor-pointer" onClick={() => openIssue(issue.id)} data-testid={`row-db-issue-${issue.id}`}>
-                  <TableCell className="tabular-nums">{issue.issueNumber || `#${issue.id}`}</TableCell>
-                  <TableCell>
-                    <Badge variant="outline">Issue</Badge>
-                  </TableCell>
-                  <TableCell className="whitespace-normal font-medium">{issue.title}</TableCell>
-                  <TableCell>{issue.project || "—"}</TableCell>
-                  <TableCell>
-                    <Badge variant="secondary">{issue.status}</Badge>
-                  </TableCell>
-                  <TableCell>{issue.priority}</TableCell>
-                  <TableCell className="text-right">
-                    <Button variant="outline" size="sm" onClick={() => openIssue(issue.id)} data-testid={`button-open-issue-${issue.id}`}>
+                  <TableCell>{item.level}</TableCell>
+                  <TableCell className="text-right" onClick={(event) => event.stopPropagation()}>
+                    <Button variant="outline" size="sm" onClick={item.open} data-testid={item.openTestId}>
                       Open
                     </Button>
                   </TableCell>
