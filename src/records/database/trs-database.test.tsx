@@ -2,9 +2,9 @@ import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { FakeScript } from "@/test/fake-api";
-import { buildClient, buildContact, buildIssue, buildProject, buildSalesAccount, buildServiceTicket, buildSessionUser, buildSnapshot } from "@/test/records";
+import { buildClient, buildContact, buildInvoice, buildIssue, buildProject, buildScheduleItem, buildSalesAccount, buildServiceTicket, buildSessionUser, buildSnapshot } from "@/test/records";
 import { renderWithApp } from "@/test/render";
-import { allowKitControls } from "@/records/shared/control-test-support";
+import { allowKitControls, chooseOption } from "@/records/shared/control-test-support";
 import { TrsDatabase } from "./trs-database";
 
 allowKitControls();
@@ -19,7 +19,10 @@ const READS: FakeScript[] = [
   { method: "GET", path: "/api/sales/accounts", body: [] },
 ];
 
-function renderDatabase({ role = "Manager", data = {}, replies = [] }: { role?: string; data?: Partial<WorkspaceSnapshot>; replies?: FakeScript[] } = {}) {
+const DESKTOP_WIDTH = window.innerWidth;
+
+function renderDatabase({ role = "Manager", data = {}, replies = [], width = DESKTOP_WIDTH }: { role?: string; data?: Partial<WorkspaceSnapshot>; replies?: FakeScript[]; width?: number } = {}) {
+  window.innerWidth = width;
   const snapshot = buildSnapshot({ clients: CLIENTS, ...data });
   return renderWithApp(<TrsDatabase data={snapshot} user={buildSessionUser({ role })} salesCard={() => <p>sales card</p>} />, {
     user: buildSessionUser({ role }),
@@ -32,6 +35,7 @@ const rowIds = (prefix: string) => screen.queryAllByTestId(new RegExp(`^${prefix
 
 afterEach(() => {
   vi.restoreAllMocks();
+  window.innerWidth = DESKTOP_WIDTH;
 });
 
 describe("the clients tab", () => {
@@ -185,5 +189,68 @@ describe("the sales tab", () => {
     await user.click(screen.getByTestId("tab-database-sales"));
     expect(screen.getByText("sales card")).toBeInTheDocument();
     expect(screen.queryByTestId("button-export-sales")).not.toBeInTheDocument();
+  });
+});
+
+describe("the projects, tickets and finance tabs", () => {
+  it("keeps overhead trackers in their own card whatever the search, and opens records from their lists", async () => {
+    const { user, navigations } = renderDatabase({
+      data: {
+        projects: [buildProject({ id: 3, name: "Harbor backbone" }), buildProject({ id: 12, name: "On-Call", kind: "overhead", projectType: "Standby" })],
+        schedule: [buildScheduleItem({ projectId: 12 })],
+        tickets: [buildServiceTicket({ id: 8, title: "Gate down" })],
+        issues: [buildIssue({ id: 9, title: "Loose cable" })],
+      },
+    });
+    await user.click(screen.getByTestId("tab-database-projects"));
+    await user.type(screen.getByTestId("input-database-search"), "nothing like it");
+    expect(screen.getByText("No matching projects.")).toBeInTheDocument();
+    expect(screen.getByTestId("overhead-tracker-12")).toHaveTextContent("On-CallOverhead1 shift tracked · Standby");
+    await user.click(screen.getByTestId("overhead-tracker-12"));
+    await user.clear(screen.getByTestId("input-database-search"));
+    await user.click(screen.getByTestId("button-open-project-3"));
+    await user.click(screen.getByTestId("tab-database-tickets"));
+    await user.click(screen.getByTestId("button-open-db-ticket-8"));
+    await user.click(within(screen.getByTestId("row-db-issue-9")).getByText("Loose cable"));
+    expect(navigations.slice(1)).toEqual(["/projects/12", "/projects/3", "/tickets/8", "/issues/9"]);
+  });
+
+  it("says there are no invoices yet, and filters and counts those there are", async () => {
+    const { user, navigations } = renderDatabase({
+      data: { invoices: [buildInvoice({ id: 1, status: "Paid", total: "100" }), buildInvoice({ id: 2, status: "Draft", total: "50" })] },
+    });
+    await user.click(screen.getByTestId("tab-database-billing"));
+    expect(screen.getByTestId("invoice-count")).toHaveTextContent("2 of 2 invoices");
+    await chooseOption(user, "select-invoice-status-filter", "Paid");
+    expect(rowIds("row-db-invoice-")).toEqual(["row-db-invoice-1"]);
+    expect(screen.getByTestId("invoice-count")).toHaveTextContent("1 of 2 invoices");
+    await user.type(screen.getByTestId("input-database-search"), "zzz");
+    expect(screen.getByText("No invoices match these filters.")).toBeInTheDocument();
+    await user.clear(screen.getByTestId("input-database-search"));
+    await user.click(screen.getByTestId("row-db-invoice-1"));
+    expect(navigations.at(-1)).toBe("/finance");
+  });
+
+  it("offers only All statuses with no invoices at all", async () => {
+    const { user } = renderDatabase();
+    await user.click(screen.getByTestId("tab-database-billing"));
+    expect(screen.getByText("No invoices yet. Create one from the Finance page.")).toBeInTheDocument();
+    await user.click(screen.getByTestId("select-invoice-status-filter"));
+    expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual(["All statuses"]);
+  });
+});
+
+describe("on a phone", () => {
+  it("shows clients as cards that open the folder, and whose Edit opens the editor instead", async () => {
+    const { user, navigations } = renderDatabase({ width: 390 });
+    const card = await screen.findByTestId("card-client-6");
+    expect(card).toHaveTextContent("— · no contact");
+    expect(screen.queryByRole("table")).not.toBeInTheDocument();
+    await user.click(within(screen.getByTestId("card-client-5")).getByTestId("button-edit-client-5"));
+    expect(await screen.findByRole("dialog", { name: "Edit client" })).toBeInTheDocument();
+    expect(navigations).toEqual(["/database"]);
+    await user.keyboard("{Escape}");
+    await user.click(within(card).getByText("Pier Nine"));
+    expect(navigations).toEqual(["/database", "/clients/6"]);
   });
 });
