@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { buildClient, buildContact, buildIssue, buildProject, buildSalesAccount, buildTicket } from "./fixtures/workspace";
+import { seriousViolations } from "./support/accessibility";
 import { createUser, loginToken, signInAs } from "./support/session";
 import { expect, test } from "./support/test";
 
@@ -162,5 +163,21 @@ test.describe("company database", () => {
     await expect(technician.getByTestId("state-access-denied")).toContainText("Access restricted");
     await expect(technician.getByTestId("page-trs-database")).toHaveCount(0);
     await technician.close();
+  });
+
+  test("reads without serious accessibility faults, on the clients tab and in the client editor", async ({ page, control }) => {
+    await control.loadWorkspace({ clients: [buildClient({ contactName: "Ann Lee", tags: "Healthcare" })], contacts: [buildContact({ email: "dana@northwind.test" })] });
+    await signInAs(page, control, "Manager");
+    await go(page, "/database");
+    await expect(rows(page, "row-client-")).toHaveCount(1);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId("tab-database-contacts").click();
+    await expect(rows(page, "row-contact-")).toHaveCount(1);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId("tab-database-clients").click();
+    await page.getByTestId("button-new-client").click();
+    await expect(page.getByRole("dialog", { name: "New client" })).toBeVisible();
+    await page.mouse.move(0, 0);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

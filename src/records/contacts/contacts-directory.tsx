@@ -37,7 +37,7 @@ function ContactLink({ text, href }: { text: string; href: string | undefined })
   if (!text) return <>—</>;
   if (!href) return <>{text}</>;
   return (
-    <a href={href} className="text-primary underline-offset-4 hover:underline">
+    <a href={href} className="underline underline-offset-2 hover:text-primary focus-visible:outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50">
       {text}
     </a>
   );
