@@ -23,6 +23,8 @@ import { registerSnapshotRoutes } from "./features/records/snapshot-routes";
 import { registerTicketRoutes } from "./features/records/ticket-routes";
 import { registerUndoRoutes } from "./features/records/undo-routes";
 import { registerAccountConvertRoutes } from "./features/sales/account-convert-routes";
+import { registerSalesAccountRoutes } from "./features/sales/sales-account-routes";
+import { registerSalesSummaryRoutes } from "./features/sales/sales-summary-routes";
 import { registerPlacesRoutes } from "./features/system/places-routes";
 import { registerQuickBooksEventRoutes } from "./features/system/quickbooks-events-routes";
 
@@ -48,7 +50,7 @@ export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
   ],
   comms: [registerProjectThreadRoutes],
   system: [registerPlacesRoutes, registerQuickBooksEventRoutes],
-  sales: [registerAccountConvertRoutes],
+  sales: [registerAccountConvertRoutes, registerSalesAccountRoutes, registerSalesSummaryRoutes],
 };
 
 /** The session guard first (it is a hook over every /api/ route), then every area's routes. */

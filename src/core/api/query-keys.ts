@@ -25,4 +25,6 @@ export const queryKeys = {
   mapsConfig: () => ["/api/maps/config"] as const,
   accountingSummary: () => ["/api/admin/quickbooks"] as const,
   accountingStatus: () => ["/api/admin/quickbooks/status"] as const,
+  salesAccount: (accountId: number) => ["/api/sales/accounts", accountId] as const,
+  salesSummary: () => ["/api/sales/summary"] as const,
 } satisfies Record<string, (...args: never[]) => ApiQueryKey>;
