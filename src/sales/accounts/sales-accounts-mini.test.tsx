@@ -16,7 +16,7 @@ describe("SalesAccountsMini", () => {
       ...Array.from({ length: 39 }, (_, index) => buildSalesAccount({ id: 100 + index, name: `Filler ${index}`, leadScore: 20 })),
     ];
     renderMini("Manager", [{ method: "GET", path: "/api/sales/accounts", body: accounts }]);
-    expect(await screen.findByTestId("row-database-sales-3")).toHaveTextContent(/^TopMSA180\$125\.0KMia$/);
+    expect(await screen.findByTestId("row-database-sales-3")).toHaveTextContent(/^TopMSA180\$125kMia$/);
     const rows = screen.getAllByTestId(/^row-database-sales-/);
     expect(rows).toHaveLength(40);
     expect(rows[0]).toBe(screen.getByTestId("row-database-sales-3"));

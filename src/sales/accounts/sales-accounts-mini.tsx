@@ -2,15 +2,15 @@ import { useQuery } from "@tanstack/react-query";
 import { Link } from "wouter";
 import { ArrowUpRight, Handshake } from "lucide-react";
 import { queryKeys } from "@/core/api/query-keys";
-import { formatMoneyShort } from "@/core/lib/money";
 import { POLICIES } from "@/core/policies/policies";
 import type { SalesAccount } from "@/core/schema/money-tables";
 import { useAuth } from "@/core/session/auth-provider";
-import { Badge } from "@/core/ui/badge";
 import { buildButtonClasses } from "@/core/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/core/ui/card";
 import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
 import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
+import { money } from "@/sales/pipeline/pipeline-model";
+import { StagePill } from "@/sales/pipeline/sales-badges";
 
 export const MINI_ACCOUNT_LIMIT = 40;
 
@@ -59,13 +59,11 @@ export function SalesAccountsMini() {
               <TableRow key={account.id} data-testid={`row-database-sales-${account.id}`}>
                 <TableCell className="font-medium">{account.name}</TableCell>
                 <TableCell>
-                  <Badge variant="secondary" data-testid="pill-sales-stage">
-                    {account.stage}
-                  </Badge>
+                  <StagePill stage={account.stage} />
                 </TableCell>
                 <TableCell className="tabular-nums">{account.tier}</TableCell>
                 <TableCell className="tabular-nums">{account.leadScore || "—"}</TableCell>
-                <TableCell className="tabular-nums">{account.estAnnualValue ? formatMoneyShort(account.estAnnualValue) : "—"}</TableCell>
+                <TableCell className="tabular-nums">{account.estAnnualValue ? money(account.estAnnualValue) : "—"}</TableCell>
                 <TableCell>{account.owner || "—"}</TableCell>
               </TableRow>
             ))}
