@@ -166,6 +166,8 @@ test.describe("company database", () => {
   });
 
   test("reads without serious accessibility faults, on the clients tab and in the client editor", async ({ page, control }) => {
+    // three full-page audits
+    test.slow();
     await control.loadWorkspace({ clients: [buildClient({ contactName: "Ann Lee", tags: "Healthcare" })], contacts: [buildContact({ email: "dana@northwind.test" })] });
     await signInAs(page, control, "Manager");
     await go(page, "/database");
