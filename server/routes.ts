@@ -20,6 +20,7 @@ import { registerProjectRoutes } from "./features/projects/project-routes";
 import { registerReportRoutes } from "./features/projects/report-routes";
 import { registerTaskRoutes } from "./features/projects/task-routes";
 import { registerTeamRoutes } from "./features/projects/team-routes";
+import { registerCustomerSyncRoutes } from "./features/records/customer-sync-routes";
 import { registerDocumentFileRoutes } from "./features/records/document-file-routes";
 import { checkTakenOverRoutes, registerRecordRoutes } from "./features/records/record-routes";
 import { registerProjectCreationRoutes } from "./features/records/project-creation-routes";
@@ -41,7 +42,7 @@ type RouteModule = (app: FastifyInstance) => Promise<void>;
  */
 export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
   auth: [registerAuthRoutes, registerAccountRoutes],
-  records: [registerSnapshotRoutes, registerUndoRoutes, registerDocumentFileRoutes, registerRecordRoutes, registerTicketRoutes, registerProjectCreationRoutes],
+  records: [registerSnapshotRoutes, registerUndoRoutes, registerDocumentFileRoutes, registerRecordRoutes, registerTicketRoutes, registerProjectCreationRoutes, registerCustomerSyncRoutes],
   projects: [registerProjectRoutes, registerReportRoutes, registerTaskRoutes, registerTeamRoutes],
   field: [
     registerClockRoutes,

@@ -3,6 +3,6 @@
 export { ClientFolderPage } from "@/records/client-folder/client-folder-page";
 export { IssueDetailPage } from "@/records/issue-detail/issue-detail-page";
 export { TicketDetailPage } from "./ticket-detail-with-deliverables";
-export { TrsDatabase } from "@/records/database/trs-database";
+export { TrsDatabase } from "./database-with-sales";
 export { ProjectDetailPage } from "@/projects/project-detail/project-detail-page";
 export { GoogleCalendar } from "@/scheduling/calendar/google-calendar";

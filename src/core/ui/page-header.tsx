@@ -10,9 +10,11 @@ export type PageHeaderProps = {
   icon?: ReactNode;
   accent?: WidgetAccent;
   className?: string;
+  /** The dense form for record hubs: smaller type on phones, no accent bar. */
+  compact?: boolean;
 };
 
-export function PageHeader({ eyebrow, title, description, action, icon, accent = "teal", className }: PageHeaderProps) {
+export function PageHeader({ eyebrow, title, description, action, icon, accent = "teal", className, compact = false }: PageHeaderProps) {
   return (
     <div
       data-slot="page-header"
@@ -32,9 +34,9 @@ export function PageHeader({ eyebrow, title, description, action, icon, accent =
           </div>
         )}
         <div className="flex gap-3">
-          <span aria-hidden="true" className={cn("w-1 shrink-0 rounded-full", ACCENT_BAR_CLASSES[accent])} />
+          {!compact && <span aria-hidden="true" className={cn("w-1 shrink-0 rounded-full", ACCENT_BAR_CLASSES[accent])} />}
           <div className="min-w-0 space-y-1">
-            <h1 data-testid="text-page-title" className="text-2xl font-bold tracking-tight md:text-3xl">
+            <h1 data-testid="text-page-title" className={cn("font-bold tracking-tight", compact ? "text-xl md:text-2xl" : "text-2xl md:text-3xl")}>
               {title}
             </h1>
             {description && <p className="text-sm text-muted-foreground">{description}</p>}
