@@ -21,6 +21,8 @@ import { registerProjectCreationRoutes } from "./features/records/project-creati
 import { registerSnapshotRoutes } from "./features/records/snapshot-routes";
 import { registerTicketRoutes } from "./features/records/ticket-routes";
 import { registerUndoRoutes } from "./features/records/undo-routes";
+import { registerExamRoutes } from "./features/learning/exam-routes";
+import { registerLearningRoutes } from "./features/learning/learning-routes";
 import { registerPlacesRoutes } from "./features/system/places-routes";
 import { registerQuickBooksEventRoutes } from "./features/system/quickbooks-events-routes";
 
@@ -46,6 +48,7 @@ export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
   ],
   comms: [registerProjectThreadRoutes],
   system: [registerPlacesRoutes, registerQuickBooksEventRoutes],
+  learning: [registerLearningRoutes, registerExamRoutes],
 };
 
 /** The session guard first (it is a hook over every /api/ route), then every area's routes. */

@@ -26,6 +26,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canSeeFinance: "Only Owners, Admins and Managers can see the finances.",
   canFollowAccounting: "Only Owners, Admins and Managers follow accounting changes.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
+  canTakeTraining: "Only accounts with a workspace role can take training.",
 };
 
 const NAMES = new Map<unknown, PolicyName>(Object.entries(POLICIES).map(([name, check]) => [check, name as PolicyName]));

@@ -16,6 +16,7 @@ const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssign
   ["canSeeFinance", ["Owner", "Admin", "Manager"]],
   ["canFollowAccounting", ["Owner", "Admin", "Manager"]],
   ["canAdministerSystems", ["Owner", "Admin"]],
+  ["canTakeTraining", ["Owner", "Admin", "Manager", "Technician", "Viewer"]],
 ];
 
 describe("role checks", () => {
