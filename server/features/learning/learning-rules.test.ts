@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DEMO_COURSES } from "./learning-seed";
 import { assignmentStatus, dealPaper, examSeconds, gradeAnswers, passExpired, paperQuestions, readQuiz, type QuizQuestion } from "./learning-rules";
 
 const NOW = new Date("2026-12-28T12:00:00.000Z");
@@ -74,4 +75,10 @@ describe("dealing and grading", () => {
   ])("%i questions give %i seconds", (count, seconds) => {
     expect(examSeconds(count)).toBe(seconds);
   });
+});
+
+it("can ask every question of the demo courses", () => {
+  for (const course of DEMO_COURSES) {
+    for (const module of course.modules) expect(readQuiz(JSON.stringify(module.quiz ?? [])), `${course.slug}: ${module.title}`).toHaveLength(module.quiz?.length ?? 0);
+  }
 });
