@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./support/accessibility";
 import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from "./support/chromium";
 import type { TestControl } from "./support/control";
 import { signInAs } from "./support/session";
@@ -7,6 +8,9 @@ import { expect, test } from "./support/test";
 // The institute in a real browser: the catalog, a course page with its module
 // thread, and the proctored exam with Chromium's fake camera and microphone
 // (granted without a prompt), recording, flags and the one submit.
+
+// a sitting waits on the recorder's first slice and runs the whole paper
+const EXAM_TEST_TIMEOUT_MS = 90_000;
 
 test.use({
   launchOptions: {
@@ -90,10 +94,13 @@ test("a learner reads a module, marks a quiz-free one complete and asks a questi
   // the manager pages are not offered to a Technician
   await expect(page.getByTestId("link-gradebook")).toHaveCount(0);
   await expect(page.getByTestId("link-course-admin")).toHaveCount(0);
+  await expect(page.getByTestId("course-site-safety")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 
   await openCourse(page, "site-safety");
   await expect(page.getByTestId("module-card").getByRole("heading", { name: "Three points of contact" })).toBeVisible();
   await expect(page.getByTestId("exam-card")).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByTestId("btn-mark-complete").click();
   await expect(page.getByTestId("toast").getByText("Module complete.")).toBeVisible();
   await expect(page.getByTestId("btn-mark-complete")).toHaveCount(0);
@@ -117,12 +124,14 @@ test("a learner reads a module, marks a quiz-free one complete and asks a questi
 });
 
 test("an exam is recorded, flags a tab switch, is submitted once and shows the server's grade", async ({ page, control }) => {
+  test.setTimeout(EXAM_TEST_TIMEOUT_MS);
   await loadInstitute(control);
   await signInAs(page, control, "Technician", { name: "Hannah Cole" });
   await beginExam(page);
   await expect(page.getByTestId("exam-self-view")).toContainText("REC");
   await expect(page.getByTestId("exam-clock")).toHaveText(/^[0-2]:\d\d$/);
   await expect(page.getByTestId("btn-exam-next")).toBeDisabled();
+  expect(await seriousViolations(page)).toEqual([]);
 
   await switchTabAway(page);
   await expect(page.getByTestId("exam-violation-strip")).toContainText("You left the exam tab — this has been logged.");
@@ -156,6 +165,7 @@ test("an exam is recorded, flags a tab switch, is submitted once and shows the s
 });
 
 test("a failed submit says the answers were not sent, keeps them and sends the same submit again", async ({ page, control }) => {
+  test.setTimeout(EXAM_TEST_TIMEOUT_MS);
   await loadInstitute(control);
   await signInAs(page, control, "Viewer");
   const attemptId = await beginExam(page);

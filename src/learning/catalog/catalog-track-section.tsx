@@ -45,10 +45,10 @@ function VadovizovuCard() {
         <CardContent className="space-y-2 py-4">
           <div className="flex items-start justify-between gap-2">
             <h3 className="flex items-center gap-2 font-semibold">
-              <Terminal aria-hidden="true" className="size-4 text-emerald-600" />
+              <Terminal aria-hidden="true" className="size-4 text-emerald-700" />
               Vadovizovu: Bash Navigation
             </h3>
-            <Badge className="bg-emerald-600 text-white">New</Badge>
+            <Badge className="bg-emerald-700 text-white">New</Badge>
           </div>
           <p className="text-sm text-muted-foreground">
             Master the command line by typing it — pwd, ls, cd in a live sandboxed terminal, scored on speed and accuracy.
@@ -89,7 +89,7 @@ function CourseCard({ course }: { course: Course }) {
           <div className="flex items-start justify-between gap-2">
             <h3 className="font-semibold">{course.title}</h3>
             {complete ? (
-              <Badge className="bg-emerald-600 text-white">
+              <Badge className="bg-emerald-700 text-white">
                 <CheckCircle2 aria-hidden="true" />
                 Complete
               </Badge>

@@ -91,7 +91,7 @@ function CourseContent({ slug, reply, onRefetch }: { slug: string; reply: Course
             <Award aria-hidden="true" className="size-5" />
             Course complete — certificate issued {localDateText(certificate.issuedAt)}.
           </p>
-          <Link href={certificatePath(certificate.code)} data-testid="link-view-certificate" className={buildButtonClasses({ size: "sm", className: "bg-emerald-600 text-white hover:bg-emerald-700" })}>
+          <Link href={certificatePath(certificate.code)} data-testid="link-view-certificate" className={buildButtonClasses({ size: "sm", className: "bg-emerald-700 text-white hover:bg-emerald-800" })}>
             View certificate
           </Link>
         </div>
@@ -136,7 +136,7 @@ function CourseContent({ slug, reply, onRefetch }: { slug: string; reply: Course
                 <CardHeader>
                   <CardTitle className="flex items-center gap-2">
                     {open.title}
-                    {passed.has(open.id) && <Badge className="bg-emerald-600 text-white">Passed</Badge>}
+                    {passed.has(open.id) && <Badge className="bg-emerald-700 text-white">Passed</Badge>}
                   </CardTitle>
                 </CardHeader>
                 <CardContent>
@@ -166,7 +166,7 @@ function CourseContent({ slug, reply, onRefetch }: { slug: string; reply: Course
                       <Button data-testid="btn-start-exam" disabled={markComplete.isPending} onClick={() => setExamOpen(true)}>
                         {passed.has(open.id) ? "Re-sit certification exam" : "Start certification exam"}
                       </Button>
-                      {passed.has(open.id) && <Badge className="bg-emerald-600 text-white">Passed</Badge>}
+                      {passed.has(open.id) && <Badge className="bg-emerald-700 text-white">Passed</Badge>}
                       {passed.has(open.id) && index < modules.length - 1 && (
                         <Button variant="outline" data-testid="btn-next-module" onClick={() => openModule(index + 1)}>
                           Next module

@@ -151,7 +151,7 @@ function ActiveScreen({ exam }: { exam: ExamSession }) {
         </p>
         <div className="flex items-center gap-3">
           {exam.flagCount > 0 && (
-            <span data-testid="exam-flags" className="flex items-center gap-1 text-sm text-amber-600">
+            <span data-testid="exam-flags" className="flex items-center gap-1 text-sm text-amber-700">
               <Flag aria-hidden="true" className="size-4" />
               {exam.flagCount}/{paper.maxViolations} flags
             </span>
@@ -159,7 +159,7 @@ function ActiveScreen({ exam }: { exam: ExamSession }) {
           <span
             data-testid="exam-clock"
             data-urgent={urgent ? "true" : "false"}
-            className={cn("flex items-center gap-1 rounded-full px-3 py-1 text-sm font-semibold tabular-nums", urgent ? "bg-red-500/15 text-red-600" : "bg-muted text-muted-foreground")}
+            className={cn("flex items-center gap-1 rounded-full px-3 py-1 text-sm font-semibold tabular-nums", urgent ? "bg-red-500/15 text-red-700" : "bg-muted text-muted-foreground")}
           >
             <Clock aria-hidden="true" className="size-4" />
             {formatExamClock(exam.remaining)}
@@ -200,7 +200,7 @@ function ActiveScreen({ exam }: { exam: ExamSession }) {
       <div className="mt-auto flex items-center justify-between gap-3 border-t pt-4">
         <p className="text-xs text-muted-foreground">No going back — choose carefully.</p>
         {last ? (
-          <Button data-testid="btn-exam-submit" className="bg-emerald-600 text-white hover:bg-emerald-700" disabled={!allAnswered} onClick={exam.submit}>
+          <Button data-testid="btn-exam-submit" className="bg-emerald-700 text-white hover:bg-emerald-800" disabled={!allAnswered} onClick={exam.submit}>
             Submit exam
           </Button>
         ) : (
@@ -220,9 +220,9 @@ function SelfView({ stream }: { stream: MediaStream | null }) {
     if (videoRef.current) videoRef.current.srcObject = stream;
   }, [stream]);
   return (
-    <div data-testid="exam-self-view" aria-hidden="true" className="pointer-events-none fixed right-4 bottom-4 w-40 overflow-hidden rounded-lg border bg-muted opacity-80 shadow-lg">
-      <video ref={videoRef} autoPlay muted playsInline className="aspect-[4/3] w-full object-cover" />
-      <span className="absolute top-1 left-1 flex items-center gap-1 rounded bg-red-600 px-1.5 py-0.5 text-[10px] font-bold text-white">
+    <div data-testid="exam-self-view" aria-hidden="true" className="pointer-events-none fixed right-4 bottom-4 w-40 overflow-hidden rounded-lg border bg-muted shadow-lg">
+      <video ref={videoRef} autoPlay muted playsInline className="aspect-[4/3] w-full object-cover opacity-80" />
+      <span className="absolute top-1 left-1 flex items-center gap-1 rounded bg-red-700 px-1.5 py-0.5 text-[10px] font-bold text-white">
         <span className="size-1.5 animate-pulse rounded-full bg-white" />
         REC
       </span>
@@ -256,7 +256,7 @@ function ResultScreen({ result, onDone }: { result: NonNullable<ExamSession["res
         </>
       )}
       {result.violationCount > 0 && !voided && (
-        <p data-testid="exam-result-flags" className="text-sm text-amber-600">
+        <p data-testid="exam-result-flags" className="text-sm text-amber-700">
           {result.violationCount} proctoring flag(s) were recorded on this attempt.
         </p>
       )}
