@@ -211,4 +211,59 @@ describe("ProctoredExam", () => {
     expect(second.onClose).toHaveBeenCalledWith(undefined);
     await waitFor(() => expect(second.api.requests()).toHaveLength(0));
   });
+
+  describe("desktops and touch devices", () => {
+    let requestFullscreen: ReturnType<typeof vi.fn>;
+    let removedTouch: { owner: object; descriptor: PropertyDescriptor } | null = null;
+    beforeEach(() => {
+      requestFullscreen = vi.fn(async () => {});
+      Object.defineProperty(HTMLElement.prototype, "requestFullscreen", { configurable: true, value: requestFullscreen });
+    });
+    afterEach(() => {
+      delete (HTMLElement.prototype as { requestFullscreen?: unknown }).requestFullscreen;
+      if (removedTouch) Object.defineProperty(removedTouch.owner, "ontouchstart", removedTouch.descriptor);
+      removedTouch = null;
+    });
+
+    /** jsdom offers touch events; a desktop browser without a touch screen does not. */
+    function withoutTouchEvents() {
+      let owner: object | null = window;
+      while (owner && !Object.prototype.hasOwnProperty.call(owner, "ontouchstart")) owner = Object.getPrototypeOf(owner);
+      if (!owner) return;
+      removedTouch = { owner, descriptor: Object.getOwnPropertyDescriptor(owner, "ontouchstart")! };
+      delete (owner as { ontouchstart?: unknown }).ontouchstart;
+    }
+
+    it("on a desktop asks for full screen, flags a lost focus and a left full screen, and asks again 400 ms later", async () => {
+      withoutTouchEvents();
+      const { user, api } = renderExam([START, { method: "POST", path: "/api/learning/exam/41/violation", body: { violationCount: 1, voided: false } }]);
+      expect(screen.getByTestId("exam-consent")).toHaveTextContent("Leaving full screen, switching tabs/apps, or copy-paste is logged as a violation.");
+      await begin(user);
+      expect(requestFullscreen).toHaveBeenCalledTimes(1);
+      act(() => {
+        window.dispatchEvent(new Event("blur"));
+        document.dispatchEvent(new Event("fullscreenchange"));
+      });
+      await waitFor(() => expect(api.bodies("POST", "/api/learning/exam/41/violation")).toEqual([{ type: "window_blur" }, { type: "fullscreen_exit" }]));
+      await waitFor(() => expect(requestFullscreen).toHaveBeenCalledTimes(2));
+      expect(await screen.findByTestId("exam-flags")).toHaveTextContent("1/6 flags");
+    });
+
+    it("on a touch device never asks for full screen and flags only a hidden page", async () => {
+      expect("ontouchstart" in window).toBe(true);
+      const { user, api } = renderExam([START, { method: "POST", path: "/api/learning/exam/41/violation", body: { violationCount: 1, voided: false } }]);
+      expect(screen.getByTestId("exam-consent")).toHaveTextContent("Switching to another app or copy-paste is logged as a violation.");
+      await begin(user);
+      act(() => {
+        window.dispatchEvent(new Event("blur"));
+        document.dispatchEvent(new Event("fullscreenchange"));
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+      await waitFor(() => expect(api.bodies("POST", "/api/learning/exam/41/violation")).toEqual([{ type: "tab_hidden" }]));
+      expect(screen.getByTestId("exam-violation-strip")).toHaveTextContent("You left the exam tab — this has been logged.");
+      expect(requestFullscreen).not.toHaveBeenCalled();
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    });
+  });
 });
