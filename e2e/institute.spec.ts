@@ -117,8 +117,11 @@ test("a learner reads a module, marks a quiz-free one complete and asks a questi
   const [posted] = await control.requests({ method: "POST", path: /\/questions$/ });
   expect(posted.body).toEqual({ body: "Do fiberglass ladders count near live panels?", parentId: 0 });
 
-  // the next module's thread starts empty
+  // the next module opens at the top of the page, and its thread starts empty
+  const main = page.locator("#main-content");
+  await main.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   await page.getByTestId("module-nav-1").click();
+  await expect.poll(() => main.evaluate((element) => element.scrollTop)).toBeLessThan(40);
   await expect(page.getByTestId("module-card")).toContainText("Harness on.");
   await expect(qa).toContainText("No questions yet");
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import { Route } from "wouter";
 import type { FakeScript } from "@/test/fake-api";
@@ -10,11 +10,6 @@ import { CoursePage } from "./course-page";
 const reading = buildCourseModule({ id: 11, title: "Light in glass", body: "# Light in glass\n\nCores are tiny." });
 const exam = buildCourseModule({ id: 12, title: "Connectors", body: "# Connectors", quiz: [{ question: "Which?", options: ["LC", "SC"] }] });
 const certificate: Certificate = { courseSlug: "fiber-basics", courseTitle: "Fiber Basics", score: 96, code: "TRQI-AB/CD", issuedAt: "2026-12-20T17:00:00.000Z" };
-
-beforeEach(() => {
-  // opening a module scrolls the window to the top, which jsdom does not do
-  vi.spyOn(window, "scrollTo").mockImplementation(() => {});
-});
 
 function renderCourse(course: CourseReply | null, options: { certificates?: Certificate[]; questions?: Record<number, ModuleQuestion[]>; more?: FakeScript[]; slug?: string } = {}) {
   const slug = options.slug ?? "fiber-basics";

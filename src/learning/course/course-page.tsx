@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Link, useLocation, useParams } from "wouter";
 import { useQueryClient } from "@tanstack/react-query";
 import { ArrowLeft, ArrowRight, Award, CheckCircle2 } from "lucide-react";
@@ -48,6 +48,7 @@ function CourseContent({ slug, reply, onRefetch }: { slug: string; reply: Course
   const certificates = useMyCertificates();
   const [selected, setSelected] = useState(0);
   const [examOpen, setExamOpen] = useState(false);
+  const topRef = useRef<HTMLDivElement>(null);
   const markComplete = useMarkModuleComplete({ successToast: { title: "Module complete." }, failureToast: { title: "Could not mark complete" } });
 
   const { modules } = reply;
@@ -60,7 +61,8 @@ function CourseContent({ slug, reply, onRefetch }: { slug: string; reply: Course
   const openModule = (target: number) => {
     setSelected(target);
     setExamOpen(false);
-    window.scrollTo({ top: 0, behavior: "smooth" });
+    // the frame's main area is what scrolls, not the window: bring the page's top into view in whichever does
+    topRef.current?.scrollIntoView?.({ behavior: "smooth", block: "start" });
   };
 
   const closeExam = (didPass?: boolean) => {
@@ -74,7 +76,7 @@ function CourseContent({ slug, reply, onRefetch }: { slug: string; reply: Course
 
   return (
     <>
-      <div className="flex items-center justify-between gap-3">
+      <div ref={topRef} className="flex scroll-mt-4 items-center justify-between gap-3">
         <Button variant="ghost" size="sm" data-testid="btn-back-catalog" onClick={() => navigate("/training")}>
           <ArrowLeft aria-hidden="true" />
           TRQI catalog
