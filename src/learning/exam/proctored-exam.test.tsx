@@ -97,6 +97,7 @@ describe("ProctoredExam", () => {
   it("records in five-second slices, answers forward only, uploads exam.webm before the answers and shows the server's grade", async () => {
     const { user, api, onClose } = renderExam([START, UPLOAD, graded()]);
     expect(screen.getByTestId("exam-consent")).toHaveTextContent("Connectors — this is a monitored certification exam.");
+    expect(screen.getByTestId("exam-overlay")).toHaveFocus();
     await begin(user);
     expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: "user", width: 640, height: 480 }, audio: true });
     expect(FakeRecorder.last).toMatchObject({ timeslice: 5000, options: { mimeType: "video/webm;codecs=vp8", videoBitsPerSecond: 600_000 } });

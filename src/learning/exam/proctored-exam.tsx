@@ -17,6 +17,8 @@ export type ProctoredExamProps = {
 export function ProctoredExam({ moduleId, moduleTitle, onClose }: ProctoredExamProps) {
   const overlayRef = useRef<HTMLDivElement>(null);
   const exam = useProctoredExam(moduleId, overlayRef);
+  // the overlay stands over the page: keyboard and screen reader start inside it
+  useEffect(() => overlayRef.current?.focus(), []);
   const leave = (passed?: boolean) => {
     exam.releaseExamDevices();
     onClose(passed);
@@ -30,7 +32,8 @@ export function ProctoredExam({ moduleId, moduleTitle, onClose }: ProctoredExamP
       aria-label="Proctored exam"
       data-testid="exam-overlay"
       data-stage={exam.stage}
-      className="fixed inset-0 z-[100] flex flex-col overflow-y-auto bg-background select-none"
+      tabIndex={-1}
+      className="fixed inset-0 z-[100] flex flex-col overflow-y-auto bg-background outline-none select-none"
     >
       {exam.stage === "consent" && <ConsentScreen moduleTitle={moduleTitle} touch={exam.touch} error={exam.error} onStart={() => void exam.startExam()} onCancel={() => leave()} />}
       {exam.stage === "starting" && <Waiting text="Preparing exam…" />}
