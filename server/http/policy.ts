@@ -26,6 +26,8 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canSeeFinance: "Only Owners, Admins and Managers can see the finances.",
   canFollowAccounting: "Only Owners, Admins and Managers follow accounting changes.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
+  canUseSales: "Only Owners, Admins and Managers can use the sales pipeline.",
+  canCreateChatGroups: "Only Owners, Admins and Managers can start group chats.",
   canTakeTraining: "Only accounts with a workspace role can take training.",
 };
 

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import fastifyMultipart from "@fastify/multipart";
 import { and, eq, inArray } from "drizzle-orm";
 import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
@@ -117,27 +116,23 @@ export async function registerExamRoutes(app: FastifyInstance): Promise<void> {
     return { violationCount: updated.violationCount, voided: updated.status === "voided" };
   });
 
-  // The recording arrives as multipart form data; only this route reads that form.
-  await app.register(async (scope) => {
-    await scope.register(fastifyMultipart, { limits: { fileSize: RECORDING_BODY_LIMIT, files: 1, fields: 0, parts: 1 } });
-
-    scope.post("/api/learning/exam/:id/recording", async (request, reply) => {
-      const learner = learnerOf(request);
-      const attempt = openAttempt(request, learner);
-      // the form parser reads as it goes; a body announced past the limit is turned away before that
-      if (Number(request.headers["content-length"] ?? 0) > RECORDING_BODY_LIMIT) refuse(413, "The request is too large.");
-      if (!request.isMultipart()) refuse(400, "recording must be sent as multipart form data.");
-      const file = await request.file();
-      if (!file || file.fieldname !== "recording") refuse(400, "recording is required");
-      const bytes = await file.toBuffer();
-      if (bytes.length === 0) refuse(400, "recording is empty.");
-      if (!bytes.subarray(0, 4).equals(WEBM_MAGIC)) refuse(400, "recording must be a WebM video.");
-      database.sqlite.transaction(() => {
-        const reference = putFile(database, { mimeType: "video/webm", bytes });
-        database.db.update(examAttempts).set({ recording: reference, recordingMimeType: "video/webm" }).where(eq(examAttempts.id, attempt.id)).run();
-      })();
-      return reply.code(201).send({ bytes: bytes.length });
-    });
+  // The recording arrives as multipart form data, read through the app's one form parser with this route's own limits.
+  app.post("/api/learning/exam/:id/recording", async (request, reply) => {
+    const learner = learnerOf(request);
+    const attempt = openAttempt(request, learner);
+    // the form parser reads as it goes; a body announced past the limit is turned away before that
+    if (Number(request.headers["content-length"] ?? 0) > RECORDING_BODY_LIMIT) refuse(413, "The request is too large.");
+    if (!request.isMultipart()) refuse(400, "recording must be sent as multipart form data.");
+    const file = await request.file({ limits: { fileSize: RECORDING_BODY_LIMIT, files: 1, fields: 0, parts: 1 } });
+    if (!file || file.fieldname !== "recording") refuse(400, "recording is required");
+    const bytes = await file.toBuffer();
+    if (bytes.length === 0) refuse(400, "recording is empty.");
+    if (!bytes.subarray(0, 4).equals(WEBM_MAGIC)) refuse(400, "recording must be a WebM video.");
+    database.sqlite.transaction(() => {
+      const reference = putFile(database, { mimeType: "video/webm", bytes });
+      database.db.update(examAttempts).set({ recording: reference, recordingMimeType: "video/webm" }).where(eq(examAttempts.id, attempt.id)).run();
+    })();
+    return reply.code(201).send({ bytes: bytes.length });
   });
 
   app.post("/api/learning/exam/:id/submit", async (request): Promise<ExamResult> => {

@@ -16,6 +16,8 @@ const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssign
   ["canSeeFinance", ["Owner", "Admin", "Manager"]],
   ["canFollowAccounting", ["Owner", "Admin", "Manager"]],
   ["canAdministerSystems", ["Owner", "Admin"]],
+  ["canUseSales", ["Owner", "Admin", "Manager"]],
+  ["canCreateChatGroups", ["Owner", "Admin", "Manager"]],
   ["canTakeTraining", ["Owner", "Admin", "Manager", "Technician", "Viewer"]],
 ];
 

@@ -107,6 +107,10 @@ export const POLICIES = {
   canSeeFinance: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The accounting event stream: for the roles that open the finance page, which demo accounts of any role open too. */
   canFollowAccounting: (actor: PolicyActor | null | undefined) => isManager(actor) || (!!actor?.isDemo && !!actor.role),
+  /** The sales screens: the pipeline, its accounts, contacts and touches, and turning an account into a client. */
+  canUseSales: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Start a named group conversation in the chat (anyone may start a direct one). */
+  canCreateChatGroups: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The institute: read courses, close modules, sit exams and ask in module threads; every role learns there. */
   canTakeTraining: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.everyone),
   /** The company's own systems: integrations, the server console. */
