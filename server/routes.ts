@@ -30,6 +30,8 @@ import { registerUndoRoutes } from "./features/records/undo-routes";
 import { registerAccountConvertRoutes } from "./features/sales/account-convert-routes";
 import { registerSalesAccountRoutes } from "./features/sales/sales-account-routes";
 import { registerSalesSummaryRoutes } from "./features/sales/sales-summary-routes";
+import { registerExamRoutes } from "./features/learning/exam-routes";
+import { registerLearningRoutes } from "./features/learning/learning-routes";
 import { registerPlacesRoutes } from "./features/system/places-routes";
 import { registerQuickBooksEventRoutes } from "./features/system/quickbooks-events-routes";
 
@@ -58,6 +60,7 @@ export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
   comms: [registerProjectThreadRoutes, registerChatRoutes, registerChatUploadRoutes, registerChatSocket],
   system: [registerPlacesRoutes, registerQuickBooksEventRoutes],
   sales: [registerAccountConvertRoutes, registerSalesAccountRoutes, registerSalesSummaryRoutes],
+  learning: [registerLearningRoutes, registerExamRoutes],
 };
 
 /** The session guard first (it is a hook over every /api/ route), then every area's routes. */

@@ -4,6 +4,7 @@ import { addLocalDays, getWeekStartMonday, toLocalDateKey } from "../../src/core
 import type { SchemaTableName } from "../../src/core/schema/registry";
 import type { ServerConfig } from "../config";
 import { generatePassword, hashPassword } from "../passwords";
+import { seedInstitute } from "../features/learning/learning-seed";
 import { completeRow } from "./complete-row";
 import type { AppDatabase } from "./open";
 import { tableOf, type Row } from "./resources";
@@ -603,7 +604,7 @@ export async function seedDemoWorkspace(database: AppDatabase, config: ServerCon
     }
 
     // accounts: one per role, the technician linked to the roster, and the demo account
-    DEMO_ACCOUNTS.forEach((account, index) =>
+    const users = DEMO_ACCOUNTS.map((account, index) =>
       put("app_users", {
         name: account.name,
         email: account.email,
@@ -616,6 +617,9 @@ export async function seedDemoWorkspace(database: AppDatabase, config: ServerCon
         createdAt: nowIso,
       }),
     );
+
+    // the institute's courses, and the demo technician's assigned training
+    seedInstitute(put, now, Number(users[DEMO_ACCOUNTS.findIndex((account) => account.role === "Technician")].id));
   })();
 
   return { accounts: passwords.map((p) => ({ email: p.email, role: p.role, passwordFrom: p.from })) };

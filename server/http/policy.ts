@@ -29,6 +29,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
   canUseSales: "Only Owners, Admins and Managers can use the sales pipeline.",
   canCreateChatGroups: "Only Owners, Admins and Managers can start group chats.",
+  canTakeTraining: "Only accounts with a workspace role can take training.",
 };
 
 const NAMES = new Map<unknown, PolicyName>(Object.entries(POLICIES).map(([name, check]) => [check, name as PolicyName]));

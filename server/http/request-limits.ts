@@ -25,6 +25,14 @@ export const UPLOAD_ROUTES: ReadonlySet<string> = new Set([
   "POST /api/form-responses",
 ]);
 
+// A proctored exam's webcam recording travels once, as multipart form data,
+// at the end of the exam: the exam's longest time at the recorder's rate
+// (600 kbit/s of video and a little sound), with room to spare.
+export const RECORDING_BODY_LIMIT = 64 * 1024 * 1024;
+
+/** The routes that take an exam recording. */
+export const RECORDING_ROUTES: ReadonlySet<string> = new Set(["POST /api/learning/exam/:id/recording"]);
+
 // A client that sends its headers or body a trickle at a time is cut off, so
 // trickling connections cannot pile up. Node looks for overdue requests every
 // few seconds, not the 30 it waits by default. Streams the server sends (the
@@ -38,16 +46,17 @@ export const REQUEST_LIMIT_OPTIONS = {
   http: { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS, connectionsCheckingInterval: 5_000 },
 };
 
-function takesFiles(route: RouteOptions): boolean {
+function listedIn(routes: ReadonlySet<string>, route: RouteOptions): boolean {
   const methods = Array.isArray(route.method) ? route.method : [route.method];
-  return methods.some((method) => UPLOAD_ROUTES.has(`${method} ${route.url}`));
+  return methods.some((method) => routes.has(`${method} ${route.url}`));
 }
 
 /** Gives the upload routes registered after it their larger limit; call before the routes. */
 export function registerRequestLimits(app: FastifyInstance): void {
   app.addHook("onRoute", (route) => {
     if (route.bodyLimit !== undefined) return;
-    if (takesFiles(route)) route.bodyLimit = UPLOAD_BODY_LIMIT;
+    if (listedIn(UPLOAD_ROUTES, route)) route.bodyLimit = UPLOAD_BODY_LIMIT;
+    else if (listedIn(RECORDING_ROUTES, route)) route.bodyLimit = RECORDING_BODY_LIMIT;
     else if (route.url.startsWith("/__test/")) route.bodyLimit = TEST_CONTROL_BODY_LIMIT;
   });
 }

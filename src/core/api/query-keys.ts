@@ -29,4 +29,10 @@ export const queryKeys = {
   accountingStatus: () => ["/api/admin/quickbooks/status"] as const,
   salesAccount: (accountId: number) => ["/api/sales/accounts", accountId] as const,
   salesSummary: () => ["/api/sales/summary"] as const,
+  learningCatalog: () => ["/api/learning/catalog"] as const,
+  myTrainingAssignments: () => ["/api/learning/assignments/mine"] as const,
+  myCertificates: () => ["/api/learning/certificates/mine"] as const,
+  /** The slug is a path segment of its own, whatever characters it holds. */
+  course: (slug: string) => ["/api/learning/courses", encodeURIComponent(slug)] as const,
+  moduleQuestions: (moduleId: number) => ["/api/learning/modules", moduleId, "questions"] as const,
 } satisfies Record<string, (...args: never[]) => ApiQueryKey>;

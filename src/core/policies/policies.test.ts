@@ -19,6 +19,7 @@ const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssign
   ["canAdministerSystems", ["Owner", "Admin"]],
   ["canUseSales", ["Owner", "Admin", "Manager"]],
   ["canCreateChatGroups", ["Owner", "Admin", "Manager"]],
+  ["canTakeTraining", ["Owner", "Admin", "Manager", "Technician", "Viewer"]],
 ];
 
 describe("role checks", () => {

@@ -195,6 +195,17 @@ export const READ_RULES = {
   team_members: nobody,
   crews: nobody,
   knowledge_articles: nobody,
+
+  // The institute answers through its own routes, in reply shapes of its own:
+  // a quiz's answer key and an attempt's paper never leave as rows.
+  courses: nobody,
+  course_modules: nobody,
+  module_progress: nobody,
+  module_questions: nobody,
+  exam_attempts: nobody,
+  exam_violations: nobody,
+  training_assignments: nobody,
+  certificates: nobody,
 } as const satisfies Record<SchemaTableName, TableReadRule>;
 
 /**

@@ -4,6 +4,7 @@ import { getTableConfig, SQLiteTable } from "drizzle-orm/sqlite-core";
 import type { AppUser } from "./core-tables";
 import * as coreTables from "./core-tables";
 import * as fieldTables from "./field-tables";
+import * as learningTables from "./learning-tables";
 import type { FileShareConnection, GmailAccount, IntegrationConfig } from "./money-tables";
 import * as moneyTables from "./money-tables";
 import type { SchemaTableName } from "./registry";
@@ -20,19 +21,27 @@ function columnsOf(table: SchemaTableName): ColumnEntry[] {
 }
 
 const ALL_COLUMNS = SCHEMA_TABLE_NAMES.flatMap(columnsOf);
+// The institute's tables are the server's own (the screens know them by reply
+// shapes only); the figures below count the shared record tables.
+const LEARNING_TABLE_NAMES = Object.values(learningTables)
+  .filter((value) => is(value, SQLiteTable))
+  .map((table) => getTableName(table as SQLiteTable));
+const RECORD_TABLE_NAMES = SCHEMA_TABLE_NAMES.filter((name) => !LEARNING_TABLE_NAMES.includes(name));
+const RECORD_COLUMNS = RECORD_TABLE_NAMES.flatMap(columnsOf);
 const qualified = (entries: ColumnEntry[]) => entries.map((e) => `${e.table}.${e.column.name}`).sort();
 
 const NO_VALIDATOR = ["connecteam_clock_records", "password_reset_codes", "undo_history"];
 
 describe("table registry", () => {
   it("holds every table once, under its SQL name", () => {
-    expect(SCHEMA_TABLE_NAMES).toHaveLength(67);
-    expect(ALL_COLUMNS).toHaveLength(894);
+    expect(RECORD_TABLE_NAMES).toHaveLength(67);
+    expect(RECORD_COLUMNS).toHaveLength(894);
+    expect(LEARNING_TABLE_NAMES).toHaveLength(8);
     for (const name of SCHEMA_TABLE_NAMES) expect(getTableName(SCHEMA_TABLES[name])).toBe(name);
   });
 
   it("exports each table under the camel-case form of its SQL name", () => {
-    for (const mod of [coreTables, fieldTables, moneyTables]) {
+    for (const mod of [coreTables, fieldTables, moneyTables, learningTables]) {
       for (const [exportName, value] of Object.entries(mod)) {
         if (is(value, SQLiteTable)) expect(exportName).toBe(toCamel(getTableName(value)));
       }
@@ -82,8 +91,9 @@ describe("table registry", () => {
   it("gives defaults of the column's own type", () => {
     // drizzle counts the auto-increment id as defaulted; the stored defaults are the rest
     const withDefault = ALL_COLUMNS.filter((e) => e.column.name !== "id" && e.column.hasDefault);
-    expect(withDefault).toHaveLength(573);
-    expect(withDefault.filter((e) => e.column.default === "")).toHaveLength(372);
+    const recordDefaults = withDefault.filter((e) => !LEARNING_TABLE_NAMES.includes(e.table));
+    expect(recordDefaults).toHaveLength(573);
+    expect(recordDefaults.filter((e) => e.column.default === "")).toHaveLength(372);
     for (const { table, column } of withDefault) {
       const expected = column.getSQLType() === "text" ? "string" : "number";
       expect(typeof column.default, `${table}.${column.name}`).toBe(expected);
@@ -102,7 +112,7 @@ describe("insert validators", () => {
   it("exist for every table but the three written only by the server", () => {
     const missing = SCHEMA_TABLE_NAMES.filter((name) => !INSERT_SCHEMAS[name]);
     expect(missing.sort()).toEqual(NO_VALIDATOR);
-    expect(Object.keys(INSERT_SCHEMAS)).toHaveLength(64);
+    expect(Object.keys(INSERT_SCHEMAS).filter((name) => !LEARNING_TABLE_NAMES.includes(name))).toHaveLength(64);
   });
 
   const validated = SCHEMA_TABLE_NAMES.filter((name) => !NO_VALIDATOR.includes(name));

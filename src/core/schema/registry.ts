@@ -3,6 +3,7 @@ import { SQLiteTable } from "drizzle-orm/sqlite-core";
 import type { ZodObject } from "zod/v4";
 import * as coreTables from "./core-tables";
 import * as fieldTables from "./field-tables";
+import * as learningTables from "./learning-tables";
 import * as moneyTables from "./money-tables";
 
 // One lookup of every table by its SQL name, for the local API (create the
@@ -10,12 +11,15 @@ import * as moneyTables from "./money-tables";
 // Built from the table modules' exports so a table added there shows up here
 // without a second list to keep in step.
 
-const MODULES = [coreTables, fieldTables, moneyTables] as const;
+const MODULES = [coreTables, fieldTables, moneyTables, learningTables] as const;
 
 type TablesOf<M> = {
   [K in keyof M as M[K] extends SQLiteTable ? K : never]: M[K];
 };
-type AllTables = TablesOf<typeof coreTables> & TablesOf<typeof fieldTables> & TablesOf<typeof moneyTables>;
+type AllTables = TablesOf<typeof coreTables> &
+  TablesOf<typeof fieldTables> &
+  TablesOf<typeof moneyTables> &
+  TablesOf<typeof learningTables>;
 
 /** SQL table name → drizzle table, with each table's own column types. */
 export type SchemaTables = {

@@ -5,8 +5,23 @@
 
 import { clientFileFields } from "./stored-files";
 
-/** Tables whose rows never leave the server at all. */
-export const SERVER_ONLY_TABLES = ["password_reset_codes", "password_reset_tokens"] as const;
+/**
+ * Tables whose rows never leave the server at all. The institute's tables
+ * answer only through their own routes' reply shapes: a quiz's answer key and
+ * an attempt's dealt paper are in those rows.
+ */
+export const SERVER_ONLY_TABLES = [
+  "password_reset_codes",
+  "password_reset_tokens",
+  "courses",
+  "course_modules",
+  "module_progress",
+  "module_questions",
+  "exam_attempts",
+  "exam_violations",
+  "training_assignments",
+  "certificates",
+] as const;
 
 export const SERVER_ONLY_COLUMNS = {
   app_users: ["passwordHash", "securityAnswerHash"],

@@ -11,6 +11,7 @@ export const FILE_COLUMNS = {
   job_photos: "imageData",
   project_documents: "dataUrl",
   folder_documents: "dataUrl",
+  exam_attempts: "recording",
 } as const satisfies Record<string, string>;
 
 export type FileTableName = keyof typeof FILE_COLUMNS;

@@ -1,0 +1,108 @@
+import type { TrainingAssignmentStatus } from "../../../src/learning/catalog/api/learning-contract";
+
+// The institute's rules that need no database: reading a module's quiz, when a
+// pass has lapsed, what an assignment's status is, how a paper is dealt and
+// how an answer sheet is graded. The routes bring the rows.
+
+export const PASS_PCT = 80;
+/** Flags that void an attempt. A desktop tab switch raises two (hidden page and lost focus). */
+export const MAX_VIOLATIONS = 6;
+/** Time per question on the paper, and the bounds of the whole exam. */
+export const SECONDS_PER_QUESTION = 60;
+export const MIN_EXAM_SECONDS = 120;
+// bounded so that a recording of the whole exam fits the upload limit of its route
+export const MAX_EXAM_SECONDS = 10 * 60;
+/** How long after the deadline a submit is still taken: the clock submits at 0, the network takes its time. */
+export const SUBMIT_GRACE_MS = 2 * 60_000;
+
+export type QuizQuestion = { question: string; options: string[]; correctIndex: number; explanation: string };
+
+/** A module's stored quiz; entries that cannot be asked (fewer than two options, a key outside them) are left out. */
+export function readQuiz(quizJson: string): QuizQuestion[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(quizJson);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const quiz: QuizQuestion[] = [];
+  for (const entry of parsed) {
+    if (typeof entry !== "object" || entry === null) continue;
+    const { question, options, correctIndex, explanation } = entry as Record<string, unknown>;
+    if (typeof question !== "string" || !Array.isArray(options) || !options.every((o) => typeof o === "string")) continue;
+    if (options.length < 2 || !Number.isInteger(correctIndex) || (correctIndex as number) < 0 || (correctIndex as number) >= options.length) continue;
+    quiz.push({ question, options: options as string[], correctIndex: correctIndex as number, explanation: typeof explanation === "string" ? explanation : "" });
+  }
+  return quiz;
+}
+
+/** Whether a pass made at `passedAt` has lapsed `recertMonths` months later (never when 0). */
+export function passExpired(passedAt: string, recertMonths: number, now: Date): boolean {
+  if (recertMonths <= 0 || !passedAt) return false;
+  const passed = new Date(passedAt);
+  if (Number.isNaN(passed.getTime())) return false;
+  const lapses = new Date(passed);
+  lapses.setUTCMonth(lapses.getUTCMonth() + recertMonths);
+  return lapses.getTime() <= now.getTime();
+}
+
+export function assignmentStatus(courseComplete: boolean, dueAt: string, now: Date): TrainingAssignmentStatus {
+  if (courseComplete) return "complete";
+  const due = dueAt ? new Date(dueAt).getTime() : Number.NaN;
+  return !Number.isNaN(due) && due < now.getTime() ? "overdue" : "pending";
+}
+
+/** One asked question of a paper: which quiz question, and its options' quiz indices in the order shown. */
+export type PaperEntry = { index: number; order: number[] };
+
+/** A fresh random order of 0..n-1 (Fisher–Yates over the given source of [0, 1) numbers). */
+export function shuffled(n: number, random: () => number = Math.random): number[] {
+  const order = Array.from({ length: n }, (_, i) => i);
+  for (let i = n - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  return order;
+}
+
+/** Every question of the quiz, in an order of this learner's own, each with its options reordered too. */
+export function dealPaper(quiz: readonly QuizQuestion[], random: () => number = Math.random): PaperEntry[] {
+  return shuffled(quiz.length, random).map((index) => ({ index, order: shuffled(quiz[index].options.length, random) }));
+}
+
+export function examSeconds(questionCount: number): number {
+  return Math.min(MAX_EXAM_SECONDS, Math.max(MIN_EXAM_SECONDS, questionCount * SECONDS_PER_QUESTION));
+}
+
+/** The paper as the learner sees it: texts only, in the dealt order. */
+export function paperQuestions(quiz: readonly QuizQuestion[], paper: readonly PaperEntry[]): { question: string; options: string[] }[] {
+  return paper.map(({ index, order }) => ({ question: quiz[index].question, options: order.map((o) => quiz[index].options[o]) }));
+}
+
+export function readPaper(paperJson: string): PaperEntry[] {
+  try {
+    const parsed: unknown = JSON.parse(paperJson);
+    return Array.isArray(parsed) ? (parsed as PaperEntry[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Why an answer sheet cannot be graded, or null: one entry per question of the
+ * paper, each -1 (no answer) or the index of a shown option.
+ */
+export function answerSheetProblem(answers: unknown, paper: readonly PaperEntry[]): string | null {
+  if (!Array.isArray(answers)) return "answers must be a list with one entry per question.";
+  if (answers.length !== paper.length) return `answers must hold ${paper.length} entries, one per question.`;
+  const bad = answers.findIndex((answer, i) => !Number.isInteger(answer) || answer < -1 || answer >= paper[i].order.length);
+  return bad === -1 ? null : `answers: entry ${bad + 1} is not -1 or the index of one of its options.`;
+}
+
+/** The whole-number percentage of questions answered right (halves up); 0 for an empty paper. */
+export function gradeAnswers(quiz: readonly QuizQuestion[], paper: readonly PaperEntry[], answers: readonly number[]): number {
+  if (paper.length === 0) return 0;
+  const right = paper.filter(({ index, order }, i) => answers[i] >= 0 && order[answers[i]] === quiz[index].correctIndex).length;
+  return Math.round((right * 100) / paper.length);
+}

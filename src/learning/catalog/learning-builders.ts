@@ -1,0 +1,37 @@
+import type { Course, CourseModule, CourseReply, TrainingAssignment } from "./api/learning-contract";
+
+// Complete institute replies for the learning pages' tests.
+
+export function buildCourse(overrides: Partial<Course> = {}): Course {
+  return {
+    id: 1,
+    slug: "fiber-basics",
+    title: "Fiber Basics",
+    description: "Light in glass and clean connectors.",
+    track: "field",
+    level: 1,
+    minutes: 35,
+    moduleCount: 3,
+    passedCount: 0,
+    expiredCount: 0,
+    locked: false,
+    lockedReason: "",
+    ...overrides,
+  };
+}
+
+export function buildAssignment(overrides: Partial<TrainingAssignment> = {}): TrainingAssignment {
+  return { id: 1, courseSlug: "fiber-basics", courseTitle: "Fiber Basics", required: true, status: "pending", dueAt: "", ...overrides };
+}
+
+export function buildCourseModule(overrides: Partial<CourseModule> = {}): CourseModule {
+  return { id: 11, title: "Light in glass", minutes: 15, body: "# Light in glass", quiz: [], ...overrides };
+}
+
+export function buildCourseReply(modules: CourseModule[], passedIds: number[] = [], course: Partial<CourseReply["course"]> = {}): CourseReply {
+  return {
+    course: { id: 1, slug: "fiber-basics", title: "Fiber Basics", description: "Light in glass and clean connectors.", track: "field", level: 1, ...course },
+    modules,
+    progress: modules.map((module) => ({ moduleId: module.id, passed: passedIds.includes(module.id) })),
+  };
+}
