@@ -20,3 +20,8 @@ export function buildMapSearchUrl({ lat, lng, address }: { lat?: Coordinate; lng
   const query = usePoint ? `${lat},${lng}` : (address ?? "");
   return `${MAPS_SEARCH_PAGE}?api=1&query=${encodeURIComponent(query)}`;
 }
+
+/** The provider's public search for a free-text place; the text travels as one encoded query value. */
+export function buildMapQueryUrl(text: string): string {
+  return `${MAPS_SEARCH_PAGE}?${new URLSearchParams({ api: "1", query: text })}`;
+}
