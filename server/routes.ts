@@ -21,6 +21,7 @@ import { registerProjectCreationRoutes } from "./features/records/project-creati
 import { registerSnapshotRoutes } from "./features/records/snapshot-routes";
 import { registerTicketRoutes } from "./features/records/ticket-routes";
 import { registerUndoRoutes } from "./features/records/undo-routes";
+import { registerSchedulePublishRoutes } from "./features/scheduling/schedule-publish-routes";
 import { registerPlacesRoutes } from "./features/system/places-routes";
 import { registerQuickBooksEventRoutes } from "./features/system/quickbooks-events-routes";
 
@@ -44,6 +45,7 @@ export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
     registerPhotoCaptureRoutes,
     registerTechnicianRoutes,
   ],
+  scheduling: [registerSchedulePublishRoutes],
   comms: [registerProjectThreadRoutes],
   system: [registerPlacesRoutes, registerQuickBooksEventRoutes],
 };

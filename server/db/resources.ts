@@ -23,7 +23,7 @@ export type Row = Record<string, unknown>;
 export type ResourceOperation = "list" | "get" | "create" | "change" | "delete";
 
 /** The areas under server/features. */
-export type FeatureArea = "auth" | "records" | "projects" | "field" | "comms" | "system";
+export type FeatureArea = "auth" | "records" | "projects" | "field" | "scheduling" | "comms" | "system";
 
 /**
  * Who a write is recorded for: undo history and activity lines are kept per
