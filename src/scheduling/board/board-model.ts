@@ -1,5 +1,5 @@
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
-import { addLocalDays, formatClockTime, getWeekStartMonday, parseLocalDay, parseTimeMs, toLocalDateKey } from "@/core/lib/dates";
+import { addLocalDays, formatClockTime, getWeekStartMonday, parseLocalDay, parseTimeMs } from "@/core/lib/dates";
 import { isSharingLocation, normalizeRank } from "@/core/lib/records";
 import { getStatusTextTone, type Tone } from "@/core/lib/tones";
 import { buildMapQueryUrl } from "@/core/maps/build-map-search-url";
@@ -56,6 +56,23 @@ export function createBoardViewState(now: Date): BoardViewState {
     selectedIds: new Set(),
   };
 }
+
+/** What a quick add hands the page: a draft shift in one empty cell. */
+export type QuickAddShift = {
+  technicianId: number;
+  /** The cell's day key. */
+  date: string;
+  /** HH:MM, as entered. */
+  start: string;
+  end: string;
+  /** The chosen project's name, else empty. */
+  project: string;
+  /** Its id, else 0. */
+  projectId: number;
+  notes: string;
+  /** The chosen project's colour, else empty. */
+  color: string;
+};
 
 /** What the board is handed of the workspace snapshot. */
 export type BoardSnapshot = Pick<WorkspaceSnapshot, "schedule" | "technicians" | "projects" | "tickets" | "timeOffRequests">;
