@@ -94,19 +94,20 @@ export function BoardDesktop(layout: BoardLayoutProps) {
           onConvertToOpen={props.onConvertToOpen}
           onCancelShift={props.onCancelShift}
         >
-          <div className="min-w-0 flex-1 overflow-x-auto rounded-xl border border-border bg-card">
+          {/* A frame that scrolls sideways is also where a sticky header sticks, so the frame scrolls
+              both ways and is sized to the window below the toolbar: the header stays in view under it. */}
+          <div className="min-w-0 flex-1 overflow-auto rounded-xl border border-border bg-card" style={{ maxHeight: `calc(100dvh - ${toolbar.height + 24}px)` }}>
             <table data-testid="board-table" className="w-full min-w-[900px] border-separate border-spacing-0 text-sm">
               <thead>
                 <tr>
                   <th
                     scope="col"
-                    className="sticky left-0 z-20 w-52 border-b border-border bg-card px-3 py-2 text-left text-xs font-semibold tracking-wide text-muted-foreground uppercase"
-                    style={{ top: toolbar.height }}
+                    className="sticky top-0 left-0 z-20 w-52 border-b border-border bg-card px-3 py-2 text-left text-xs font-semibold tracking-wide text-muted-foreground uppercase"
                   >
                     {state.groupBy === "job" ? "Job" : "Technician"}
                   </th>
                   {days.map((day, index) => (
-                    <DayHeader key={dayKeys[index]} day={day} dayKey={dayKeys[index]!} today={dayKeys[index] === todayKey} fullyStaffed={derived.fullyStaffedByDay.get(dayKeys[index]!) === true} top={toolbar.height} />
+                    <DayHeader key={dayKeys[index]} day={day} dayKey={dayKeys[index]!} today={dayKeys[index] === todayKey} fullyStaffed={derived.fullyStaffedByDay.get(dayKeys[index]!) === true} />
                   ))}
                 </tr>
               </thead>
@@ -284,14 +285,13 @@ function BoardToolbar({ props, state, update, derived, rangeLabel, actions, tool
   );
 }
 
-const DayHeader = memo(function DayHeader({ day, dayKey, today, fullyStaffed, top }: { day: Date; dayKey: string; today: boolean; fullyStaffed: boolean; top: number }) {
+const DayHeader = memo(function DayHeader({ day, dayKey, today, fullyStaffed }: { day: Date; dayKey: string; today: boolean; fullyStaffed: boolean }) {
   return (
     <th
       scope="col"
       data-testid={`board-header-${dayKey}`}
       aria-current={today ? "date" : undefined}
-      className={cn("sticky z-10 min-w-28 border-b border-l border-border px-2 py-1.5 text-left font-normal", isWeekend(day) ? "bg-muted" : "bg-card", today && "bg-primary/10")}
-      style={{ top }}
+      className={cn("sticky top-0 z-10 min-w-28 border-b border-l border-border px-2 py-1.5 text-left font-normal", isWeekend(day) ? "bg-muted" : "bg-card", today && "bg-[color-mix(in_oklab,var(--primary)_10%,var(--card))]")}
     >
       <div className="flex items-center gap-1.5">
         <span
