@@ -3,7 +3,8 @@
 const PROVIDER_SCRIPT_URL = "https://maps.googleapis.com/maps/api/js";
 
 function readScriptUrl(): string {
-  const configured: unknown = import.meta.env.VITE_MAPS_SCRIPT_URL;
+  // outside a Vite build (benchmarks under Node) there is no build environment
+  const configured: unknown = import.meta.env?.VITE_MAPS_SCRIPT_URL;
   return typeof configured === "string" && configured.trim() ? configured.trim() : PROVIDER_SCRIPT_URL;
 }
 

@@ -33,8 +33,15 @@ import { QuickAddShiftPopover } from "./quick-add-shift-popover";
 import { ShiftTile, type TileDrag } from "./shift-tile";
 import type { BoardActions, BoardLayoutProps } from "./tech-board";
 import { TileContextMenu } from "./tile-context-menu";
+import { useRowWindow } from "./use-row-window";
 
 const DEFAULT_TOOLBAR_HEIGHT = 56;
+// a row's height before it is measured: its fullest day's tiles, or the technician block
+const TILE_HEIGHT_PX = 64;
+const ROW_PADDING_PX = 12;
+const MIN_ROW_HEIGHT_PX = 84;
+const FIRST_COLUMN_PX = 208;
+const DAY_COLUMN_MIN_PX = 120;
 
 const LEGEND =
   "Drag a tile onto another tech/day to reassign · red tiles overlap another shift · open slots in green · approved time off shown with a diagonal stripe · dashed amber tiles are unpublished drafts · a green check on a day header means that day is fully staffed. Rookwell extras: ✓ skill match, map link, and linked-ticket pill.";
@@ -59,6 +66,16 @@ function useMeasuredHeight() {
 export function BoardDesktop(layout: BoardLayoutProps) {
   const { props, state, update, derived, days, dayKeys, todayKey, rows, actions } = layout;
   const toolbar = useMeasuredHeight();
+  const frame = useRef<HTMLDivElement>(null);
+  const rowKeys = useMemo(() => rows.map((row) => row.technician.id), [rows]);
+  const estimate = (index: number) => {
+    const byDay = derived.itemsByTechnicianDay.get(rowKeys[index]!);
+    let most = 0;
+    for (const key of dayKeys) most = Math.max(most, byDay?.get(key)?.length ?? 0);
+    return Math.max(MIN_ROW_HEIGHT_PX, ROW_PADDING_PX + most * TILE_HEIGHT_PX);
+  };
+  const draggedFrom = state.draggingId === null ? null : rowKeys.indexOf(derived.itemsById.get(state.draggingId)?.technicianId ?? -1);
+  const visible = useRowWindow(frame, rowKeys, estimate, draggedFrom);
   const canDrag = !!props.onReassign;
   const drag = useMemo<TileDrag | null>(() => (canDrag ? { onDragStart: actions.dragStart, onDragEnd: actions.dragEnd } : null), [canDrag, actions]);
   const dropsOn = canDrag ? actions : null;
@@ -96,13 +113,19 @@ export function BoardDesktop(layout: BoardLayoutProps) {
         >
           {/* A frame that scrolls sideways is also where a sticky header sticks, so the frame scrolls
               both ways and is sized to the window below the toolbar: the header stays in view under it. */}
-          <div className="min-w-0 flex-1 overflow-auto rounded-xl border border-border bg-card" style={{ maxHeight: `calc(100dvh - ${toolbar.height + 24}px)` }}>
-            <table data-testid="board-table" className="w-full min-w-[900px] border-separate border-spacing-0 text-sm">
+          <div ref={frame} className="min-w-0 flex-1 overflow-auto rounded-xl border border-border bg-card" style={{ maxHeight: `calc(100dvh - ${toolbar.height + 24}px)` }}>
+            {/* fixed layout: column widths come from the header, so a cell's tiles never make the browser measure every row */}
+            <table
+              data-testid="board-table"
+              className="w-full table-fixed border-separate border-spacing-0 text-sm"
+              style={{ minWidth: Math.max(900, FIRST_COLUMN_PX + days.length * DAY_COLUMN_MIN_PX) }}
+            >
               <thead>
                 <tr>
                   <th
                     scope="col"
-                    className="sticky top-0 left-0 z-20 w-52 border-b border-border bg-card px-3 py-2 text-left text-xs font-semibold tracking-wide text-muted-foreground uppercase"
+                    style={{ width: FIRST_COLUMN_PX }}
+                    className="sticky top-0 left-0 z-20 border-b border-border bg-card px-3 py-2 text-left text-xs font-semibold tracking-wide text-muted-foreground uppercase"
                   >
                     {state.groupBy === "job" ? "Job" : "Technician"}
                   </th>
@@ -120,18 +143,20 @@ export function BoardDesktop(layout: BoardLayoutProps) {
                     </td>
                   </tr>
                 ) : null}
-                {rows.map((row, index) => (
+                {visible.before > 0 ? <SpacerRow height={visible.before} columns={days.length + 1} /> : null}
+                {rows.slice(visible.start, visible.end).map((row, offset) => (
                   <BoardRowView
                     key={row.technician.id}
                     {...shared}
                     technician={row.technician}
                     jobName={state.groupBy === "job" ? row.jobName : ""}
                     dropDay={targetDay(row.technician.id)}
-                    shaded={index % 2 === 1}
+                    shaded={(visible.start + offset) % 2 === 1}
                     quickAdd={props.onQuickAdd}
                     projects={derived.projects}
                   />
                 ))}
+                {visible.after > 0 ? <SpacerRow height={visible.after} columns={days.length + 1} /> : null}
               </tbody>
             </table>
           </div>
@@ -156,7 +181,7 @@ function BoardToolbar({ props, state, update, derived, rangeLabel, actions, tool
   const selectedCount = state.selectedIds.size;
 
   return (
-    <div ref={toolbarRef} data-testid="board-toolbar" className="sticky top-0 z-30 space-y-2 rounded-xl border border-border bg-card/95 p-2 backdrop-blur">
+    <div ref={toolbarRef} data-testid="board-toolbar" className="sticky top-0 z-30 space-y-2 rounded-xl border border-border bg-card p-2">
       <div className="flex flex-wrap items-center gap-2">
         <div data-testid="board-view-toggle" role="group" aria-label="View" className="flex rounded-lg bg-muted p-0.5">
           {BOARD_VIEWS.map((view) => (
@@ -291,7 +316,7 @@ const DayHeader = memo(function DayHeader({ day, dayKey, today, fullyStaffed }: 
       scope="col"
       data-testid={`board-header-${dayKey}`}
       aria-current={today ? "date" : undefined}
-      className={cn("sticky top-0 z-10 min-w-28 border-b border-l border-border px-2 py-1.5 text-left font-normal", isWeekend(day) ? "bg-muted" : "bg-card", today && "bg-[color-mix(in_oklab,var(--primary)_10%,var(--card))]")}
+      className={cn("sticky top-0 z-10 border-b border-l border-border px-2 py-1.5 text-left font-normal", isWeekend(day) ? "bg-muted" : "bg-card", today && "bg-[color-mix(in_oklab,var(--primary)_10%,var(--card))]")}
     >
       <div className="flex items-center gap-1.5">
         <span
@@ -347,7 +372,7 @@ const BoardRowView = memo(function BoardRowView(row: RowProps) {
   const { technician, days, dayKeys, derived } = row;
   const technicianId = technician?.id ?? 0;
   return (
-    <tr data-testid={technician ? `board-row-${technician.id}` : "board-open-row"} className={cn(row.shaded && "bg-muted/40", !technician && "bg-emerald-500/5")}>
+    <tr data-testid={technician ? `board-row-${technician.id}` : "board-open-row"} data-window-key={technician?.id} className={cn(row.shaded && "bg-muted/40", !technician && "bg-emerald-500/5")}>
       <th scope="row" className={cn("sticky left-0 z-[5] border-b border-border px-3 py-2 text-left align-top font-normal", row.shaded ? "bg-muted" : "bg-card")}>
         {technician ? <TechnicianCell technician={technician} jobName={row.jobName} /> : <OpenRowHeading />}
       </th>
@@ -370,6 +395,14 @@ const BoardRowView = memo(function BoardRowView(row: RowProps) {
     </tr>
   );
 });
+
+function SpacerRow({ height, columns }: { height: number; columns: number }) {
+  return (
+    <tr aria-hidden="true">
+      <td colSpan={columns} style={{ height, padding: 0, border: 0 }} />
+    </tr>
+  );
+}
 
 function OpenRowHeading() {
   return (
@@ -455,7 +488,7 @@ function BoardCell({ row, technicianId, dayKey, items, today, striped, dropTarge
     <td
       data-testid={technician ? `board-cell-${technicianId}-${dayKey}` : `board-open-cell-${dayKey}`}
       className={cn(
-        "relative min-w-28 border-b border-l border-border p-1 align-top",
+        "relative border-b border-l border-border p-1 align-top",
         today && "bg-primary/5",
         dropTarget && (striped ? "outline-2 -outline-offset-2 outline-destructive" : "outline-2 -outline-offset-2 outline-primary"),
       )}

@@ -97,11 +97,25 @@ export function parseWallClockMs(text: string | null | undefined): number | null
   return parseTimeMs(text);
 }
 
-/** "8:00 AM to 4:30 PM", or the two stored texts joined the same way. */
-export function formatShiftTimeRange(item: Pick<ScheduleItem, "startTime" | "endTime">): string {
-  const start = parseWallClockMs(item.startTime);
-  const end = parseWallClockMs(item.endTime);
-  if (start !== null && end !== null) return `${formatClockTime(new Date(start))} to ${formatClockTime(new Date(end))}`;
+function clockLabel(text: string | null | undefined, labels?: Map<string, string | null>): string | null {
+  if (!text) return null;
+  const known = labels?.get(text);
+  if (known !== undefined) return known;
+  const ms = parseWallClockMs(text);
+  const label = ms === null ? null : formatClockTime(new Date(ms));
+  labels?.set(text, label);
+  return label;
+}
+
+/**
+ * "8:00 AM to 4:30 PM", or the two stored texts joined the same way. A board
+ * passes its per-snapshot `labels`, since thousands of tiles share a few
+ * hundred times and formatting is the costly part.
+ */
+export function formatShiftTimeRange(item: Pick<ScheduleItem, "startTime" | "endTime">, labels?: Map<string, string | null>): string {
+  const start = clockLabel(item.startTime, labels);
+  const end = clockLabel(item.endTime, labels);
+  if (start !== null && end !== null) return `${start} to ${end}`;
   return `${item.startTime ?? ""} to ${item.endTime ?? ""}`;
 }
 
@@ -239,6 +253,8 @@ export type BoardDerived = {
   publishAllIds: readonly number[];
   boardDraftCount: number;
   boardServices: readonly string[];
+  /** Clock labels of the snapshot's wall-clock times, filled as tiles are described. */
+  timeLabels: Map<string, string | null>;
 };
 
 function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
@@ -252,10 +268,17 @@ type Timed = { id: number; start: number; end: number };
 /** Ids of items that overlap another of the same technician; pairs are compared only within one technician. */
 export function findConflictIds(schedule: readonly ScheduleItem[]): Set<number> {
   const byTechnician = new Map<number, Timed[]>();
+  // a schedule repeats a few hundred start and end texts across thousands of items
+  const moments = new Map<string, number | null>();
+  const momentOf = (text: string) => {
+    let ms = moments.get(text);
+    if (ms === undefined) moments.set(text, (ms = parseWallClockMs(text)));
+    return ms;
+  };
   for (const item of schedule) {
     if (isCancelledItem(item) || item.technicianId === 0) continue;
-    const start = parseWallClockMs(item.startTime);
-    const end = parseWallClockMs(item.endTime);
+    const start = momentOf(item.startTime ?? "");
+    const end = momentOf(item.endTime ?? "");
     if (start === null || end === null) continue;
     pushTo(byTechnician, item.technicianId, { id: item.id, start, end });
   }
@@ -342,6 +365,7 @@ export function deriveBoard(snapshot: BoardSnapshot): BoardDerived {
     publishAllIds,
     boardDraftCount: publishAllIds.length,
     boardServices: [...services].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
+    timeLabels: new Map(),
   };
 }
 
@@ -479,7 +503,7 @@ export function describeTile(derived: BoardDerived, item: ScheduleItem, technici
   return {
     project,
     label: project?.projectNumber || item.project || item.service || "Job",
-    time: formatShiftTimeRange(item),
+    time: formatShiftTimeRange(item, derived.timeLabels),
     place: [item.client, item.site].filter(Boolean).join(" · "),
     open,
     draft,

@@ -15,7 +15,7 @@ export function BoardPhone({ props, state, update, derived, days, dayKeys, today
   const filters = { search: state.search, rankFilter: state.rankFilter, serviceFilter: state.serviceFilter, groupBy: state.groupBy };
   return (
     <div data-testid="view-connecteam-board-mobile" className="space-y-3">
-      <div className="sticky top-0 z-30 flex flex-wrap items-center gap-2 rounded-xl border border-border bg-card/95 p-2 backdrop-blur">
+      <div className="sticky top-0 z-30 flex flex-wrap items-center gap-2 rounded-xl border border-border bg-card p-2">
         <Button variant="outline" size="icon" className="size-8" data-testid="board-m-prev" aria-label="Previous" onClick={actions.previous}>
           <ChevronLeft aria-hidden="true" />
         </Button>

@@ -37,7 +37,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function renderPage(members: Parameters<typeof buildSnapshot>[0] = {}, replies: Parameters<typeof renderWithApp>[1]["replies"] = []) {
+function renderPage(members: Parameters<typeof buildSnapshot>[0] = {}, replies: NonNullable<Parameters<typeof renderWithApp>[1]>["replies"] = []) {
   const data = buildSnapshot({ technicians, projects, schedule, timeOffRequests, ...members });
   return renderWithApp(<Scheduling data={data} />, { snapshot: data, route: "/scheduling", replies });
 }
