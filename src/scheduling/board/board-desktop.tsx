@@ -23,7 +23,7 @@ import {
   isTimeOffCell,
   openCellItems,
   parseSkillList,
-  readRecordColor,
+  pickRecordColor,
   technicianCellItems,
   type BoardDerived,
   type QuickAddShift,
@@ -524,7 +524,7 @@ function BoardCell({ row, technicianId, dayKey, items, today, striped, dropTarge
 }
 
 function LayersPanel({ projects, colorByLayer, onChange }: { projects: readonly Project[]; colorByLayer: boolean; onChange: (value: boolean) => void }) {
-  const coloured = projects.filter((project) => readRecordColor(project.color)).slice(0, 12);
+  const coloured = projects.filter((project) => pickRecordColor(project.color)).slice(0, 12);
   return (
     <aside data-testid="board-layers-panel" aria-label="Job Type" className="w-56 shrink-0 space-y-3 rounded-xl border border-border bg-card p-3 text-sm">
       <h3 className="font-semibold">Job Type</h3>
@@ -536,7 +536,7 @@ function LayersPanel({ projects, colorByLayer, onChange }: { projects: readonly 
       <ul className="space-y-1">
         {coloured.map((project) => (
           <li key={project.id} className="flex items-center gap-2 text-xs">
-            <span aria-hidden="true" className="size-3 rounded-full" style={{ background: readRecordColor(project.color) ?? undefined }} />
+            <span aria-hidden="true" className="size-3 rounded-full" style={{ background: pickRecordColor(project.color) ?? undefined }} />
             {project.projectNumber || project.name}
           </li>
         ))}

@@ -361,7 +361,9 @@ describe("tile facts", () => {
   it.each([
     ["the item's own colour", { color: "#123" }, false, "#123", "color-mix(in oklab, #123 12%, transparent)"],
     ["the project's colour, bolder", { color: "" }, true, "#01696F", "color-mix(in oklab, #01696F 22%, transparent)"],
-    ["an unusable colour takes the fallback", { projectId: 4, color: "" }, false, null, "color-mix(in oklab, var(--primary) 12%, transparent)"],
+    ["an unusable project colour takes the fallback", { projectId: 4, color: "" }, false, "var(--primary)", "color-mix(in oklab, var(--primary) 12%, transparent)"],
+    ["an unusable own colour takes the fallback, not the project's", { color: "url(javascript:x)" }, false, "var(--primary)", "color-mix(in oklab, var(--primary) 12%, transparent)"],
+    ["no colour anywhere", { projectId: 0, project: "", color: "" }, false, null, "color-mix(in oklab, var(--primary) 12%, transparent)"],
   ] as const)("colour: %s", (_label, overrides, bolder, color, background) => {
     const tile = facts(overrides, rosa, bolder);
     expect(tile.color).toBe(color);

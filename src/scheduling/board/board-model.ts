@@ -196,6 +196,15 @@ export function readRecordColor(value: string | null | undefined): string | null
 /** The fallback for a tile or swatch without a usable colour. */
 export const FALLBACK_TILE_COLOR = "var(--primary)";
 
+/**
+ * The first colour a record sets, in order of precedence: the colour itself
+ * when it is usable, the fallback when it is not; null when none is set.
+ */
+export function pickRecordColor(...values: readonly (string | null | undefined)[]): string | null {
+  const given = values.find((value) => (value ?? "").trim() !== "");
+  return given === undefined ? null : (readRecordColor(given) ?? FALLBACK_TILE_COLOR);
+}
+
 /** A soft wash of the colour (the theme's primary without one) at `strength`. */
 export function getTileTintStyle(color: string | null | undefined, strength = 0.12): { background: string } {
   const percent = Math.round(strength * 100);
@@ -471,7 +480,7 @@ export type TileFacts = {
   attachments: number;
   ticket: ServiceTicket | undefined;
   mapUrl: string | null;
-  /** The item's colour, else its project's; only "#rgb" and "#rrggbb" count. */
+  /** The item's colour, else its project's; one that is not "#rgb" or "#rrggbb" reads as the fallback. */
   color: string | null;
   /** The wash of a plain (published, assigned, unconflicted) tile. */
   tint: { background: string } | null;
@@ -498,7 +507,7 @@ export function describeTile(derived: BoardDerived, item: ScheduleItem, technici
     const held = new Set(parseSkillList(technician.skills));
     skillMatch = required.every((skill) => held.has(skill));
   }
-  const color = readRecordColor(item.color) ?? readRecordColor(project?.color);
+  const color = pickRecordColor(item.color, project?.color);
   const statusText = item.status || (open ? "Open" : draft ? "Draft" : "Scheduled");
   return {
     project,

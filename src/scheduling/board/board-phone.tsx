@@ -8,6 +8,9 @@ import { phoneDayEntries, type PhoneEntry } from "./board-model";
 import type { BoardLayoutProps } from "./tech-board";
 import { TileContextMenu } from "./tile-context-menu";
 
+// a busy day holds hundreds of entries: days out of view skip style and layout until scrolled to
+const DAY_SECTION_STYLE = { contentVisibility: "auto", containIntrinsicSize: "auto 480px" } as const;
+
 // The narrow-window board: one list per visible day, in the view, filters and
 // grouping the shared state holds. No dragging, selecting or quick add here;
 // a tap opens the shift in the page's editor.
@@ -61,7 +64,7 @@ export function BoardPhone({ props, state, update, derived, days, dayKeys, today
             const entries = phoneDayEntries(derived, rows, dayKey, filters);
             const today = dayKey === todayKey;
             return (
-              <section key={dayKey} data-testid={`board-m-day-${dayKey}`} aria-label={day.toLocaleDateString(undefined, { weekday: "long", month: "short", day: "numeric" })} className="rounded-xl border border-border bg-card p-3">
+              <section key={dayKey} data-testid={`board-m-day-${dayKey}`} style={DAY_SECTION_STYLE} aria-label={day.toLocaleDateString(undefined, { weekday: "long", month: "short", day: "numeric" })} className="rounded-xl border border-border bg-card p-3">
                 <header className="mb-2 flex items-center gap-2">
                   <span className={cn("flex size-9 items-center justify-center rounded-full bg-muted text-sm font-semibold", today && "ring-2 ring-primary")}>{day.getDate()}</span>
                   <div className="min-w-0 flex-1 leading-tight">

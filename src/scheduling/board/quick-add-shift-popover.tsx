@@ -6,7 +6,7 @@ import { Button } from "@/core/ui/button";
 import { Input } from "@/core/ui/input";
 import { Label } from "@/core/ui/label";
 import { Popover, PopoverContent, PopoverTrigger } from "@/core/ui/popover";
-import { readRecordColor, type QuickAddShift } from "./board-model";
+import { pickRecordColor, type QuickAddShift } from "./board-model";
 
 export type QuickAddShiftPopoverProps = {
   tech: TechnicianRecord;
@@ -43,7 +43,7 @@ export function QuickAddShiftPopover({ tech, dateIso, projects, onQuickAdd }: Qu
   }
 
   const project = projects.find((candidate) => String(candidate.id) === projectId);
-  const color = readRecordColor(project?.color);
+  const color = pickRecordColor(project?.color);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onQuickAdd({
