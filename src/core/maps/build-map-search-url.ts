@@ -1,4 +1,4 @@
-import { MAPS_SEARCH_PAGE } from "./maps-settings";
+import { MAPS_SEARCH_PAGE } from "./maps-search-page";
 
 type Coordinate = number | string | null | undefined;
 

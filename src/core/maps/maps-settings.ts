@@ -3,12 +3,11 @@
 const PROVIDER_SCRIPT_URL = "https://maps.googleapis.com/maps/api/js";
 
 function readScriptUrl(): string {
-  // outside a Vite build (benchmarks under Node) there is no build environment
-  const configured: unknown = import.meta.env?.VITE_MAPS_SCRIPT_URL;
+  const configured: unknown = import.meta.env.VITE_MAPS_SCRIPT_URL;
   return typeof configured === "string" && configured.trim() ? configured.trim() : PROVIDER_SCRIPT_URL;
 }
 
 export const MAPS_SCRIPT_URL = readScriptUrl();
 
-/** The provider's public map search page. */
-export const MAPS_SEARCH_PAGE = "https://www.google.com/maps/search/";
+// kept in a module of its own, which reads no build setting, so map links can be built outside a Vite build (benchmarks under Node)
+export { MAPS_SEARCH_PAGE } from "./maps-search-page";
