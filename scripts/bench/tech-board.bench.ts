@@ -5,8 +5,10 @@
 //    several runs;
 // 2. the first draw in Chromium, on the built client against the local API:
 //    from opening the page with the snapshot loaded to the board drawn (week
-//    view, about half the items as tiles), then the switch to the month view,
-//    which draws all 10,000, and a step to the next week.
+//    view), then the switch to the month view, which holds both weeks, and a
+//    step to the next week. Only the rows in the table's frame are drawn, so
+//    the tile counts say how many were; the board opened a second time from
+//    the home page shows its own draw without loading its code.
 import type { Page } from "playwright-core";
 import { addLocalDays, getWeekStartMonday, toLocalDateKey } from "@/core/lib/dates";
 import { deriveBoard, describeTile, getVisibleDays, listBoardRows, openCellItems, technicianCellItems } from "@/scheduling/board/board-model";
@@ -154,6 +156,25 @@ function clickToFrame(page: Page, testId: string): Promise<number> {
   );
 }
 
+/** Back to the home page and to the board again: its code and the snapshot are in hand, so this is the board's own draw. */
+async function reopenBoard(page: Page): Promise<number> {
+  await page.evaluate(() => (window.location.hash = "#/"));
+  await page.getByTestId("page-operational-hq").waitFor({ timeout: 60_000 });
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="board-table"] [data-item-id]')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        });
+        observer.observe(document, { childList: true, subtree: true });
+        window.location.hash = "#/scheduling";
+      }),
+  );
+}
+
 async function firstDrawInChromium(monday: Date): Promise<void> {
   const build = buildBenchClient("tech-board");
   const server = await startTestServer();
@@ -179,6 +200,7 @@ async function firstDrawInChromium(monday: Date): Promise<void> {
     const first: number[] = [];
     const month: number[] = [];
     const next: number[] = [];
+    const reopened: number[] = [];
     const mainThread: { script: number; layout: number; style: number; task: number }[] = [];
     for (let run = 0; run <= 5; run += 1) {
       // every start of the app lands on its home page; the board is opened from there as a link would
@@ -202,6 +224,7 @@ async function firstDrawInChromium(monday: Date): Promise<void> {
       const monthTiles = await page.locator('[data-testid="board-table"] [data-item-id]').count();
       await clickToFrame(page, "board-view-week");
       const toNext = await clickToFrame(page, "board-next");
+      const again = await reopenBoard(page);
       mainThread.push({ script: spent("ScriptDuration"), layout: spent("LayoutDuration"), style: spent("RecalcStyleDuration"), task: spent("TaskDuration") });
       if (run === 0) {
         console.log(`tiles drawn: week view ${tiles}, month view ${monthTiles}`);
@@ -210,10 +233,12 @@ async function firstDrawInChromium(monday: Date): Promise<void> {
       first.push(marks.drawn - marks.opened);
       month.push(toMonth);
       next.push(toNext);
+      reopened.push(again);
     }
     const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
     console.log(`first draw, the scheduling page opened with the snapshot loaded → board drawn (week view): ${median(first).toFixed(0)} ms (median of ${first.length}: ${list(first)})`);
-    console.log(`switch to the month view (all items as tiles) → drawn: ${median(month).toFixed(0)} ms (${list(month)})`);
+    console.log(`  the board opened again from the home page (its code and the snapshot in hand) → drawn: ${median(reopened).toFixed(0)} ms (${list(reopened)})`);
+    console.log(`switch to the month view (28 days, both weeks of items) → drawn: ${median(month).toFixed(0)} ms (${list(month)})`);
     const part = (key: keyof (typeof mainThread)[number]) => median(mainThread.slice(1).map((entry) => entry[key])).toFixed(0);
     console.log(`  main thread of that switch: ${part("task")} ms, of which script ${part("script")}, style ${part("style")}, layout ${part("layout")}`);
     console.log(`next week → drawn: ${median(next).toFixed(0)} ms (${list(next)})`);
