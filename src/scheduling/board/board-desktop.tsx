@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type DragEvent } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type ReactNode, type Ref } from "react";
 import { CalendarDays, Check, ChevronLeft, ChevronRight, RefreshCw, Send } from "lucide-react";
 import { normalizeRank } from "@/core/lib/records";
 import { TECHNICIAN_RANK_GLYPHS, TECHNICIAN_RANKS } from "@/core/lib/value-lists";
@@ -168,8 +168,8 @@ export function BoardDesktop(layout: BoardLayoutProps) {
   );
 }
 
-function BoardToolbar({ props, state, update, derived, rangeLabel, actions, toolbarRef }: BoardLayoutProps & { toolbarRef: React.Ref<HTMLDivElement> }) {
-  const toggleIn = <T,>(set: ReadonlySet<T>, value: T) => {
+function BoardToolbar({ props, state, update, derived, rangeLabel, actions, toolbarRef }: BoardLayoutProps & { toolbarRef: Ref<HTMLDivElement> }) {
+  const toggleIn = (set: ReadonlySet<string>, value: string) => {
     const next = new Set(set);
     if (next.has(value)) next.delete(value);
     else next.add(value);
@@ -177,7 +177,6 @@ function BoardToolbar({ props, state, update, derived, rangeLabel, actions, tool
   };
   const segment = (active: boolean) =>
     cn("rounded-md px-2.5 py-1 text-xs font-medium outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50", active ? "bg-background text-foreground shadow-sm" : "text-muted-foreground hover:text-foreground");
-  const count = (size: number) => (size > 0 ? ` (${size})` : "");
   const selectedCount = state.selectedIds.size;
 
   return (
@@ -197,56 +196,33 @@ function BoardToolbar({ props, state, update, derived, rangeLabel, actions, tool
             </button>
           ))}
         </div>
-        <DropdownMenu>
-          <DropdownMenuTrigger asChild>
-            <Button variant="outline" size="sm" data-testid="board-layer-filter">
-              Layers{count(state.serviceFilter.size)}
-            </Button>
-          </DropdownMenuTrigger>
-          <DropdownMenuContent align="start">
-            <DropdownMenuLabel>Service / job type</DropdownMenuLabel>
-            {derived.boardServices.length === 0 ? (
-              <p className="px-2 py-1.5 text-sm text-muted-foreground">No services on the board yet.</p>
-            ) : (
-              derived.boardServices.map((service) => (
-                <DropdownMenuCheckboxItem
-                  key={service}
-                  data-testid={`board-layer-service-${service}`}
-                  checked={state.serviceFilter.has(service)}
-                  onSelect={(event) => event.preventDefault()}
-                  onCheckedChange={() => update({ serviceFilter: toggleIn(state.serviceFilter, service) })}
-                >
-                  {service}
-                </DropdownMenuCheckboxItem>
-              ))
-            )}
-          </DropdownMenuContent>
-        </DropdownMenu>
-        <DropdownMenu>
-          <DropdownMenuTrigger asChild>
-            <Button variant="outline" size="sm" data-testid="board-rank-filter">
-              Rank{count(state.rankFilter.size)}
-            </Button>
-          </DropdownMenuTrigger>
-          <DropdownMenuContent align="start">
-            <DropdownMenuLabel>Filter by rank</DropdownMenuLabel>
-            {TECHNICIAN_RANKS.map((rank) => (
-              <DropdownMenuCheckboxItem
-                key={rank}
-                data-testid={`board-rank-${rank}`}
-                checked={state.rankFilter.has(rank)}
-                onSelect={(event) => event.preventDefault()}
-                onCheckedChange={() => update({ rankFilter: toggleIn(state.rankFilter, rank) })}
-              >
+        <FilterMenu
+          testId="board-layer-filter"
+          label="Layers"
+          heading="Service / job type"
+          emptyText="No services on the board yet."
+          options={derived.boardServices.map((service) => ({ value: service, testId: `board-layer-service-${service}`, label: service }))}
+          chosen={state.serviceFilter}
+          onToggle={(service) => update({ serviceFilter: toggleIn(state.serviceFilter, service) })}
+        />
+        <FilterMenu
+          testId="board-rank-filter"
+          label="Rank"
+          heading="Filter by rank"
+          options={TECHNICIAN_RANKS.map((rank) => ({
+            value: rank,
+            testId: `board-rank-${rank}`,
+            label: (
+              <>
                 <span aria-hidden="true">{TECHNICIAN_RANK_GLYPHS[rank]}</span> {rank}
-              </DropdownMenuCheckboxItem>
-            ))}
-            <DropdownMenuSeparator />
-            <DropdownMenuItem data-testid="board-rank-clear" onSelect={() => update({ rankFilter: new Set() })}>
-              Clear
-            </DropdownMenuItem>
-          </DropdownMenuContent>
-        </DropdownMenu>
+              </>
+            ),
+          }))}
+          chosen={state.rankFilter}
+          onToggle={(rank) => update({ rankFilter: toggleIn(state.rankFilter, rank) })}
+          onClear={() => update({ rankFilter: new Set() })}
+          clearTestId="board-rank-clear"
+        />
         <Input
           data-testid="board-search"
           aria-label="Search technicians or skills"
@@ -307,6 +283,56 @@ function BoardToolbar({ props, state, update, derived, rangeLabel, actions, tool
         </span>
       </div>
     </div>
+  );
+}
+
+type FilterMenuProps = {
+  testId: string;
+  /** The button's label; " (n)" follows it while n options are chosen. */
+  label: string;
+  heading: string;
+  emptyText?: string;
+  options: readonly { value: string; testId: string; label: ReactNode }[];
+  chosen: ReadonlySet<string>;
+  onToggle: (value: string) => void;
+  onClear?: () => void;
+  clearTestId?: string;
+};
+
+/** A toolbar menu of check items; it stays open while options are ticked. */
+function FilterMenu({ testId, label, heading, emptyText, options, chosen, onToggle, onClear, clearTestId }: FilterMenuProps) {
+  return (
+    <DropdownMenu>
+      <DropdownMenuTrigger asChild>
+        <Button variant="outline" size="sm" data-testid={testId}>
+          {label}
+          {chosen.size > 0 ? ` (${chosen.size})` : ""}
+        </Button>
+      </DropdownMenuTrigger>
+      <DropdownMenuContent align="start">
+        <DropdownMenuLabel>{heading}</DropdownMenuLabel>
+        {options.length === 0 && emptyText ? <p className="px-2 py-1.5 text-sm text-muted-foreground">{emptyText}</p> : null}
+        {options.map((option) => (
+          <DropdownMenuCheckboxItem
+            key={option.value}
+            data-testid={option.testId}
+            checked={chosen.has(option.value)}
+            onSelect={(event) => event.preventDefault()}
+            onCheckedChange={() => onToggle(option.value)}
+          >
+            {option.label}
+          </DropdownMenuCheckboxItem>
+        ))}
+        {onClear ? (
+          <>
+            <DropdownMenuSeparator />
+            <DropdownMenuItem data-testid={clearTestId} onSelect={onClear}>
+              Clear
+            </DropdownMenuItem>
+          </>
+        ) : null}
+      </DropdownMenuContent>
+    </DropdownMenu>
   );
 }
 
