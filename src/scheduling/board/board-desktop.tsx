@@ -27,7 +27,6 @@ import {
   technicianCellItems,
   type BoardDerived,
   type QuickAddShift,
-  type TileFacts,
 } from "./board-model";
 import { QuickAddShiftPopover } from "./quick-add-shift-popover";
 import { ShiftTile, type TileDrag } from "./shift-tile";
@@ -533,7 +532,7 @@ function BoardCell({ row, technicianId, dayKey, items, today, striped, dropTarge
           <ShiftTile
             key={item.id}
             item={item}
-            facts={row.tileFacts(item, technician) as TileFacts}
+            facts={row.tileFacts(item, technician)}
             inTechnicianRow={!!technician}
             selectMode={row.selectMode}
             selected={row.selectedIds.has(item.id)}

@@ -77,7 +77,7 @@ export type BoardActions = {
 // still holds after it narrows. The board sends nothing itself: every write
 // goes through the page's callbacks.
 export function TechBoard(props: TechBoardProps) {
-  const { data, onPublish, onReassign } = props;
+  const { data } = props;
   const isMobile = useIsMobile();
   const [, navigate] = useLocation();
   const [state, setState] = useState(() => createBoardViewState(new Date()));
@@ -165,7 +165,7 @@ export function TechBoard(props: TechBoardProps) {
   }, [update]);
 
   const layout: BoardLayoutProps = {
-    props: { ...props, onPublish, onReassign },
+    props,
     state,
     update,
     derived,
