@@ -32,6 +32,7 @@ import { registerSalesAccountRoutes } from "./features/sales/sales-account-route
 import { registerSalesSummaryRoutes } from "./features/sales/sales-summary-routes";
 import { registerExamRoutes } from "./features/learning/exam-routes";
 import { registerLearningRoutes } from "./features/learning/learning-routes";
+import { registerSchedulePublishRoutes } from "./features/scheduling/schedule-publish-routes";
 import { registerPlacesRoutes } from "./features/system/places-routes";
 import { registerQuickBooksEventRoutes } from "./features/system/quickbooks-events-routes";
 
@@ -57,6 +58,7 @@ export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
     registerDailyLogRoutes,
     registerFormResponseRoutes,
   ],
+  scheduling: [registerSchedulePublishRoutes],
   comms: [registerProjectThreadRoutes, registerChatRoutes, registerChatUploadRoutes, registerChatSocket],
   system: [registerPlacesRoutes, registerQuickBooksEventRoutes],
   sales: [registerAccountConvertRoutes, registerSalesAccountRoutes, registerSalesSummaryRoutes],

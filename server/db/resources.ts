@@ -23,7 +23,7 @@ export type Row = Record<string, unknown>;
 export type ResourceOperation = "list" | "get" | "create" | "change" | "delete";
 
 /** The areas under server/features. */
-export type FeatureArea = "auth" | "records" | "projects" | "field" | "comms" | "system" | "sales" | "learning";
+export type FeatureArea = "auth" | "records" | "projects" | "field" | "scheduling" | "sales" | "comms" | "system" | "learning";
 
 /**
  * Who a write is recorded for: undo history and activity lines are kept per

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildMapSearchUrl } from "./build-map-search-url";
+import { buildMapQueryUrl, buildMapSearchUrl } from "./build-map-search-url";
 
 const page = "https://www.google.com/maps/search/?api=1&query=";
 
@@ -15,5 +15,16 @@ describe("buildMapSearchUrl", () => {
     ["the address cannot add fields", { address: "x&api=2&query=y" }, "x%26api%3D2%26query%3Dy"],
   ])("%s", (_label, input, query) => {
     expect(buildMapSearchUrl(input)).toBe(`${page}${query}`);
+  });
+});
+
+describe("buildMapQueryUrl", () => {
+  it.each([
+    ["a street address", "4410 E Colfax Ave, Denver", "4410+E+Colfax+Ave%2C+Denver"],
+    ["text that tries to add fields", "x&api=2&query=y#z", "x%26api%3D2%26query%3Dy%23z"],
+  ])("%s stays one query value", (_label, text, query) => {
+    const url = buildMapQueryUrl(text);
+    expect(url).toBe(`${page}${query}`);
+    expect(new URL(url).searchParams.get("query")).toBe(text);
   });
 });

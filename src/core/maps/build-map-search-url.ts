@@ -1,4 +1,4 @@
-import { MAPS_SEARCH_PAGE } from "./maps-settings";
+import { MAPS_SEARCH_PAGE } from "./maps-search-page";
 
 type Coordinate = number | string | null | undefined;
 
@@ -19,4 +19,9 @@ export function buildMapSearchUrl({ lat, lng, address }: { lat?: Coordinate; lng
   const usePoint = isPresent(lat) && isPresent(lng) && (isNonZeroNumber(lat) || isNonZeroNumber(lng));
   const query = usePoint ? `${lat},${lng}` : (address ?? "");
   return `${MAPS_SEARCH_PAGE}?api=1&query=${encodeURIComponent(query)}`;
+}
+
+/** The provider's public search for a free-text place; the text travels as one encoded query value. */
+export function buildMapQueryUrl(text: string): string {
+  return `${MAPS_SEARCH_PAGE}?${new URLSearchParams({ api: "1", query: text })}`;
 }

@@ -9,5 +9,5 @@ function readScriptUrl(): string {
 
 export const MAPS_SCRIPT_URL = readScriptUrl();
 
-/** The provider's public map search page. */
-export const MAPS_SEARCH_PAGE = "https://www.google.com/maps/search/";
+// kept in a module of its own, which reads no build setting, so map links can be built outside a Vite build (benchmarks under Node)
+export { MAPS_SEARCH_PAGE } from "./maps-search-page";

@@ -1,0 +1,75 @@
+import { describe, expect, it } from "vitest";
+import { undoHistory } from "../../../src/core/schema/money-tables";
+import { findRow } from "../../db/resources";
+import { injectAs, insertRow, signInAs, useTestApp } from "../../test-helpers";
+
+const app = useTestApp();
+
+function draft(values: Record<string, unknown> = {}) {
+  return insertRow(app(), "schedule_items", {
+    technicianId: 0,
+    technician: "",
+    project: "Pier 9 fiber",
+    startTime: "2026-03-11T08:00",
+    endTime: "2026-03-11T16:00",
+    status: "Scheduled",
+    publishStatus: "Draft",
+    ...values,
+  });
+}
+
+const publish = (role: string, payload: unknown) =>
+  injectAs(app(), signInAs(app(), role).token, { method: "POST", url: "/api/schedule/publish", payload: payload as object });
+const stored = (id: number) => findRow(app().rookwell.database, "schedule_items", id)?.publishStatus;
+
+describe("POST /api/schedule/publish", () => {
+  it.each(["Owner", "Admin", "Manager"])("publishes the drafts for a %s and answers with them", async (role) => {
+    const first = draft();
+    const cancelled = draft({ status: "Cancelled" });
+    const reply = await publish(role, { ids: [cancelled.id, first.id] });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().map((item: { id: number; publishStatus: string }) => [item.id, item.publishStatus])).toEqual([
+      [cancelled.id, "Published"],
+      [first.id, "Published"],
+    ]);
+    expect([stored(first.id), stored(cancelled.id)]).toEqual(["Published", "Published"]);
+  });
+
+  it("passes over ids that are gone or already published, and repeats", async () => {
+    const first = draft();
+    const published = draft({ publishStatus: "Published" });
+    const reply = await publish("Manager", { ids: [first.id, published.id, 9999, first.id] });
+    expect(reply.json().map((item: { id: number }) => item.id)).toEqual([first.id]);
+  });
+
+  it("keeps each change in the undo history", async () => {
+    const first = draft();
+    await publish("Manager", { ids: [first.id] });
+    const entries = app().rookwell.database.db.select().from(undoHistory).all();
+    expect(entries.filter((entry) => entry.resourceType === "schedule_items" && entry.resourceId === first.id)).toHaveLength(1);
+  });
+
+  const own = (id: number) => ({ ids: [id] });
+  it.each([
+    ["Technician", own, 403, "Only Owners, Admins and Managers can publish schedules."],
+    ["Viewer", own, 403, "Only Owners, Admins and Managers can publish schedules."],
+    ["Manager", () => ({ ids: [] }), 400, "ids must be a list"],
+    ["Manager", (id: number) => ({ ids: [String(id)] }), 400, "ids must be a list"],
+    ["Manager", (id: number) => ({ ids: [id + 0.5] }), 400, "ids must be a list"],
+    ["Manager", () => ({ ids: [-1] }), 400, "ids must be a list"],
+    ["Manager", () => ({}), 400, "ids must be a list"],
+    ["Manager", (id: number) => [id], 400, "object"],
+  ])("refuses a %s sending a bad request, storing nothing (%#)", async (role, body, status, words) => {
+    const first = draft();
+    const reply = await publish(role, body(first.id));
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers["content-type"]).toContain("text/plain");
+    expect(reply.body).toContain(words);
+    expect(stored(first.id)).toBe("Draft");
+  });
+
+  it("refuses without a session", async () => {
+    const reply = await app().inject({ method: "POST", url: "/api/schedule/publish", payload: { ids: [draft().id] } });
+    expect(reply.statusCode).toBe(401);
+  });
+});

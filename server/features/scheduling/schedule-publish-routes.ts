@@ -1,0 +1,46 @@
+import type { FastifyInstance } from "fastify";
+import { z } from "zod/v4";
+import { POLICIES } from "../../../src/core/policies/policies";
+import type { ScheduleItem } from "../../../src/core/schema/core-tables";
+import type { PublishScheduleBody, PublishScheduleReply } from "../../../src/scheduling/scheduling/api/schedule-contract";
+import { changeRecord, findRow, requireDefinition } from "../../db/resources";
+import { readBody } from "../../http/body";
+import { clientRows } from "../../http/client-rows";
+import { requirePolicy } from "../../http/policy";
+import { requestActor } from "../../http/session";
+
+// Publishing hands drafts to the technicians: from then on they show on the
+// portal and the posted schedule. Only the office publishes. Ids that are gone
+// or already published are passed over, since a board's selection can outlive
+// the items in it; every change is kept in the undo history, and the whole
+// batch is one transaction, so a publish is never half done.
+
+/** More than any board's drafts; a list beyond it is not a publish. */
+export const MAX_PUBLISH_IDS = 50_000;
+
+const PUBLISH_BODY = z.object({
+  ids: z.array(z.number().int().positive()).min(1).max(MAX_PUBLISH_IDS),
+}) satisfies z.ZodType<PublishScheduleBody>;
+
+const SENTENCES = { ids: "ids must be a list of one or more schedule item ids." };
+
+export async function registerSchedulePublishRoutes(app: FastifyInstance): Promise<void> {
+  const { database } = app.rookwell;
+
+  app.post("/api/schedule/publish", async (request) => {
+    const user = requirePolicy(request, POLICIES.canManageTime, "Only Owners, Admins and Managers can publish schedules.");
+    const { ids } = readBody(request, PUBLISH_BODY, SENTENCES);
+    const definition = requireDefinition("schedule_items");
+    const actor = requestActor(request);
+    const published = database.sqlite.transaction(() => {
+      const changed: ScheduleItem[] = [];
+      for (const id of new Set(ids)) {
+        const item = findRow(database, "schedule_items", id) as ScheduleItem | undefined;
+        if (!item || item.publishStatus === "Published") continue;
+        changed.push(changeRecord(database, definition, id, { publishStatus: "Published" }, actor) as ScheduleItem);
+      }
+      return changed;
+    })();
+    return clientRows("schedule_items", published, user) as PublishScheduleReply;
+  });
+}
