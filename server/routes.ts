@@ -21,6 +21,8 @@ import { registerProjectCreationRoutes } from "./features/records/project-creati
 import { registerSnapshotRoutes } from "./features/records/snapshot-routes";
 import { registerTicketRoutes } from "./features/records/ticket-routes";
 import { registerUndoRoutes } from "./features/records/undo-routes";
+import { registerAccountingRoutes } from "./features/sales/accounting-routes";
+import { registerInvoiceRoutes } from "./features/sales/invoice-routes";
 import { registerPlacesRoutes } from "./features/system/places-routes";
 import { registerQuickBooksEventRoutes } from "./features/system/quickbooks-events-routes";
 
@@ -44,6 +46,7 @@ export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
     registerPhotoCaptureRoutes,
     registerTechnicianRoutes,
   ],
+  sales: [registerInvoiceRoutes, registerAccountingRoutes],
   comms: [registerProjectThreadRoutes],
   system: [registerPlacesRoutes, registerQuickBooksEventRoutes],
 };
