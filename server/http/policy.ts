@@ -24,6 +24,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canReviewReports: "Only Owners, Admins and Managers can review closeout reports.",
   canDecideTimeOff: "Only Owners, Admins and Managers decide time off, and nobody decides their own.",
   canSeeFinance: "Only Owners, Admins and Managers can see the finances.",
+  canBill: "Only Owners, Admins and Managers can draft invoices, record payments and pull invoices.",
   canFollowAccounting: "Only Owners, Admins and Managers follow accounting changes.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
 };

@@ -21,7 +21,7 @@ describe("the accounting addresses of a server without QuickBooks credentials", 
   it.each([
     ["GET", QUICKBOOKS_PATHS.status, "Technician", "Only Owners, Admins and Managers follow accounting changes."],
     ["GET", QUICKBOOKS_PATHS.summary, "Viewer", "Only Owners, Admins and Managers follow accounting changes."],
-    ["POST", QUICKBOOKS_PATHS.syncInvoices, "Technician", "Only Owners, Admins and Managers can pull invoices from QuickBooks."],
+    ["POST", QUICKBOOKS_PATHS.syncInvoices, "Technician", "Only Owners, Admins and Managers can draft invoices, record payments and pull invoices."],
     ["GET", QUICKBOOKS_PATHS.connect, "Manager", "Only Owners and Admins can connect QuickBooks."],
   ] as const)("%s %s refuses a %s", async (method, url, role, sentence) => {
     const reply = await injectAs(app(), tokenOf(role), { method, url });

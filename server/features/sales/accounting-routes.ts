@@ -10,7 +10,6 @@ import { refuse } from "../../http/refusal";
 // screens read a 503 as "not connected". Tests script the service's replies.
 
 export const QUICKBOOKS_NOT_CONFIGURED = "QuickBooks is not configured on this server, so it is not connected.";
-const WHO_PULLS = "Only Owners, Admins and Managers can pull invoices from QuickBooks.";
 const WHO_CONNECTS = "Only Owners and Admins can connect QuickBooks.";
 
 export async function registerAccountingRoutes(app: FastifyInstance): Promise<void> {
@@ -26,7 +25,7 @@ export async function registerAccountingRoutes(app: FastifyInstance): Promise<vo
   });
 
   app.post(QUICKBOOKS_PATHS.syncInvoices, async (request) => {
-    requirePolicy(request, POLICIES.canSeeFinance, WHO_PULLS);
+    requirePolicy(request, POLICIES.canBill);
     return refuse(503, QUICKBOOKS_NOT_CONFIGURED);
   });
 

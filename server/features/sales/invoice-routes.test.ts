@@ -37,7 +37,7 @@ describe("POST /api/invoices", () => {
   it.each(["Technician", "Viewer"])("refuses a %s", async (role) => {
     const reply = await post(tokenOf(role), "/api/invoices", { subtotal: "500" });
     expect(reply.statusCode).toBe(403);
-    expect(reply.body).toBe("Only Owners, Admins and Managers can draft invoices and record payments.");
+    expect(reply.body).toBe("Only Owners, Admins and Managers can draft invoices, record payments and pull invoices.");
     expect(db().select().from(invoices).all()).toEqual([]);
   });
 });

@@ -21,7 +21,6 @@ import { applyPayment, isMoneyText, paymentRefusal, toCents } from "./invoice-ru
 // the same transaction, so the two never disagree, and leaves a "Billing"
 // line in the activity log.
 
-const WHO_BILLS = "Only Owners, Admins and Managers can draft invoices and record payments.";
 const MONEY_FIELDS = ["subtotal", "tax", "total", "amountPaid"] as const;
 const STATUS_SENTENCE = `status must be one of ${INVOICE_STATUSES.join(", ")}.`;
 
@@ -54,7 +53,7 @@ export async function registerInvoiceRoutes(app: FastifyInstance): Promise<void>
   const { database } = app.rookwell;
 
   app.post("/api/invoices", async (request, reply) => {
-    const user = requirePolicy(request, POLICIES.canSeeFinance, WHO_BILLS);
+    const user = requirePolicy(request, POLICIES.canBill);
     const body = readBody(request);
     checkInvoiceBody(body);
     // a total left out or blank takes the subtotal (the records layer fills it)
@@ -63,7 +62,7 @@ export async function registerInvoiceRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post("/api/payments", async (request, reply) => {
-    const user = requirePolicy(request, POLICIES.canSeeFinance, WHO_BILLS);
+    const user = requirePolicy(request, POLICIES.canBill);
     const input = readBody(request, PAYMENT_BODY, PAYMENT_SENTENCES);
     if (!isMoneyText(input.amount) || toCents(input.amount) <= 0) refuse(400, "amount must be more than 0, such as 250.00.");
     if (input.receivedAt !== "" && parseTimeMs(input.receivedAt) === null) refuse(400, PAYMENT_SENTENCES.receivedAt);
