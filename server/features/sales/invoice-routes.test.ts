@@ -56,8 +56,8 @@ describe("POST /api/payments", () => {
     expect((await pay(token, id, "300.00")).statusCode).toBe(201);
     expect(db().select().from(invoices).get()).toMatchObject({ amountPaid: "500.00", status: "Paid" });
     expect(billingLines().map((line) => line.message)).toEqual([
-      "Recorded a Check payment of $200.00 on invoice TRS-INV-0007; it is now Partial.",
-      "Recorded a Check payment of $300.00 on invoice TRS-INV-0007; it is now Paid.",
+      "Recorded a payment of $200.00 (Check) on invoice TRS-INV-0007; it is now Partial.",
+      "Recorded a payment of $300.00 (Check) on invoice TRS-INV-0007; it is now Paid.",
     ]);
   });
 

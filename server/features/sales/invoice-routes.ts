@@ -85,7 +85,7 @@ export async function registerInvoiceRoutes(app: FastifyInstance): Promise<void>
         .insert(activityEvents)
         .values({
           type: "Billing",
-          message: `Recorded a ${input.method} payment of ${formatCurrency(amountCents / 100)} on invoice ${name}; it is now ${after.status}.`,
+          message: `Recorded a payment of ${formatCurrency(amountCents / 100)} (${input.method}) on invoice ${name}; it is now ${after.status}.`,
           actor: user.name || "System",
           time: nowIso(),
         })
