@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { buildQuickBooksSummary, openInvoicesOf } from "../src/sales/billing/api/quickbooks-fixtures";
 import { buildClient, buildInvoice, buildProject } from "./fixtures/workspace";
 import { chooseOption } from "./support/select";
 import { signInAs } from "./support/session";
@@ -127,18 +128,8 @@ test.describe("the finance page", () => {
 });
 
 test.describe("the company dashboard", () => {
-  const summary = (source: string) => ({
-    connected: source === "quickbooks",
-    source,
-    asOf: "2026-03-11T15:00:00.000Z",
-    companyName: "TRS Field Services",
-    currency: "USD",
-    period: { label: "FY 2026" },
-    pnl: { netIncome: 48250 },
-    revenueTrend: [{ month: "2026-02", amount: 1000 }, { month: "2026-03", amount: 1250 }],
-    expenseBreakdown: [{ name: "Materials", amount: 900 }],
-    openInvoices: { count: 1, totalBalance: 900, items: [{ docNumber: "1042", customer: "Harbor", txnDate: "", dueDate: "2026-04-01", total: 900, balance: 900, emailStatus: "" }] },
-  });
+  const summary = (source: string) =>
+    buildQuickBooksSummary({ connected: source === "quickbooks", source, pnl: { netIncome: 48250 }, openInvoices: openInvoicesOf([900]) });
 
   test("a qb-changed event refreshes the accounting figures at once", async ({ page, control }) => {
     await signInAs(page, control, "Manager");
@@ -150,7 +141,7 @@ test.describe("the company dashboard", () => {
     const badge = page.getByTestId("qb-source-badge");
     await expect(badge).toHaveText("QuickBooks · Snapshot");
     await expect(page.getByTestId("kpi-net-income")).toContainText("$48.3K");
-    await expect(page.getByTestId("open-invoice-1042")).toContainText("$900");
+    await expect(page.getByTestId("open-invoice-1000")).toContainText("$900");
     await expect(page.getByTestId("chart-revenue-trend")).toBeVisible();
 
     // the stream may be opened on the server a moment after the request is logged

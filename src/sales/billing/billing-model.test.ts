@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildActivityEvent, buildInvoice, buildPayment } from "@/test/records";
+import { buildQuickBooksSummary } from "./api/quickbooks-fixtures";
 import {
   buildInvoicePayload,
   countByView,
@@ -103,18 +104,7 @@ describe("selectBillingActivity", () => {
 });
 
 describe("readAccounting", () => {
-  const summary = {
-    connected: true,
-    source: "quickbooks",
-    asOf: "",
-    companyName: "TRS",
-    currency: "",
-    period: { label: "FY 2026" },
-    pnl: { netIncome: 0 },
-    revenueTrend: [],
-    expenseBreakdown: [],
-    openInvoices: { count: 7, totalBalance: 4200, items: [] },
-  };
+  const summary = buildQuickBooksSummary({ currency: "", openInvoices: { count: 7, totalBalance: 4200, items: [] } });
   it.each([
     ["no replies", undefined, undefined, { connected: false, configured: false, openCount: 0, openBalance: 0, currency: "USD" }],
     ["the status alone", { configured: true, connected: false }, undefined, { connected: false, configured: true }],

@@ -4,6 +4,7 @@ import type { FakeScript } from "@/test/fake-api";
 import { buildClient, buildInvoice, buildProject, buildSessionUser, buildSnapshot } from "@/test/records";
 import { renderWithApp } from "@/test/render";
 import { allowKitControls, chooseOption } from "@/records/shared/control-test-support";
+import { buildQuickBooksOpenInvoice, buildQuickBooksSummary } from "./api/quickbooks-fixtures";
 import { BillingPage } from "./billing-page";
 
 allowKitControls();
@@ -129,11 +130,10 @@ describe("the accounting state", () => {
     {
       method: "GET",
       path: "/api/admin/quickbooks",
-      body: {
-        connected: true, source: "quickbooks", asOf: "", companyName: "TRS Field Services", currency: "CAD", period: { label: "FY 2026" }, pnl: { netIncome: 0 },
-        revenueTrend: [], expenseBreakdown: [],
-        openInvoices: { count: 2, totalBalance: 1500, items: [{ docNumber: "1042", customer: "Harbor", txnDate: "", dueDate: "2026-04-01", total: 1000, balance: 900, emailStatus: "" }] },
-      },
+      body: buildQuickBooksSummary({
+        currency: "CAD",
+        openInvoices: { count: 2, totalBalance: 1500, items: [buildQuickBooksOpenInvoice({ docNumber: "1042", customer: "Harbor", total: 1000, balance: 900 })] },
+      }),
     },
   ];
 

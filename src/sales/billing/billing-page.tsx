@@ -9,7 +9,7 @@ import type { SessionUser } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { PageHeader } from "@/core/ui/page-header";
-import { StatTile } from "@/core/ui/stat-tile";
+import { StatTile, type StatTileProps } from "@/core/ui/stat-tile";
 import { toast } from "@/core/ui/use-toast";
 import { ActivityMessage } from "@/records/activity/activity-message";
 import { useQuickBooksStatus, useQuickBooksSummary } from "./api/accounting-queries";
@@ -82,6 +82,43 @@ export function BillingPage({ data, user }: { data: WorkspaceSnapshot; user: Ses
     pending: recordPayment.isPending,
   };
 
+  const tiles: StatTileProps[] = [
+    {
+      label: "Outstanding",
+      value: formatCurrency(summary.outstandingTile),
+      delta: `${formatNumber(summary.openCount)} open invoices`,
+      icon: <Wallet />,
+      accent: "amber",
+      onClick: () => setFilter("Outstanding"),
+      testId: "metric-billing-outstanding",
+    },
+    {
+      label: "Paid (30 days)",
+      value: formatCurrency(paidIn30Days),
+      delta: `${formatNumber(payments.length)} payments total`,
+      icon: <CircleDollarSign />,
+      accent: "emerald",
+      onClick: () => setFilter("Paid"),
+      testId: "metric-billing-paid",
+    },
+    { label: "Invoices", value: formatNumber(invoices.length), delta: "All time", icon: <FileText />, accent: "indigo", onClick: () => setFilter("All"), testId: "metric-billing-invoices" },
+    {
+      label: "QuickBooks",
+      value: QUICKBOOKS_TILE_VALUES[qbState],
+      delta:
+        qbState === "connected"
+          ? `${formatNumber(accounting.openCount)} open · ${formatCurrency(accounting.openBalance, accounting.currency)}`
+          : qbState === "configured"
+            ? "Connect from Settings → Integrations"
+            : "Add credentials in Settings",
+      icon: <Link2 />,
+      accent: qbState === "connected" ? "emerald" : undefined,
+      // a Manager meets the route table's "Access restricted" there: integrations are for Owners and Admins
+      href: "/integrations",
+      testId: "metric-billing-quickbooks",
+    },
+  ];
+
   return (
     <div className="space-y-6" data-testid="page-billing">
       <PageHeader
@@ -100,52 +137,9 @@ export function BillingPage({ data, user }: { data: WorkspaceSnapshot; user: Ses
       />
 
       <div className="grid gap-4 sm:grid-cols-2 xl:grid-cols-4">
-        <StatTile
-          size="lg"
-          label="Outstanding"
-          value={formatCurrency(summary.outstandingTile)}
-          delta={`${formatNumber(summary.openCount)} open invoices`}
-          icon={<Wallet />}
-          accent="amber"
-          onClick={() => setFilter("Outstanding")}
-          testId="metric-billing-outstanding"
-        />
-        <StatTile
-          size="lg"
-          label="Paid (30 days)"
-          value={formatCurrency(paidIn30Days)}
-          delta={`${formatNumber(payments.length)} payments total`}
-          icon={<CircleDollarSign />}
-          accent="emerald"
-          onClick={() => setFilter("Paid")}
-          testId="metric-billing-paid"
-        />
-        <StatTile
-          size="lg"
-          label="Invoices"
-          value={formatNumber(invoices.length)}
-          delta="All time"
-          icon={<FileText />}
-          accent="indigo"
-          onClick={() => setFilter("All")}
-          testId="metric-billing-invoices"
-        />
-        <StatTile
-          size="lg"
-          label="QuickBooks"
-          value={QUICKBOOKS_TILE_VALUES[qbState]}
-          delta={
-            qbState === "connected"
-              ? `${formatNumber(accounting.openCount)} open · ${formatCurrency(accounting.openBalance, accounting.currency)}`
-              : qbState === "configured"
-                ? "Connect from Settings → Integrations"
-                : "Add credentials in Settings"
-          }
-          icon={<Link2 />}
-          accent={qbState === "connected" ? "emerald" : undefined}
-          href="/integrations"
-          testId="metric-billing-quickbooks"
-        />
+        {tiles.map((tile) => (
+          <StatTile key={tile.testId} size="lg" {...tile} />
+        ))}
       </div>
 
       {canBill && formOpen && (

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { QuickBooksSummary } from "@/sales/billing/api/billing-contract";
+import { buildQuickBooksSummary, openInvoicesOf } from "@/sales/billing/api/quickbooks-fixtures";
 import type { FakeScript } from "@/test/fake-api";
 import { buildInvoice, buildProject, buildSessionUser, buildSnapshot, buildTimeEntry } from "@/test/records";
 import { renderWithApp } from "@/test/render";
@@ -28,22 +28,13 @@ const SNAPSHOT = buildSnapshot({
   timeEntries: [buildTimeEntry({ id: 9, technicianId: 3, status: "Open" })],
 });
 
-const summary = (items: number[]): QuickBooksSummary => ({
-  connected: true,
-  source: "quickbooks",
-  asOf: "",
-  companyName: "TRS",
-  currency: "USD",
-  period: { label: "FY 2026" },
-  pnl: { netIncome: 48_250 },
-  revenueTrend: [{ month: "2026-02", amount: 1000 }, { month: "2026-03", amount: 1250 }],
-  expenseBreakdown: [{ name: "Materials", amount: 900 }],
-  openInvoices: {
-    count: items.length,
-    totalBalance: items.reduce((sum, balance) => sum + balance, 0),
-    items: items.map((balance, index) => ({ docNumber: String(1000 + index), customer: `Customer ${index}`, txnDate: "", dueDate: "2026-04-01", total: balance, balance, emailStatus: "" })),
-  },
-});
+const summary = (balances: number[]) =>
+  buildQuickBooksSummary({
+    pnl: { netIncome: 48_250 },
+    revenueTrend: [{ month: "2026-02", amount: 1000 }, { month: "2026-03", amount: 1250 }],
+    expenseBreakdown: [{ name: "Materials", amount: 900 }],
+    openInvoices: openInvoicesOf(balances),
+  });
 
 function renderDashboard(reply: FakeScript) {
   return renderWithApp(<CompanyDashboard data={SNAPSHOT} />, { user: buildSessionUser({ role: "Manager" }), snapshot: SNAPSHOT, replies: [reply] });

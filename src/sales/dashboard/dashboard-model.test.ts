@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { formatMoneyShort } from "@/core/lib/money";
 import { PROJECT_LIFECYCLE_STAGES } from "@/core/lib/value-lists";
-import type { QuickBooksSummary } from "@/sales/billing/api/billing-contract";
+import { buildQuickBooksSummary as summaryWith, openInvoicesOf } from "@/sales/billing/api/quickbooks-fixtures";
 import {
   buildFormResponse,
   buildInvoice,
@@ -30,19 +30,6 @@ import {
 
 // 18:00 on 1 March in Denver: already 2 March in UTC, so a UTC month key would be wrong on the 1st
 const NOW = new Date("2026-03-02T01:00:00Z");
-const summaryWith = (members: Partial<QuickBooksSummary>): QuickBooksSummary => ({
-  connected: true,
-  source: "quickbooks",
-  asOf: "",
-  companyName: "",
-  currency: "",
-  period: { label: "FY 2026" },
-  pnl: { netIncome: 0 },
-  revenueTrend: [],
-  expenseBreakdown: [],
-  openInvoices: { count: 0, totalBalance: 0, items: [] },
-  ...members,
-});
 const paid = (amount: string, receivedAt: string) => buildPayment({ amount, receivedAt });
 // local (Denver) times on either side of the month turn
 const FEBRUARY = "2026-02-14T12:00:00-07:00";
@@ -209,8 +196,8 @@ describe("buildAttentionItems", () => {
 
 describe("the accounting summary's own figures", () => {
   it("lists open invoices by balance, largest first, without reordering the reply", () => {
-    const items = [50, 900, 300].map((balance) => ({ docNumber: String(balance), customer: "", txnDate: "", dueDate: "", total: balance, balance, emailStatus: "" }));
-    const summary = summaryWith({ openInvoices: { count: 3, totalBalance: 1250, items } });
+    const summary = summaryWith({ openInvoices: openInvoicesOf([50, 900, 300]) });
+    const { items } = summary.openInvoices;
     expect(sortOpenInvoices(summary).map((item) => item.balance)).toEqual([900, 300, 50]);
     expect(items.map((item) => item.balance)).toEqual([50, 900, 300]);
   });
