@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { buildQuickBooksSummary, openInvoicesOf } from "../src/sales/billing/api/quickbooks-fixtures";
 import { buildClient, buildInvoice, buildProject } from "./fixtures/workspace";
+import { seriousViolations } from "./support/accessibility";
 import { chooseOption } from "./support/select";
 import { signInAs } from "./support/session";
 import { expect, test } from "./support/test";
@@ -81,8 +82,10 @@ test.describe("the finance page", () => {
     await control.loadWorkspace({ invoices: [buildInvoice({ invoiceNumber: "TRS-INV-0042", client: "Harbor Health", status: "Sent", total: "900", amountPaid: "0" })] });
     await signInAs(page, control, "Admin");
     await openFinance(page);
-    await control.script({ method: "POST", path: "/api/payments", status: 500, body: "Something went wrong on the server. Try again.", times: 1 });
     const row = page.getByTestId(/^row-invoice-/).filter({ hasText: "TRS-INV-0042" });
+    await expect(row).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await control.script({ method: "POST", path: "/api/payments", status: 500, body: "Something went wrong on the server. Try again.", times: 1 });
     await payOn(page, row, "450", "Card");
     await expect(failureText(page, "500: Something went wrong on the server. Try again.")).toBeVisible();
     await expect(page.getByTestId("input-payment-amount")).toHaveValue("450");
@@ -163,6 +166,8 @@ test.describe("the company dashboard", () => {
     await expect(page.getByTestId("kpi-jobs")).toContainText("All time");
     const overdue = page.getByTestId(/^attention-row-inv-/);
     await expect(overdue).toContainText("Invoice TRS-INV-0008 overdue");
+    await expect(page.getByTestId("chart-revenue-trend")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
     await overdue.getByRole("button", { name: "Send reminder" }).click();
     await expect(page.getByTestId("page-billing")).toBeVisible();
   });

@@ -90,7 +90,7 @@ export function InvoiceHistoryCard({ summary, filter, onFilter, sync, payment, s
         <div className="grid gap-3 sm:grid-cols-3" data-testid="invoice-status-summary">
           {(
             [
-              ["Paid", summary.paidTotal, "text-emerald-600 dark:text-emerald-400"],
+              ["Paid", summary.paidTotal, "text-emerald-700 dark:text-emerald-400"],
               ["Outstanding", summary.outstandingTotal, ""],
               ["Overdue", summary.overdueTotal, "text-destructive"],
             ] as const
