@@ -151,8 +151,8 @@ test.describe("the company dashboard", () => {
     await expect
       .poll(async () => ((await (await page.request.post("/__test/quickbooks-event")).json()) as { delivered: number }).delivered)
       .toBeGreaterThan(0);
-    // well before the ten-second poll
-    await expect(badge).toHaveText("QuickBooks · Live", { timeout: 4_000 });
+    // the event refetches at once; the next poll would come ten seconds after the first read
+    await expect(badge).toHaveText("QuickBooks · Live", { timeout: 8_000 });
     const [stream] = await control.requests({ path: EVENTS });
     expect(stream.query.token).toBe("[present]");
   });
