@@ -31,13 +31,17 @@ export function RevenueTrendChart({ points }: { points: readonly RevenuePoint[] 
   );
 }
 
+// with nobody on the roster every slice is 0 and the ring would vanish; an empty track keeps its place
+const EMPTY_RING = [{ name: "None", count: 1, color: "var(--muted)" }];
+
 export function UtilizationRing({ utilization }: { utilization: Utilization }) {
+  const slices = utilization.slices.some((slice) => slice.count > 0) ? utilization.slices : EMPTY_RING;
   return (
     <div className="relative size-40 shrink-0" data-testid="chart-crew-utilization">
       <ResponsiveContainer width="100%" height="100%">
         <PieChart>
-          <Pie data={utilization.slices} dataKey="count" nameKey="name" innerRadius={48} outerRadius={68} paddingAngle={2} stroke="none" isAnimationActive={false}>
-            {utilization.slices.map((slice) => (
+          <Pie data={slices} dataKey="count" nameKey="name" innerRadius={48} outerRadius={68} paddingAngle={2} stroke="none" isAnimationActive={false}>
+            {slices.map((slice) => (
               <Cell key={slice.name} fill={slice.color} />
             ))}
           </Pie>
@@ -60,7 +64,7 @@ export function ExpenseBarChart({ items }: { items: readonly { name: string; amo
           <XAxis type="number" tickFormatter={moneyTick} tickLine={false} axisLine={false} {...AXIS} />
           <YAxis type="category" dataKey="name" width={120} tickLine={false} axisLine={false} {...AXIS} />
           <Tooltip formatter={(value) => [formatMoneyShort(Number(value)), "Expense"]} />
-          <Bar dataKey="amount" name="Expense" fill="var(--chart-2)" radius={[0, 4, 4, 0]} />
+          <Bar dataKey="amount" name="Expense" fill="var(--chart-2)" radius={[0, 4, 4, 0]} maxBarSize={28} />
         </BarChart>
       </ResponsiveContainer>
     </div>
