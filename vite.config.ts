@@ -45,6 +45,8 @@ export default defineConfig({
     proxy: {
       "/api": `http://127.0.0.1:${apiPort}`,
       "/ws": { target: `ws://127.0.0.1:${apiPort}`, ws: true },
+      // stored files (chat attachments, folder documents) that the browser loads itself
+      "/uploads": `http://127.0.0.1:${apiPort}`,
       "/version.json": `http://127.0.0.1:${apiPort}`,
     },
   },

@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance } from "fastify";
+import fastifyMultipart from "@fastify/multipart";
+import fastifyWebsocket from "@fastify/websocket";
 import fs from "node:fs";
 import path from "node:path";
 import type { ServerConfig } from "./config";
@@ -65,6 +67,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     testControl.onReset(() => clearAllTables(database));
   }
 
+  // the chat socket, and the multipart forms that chat files travel in; each route sets its own limits
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(fastifyMultipart);
   await registerRoutes(app);
 
   app.get("/version.json", async (_request, reply) => {

@@ -3,8 +3,12 @@ import type { FeatureArea } from "./db/resources";
 import { registerAccountRoutes } from "./features/auth/account-routes";
 import { registerAuthRoutes } from "./features/auth/auth-routes";
 import { registerSessionGuard } from "./features/auth/session-guard";
+import { registerChatRoutes } from "./features/comms/chat-routes";
+import { registerChatSocket } from "./features/comms/chat-socket";
+import { registerChatUploadRoutes } from "./features/comms/chat-upload-routes";
 import { registerProjectThreadRoutes } from "./features/comms/project-thread-routes";
 import { registerClockRoutes } from "./features/field/clock-routes";
+import { registerDailyLogRoutes } from "./features/field/daily-log-routes";
 import { registerJobPhotoRoutes } from "./features/field/job-photo-routes";
 import { registerPhotoCaptureRoutes } from "./features/field/photo-capture-routes";
 import { registerTechnicianRoutes } from "./features/field/technician-routes";
@@ -21,6 +25,9 @@ import { registerProjectCreationRoutes } from "./features/records/project-creati
 import { registerSnapshotRoutes } from "./features/records/snapshot-routes";
 import { registerTicketRoutes } from "./features/records/ticket-routes";
 import { registerUndoRoutes } from "./features/records/undo-routes";
+import { registerAccountConvertRoutes } from "./features/sales/account-convert-routes";
+import { registerSalesAccountRoutes } from "./features/sales/sales-account-routes";
+import { registerSalesSummaryRoutes } from "./features/sales/sales-summary-routes";
 import { registerAccountingRoutes } from "./features/sales/accounting-routes";
 import { registerInvoiceRoutes } from "./features/sales/invoice-routes";
 import { registerPlacesRoutes } from "./features/system/places-routes";
@@ -45,10 +52,11 @@ export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
     registerJobPhotoRoutes,
     registerPhotoCaptureRoutes,
     registerTechnicianRoutes,
+    registerDailyLogRoutes,
   ],
-  sales: [registerInvoiceRoutes, registerAccountingRoutes],
-  comms: [registerProjectThreadRoutes],
+  comms: [registerProjectThreadRoutes, registerChatRoutes, registerChatUploadRoutes, registerChatSocket],
   system: [registerPlacesRoutes, registerQuickBooksEventRoutes],
+  sales: [registerAccountConvertRoutes, registerSalesAccountRoutes, registerSalesSummaryRoutes, registerInvoiceRoutes, registerAccountingRoutes],
 };
 
 /** The session guard first (it is a hook over every /api/ route), then every area's routes. */

@@ -39,6 +39,17 @@ export class TestControl {
     return this.post("/deployed-commit", { commit });
   }
 
+  /** The chat socket: "drop" closes the open ones, "refuse" also keeps new ones out, "accept" lets them in again. */
+  chatSocket(mode: "drop" | "refuse" | "accept") {
+    return this.post("/chat-socket", { mode });
+  }
+
+  /** How many chat sockets the server holds open. */
+  async openChatSockets(): Promise<number> {
+    const reply = await this.request.get(`${this.baseURL}/__test/chat-socket`);
+    return ((await reply.json()) as { open: number }).open;
+  }
+
   async requests(filter?: RequestFilter): Promise<LoggedRequest[]> {
     const reply = await this.request.get(`${this.baseURL}/__test/requests`);
     return filterRequests((await reply.json()) as LoggedRequest[], filter);

@@ -23,7 +23,7 @@ export type Row = Record<string, unknown>;
 export type ResourceOperation = "list" | "get" | "create" | "change" | "delete";
 
 /** The areas under server/features. */
-export type FeatureArea = "auth" | "records" | "projects" | "field" | "sales" | "comms" | "system";
+export type FeatureArea = "auth" | "records" | "projects" | "field" | "comms" | "system" | "sales";
 
 /**
  * Who a write is recorded for: undo history and activity lines are kept per
@@ -92,7 +92,7 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/location-pings", table: "location_pings", noun: "location ping", operations: ["list", "create"], takenOver: { create: "field" }, noUndo: true },
   { path: "/api/form-templates", table: "form_templates", noun: "form template" },
   { path: "/api/form-responses", table: "form_responses", noun: "form response" },
-  { path: "/api/daily-logs", table: "daily_logs", noun: "daily log" },
+  { path: "/api/daily-logs", table: "daily_logs", noun: "daily log", takenOver: { create: "field" } },
   { path: "/api/issues", table: "issues", noun: "issue", number: { key: "issueNumber", prefix: "TRS-I-" }, activityType: "Issue" },
   { path: "/api/task-templates", table: "task_templates", noun: "task list", takenOver: { create: "projects" } },
   { path: "/api/project-tasks", table: "project_tasks", noun: "task", takenOver: { change: "projects" } },
@@ -128,9 +128,15 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   },
   // a ledger: a payment moves its invoice's paid amount, so it is neither changed, removed nor undone on its own
   { path: "/api/payments", table: "payments", noun: "payment", operations: ["list", "get", "create"], takenOver: { create: "sales" }, noUndo: true },
-  { path: "/api/sales/accounts", table: "sales_accounts", noun: "sales account", number: { key: "accountNumber", prefix: "TRS-SA-" } },
+  {
+    path: "/api/sales/accounts",
+    table: "sales_accounts",
+    noun: "sales account",
+    number: { key: "accountNumber", prefix: "TRS-SA-" },
+    takenOver: { get: "sales", change: "sales" },
+  },
   { path: "/api/sales/contacts", table: "sales_contacts", noun: "sales contact" },
-  { path: "/api/sales/touches", table: "sales_touches", noun: "touch" },
+  { path: "/api/sales/touches", table: "sales_touches", noun: "touch", takenOver: { create: "sales" } },
   { path: "/api/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" } },
   { path: "/api/admin/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" } },
   { path: "/api/admin/errors", table: "error_logs", noun: "error" },

@@ -27,6 +27,8 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canBill: "Only Owners, Admins and Managers can draft invoices, record payments and pull invoices.",
   canFollowAccounting: "Only Owners, Admins and Managers follow accounting changes.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
+  canUseSales: "Only Owners, Admins and Managers can use the sales pipeline.",
+  canCreateChatGroups: "Only Owners, Admins and Managers can start group chats.",
 };
 
 const NAMES = new Map<unknown, PolicyName>(Object.entries(POLICIES).map(([name, check]) => [check, name as PolicyName]));

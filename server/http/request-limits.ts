@@ -19,6 +19,8 @@ export const UPLOAD_ROUTES: ReadonlySet<string> = new Set([
   "PATCH /api/project-documents/:id",
   "POST /api/folder-documents",
   "PATCH /api/folder-documents/:id",
+  // multipart: chat files and bug-report attachments
+  "POST /api/chat/uploads",
 ]);
 
 // A client that sends its headers or body a trickle at a time is cut off, so

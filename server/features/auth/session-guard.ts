@@ -26,6 +26,8 @@ export const TOKEN_IN_ADDRESS_ROUTES: ReadonlySet<string> = new Set([
   "/api/admin/quickbooks/events",
   "/api/admin/quickbooks/connect",
   "/api/lensbay/launch",
+  "/ws/chat",
+  "/uploads/chat/:key",
 ]);
 
 /** The token of a request: the bearer header, or the "token" query value of a GET to an address the browser loads itself. */
@@ -58,7 +60,7 @@ export function resolveSessionToken(app: FastifyInstance, token: string | null |
 }
 
 /**
- * Puts every /api/ and /uploads/ route but the sign-in ones behind a session, and holds the
+ * Puts every /api/, /uploads/ and /ws/ route but the sign-in ones behind a session, and holds the
  * demo account to reading. It runs as soon as the headers are in, before any
  * body is read, so a request without a session costs the server nothing. A
  * reply the test control scripted still wins, and unknown paths are left to
@@ -68,8 +70,8 @@ export async function registerSessionGuard(app: FastifyInstance): Promise<void> 
   const { testControl } = app.rookwell;
   app.addHook("onRequest", async (request: FastifyRequest) => {
     const route = request.routeOptions.url;
-    // stored files the browser loads from /uploads/ are behind a session too
-    if (!route || !(route.startsWith("/api/") || route.startsWith("/uploads/")) || route.startsWith("/api/auth/")) return;
+    // stored files the browser loads from /uploads/, and the chat socket, are behind a session too
+    if (!route || !(route.startsWith("/api/") || route.startsWith("/uploads/") || route.startsWith("/ws/")) || route.startsWith("/api/auth/")) return;
     if (testControl?.hasScript(request.method, request.url)) return;
     const user = resolveSessionRow(app, requestToken(request));
     if (!user) return refuse(401, SIGN_IN_SENTENCE);

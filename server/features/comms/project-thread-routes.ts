@@ -12,6 +12,8 @@ import { clientRow } from "../../http/client-rows";
 import { POLICY_REFUSALS, requirePolicy } from "../../http/policy";
 import { requireUser } from "../../http/session";
 import { listProjectTeam } from "../projects/team-routes";
+import { publishChatFrame } from "./chat-socket";
+import { participantIdsOf } from "./chat-store";
 
 // A job's crew conversation: found or started from the portal's crew card,
 // with the crew and the project's manager in it.
@@ -74,6 +76,8 @@ export async function registerProjectThreadRoutes(app: FastifyInstance): Promise
     const crew = listProjectTeam(database, project).map((technician) => technician.id);
     requirePolicy(request, (actor) => POLICIES.canOpenCrewThread(actor, crew), POLICY_REFUSALS.canOpenCrewThread);
     const { conversation, created } = openProjectThread(database, project, user.id);
+    // the crew's chat lists pick the new conversation up at once
+    if (created) publishChatFrame(app, participantIdsOf(database, conversation.id), { type: "conversation.created", conversationId: conversation.id });
     return reply.code(created ? 201 : 200).send(clientRow("chat_conversations", conversation, user));
   });
 }

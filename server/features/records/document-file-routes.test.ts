@@ -62,6 +62,26 @@ describe("files kept beside their records", () => {
     expect((await send("GET", "/uploads/folder-documents/999")).statusCode).toBe(404);
   });
 
+  it("serves a project document's file to the token in its address, a PDF as itself and HTML only as a download", async () => {
+    const html = Buffer.from("<script>alert(1)</script>");
+    const store = async (fileName: string, type: string, bytes: Buffer) =>
+      (await send("POST", "/api/project-documents", { projectId: 1, project: "P", title: fileName, fileName, mimeType: type, dataUrl: dataUrl(type, bytes), uploadedAt: "2026-03-11T15:00:00.000Z" })).json().id as number;
+    const pdf = await store("plans.pdf", "application/pdf", PDF);
+    const page = await store("walkthrough.html", "text/html", html);
+    const load = (id: number, token = testOwnerToken(app())) => app().inject({ method: "GET", url: `/api/project-documents/${id}/data?token=${token}` });
+
+    const shown = await load(pdf);
+    expect(shown.statusCode).toBe(200);
+    expect(shown.headers).toMatchObject({ "content-type": "application/pdf", "x-content-type-options": "nosniff", "content-disposition": 'inline; filename="plans.pdf"' });
+    const saved = await load(page);
+    expect(saved.headers).toMatchObject({ "content-type": "application/octet-stream", "content-disposition": 'attachment; filename="walkthrough.html"' });
+    expect(saved.rawPayload.equals(html)).toBe(true);
+    expect((await load(pdf, "f".repeat(48))).statusCode).toBe(401);
+    expect((await app().inject({ method: "GET", url: `/api/project-documents/${pdf}/data` })).statusCode).toBe(401);
+    // the address takes a token only where the browser loads it itself
+    expect((await app().inject({ method: "GET", url: `/api/project-documents/${pdf}?token=${testOwnerToken(app())}` })).statusCode).toBe(401);
+  });
+
   it("keeps one copy of a file however often it is attached", async () => {
     const body = { technicianId: 0, projectId: 1, technician: "", project: "P", label: "Rack", fileName: "rack.png", category: "Rack", notes: "", imageData: dataUrl("image/png", PNG) };
     await send("POST", "/api/job-photos", body);

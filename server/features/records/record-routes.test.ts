@@ -72,11 +72,13 @@ describe("records round trip", () => {
         }
       }
       if (!(definition.operations ?? ["get"]).includes("get")) return;
-      expect((await get(`${path}/${record.id}`)).json()).toEqual(record);
+      // a read or change an area answers itself is tested with that area's routes
+      const generic = genericOperations(definition);
+      if (generic.includes("get")) expect((await get(`${path}/${record.id}`)).json()).toEqual(record);
       expect((await get(path)).json()).toContainEqual(record);
       const minimal = minimalRow(definition.table);
       const textKey = Object.keys(minimal).find((k) => typeof minimal[k] === "string" && !/At$|^(email|password)$/.test(k));
-      if (textKey) {
+      if (textKey && generic.includes("change")) {
         const changed = await patch(`${path}/${record.id}`, { [textKey]: "changed" });
         expect(changed.statusCode, changed.body).toBe(200);
         expect(changed.json()[textKey]).toBe("changed");
@@ -111,8 +113,10 @@ describe("what the server owns", () => {
   it("fills required instants left out, and keeps the ones given", async () => {
     const ticket = (await post("/api/tickets", { ...minimalRow("service_tickets"), openedAt: "" })).json();
     expect(Date.parse(ticket.openedAt)).not.toBeNaN();
-    const touch = (await post("/api/sales/touches", { accountId: 1, at: "2026-02-03T10:00:00.000Z" })).json();
-    expect(touch.at).toBe("2026-02-03T10:00:00.000Z");
+    // a payment needs an invoice to move since the finance routes record it
+    const invoice = (await post("/api/invoices", { subtotal: "100" })).json();
+    const payment = (await post("/api/payments", { ...minimalRow("payments"), invoiceId: invoice.id, amount: "10", receivedAt: "2026-02-03T10:00:00.000Z" })).json();
+    expect(payment.receivedAt).toBe("2026-02-03T10:00:00.000Z");
   });
 
   it.each([

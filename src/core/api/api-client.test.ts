@@ -4,6 +4,7 @@ import {
   createApiQueryFn,
   ensureOk,
   getAuthToken,
+  sendApiJson,
   persistAuthToken,
   queryKeyToPath,
   readHashToken,
@@ -81,6 +82,25 @@ describe("sendApiRequest", () => {
   it("rejects a reply outside 2xx", async () => {
     stubFetch(new Response("nope", { status: 403 }));
     await expect(sendApiRequest("GET", "/api/x")).rejects.toThrow("403: nope");
+  });
+});
+
+describe("reading a reply", () => {
+  it.each([
+    ["204 without a body is a success with nothing to read", new Response(null, { status: 204 }), null],
+    ["200 with an empty body is a success too", new Response("", { status: 200 }), null],
+    ["200 with only white space", new Response(" \n", { status: 200 }), null],
+    ["201 with JSON is parsed", new Response('{"id":7}', { status: 201 }), { id: 7 }],
+  ])("%s", async (_label, reply, expected) => {
+    stubFetch(reply);
+    await expect(sendApiJson("DELETE", "/api/clients/7")).resolves.toEqual(expected);
+  });
+
+  it("the default query function reads an empty 2xx body as null, and a failure still throws", async () => {
+    stubFetch(new Response(null, { status: 204 }));
+    await expect(createApiQueryFn()({ queryKey: ["/api/things"] })).resolves.toBeNull();
+    stubFetch(new Response("", { status: 404, statusText: "Not Found" }));
+    await expect(sendApiJson("DELETE", "/api/clients/7")).rejects.toThrow("404: Not Found");
   });
 });
 

@@ -132,6 +132,22 @@ export async function sendApiRequest(method: string, path: string, body?: unknow
   return reply;
 }
 
+/**
+ * The JSON of a 2xx reply, or null when its body is empty. A write answered
+ * 204 (a delete, most often) or with nothing at all has worked: only a reply
+ * outside 2xx is a failure, never the lack of a body.
+ */
+export async function readReplyJson<T = unknown>(reply: Response): Promise<T | null> {
+  const text = await reply.text();
+  if (!text.trim()) return null;
+  return JSON.parse(text) as T;
+}
+
+/** `sendApiRequest`, then the reply's JSON (null for an empty 2xx body). */
+export async function sendApiJson<T = unknown>(method: string, path: string, body?: unknown): Promise<T | null> {
+  return readReplyJson<T>(await sendApiRequest(method, path, body));
+}
+
 export function queryKeyToPath(queryKey: readonly unknown[]): string {
   return queryKey.map((part) => (part === null || part === undefined ? "" : String(part))).join("/");
 }
@@ -143,7 +159,7 @@ export async function fetchQueryPath(path: string, signal?: AbortSignal): Promis
     signal,
   });
   await ensureOk(reply);
-  return reply.json();
+  return readReplyJson(reply);
 }
 
 export type QueryFnOptions = { on401: "throw" };

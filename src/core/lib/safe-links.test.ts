@@ -7,6 +7,7 @@ import {
   openInNewTab,
   openStoredDocument,
   parseDataAddress,
+  safeDocumentHref,
   safeExternalHref,
   safeHref,
   safeMediaSrc,
@@ -44,6 +45,7 @@ describe("safe-link rules", () => {
     expect(safeHref(value)).toBeUndefined();
     expect(safeExternalHref(value)).toBeUndefined();
     expect(safeMediaSrc(value)).toBeUndefined();
+    expect(safeDocumentHref(value)).toBeUndefined();
   });
 
   it.each([
@@ -63,6 +65,13 @@ describe("safe-link rules", () => {
     expect(safeExternalHref("mailto:a@b.c")).toBeUndefined();
     expect(safeExternalHref("tel:123")).toBeUndefined();
     expect(safeExternalHref("/uploads/a.pdf")).toBeUndefined();
+  });
+
+  it("lets a document's address be a web page or a file of this site, never mail or a phone", () => {
+    expect(safeDocumentHref("https://drive.example.com/f/1")).toBe("https://drive.example.com/f/1");
+    expect(safeDocumentHref("/api/project-documents/8/data")).toBe("/api/project-documents/8/data");
+    expect(safeDocumentHref("mailto:a@b.c")).toBeUndefined();
+    expect(safeDocumentHref("tel:123")).toBeUndefined();
   });
 
   it.each([

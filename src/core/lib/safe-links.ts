@@ -172,16 +172,29 @@ export function buildSandboxedPage(content: string, title: string): string {
   ].join("");
 }
 
+/**
+ * A document's file already in hand (a data address read, or the bytes the
+ * server sent): a passive type opens from an object address in a new tab,
+ * anything else (HTML, SVG, office files, unknown types) is saved, never shown.
+ */
+export function openStoredFile(file: Blob, doc: StoredDocument): StoredDocumentOutcome {
+  if (isPassiveDocumentType(file.type)) {
+    openBlobInNewTab(file);
+    return "opened";
+  }
+  saveBlobAs(new Blob([file], { type: "application/octet-stream" }), documentFileName(doc));
+  return "downloaded";
+}
+
 function openDataAddress(doc: StoredDocument, dataUrl: string): StoredDocumentOutcome {
   const data = parseDataAddress(dataUrl);
   if (!data) return "refused";
-  if (isPassiveDocumentType(data.mimeType)) {
-    openBlobInNewTab(new Blob([data.bytes as BlobPart], { type: data.mimeType }));
-    return "opened";
-  }
-  // anything else (HTML, SVG, office files, unknown types) is saved, never shown
-  saveBlobAs(new Blob([data.bytes as BlobPart], { type: "application/octet-stream" }), documentFileName(doc));
-  return "downloaded";
+  return openStoredFile(new Blob([data.bytes as BlobPart], { type: data.mimeType }), doc);
+}
+
+/** A document's address that may be opened or fetched: http, https or a path on this site; else undefined. */
+export function safeDocumentHref(value: unknown): string | undefined {
+  return resolveAllowed(value, WEB, true);
 }
 
 /**

@@ -17,6 +17,8 @@ const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssign
   ["canFollowAccounting", ["Owner", "Admin", "Manager"]],
   ["canBill", ["Owner", "Admin", "Manager"]],
   ["canAdministerSystems", ["Owner", "Admin"]],
+  ["canUseSales", ["Owner", "Admin", "Manager"]],
+  ["canCreateChatGroups", ["Owner", "Admin", "Manager"]],
 ];
 
 describe("role checks", () => {

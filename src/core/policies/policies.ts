@@ -109,6 +109,10 @@ export const POLICIES = {
   canBill: (actor: PolicyActor | null | undefined) => isManager(actor) && !actor?.isDemo,
   /** The accounting event stream: for the roles that open the finance page, which demo accounts of any role open too. */
   canFollowAccounting: (actor: PolicyActor | null | undefined) => isManager(actor) || (!!actor?.isDemo && !!actor.role),
+  /** The sales screens: the pipeline, its accounts, contacts and touches, and turning an account into a client. */
+  canUseSales: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Start a named group conversation in the chat (anyone may start a direct one). */
+  canCreateChatGroups: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The company's own systems: integrations, the server console. */
   canAdministerSystems: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.ownersAndAdmins),
 } as const;

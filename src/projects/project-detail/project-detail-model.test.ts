@@ -1,9 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Project } from "@/core/schema/core-tables";
 import type { ProjectDeliverable } from "@/core/schema/field-tables";
 import { buildSnapshot } from "@/test/records";
 import {
+  canRequestTimeEdit,
   changedProjectFields,
+  groupScheduleByWeek,
+  isOutsideGeofence,
   dailyLimitInputValue,
   dailyLimitText,
   deliverableProgress,
@@ -197,5 +200,46 @@ describe("the project's related records", () => {
     expect([related.doneDeliverables, related.requiredDeliverables]).toEqual([1, 2]);
     expect([...related.pendingEdits]).toEqual([11]);
     expect(related.customerTicket?.id).toBe(8);
+  });
+});
+
+describe("groupScheduleByWeek", () => {
+  afterEach(() => vi.unstubAllEnvs());
+  const item = (id: number, startTime: string) => ({ id, startTime });
+
+  // 2026-01-04 is a Sunday: it belongs with the Monday before it, not the one after
+  it.each(["America/Denver", "UTC", "Asia/Tokyo"])("groups local days by their Monday in %s, items without a time first", (zone) => {
+    vi.stubEnv("TZ", zone);
+    const items = [item(1, "2026-01-05T08:00"), item(2, "2026-01-04T23:30"), item(3, "2025-12-29T07:00"), item(4, "Tuesday morning"), item(5, ""), item(6, "2026-01-11T09:00")];
+    expect(groupScheduleByWeek(items).map((group) => [group.label, group.items.map((entry) => entry.id)])).toEqual([
+      ["Unscheduled", [5, 4]],
+      ["Week of Dec 29", [3, 2]],
+      ["Week of Jan 5", [1, 6]],
+    ]);
+  });
+});
+
+describe("the time entry row's rules", () => {
+  it.each([
+    ["no reading", -1, 150, false],
+    ["a reading of 0", 0, 150, false],
+    ["inside the fence", 120, 150, false],
+    ["on the fence", 150, 150, false],
+    ["outside it", 151, 150, true],
+    ["a project without a fence", 900, 0, false],
+  ])("GPS badge with %s", (_label, gpsDistanceMeters, geofenceRadiusMeters, warns) => {
+    expect(isOutsideGeofence({ gpsDistanceMeters }, { geofenceRadiusMeters })).toBe(warns);
+  });
+
+  const entry = { id: 5, technicianId: 7 };
+  it.each([
+    ["a manager", { isManager: true, technicianId: null }, [], true],
+    ["the entry's technician", { isManager: false, technicianId: 7 }, [], true],
+    ["another technician", { isManager: false, technicianId: 8 }, [], false],
+    ["an account linked to no one", { isManager: false, technicianId: null }, [], false],
+    ["a manager while an edit is pending", { isManager: true, technicianId: null }, [5], false],
+    ["the technician while an edit is pending", { isManager: false, technicianId: 7 }, [5], false],
+  ])("edit request offered to %s", (_label, viewer, pending, offered) => {
+    expect(canRequestTimeEdit(entry, viewer, new Set(pending))).toBe(offered);
   });
 });

@@ -1,7 +1,8 @@
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
+import { getWeekStartMonday, parseRecordTime } from "@/core/lib/dates";
 import { readLifecycleStage } from "@/core/lib/value-lists";
 import { MAPS_SEARCH_PAGE } from "@/core/maps/maps-settings";
-import type { Project, ScheduleItem, ServiceTicket, TechnicianRecord } from "@/core/schema/core-tables";
+import type { Project, ScheduleItem, ServiceTicket, TechnicianRecord, TimeEntry } from "@/core/schema/core-tables";
 import type { ProjectDeliverable } from "@/core/schema/field-tables";
 import { isOverheadProject } from "./project-fields";
 
@@ -220,4 +221,52 @@ export function locationDescription(project: Pick<Project, "address" | "site" | 
 export function geofenceText(project: Pick<Project, "geofenceLat" | "geofenceLng" | "geofenceRadiusM">): string {
   if (project.geofenceLat === "") return "—";
   return `${project.geofenceLat}, ${project.geofenceLng} · ${project.geofenceRadiusM}m`;
+}
+
+// ---- Record cards ----
+
+/** "3 technicians", "1 item": the count and the noun, plural unless the count is 1. */
+export const countOf = (count: number, noun: string): string => `${count} ${noun}${count === 1 ? "" : "s"}`;
+
+export type ScheduleWeekGroup<T> = { label: string; items: T[] };
+
+export const UNSCHEDULED_GROUP = "Unscheduled";
+
+/** "Week of Jan 6" in the browser's locale: the Monday of the week that holds the day. */
+export function weekOfLabel(day: Date): string {
+  const monday = getWeekStartMonday(day);
+  return `Week of ${monday.toLocaleDateString(undefined, { month: "short", day: "numeric" })}`;
+}
+
+/**
+ * Schedule items by the Monday-started week of their local start day, in
+ * start-text order. Items whose start is not a time come first (their text
+ * sorts first) under "Unscheduled"; groups keep the order of their first item.
+ */
+export function groupScheduleByWeek<T extends Pick<ScheduleItem, "startTime">>(items: readonly T[]): ScheduleWeekGroup<T>[] {
+  const sorted = [...items].sort((a, b) => (a.startTime ?? "").localeCompare(b.startTime ?? ""));
+  const groups = new Map<string, T[]>();
+  for (const item of sorted) {
+    const start = parseRecordTime(item.startTime);
+    const label = start ? weekOfLabel(start) : UNSCHEDULED_GROUP;
+    const group = groups.get(label);
+    if (group) group.push(item);
+    else groups.set(label, [item]);
+  }
+  return [...groups].map(([label, grouped]) => ({ label, items: grouped }));
+}
+
+/** A reading farther from the site than its geofence; no reading (-1), 0 and a project without a radius never warn. */
+export function isOutsideGeofence(entry: Pick<TimeEntry, "gpsDistanceMeters">, project: Pick<Project, "geofenceRadiusMeters">): boolean {
+  return entry.gpsDistanceMeters > 0 && project.geofenceRadiusMeters > 0 && entry.gpsDistanceMeters > project.geofenceRadiusMeters;
+}
+
+/** Who may propose new times for an entry: the office, or the entry's own technician, while no edit awaits review. */
+export function canRequestTimeEdit(
+  entry: Pick<TimeEntry, "id" | "technicianId">,
+  viewer: { isManager: boolean; technicianId: number | null | undefined },
+  pendingEdits: ReadonlySet<number>,
+): boolean {
+  if (pendingEdits.has(entry.id)) return false;
+  return viewer.isManager || (Boolean(viewer.technicianId) && viewer.technicianId === entry.technicianId);
 }

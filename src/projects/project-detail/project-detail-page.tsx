@@ -155,10 +155,16 @@ export function ProjectDetailPage({ data, user }: ProjectDetailPageProps) {
             onEdit={enterEdit}
           />
           <ProjectLocationCard project={project} missing={missing.location} isManager={isManager} onEditAddress={editAddress} />
-          <ProjectTeamCard />
-          <ProjectScheduleCard />
-          <ProjectTimeEntriesCard />
-          <ProjectInvoicesCard />
+          <ProjectTeamCard team={related.team} />
+          <ProjectScheduleCard schedule={related.schedule} />
+          <ProjectTimeEntriesCard
+            timeEntries={related.timeEntries}
+            project={project}
+            user={user}
+            isManager={isManager}
+            pendingEdits={related.pendingEdits}
+          />
+          <ProjectInvoicesCard invoices={related.invoices} />
           <ProjectDeliverablesCard
             project={project}
             data={data}

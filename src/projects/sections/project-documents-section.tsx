@@ -1,7 +1,22 @@
-import { SectionStandIn } from "@/core/routing/page-stand-in";
+import { useRef, useState, type MouseEvent } from "react";
+import { Download, FileText, Trash2, Upload } from "lucide-react";
+import { appendAuthToken, appendUploadToken } from "@/core/api/auth-urls";
+import { errorMessage } from "@/core/api/error-text";
+import { formatDateTime } from "@/core/lib/dates";
+import { downloadStoredDocument, NEW_TAB_LINK_PROPS, safeDocumentHref, type StoredDocument } from "@/core/lib/safe-links";
 import type { Project } from "@/core/schema/core-tables";
 import type { FolderDocument, ProjectDocument } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { Badge } from "@/core/ui/badge";
+import { Button } from "@/core/ui/button";
+import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
+import { FormField } from "@/core/ui/form-field";
+import { Input } from "@/core/ui/input";
+import { toast } from "@/core/ui/use-toast";
+import { useRemoveFolderDocument } from "./api/remove-folder-document";
+import { useUploadProjectDocument } from "./api/upload-project-document";
+import { openProjectDocument } from "./open-project-document";
+import { folderDocumentToDownload, folderDocumentToOpen, legacyDocumentToOpen, projectDocumentDataPath, uploadToastDescription } from "./sections-model";
 
 export type ProjectDocumentsSectionProps = {
   project: Project;
@@ -12,6 +27,193 @@ export type ProjectDocumentsSectionProps = {
   isManager: boolean;
 };
 
-export function ProjectDocumentsSection(_props: ProjectDocumentsSectionProps) {
-  return <SectionStandIn elementId="section-documents" testId="card-project-documents" title="Project documents" />;
+const REFUSED_LINK = "Only web links (http or https) and this workspace's own files can be opened.";
+
+/** Opens through the shared opener; a refused address or a failed fetch says so instead of doing nothing. */
+async function openDocument(doc: StoredDocument): Promise<void> {
+  try {
+    const outcome = await openProjectDocument(doc);
+    if (outcome === "refused") toast({ title: "Could not open document", description: REFUSED_LINK, variant: "destructive" });
+  } catch (error) {
+    toast({ title: "Could not open document", description: errorMessage(error), variant: "destructive" });
+  }
+}
+
+function UploadCard({ project, user }: Pick<ProjectDocumentsSectionProps, "project" | "user">) {
+  const [name, setName] = useState("");
+  const [notes, setNotes] = useState("");
+  const chooser = useRef<HTMLInputElement>(null);
+  const upload = useUploadProjectDocument({
+    successToast: (prepared, { file }) => ({ title: "Document uploaded", description: uploadToastDescription(file, prepared) }),
+    failureToast: { title: "Upload failed" },
+    onSuccess: () => {
+      setName("");
+      setNotes("");
+    },
+  });
+
+  return (
+    <Card data-testid="card-project-documents-upload">
+      <CardHeader>
+        <CardTitle>Project documents</CardTitle>
+        <CardDescription>
+          What the customer provided to scope this job: work orders, drawings, site info. Upload a file to the project folder; visible to all internal users with access.
+        </CardDescription>
+      </CardHeader>
+      <CardContent className="grid gap-3 sm:grid-cols-2">
+        <FormField id="doc-name" label="Display name (optional)">
+          <Input id="doc-name" placeholder="e.g. As-built rev 2" value={name} onChange={(event) => setName(event.target.value)} data-testid="input-doc-name" />
+        </FormField>
+        <FormField id="doc-notes" label="Notes">
+          <Input id="doc-notes" value={notes} onChange={(event) => setNotes(event.target.value)} data-testid="input-doc-notes" />
+        </FormField>
+        <div className="sm:col-span-2">
+          <input
+            ref={chooser}
+            type="file"
+            className="sr-only"
+            tabIndex={-1}
+            aria-hidden="true"
+            data-testid="input-doc-file"
+            onChange={(event) => {
+              const file = event.target.files?.[0];
+              // reset at once, so choosing the same file again uploads it again
+              event.target.value = "";
+              if (file) upload.mutate({ file, fields: { projectId: project.id, name, notes, uploadedBy: user.name } });
+            }}
+          />
+          <Button type="button" variant="outline" onClick={() => chooser.current?.click()} data-testid="button-upload-doc">
+            <Upload aria-hidden="true" />
+            {upload.isPending ? "Uploading…" : "Choose file"}
+          </Button>
+        </div>
+      </CardContent>
+    </Card>
+  );
+}
+
+function FolderDocumentRow({ doc, isManager }: { doc: FolderDocument; isManager: boolean }) {
+  const remove = useRemoveFolderDocument({ successToast: { title: "Document removed" }, failureToast: null });
+  return (
+    <li className="flex flex-wrap items-start justify-between gap-2 p-3 text-sm" data-testid={`doc-${doc.id}`}>
+      <div className="min-w-0 space-y-1">
+        <p className="flex min-w-0 items-center gap-2">
+          <FileText aria-hidden="true" className="size-4 shrink-0 text-muted-foreground" />
+          <span className="truncate font-medium">{doc.name}</span>
+          <Badge variant="outline">{doc.category}</Badge>
+        </p>
+        <p className="text-xs text-muted-foreground">
+          {doc.uploadedBy || "—"} • {formatDateTime(doc.createdAt)}
+        </p>
+        {doc.notes && <p className="text-muted-foreground">{doc.notes}</p>}
+      </div>
+      <div className="flex items-center gap-1">
+        <Button variant="outline" size="sm" onClick={() => void openDocument(folderDocumentToOpen(doc))} data-testid={`button-open-doc-${doc.id}`}>
+          Open
+        </Button>
+        <Button
+          variant="ghost"
+          size="icon"
+          aria-label={`Download ${doc.name}`}
+          title="Download"
+          onClick={() => downloadStoredDocument(folderDocumentToDownload(doc))}
+          data-testid={`button-download-doc-${doc.id}`}
+        >
+          <Download aria-hidden="true" />
+        </Button>
+        {isManager && (
+          <Button
+            variant="ghost"
+            size="icon"
+            aria-label={`Remove ${doc.name}`}
+            title="Remove"
+            disabled={remove.isPending}
+            onClick={() => {
+              if (window.confirm(`Delete ${doc.name}?`)) remove.mutate(doc.id);
+            }}
+            data-testid={`button-remove-doc-${doc.id}`}
+          >
+            <Trash2 aria-hidden="true" />
+          </Button>
+        )}
+      </div>
+    </li>
+  );
+}
+
+function LegacyDocumentRow({ doc }: { doc: ProjectDocument }) {
+  const dataHref = appendAuthToken(projectDocumentDataPath(doc.id));
+  const external = doc.externalUrl ? safeDocumentHref(doc.externalUrl) : undefined;
+  // an address that is not a web link is never made a link
+  const openHref = doc.externalUrl ? (external ? appendUploadToken(external) : undefined) : dataHref;
+  const open = (event: MouseEvent) => {
+    event.preventDefault();
+    void openDocument(legacyDocumentToOpen(doc));
+  };
+  return (
+    <li className="flex flex-wrap items-start justify-between gap-2 p-3 text-sm" data-testid={`legacy-doc-${doc.id}`}>
+      <div className="min-w-0 space-y-1">
+        <p className="flex min-w-0 flex-wrap items-center gap-2">
+          <FileText aria-hidden="true" className="size-4 shrink-0 text-muted-foreground" />
+          <span className="truncate font-medium">{doc.title}</span>
+          <Badge variant="outline">{doc.category}</Badge>
+          <Badge variant="secondary">Legacy</Badge>
+        </p>
+        <p className="text-xs text-muted-foreground">
+          {doc.uploadedBy || "—"} • {formatDateTime(doc.uploadedAt)}
+        </p>
+      </div>
+      <div className="flex items-center gap-1">
+        {openHref ? (
+          <Button asChild variant="outline" size="sm">
+            <a href={openHref} {...NEW_TAB_LINK_PROPS} onClick={open} data-testid={`button-open-legacy-doc-${doc.id}`}>
+              Open
+            </a>
+          </Button>
+        ) : (
+          <Button variant="outline" size="sm" disabled title={REFUSED_LINK} data-testid={`button-open-legacy-doc-${doc.id}`}>
+            Open
+          </Button>
+        )}
+        {!doc.externalUrl && (
+          <Button asChild variant="ghost" size="icon">
+            <a href={dataHref} download={doc.fileName || doc.title} aria-label={`Download ${doc.title}`} title="Download" data-testid={`button-download-legacy-doc-${doc.id}`}>
+              <Download aria-hidden="true" />
+            </a>
+          </Button>
+        )}
+      </div>
+    </li>
+  );
+}
+
+/** The project's folder documents, then its older documents, with the upload card for those who may add files. */
+export function ProjectDocumentsSection({ project, user, folderDocs, legacyDocs, canUpload, isManager }: ProjectDocumentsSectionProps) {
+  const empty = folderDocs.length === 0 && legacyDocs.length === 0;
+  return (
+    <section id="section-documents" aria-label="Project documents" className="scroll-mt-20 space-y-4" data-testid="card-project-documents">
+      {canUpload && <UploadCard project={project} user={user} />}
+      <Card data-testid="card-project-documents-list">
+        {!canUpload && (
+          <CardHeader>
+            <CardTitle>Project documents</CardTitle>
+          </CardHeader>
+        )}
+        <CardContent className={canUpload ? "pt-6" : undefined}>
+          {empty ? (
+            <p className="text-sm text-muted-foreground">No documents yet.</p>
+          ) : (
+            <ul className="divide-y rounded-lg border">
+              {folderDocs.map((doc) => (
+                <FolderDocumentRow key={`doc-${doc.id}`} doc={doc} isManager={isManager} />
+              ))}
+              {legacyDocs.map((doc) => (
+                <LegacyDocumentRow key={`legacy-${doc.id}`} doc={doc} />
+              ))}
+            </ul>
+          )}
+        </CardContent>
+      </Card>
+    </section>
+  );
 }

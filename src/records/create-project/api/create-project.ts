@@ -1,4 +1,4 @@
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiJson } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type { CreatedProject } from "../create-project-model";
@@ -8,8 +8,7 @@ import { runProjectCreation, type CreationInput, type CreationProgress } from ".
 export type CreateProjectRun = { input: CreationInput; progress: { current: CreationProgress } };
 
 async function postJson(method: "POST", path: string, body: unknown): Promise<unknown> {
-  const reply = await sendApiRequest(method, path, body);
-  return reply.json().catch(() => ({}));
+  return (await sendApiJson(method, path, body)) ?? {};
 }
 
 /** POST "/api/projects", then each deliverable requirement and each document, resuming after what was already taken. */

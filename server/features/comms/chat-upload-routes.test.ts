@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import type { ChatUploadResult } from "../../../src/comms/chat/api/chat-contract";
+import { injectAs, signInAs, useTestApp } from "../../test-helpers";
+import { imageSize } from "./image-size";
+
+const app = useTestApp();
+
+type Part = { field?: string; name: string; type: string; bytes: Buffer };
+
+function multipart(parts: Part[]) {
+  const boundary = "----rookwell-test-boundary";
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.field ?? "files"}"; filename="${part.name}"\r\nContent-Type: ${part.type}\r\n\r\n`),
+      part.bytes,
+      Buffer.from("\r\n"),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
+}
+
+// a PNG header of 3 by 2 pixels is all the size reader looks at
+const PNG = Buffer.concat([Buffer.from("89504e470d0a1a0a0000000d49484452", "hex"), Buffer.from([0, 0, 0, 3, 0, 0, 0, 2]), Buffer.alloc(8)]);
+
+const upload = (token: string, parts: Part[]) => injectAs(app(), token, { method: "POST", url: "/api/chat/uploads", ...multipart(parts) });
+
+describe("chat uploads", () => {
+  it("stores each file and hands it to its sender and to the members of a conversation that carries it", async () => {
+    const rosa = signInAs(app(), "Technician");
+    const ike = signInAs(app(), "Technician");
+    const stranger = signInAs(app(), "Owner");
+    const reply = await upload(rosa.token, [
+      { name: "panel.png", type: "image/png", bytes: PNG },
+      { name: "notes.txt", type: "text/plain", bytes: Buffer.from("rack 4 done") },
+    ]);
+    expect(reply.statusCode).toBe(201);
+    const { files } = reply.json() as ChatUploadResult;
+    expect(files.map(({ originalName, mime, size, width, height }) => ({ originalName, mime, size, width, height }))).toEqual([
+      { originalName: "panel.png", mime: "image/png", size: PNG.length, width: 3, height: 2 },
+      { originalName: "notes.txt", mime: "text/plain", size: 11, width: 0, height: 0 },
+    ]);
+    const [picture, notes] = files;
+    expect(picture.url).toMatch(/^\/uploads\/chat\/[0-9a-f]{32}$/);
+
+    // the browser loads it with the token in the address
+    const own = await app().inject({ method: "GET", url: `${picture.url}?token=${rosa.token}` });
+    expect(own.statusCode).toBe(200);
+    expect(own.headers["content-type"]).toBe("image/png");
+    const download = await injectAs(app(), rosa.token, { method: "GET", url: notes.url });
+    expect(download.headers["content-disposition"]).toMatch(/^attachment/);
+    expect(download.body).toBe("rack 4 done");
+
+    expect((await injectAs(app(), ike.token, { method: "GET", url: picture.url })).statusCode).toBe(404);
+    const created = await injectAs(app(), rosa.token, { method: "POST", url: "/api/chat/conversations", payload: { kind: "direct", participantIds: [ike.id] } });
+    const attachment = { type: "image", url: picture.url, mime: "image/png", size: picture.size, name: "panel.png" };
+    await injectAs(app(), rosa.token, { method: "POST", url: `/api/chat/conversations/${created.json().id}/messages`, payload: { body: "", attachments: [attachment] } });
+    expect((await injectAs(app(), ike.token, { method: "GET", url: picture.url })).statusCode).toBe(200);
+    expect((await injectAs(app(), stranger.token, { method: "GET", url: picture.url })).statusCode).toBe(404);
+    expect((await app().inject({ method: "GET", url: picture.url })).statusCode).toBe(401);
+  });
+
+  it.each([
+    ["more than 8 files", Array.from({ length: 9 }, (_, n) => ({ name: `f${n}.txt`, type: "text/plain", bytes: Buffer.from("x") })), 413],
+    ["a file in another field", [{ field: "file", name: "a.txt", type: "text/plain", bytes: Buffer.from("x") }], 400],
+  ])("refuses %s with a message and stores nothing", async (_label, parts, status) => {
+    const rosa = signInAs(app(), "Technician");
+    const reply = await upload(rosa.token, parts);
+    expect(reply.statusCode).toBe(status);
+    expect(typeof reply.json().message).toBe("string");
+    expect(app().rookwell.database.sqlite.prepare("SELECT count(*) FROM chat_uploads").pluck().get()).toBe(0);
+  });
+});
+
+describe("imageSize", () => {
+  const gif = Buffer.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 10, 0, 20, 0]);
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 40, 0, 30, 3, 0, 0, 0]);
+  it.each([
+    ["a PNG", PNG, "image/png", { width: 3, height: 2 }],
+    ["a GIF", gif, "image/gif", { width: 10, height: 20 }],
+    ["a JPEG", jpeg, "image/jpeg", { width: 30, height: 40 }],
+    ["a damaged PNG", Buffer.from("not a png at all, honestly not"), "image/png", { width: 0, height: 0 }],
+    ["a PDF", Buffer.from("%PDF-1.4"), "application/pdf", { width: 0, height: 0 }],
+  ])("reads %s", (_label, bytes, mime, size) => {
+    expect(imageSize(bytes, mime)).toEqual(size);
+  });
+});

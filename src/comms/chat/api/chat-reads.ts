@@ -1,0 +1,41 @@
+import { useQuery } from "@tanstack/react-query";
+import { fetchQueryPath } from "@/core/api/api-client";
+import { queryKeys } from "@/core/api/query-keys";
+import { CHAT_LIVE_POLL_MS } from "../chat-model";
+import type { ChatInbox, ChatMessagePage } from "./chat-contract";
+
+// The chat's reads. While the socket is open its pushes carry the changes and
+// the reads only check in every 30 seconds; while it is down they poll.
+
+export const PANEL_THREAD_LIMIT = 30;
+
+/** The viewer's conversations and the chat directory, as the floating panel holds them. */
+export function usePanelInbox({ enabled, connected, panelOpen }: { enabled: boolean; connected: boolean; panelOpen: boolean }) {
+  return useQuery({
+    queryKey: queryKeys.chatConversations(),
+    queryFn: ({ signal }) => fetchQueryPath("/api/chat/conversations", signal) as Promise<ChatInbox>,
+    enabled,
+    refetchInterval: connected ? CHAT_LIVE_POLL_MS : panelOpen ? 8_000 : 25_000,
+    staleTime: 4_000,
+    retry: 1,
+  });
+}
+
+export function threadPath(conversationId: number, options: { before?: string | null; sessionId?: number } = {}): string {
+  let path = `/api/chat/conversations/${conversationId}/messages?limit=${PANEL_THREAD_LIMIT}`;
+  if (options.before) path += `&before=${encodeURIComponent(options.before)}`;
+  if (options.sessionId && options.sessionId > 0) path += `&sessionId=${options.sessionId}`;
+  return path;
+}
+
+/** A thread's newest 30 messages, without a session part. */
+export function usePanelThread(conversationId: number | null, { enabled, connected }: { enabled: boolean; connected: boolean }) {
+  return useQuery({
+    queryKey: queryKeys.chatThread(conversationId ?? 0),
+    queryFn: ({ signal }) => fetchQueryPath(threadPath(conversationId ?? 0), signal) as Promise<ChatMessagePage>,
+    enabled: enabled && conversationId !== null,
+    refetchInterval: connected ? CHAT_LIVE_POLL_MS : 4_000,
+    staleTime: 1_500,
+    retry: false,
+  });
+}

@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  EMPTY_ISSUE_FIELDS,
+  canSubmitTimeEdit,
+  folderDocumentBody,
+  folderDocumentToDownload,
+  folderDocumentToOpen,
+  legacyDocumentToOpen,
+  newIssueBody,
+  newNoteBody,
+  notesDescription,
+  timeEditBody,
+  uploadToastDescription,
+} from "./sections-model";
+
+const project = { id: 4, name: "Pier 9 fiber" };
+
+describe("time-entry edit requests", () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ["a reason and a check-in", { checkIn: "2026-03-11T07:00", checkOut: "", reason: "Badge reader down" }, true],
+    ["a reason and a check-out", { checkIn: "", checkOut: "2026-03-11T15:00", reason: "x" }, true],
+    ["a reason of blanks", { checkIn: "2026-03-11T07:00", checkOut: "", reason: "   " }, false],
+    ["no time", { checkIn: "", checkOut: "", reason: "Forgot" }, false],
+  ])("can be sent with %s", (_label, fields, sendable) => {
+    expect(canSubmitTimeEdit(fields)).toBe(sendable);
+  });
+
+  it.each([
+    // daylight time: Denver is six hours behind UTC
+    ["America/Denver", "2026-03-11T13:00:00.000Z", "2026-03-11T12:30:00.000Z"],
+    ["Asia/Tokyo", "2026-03-10T22:00:00.000Z", "2026-03-10T21:30:00.000Z"],
+  ])("reads the fields as local time in %s and sends UTC, a check-out before the check-in as typed", (zone, checkIn, checkOut) => {
+    vi.stubEnv("TZ", zone);
+    expect(timeEditBody(12, { checkIn: "2026-03-11T07:00", checkOut: "2026-03-11T06:30", reason: "  Wrong job  " })).toEqual({
+      timeEntryId: 12,
+      proposedCheckIn: checkIn,
+      proposedCheckOut: checkOut,
+      reason: "Wrong job",
+    });
+  });
+
+  it("sends an empty field as the empty text", () => {
+    expect(timeEditBody(12, { checkIn: "2026-03-11T07:00", checkOut: "", reason: "x" }).proposedCheckOut).toBe("");
+  });
+});
+
+describe("new issues and notes", () => {
+  it("sends every key, the title trimmed and the rest as typed", () => {
+    const now = new Date("2026-03-11T18:00:00.000Z");
+    const fields = { ...EMPTY_ISSUE_FIELDS, title: "  Loose faceplate ", assignee: " Rosa ", description: " by the door " };
+    expect(newIssueBody(fields, project, "Nadia Brooks", now)).toEqual({
+      title: "Loose faceplate",
+      description: " by the door ",
+      projectId: 4,
+      project: "Pier 9 fiber",
+      priority: "Medium",
+      status: "Open",
+      assignee: " Rosa ",
+      assigneeId: null,
+      reporter: "Nadia Brooks",
+      category: "Punch",
+      photoIds: "",
+      notes: "",
+      createdAt: "2026-03-11T18:00:00.000Z",
+      updatedAt: "2026-03-11T18:00:00.000Z",
+      resolvedAt: "",
+    });
+  });
+
+  it.each([
+    // 10 p.m. in Denver is already tomorrow in UTC; 00:30 in Tokyo is still yesterday
+    ["late evening west of UTC", "2026-03-12T04:00:00.000Z", "2026-03-12"],
+    ["just after midnight east of UTC", "2026-03-11T15:30:00.000Z", "2026-03-11"],
+  ])("dates a note by the UTC calendar: %s", (_label, instant, logDate) => {
+    expect(newNoteBody("  Pulled 12 drops\n ", project, new Date(instant))).toEqual({ projectId: 4, project: "Pier 9 fiber", logDate, workPerformed: "Pulled 12 drops" });
+  });
+
+  it.each([
+    [0, "0 entries from the field"],
+    [1, "1 entry from the field"],
+    [2, "2 entries from the field"],
+  ])("counts %i notes", (count, text) => {
+    expect(notesDescription(count)).toBe(text);
+  });
+});
+
+describe("documents", () => {
+  const prepared = { dataUrl: "data:application/pdf;base64,JVBERg==", mimeType: "application/pdf" };
+  const fields = { projectId: 4, name: "", notes: "Rev 2", uploadedBy: "Rosa Vance" };
+
+  it.each([
+    ["an empty name takes the file's", "", "plans.pdf"],
+    ["a name of blanks stays as typed", "  ", "  "],
+    ["a typed name wins", "As-built rev 2", "As-built rev 2"],
+  ])("%s", (_label, name, sent) => {
+    expect(folderDocumentBody({ ...fields, name }, "plans.pdf", prepared)).toEqual({
+      ownerType: "project",
+      ownerId: 4,
+      folderId: 0,
+      name: sent,
+      category: "Document",
+      mimeType: "application/pdf",
+      dataUrl: prepared.dataUrl,
+      externalUrl: "",
+      content: "",
+      notes: "Rev 2",
+      uploadedBy: "Rosa Vance",
+    });
+  });
+
+  it.each([
+    ["a large photo", { type: "image/jpeg", size: 2_000_000 }, 420_000, "Compressed 1.9 MB → 410 KB."],
+    ["a small photo", { type: "image/jpeg", size: 1_000_000 }, 1_333_336, undefined],
+    ["a large PDF", { type: "application/pdf", size: 3_000_000 }, 4_000_000, undefined],
+  ])("the upload toast of %s", (_label, file, encodedBytes, description) => {
+    expect(uploadToastDescription(file, { encodedBytes })).toBe(description);
+  });
+
+  const doc = { name: "Walkthrough", mimeType: "text/html", dataUrl: "", externalUrl: "", content: "" };
+  it.each([
+    ["HTML over a file", { ...doc, content: "<p>Hi</p>", dataUrl: "data:text/html,x", externalUrl: "/uploads/folder-documents/3" }, { name: "Walkthrough", content: "<p>Hi</p>" }],
+    ["a file held inline", { ...doc, mimeType: "application/pdf", dataUrl: "data:application/pdf;base64,JVBERg==" }, { name: "Walkthrough", mimeType: "application/pdf", dataUrl: "data:application/pdf;base64,JVBERg==" }],
+    ["the server's address of a stored file", { ...doc, dataUrl: "[stored]", externalUrl: "/uploads/folder-documents/3" }, { name: "Walkthrough", externalUrl: "/uploads/folder-documents/3" }],
+  ])("opens %s", (_label, record, opened) => {
+    expect(folderDocumentToOpen(record)).toEqual(opened);
+  });
+
+  it("downloads HTML under a name ending in .html", () => {
+    expect(folderDocumentToDownload({ ...doc, content: "<p>Hi</p>" })).toEqual({ fileName: "Walkthrough.html", content: "<p>Hi</p>" });
+  });
+
+  it.each([
+    ["its address", "https://plans.example/a.pdf", "https://plans.example/a.pdf"],
+    ["the server's copy without one", "", "/api/project-documents/8/data"],
+  ])("a legacy document opens %s", (_label, externalUrl, opened) => {
+    expect(legacyDocumentToOpen({ id: 8, title: "Plans", fileName: "", externalUrl })).toEqual({ name: "Plans", fileName: "Plans", externalUrl: opened });
+  });
+});

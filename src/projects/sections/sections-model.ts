@@ -1,0 +1,151 @@
+import type { Project } from "@/core/schema/core-tables";
+import type { FolderDocument, ProjectDocument } from "@/core/schema/field-tables";
+import { STORED_MARKER } from "@/core/schema/stored-files";
+import { toUtcDateKey } from "@/core/lib/dates";
+import { dateTimeFieldToIso } from "@/core/lib/time-entries";
+import type { StoredDocument } from "@/core/lib/safe-links";
+import { formatByteSize } from "@/core/uploads/format-byte-size";
+import { IMAGE_COMPRESS_THRESHOLD_BYTES, type PreparedUpload } from "@/core/uploads/prepare-uploads";
+import type { PriorityLevel } from "@/records/shared/records-helpers";
+import type { TimeEntryEditRequest } from "./api/request-time-entry-edit";
+
+// What the project page's issues, notes, documents and time-edit pieces send
+// and how they read what they show, as pure functions.
+
+// ---- Time-entry edit requests ----
+
+export type TimeEditFields = { checkIn: string; checkOut: string; reason: string };
+
+/** A reason and at least one time; the two times are the reviewer's to compare, not the form's. */
+export function canSubmitTimeEdit(fields: TimeEditFields): boolean {
+  return fields.reason.trim() !== "" && (fields.checkIn !== "" || fields.checkOut !== "");
+}
+
+/** The fields read as local time and sent as UTC instants; an empty field goes as the empty text. */
+export function timeEditBody(timeEntryId: number, fields: TimeEditFields): TimeEntryEditRequest {
+  return {
+    timeEntryId,
+    proposedCheckIn: dateTimeFieldToIso(fields.checkIn) ?? "",
+    proposedCheckOut: dateTimeFieldToIso(fields.checkOut) ?? "",
+    reason: fields.reason.trim(),
+  };
+}
+
+// ---- Issues ----
+
+export const ISSUE_CATEGORIES = ["Punch", "Defect", "Escalation", "Safety"] as const;
+export type IssueCategory = (typeof ISSUE_CATEGORIES)[number];
+
+export type IssueFields = { title: string; priority: PriorityLevel; category: IssueCategory; assignee: string; description: string };
+
+export const EMPTY_ISSUE_FIELDS: IssueFields = { title: "", priority: "Medium", category: "Punch", assignee: "", description: "" };
+
+export type NewIssueBody = {
+  title: string;
+  description: string;
+  projectId: number;
+  project: string;
+  priority: PriorityLevel;
+  status: "Open";
+  assignee: string;
+  assigneeId: null;
+  reporter: string;
+  category: IssueCategory;
+  photoIds: "";
+  notes: "";
+  createdAt: string;
+  updatedAt: string;
+  resolvedAt: "";
+};
+
+/** Every key always present; only the title is trimmed, the rest goes as typed. */
+export function newIssueBody(fields: IssueFields, project: Pick<Project, "id" | "name">, reporter: string, now: Date = new Date()): NewIssueBody {
+  const at = now.toISOString();
+  return {
+    title: fields.title.trim(),
+    description: fields.description,
+    projectId: project.id,
+    project: project.name,
+    priority: fields.priority,
+    status: "Open",
+    assignee: fields.assignee,
+    assigneeId: null,
+    reporter,
+    category: fields.category,
+    photoIds: "",
+    notes: "",
+    createdAt: at,
+    updatedAt: at,
+    resolvedAt: "",
+  };
+}
+
+// ---- Notes ----
+
+export type NewNoteBody = { projectId: number; project: string; logDate: string; workPerformed: string };
+
+/** A note is dated by the UTC calendar, so late in the evening west of UTC it already carries tomorrow's date. */
+export function newNoteBody(text: string, project: Pick<Project, "id" | "name">, now: Date = new Date()): NewNoteBody {
+  return { projectId: project.id, project: project.name, logDate: toUtcDateKey(now), workPerformed: text.trim() };
+}
+
+/** "1 entry from the field", "3 entries from the field" */
+export const notesDescription = (count: number): string => `${count} entr${count === 1 ? "y" : "ies"} from the field`;
+
+// ---- Documents ----
+
+export type DocumentUploadFields = { projectId: number; name: string; notes: string; uploadedBy: string };
+
+/** A display name left empty names the document after its file; one of blanks is kept as typed. */
+export function folderDocumentBody(fields: DocumentUploadFields, fileName: string, prepared: Pick<PreparedUpload, "dataUrl" | "mimeType">) {
+  return {
+    ownerType: "project",
+    ownerId: fields.projectId,
+    folderId: 0,
+    name: fields.name === "" ? fileName : fields.name,
+    category: "Document",
+    mimeType: prepared.mimeType,
+    dataUrl: prepared.dataUrl,
+    externalUrl: "",
+    content: "",
+    notes: fields.notes,
+    uploadedBy: fields.uploadedBy,
+  };
+}
+
+/** "Compressed 2.0 MB → 410 KB." for a large image; nothing for anything sent as it was. */
+export function uploadToastDescription(file: Pick<File, "type" | "size">, prepared: Pick<PreparedUpload, "encodedBytes">): string | undefined {
+  if (!file.type.startsWith("image/") || file.size <= IMAGE_COMPRESS_THRESHOLD_BYTES) return undefined;
+  return `Compressed ${formatByteSize(file.size)} → ${formatByteSize(prepared.encodedBytes)}.`;
+}
+
+const heldData = (dataUrl: string): string => (dataUrl === STORED_MARKER ? "" : dataUrl);
+
+/**
+ * What "Open" shows of a folder document, one source only: its HTML first,
+ * then its file, then its address. The server hands a stored file back as an
+ * address of its own, which the shared opener treats like any other link.
+ */
+export function folderDocumentToOpen(doc: Pick<FolderDocument, "name" | "mimeType" | "dataUrl" | "externalUrl" | "content">): StoredDocument {
+  if (doc.content) return { name: doc.name, content: doc.content };
+  const dataUrl = heldData(doc.dataUrl);
+  if (dataUrl) return { name: doc.name, mimeType: doc.mimeType, dataUrl };
+  return { name: doc.name, externalUrl: doc.externalUrl };
+}
+
+/** What the download saves: the file, else the HTML as a page (named ".html"), else the address's file. */
+export function folderDocumentToDownload(doc: Pick<FolderDocument, "name" | "mimeType" | "dataUrl" | "externalUrl" | "content">): StoredDocument {
+  const fileName = doc.mimeType === "text/html" ? `${doc.name}.html` : doc.name;
+  const dataUrl = heldData(doc.dataUrl);
+  if (dataUrl) return { fileName, dataUrl };
+  if (doc.content) return { fileName, content: doc.content };
+  return { fileName, externalUrl: doc.externalUrl };
+}
+
+/** Where an older project document's file is served, for the browser to load with the token. */
+export const projectDocumentDataPath = (id: number): string => `/api/project-documents/${id}/data`;
+
+/** A legacy document opens its address when it has one, else the file the server keeps for it. */
+export function legacyDocumentToOpen(doc: Pick<ProjectDocument, "id" | "title" | "fileName" | "externalUrl">): StoredDocument {
+  return { name: doc.title, fileName: doc.fileName || doc.title, externalUrl: doc.externalUrl || projectDocumentDataPath(doc.id) };
+}

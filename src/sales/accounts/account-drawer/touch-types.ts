@@ -1,0 +1,11 @@
+// relative paths only: the local API loads this module for the touch kinds it accepts
+
+/** The kinds of touch a person logs. The server writes kinds of its own too ("stage_change"). */
+export const SALES_TOUCH_TYPES = ["call", "email", "linkedin", "meeting", "note"] as const;
+export type SalesTouchType = (typeof SALES_TOUCH_TYPES)[number];
+
+/** The touch the server writes when an account changes stage. */
+export const STAGE_CHANGE_TOUCH = "stage_change";
+
+/** Holds something besides white space. */
+export const isNonBlank = (text: string | null | undefined): boolean => typeof text === "string" && text.trim() !== "";

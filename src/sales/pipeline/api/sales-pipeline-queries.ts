@@ -1,0 +1,25 @@
+import { useCallback } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { queryKeys } from "@/core/api/query-keys";
+import type { SalesAccount } from "@/core/schema/money-tables";
+import type { SalesSummary } from "./pipeline-contract";
+
+// The pipeline's two reads keep the app's query defaults (a refetch every 20
+// seconds and on focus), so a colleague's move shows up without a reload.
+
+/** Every account, archived ones included; the views drop those themselves. */
+export function useSalesAccounts() {
+  return useQuery<SalesAccount[]>({ queryKey: queryKeys.salesAccounts() });
+}
+
+export function useSalesSummary() {
+  return useQuery<SalesSummary>({ queryKey: queryKeys.salesSummary() });
+}
+
+/** What the pipeline refreshes after a write made in the drawer or a dialog: the list and the tiles. */
+export function useRefreshSales(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(async () => {
+    await Promise.all([queryKeys.salesAccounts(), queryKeys.salesSummary()].map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+  }, [queryClient]);
+}
