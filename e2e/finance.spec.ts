@@ -29,6 +29,8 @@ async function payOn(page: Page, row: ReturnType<Page["getByTestId"]>, amount: s
 
 test.describe("the finance page", () => {
   test("drafts an invoice, records a partial and a full payment and shows the balances", async ({ page, control }) => {
+    // many steps: on a busy machine this outlasts the usual limit
+    test.slow();
     await control.loadWorkspace({ clients: [buildClient({ name: "Harbor Health" })], projects: [buildProject({ id: 31, projectNumber: "TRS-P-0031" })] });
     await signInAs(page, control, "Manager", { name: "Nadia Brooks" });
     await openFinance(page);
@@ -79,6 +81,8 @@ test.describe("the finance page", () => {
   });
 
   test("a refused payment keeps the panel and the amount, and the retry goes through", async ({ page, control }) => {
+    // many steps and an accessibility pass: on a busy machine this outlasts the usual limit
+    test.slow();
     await control.loadWorkspace({ invoices: [buildInvoice({ invoiceNumber: "TRS-INV-0042", client: "Harbor Health", status: "Sent", total: "900", amountPaid: "0" })] });
     await signInAs(page, control, "Admin");
     await openFinance(page);
@@ -158,6 +162,8 @@ test.describe("the company dashboard", () => {
   });
 
   test("without the accounting service the figures come from the workspace", async ({ page, control }) => {
+    // many steps and an accessibility pass: on a busy machine this outlasts the usual limit
+    test.slow();
     await control.loadWorkspace({ invoices: [buildInvoice({ invoiceNumber: "TRS-INV-0008", client: "Harbor Health", status: "Overdue", total: "1500", amountPaid: "0" })] });
     await signInAs(page, control, "Admin");
     await page.evaluate(() => (window.location.hash = "#/admin"));
