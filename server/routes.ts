@@ -30,6 +30,8 @@ import { registerUndoRoutes } from "./features/records/undo-routes";
 import { registerAccountConvertRoutes } from "./features/sales/account-convert-routes";
 import { registerSalesAccountRoutes } from "./features/sales/sales-account-routes";
 import { registerSalesSummaryRoutes } from "./features/sales/sales-summary-routes";
+import { registerAccountingRoutes } from "./features/sales/accounting-routes";
+import { registerInvoiceRoutes } from "./features/sales/invoice-routes";
 import { registerExamRoutes } from "./features/learning/exam-routes";
 import { registerLearningRoutes } from "./features/learning/learning-routes";
 import { registerSchedulePublishRoutes } from "./features/scheduling/schedule-publish-routes";
@@ -61,7 +63,7 @@ export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
   scheduling: [registerSchedulePublishRoutes],
   comms: [registerProjectThreadRoutes, registerChatRoutes, registerChatUploadRoutes, registerChatSocket],
   system: [registerPlacesRoutes, registerQuickBooksEventRoutes],
-  sales: [registerAccountConvertRoutes, registerSalesAccountRoutes, registerSalesSummaryRoutes],
+  sales: [registerAccountConvertRoutes, registerSalesAccountRoutes, registerSalesSummaryRoutes, registerInvoiceRoutes, registerAccountingRoutes],
   learning: [registerLearningRoutes, registerExamRoutes],
 };
 

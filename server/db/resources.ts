@@ -118,8 +118,17 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/asset-service-logs", table: "asset_service_logs", noun: "service log" },
   { path: "/api/quotes", table: "quotes", noun: "quote", number: { key: "quoteNumber", prefix: "TRS-Q-" }, activityType: "Quote" },
   { path: "/api/change-orders", table: "change_orders", noun: "change order", number: { key: "coNumber", prefix: "TRS-CO-" }, activityType: "Quote" },
-  { path: "/api/invoices", table: "invoices", noun: "invoice", number: { key: "invoiceNumber", prefix: "TRS-INV-" }, activityType: "Invoice" },
-  { path: "/api/payments", table: "payments", noun: "payment", activityType: "Invoice" },
+  // the finance page's "Billing" lines; a payment writes its own, with its invoice's new state
+  {
+    path: "/api/invoices",
+    table: "invoices",
+    noun: "invoice",
+    number: { key: "invoiceNumber", prefix: "TRS-INV-" },
+    activityType: "Billing",
+    takenOver: { create: "sales" },
+  },
+  // a ledger: a payment moves its invoice's paid amount, so it is neither changed, removed nor undone on its own
+  { path: "/api/payments", table: "payments", noun: "payment", operations: ["list", "get", "create"], takenOver: { create: "sales" }, noUndo: true },
   {
     path: "/api/sales/accounts",
     table: "sales_accounts",

@@ -586,7 +586,7 @@ export async function seedDemoWorkspace(database: AppDatabase, config: ServerCon
     // activity, newest last so the feed (newest first) reads naturally
     const activity: [string, string, string, number, number][] = [
       ["Project", "Created project TRS-P-0005 District fiber ring phase 2", "Nadia Brooks", -12, 9],
-      ["Invoice", `Paid TRS-INV-0001 for TRS-P-0011`, "Caleb Osei", -9, 11],
+      ["Billing", `Paid TRS-INV-0001 for TRS-P-0011`, "Caleb Osei", -9, 11],
       ["Ticket", "Opened TRS-T-0003 Fiber link down to portable classrooms", "Nadia Brooks", -4, 9],
       ["Issue", "Reported TRS-I-0003 Core drill blocked by duct on TRS-P-0017", "Tyrell Simmons", -4, 14],
       ["Schedule", "Published this week's schedule", "Marcus Bell", -3, 16],

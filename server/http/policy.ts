@@ -25,6 +25,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canDecideTimeOff: "Only Owners, Admins and Managers decide time off, and nobody decides their own.",
   canReviewFormResponses: "Only Owners, Admins and Managers can review filed forms.",
   canSeeFinance: "Only Owners, Admins and Managers can see the finances.",
+  canBill: "Only Owners, Admins and Managers can draft invoices, record payments and pull invoices.",
   canFollowAccounting: "Only Owners, Admins and Managers follow accounting changes.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
   canUseSales: "Only Owners, Admins and Managers can use the sales pipeline.",

@@ -24,6 +24,7 @@ export const TOKEN_IN_ADDRESS_ROUTES: ReadonlySet<string> = new Set([
   "/api/project-documents/:id/data",
   "/uploads/folder-documents/:id",
   "/api/admin/quickbooks/events",
+  "/api/admin/quickbooks/connect",
   "/api/lensbay/launch",
   "/ws/chat",
   "/uploads/chat/:key",

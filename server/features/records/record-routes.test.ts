@@ -113,7 +113,9 @@ describe("what the server owns", () => {
   it("fills required instants left out, and keeps the ones given", async () => {
     const ticket = (await post("/api/tickets", { ...minimalRow("service_tickets"), openedAt: "" })).json();
     expect(Date.parse(ticket.openedAt)).not.toBeNaN();
-    const payment = (await post("/api/payments", { ...minimalRow("payments"), receivedAt: "2026-02-03T10:00:00.000Z" })).json();
+    // a payment needs an invoice to move since the finance routes record it
+    const invoice = (await post("/api/invoices", { subtotal: "100" })).json();
+    const payment = (await post("/api/payments", { ...minimalRow("payments"), invoiceId: invoice.id, amount: "10", receivedAt: "2026-02-03T10:00:00.000Z" })).json();
     expect(payment.receivedAt).toBe("2026-02-03T10:00:00.000Z");
   });
 

@@ -16,6 +16,12 @@ export const PROJECT_LIFECYCLE_STAGES = [
 ] as const;
 export type ProjectLifecycleStage = (typeof PROJECT_LIFECYCLE_STAGES)[number];
 
+/** The stages in which a project counts as finished. */
+export const CLOSED_LIFECYCLE_STAGES: readonly ProjectLifecycleStage[] = ["Closed", "Invoiced", "Paid"];
+
+/** Invoice statuses that count as awaiting payment. */
+export const OPEN_INVOICE_STATUSES: readonly string[] = ["Sent", "Partial", "Overdue"];
+
 export const TECHNICIAN_RANKS = ["Technician", "Lead Technician", "Captain", "General"] as const;
 export type TechnicianRank = (typeof TECHNICIAN_RANKS)[number];
 

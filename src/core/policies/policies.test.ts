@@ -16,6 +16,7 @@ const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssign
   ["canReviewFormResponses", ["Owner", "Admin", "Manager"]],
   ["canSeeFinance", ["Owner", "Admin", "Manager"]],
   ["canFollowAccounting", ["Owner", "Admin", "Manager"]],
+  ["canBill", ["Owner", "Admin", "Manager"]],
   ["canAdministerSystems", ["Owner", "Admin"]],
   ["canUseSales", ["Owner", "Admin", "Manager"]],
   ["canCreateChatGroups", ["Owner", "Admin", "Manager"]],
@@ -45,6 +46,11 @@ describe("canActForTechnician", () => {
   ] as const)("%s: %s", (_label, actor, technicianId, expected) => {
     expect(POLICIES.canActForTechnician(actor, technicianId)).toBe(expected);
   });
+});
+
+it("keeps a demo account of any role from billing, as its workspace is read-only", () => {
+  expect(POLICIES.canBill({ role: "Owner", isDemo: 1 })).toBe(false);
+  expect(POLICIES.canBill({ role: "Owner", isDemo: 0 })).toBe(true);
 });
 
 it("lets a demo account of any role follow the accounting stream, as it opens the finance page", () => {

@@ -107,6 +107,8 @@ export const POLICIES = {
   canReviewFormResponses: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The finance screens: invoices, payments, the accounting stream. */
   canSeeFinance: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Draft invoices, record payments and pull invoices: the office, never the read-only demo workspace. */
+  canBill: (actor: PolicyActor | null | undefined) => isManager(actor) && !actor?.isDemo,
   /** The accounting event stream: for the roles that open the finance page, which demo accounts of any role open too. */
   canFollowAccounting: (actor: PolicyActor | null | undefined) => isManager(actor) || (!!actor?.isDemo && !!actor.role),
   /** The sales screens: the pipeline, its accounts, contacts and touches, and turning an account into a client. */

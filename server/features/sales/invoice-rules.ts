@@ -1,0 +1,39 @@
+import { parseMoneyText } from "../../../src/core/lib/money";
+
+// What a payment does to its invoice. Amounts are added in whole cents, so a
+// run of partial payments never leaves a balance of a fraction of a cent that
+// keeps a settled invoice open.
+
+/** Money as a person types it: "1250", "1,250.00", "$ 1,250.5"; an empty text is no amount. */
+const MONEY_TEXT = /^-?\$?\s*(?:\d{1,3}(?:,\d{3})+|\d+)?(?:\.\d+)?$/;
+
+export function isMoneyText(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed === "" || (/\d/.test(trimmed) && MONEY_TEXT.test(trimmed));
+}
+
+export const toCents = (text: string | number): number => Math.round((typeof text === "number" ? text : parseMoneyText(text)) * 100);
+
+export const centsText = (cents: number): string => (cents / 100).toFixed(2);
+
+export type PayableInvoice = { status: string; total: string; amountPaid: string };
+
+/** Why no payment may be recorded on this invoice, or null when one may. */
+export function paymentRefusal(invoice: PayableInvoice & { invoiceNumber: string; id: number }): string | null {
+  const name = invoice.invoiceNumber || `#${invoice.id}`;
+  if (invoice.status === "Void") return `Invoice ${name} is void: no payment can be recorded on it.`;
+  if (invoice.status === "Paid") return `Invoice ${name} is already paid.`;
+  return null;
+}
+
+/**
+ * The invoice after a payment: what has been paid in all, and its status:
+ * "Paid" once the total is covered, else "Partial", except that an invoice
+ * marked "Overdue" stays so until it is settled.
+ */
+export function applyPayment(invoice: PayableInvoice, amountCents: number): { amountPaid: string; status: string } {
+  const paidCents = toCents(invoice.amountPaid) + amountCents;
+  const totalCents = toCents(invoice.total);
+  const status = totalCents > 0 && paidCents >= totalCents ? "Paid" : invoice.status === "Overdue" ? "Overdue" : "Partial";
+  return { amountPaid: centsText(paidCents), status };
+}
