@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { toLocalDateKey } from "../src/core/lib/dates";
 import { buildProject, buildScheduleItem } from "./fixtures/workspace";
 import { seriousViolations } from "./support/accessibility";
@@ -9,7 +10,7 @@ import { expect, test } from "./support/test";
 // a filter that starts the paging over, the stage asked for by the address,
 // and a Technician kept out.
 
-const rows = (page: import("@playwright/test").Page) => page.locator('[data-testid^="row-project-"]');
+const rows = (page: Page) => page.locator('[data-testid^="row-project-"]');
 
 test.describe("the projects list", () => {
   test("a manager pages through 61 projects, sees today's shift in the strip, and a filter shows the first page again", async ({ page, control }) => {
