@@ -11,6 +11,8 @@ export const queryKeys = {
   workspace: () => ["/api/dashboard"] as const,
   lastUndo: () => ["/api/undo/last"] as const,
   clients: () => ["/api/clients"] as const,
+  /** One key form only, the id as text, so the read and the save's invalidation always meet. */
+  clientFileShareDefault: (clientId: number | string) => ["/api/clients", String(clientId), "file-share-default"] as const,
   ticket: (ticketId: number) => ["/api/tickets", ticketId] as const,
   chatConversations: () => ["/api/chat/conversations"] as const,
   timeEntryEdits: () => ["/api/time-entry-edits"] as const,
