@@ -1,4 +1,4 @@
-import type { DeliverableTemplate, JobPhoto, ProjectDeliverable } from "@/core/schema/field-tables";
+import type { DeliverableTemplate, JobPhoto, ProjectDeliverable } from "../../core/schema/field-tables";
 
 // A requirement list is edited as a working copy of the stored rows and saved
 // as one request per row, strictly in order: patches and creations in list

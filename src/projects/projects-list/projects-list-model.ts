@@ -1,6 +1,6 @@
-import { parseTimeMs, formatRelativeTime } from "@/core/lib/dates";
-import { PROJECT_LIFECYCLE_STAGES, readLifecycleStage } from "@/core/lib/value-lists";
-import type { Project, ScheduleItem } from "@/core/schema/core-tables";
+import { parseTimeMs, formatRelativeTime } from "../../core/lib/dates";
+import { PROJECT_LIFECYCLE_STAGES, readLifecycleStage } from "../../core/lib/value-lists";
+import type { Project, ScheduleItem } from "../../core/schema/core-tables";
 
 // The projects list puts every job on one time line: each project is anchored
 // to its next shift, else its last one, else its due date, and the default
