@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from "react";
+import { useState } from "react";
 import { Plus, Trash2 } from "lucide-react";
 import type { FormTemplate, ProjectDeliverable } from "@/core/schema/field-tables";
 import { Button } from "@/core/ui/button";
 import { Input } from "@/core/ui/input";
 import { Label } from "@/core/ui/label";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
+import { LabelledSelect } from "@/core/ui/labelled-select";
+import { SelectItem } from "@/core/ui/select";
 import { useSaveDeliverableList } from "./api/save-deliverable-list";
 import {
   DELIVERABLE_STATUSES,
@@ -78,20 +79,6 @@ export function DeliverableEditButtons({ editor, idPart }: { editor: Deliverable
 
 type RowsProps = { editor: DeliverableListEditor; idPart: DeliverableIdPart; formTemplates: readonly FormTemplate[]; namePlaceholder: string };
 
-function LabelledSelect({ id, label, value, onChange, testId, children, placeholder }: { id: string; label: string; value: string; onChange: (value: string) => void; testId: string; children: ReactNode; placeholder?: string }) {
-  return (
-    <div className="space-y-1">
-      <Label id={id}>{label}</Label>
-      <Select value={value} onValueChange={onChange}>
-        <SelectTrigger aria-labelledby={id} data-testid={testId} className="w-full">
-          <SelectValue placeholder={placeholder} />
-        </SelectTrigger>
-        <SelectContent>{children}</SelectContent>
-      </Select>
-    </div>
-  );
-}
-
 /** One editable row per working row, numbered by position, and " Add deliverable" below them. */
 export function DeliverableRows({ editor, idPart, formTemplates, namePlaceholder }: RowsProps) {
   return (
@@ -113,7 +100,7 @@ export function DeliverableRows({ editor, idPart, formTemplates, namePlaceholder
               id={`${id}-form`}
               label="Prebuilt form (optional)"
               value={hasForm || row.formTemplateId === 0 ? String(row.formTemplateId) : ""}
-              onChange={(value) => editor.update(row.key, { formTemplateId: Number(value) })}
+              onValueChange={(value) => editor.update(row.key, { formTemplateId: Number(value) })}
               testId={`select-${idPart}deliverable-form-${index}`}
               placeholder="None"
             >
@@ -135,11 +122,11 @@ export function DeliverableRows({ editor, idPart, formTemplates, namePlaceholder
                 data-testid={`input-${idPart}deliverable-count-${index}`}
               />
             </div>
-            <LabelledSelect id={`${id}-required`} label="Required" value={String(row.required === 0 ? 0 : 1)} onChange={(value) => editor.update(row.key, { required: Number(value) })} testId={`select-${idPart}deliverable-required-${index}`}>
+            <LabelledSelect id={`${id}-required`} label="Required" value={String(row.required === 0 ? 0 : 1)} onValueChange={(value) => editor.update(row.key, { required: Number(value) })} testId={`select-${idPart}deliverable-required-${index}`}>
               <SelectItem value="1">Yes</SelectItem>
               <SelectItem value="0">No</SelectItem>
             </LabelledSelect>
-            <LabelledSelect id={`${id}-status`} label="Status" value={row.status === "Complete" ? "Complete" : "Pending"} onChange={(status) => editor.update(row.key, { status })} testId={`select-${idPart}deliverable-status-${index}`}>
+            <LabelledSelect id={`${id}-status`} label="Status" value={row.status === "Complete" ? "Complete" : "Pending"} onValueChange={(status) => editor.update(row.key, { status })} testId={`select-${idPart}deliverable-status-${index}`}>
               {DELIVERABLE_STATUSES.map((status) => (
                 <SelectItem key={status} value={status}>
                   {status}

@@ -14,7 +14,8 @@ import { cn } from "@/core/ui/cn";
 import { Input } from "@/core/ui/input";
 import { Label } from "@/core/ui/label";
 import { PageHeader } from "@/core/ui/page-header";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
+import { LabelledSelect } from "@/core/ui/labelled-select";
+import { SelectItem } from "@/core/ui/select";
 import { deriveProjectColor } from "@/records/shared/records-helpers";
 import { isOverheadProject } from "../project-detail/project-fields";
 import {
@@ -62,15 +63,7 @@ function useAddressStage(): string {
   return readStageFromAddress(hash, search);
 }
 
-function FilterSelect({
-  label,
-  testId,
-  value,
-  onChange,
-  allLabel,
-  options,
-  optionTestId,
-}: {
+type FilterSelectProps = {
   label: string;
   testId: string;
   value: string;
@@ -78,25 +71,18 @@ function FilterSelect({
   allLabel: string;
   options: readonly string[];
   optionTestId?: (value: string) => string;
-}) {
-  const id = `${testId}-label`;
+};
+
+function FilterSelect({ label, testId, value, onChange, allLabel, options, optionTestId }: FilterSelectProps) {
   return (
-    <div className="space-y-1">
-      <Label id={id}>{label}</Label>
-      <Select value={value} onValueChange={onChange}>
-        <SelectTrigger aria-labelledby={id} data-testid={testId} className="w-full">
-          <SelectValue />
-        </SelectTrigger>
-        <SelectContent>
-          <SelectItem value="all">{allLabel}</SelectItem>
-          {options.map((option) => (
-            <SelectItem key={option} value={option} data-testid={optionTestId?.(option)}>
-              {option}
-            </SelectItem>
-          ))}
-        </SelectContent>
-      </Select>
-    </div>
+    <LabelledSelect id={testId} label={label} value={value} onValueChange={onChange} testId={testId}>
+      <SelectItem value="all">{allLabel}</SelectItem>
+      {options.map((option) => (
+        <SelectItem key={option} value={option} data-testid={optionTestId?.(option)}>
+          {option}
+        </SelectItem>
+      ))}
+    </LabelledSelect>
   );
 }
 
@@ -236,27 +222,22 @@ export function ProjectsPage({ data }: { data: WorkspaceSnapshot }) {
             data-testid="input-projects-search"
           />
         </div>
-        <div className="space-y-1">
-          <Label id="select-projects-sort-label">Sort by</Label>
-          <Select
-            value={sort}
-            onValueChange={(value) => {
-              setSort(value as ProjectsSortKey);
-              setLimit(PROJECTS_PAGE_SIZE);
-            }}
-          >
-            <SelectTrigger aria-labelledby="select-projects-sort-label" data-testid="select-projects-sort" className="w-full">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              {PROJECTS_PAGE_SORTS.map((entry) => (
-                <SelectItem key={entry.key} value={entry.key}>
-                  {entry.label}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
-        </div>
+        <LabelledSelect
+          id="select-projects-sort"
+          label="Sort by"
+          value={sort}
+          onValueChange={(value) => {
+            setSort(value as ProjectsSortKey);
+            setLimit(PROJECTS_PAGE_SIZE);
+          }}
+          testId="select-projects-sort"
+        >
+          {PROJECTS_PAGE_SORTS.map((entry) => (
+            <SelectItem key={entry.key} value={entry.key}>
+              {entry.label}
+            </SelectItem>
+          ))}
+        </LabelledSelect>
         <FilterSelect
           label="Stage"
           testId="select-projects-stage"

@@ -5,7 +5,8 @@ import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { Input } from "@/core/ui/input";
 import { Label } from "@/core/ui/label";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
+import { LabelledSelect } from "@/core/ui/labelled-select";
+import { SelectItem } from "@/core/ui/select";
 import { useDeleteDeliverableTemplate } from "../deliverables/api/delete-deliverable-template";
 import { useSaveDeliverableTemplate } from "../deliverables/api/save-deliverable-template";
 import { blankTemplateRow, canSaveTemplate, rowsOfTemplate, templateBody, templateSummary, type TemplateRow } from "./settings-cards-model";
@@ -37,18 +38,10 @@ function ItemRow({ row, index, onChange, onRemove, removable }: { row: TemplateR
           data-testid={`input-template-item-count-${index}`}
         />
       </div>
-      <div className="space-y-1">
-        <Label id={`${id}-required-label`}>Required</Label>
-        <Select value={String(row.required)} onValueChange={(value) => onChange({ required: Number(value) })}>
-          <SelectTrigger aria-labelledby={`${id}-required-label`} data-testid={`select-template-item-required-${index}`} className="w-full">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
+      <LabelledSelect id={`${id}-required`} label="Required" value={String(row.required)} onValueChange={(value) => onChange({ required: Number(value) })} testId={`select-template-item-required-${index}`}>
             <SelectItem value="1">Yes</SelectItem>
             <SelectItem value="0">No</SelectItem>
-          </SelectContent>
-        </Select>
-      </div>
+      </LabelledSelect>
       <div className="flex items-end">
         <Button variant="ghost" size="icon" aria-label={`Remove item ${index + 1}`} disabled={!removable} onClick={onRemove} data-testid={`button-remove-template-item-${index}`}>
           <Trash2 className="size-4" aria-hidden="true" />

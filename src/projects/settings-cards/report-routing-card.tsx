@@ -7,7 +7,8 @@ import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { Input } from "@/core/ui/input";
 import { Label } from "@/core/ui/label";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
+import { LabelledSelect } from "@/core/ui/labelled-select";
+import { SelectItem } from "@/core/ui/select";
 import { useBulkApplyFileShareDefault, useFileShareDefault, useSaveFileShareDefault } from "./api/file-share-default";
 import { connectionLabel, countActiveClientProjects, projectsWord, routingFormOf, routingSaveBody, type RoutingForm } from "./settings-cards-model";
 
@@ -49,38 +50,24 @@ function RoutingFields({ clientId, props }: { clientId: string; props: ReportRou
     <div className="space-y-4">
       <div className="grid gap-4 sm:grid-cols-2">
         <div className="space-y-1">
-          <Label id="report-routing-provider-label">File-share destination</Label>
-          <Select value={values.provider} onValueChange={(provider) => change({ provider })}>
-            <SelectTrigger aria-labelledby="report-routing-provider-label" data-testid="select-report-routing-provider" className="w-full">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              <SelectItem value="0">None</SelectItem>
-              {props.fileShareConnections.map((connection) => (
-                <SelectItem key={connection.id} value={String(connection.id)}>
-                  {connectionLabel(connection)}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          <LabelledSelect id="report-routing-provider" label="File-share destination" value={values.provider} onValueChange={(provider) => change({ provider })} testId="select-report-routing-provider">
+            <SelectItem value="0">None</SelectItem>
+            {props.fileShareConnections.map((connection) => (
+              <SelectItem key={connection.id} value={String(connection.id)}>
+                {connectionLabel(connection)}
+              </SelectItem>
+            ))}
+          </LabelledSelect>
           {props.fileShareConnections.length === 0 && <p className="text-xs text-muted-foreground">No file-share provider connected yet — connect Dropbox above first.</p>}
         </div>
-        <div className="space-y-1">
-          <Label id="report-routing-template-label">Report template</Label>
-          <Select value={values.template} onValueChange={(template) => change({ template })}>
-            <SelectTrigger aria-labelledby="report-routing-template-label" data-testid="select-report-routing-template" className="w-full">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
+        <LabelledSelect id="report-routing-template" label="Report template" value={values.template} onValueChange={(template) => change({ template })} testId="select-report-routing-template">
               <SelectItem value="0">Default</SelectItem>
               {props.deliverableTemplates.map((template) => (
                 <SelectItem key={template.id} value={String(template.id)}>
                   {template.name}
                 </SelectItem>
               ))}
-            </SelectContent>
-          </Select>
-        </div>
+        </LabelledSelect>
       </div>
       <div className="space-y-1">
         <Label htmlFor="report-routing-destination">Destination path</Label>
@@ -129,21 +116,13 @@ export function ReportRoutingCard(props: ReportRoutingCardProps) {
         </CardDescription>
       </CardHeader>
       <CardContent className="space-y-4">
-        <div className="space-y-1">
-          <Label id="report-routing-client-label">Client</Label>
-          <Select value={clientId} onValueChange={setClientId}>
-            <SelectTrigger aria-labelledby="report-routing-client-label" data-testid="select-report-routing-client" className="w-full sm:w-80">
-              <SelectValue placeholder="Choose a client…" />
-            </SelectTrigger>
-            <SelectContent>
+        <LabelledSelect id="report-routing-client" label="Client" value={clientId} onValueChange={setClientId} testId="select-report-routing-client" placeholder="Choose a client…" className="space-y-1 sm:w-80">
               {props.clients.map((client) => (
                 <SelectItem key={client.id} value={String(client.id)}>
                   {client.name}
                 </SelectItem>
               ))}
-            </SelectContent>
-          </Select>
-        </div>
+        </LabelledSelect>
         {clientId !== "" && <RoutingFields clientId={clientId} props={props} />}
       </CardContent>
     </Card>
