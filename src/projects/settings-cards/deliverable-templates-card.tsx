@@ -39,8 +39,8 @@ function ItemRow({ row, index, onChange, onRemove, removable }: { row: TemplateR
         />
       </div>
       <LabelledSelect id={`${id}-required`} label="Required" value={String(row.required)} onValueChange={(value) => onChange({ required: Number(value) })} testId={`select-template-item-required-${index}`}>
-            <SelectItem value="1">Yes</SelectItem>
-            <SelectItem value="0">No</SelectItem>
+        <SelectItem value="1">Yes</SelectItem>
+        <SelectItem value="0">No</SelectItem>
       </LabelledSelect>
       <div className="flex items-end">
         <Button variant="ghost" size="icon" aria-label={`Remove item ${index + 1}`} disabled={!removable} onClick={onRemove} data-testid={`button-remove-template-item-${index}`}>

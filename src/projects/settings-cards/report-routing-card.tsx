@@ -61,12 +61,12 @@ function RoutingFields({ clientId, props }: { clientId: string; props: ReportRou
           {props.fileShareConnections.length === 0 && <p className="text-xs text-muted-foreground">No file-share provider connected yet — connect Dropbox above first.</p>}
         </div>
         <LabelledSelect id="report-routing-template" label="Report template" value={values.template} onValueChange={(template) => change({ template })} testId="select-report-routing-template">
-              <SelectItem value="0">Default</SelectItem>
-              {props.deliverableTemplates.map((template) => (
-                <SelectItem key={template.id} value={String(template.id)}>
-                  {template.name}
-                </SelectItem>
-              ))}
+          <SelectItem value="0">Default</SelectItem>
+          {props.deliverableTemplates.map((template) => (
+            <SelectItem key={template.id} value={String(template.id)}>
+              {template.name}
+            </SelectItem>
+          ))}
         </LabelledSelect>
       </div>
       <div className="space-y-1">
@@ -117,11 +117,11 @@ export function ReportRoutingCard(props: ReportRoutingCardProps) {
       </CardHeader>
       <CardContent className="space-y-4">
         <LabelledSelect id="report-routing-client" label="Client" value={clientId} onValueChange={setClientId} testId="select-report-routing-client" placeholder="Choose a client…" className="space-y-1 sm:w-80">
-              {props.clients.map((client) => (
-                <SelectItem key={client.id} value={String(client.id)}>
-                  {client.name}
-                </SelectItem>
-              ))}
+          {props.clients.map((client) => (
+            <SelectItem key={client.id} value={String(client.id)}>
+              {client.name}
+            </SelectItem>
+          ))}
         </LabelledSelect>
         {clientId !== "" && <RoutingFields clientId={clientId} props={props} />}
       </CardContent>
