@@ -9,11 +9,20 @@ import { LabelledSelect } from "@/core/ui/labelled-select";
 import { SelectItem } from "@/core/ui/select";
 import { useDeleteDeliverableTemplate } from "../deliverables/api/delete-deliverable-template";
 import { useSaveDeliverableTemplate } from "../deliverables/api/save-deliverable-template";
-import { blankTemplateRow, canSaveTemplate, rowsOfTemplate, templateBody, templateSummary, type TemplateRow } from "./settings-cards-model";
+import {
+  NEW_TEMPLATE_KEEP,
+  blankTemplateRow,
+  canSaveTemplate,
+  rowsOfTemplate,
+  templateBody,
+  templateSummary,
+  type TemplateKeep,
+  type TemplateRow,
+} from "./settings-cards-model";
 
-type Editing = { id?: number; name: string; rows: TemplateRow[] };
+type Editing = { id?: number; name: string; rows: TemplateRow[]; keep: TemplateKeep };
 
-const NEW_LIST = (): Editing => ({ name: "", rows: [blankTemplateRow()] });
+const NEW_LIST = (): Editing => ({ name: "", rows: [blankTemplateRow()], keep: NEW_TEMPLATE_KEEP });
 
 function ItemRow({ row, index, onChange, onRemove, removable }: { row: TemplateRow; index: number; onChange: (patch: Partial<TemplateRow>) => void; onRemove: () => void; removable: boolean }) {
   const id = `template-item-${index}`;
@@ -91,7 +100,7 @@ export function DeliverableTemplatesCard({ templates }: { templates: readonly De
                   <Button
                     variant="outline"
                     size="sm"
-                    onClick={() => setEditing({ id: template.id, name: template.name, rows: rowsOfTemplate(template) })}
+                    onClick={() => setEditing({ id: template.id, name: template.name, rows: rowsOfTemplate(template), keep: { description: template.description, category: template.category } })}
                     data-testid={`button-edit-template-${template.id}`}
                   >
                     Edit
@@ -128,7 +137,7 @@ export function DeliverableTemplatesCard({ templates }: { templates: readonly De
               />
             </div>
             <Button
-              onClick={() => save.mutate({ id: editing.id, body: templateBody(editing.name, editing.rows) })}
+              onClick={() => save.mutate({ id: editing.id, body: templateBody(editing.name, editing.rows, editing.keep) })}
               disabled={!canSaveTemplate(editing.name, editing.rows) || save.isPending}
               data-testid="button-save-template"
             >

@@ -71,6 +71,11 @@ describe("the deliverable-list editor", () => {
     });
   });
 
+  it("sends a loaded list's description and category back unchanged on an update", () => {
+    const body = templateBody("Closet", [{ name: "Rack", description: "", requiredPhotoCount: 1, required: 1 }], { description: "Saved from project Pier 9", category: "Cabling" });
+    expect(body).toMatchObject({ description: "Saved from project Pier 9", category: "Cabling" });
+  });
+
   it.each([
     ["Closet", [{ name: "x" }], true],
     ["  ", [{ name: "x" }], false],

@@ -83,8 +83,17 @@ export function canSaveTemplate(name: string, rows: readonly TemplateRow[]): boo
   return name.trim() !== "" && rows.some((row) => row.name.trim() !== "");
 }
 
-/** The list as saved: named rows only, numbered from 0; a photo count below 0 (or not a number) is 0. */
-export function templateBody(name: string, rows: readonly TemplateRow[]): NewTemplateBody {
+/** What the editor does not show: a loaded list keeps its own, a new one starts empty in "General". */
+export type TemplateKeep = Pick<DeliverableTemplate, "description" | "category">;
+
+export const NEW_TEMPLATE_KEEP: TemplateKeep = { description: "", category: "General" };
+
+/**
+ * The list as saved: named rows only, numbered from 0; a photo count below 0
+ * (or not a number) is 0. An update sends the loaded description and category
+ * back unchanged, since the editor has no field for them and must not wipe them.
+ */
+export function templateBody(name: string, rows: readonly TemplateRow[], keep: TemplateKeep = NEW_TEMPLATE_KEEP): NewTemplateBody {
   const items: DeliverableTemplateItem[] = rows
     .filter((row) => row.name.trim() !== "")
     .map((row, sortOrder) => ({
@@ -94,5 +103,5 @@ export function templateBody(name: string, rows: readonly TemplateRow[]): NewTem
       required: row.required === 0 ? 0 : 1,
       sortOrder,
     }));
-  return { name: name.trim(), description: "", category: "General", items: JSON.stringify(items) };
+  return { name: name.trim(), description: keep.description, category: keep.category, items: JSON.stringify(items) };
 }
