@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { buildProject, buildProjectDeliverable } from "./fixtures/workspace";
+import { seriousViolations } from "./support/accessibility";
 import type { TestControl } from "./support/control";
 import { chooseOption } from "./support/select";
 import { signInAs } from "./support/session";
@@ -72,6 +73,8 @@ test.describe("deliverable requirements", () => {
   });
 
   test("a project's list is saved as a template and appended to another project", async ({ page, control, request }) => {
+    // two projects, a save, an append and two accessibility walks
+    test.slow();
     const { projects } = await control.loadWorkspace({
       projects: [buildProject({ id: 61, name: "Clinic fit-out" }), buildProject({ id: 62, name: "Library refresh" })],
     });
@@ -102,6 +105,10 @@ test.describe("deliverable requirements", () => {
       ["Server rack", 2],
     ]);
     await expect(page.getByTestId(`section-deliverable-${stored[1].id}`)).toContainText("Server rack");
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId("button-edit-deliverables").click();
+    await expect(page.getByTestId("row-deliverable-edit-1")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test("a Technician sees the deliverables package but no requirement setup", async ({ page, control }) => {
