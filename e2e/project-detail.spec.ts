@@ -36,7 +36,7 @@ test.describe("the project folder page", () => {
     const project = await loadProject(control);
     const { token } = await signInAs(page, control, "Manager", { name: "Nadia Brooks" });
     await page.goto("/#/projects");
-    await page.getByTestId(`link-project-${project.id}`).click();
+    await page.getByTestId(`row-project-${project.id}`).click();
     await expect(page.getByTestId(`page-project-${project.id}`)).toBeVisible();
     await expect(page.getByTestId("text-project-title")).toHaveText("East wing cabling");
 

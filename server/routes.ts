@@ -16,6 +16,7 @@ import { registerTechnicianRoutes } from "./features/field/technician-routes";
 import { registerTimeEntryEditRoutes } from "./features/field/time-entry-edit-routes";
 import { registerTimeEntryRoutes } from "./features/field/time-entry-routes";
 import { registerTimeOffRoutes } from "./features/field/time-off-routes";
+import { registerDeliverableRoutes } from "./features/projects/deliverable-routes";
 import { registerProjectRoutes } from "./features/projects/project-routes";
 import { registerReportRoutes } from "./features/projects/report-routes";
 import { registerTaskRoutes } from "./features/projects/task-routes";
@@ -48,7 +49,7 @@ type RouteModule = (app: FastifyInstance) => Promise<void>;
 export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
   auth: [registerAuthRoutes, registerAccountRoutes],
   records: [registerSnapshotRoutes, registerUndoRoutes, registerDocumentFileRoutes, registerRecordRoutes, registerTicketRoutes, registerProjectCreationRoutes, registerCustomerSyncRoutes],
-  projects: [registerProjectRoutes, registerReportRoutes, registerTaskRoutes, registerTeamRoutes],
+  projects: [registerProjectRoutes, registerReportRoutes, registerTaskRoutes, registerTeamRoutes, registerDeliverableRoutes],
   field: [
     registerClockRoutes,
     registerTimeOffRoutes,

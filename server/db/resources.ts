@@ -97,8 +97,11 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/issues", table: "issues", noun: "issue", number: { key: "issueNumber", prefix: "TRS-I-" }, activityType: "Issue" },
   { path: "/api/task-templates", table: "task_templates", noun: "task list", takenOver: { create: "projects" } },
   { path: "/api/project-tasks", table: "project_tasks", noun: "task", takenOver: { change: "projects" } },
-  { path: "/api/deliverable-templates", table: "deliverable_templates", noun: "deliverable list" },
+  // a saved list records who made it, so its creation is the projects area's
+  { path: "/api/deliverable-templates", table: "deliverable_templates", noun: "deliverable list", takenOver: { create: "projects" } },
   { path: "/api/project-deliverables", table: "project_deliverables", noun: "deliverable" },
+  // written per client under "/api/clients/<id>/file-share-default" by the projects area
+  { path: "/api/client-file-share-defaults", table: "client_file_share_defaults", noun: "report routing default", operations: ["list", "get"] },
   // made only by report generation, and changed only by the review routes
   {
     path: "/api/report-approvals",

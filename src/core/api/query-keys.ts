@@ -14,6 +14,8 @@ export const queryKeys = {
   client: (clientId: number) => ["/api/clients", clientId] as const,
   contacts: () => ["/api/contacts"] as const,
   salesAccounts: () => ["/api/sales/accounts"] as const,
+  /** One key form only, the id as text, so the read and the save's invalidation always meet. */
+  clientFileShareDefault: (clientId: number | string) => ["/api/clients", String(clientId), "file-share-default"] as const,
   ticket: (ticketId: number) => ["/api/tickets", ticketId] as const,
   chatConversations: () => ["/api/chat/conversations"] as const,
   /** A thread's newest page; the chat page adds the agent session as a fourth part. */

@@ -169,7 +169,9 @@ export function ProjectDetailPage({ data, user }: ProjectDetailPageProps) {
             project={project}
             data={data}
             related={related}
+            user={user}
             isManager={isManager}
+            canUpload={mayUpload}
             onSaveRouting={change}
             savingRouting={save.isPending}
           />

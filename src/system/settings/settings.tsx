@@ -3,7 +3,7 @@ import { Check, RefreshCw } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { BUILD_COMMIT } from "@/core/api/build-info";
 import { checkBuildVersion, type BuildVersionStatus } from "@/core/api/build-version";
-import { previewChoicesFor } from "@/core/policies/policies";
+import { POLICIES, previewChoicesFor } from "@/core/policies/policies";
 import { useAuth } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
@@ -12,6 +12,8 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { ThemePicker } from "@/core/ui/theme-picker";
 import { useTheme } from "@/core/ui/theme-provider";
 import { THEMES } from "@/core/ui/themes";
+import { DeliverableTemplatesCard } from "@/projects/settings-cards/deliverable-templates-card";
+import { ReportRoutingCard } from "@/projects/settings-cards/report-routing-card";
 
 function ViewAsCard() {
   const { realRole, viewAsRole, setViewAsRole } = useAuth();
@@ -141,7 +143,24 @@ function useScrollToAnchor() {
   }, []);
 }
 
-export function Settings(_props: { data: WorkspaceSnapshot }) {
+/** The office's closeout settings: the saved deliverable lists first, then where each client's reports go. */
+function CloseoutCards({ data }: { data: WorkspaceSnapshot }) {
+  const { auth } = useAuth();
+  if (!POLICIES.canReviewReports(auth?.user)) return null;
+  return (
+    <>
+      <DeliverableTemplatesCard templates={data.deliverableTemplates ?? []} />
+      <ReportRoutingCard
+        clients={data.clients ?? []}
+        projects={data.projects ?? []}
+        fileShareConnections={data.fileShareConnections ?? []}
+        deliverableTemplates={data.deliverableTemplates ?? []}
+      />
+    </>
+  );
+}
+
+export function Settings({ data }: { data: WorkspaceSnapshot }) {
   useScrollToAnchor();
   return (
     <div data-testid="page-settings" className="mx-auto w-full max-w-4xl space-y-6 p-4 md:p-6">
@@ -151,6 +170,7 @@ export function Settings(_props: { data: WorkspaceSnapshot }) {
       </header>
       <ViewAsCard />
       <ThemeCard />
+      <CloseoutCards data={data} />
       <AppVersionCard />
     </div>
   );

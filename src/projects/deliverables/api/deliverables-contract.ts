@@ -1,0 +1,3 @@
+// Reply shapes of the deliverables routes, shared with the local API.
+
+export type ApplyTemplateReply = { count: number };
