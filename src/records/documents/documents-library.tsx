@@ -17,6 +17,7 @@ import { OptionSelect } from "@/records/shared/option-select";
 import { isManagerRole } from "@/records/shared/records-helpers";
 import { useCreateFolder } from "./api/create-folder";
 import { useRemoveFolder } from "./api/remove-folder";
+import { useMoveFolderDocument } from "./api/move-folder-document";
 import { useRemoveFolderDocument } from "./api/remove-folder-document";
 import { useUploadFolderDocument } from "./api/upload-folder-document";
 import { downloadFolderDocument, openDocumentOrSay } from "./document-files";
@@ -167,11 +168,21 @@ function UploadSheet({ open, onOpenChange, user, folders, activeFolderId, onFold
   );
 }
 
-type RowActions = { isManager: boolean; remove: (doc: FolderDocument) => void };
+type RowActions = { isManager: boolean; remove: (doc: FolderDocument) => void; folders: readonly Folder[]; move: (doc: FolderDocument, folderId: number) => void };
 
-function LibraryButtons({ doc, isManager, remove, prefix = "", labelled = false }: RowActions & { doc: FolderDocument; prefix?: string; labelled?: boolean }) {
+function LibraryButtons({ doc, isManager, remove, folders, move, prefix = "", labelled = false }: RowActions & { doc: FolderDocument; prefix?: string; labelled?: boolean }) {
   return (
     <div className="flex items-center justify-end gap-1">
+      {isManager && folders.length > 0 && (
+        <OptionSelect
+          ariaLabel={`Move ${doc.name} to`}
+          className="h-8 w-36"
+          value={folders.some((folder) => folder.id === doc.folderId) ? String(doc.folderId) : NO_FOLDER}
+          options={[{ value: NO_FOLDER, label: "All shared documents" }, ...folders.map((folder) => ({ value: String(folder.id), label: folder.name }))]}
+          onChange={(value) => move(doc, Number(value))}
+          testId={`${prefix}select-library-move-${doc.id}`}
+        />
+      )}
       <Button variant="outline" size="sm" onClick={() => void openDocumentOrSay(folderDocumentToOpen(doc))} data-testid={`${prefix}button-library-open-${doc.id}`}>
         Open
       </Button>
@@ -214,8 +225,13 @@ export function DocumentsLibrary({ folders, documents, user, query, isMobile = f
 
   const removeFolder = useRemoveFolder({ successToast: { title: "Folder removed" }, failureToast: { title: "Could not delete folder" } });
   const removeDocument = useRemoveFolderDocument({ successToast: { title: "Document removed" }, failureToast: { title: "Could not delete" } });
+  const moveDocument = useMoveFolderDocument({ successToast: { title: "Document moved" }, failureToast: { title: "Could not move document" } });
   const actions: RowActions = {
     isManager,
+    folders: shelf,
+    move: (doc, folderId) => {
+      if (folderId !== doc.folderId) moveDocument.mutate({ documentId: doc.id, folderId });
+    },
     remove: (doc) => {
       if (window.confirm(`Delete ${doc.name}?`)) removeDocument.mutate(doc.id);
     },
