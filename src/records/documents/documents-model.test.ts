@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Folder, FolderDocument } from "@/core/schema/field-tables";
+import { buildFolder, buildFolderDocument } from "@/test/records";
 import { activeFolderName, compressionSizes, formatDocumentSize, formatFileTypeLabel, getDocumentByteCount, libraryUploadBody, listLibraryFiles, ownerUploadBody, uploadSheetTitle } from "./documents-model";
-
-const buildFolderDocument = (fields: Partial<FolderDocument>): FolderDocument => ({
-  id: 1, ownerType: "library", ownerId: 0, folderId: 0, name: "", category: "Document", mimeType: "", dataUrl: "", externalUrl: "", content: "", notes: "", uploadedBy: "", createdAt: "", ...fields,
-}) as FolderDocument;
-const buildFolder = (fields: Partial<Folder>): Folder => ({ id: 1, ownerType: "library", ownerId: 0, parentFolderId: 0, name: "", createdBy: "", createdAt: "", ...fields });
 
 describe("folder documents", () => {
   it.each([
