@@ -1,5 +1,5 @@
 import { useRef, useState, type MouseEvent } from "react";
-import { Download, FileText, Trash2, Upload } from "lucide-react";
+import { Download, FileText, Upload } from "lucide-react";
 import { appendAuthToken, appendUploadToken } from "@/core/api/auth-urls";
 import { formatDateTime } from "@/core/lib/dates";
 import { NEW_TAB_LINK_PROPS, safeDocumentHref } from "@/core/lib/safe-links";
@@ -11,10 +11,10 @@ import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
-import { useRemoveFolderDocument } from "@/records/documents/api/remove-folder-document";
+import { DocumentActions } from "@/records/documents/document-actions";
 import { useUploadFolderDocument } from "@/records/documents/api/upload-folder-document";
-import { downloadFolderDocument, openDocumentOrSay, REFUSED_LINK } from "@/records/documents/document-files";
-import { folderDocumentToOpen, uploadToastDescription } from "@/records/documents/documents-model";
+import { openDocumentOrSay, REFUSED_LINK } from "@/records/documents/document-files";
+import { uploadToastDescription } from "@/records/documents/documents-model";
 import { folderDocumentBody, legacyDocumentToOpen, projectDocumentDataPath } from "./sections-model";
 
 export type ProjectDocumentsSectionProps = {
@@ -80,7 +80,6 @@ function UploadCard({ project, user }: Pick<ProjectDocumentsSectionProps, "proje
 }
 
 function FolderDocumentRow({ doc, isManager }: { doc: FolderDocument; isManager: boolean }) {
-  const remove = useRemoveFolderDocument({ successToast: { title: "Document removed" }, failureToast: null });
   return (
     <li className="flex flex-wrap items-start justify-between gap-2 p-3 text-sm" data-testid={`doc-${doc.id}`}>
       <div className="min-w-0 space-y-1">
@@ -94,36 +93,7 @@ function FolderDocumentRow({ doc, isManager }: { doc: FolderDocument; isManager:
         </p>
         {doc.notes && <p className="text-muted-foreground">{doc.notes}</p>}
       </div>
-      <div className="flex items-center gap-1">
-        <Button variant="outline" size="sm" onClick={() => void openDocumentOrSay(folderDocumentToOpen(doc))} data-testid={`button-open-doc-${doc.id}`}>
-          Open
-        </Button>
-        <Button
-          variant="ghost"
-          size="icon"
-          aria-label={`Download ${doc.name}`}
-          title="Download"
-          onClick={() => downloadFolderDocument(doc)}
-          data-testid={`button-download-doc-${doc.id}`}
-        >
-          <Download aria-hidden="true" />
-        </Button>
-        {isManager && (
-          <Button
-            variant="ghost"
-            size="icon"
-            aria-label={`Remove ${doc.name}`}
-            title="Remove"
-            disabled={remove.isPending}
-            onClick={() => {
-              if (window.confirm(`Delete ${doc.name}?`)) remove.mutate(doc.id);
-            }}
-            data-testid={`button-remove-doc-${doc.id}`}
-          >
-            <Trash2 aria-hidden="true" />
-          </Button>
-        )}
-      </div>
+      <DocumentActions doc={doc} isManager={isManager} testIds={{ open: `button-open-doc-${doc.id}`, download: `button-download-doc-${doc.id}`, remove: `button-remove-doc-${doc.id}` }} />
     </li>
   );
 }

@@ -1,13 +1,12 @@
 import { useRef } from "react";
-import { Download, FileText, Trash2, Upload } from "lucide-react";
+import { FileText, Upload } from "lucide-react";
 import { formatDateTime } from "@/core/lib/dates";
 import type { FolderDocument } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
-import { useRemoveFolderDocument } from "./api/remove-folder-document";
 import { useUploadFolderDocument } from "./api/upload-folder-document";
-import { downloadFolderDocument, openDocumentOrSay } from "./document-files";
-import { compressionSizes, folderDocumentToOpen, ownerUploadBody } from "./documents-model";
+import { DocumentActions } from "./document-actions";
+import { compressionSizes, ownerUploadBody } from "./documents-model";
 
 export type OwnerDocumentsListProps = {
   ownerType: string;
@@ -21,7 +20,6 @@ export type OwnerDocumentsListProps = {
 };
 
 function OwnerDocumentRow({ doc, ownerType, isManager }: { doc: FolderDocument; ownerType: string; isManager: boolean }) {
-  const remove = useRemoveFolderDocument({ successToast: { title: "Document removed" }, failureToast: null });
   return (
     <li className="flex items-center justify-between gap-2 p-2 text-sm" data-testid={`row-${ownerType}-doc-${doc.id}`}>
       <div className="min-w-0">
@@ -33,28 +31,7 @@ function OwnerDocumentRow({ doc, ownerType, isManager }: { doc: FolderDocument; 
           {doc.uploadedBy || "—"} • {formatDateTime(doc.createdAt)}
         </p>
       </div>
-      <div className="flex shrink-0 items-center gap-1">
-        <Button variant="outline" size="sm" onClick={() => void openDocumentOrSay(folderDocumentToOpen(doc))} data-testid={`button-open-${ownerType}-doc-${doc.id}`}>
-          Open
-        </Button>
-        <Button variant="ghost" size="icon" aria-label={`Download ${doc.name}`} title="Download" onClick={() => downloadFolderDocument(doc)} data-testid={`button-download-${ownerType}-doc-${doc.id}`}>
-          <Download aria-hidden="true" />
-        </Button>
-        {isManager && (
-          <Button
-            variant="ghost"
-            size="icon"
-            aria-label={`Remove ${doc.name}`}
-            title="Remove"
-            onClick={() => {
-              if (window.confirm(`Delete ${doc.name}?`)) remove.mutate(doc.id);
-            }}
-            data-testid={`button-remove-${ownerType}-doc-${doc.id}`}
-          >
-            <Trash2 aria-hidden="true" />
-          </Button>
-        )}
-      </div>
+      <DocumentActions doc={doc} isManager={isManager} testIds={{ open: `button-open-${ownerType}-doc-${doc.id}`, download: `button-download-${ownerType}-doc-${doc.id}`, remove: `button-remove-${ownerType}-doc-${doc.id}` }} />
     </li>
   );
 }

@@ -55,6 +55,16 @@ export function ProjectRecordFolders<Form extends ProjectQuoteForm>(props: Props
     event.preventDefault();
     if (!saving && form.title.trim()) props.onSubmit();
   };
+  const amountField = (
+    <FormField id={ids.amount} label="Amount">
+      <MoneyInput id={ids.amount} placeholder="5,200.00" value={form.amount} onChange={(amount) => set({ amount })} testId={ids.amount} />
+    </FormField>
+  );
+  const validField = (
+    <FormField id={ids.validUntil} label="Valid until">
+      <Input id={ids.validUntil} type="date" value={form.validUntil} onChange={(event) => set({ validUntil: event.target.value })} data-testid={ids.validUntil} />
+    </FormField>
+  );
   return (
     <Card id={props.sectionId} className="scroll-mt-20" data-testid={`card-project-${kind}s`}>
       <CardHeader className="flex flex-row flex-wrap items-start justify-between gap-2">
@@ -71,35 +81,20 @@ export function ProjectRecordFolders<Form extends ProjectQuoteForm>(props: Props
       <CardContent className="space-y-3">
         {isManager && open && (
           <form onSubmit={submit} className="grid gap-3 rounded-lg border p-3" data-testid={`form-add-${kind}`}>
+            {/* a change order puts its quote beside the title, which moves the amount down beside the status */}
             <div className="grid gap-3 sm:grid-cols-2">
               <FormField id={ids.title} label="Title">
                 <Input id={ids.title} value={form.title} onChange={(event) => set({ title: event.target.value })} data-testid={ids.title} />
               </FormField>
-              {props.titleSide ?? (
-                <FormField id={ids.amount} label="Amount">
-                  <MoneyInput id={ids.amount} placeholder="5,200.00" value={form.amount} onChange={(amount) => set({ amount })} testId={ids.amount} />
-                </FormField>
-              )}
+              {props.titleSide ?? amountField}
             </div>
             <div className="grid gap-3 sm:grid-cols-2">
               <FormField id={ids.status} label="Status">
                 <OptionSelect id={ids.status} value={form.status} options={QUOTE_STATUSES} onChange={(status) => set({ status })} testId={ids.status} />
               </FormField>
-              {props.titleSide ? (
-                <FormField id={ids.amount} label="Amount">
-                  <MoneyInput id={ids.amount} placeholder="5,200.00" value={form.amount} onChange={(amount) => set({ amount })} testId={ids.amount} />
-                </FormField>
-              ) : (
-                <FormField id={ids.validUntil} label="Valid until">
-                  <Input id={ids.validUntil} type="date" value={form.validUntil} onChange={(event) => set({ validUntil: event.target.value })} data-testid={ids.validUntil} />
-                </FormField>
-              )}
+              {props.titleSide ? amountField : validField}
             </div>
-            {props.titleSide && (
-              <FormField id={ids.validUntil} label="Valid until">
-                <Input id={ids.validUntil} type="date" value={form.validUntil} onChange={(event) => set({ validUntil: event.target.value })} data-testid={ids.validUntil} />
-              </FormField>
-            )}
+            {props.titleSide && validField}
             <FormField id={ids.scope} label="Scope">
               <Textarea id={ids.scope} rows={2} value={form.scope} onChange={(event) => set({ scope: event.target.value })} data-testid={ids.scope} />
             </FormField>
