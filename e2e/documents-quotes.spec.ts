@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { buildClient, buildFolderDocument, buildProject, buildQuote } from "./fixtures/workspace";
+import { seriousViolations } from "./support/accessibility";
 import { chooseOption } from "./support/select";
 import { signInAs } from "./support/session";
 import { expect, test } from "./support/test";
@@ -143,4 +144,27 @@ test.describe("quotes and change orders", () => {
     await expect(page.getByTestId("button-add-quote")).toHaveCount(0);
     await expect(page.getByTestId("text-no-change-orders")).toContainText("Managers can add change orders from this section.");
   });
+});
+
+test("the library, the quote editor and the project's forms read without serious accessibility faults", async ({ page, control }) => {
+  await control.loadWorkspace({ projects: [buildProject({ id: PROJECT_ID, name: "Quay fiber loop" })] });
+  await control.loadWorkspace({
+    quotes: [buildQuote({ projectId: PROJECT_ID, project: "Quay fiber loop" })],
+    folderDocuments: [buildFolderDocument({ ownerType: "library", ownerId: 0, name: "Rate sheet" })],
+  });
+  await signInAs(page, control, "Manager");
+  await go(page, "/database");
+  await page.getByTestId("tab-database-documents").click();
+  await expect(page.getByTestId("documents-library")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByTestId("tab-database-quotes").click();
+  await page.getByTestId("button-new-quote").click();
+  await expect(page.getByTestId("input-quote-title")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press("Escape");
+  await go(page, `/projects/${PROJECT_ID}`);
+  await page.getByTestId("button-add-quote").click();
+  await page.getByTestId("button-add-change-order").click();
+  await expect(page.getByTestId("form-add-change-order")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });
