@@ -25,6 +25,7 @@ import { registerCustomerSyncRoutes } from "./features/records/customer-sync-rou
 import { registerDocumentFileRoutes } from "./features/records/document-file-routes";
 import { checkTakenOverRoutes, registerRecordRoutes } from "./features/records/record-routes";
 import { registerProjectCreationRoutes } from "./features/records/project-creation-routes";
+import { registerQuoteDocumentRoutes } from "./features/records/quote-document-routes";
 import { registerSnapshotRoutes } from "./features/records/snapshot-routes";
 import { registerTicketRoutes } from "./features/records/ticket-routes";
 import { registerUndoRoutes } from "./features/records/undo-routes";
@@ -48,7 +49,7 @@ type RouteModule = (app: FastifyInstance) => Promise<void>;
  */
 export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
   auth: [registerAuthRoutes, registerAccountRoutes],
-  records: [registerSnapshotRoutes, registerUndoRoutes, registerDocumentFileRoutes, registerRecordRoutes, registerTicketRoutes, registerProjectCreationRoutes, registerCustomerSyncRoutes],
+  records: [registerSnapshotRoutes, registerUndoRoutes, registerDocumentFileRoutes, registerRecordRoutes, registerTicketRoutes, registerProjectCreationRoutes, registerCustomerSyncRoutes, registerQuoteDocumentRoutes],
   projects: [registerProjectRoutes, registerReportRoutes, registerTaskRoutes, registerTeamRoutes, registerDeliverableRoutes],
   field: [
     registerClockRoutes,

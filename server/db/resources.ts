@@ -111,7 +111,8 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     takenOver: { change: "projects" },
   },
   { path: "/api/project-documents", table: "project_documents", noun: "document" },
-  { path: "/api/folders", table: "folders", noun: "folder" },
+  // a removed folder leaves its files in no folder
+  { path: "/api/folders", table: "folders", noun: "folder", takenOver: { delete: "records" } },
   { path: "/api/folder-documents", table: "folder_documents", noun: "document" },
   { path: "/api/materials", table: "materials", noun: "material", activityType: "Inventory" },
   { path: "/api/stock-locations", table: "stock_locations", noun: "stock location" },
@@ -120,7 +121,7 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/asset-groups", table: "asset_groups", noun: "asset group" },
   { path: "/api/asset-service-logs", table: "asset_service_logs", noun: "service log" },
   { path: "/api/quotes", table: "quotes", noun: "quote", number: { key: "quoteNumber", prefix: "TRS-Q-" }, activityType: "Quote" },
-  { path: "/api/change-orders", table: "change_orders", noun: "change order", number: { key: "coNumber", prefix: "TRS-CO-" }, activityType: "Quote" },
+  { path: "/api/change-orders", table: "change_orders", noun: "change order", number: { key: "coNumber", prefix: "TRS-CO-" }, activityType: "Quote", takenOver: { create: "records" } },
   // the finance page's "Billing" lines; a payment writes its own, with its invoice's new state
   {
     path: "/api/invoices",

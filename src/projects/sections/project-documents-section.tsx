@@ -1,9 +1,8 @@
 import { useRef, useState, type MouseEvent } from "react";
-import { Download, FileText, Trash2, Upload } from "lucide-react";
+import { Download, FileText, Upload } from "lucide-react";
 import { appendAuthToken, appendUploadToken } from "@/core/api/auth-urls";
-import { errorMessage } from "@/core/api/error-text";
 import { formatDateTime } from "@/core/lib/dates";
-import { downloadStoredDocument, NEW_TAB_LINK_PROPS, safeDocumentHref, type StoredDocument } from "@/core/lib/safe-links";
+import { NEW_TAB_LINK_PROPS, safeDocumentHref } from "@/core/lib/safe-links";
 import type { Project } from "@/core/schema/core-tables";
 import type { FolderDocument, ProjectDocument } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
@@ -12,11 +11,11 @@ import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
-import { toast } from "@/core/ui/use-toast";
-import { useRemoveFolderDocument } from "./api/remove-folder-document";
-import { useUploadProjectDocument } from "./api/upload-project-document";
-import { openProjectDocument } from "./open-project-document";
-import { folderDocumentToDownload, folderDocumentToOpen, legacyDocumentToOpen, projectDocumentDataPath, uploadToastDescription } from "./sections-model";
+import { DocumentActions } from "@/records/documents/document-actions";
+import { useUploadFolderDocument } from "@/records/documents/api/upload-folder-document";
+import { openDocumentOrSay, REFUSED_LINK } from "@/records/documents/document-files";
+import { uploadToastDescription } from "@/records/documents/documents-model";
+import { folderDocumentBody, legacyDocumentToOpen, projectDocumentDataPath } from "./sections-model";
 
 export type ProjectDocumentsSectionProps = {
   project: Project;
@@ -27,23 +26,11 @@ export type ProjectDocumentsSectionProps = {
   isManager: boolean;
 };
 
-const REFUSED_LINK = "Only web links (http or https) and this workspace's own files can be opened.";
-
-/** Opens through the shared opener; a refused address or a failed fetch says so instead of doing nothing. */
-async function openDocument(doc: StoredDocument): Promise<void> {
-  try {
-    const outcome = await openProjectDocument(doc);
-    if (outcome === "refused") toast({ title: "Could not open document", description: REFUSED_LINK, variant: "destructive" });
-  } catch (error) {
-    toast({ title: "Could not open document", description: errorMessage(error), variant: "destructive" });
-  }
-}
-
 function UploadCard({ project, user }: Pick<ProjectDocumentsSectionProps, "project" | "user">) {
   const [name, setName] = useState("");
   const [notes, setNotes] = useState("");
   const chooser = useRef<HTMLInputElement>(null);
-  const upload = useUploadProjectDocument({
+  const upload = useUploadFolderDocument({
     successToast: (prepared, { file }) => ({ title: "Document uploaded", description: uploadToastDescription(file, prepared) }),
     failureToast: { title: "Upload failed" },
     onSuccess: () => {
@@ -79,7 +66,7 @@ function UploadCard({ project, user }: Pick<ProjectDocumentsSectionProps, "proje
               const file = event.target.files?.[0];
               // reset at once, so choosing the same file again uploads it again
               event.target.value = "";
-              if (file) upload.mutate({ file, fields: { projectId: project.id, name, notes, uploadedBy: user.name } });
+              if (file) upload.mutate({ file, body: (prepared) => folderDocumentBody({ projectId: project.id, name, notes, uploadedBy: user.name }, file.name, prepared) });
             }}
           />
           <Button type="button" variant="outline" onClick={() => chooser.current?.click()} data-testid="button-upload-doc">
@@ -93,7 +80,6 @@ function UploadCard({ project, user }: Pick<ProjectDocumentsSectionProps, "proje
 }
 
 function FolderDocumentRow({ doc, isManager }: { doc: FolderDocument; isManager: boolean }) {
-  const remove = useRemoveFolderDocument({ successToast: { title: "Document removed" }, failureToast: null });
   return (
     <li className="flex flex-wrap items-start justify-between gap-2 p-3 text-sm" data-testid={`doc-${doc.id}`}>
       <div className="min-w-0 space-y-1">
@@ -107,36 +93,7 @@ function FolderDocumentRow({ doc, isManager }: { doc: FolderDocument; isManager:
         </p>
         {doc.notes && <p className="text-muted-foreground">{doc.notes}</p>}
       </div>
-      <div className="flex items-center gap-1">
-        <Button variant="outline" size="sm" onClick={() => void openDocument(folderDocumentToOpen(doc))} data-testid={`button-open-doc-${doc.id}`}>
-          Open
-        </Button>
-        <Button
-          variant="ghost"
-          size="icon"
-          aria-label={`Download ${doc.name}`}
-          title="Download"
-          onClick={() => downloadStoredDocument(folderDocumentToDownload(doc))}
-          data-testid={`button-download-doc-${doc.id}`}
-        >
-          <Download aria-hidden="true" />
-        </Button>
-        {isManager && (
-          <Button
-            variant="ghost"
-            size="icon"
-            aria-label={`Remove ${doc.name}`}
-            title="Remove"
-            disabled={remove.isPending}
-            onClick={() => {
-              if (window.confirm(`Delete ${doc.name}?`)) remove.mutate(doc.id);
-            }}
-            data-testid={`button-remove-doc-${doc.id}`}
-          >
-            <Trash2 aria-hidden="true" />
-          </Button>
-        )}
-      </div>
+      <DocumentActions doc={doc} isManager={isManager} testIds={{ open: `button-open-doc-${doc.id}`, download: `button-download-doc-${doc.id}`, remove: `button-remove-doc-${doc.id}` }} />
     </li>
   );
 }
@@ -148,7 +105,7 @@ function LegacyDocumentRow({ doc }: { doc: ProjectDocument }) {
   const openHref = doc.externalUrl ? (external ? appendUploadToken(external) : undefined) : dataHref;
   const open = (event: MouseEvent) => {
     event.preventDefault();
-    void openDocument(legacyDocumentToOpen(doc));
+    void openDocumentOrSay(legacyDocumentToOpen(doc));
   };
   return (
     <li className="flex flex-wrap items-start justify-between gap-2 p-3 text-sm" data-testid={`legacy-doc-${doc.id}`}>

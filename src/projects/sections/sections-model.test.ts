@@ -114,8 +114,10 @@ describe("documents", () => {
     ["a large photo", { type: "image/jpeg", size: 2_000_000 }, 420_000, "Compressed 1.9 MB → 410 KB."],
     ["a small photo", { type: "image/jpeg", size: 1_000_000 }, 1_333_336, undefined],
     ["a large PDF", { type: "application/pdf", size: 3_000_000 }, 4_000_000, undefined],
-  ])("the upload toast of %s", (_label, file, encodedBytes, description) => {
-    expect(uploadToastDescription(file, { encodedBytes })).toBe(description);
+  ])("the upload toast of %s names the decoded size of what is sent", (_label, file, decodedBytes, description) => {
+    // base64 carries 3 bytes in 4 characters
+    const dataUrl = `data:image/jpeg;base64,${"A".repeat(Math.ceil(decodedBytes / 3) * 4)}`;
+    expect(uploadToastDescription(file, { dataUrl })).toBe(description);
   });
 
   const doc = { name: "Walkthrough", mimeType: "text/html", dataUrl: "", externalUrl: "", content: "" };

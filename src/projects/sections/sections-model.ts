@@ -1,11 +1,9 @@
 import type { Project } from "@/core/schema/core-tables";
-import type { FolderDocument, ProjectDocument } from "@/core/schema/field-tables";
-import { STORED_MARKER } from "@/core/schema/stored-files";
+import type { ProjectDocument } from "@/core/schema/field-tables";
 import { toUtcDateKey } from "@/core/lib/dates";
 import { dateTimeFieldToIso } from "@/core/lib/time-entries";
 import type { StoredDocument } from "@/core/lib/safe-links";
-import { formatByteSize } from "@/core/uploads/format-byte-size";
-import { IMAGE_COMPRESS_THRESHOLD_BYTES, type PreparedUpload } from "@/core/uploads/prepare-uploads";
+import type { PreparedUpload } from "@/core/uploads/prepare-uploads";
 import type { PriorityLevel } from "@/records/shared/records-helpers";
 import type { TimeEntryEditRequest } from "./api/request-time-entry-edit";
 
@@ -113,34 +111,8 @@ export function folderDocumentBody(fields: DocumentUploadFields, fileName: strin
   };
 }
 
-/** "Compressed 2.0 MB → 410 KB." for a large image; nothing for anything sent as it was. */
-export function uploadToastDescription(file: Pick<File, "type" | "size">, prepared: Pick<PreparedUpload, "encodedBytes">): string | undefined {
-  if (!file.type.startsWith("image/") || file.size <= IMAGE_COMPRESS_THRESHOLD_BYTES) return undefined;
-  return `Compressed ${formatByteSize(file.size)} → ${formatByteSize(prepared.encodedBytes)}.`;
-}
-
-const heldData = (dataUrl: string): string => (dataUrl === STORED_MARKER ? "" : dataUrl);
-
-/**
- * What "Open" shows of a folder document, one source only: its HTML first,
- * then its file, then its address. The server hands a stored file back as an
- * address of its own, which the shared opener treats like any other link.
- */
-export function folderDocumentToOpen(doc: Pick<FolderDocument, "name" | "mimeType" | "dataUrl" | "externalUrl" | "content">): StoredDocument {
-  if (doc.content) return { name: doc.name, content: doc.content };
-  const dataUrl = heldData(doc.dataUrl);
-  if (dataUrl) return { name: doc.name, mimeType: doc.mimeType, dataUrl };
-  return { name: doc.name, externalUrl: doc.externalUrl };
-}
-
-/** What the download saves: the file, else the HTML as a page (named ".html"), else the address's file. */
-export function folderDocumentToDownload(doc: Pick<FolderDocument, "name" | "mimeType" | "dataUrl" | "externalUrl" | "content">): StoredDocument {
-  const fileName = doc.mimeType === "text/html" ? `${doc.name}.html` : doc.name;
-  const dataUrl = heldData(doc.dataUrl);
-  if (dataUrl) return { fileName, dataUrl };
-  if (doc.content) return { fileName, content: doc.content };
-  return { fileName, externalUrl: doc.externalUrl };
-}
+// the folder documents' own readings live with the records, which the library shares
+export { folderDocumentToDownload, folderDocumentToOpen, uploadToastDescription } from "@/records/documents/documents-model";
 
 /** Where an older project document's file is served, for the browser to load with the token. */
 export const projectDocumentDataPath = (id: number): string => `/api/project-documents/${id}/data`;

@@ -205,10 +205,6 @@ export function invoiceCountText(shown: number, total: number): string {
 
 // ---- Quotes and documents ----
 
-export function listQuotes(quotes: readonly Quote[], search: string): Quote[] {
-  return quotes.filter((quote) => matchesSearch(search, [quote.quoteNumber, quote.title, quote.client, quote.project, quote.status, quote.scope]));
-}
-
 export function listDocuments(documents: readonly FolderDocument[], search: string): FolderDocument[] {
   return documents.filter((document) => matchesSearch(search, [document.name, document.category, document.ownerType, document.notes]));
 }

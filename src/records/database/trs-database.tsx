@@ -42,7 +42,6 @@ import {
   listIssues,
   listOverheadTrackers,
   listProjects,
-  listQuotes,
   listTickets,
   snapshotTabCounts,
   tabLabel,
@@ -50,6 +49,11 @@ import {
   type DatabaseTab,
 } from "./database-model";
 import { DocumentsTab, QuotesTab } from "./library-tabs";
+import { useDeleteQuote } from "@/records/quotes/api/delete-quote";
+import { useSaveQuote } from "@/records/quotes/api/save-quote";
+import { QuoteEditor, type QuoteEditorState } from "@/records/quotes/quote-editor";
+import { QUOTE_FILTER_DEFAULTS, listQuotes, quoteClientChoices, quoteEditorBody, quoteFormDefaults, quoteFormOf } from "@/records/quotes/quote-model";
+import type { Quote } from "@/core/schema/money-tables";
 import { FinanceTab, ProjectsTab, TicketsTab } from "./record-list-tabs";
 
 export type TrsDatabaseProps = {
@@ -76,12 +80,14 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
   const [invoiceStatus, setInvoiceStatus] = useState(ALL);
   const [invoiceSort, setInvoiceSort] = useState("newest");
   const [editor, setEditor] = useState<ClientEditorState>(CLOSED_EDITOR);
+  const [quoteFilters, setQuoteFilters] = useState(QUOTE_FILTER_DEFAULTS);
+  const [quoteEditor, setQuoteEditor] = useState<QuoteEditorState>(() => ({ open: false, quoteId: null, form: quoteFormDefaults() }));
 
   const contacts = useContacts();
   // the sales lists are the office's: other roles never ask, and their tab shows no count
   const salesAccounts = useQuery<SalesAccount[]>({ queryKey: queryKeys.salesAccounts(), enabled: POLICIES.canUseSales(user) });
 
-  const { clients, projects, schedule, tickets, issues, invoices, quotes, folderDocuments } = data;
+  const { clients, projects, schedule, tickets, issues, invoices, quotes, folders, folderDocuments } = data;
   const counts = useMemo(() => snapshotTabCounts(data), [data]);
   const projectCounts = useMemo(() => countProjectsByClient(projects), [projects]);
   const shownClients = useMemo(() => filterClients(clients, clientStatus, search), [clients, clientStatus, search]);
@@ -91,7 +97,8 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
   const shownIssues = useMemo(() => listIssues(issues, search), [issues, search]);
   const invoiceStatuses = useMemo(() => invoiceStatusChoices(invoices), [invoices]);
   const shownInvoices = useMemo(() => listInvoices(invoices, invoiceStatus, search, invoiceSort), [invoices, invoiceStatus, search, invoiceSort]);
-  const shownQuotes = useMemo(() => listQuotes(quotes, search), [quotes, search]);
+  const shownQuotes = useMemo(() => listQuotes(quotes, quoteFilters, search), [quotes, quoteFilters, search]);
+  const quoteClients = useMemo(() => quoteClientChoices(quotes), [quotes]);
   const shownDocuments = useMemo(() => listDocuments(folderDocuments, search), [folderDocuments, search]);
 
   const saveClient = useSaveClient({
@@ -100,6 +107,18 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
     onSuccess: () => setEditor(CLOSED_EDITOR),
   });
   const deleteClient = useDeleteClient({ successToast: { title: "Client removed" }, failureToast: { title: "Could not delete" } });
+  const saveQuote = useSaveQuote({
+    successToast: (_reply, { quoteId }) => ({ title: quoteId ? "Quote updated" : "Quote saved" }),
+    failureToast: { title: "Could not save" },
+    onSuccess: () => setQuoteEditor({ open: false, quoteId: null, form: quoteFormDefaults() }),
+  });
+  const deleteQuote = useDeleteQuote({ successToast: { title: "Quote removed" }, failureToast: { title: "Could not delete" } });
+  const openQuote = (quote: Quote | null) =>
+    setQuoteEditor(quote ? { open: true, quoteId: quote.id, form: quoteFormOf(quote) } : { open: true, quoteId: null, form: quoteFormDefaults() });
+  const removeQuote = (quote: Quote) => {
+    if (window.confirm(`Delete quote ${quote.quoteNumber}?`)) deleteQuote.mutate(quote.id);
+  };
+
   const syncCustomers = useSyncAccountingCustomers({
     successToast: (reply) => customerSyncToast(reply),
     failureToast: { title: "QuickBooks sync failed" },
@@ -169,6 +188,12 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
           <OpenTicketDialog />
         </div>
       )}
+      {isManager && tab === "quotes" && (
+        <Button size="sm" onClick={() => openQuote(null)} data-testid="button-new-quote">
+          <Plus aria-hidden="true" />
+          Add Quote
+        </Button>
+      )}
       {isManager && tab === "billing" && (
         <Button size="sm" onClick={() => navigate("/finance")} data-testid="button-new-invoice">
           <Plus aria-hidden="true" />
@@ -233,16 +258,40 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
           />
         </TabsContent>
         <TabsContent value="quotes">
-          <QuotesTab quotes={shownQuotes} />
+          <QuotesTab
+            quotes={shownQuotes}
+            clientChoices={quoteClients}
+            filters={quoteFilters}
+            onFilters={setQuoteFilters}
+            projects={projects}
+            clients={clients}
+            isManager={isManager}
+            onEdit={openQuote}
+            onDelete={removeQuote}
+            isMobile={isMobile}
+          />
         </TabsContent>
         <TabsContent value="documents">
-          <DocumentsTab documents={shownDocuments} />
+          <DocumentsTab folders={folders} documents={folderDocuments} user={user} query={search} isMobile={isMobile} />
         </TabsContent>
         <TabsContent value="contacts">
           <ContactsDirectory user={user} query={search} clients={clients} />
         </TabsContent>
         <TabsContent value="sales">{SalesCard ? <SalesCard /> : null}</TabsContent>
       </Tabs>
+      {isManager && (
+        <QuoteEditor
+          state={quoteEditor}
+          onChange={(next) => setQuoteEditor((current) => ({ ...current, ...next }))}
+          onSave={() => saveQuote.mutate({ quoteId: quoteEditor.quoteId, body: quoteEditorBody(quoteEditor.form, clients, projects) })}
+          saving={saveQuote.isPending}
+          clients={clients}
+          projects={projects}
+          folderDocuments={folderDocuments}
+          user={user}
+          isManager={isManager}
+        />
+      )}
       {isManager && <ClientEditor state={editor} onChange={(next) => setEditor((current) => ({ ...current, ...next }))} onSave={() => saveClient.mutate({ clientId: editor.clientId, form: editor.form })} saving={saveClient.isPending} />}
     </div>
   );

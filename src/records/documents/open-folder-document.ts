@@ -8,7 +8,7 @@ import { openStoredDocument, openStoredFile, safeDocumentHref, type StoredDocume
 
 const STORED_FILE_PATH = /^\/(?:uploads|api)\//;
 
-export async function openProjectDocument(doc: StoredDocument): Promise<StoredDocumentOutcome> {
+export async function openFolderDocument(doc: StoredDocument): Promise<StoredDocumentOutcome> {
   const href = !doc.content && !doc.dataUrl && doc.externalUrl ? safeDocumentHref(doc.externalUrl) : undefined;
   if (href && isSameOriginPath(href) && STORED_FILE_PATH.test(href)) {
     const reply = await sendApiRequest("GET", href);

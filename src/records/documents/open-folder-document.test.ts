@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setAuthToken } from "@/core/api/api-client";
 import { installFakeApi } from "@/test/fake-api";
-import { openProjectDocument } from "./open-project-document";
+import { openFolderDocument } from "./open-folder-document";
 
 // A file this server keeps is fetched with the session header and shown
 // from an object address; everything else goes to the shared opener as it is.
 
-describe("opening a project document", () => {
+describe("opening a folder document", () => {
   let blobs: Blob[];
   let clicks: { href: string; download: string }[];
 
@@ -34,7 +34,7 @@ describe("opening a project document", () => {
     ["anything the server sends as a download is saved under the document's name", "application/octet-stream", "downloaded", "Walkthrough"],
   ])("%s", async (_label, type, outcome, download) => {
     const api = installFakeApi([{ method: "GET", path: "/uploads/folder-documents/3", body: new TextEncoder().encode("%PDF-1.4"), headers: { "content-type": type } }]);
-    expect(await openProjectDocument({ name: "Walkthrough", externalUrl: "/uploads/folder-documents/3" })).toBe(outcome);
+    expect(await openFolderDocument({ name: "Walkthrough", externalUrl: "/uploads/folder-documents/3" })).toBe(outcome);
     const [request] = api.requests();
     expect(request.bearer).toBe(true);
     expect(request.url).not.toContain("token=");
@@ -43,7 +43,7 @@ describe("opening a project document", () => {
 
   it("fails with the server's refusal and opens nothing", async () => {
     installFakeApi([{ method: "GET", path: "/api/project-documents/8/data", status: 404, body: "This document has no file stored." }]);
-    await expect(openProjectDocument({ name: "Plans", externalUrl: "/api/project-documents/8/data" })).rejects.toThrow("404: This document has no file stored.");
+    await expect(openFolderDocument({ name: "Plans", externalUrl: "/api/project-documents/8/data" })).rejects.toThrow("404: This document has no file stored.");
     expect(clicks).toEqual([]);
   });
 
@@ -52,7 +52,7 @@ describe("opening a project document", () => {
     ["a javascript: address is refused", "javascript:alert(1)", "refused", []],
   ])("%s, with nothing fetched", async (_label, externalUrl, outcome, hrefs) => {
     const api = installFakeApi();
-    expect(await openProjectDocument({ name: "Link", externalUrl })).toBe(outcome);
+    expect(await openFolderDocument({ name: "Link", externalUrl })).toBe(outcome);
     expect(api.requests()).toEqual([]);
     expect(clicks.map((click) => click.href)).toEqual(hrefs);
   });
