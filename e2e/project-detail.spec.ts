@@ -136,6 +136,8 @@ test.describe("the project folder page", () => {
   });
 
   test("reads without serious accessibility faults, in view and in edit mode", async ({ page, control }) => {
+    // two full-page scans of a page that now carries every section
+    test.slow();
     const project = await loadProject(control);
     await signInAs(page, control, "Manager");
     await page.goto(`/#/projects/${project.id}`);
