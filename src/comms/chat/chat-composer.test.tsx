@@ -54,6 +54,18 @@ describe("ChatComposer", () => {
     expect(screen.getByTestId("chat-composer-pending")).toBeInTheDocument();
   });
 
+  it("keeps a line typed while the previous send is still on its way", async () => {
+    let finish: () => void = () => {};
+    const { user, box, onSend } = renderComposer({ onSend: () => new Promise<void>((resolve) => (finish = resolve)) });
+    await user.type(box(), "Pulling cable{Enter}");
+    expect(onSend).toHaveBeenCalledWith({ body: "Pulling cable", attachments: [] });
+    await user.clear(box());
+    await user.type(box(), "bring the fluke");
+    act(() => finish());
+    await waitFor(() => expect(screen.getByTestId("button-send-chat")).toBeEnabled());
+    expect(box().value).toBe("bring the fluke");
+  });
+
   it("reports typing once at the start of a burst and once after 2 seconds idle or a send", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { box, onTyping } = renderComposer();

@@ -113,10 +113,13 @@ export function ChatComposer({ conversationId, onSend, onTyping, compact = false
     sendingRef.current = true;
     setSending(true);
     stopTyping();
+    const sentText = text;
+    const sentFiles = pending;
     try {
-      await onSend({ body: text.trim(), attachments: pending });
-      setText("");
-      setPending([]);
+      await onSend({ body: sentText.trim(), attachments: sentFiles });
+      // only what went out is cleared: a line typed while the send was on its way stays in the box
+      setText((current) => (current === sentText ? "" : current));
+      setPending((current) => current.filter((file) => !sentFiles.includes(file)));
     } catch {
       // the screen reports the failure; the text and the files stay for another try
     } finally {
