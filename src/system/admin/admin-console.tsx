@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type RefObject } from "react";
+import { useMemo, useRef, type RefObject } from "react";
 import { AlertTriangle, ClipboardCheck, MapPin, Radio, Users } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { formatRelativeTime } from "@/core/lib/dates";

@@ -5,8 +5,8 @@ import { getRankGlyph, normalizeRank } from "@/core/lib/records";
 import { TECHNICIAN_RANKS, TECHNICIAN_RANK_GLYPHS, isTechnicianRank } from "@/core/lib/value-lists";
 import { useAuth } from "@/core/session/auth-provider";
 import { Badge } from "@/core/ui/badge";
-import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
+import { ConsoleCard } from "./console-card";
 import { useChangeTechnicianRank } from "./api/change-technician-rank";
 import { rankOptionTestId } from "./admin-console-model";
 
@@ -74,18 +74,12 @@ export function TechnicianRosterRow({ technicianItem }: { technicianItem: Techni
 
 export function TechnicianRosterCard({ technicians, ref }: { technicians: readonly TechnicianRecord[]; ref?: Ref<HTMLDivElement> }) {
   return (
-    <Card ref={ref} data-testid="card-technician-roster" className="scroll-mt-4">
-      <CardHeader>
-        <CardTitle>Technician roster</CardTitle>
-        <CardDescription>Current job, status, shift, and rank. Managers can update rank inline.</CardDescription>
-      </CardHeader>
-      <CardContent>
-        <ul className="space-y-2">
-          {technicians.map((technician) => (
-            <TechnicianRosterRow key={technician.id} technicianItem={technician} />
-          ))}
-        </ul>
-      </CardContent>
-    </Card>
+    <ConsoleCard ref={ref} testId="card-technician-roster" title="Technician roster" description="Current job, status, shift, and rank. Managers can update rank inline.">
+      <ul className="space-y-2">
+        {technicians.map((technician) => (
+          <TechnicianRosterRow key={technician.id} technicianItem={technician} />
+        ))}
+      </ul>
+    </ConsoleCard>
   );
 }

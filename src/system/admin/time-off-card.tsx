@@ -3,9 +3,9 @@ import { TechnicianLink } from "@/core/lib/record-links";
 import type { TimeOffRequest } from "@/core/schema/core-tables";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
-import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
 import { useIsMobile } from "@/core/ui/use-is-mobile";
+import { ConsoleCard, NarrowBox, NarrowList } from "./console-card";
 import { useDecideTimeOff, type TimeOffDecision } from "./api/decide-time-off";
 import { isUndecided, timeOffBadgeVariant, timeOffDecisionToast } from "./admin-console-model";
 
@@ -34,80 +34,67 @@ export function TimeOffCard({ data }: { data: WorkspaceSnapshot }) {
   );
 
   return (
-    <Card data-testid="table-time-off">
-      <CardHeader>
-        <CardTitle>Time off requests</CardTitle>
-        <CardDescription>Pending schedule exceptions managers need to review.</CardDescription>
-      </CardHeader>
-      <CardContent>
-        {isMobile ? (
-          requests.length === 0 ? (
-            <p className="text-sm text-muted-foreground">No time off requests yet.</p>
-          ) : (
-            <ul className="space-y-2">
-              {requests.map((request) => (
-                <li key={request.id} data-testid={`card-time-off-${request.id}`} className="space-y-2 rounded-lg border border-border p-3">
-                  <div className="flex items-start justify-between gap-2">
-                    <div>
-                      <p className="font-medium">{request.technician}</p>
-                      <p className="text-xs text-muted-foreground">
-                        {request.startDate} to {request.endDate}
-                      </p>
-                    </div>
-                    <StatusBadge status={request.status} />
-                  </div>
-                  <p className="text-sm">{request.reason}</p>
-                  {isUndecided(request) && <div className="grid grid-cols-2 gap-2">{actions(request, "mobile-", "w-full")}</div>}
-                </li>
-              ))}
-            </ul>
-          )
-        ) : (
-          <Table>
-            <TableHeader>
-              <TableRow>
-                <TableHead>Technician</TableHead>
-                <TableHead>Dates</TableHead>
-                <TableHead>Reason</TableHead>
-                <TableHead>Status</TableHead>
-                <TableHead className="text-right">Action</TableHead>
+    <ConsoleCard testId="table-time-off" title="Time off requests" description="Pending schedule exceptions managers need to review.">
+      {isMobile ? (
+        <NarrowList items={requests} empty="No time off requests yet.">
+          {(request) => (
+            <NarrowBox
+              key={request.id}
+              testId={`card-time-off-${request.id}`}
+              title={request.technician}
+              subtitle={`${request.startDate} to ${request.endDate}`}
+              badge={<StatusBadge status={request.status} />}
+            >
+              <p>{request.reason}</p>
+              {isUndecided(request) && <div className="grid grid-cols-2 gap-2">{actions(request, "mobile-", "w-full")}</div>}
+            </NarrowBox>
+          )}
+        </NarrowList>
+      ) : (
+        <Table>
+          <TableHeader>
+            <TableRow>
+              <TableHead>Technician</TableHead>
+              <TableHead>Dates</TableHead>
+              <TableHead>Reason</TableHead>
+              <TableHead>Status</TableHead>
+              <TableHead className="text-right">Action</TableHead>
+            </TableRow>
+          </TableHeader>
+          <TableBody>
+            {requests.map((request) => (
+              <TableRow key={request.id} data-testid={`row-time-off-${request.id}`}>
+                <TableCell>
+                  <TechnicianLink
+                    technicians={data.technicians}
+                    technicianId={request.technicianId}
+                    technicianName={request.technician}
+                    testId={`link-time-off-tech-${request.id}`}
+                  />
+                </TableCell>
+                <TableCell>
+                  {request.startDate} - {request.endDate}
+                </TableCell>
+                <TableCell>
+                  <span className="line-clamp-1 block max-w-[280px] truncate" title={request.reason}>
+                    {request.reason}
+                  </span>
+                </TableCell>
+                <TableCell>
+                  <StatusBadge status={request.status} />
+                </TableCell>
+                <TableCell className="text-right">
+                  {isUndecided(request) ? (
+                    <div className="flex justify-end gap-2">{actions(request, "")}</div>
+                  ) : (
+                    <span className="text-xs text-muted-foreground">{request.decidedBy ? `By ${request.decidedBy}` : "Decided"}</span>
+                  )}
+                </TableCell>
               </TableRow>
-            </TableHeader>
-            <TableBody>
-              {requests.map((request) => (
-                <TableRow key={request.id} data-testid={`row-time-off-${request.id}`}>
-                  <TableCell>
-                    <TechnicianLink
-                      technicians={data.technicians}
-                      technicianId={request.technicianId}
-                      technicianName={request.technician}
-                      testId={`link-time-off-tech-${request.id}`}
-                    />
-                  </TableCell>
-                  <TableCell>
-                    {request.startDate} - {request.endDate}
-                  </TableCell>
-                  <TableCell>
-                    <span className="line-clamp-1 block max-w-[280px] truncate" title={request.reason}>
-                      {request.reason}
-                    </span>
-                  </TableCell>
-                  <TableCell>
-                    <StatusBadge status={request.status} />
-                  </TableCell>
-                  <TableCell className="text-right">
-                    {isUndecided(request) ? (
-                      <div className="flex justify-end gap-2">{actions(request, "")}</div>
-                    ) : (
-                      <span className="text-xs text-muted-foreground">{request.decidedBy ? `By ${request.decidedBy}` : "Decided"}</span>
-                    )}
-                  </TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        )}
-      </CardContent>
-    </Card>
+            ))}
+          </TableBody>
+        </Table>
+      )}
+    </ConsoleCard>
   );
 }
