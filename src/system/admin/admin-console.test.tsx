@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { FakeScript } from "@/test/fake-api";
-import { buildSessionUser, buildSnapshot, buildTechnician, buildTimeOffRequest } from "@/test/records";
+import { buildSessionUser, buildSnapshot, buildTechnician, buildTimeEntry, buildTimeOffRequest } from "@/test/records";
 import { renderWithApp } from "@/test/render";
 import { AdminConsole } from "./admin-console";
 
@@ -22,7 +22,10 @@ beforeEach(() => {
     scrolled(this.getAttribute("data-testid") ?? this.tagName);
   };
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe("the field overview", () => {
   it("shows no alert and zero tiles without technicians", () => {
@@ -101,5 +104,32 @@ describe("time-off decisions", () => {
     expect(await screen.findByText("Update failed")).toBeInTheDocument();
     expect(screen.getByText("403: The demo workspace is read-only.")).toBeInTheDocument();
     expect(screen.getByTestId("button-deny-time-off-7")).toBeEnabled();
+  });
+});
+
+describe("on a phone", () => {
+  beforeEach(() => {
+    vi.stubGlobal("matchMedia", vi.fn((query: string) => ({ matches: true, media: query, addEventListener: vi.fn(), removeEventListener: vi.fn() })));
+  });
+
+  it("says so when there are no entries or requests", () => {
+    renderConsole({});
+    expect(screen.getByTestId("table-time-entries")).toHaveTextContent("No time entries recorded yet.");
+    expect(screen.getByTestId("table-time-off")).toHaveTextContent("No time off requests yet.");
+  });
+
+  it("shows boxes with an open check-out and full-width decisions for undecided requests", async () => {
+    const { user, api } = renderConsole(
+      {
+        timeEntries: [buildTimeEntry({ id: 3, technician: "Rosa Vance", project: "Pier 9", checkOut: "", status: "Open" })],
+        timeOffRequests: [buildTimeOffRequest({ id: 7, technician: "Rosa Vance", startDate: "2027-01-04", endDate: "2027-01-06", status: "Pending" })],
+      },
+      { replies: [{ method: "PATCH", path: "/api/time-off/7/status", body: buildTimeOffRequest({ id: 7, technician: "Rosa Vance", status: "Denied" }) }] },
+    );
+    expect(screen.getByTestId("card-time-entry-3")).toHaveTextContent("Out: open");
+    expect(screen.getByTestId("card-time-off-7")).toHaveTextContent("2027-01-04 to 2027-01-06");
+    await user.click(screen.getByTestId("mobile-button-deny-time-off-7"));
+    expect(await screen.findByText("Time off denied")).toBeInTheDocument();
+    expect(api.bodies("PATCH", "/api/time-off/7/status")).toEqual([{ status: "Denied" }]);
   });
 });
