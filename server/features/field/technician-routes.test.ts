@@ -98,3 +98,21 @@ describe("rank changes through PATCH /api/technicians/:id", () => {
     expect(rankOf(rosa)).toBe("Lead Technician");
   });
 });
+
+describe("a rank off the ladder", () => {
+  it("is refused with the ranks named, and the stored record stays as it was", async () => {
+    const rosa = addTechnician("Rosa Vance", { rank: "Captain" });
+    const reply = await injectAs(app(), addUser("Manager").token, { method: "PATCH", url: `/api/technicians/${rosa}`, payload: { rank: "Emperor", shift: "Nights" } });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body).toContain("Technician, Lead Technician, Captain, General");
+    expect(db().select().from(technicians).where(eq(technicians.id, rosa)).get()).toMatchObject({ rank: "Captain", shift: "" });
+  });
+
+  it("other fields change as before, and an unknown technician is not found", async () => {
+    const rosa = addTechnician("Rosa Vance");
+    const token = addUser("Manager").token;
+    const changed = await injectAs(app(), token, { method: "PATCH", url: `/api/technicians/${rosa}`, payload: { shift: "Nights" } });
+    expect(changed.json()).toMatchObject({ id: rosa, shift: "Nights" });
+    expect((await injectAs(app(), token, { method: "PATCH", url: "/api/technicians/9999", payload: { rank: "Captain" } })).statusCode).toBe(404);
+  });
+});
