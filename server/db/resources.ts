@@ -71,7 +71,7 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/clients", table: "clients", noun: "client", number: { key: "clientNumber", prefix: "TRS-C-" }, activityType: "Client" },
   { path: "/api/contacts", table: "contacts", noun: "contact", number: { key: "contactNumber", prefix: "TRS-CT-" } },
   { path: "/api/tickets", table: "service_tickets", noun: "ticket", number: { key: "ticketNumber", prefix: "TRS-T-" }, activityType: "Ticket" },
-  { path: "/api/technicians", table: "technicians", noun: "technician" },
+  { path: "/api/technicians", table: "technicians", noun: "technician", takenOver: { change: "field" } },
   // accounts are added, changed and removed under the account rules
   { path: "/api/users", table: "app_users", noun: "user", takenOver: { create: "auth", change: "auth", delete: "auth" }, noUndo: true },
   { path: "/api/schedule", table: "schedule_items", noun: "schedule item", activityType: "Schedule" },

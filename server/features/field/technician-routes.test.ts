@@ -1,5 +1,6 @@
+import { eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
-import { projectLifecycleEvents } from "../../../src/core/schema/core-tables";
+import { appUsers, projectLifecycleEvents, technicians } from "../../../src/core/schema/core-tables";
 import { issues, jobPhotos } from "../../../src/core/schema/field-tables";
 import { fieldFixtures, injectAs, useTestApp } from "../../test-helpers";
 
@@ -63,5 +64,55 @@ describe("technician stats and recent projects", () => {
     const token = addUser("Technician", rosa).token;
     expect((await get(token, `/api/technicians/${ike}/stats`)).statusCode).toBe(403);
     expect((await get(token, `/api/technicians/${ike}/recent-projects`)).statusCode).toBe(403);
+  });
+});
+
+describe("rank changes through PATCH /api/technicians/:id", () => {
+  const rankOf = (id: number) => db().select().from(technicians).where(eq(technicians.id, id)).get()?.rank;
+  const setRank = (token: string, id: number, rank: string) => injectAs(app(), token, { method: "PATCH", url: `/api/technicians/${id}`, payload: { rank } });
+
+  it.each(["Owner", "Admin", "Manager"])("a %s changes a rank", async (role) => {
+    const rosa = addTechnician("Rosa Vance");
+    const reply = await setRank(addUser(role).token, rosa, "Captain");
+    expect(reply.statusCode).toBe(200);
+    expect(rankOf(rosa)).toBe("Captain");
+  });
+
+  it.each([
+    ["a Technician, even on the own record", (rosa: number) => addUser("Technician", rosa).token, "Owners, Admins and Managers"],
+    ["a Viewer", () => addUser("Viewer").token, "Viewers cannot change records."],
+    [
+      "a demo Manager",
+      () => {
+        const demo = addUser("Manager");
+        db().update(appUsers).set({ isDemo: 1 }).where(eq(appUsers.id, demo.id)).run();
+        return demo.token;
+      },
+      "The demo workspace is read-only.",
+    ],
+  ])("refuses %s and keeps the stored rank", async (_label, token, words) => {
+    const rosa = addTechnician("Rosa Vance", { rank: "Lead Technician" });
+    const reply = await setRank(token(rosa), rosa, "General");
+    expect(reply.statusCode).toBe(403);
+    expect(reply.body).toContain(words);
+    expect(rankOf(rosa)).toBe("Lead Technician");
+  });
+});
+
+describe("a rank off the ladder", () => {
+  it("is refused with the ranks named, and the stored record stays as it was", async () => {
+    const rosa = addTechnician("Rosa Vance", { rank: "Captain" });
+    const reply = await injectAs(app(), addUser("Manager").token, { method: "PATCH", url: `/api/technicians/${rosa}`, payload: { rank: "Emperor", shift: "Nights" } });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body).toContain("Technician, Lead Technician, Captain, General");
+    expect(db().select().from(technicians).where(eq(technicians.id, rosa)).get()).toMatchObject({ rank: "Captain", shift: "" });
+  });
+
+  it("other fields change as before, and an unknown technician is not found", async () => {
+    const rosa = addTechnician("Rosa Vance");
+    const token = addUser("Manager").token;
+    const changed = await injectAs(app(), token, { method: "PATCH", url: `/api/technicians/${rosa}`, payload: { shift: "Nights" } });
+    expect(changed.json()).toMatchObject({ id: rosa, shift: "Nights" });
+    expect((await injectAs(app(), token, { method: "PATCH", url: "/api/technicians/9999", payload: { rank: "Captain" } })).statusCode).toBe(404);
   });
 });

@@ -4,10 +4,15 @@ import { POLICIES } from "../../../src/core/policies/policies";
 import { clients, projectLifecycleEvents, projects, timeEntries } from "../../../src/core/schema/core-tables";
 import { issues, jobPhotos, projectTasks } from "../../../src/core/schema/field-tables";
 import type { AppDatabase } from "../../db/open";
-import { requireRecord } from "../../db/resources";
-import { readId } from "../../http/body";
+import { changeRecord, requireDefinition, requireRecord } from "../../db/resources";
+import { isPlainObject, readId } from "../../http/body";
+import { clientRow } from "../../http/client-rows";
 import { POLICY_REFUSALS, requireReadPolicy } from "../../http/policy";
+import { refuse } from "../../http/refusal";
+import { requestActor, requireUser } from "../../http/session";
+import { TECHNICIAN_RANKS, isTechnicianRank } from "../../../src/core/lib/value-lists";
 import { isOnProject } from "../projects/team-routes";
+import { checkGenericWrite } from "../records/write-rules";
 import type { TechnicianStats } from "../../../src/field/portal/api/portal-contract";
 
 // A technician's track record and recent work, computed from the stored
@@ -107,6 +112,19 @@ export async function registerTechnicianRoutes(app: FastifyInstance): Promise<vo
     requireReadPolicy(request, (actor) => POLICIES.canSeeTechnicianRecord(actor, id), POLICY_REFUSALS.canSeeTechnicianRecord);
     return requireRecord(database, "technicians", id);
   };
+
+  // A record change as the records layer makes it, held to the rank ladder: a
+  // rank off it would be stored and then shown as the bottom rung.
+  app.patch("/api/technicians/:id", async (request) => {
+    const definition = requireDefinition("technicians");
+    const user = requireUser(request);
+    const before = requireRecord(database, "technicians", readId(request, definition.noun));
+    checkGenericWrite({ definition, operation: "change", user, before, body: request.body });
+    if (isPlainObject(request.body) && "rank" in request.body && !isTechnicianRank(request.body.rank)) {
+      refuse(400, `rank must be one of ${TECHNICIAN_RANKS.join(", ")}.`);
+    }
+    return clientRow("technicians", changeRecord(database, definition, before.id, request.body, requestActor(request)), user) ?? {};
+  });
 
   app.get("/api/technicians/:id/stats", async (request) => computeTechnicianStats(database, reachable(request).id));
 

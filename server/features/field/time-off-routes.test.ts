@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { timeOffBlackouts } from "../../../src/core/schema/core-tables";
-import { fieldFixtures, injectAs, useTestApp } from "../../test-helpers";
+import { eq } from "drizzle-orm";
+import { appUsers, timeOffBlackouts, timeOffRequests } from "../../../src/core/schema/core-tables";
+import { fieldFixtures, injectAs, insertRow, useTestApp } from "../../test-helpers";
 
 const app = useTestApp();
 const { technician: addTechnician, signedIn } = fieldFixtures(app);
@@ -47,3 +48,41 @@ describe("POST /api/time-off", () => {
   });
 });
 
+
+describe("PATCH /api/time-off/:id/status", () => {
+  let technicianId: number;
+  let requestId: number;
+  beforeEach(() => {
+    technicianId = addTechnician("Rosa Vance");
+    requestId = insertRow(app(), "time_off_requests", { technicianId, technician: "Rosa Vance", startDate: "2027-02-01", endDate: "2027-02-03", reason: "Trip", status: "Pending", submittedAt: "now" }).id;
+  });
+  const decide = (token: string, payload: object) => injectAs(app(), token, { method: "PATCH", url: `/api/time-off/${requestId}/status`, payload });
+  const stored = () => db().select().from(timeOffRequests).where(eq(timeOffRequests.id, requestId)).get();
+
+  it.each(["Approved", "Denied"])("an office decision %s records who made it and when", async (status) => {
+    const manager = signedIn("Manager", null, "Nadia Brooks");
+    const reply = await decide(manager.token, { status });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ id: requestId, status, technician: "Rosa Vance", decidedBy: "Nadia Brooks" });
+    expect(stored()?.decidedAt).not.toBe("");
+  });
+
+  const demoManager = () => {
+    const account = signedIn("Manager");
+    db().update(appUsers).set({ isDemo: 1 }).where(eq(appUsers.id, account.id)).run();
+    return account.token;
+  };
+
+  it.each([
+    ["a Technician", () => tokenFor("Technician", addTechnician("Dev Okafor")), { status: "Approved" }, 403, "Owners, Admins and Managers"],
+    ["a Viewer", () => tokenFor("Viewer", null), { status: "Approved" }, 403, "Owners, Admins and Managers"],
+    ["a manager deciding the own request", () => tokenFor("Manager", technicianId), { status: "Approved" }, 403, "nobody decides their own"],
+    ["a demo account", demoManager, { status: "Approved" }, 403, "The demo workspace is read-only."],
+    ["a status that is not a decision", () => tokenFor("Manager", null), { status: "Pending" }, 400, "status"],
+  ])("refuses %s and stores nothing", async (_label, token, payload, status, words) => {
+    const reply = await decide(token(), payload);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.body).toContain(words);
+    expect(stored()).toMatchObject({ status: "Pending", decidedBy: "" });
+  });
+});
