@@ -13,9 +13,10 @@ import { Textarea } from "@/core/ui/textarea";
 import { LabeledField } from "@/records/shared/labeled-field";
 import { OptionSelect } from "@/records/shared/option-select";
 import { PRIORITY_LEVELS, TICKET_CATEGORIES, isManagerRole } from "@/records/shared/records-helpers";
+import { StatusStrip } from "@/records/shared/status-strip";
 import { useEditCopy, type EditCopy } from "@/records/shared/use-edit-copy";
 import { useSetTicketStatus } from "@/records/tickets/api/set-ticket-status";
-import { isTicketDone, readRouteId, statusSlug, ticketReference } from "@/records/tickets/ticket-model";
+import { isTicketDone, readRouteId, ticketReference } from "@/records/tickets/ticket-model";
 import { useSaveTicket } from "./api/save-ticket";
 import { useTicket } from "./api/ticket";
 import type { TicketDeliverablesComponent } from "./ticket-deliverables-slot";
@@ -47,24 +48,15 @@ function StatusControls({ ticket, onChanged }: { ticket: ServiceTicket; onChange
   const set = (status: string) => mutation.mutate({ ticketId: ticket.id, status });
   const done = isTicketDone(ticket.status);
   return (
-    <Card data-testid="card-ticket-status-controls">
-      <CardContent className="flex flex-wrap items-center gap-2">
-        <span className="mr-1 text-sm font-medium">Status</span>
-        {TICKET_STATUSES.map((status) => (
-          <Button
-            key={status}
-            size="sm"
-            variant={ticket.status === status ? "default" : "outline"}
-            aria-pressed={ticket.status === status}
-            disabled={mutation.isPending}
-            onClick={() => set(status)}
-            data-testid={`button-set-ticket-status-${statusSlug(status)}`}
-          >
-            {status}
-          </Button>
-        ))}
-        <span aria-hidden="true" className="mx-1 h-6 w-px bg-border" />
-        {done ? (
+    <StatusStrip
+      testId="card-ticket-status-controls"
+      buttonTestIdPrefix="button-set-ticket-status-"
+      statuses={TICKET_STATUSES}
+      current={ticket.status}
+      canSet={() => !mutation.isPending}
+      onSet={set}
+      action={
+        done ? (
           <Button size="sm" variant="ghost" disabled={mutation.isPending} onClick={() => set("Triaged")} data-testid="button-reopen-ticket-detail">
             Reopen ticket
           </Button>
@@ -72,9 +64,9 @@ function StatusControls({ ticket, onChanged }: { ticket: ServiceTicket; onChange
           <Button size="sm" variant="outline" disabled={mutation.isPending} onClick={() => set("Closed")} data-testid="button-close-ticket-detail">
             Close ticket
           </Button>
-        )}
-      </CardContent>
-    </Card>
+        )
+      }
+    />
   );
 }
 
