@@ -1,20 +1,19 @@
-import { useRef, useState } from "react";
-import { FileText, Upload } from "lucide-react";
+import { useState } from "react";
+import { FileText } from "lucide-react";
 import { formatDateTime } from "@/core/lib/dates";
 import type { Client } from "@/core/schema/core-tables";
 import type { FolderDocument } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
 import { Badge } from "@/core/ui/badge";
-import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { Input } from "@/core/ui/input";
 import { Label } from "@/core/ui/label";
 import { useUploadFolderDocument } from "@/records/documents/api/upload-folder-document";
 import { DocumentActions } from "@/records/documents/document-actions";
+import { FilePickButton } from "@/records/documents/file-pick-button";
 import { compressionSizes, ownerUploadBody } from "@/records/documents/documents-model";
 
 function AddClientDocument({ client, user }: { client: Client; user: SessionUser }) {
-  const chooser = useRef<HTMLInputElement>(null);
   const [typed, setTyped] = useState({ name: "", notes: "" });
   const upload = useUploadFolderDocument({
     successToast: (prepared, { file }) => {
@@ -40,23 +39,13 @@ function AddClientDocument({ client, user }: { client: Client; user: SessionUser
           <Label htmlFor="client-doc-notes">Notes</Label>
           <Input id="client-doc-notes" value={typed.notes} onChange={(event) => setTyped({ ...typed, notes: event.target.value })} data-testid="input-client-doc-notes" />
         </div>
-        <input
-          ref={chooser}
-          type="file"
-          className="sr-only"
-          tabIndex={-1}
-          aria-hidden="true"
-          data-testid="input-client-doc-file"
-          onChange={(event) => {
-            const file = event.target.files?.[0];
-            event.target.value = "";
-            if (file) upload.mutate({ file, body: (prepared) => ownerUploadBody({ ownerType: "client", ownerId: client.id, uploadedBy: user.name }, file, prepared, typed) });
-          }}
+        <FilePickButton
+          label="Choose file"
+          busy={upload.isPending}
+          inputTestId="input-client-doc-file"
+          buttonTestId="button-upload-client-doc"
+          onFile={(file) => upload.mutate({ file, body: (prepared) => ownerUploadBody({ ownerType: "client", ownerId: client.id, uploadedBy: user.name }, file, prepared, typed) })}
         />
-        <Button type="button" variant="outline" onClick={() => chooser.current?.click()} data-testid="button-upload-client-doc">
-          <Upload aria-hidden="true" />
-          {upload.isPending ? "Uploading…" : "Choose file"}
-        </Button>
       </CardContent>
     </Card>
   );
