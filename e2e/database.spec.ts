@@ -68,7 +68,7 @@ test.describe("company database", () => {
     expect(lines.some((line) => line.includes("Quay Labs,Ari Quay,ops@quay.test"))).toBe(true);
 
     await page.getByTestId(`row-client-${quayId}`).getByText("Quay Labs").click();
-    await expect(page.getByTestId("page-client-folder")).toBeVisible();
+    await expect(page.getByTestId(`page-client-${quayId}`)).toBeVisible();
     await expect.poll(() => new URL(page.url()).hash).toBe(`#/clients/${quayId}`);
   });
 
@@ -138,7 +138,7 @@ test.describe("company database", () => {
     await expect(client).toContainText("Cascade Retail Group");
     await expect(client).toContainText("200 Market St");
     await page.getByTestId(`button-open-client-${clientId}`).click();
-    await expect(page.getByTestId("page-client-folder")).toBeVisible();
+    await expect(page.getByTestId(`page-client-${clientId}`)).toBeVisible();
     await expect.poll(() => new URL(page.url()).hash).toBe(`#/clients/${clientId}`);
   });
 

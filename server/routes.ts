@@ -27,6 +27,7 @@ import { checkTakenOverRoutes, registerRecordRoutes } from "./features/records/r
 import { registerProjectCreationRoutes } from "./features/records/project-creation-routes";
 import { registerQuoteDocumentRoutes } from "./features/records/quote-document-routes";
 import { registerSnapshotRoutes } from "./features/records/snapshot-routes";
+import { registerIssueRoutes } from "./features/records/issue-routes";
 import { registerTicketRoutes } from "./features/records/ticket-routes";
 import { registerUndoRoutes } from "./features/records/undo-routes";
 import { registerAccountConvertRoutes } from "./features/sales/account-convert-routes";
@@ -49,7 +50,7 @@ type RouteModule = (app: FastifyInstance) => Promise<void>;
  */
 export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
   auth: [registerAuthRoutes, registerAccountRoutes],
-  records: [registerSnapshotRoutes, registerUndoRoutes, registerDocumentFileRoutes, registerRecordRoutes, registerTicketRoutes, registerProjectCreationRoutes, registerCustomerSyncRoutes, registerQuoteDocumentRoutes],
+  records: [registerSnapshotRoutes, registerUndoRoutes, registerDocumentFileRoutes, registerRecordRoutes, registerTicketRoutes, registerIssueRoutes, registerProjectCreationRoutes, registerCustomerSyncRoutes, registerQuoteDocumentRoutes],
   projects: [registerProjectRoutes, registerReportRoutes, registerTaskRoutes, registerTeamRoutes, registerDeliverableRoutes],
   field: [
     registerClockRoutes,

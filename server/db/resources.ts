@@ -94,7 +94,8 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   // filed and reviewed through the field's form routes, which credit the technician and stamp the times
   { path: "/api/form-responses", table: "form_responses", noun: "form response", takenOver: { create: "field", change: "field" } },
   { path: "/api/daily-logs", table: "daily_logs", noun: "daily log", takenOver: { create: "field" } },
-  { path: "/api/issues", table: "issues", noun: "issue", number: { key: "issueNumber", prefix: "TRS-I-" }, activityType: "Issue" },
+  // the resolution time follows the status, so a change goes through the records area's issue route
+  { path: "/api/issues", table: "issues", noun: "issue", number: { key: "issueNumber", prefix: "TRS-I-" }, activityType: "Issue", takenOver: { change: "records" } },
   { path: "/api/task-templates", table: "task_templates", noun: "task list", takenOver: { create: "projects" } },
   { path: "/api/project-tasks", table: "project_tasks", noun: "task", takenOver: { change: "projects" } },
   // a saved list records who made it, so its creation is the projects area's

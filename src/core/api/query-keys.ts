@@ -17,6 +17,7 @@ export const queryKeys = {
   /** One key form only, the id as text, so the read and the save's invalidation always meet. */
   clientFileShareDefault: (clientId: number | string) => ["/api/clients", String(clientId), "file-share-default"] as const,
   ticket: (ticketId: number) => ["/api/tickets", ticketId] as const,
+  issue: (issueId: number) => ["/api/issues", issueId] as const,
   chatConversations: () => ["/api/chat/conversations"] as const,
   /** A thread's newest page; the chat page adds the agent session as a fourth part. */
   chatThread: (conversationId: number) => ["/api/chat/conversations", conversationId, "messages"] as const,

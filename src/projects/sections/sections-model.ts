@@ -4,7 +4,7 @@ import { toUtcDateKey } from "@/core/lib/dates";
 import { dateTimeFieldToIso } from "@/core/lib/time-entries";
 import type { StoredDocument } from "@/core/lib/safe-links";
 import type { PreparedUpload } from "@/core/uploads/prepare-uploads";
-import type { PriorityLevel } from "@/records/shared/records-helpers";
+import type { IssueCategory, PriorityLevel } from "@/records/shared/records-helpers";
 import type { TimeEntryEditRequest } from "./api/request-time-entry-edit";
 
 // What the project page's issues, notes, documents and time-edit pieces send
@@ -31,8 +31,7 @@ export function timeEditBody(timeEntryId: number, fields: TimeEditFields): TimeE
 
 // ---- Issues ----
 
-export const ISSUE_CATEGORIES = ["Punch", "Defect", "Escalation", "Safety"] as const;
-export type IssueCategory = (typeof ISSUE_CATEGORIES)[number];
+export { ISSUE_CATEGORIES, type IssueCategory } from "@/records/shared/records-helpers";
 
 export type IssueFields = { title: string; priority: PriorityLevel; category: IssueCategory; assignee: string; description: string };
 

@@ -1,4 +1,5 @@
 import { Download, Trash2 } from "lucide-react";
+import type { FailureToast } from "@/core/data/use-api-mutation";
 import type { FolderDocument } from "@/core/schema/field-tables";
 import { Button } from "@/core/ui/button";
 import { useRemoveFolderDocument } from "./api/remove-folder-document";
@@ -8,10 +9,21 @@ import { folderDocumentToOpen } from "./documents-model";
 /**
  * "Open", download and, for managers, remove (after the confirm) of one
  * folder document. `testIds` gives the three buttons' ids; a failed removal
- * leaves the document listed without a word, as the record boxes do.
+ * leaves the document listed, with the toast the page gives (none in the record boxes).
  */
-export function DocumentActions({ doc, isManager, testIds }: { doc: FolderDocument; isManager: boolean; testIds: { open: string; download: string; remove: string } }) {
-  const remove = useRemoveFolderDocument({ successToast: { title: "Document removed" }, failureToast: null });
+export function DocumentActions({
+  doc,
+  isManager,
+  testIds,
+  removalFailureToast = null,
+}: {
+  doc: FolderDocument;
+  isManager: boolean;
+  testIds: { open: string; download: string; remove: string };
+  /** The toast of a failed removal, where the page tells of one. */
+  removalFailureToast?: FailureToast | null;
+}) {
+  const remove = useRemoveFolderDocument({ successToast: { title: "Document removed" }, failureToast: removalFailureToast });
   return (
     <div className="flex shrink-0 items-center gap-1">
       <Button variant="outline" size="sm" onClick={() => void openDocumentOrSay(folderDocumentToOpen(doc))} data-testid={testIds.open}>

@@ -132,9 +132,17 @@ export function libraryUploadBody(fields: LibraryUploadFields, file: Pick<File, 
   );
 }
 
-/** A file dropped on a record's box: its own name, always a "Document", no notes, in no folder. */
-export function ownerUploadBody(owner: { ownerType: string; ownerId: number; uploadedBy: string }, file: Pick<File, "name">, prepared: Pick<PreparedUpload, "dataUrl" | "mimeType">): FolderDocumentBody {
-  return folderDocumentUpload({ ...owner, folderId: 0, name: file.name, category: "Document", notes: "" }, prepared);
+/**
+ * A file dropped on a record's box: always a "Document", in no folder, named
+ * as typed (a name of blanks is no name) or after its file, with the notes as typed.
+ */
+export function ownerUploadBody(
+  owner: { ownerType: string; ownerId: number; uploadedBy: string },
+  file: Pick<File, "name">,
+  prepared: Pick<PreparedUpload, "dataUrl" | "mimeType">,
+  typed: { name: string; notes: string } = { name: "", notes: "" },
+): FolderDocumentBody {
+  return folderDocumentUpload({ ...owner, folderId: 0, name: typed.name.trim() ? typed.name : file.name, category: "Document", notes: typed.notes }, prepared);
 }
 
 export function libraryFolders(folders: readonly Folder[]): Folder[] {

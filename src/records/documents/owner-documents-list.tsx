@@ -1,11 +1,10 @@
-import { useRef } from "react";
-import { FileText, Upload } from "lucide-react";
+import { FileText } from "lucide-react";
 import { formatDateTime } from "@/core/lib/dates";
 import type { FolderDocument } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
-import { Button } from "@/core/ui/button";
 import { useUploadFolderDocument } from "./api/upload-folder-document";
 import { DocumentActions } from "./document-actions";
+import { FilePickButton } from "./file-pick-button";
 import { compressionSizes, ownerUploadBody } from "./documents-model";
 
 export type OwnerDocumentsListProps = {
@@ -38,7 +37,6 @@ function OwnerDocumentRow({ doc, ownerType, isManager }: { doc: FolderDocument; 
 
 /** The documents box of one record (a quote, a change order): its files with open and download, and for managers upload and removal. */
 export function OwnerDocumentsList({ ownerType, ownerId, docs, user, isManager, title = "Documents" }: OwnerDocumentsListProps) {
-  const chooser = useRef<HTMLInputElement>(null);
   const upload = useUploadFolderDocument({
     successToast: (prepared, { file }) => {
       const sizes = compressionSizes(file, prepared);
@@ -51,25 +49,14 @@ export function OwnerDocumentsList({ ownerType, ownerId, docs, user, isManager, 
       <div className="flex items-center justify-between gap-2">
         <h4 className="text-sm font-medium">{title}</h4>
         {isManager && (
-          <>
-            <input
-              ref={chooser}
-              type="file"
-              className="sr-only"
-              tabIndex={-1}
-              aria-hidden="true"
-              data-testid={`input-upload-${ownerType}-doc`}
-              onChange={(event) => {
-                const file = event.target.files?.[0];
-                event.target.value = "";
-                if (file) upload.mutate({ file, body: (prepared) => ownerUploadBody({ ownerType, ownerId, uploadedBy: user.name }, file, prepared) });
-              }}
-            />
-            <Button type="button" variant="outline" size="sm" onClick={() => chooser.current?.click()} data-testid={`button-upload-${ownerType}-doc`}>
-              <Upload aria-hidden="true" />
-              {upload.isPending ? "Uploading…" : "Upload"}
-            </Button>
-          </>
+          <FilePickButton
+            label="Upload"
+            size="sm"
+            busy={upload.isPending}
+            inputTestId={`input-upload-${ownerType}-doc`}
+            buttonTestId={`button-upload-${ownerType}-doc`}
+            onFile={(file) => upload.mutate({ file, body: (prepared) => ownerUploadBody({ ownerType, ownerId, uploadedBy: user.name }, file, prepared) })}
+          />
         )}
       </div>
       {docs.length === 0 ? (

@@ -1,6 +1,6 @@
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
 
-export type SelectOption = string | { value: string; label: string };
+export type SelectOption = string | { value: string; label: string; disabled?: boolean };
 
 export type OptionSelectProps = {
   value: string;
@@ -32,7 +32,7 @@ export function OptionSelect({ value, options, onChange, testId, id, ariaLabel, 
       </SelectTrigger>
       <SelectContent>
         {options.map((option) => (
-          <SelectItem key={optionValue(option)} value={optionValue(option)}>
+          <SelectItem key={optionValue(option)} value={optionValue(option)} disabled={typeof option !== "string" && option.disabled}>
             {optionLabel(option)}
           </SelectItem>
         ))}

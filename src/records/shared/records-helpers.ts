@@ -20,6 +20,9 @@ export type PriorityLevel = (typeof PRIORITY_LEVELS)[number];
 export const ISSUE_STATUSES = ["Open", "In progress", "Blocked", "Resolved", "Closed"] as const;
 export type IssueStatus = (typeof ISSUE_STATUSES)[number];
 
+export const ISSUE_CATEGORIES = ["Punch", "Defect", "Escalation", "Safety"] as const;
+export type IssueCategory = (typeof ISSUE_CATEGORIES)[number];
+
 export const TICKET_CATEGORIES = ["Wi-Fi", "Network", "Fiber", "Security", "Cabling", "Audio/Visual", "Power", "Other"] as const;
 export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
 
@@ -42,6 +45,11 @@ export const PROJECT_COLOR_PALETTE = [
   "#1B474D",
   "#944454",
 ] as const;
+
+/** "On hold" → "on-hold": the status part of a status control's test id. */
+export function statusSlug(status: string): string {
+  return status.toLowerCase().replace(/\s+/g, "-");
+}
 
 /** Whether the role in effect may add, edit, upload and delete on the record pages: the office. */
 export function isManagerRole(role: string | null | undefined): boolean {

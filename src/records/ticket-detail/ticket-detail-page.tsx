@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { Link, useParams } from "wouter";
-import { ArrowLeft, Pencil, Save, X } from "lucide-react";
+import { useParams } from "wouter";
+import { Pencil, Save, X } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { ServiceTicket } from "@/core/schema/core-tables";
 import { TICKET_STATUSES } from "@/core/lib/value-lists";
@@ -13,9 +13,11 @@ import { Textarea } from "@/core/ui/textarea";
 import { LabeledField } from "@/records/shared/labeled-field";
 import { OptionSelect } from "@/records/shared/option-select";
 import { PRIORITY_LEVELS, TICKET_CATEGORIES, isManagerRole } from "@/records/shared/records-helpers";
+import { BackButton, RecordLoading, RecordNotFound } from "@/records/shared/record-page-states";
+import { StatusStrip } from "@/records/shared/status-strip";
 import { useEditCopy, type EditCopy } from "@/records/shared/use-edit-copy";
 import { useSetTicketStatus } from "@/records/tickets/api/set-ticket-status";
-import { isTicketDone, readRouteId, statusSlug, ticketReference } from "@/records/tickets/ticket-model";
+import { isTicketDone, readRouteId, ticketReference } from "@/records/tickets/ticket-model";
 import { useSaveTicket } from "./api/save-ticket";
 import { useTicket } from "./api/ticket";
 import type { TicketDeliverablesComponent } from "./ticket-deliverables-slot";
@@ -27,16 +29,7 @@ export type TicketDetailPageProps = {
   deliverablesEditor?: TicketDeliverablesComponent;
 };
 
-function BackButton({ label }: { label: string }) {
-  return (
-    <Button asChild variant="ghost" size="sm" data-testid="button-back-tickets">
-      <Link href="/tickets">
-        <ArrowLeft aria-hidden="true" />
-        {label}
-      </Link>
-    </Button>
-  );
-}
+const BACK = { href: "/tickets", testId: "button-back-tickets" };
 
 function StatusControls({ ticket, onChanged }: { ticket: ServiceTicket; onChanged: (status: string) => void }) {
   const mutation = useSetTicketStatus({
@@ -47,24 +40,15 @@ function StatusControls({ ticket, onChanged }: { ticket: ServiceTicket; onChange
   const set = (status: string) => mutation.mutate({ ticketId: ticket.id, status });
   const done = isTicketDone(ticket.status);
   return (
-    <Card data-testid="card-ticket-status-controls">
-      <CardContent className="flex flex-wrap items-center gap-2">
-        <span className="mr-1 text-sm font-medium">Status</span>
-        {TICKET_STATUSES.map((status) => (
-          <Button
-            key={status}
-            size="sm"
-            variant={ticket.status === status ? "default" : "outline"}
-            aria-pressed={ticket.status === status}
-            disabled={mutation.isPending}
-            onClick={() => set(status)}
-            data-testid={`button-set-ticket-status-${statusSlug(status)}`}
-          >
-            {status}
-          </Button>
-        ))}
-        <span aria-hidden="true" className="mx-1 h-6 w-px bg-border" />
-        {done ? (
+    <StatusStrip
+      testId="card-ticket-status-controls"
+      buttonTestIdPrefix="button-set-ticket-status-"
+      statuses={TICKET_STATUSES}
+      current={ticket.status}
+      canSet={() => !mutation.isPending}
+      onSet={set}
+      action={
+        done ? (
           <Button size="sm" variant="ghost" disabled={mutation.isPending} onClick={() => set("Triaged")} data-testid="button-reopen-ticket-detail">
             Reopen ticket
           </Button>
@@ -72,9 +56,9 @@ function StatusControls({ ticket, onChanged }: { ticket: ServiceTicket; onChange
           <Button size="sm" variant="outline" disabled={mutation.isPending} onClick={() => set("Closed")} data-testid="button-close-ticket-detail">
             Close ticket
           </Button>
-        )}
-      </CardContent>
-    </Card>
+        )
+      }
+    />
   );
 }
 
@@ -135,27 +119,14 @@ export function TicketDetailPage({ data, user, deliverablesEditor: DeliverablesE
   });
 
   if (id === 0 || (!ticket && query.isError)) {
-    return (
-      <div className="space-y-4" data-testid="page-ticket-missing">
-        <BackButton label="Back to tickets" />
-        <Card>
-          <CardContent className="py-8 text-center text-sm text-muted-foreground">Ticket not found.</CardContent>
-        </Card>
-      </div>
-    );
+    return <RecordNotFound back={{ ...BACK, label: "Back to tickets" }} message="Ticket not found." testId="page-ticket-missing" />;
   }
-  if (!ticket) {
-    return (
-      <p className="p-6 text-sm text-muted-foreground" role="status">
-        Loading ticket…
-      </p>
-    );
-  }
+  if (!ticket) return <RecordLoading message="Loading ticket…" />;
 
   const deliverables = data.projectDeliverables.filter((deliverable) => deliverable.ticketId === ticket.id);
   return (
     <div className="space-y-6" data-testid={`page-ticket-${ticket.id}`}>
-      <BackButton label="Back" />
+      <BackButton {...BACK} label="Back" />
       <div className="flex flex-col gap-4 md:flex-row md:items-start md:justify-between">
         <div className="min-w-0 space-y-1">
           <p className="text-xs font-semibold uppercase tracking-[0.18em] text-muted-foreground">Ticket · {ticketReference(ticket)}</p>

@@ -49,10 +49,8 @@ export function ticketReference(ticket: Pick<ServiceTicket, "id" | "ticketNumber
   return ticket.ticketNumber || `#${ticket.id}`;
 }
 
-/** "On hold" → "on-hold": the status part of a status control's test id. */
-export function statusSlug(status: string): string {
-  return status.toLowerCase().replace(/\s+/g, "-");
-}
+/** The status part of a status control's test id, one rule for every record page. */
+export { statusSlug } from "@/records/shared/records-helpers";
 
 /** A route id that can name a ticket: a positive whole number; anything else names none. */
 export function readRouteId(text: string | undefined): number {
