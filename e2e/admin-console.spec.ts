@@ -38,6 +38,8 @@ async function loadField(control: TestControl) {
 
 test.describe("the admin console", () => {
   test("a manager approves and denies time off and changes a rank", async ({ page, control }) => {
+    // three writes and a whole-page accessibility scan of the console, dashboard included
+    test.slow();
     const { rosa, rosaRequest, devRequest } = await loadField(control);
     await signInAs(page, control, "Manager", { name: "Nadia Brooks" });
     await openConsole(page);
