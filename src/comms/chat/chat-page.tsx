@@ -181,7 +181,7 @@ function SignedInChatPage({ viewerId, mayCreateGroups }: { viewerId: number; may
             selectedId={selectedId}
             typingAnywhere={typingAnywhere}
             loading={inbox.isPending}
-            failed={inbox.isError && !inbox.data}
+            failed={inbox.isError}
             onRetry={() => void inbox.refetch()}
             onSelect={(id) => {
               setSelectedId(id);

@@ -1,0 +1,114 @@
+import type { Page } from "@playwright/test";
+import type { TestControl } from "./support/control";
+import { createUser, loginToken, signInAs } from "./support/session";
+import { expect, test } from "./support/test";
+
+// The full-page chat: paging back through a long thread while new messages
+// arrive, the list's failure and retry, and what a Technician may not start.
+
+async function api<T>(control: TestControl, token: string, method: string, path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${control.baseURL}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+const thread = (page: Page) => page.getByTestId("list-chat-page-messages");
+
+test.describe("chat page", () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test("scrolls back two pages, and the older messages stay when a new one arrives", async ({ page, control }) => {
+    const ike = await createUser(control, { role: "Technician", name: "Ike Moreno" });
+    const rosa = await signInAs(page, control, "Manager", { name: "Rosa Vance" });
+    const { id: conversation } = await api<{ id: number }>(control, rosa.token, "POST", "/api/chat/conversations", { kind: "direct", participantIds: [ike.id] });
+    const start = Date.now() - 80 * 60_000;
+    await control.loadWorkspace({
+      chat_messages: Array.from({ length: 75 }, (_, index) => ({
+        conversationId: conversation,
+        senderId: ike.id,
+        senderName: "Ike Moreno",
+        body: `Cable run ${index + 1}`,
+        createdAt: new Date(start + index * 60_000).toISOString(),
+      })),
+    });
+
+    await page.goto("/#/chat");
+    await expect(page.getByTestId("floating-chat-panel")).toHaveCount(0);
+    await page.getByTestId(`button-chat-page-conversation-${conversation}`).click();
+    await expect(page.getByTestId("text-chat-page-thread-title")).toHaveText("Ike Moreno");
+    await expect(page.getByTestId("text-chat-page-participants")).toHaveText("Direct message");
+    await expect(thread(page)).toContainText("Cable run 75");
+    await expect(thread(page)).not.toContainText("Cable run 45");
+
+    for (const oldest of ["Cable run 16", "Cable run 1"]) {
+      await thread(page).evaluate((element) => {
+        element.scrollTop = 0;
+        element.dispatchEvent(new Event("scroll"));
+      });
+      await expect(thread(page).getByText(oldest, { exact: true })).toBeAttached();
+    }
+    const reads = await control.requests({ method: "GET", path: `/api/chat/conversations/${conversation}/messages` });
+    const cursors = reads.map((read) => new URL(read.url, control.baseURL).searchParams.get("before")).filter((cursor) => cursor !== null);
+    expect(cursors.length).toBe(2);
+    // after two older pages the reader is not at the end: the way back is offered
+    await expect(page.getByTestId("button-chat-page-scroll-down")).toBeVisible();
+
+    const ikeToken = await loginToken(control, ike.email, ike.password);
+    await api(control, ikeToken, "POST", `/api/chat/conversations/${conversation}/messages`, { body: "Rack is labelled" });
+    await expect(thread(page)).toContainText("Rack is labelled", { timeout: 10_000 });
+    // the refetch that follows the new message leaves the pages read back in place
+    await page.waitForTimeout(500);
+    await expect(thread(page).getByText("Cable run 1", { exact: true })).toBeAttached();
+    await expect(page.locator('[data-testid^="chat-page-message-"]')).toHaveCount(76);
+
+    await page.getByTestId("button-chat-page-scroll-down").click();
+    await expect(page.getByTestId("button-chat-page-scroll-down")).toHaveCount(0);
+    await page.getByTestId("input-chat-message").fill("Thanks, closing out");
+    await page.getByTestId("input-chat-message").press("Enter");
+    await expect(thread(page)).toContainText("Thanks, closing out");
+    await expect(page.locator('[data-testid^="chat-page-message-"]')).toHaveCount(77);
+  });
+
+  test("says when the chat is unreachable, retries, and searches the list", async ({ page, control }) => {
+    await signInAs(page, control, "Manager", { name: "Rosa Vance" });
+    await page.route("**/api/chat/conversations", (route) => route.fulfill({ status: 503, contentType: "text/plain", body: "Chat is down." }));
+    // the bubble's list of the page before is then stale, so the chat page asks again at once
+    await page.waitForTimeout(3_200);
+    await page.goto("/#/chat");
+    await expect(page.getByTestId("text-chat-page-error")).toContainText("Chat is unreachable.");
+    await page.unroute("**/api/chat/conversations");
+    await page.getByTestId("button-chat-page-retry").click();
+    await expect(page.getByTestId("text-chat-page-error")).toHaveCount(0);
+    const company = page.locator('[data-testid^="text-chat-page-conv-title-"]', { hasText: "Company chat" });
+    await expect(company).toBeVisible();
+    await page.getByTestId("input-chat-page-search").fill("  zzz ");
+    await expect(page.getByTestId("text-chat-page-search-empty")).toHaveText("No conversations match “zzz”.");
+    await page.getByTestId("input-chat-page-search").fill(" COMPANY ");
+    await expect(company).toBeVisible();
+  });
+
+  test("a Technician starts a direct chat but gets no group chat, and the server refuses one", async ({ page, control }) => {
+    const ike = await createUser(control, { role: "Technician", name: "Ike Moreno" });
+    const lee = await signInAs(page, control, "Technician", { name: "Lee Park" });
+    await page.goto("/#/chat");
+    await expect(page.getByTestId("button-chat-page-new-direct")).toBeVisible();
+    await expect(page.getByTestId("button-chat-page-new-group")).toHaveCount(0);
+    const refused = await fetch(`${control.baseURL}/api/chat/conversations`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${lee.token}`, "content-type": "application/json" },
+      body: JSON.stringify({ kind: "group", title: "Crew", participantIds: [ike.id] }),
+    });
+    expect(refused.status).toBe(403);
+
+    await page.getByTestId("button-chat-page-new-direct").click();
+    await expect(page.getByTestId("text-chat-page-title")).toHaveText("Start a direct chat");
+    await page.getByTestId(`label-chat-page-pick-${ike.id}`).click();
+    await page.getByTestId("button-chat-page-submit-new").click();
+    await expect(page.getByTestId("text-chat-page-thread-title")).toHaveText("Ike Moreno");
+    await expect(page.getByTestId("text-chat-page-thread-empty")).toBeVisible();
+  });
+});
