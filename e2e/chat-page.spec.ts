@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { TestControl } from "./support/control";
 import { createUser, loginToken, signInAs } from "./support/session";
+import { chooseOption } from "./support/select";
 import { expect, test } from "./support/test";
 
 // The full-page chat: paging back through a long thread while new messages
@@ -110,5 +111,42 @@ test.describe("chat page", () => {
     await page.getByTestId("button-chat-page-submit-new").click();
     await expect(page.getByTestId("text-chat-page-thread-title")).toHaveText("Ike Moreno");
     await expect(page.getByTestId("text-chat-page-thread-empty")).toBeVisible();
+  });
+
+  test("files a bug report with a screenshot, and a refused filing keeps the form", async ({ page, control }) => {
+    await signInAs(page, control, "Technician", { name: "Lee Park" });
+    await page.goto("/#/chat");
+    const company = page.locator('[data-testid^="button-chat-page-conversation-"]', { hasText: "Company chat" });
+    await company.click();
+    await page.getByTestId("button-chat-page-bug-report").click();
+    const dialog = page.getByTestId("dialog-bug-report");
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByTestId("button-bug-report-submit").click();
+    await expect(page.getByTestId("toast-destructive")).toContainText("Missing fields");
+
+    await dialog.getByTestId("input-bug-report-title").fill("Schedule add silently fails");
+    await dialog.getByTestId("textarea-bug-report-description").fill("Pressing Add does nothing.");
+    await chooseOption(page, "select-bug-report-severity", "High");
+    const png = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=", "base64");
+    await dialog.getByTestId("input-bug-report-files").setInputFiles({ name: "screen.png", mimeType: "image/png", buffer: png });
+    await expect(dialog.getByText("screen.png")).toBeVisible();
+
+    await control.script({ method: "POST", path: "/api/bug-reports", status: 503, body: "Reports are paused.", times: 1 });
+    await dialog.getByTestId("button-bug-report-submit").click();
+    await expect(page.getByTestId("toast-destructive").filter({ hasText: "Could not submit bug report" })).toContainText("503: Reports are paused.");
+    await expect(dialog.getByTestId("input-bug-report-title")).toHaveValue("Schedule add silently fails");
+
+    await dialog.getByTestId("button-bug-report-submit").click();
+    await expect(page.getByTestId("toast").filter({ hasText: "Bug report TRS-BR-" })).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    const [, filed] = await control.requests({ method: "POST", path: "/api/bug-reports" });
+    const body = filed.body as { attachments: Record<string, unknown>[]; pageUrl: string; severity: string; title: string };
+    expect(body).toMatchObject({ title: "Schedule add silently fails", severity: "High" });
+    expect(body.pageUrl).toMatch(/#\/chat$/);
+    expect(body.pageUrl).not.toContain("token");
+    expect(body.attachments).toHaveLength(1);
+    expect(body.attachments[0]).toMatchObject({ type: "image", mime: "image/png", name: "screen.png" });
+    expect(body.attachments[0]).not.toHaveProperty("id");
   });
 });

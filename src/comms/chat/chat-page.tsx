@@ -29,6 +29,7 @@ import {
   visibleConversations,
 } from "./chat-page-model";
 import { useChatLiveChannel } from "./use-chat-live-channel";
+import { BugReportDialog } from "../bug-report/bug-report-dialog";
 
 type CreateMode = "none" | "direct" | "group";
 
@@ -60,7 +61,7 @@ function SignedInChatPage({ viewerId, mayCreateGroups }: { viewerId: number; may
   const [picks, setPicks] = useState<number[]>([]);
   const [groupName, setGroupName] = useState("");
   const [search, setSearch] = useState("");
-  const [, setBugDialogOpen] = useState(false);
+  const [bugDialogOpen, setBugDialogOpen] = useState(false);
   const { connected, typing, sendTyping } = useChatLiveChannel(viewerId);
 
   const inbox = usePageInbox({ enabled: true, connected });
@@ -232,6 +233,7 @@ function SignedInChatPage({ viewerId, mayCreateGroups }: { viewerId: number; may
           )}
         </section>
       </div>
+      <BugReportDialog open={bugDialogOpen} onOpenChange={setBugDialogOpen} />
     </div>
   );
 }
