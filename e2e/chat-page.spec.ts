@@ -149,4 +149,49 @@ test.describe("chat page", () => {
     expect(body.attachments[0]).toMatchObject({ type: "image", mime: "image/png", name: "screen.png" });
     expect(body.attachments[0]).not.toHaveProperty("id");
   });
+
+  test("an Owner approves the agent's request live; a Manager sees the card without decision buttons", async ({ page, control, browser, baseURL }) => {
+    const [wisp] = (await control.loadWorkspace({ app_users: [{ name: "Wisp", email: "wisp@rookwell.test", role: "Viewer", isBot: 1, status: "Active", passwordHash: "!" }] })).app_users;
+    const owner = await signInAs(page, control, "Owner", { name: "Nadia Brooks" });
+    const { id: conversation } = await api<{ id: number }>(control, owner.token, "POST", "/api/chat/conversations", { kind: "direct", participantIds: [wisp.id] });
+    const { id: sessionId } = await api<{ id: number }>(control, owner.token, "POST", `/api/chat/conversations/${conversation}/sessions`, { title: "Rack survey" });
+    await control.chatAgent({ conversationId: conversation, sessionId, kind: "status", body: "Wisp: Running the site survey tool" });
+    await control.chatAgent({ conversationId: conversation, sessionId, kind: "thinking", body: "Checking the schedule" });
+
+    await page.goto("/#/chat");
+    await page.getByTestId(`button-chat-page-conversation-${conversation}`).click();
+    await expect(page.getByTestId("button-chat-page-session-menu")).toHaveText("Rack survey");
+    const [steps] = await page.locator('[data-testid^="chat-page-status-group-"]').all();
+    await expect(steps).toContainText("Wisp's thinking · 2 steps");
+    await expect(steps).toContainText("Running the site survey tool");
+
+    const approval = await control.chatAgent({ conversationId: conversation, sessionId, kind: "approval", actionLabel: "Merge the cabling fix" });
+    const card = page.getByTestId(`chat-page-approval-${approval.id}`);
+    await expect(card).toContainText("Merge the cabling fix", { timeout: 10_000 });
+    await control.script({ method: "POST", path: `/api/chat/approvals/${JSON.parse(approval.body).token}/decide`, status: 503, body: "Agent gateway is not configured.", times: 1 });
+    await card.getByTestId(`button-approve-${approval.id}`).click();
+    await expect(page.getByTestId("toast-destructive").filter({ hasText: "Could not record decision" })).toContainText("Error: 503: Agent gateway is not configured.");
+    await expect(card.getByTestId(`button-approve-${approval.id}`)).toBeEnabled();
+    await card.getByTestId(`button-approve-${approval.id}`).click();
+    await expect(card).toContainText("Approved");
+    await expect(card.getByTestId(`button-approve-${approval.id}`)).toHaveCount(0);
+
+    // a Manager in an agent conversation of their own sees a pending card, and only waits
+    const managerPage = await (await browser.newContext({ baseURL, locale: "en-US" })).newPage();
+    const manager = await signInAs(managerPage, control, "Manager", { name: "Rosa Vance" });
+    const { id: theirs } = await api<{ id: number }>(control, manager.token, "POST", "/api/chat/conversations", { kind: "direct", participantIds: [wisp.id] });
+    const { id: theirSession } = await api<{ id: number }>(control, manager.token, "POST", `/api/chat/conversations/${theirs}/sessions`, { title: "Stock" });
+    const pending = await control.chatAgent({ conversationId: theirs, sessionId: theirSession, kind: "approval", actionLabel: "Order 40 patch cables" });
+    await managerPage.goto("/#/chat");
+    await managerPage.getByTestId(`button-chat-page-conversation-${theirs}`).click();
+    const theirCard = managerPage.getByTestId(`chat-page-approval-${pending.id}`);
+    await expect(theirCard).toContainText("Waiting for an Owner or Admin to decide.");
+    await expect(theirCard.getByRole("button")).toHaveCount(0);
+    const refused = await fetch(`${control.baseURL}/api/chat/approvals/${encodeURIComponent(JSON.parse(pending.body).token)}/decide`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${manager.token}`, "content-type": "application/json" },
+      body: JSON.stringify({ decision: "approved" }),
+    });
+    expect(refused.status).toBe(403);
+  });
 });

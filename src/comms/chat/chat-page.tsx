@@ -29,6 +29,10 @@ import {
   visibleConversations,
 } from "./chat-page-model";
 import { useChatLiveChannel } from "./use-chat-live-channel";
+import { currentSessionId, forgetPosition, isAgentConversation, stepRuns } from "./agent-model";
+import { AgentSessionBar } from "./agent-session-bar";
+import { AgentApprovalCard, AgentThinkingGroup, ForgetDivider } from "./agent-thread-items";
+import { useAgentSessions } from "./api/agent-sessions";
 import { BugReportDialog } from "../bug-report/bug-report-dialog";
 
 type CreateMode = "none" | "direct" | "group";
@@ -51,10 +55,12 @@ export function ChatPage() {
       </p>
     );
   }
-  return <SignedInChatPage viewerId={auth.user.id} mayCreateGroups={POLICIES.canCreateChatGroups(auth.user)} />;
+  return (
+    <SignedInChatPage viewerId={auth.user.id} mayCreateGroups={POLICIES.canCreateChatGroups(auth.user)} mayDecideApprovals={POLICIES.canDecideAgentApprovals(auth.user)} />
+  );
 }
 
-function SignedInChatPage({ viewerId, mayCreateGroups }: { viewerId: number; mayCreateGroups: boolean }) {
+function SignedInChatPage({ viewerId, mayCreateGroups, mayDecideApprovals }: { viewerId: number; mayCreateGroups: boolean; mayDecideApprovals: boolean }) {
   const queryClient = useQueryClient();
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [mode, setMode] = useState<CreateMode>("none");
@@ -68,8 +74,14 @@ function SignedInChatPage({ viewerId, mayCreateGroups }: { viewerId: number; may
   const conversations = useMemo(() => inbox.data?.conversations ?? [], [inbox.data]);
   const directory = useMemo(() => inbox.data?.directory ?? [], [inbox.data]);
   const selected = conversations.find((conversation) => conversation.id === selectedId) ?? null;
-  const sessionId = 0;
-  const thread = usePageThread(selectedId, sessionId, { enabled: selectedId !== null, connected });
+  const agent = isAgentConversation(selected, directory, viewerId);
+  const [sessionOverride, setSessionOverride] = useState<number | null>(null);
+  useEffect(() => setSessionOverride(null), [selectedId]);
+  const sessions = useAgentSessions(selectedId, { enabled: agent, connected });
+  const sessionId = currentSessionId(agent, sessionOverride, sessions.data);
+  // an agent conversation shows one session at a time: none is read before the session is known
+  const threadEnabled = selectedId !== null && (!agent || sessionId > 0);
+  const thread = usePageThread(selectedId, sessionId, { enabled: threadEnabled, connected });
   const messages = useMemo(() => thread.data?.messages ?? [], [thread.data]);
   const nextCursor = thread.data?.nextCursor ?? null;
 
@@ -214,7 +226,20 @@ function SignedInChatPage({ viewerId, mayCreateGroups }: { viewerId: number; may
               directory={directory}
               viewerId={viewerId}
               messages={messages}
-              loading={thread.isPending}
+              loading={threadEnabled && thread.isPending}
+              agent={agent}
+              mayDecideApprovals={mayDecideApprovals}
+              sessionBar={
+                agent ? (
+                  <AgentSessionBar
+                    key={selected.id}
+                    conversationId={selected.id}
+                    sessions={sessions.data?.sessions ?? []}
+                    currentId={sessionId}
+                    onChosen={setSessionOverride}
+                  />
+                ) : null
+              }
               hasOlder={nextCursor !== null}
               typingAnywhere={typingAnywhere}
               typingNames={(typing[selected.id] ?? []).filter((entry) => entry.userId !== viewerId).map((entry) => entry.userName)}
@@ -343,6 +368,9 @@ function ThreadPane(props: {
   viewerId: number;
   messages: readonly ChatMessage[];
   loading: boolean;
+  agent: boolean;
+  mayDecideApprovals: boolean;
+  sessionBar: React.ReactNode;
   hasOlder: boolean;
   typingAnywhere: ReadonlySet<number>;
   typingNames: readonly string[];
@@ -404,6 +432,8 @@ function ThreadPane(props: {
 
   const layout = threadRowLayout(messages, unreadStart(messages.length, conversation.unread));
   const ownIndex = lastOwnIndex(messages, viewerId);
+  const runs = stepRuns(messages);
+  const forgetAt = forgetPosition(props.agent, messages.length);
   const other = conversation.kind === "direct" ? otherParticipant(conversation, directory, viewerId) : undefined;
   const online = conversation.kind === "direct" && isActiveRecently(conversation, other?.id, props.typingAnywhere);
   const typingLine = typingSentence(props.typingNames).replace(/…$/, "");
@@ -448,6 +478,7 @@ function ThreadPane(props: {
         </Tooltip>
       </div>
 
+      {props.sessionBar}
       <div className="relative min-h-0 flex-1">
         <div ref={list} onScroll={onScroll} className="flex h-full flex-col gap-1 overflow-y-auto px-4 py-3" aria-live="polite" data-testid="list-chat-page-messages">
           {loadingOlder ? <p className="text-center text-xs text-muted-foreground">Loading earlier messages…</p> : null}
@@ -461,17 +492,24 @@ function ThreadPane(props: {
               No messages yet. Send the first one.
             </p>
           ) : null}
-          {messages.map((message, index) => (
-            <MessageRow
-              key={message.id}
-              message={message}
-              directory={directory}
-              own={message.senderId === viewerId}
-              layout={layout[index]}
-              first={index === 0}
-              deliveryMark={index === ownIndex}
-            />
-          ))}
+          {messages.map((message, index) => {
+            const run = runs[index];
+            if (run) return run.length > 0 ? <AgentThinkingGroup key={message.id} run={run} /> : null;
+            if (message.kind === "approval") return <AgentApprovalCard key={message.id} message={message} mayDecide={props.mayDecideApprovals} />;
+            return (
+              <MessageRow
+                key={message.id}
+                message={message}
+                directory={directory}
+                own={message.senderId === viewerId}
+                layout={layout[index]}
+                first={index === 0}
+                deliveryMark={index === ownIndex}
+                forgetDivider={forgetAt !== null && index === forgetAt}
+                forgotten={forgetAt !== null && index < forgetAt}
+              />
+            );
+          })}
           {typingLine ? (
             <p className="mt-1 text-xs italic text-muted-foreground" data-testid="chat-page-typing">
               {typingLine}
@@ -516,11 +554,14 @@ function MessageRow(props: {
   first: boolean;
   layout: { startsDay: boolean; compact: boolean; unreadDivider: boolean };
   deliveryMark: boolean;
+  forgetDivider: boolean;
+  forgotten: boolean;
 }) {
   const { message, own, layout } = props;
   const sender = props.directory.find((entry) => entry.id === message.senderId) ?? { name: message.senderName, profileImage: "" };
   return (
     <>
+      {props.forgetDivider ? <ForgetDivider /> : null}
       {layout.startsDay ? (
         <div className="my-2 flex items-center gap-2 text-[11px] font-medium text-muted-foreground" data-testid="chat-page-date-divider">
           <span className="h-px flex-1 bg-border" />
@@ -540,6 +581,7 @@ function MessageRow(props: {
           "flex gap-2 motion-safe:animate-in motion-safe:fade-in motion-safe:slide-in-from-bottom-1.5 motion-safe:duration-200",
           own ? "justify-end" : "justify-start",
           !layout.compact && !props.first && "mt-2",
+          props.forgotten && "opacity-60",
         )}
         data-testid={`chat-page-message-${message.id}`}
       >
