@@ -1,6 +1,7 @@
 import { Check } from "lucide-react";
 import { cn } from "@/core/ui/cn";
 import type { ChatDirectoryEntry } from "./api/chat-contract";
+import type { NewChatConversation } from "./api/create-chat-conversation";
 import { ChatAvatar } from "./chat-avatar";
 
 /** The test ids and wording of the one screen that draws the form; the behaviour is the same on both. */
@@ -44,6 +45,10 @@ export const PAGE_CREATE_FORM: ChatCreateFormFace = {
 export function togglePick(mode: "direct" | "group", picks: readonly number[], id: number): number[] {
   if (mode === "direct") return [id];
   return picks.includes(id) ? picks.filter((pick) => pick !== id) : [...picks, id];
+}
+
+export function newConversationInput(mode: "direct" | "group", groupName: string, picks: readonly number[]): NewChatConversation {
+  return mode === "group" ? { kind: "group", title: groupName.trim(), participantIds: [...picks] } : { kind: "direct", participantIds: [picks[0]] };
 }
 
 export function ChatCreateForm(props: {

@@ -1,5 +1,5 @@
 import type { ChatConversationEntry, ChatDirectoryEntry, ChatMessage, ChatMessagePage } from "./api/chat-contract";
-import { getConversationTitle, isCompactMessage } from "./chat-model";
+import { getConversationTitle, isCompactMessage, participantsLine } from "./chat-model";
 
 // What the chat page derives beyond the floating panel: search, day and unread
 // dividers, the "Active recently" dot, the participants line, the crew-chat
@@ -48,12 +48,7 @@ export function isActiveRecently(
 
 /** "Direct message", or "7 members · Ana, Ben, Cy, Dee +3". */
 export function pageParticipantsLine(conversation: ChatConversationEntry, directory: readonly ChatDirectoryEntry[]): string {
-  if (conversation.kind === "direct") return "Direct message";
-  const ids = conversation.participantIds ?? [];
-  const count = `${ids.length} members`;
-  if (ids.length === 0) return count;
-  const names = ids.slice(0, 4).map((id) => directory.find((entry) => entry.id === id)?.name ?? "?");
-  return `${count} · ${names.join(", ")}${ids.length > 4 ? ` +${ids.length - 4}` : ""}`;
+  return participantsLine(conversation, directory, { direct: "Direct message", more: "" });
 }
 
 function localDay(iso: string): Date | null {

@@ -13,7 +13,7 @@ import { useSendChatMessage } from "./api/send-chat-message";
 import { ChatAttachmentList } from "./chat-attachment-list";
 import { ChatAvatar } from "./chat-avatar";
 import { ChatComposer } from "./chat-composer";
-import { ChatCreateForm, PAGE_CREATE_FORM, togglePick } from "./chat-create-form";
+import { ChatCreateForm, newConversationInput, PAGE_CREATE_FORM, togglePick } from "./chat-create-form";
 import { conversationAvatarUser, formatChatTime, getConversationTitle, otherParticipant, typingSentence, unreadBadgeText } from "./chat-model";
 import {
   LOAD_OLDER_PX,
@@ -216,7 +216,7 @@ function SignedInChatPage({ viewerId, mayCreateGroups, mayDecideApprovals }: { v
               onToggle={(id) => setPicks((current) => togglePick(mode, current, id))}
               onCancel={backToList}
               onSubmit={() =>
-                create.mutate(mode === "group" ? { kind: "group", title: groupName.trim(), participantIds: picks } : { kind: "direct", participantIds: [picks[0]] })
+                create.mutate(newConversationInput(mode, groupName, picks))
               }
             />
           ) : selected ? (

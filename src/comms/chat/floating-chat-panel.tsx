@@ -12,7 +12,7 @@ import { useSendChatMessage } from "./api/send-chat-message";
 import { ChatAttachmentList } from "./chat-attachment-list";
 import { ChatAvatar } from "./chat-avatar";
 import { ChatComposer } from "./chat-composer";
-import { ChatCreateForm, PANEL_CREATE_FORM, togglePick } from "./chat-create-form";
+import { ChatCreateForm, newConversationInput, PANEL_CREATE_FORM, togglePick } from "./chat-create-form";
 import {
   conversationAvatarUser,
   formatChatTime,
@@ -166,7 +166,7 @@ function SignedInChatPanel({ viewerId, mayCreateGroups }: { viewerId: number; ma
             onToggle={(id) => setPicks((current) => togglePick(mode, current, id))}
             onCancel={backToList}
             onSubmit={() =>
-              create.mutate(mode === "group" ? { kind: "group", title: groupName.trim(), participantIds: picks } : { kind: "direct", participantIds: [picks[0]] })
+              create.mutate(newConversationInput(mode, groupName, picks))
             }
           />
         ) : selected ? (
