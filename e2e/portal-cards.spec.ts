@@ -100,6 +100,10 @@ test.describe("team and contacts", () => {
     await expect(page).toHaveURL(/#\/chat$/);
     const [sent] = await control.requests({ method: "POST", path: "/api/chat/project-thread" });
     expect(sent.body).toEqual({ projectId: 31 });
+    // the chat page opens the handed-over crew thread and forgets the hand-over
+    await expect(page.getByTestId("text-chat-page-thread-title")).toHaveText(/East wing cabling/);
+    await expect(page.getByTestId("text-chat-page-participants")).toContainText("members");
+    expect(await page.evaluate(() => window.sessionStorage.getItem("chat:open"))).toBeNull();
   });
 });
 

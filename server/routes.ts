@@ -3,6 +3,8 @@ import type { FeatureArea } from "./db/resources";
 import { registerAccountRoutes } from "./features/auth/account-routes";
 import { registerAuthRoutes } from "./features/auth/auth-routes";
 import { registerSessionGuard } from "./features/auth/session-guard";
+import { registerAgentRoutes } from "./features/comms/agent-routes";
+import { registerBugReportRoutes } from "./features/comms/bug-report-routes";
 import { registerChatRoutes } from "./features/comms/chat-routes";
 import { registerChatSocket } from "./features/comms/chat-socket";
 import { registerChatUploadRoutes } from "./features/comms/chat-upload-routes";
@@ -64,7 +66,7 @@ export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
     registerFormResponseRoutes,
   ],
   scheduling: [registerSchedulePublishRoutes],
-  comms: [registerProjectThreadRoutes, registerChatRoutes, registerChatUploadRoutes, registerChatSocket],
+  comms: [registerProjectThreadRoutes, registerChatRoutes, registerChatUploadRoutes, registerChatSocket, registerBugReportRoutes, registerAgentRoutes],
   system: [registerPlacesRoutes, registerQuickBooksEventRoutes],
   sales: [registerAccountConvertRoutes, registerSalesAccountRoutes, registerSalesSummaryRoutes, registerInvoiceRoutes, registerAccountingRoutes],
   learning: [registerLearningRoutes, registerExamRoutes],

@@ -44,6 +44,11 @@ export class TestControl {
     return this.post("/chat-socket", { mode });
   }
 
+  /** Plays the AI agent: posts a message of the kind from the agent's account (an approval names what it asks leave for). */
+  chatAgent(message: { conversationId: number; sessionId?: number; kind?: "text" | "status" | "thinking" | "approval"; body?: string; actionLabel?: string }) {
+    return this.post("/chat-agent", message) as Promise<{ id: number; body: string }>;
+  }
+
   /** How many chat sockets the server holds open. */
   async openChatSockets(): Promise<number> {
     const reply = await this.request.get(`${this.baseURL}/__test/chat-socket`);

@@ -31,6 +31,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canUseSales: "Only Owners, Admins and Managers can use the sales pipeline.",
   canCreateChatGroups: "Only Owners, Admins and Managers can start group chats.",
   canTakeTraining: "Only accounts with a workspace role can take training.",
+  canDecideAgentApprovals: "Only Owners and Admins can decide the agent's approvals.",
 };
 
 const NAMES = new Map<unknown, PolicyName>(Object.entries(POLICIES).map(([name, check]) => [check, name as PolicyName]));

@@ -140,12 +140,17 @@ export function unreadBadgeText(total: number, cap: number): string {
 
 /** "Direct chat", or "6 members · Ana, Ben, Cy, Dee +2 more". */
 export function panelParticipantsLine(conversation: ChatConversationEntry, directory: readonly ChatDirectoryEntry[]): string {
-  if (conversation.kind === "direct") return "Direct chat";
+  return participantsLine(conversation, directory, { direct: "Direct chat", more: " more" });
+}
+
+/** The members line of a thread: how a direct chat reads, and the word after the count of the names left out. */
+export function participantsLine(conversation: ChatConversationEntry, directory: readonly ChatDirectoryEntry[], words: { direct: string; more: string }): string {
+  if (conversation.kind === "direct") return words.direct;
   const ids = conversation.participantIds ?? [];
   const count = `${ids.length} members`;
   if (ids.length === 0) return count;
   const names = ids.slice(0, 4).map((id) => directory.find((entry) => entry.id === id)?.name ?? "?");
-  const more = ids.length > 4 ? ` +${ids.length - 4} more` : "";
+  const more = ids.length > 4 ? ` +${ids.length - 4}${words.more}` : "";
   return `${count} · ${names.join(", ")}${more}`;
 }
 

@@ -12,6 +12,7 @@ import { useSendChatMessage } from "./api/send-chat-message";
 import { ChatAttachmentList } from "./chat-attachment-list";
 import { ChatAvatar } from "./chat-avatar";
 import { ChatComposer } from "./chat-composer";
+import { ChatCreateForm, newConversationInput, PANEL_CREATE_FORM, togglePick } from "./chat-create-form";
 import {
   conversationAvatarUser,
   formatChatTime,
@@ -154,17 +155,18 @@ function SignedInChatPanel({ viewerId, mayCreateGroups }: { viewerId: number; ma
         </header>
 
         {mode !== "none" ? (
-          <CreateForm
+          <ChatCreateForm
+            face={PANEL_CREATE_FORM}
             mode={mode}
             people={directory.filter((entry) => !entry.isMe)}
             picks={picks}
             groupName={groupName}
             busy={create.isPending}
             onGroupName={setGroupName}
-            onToggle={(id) => setPicks((current) => (mode === "direct" ? [id] : current.includes(id) ? current.filter((pick) => pick !== id) : [...current, id]))}
+            onToggle={(id) => setPicks((current) => togglePick(mode, current, id))}
             onCancel={backToList}
             onSubmit={() =>
-              create.mutate(mode === "group" ? { kind: "group", title: groupName.trim(), participantIds: picks } : { kind: "direct", participantIds: [picks[0]] })
+              create.mutate(newConversationInput(mode, groupName, picks))
             }
           />
         ) : selected ? (
@@ -272,80 +274,6 @@ function ConversationList(props: {
         );
       })}
     </div>
-  );
-}
-
-function CreateForm(props: {
-  mode: "direct" | "group";
-  people: readonly ChatDirectoryEntry[];
-  picks: readonly number[];
-  groupName: string;
-  busy: boolean;
-  onGroupName: (name: string) => void;
-  onToggle: (id: number) => void;
-  onCancel: () => void;
-  onSubmit: () => void;
-}) {
-  const group = props.mode === "group";
-  const disabled = props.busy || props.picks.length === 0 || (group && props.groupName.trim() === "");
-  return (
-    <form
-      className="flex flex-1 flex-col gap-3 overflow-hidden p-3"
-      onSubmit={(event) => {
-        event.preventDefault();
-        if (!disabled) props.onSubmit();
-      }}
-      data-testid="form-new-chat"
-    >
-      {group ? (
-        <label className="flex flex-col gap-1 text-sm font-medium">
-          Group name
-          <input
-            value={props.groupName}
-            onChange={(event) => props.onGroupName(event.target.value)}
-            placeholder="e.g. East Bay dispatch"
-            className="rounded-md border bg-background px-2.5 py-1.5 text-sm font-normal"
-            data-testid="input-new-group-title"
-          />
-        </label>
-      ) : null}
-      <p className="text-sm font-medium" id="chat-pick-label">
-        {group ? "Members" : "Who do you want to message?"}
-      </p>
-      <div className="flex-1 overflow-y-auto rounded-md border" role="group" aria-labelledby="chat-pick-label" data-testid="list-pick-users">
-        {props.people.length === 0 ? <p className="p-3 text-sm text-muted-foreground">No other users in the directory.</p> : null}
-        {props.people.map((person) => {
-          const picked = props.picks.includes(person.id);
-          return (
-            <label
-              key={person.id}
-              className={cn("flex cursor-pointer items-center gap-2 px-3 py-2 text-sm hover:bg-muted/60", picked && "bg-primary/10")}
-              data-testid={`label-chat-pick-${person.id}`}
-            >
-              <input
-                type={group ? "checkbox" : "radio"}
-                name="chat-pick"
-                className="sr-only"
-                checked={picked}
-                onChange={() => props.onToggle(person.id)}
-                data-testid={`checkbox-chat-pick-${person.id}`}
-              />
-              <ChatAvatar user={person} size={28} />
-              <span className="min-w-0 flex-1 truncate">{person.name}</span>
-              <span className="text-xs text-muted-foreground">{person.role}</span>
-            </label>
-          );
-        })}
-      </div>
-      <div className="flex justify-end gap-2">
-        <button type="button" className="rounded-md border px-3 py-1.5 text-sm hover:bg-muted" onClick={props.onCancel} data-testid="button-cancel-new-chat">
-          Cancel
-        </button>
-        <button type="submit" className="rounded-md bg-primary px-3 py-1.5 text-sm text-primary-foreground disabled:opacity-50" disabled={disabled} data-testid="button-submit-new-chat">
-          {props.busy ? "Starting…" : group ? "Create group" : "Start chat"}
-        </button>
-      </div>
-    </form>
   );
 }
 

@@ -21,6 +21,10 @@ export const queryKeys = {
   chatConversations: () => ["/api/chat/conversations"] as const,
   /** A thread's newest page; the chat page adds the agent session as a fourth part. */
   chatThread: (conversationId: number) => ["/api/chat/conversations", conversationId, "messages"] as const,
+  /** The chat page's thread: 0 as the session part outside agent sessions. */
+  /** An agent conversation's sessions; under the list key, so refreshing the list refreshes them too. */
+  chatSessions: (conversationId: number) => ["/api/chat/conversations", conversationId, "sessions"] as const,
+  chatPageThread: (conversationId: number, sessionId: number) => ["/api/chat/conversations", conversationId, "messages", sessionId] as const,
   timeEntryEdits: () => ["/api/time-entry-edits"] as const,
   project: (projectId: number) => ["/api/projects", projectId] as const,
   projectTeam: (projectId: number) => ["/api/projects", projectId, "team"] as const,

@@ -21,6 +21,7 @@ const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssign
   ["canUseSales", ["Owner", "Admin", "Manager"]],
   ["canCreateChatGroups", ["Owner", "Admin", "Manager"]],
   ["canTakeTraining", ["Owner", "Admin", "Manager", "Technician", "Viewer"]],
+  ["canDecideAgentApprovals", ["Owner", "Admin"]],
 ];
 
 describe("role checks", () => {

@@ -115,6 +115,8 @@ export const POLICIES = {
   canUseSales: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** Start a named group conversation in the chat (anyone may start a direct one). */
   canCreateChatGroups: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Approve or deny what the AI agent asks leave to do. */
+  canDecideAgentApprovals: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.ownersAndAdmins),
   /** The institute: read courses, close modules, sit exams and ask in module threads; every role learns there. */
   canTakeTraining: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.everyone),
   /** The company's own systems: integrations, the server console. */

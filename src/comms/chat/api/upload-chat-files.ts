@@ -1,6 +1,6 @@
 import { getAuthToken } from "@/core/api/api-client";
 import { toChatAttachment } from "../chat-model";
-import { CHAT_UPLOADS_PATH, CHAT_UPLOAD_MAX_FILES, type ChatAttachment, type ChatUploadResult } from "./chat-contract";
+import { CHAT_UPLOADS_PATH, CHAT_UPLOAD_MAX_FILES, type ChatAttachment, type ChatUploadResult, type ChatUploadedFile } from "./chat-contract";
 
 /**
  * Sends up to 8 picked files as one multipart form and answers their
@@ -8,6 +8,11 @@ import { CHAT_UPLOADS_PATH, CHAT_UPLOAD_MAX_FILES, type ChatAttachment, type Cha
  * composer and the bug-report dialog.
  */
 export async function uploadChatFiles(files: readonly File[]): Promise<ChatAttachment[]> {
+  return (await uploadChatFileRecords(files)).map(toChatAttachment);
+}
+
+/** The same upload, answering the stored files with their ids. */
+export async function uploadChatFileRecords(files: readonly File[]): Promise<ChatUploadedFile[]> {
   if (files.length === 0) return [];
   const form = new FormData();
   for (const file of files.slice(0, CHAT_UPLOAD_MAX_FILES)) form.append("files", file);
@@ -24,5 +29,5 @@ export async function uploadChatFiles(files: readonly File[]): Promise<ChatAttac
     throw new Error(message || `Upload failed (${reply.status})`);
   }
   const result = (await reply.json()) as ChatUploadResult;
-  return (result.files ?? []).map(toChatAttachment);
+  return result.files ?? [];
 }

@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import type { ChatUploadResult } from "../../../src/comms/chat/api/chat-contract";
+import { injectAs, signInAs, useTestApp } from "../../test-helpers";
+
+const app = useTestApp();
+
+async function uploadPicture(token: string): Promise<string> {
+  const boundary = "----rookwell-bug-boundary";
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="shot.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from("89504e470d0a1a0a0000000d494844520000000300000002", "hex"),
+    Buffer.alloc(8),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const reply = await injectAs(app(), token, { method: "POST", url: "/api/chat/uploads", payload, headers: { "content-type": `multipart/form-data; boundary=${boundary}` } });
+  return (reply.json() as ChatUploadResult).files[0].url;
+}
+
+const file = (token: string, body: Record<string, unknown>) => injectAs(app(), token, { method: "POST", url: "/api/bug-reports", payload: body });
+const report = (extra: Record<string, unknown> = {}) => ({ title: " Save fails ", description: " Nothing happens ", severity: "High", attachments: [], pageUrl: "http://host/#token=abc", userAgent: "UA", ...extra });
+
+describe("filing a bug report", () => {
+  it("numbers the report, takes the reporter from the session and keeps the reporter's own uploads", async () => {
+    const tech = signInAs(app(), "Technician", { name: "Lee Park" });
+    const url = await uploadPicture(tech.token);
+    const reply = await file(tech.token, report({ reporterName: "Someone Else", status: "approved", attachments: [{ type: "image", url, mime: "image/png", size: 40, name: "shot.png" }] }));
+    expect(reply.statusCode).toBe(201);
+    const { report: stored } = reply.json() as { report: Record<string, unknown> };
+    expect(stored).toMatchObject({ reportNumber: "TRS-BR-0001", reporterId: tech.id, reporterName: "Lee Park", title: "Save fails", description: "Nothing happens", severity: "High", status: "new", pageUrl: "http://host/" });
+    expect(JSON.parse(String(stored.attachments))).toEqual([{ type: "image", url, mime: "image/png", size: 40, name: "shot.png" }]);
+    expect((await file(tech.token, report())).json().report.reportNumber).toBe("TRS-BR-0002");
+  });
+
+  it.each([
+    ["a blank title", { title: "   " }, "title is required"],
+    ["a blank description", { description: " " }, "description is required"],
+    ["a severity outside the list", { severity: "Urgent" }, "severity must be one of Low, Medium, High, Critical"],
+    ["an outside address", { attachments: [{ type: "image", url: "https://evil.example/x.png" }] }, "attachments must be files you uploaded to the chat"],
+    ["an upload that does not exist", { attachments: [{ type: "image", url: `/uploads/chat/${"a".repeat(32)}` }] }, "attachments must be files you uploaded to the chat"],
+  ])("refuses %s and stores nothing", async (_name, extra, sentence) => {
+    const tech = signInAs(app(), "Technician");
+    const reply = await file(tech.token, report(extra));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body).toBe(sentence);
+    expect(app().rookwell.database.sqlite.prepare("SELECT count(*) FROM bug_reports").pluck().get()).toBe(0);
+  });
+
+  it("refuses someone else's upload, and anyone signed out", async () => {
+    const owner = signInAs(app(), "Owner");
+    const tech = signInAs(app(), "Technician");
+    const url = await uploadPicture(owner.token);
+    expect((await file(tech.token, report({ attachments: [{ type: "image", url }] }))).statusCode).toBe(400);
+    expect((await app().inject({ method: "POST", url: "/api/bug-reports", payload: report() })).statusCode).toBe(401);
+  });
+});

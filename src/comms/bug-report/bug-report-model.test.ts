@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { buildBugReport, filedTitle, toBugReportAttachment } from "./bug-report-model";
+import { reportPageAddress } from "./report-page-address";
+
+describe("the filed bug report", () => {
+  it("trims the texts, sends attachments without their ids, and an empty list as empty", () => {
+    const shot = toBugReportAttachment({ id: 7, url: "/uploads/chat/abc", name: "abc.png", originalName: "screen.png", mime: "image/png", size: 68, width: 1, height: 1 });
+    expect(shot).toMatchObject({ id: "7", name: "screen.png", type: "image" });
+    const page = { href: "http://host/#/chat", userAgent: "UA" };
+    expect(buildBugReport({ title: " Save fails ", description: " Nothing ", severity: "High", attachments: [shot] }, page)).toEqual({
+      title: "Save fails",
+      description: "Nothing",
+      severity: "High",
+      attachments: [{ type: "image", url: "/uploads/chat/abc", mime: "image/png", size: 68, width: 1, height: 1, name: "screen.png" }],
+      pageUrl: "http://host/#/chat",
+      userAgent: "UA",
+    });
+    expect(buildBugReport({ title: "a", description: "b", severity: "Medium", attachments: [] }, page).attachments).toEqual([]);
+  });
+
+  it.each([
+    ["http://host/#/chat", "http://host/#/chat"],
+    ["http://host/#token=abc", "http://host/"],
+    ["http://host/?token=abc&x=1#/chat", "http://host/?x=1#/chat"],
+  ])("keeps the page %s as %s", (address, kept) => {
+    expect(reportPageAddress(address)).toBe(kept);
+  });
+
+  it.each([
+    ["TRS-BR-0004", "Bug report TRS-BR-0004"],
+    [undefined, "Bug report submitted"],
+    ["", "Bug report submitted"],
+  ])("titles the toast for %j", (number, title) => {
+    expect(filedTitle(number)).toBe(title);
+  });
+});
