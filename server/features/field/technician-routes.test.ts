@@ -1,5 +1,6 @@
 import { eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
+import { ROLE_SETS } from "../../../src/core/policies/policies";
 import { appUsers, projectLifecycleEvents, technicians } from "../../../src/core/schema/core-tables";
 import { issues, jobPhotos } from "../../../src/core/schema/field-tables";
 import { fieldFixtures, injectAs, useTestApp } from "../../test-helpers";
@@ -71,7 +72,7 @@ describe("rank changes through PATCH /api/technicians/:id", () => {
   const rankOf = (id: number) => db().select().from(technicians).where(eq(technicians.id, id)).get()?.rank;
   const setRank = (token: string, id: number, rank: string) => injectAs(app(), token, { method: "PATCH", url: `/api/technicians/${id}`, payload: { rank } });
 
-  it.each(["Owner", "Admin", "Manager"])("a %s changes a rank", async (role) => {
+  it.each([...ROLE_SETS.managers])("a %s changes a rank", async (role) => {
     const rosa = addTechnician("Rosa Vance");
     const reply = await setRank(addUser(role).token, rosa, "Captain");
     expect(reply.statusCode).toBe(200);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ROLE_SETS } from "../../../src/core/policies/policies";
 import { undoHistory } from "../../../src/core/schema/money-tables";
 import { findRow } from "../../db/resources";
 import { injectAs, insertRow, signInAs, useTestApp } from "../../test-helpers";
@@ -23,7 +24,7 @@ const publish = (role: string, payload: unknown) =>
 const stored = (id: number) => findRow(app().rookwell.database, "schedule_items", id)?.publishStatus;
 
 describe("POST /api/schedule/publish", () => {
-  it.each(["Owner", "Admin", "Manager"])("publishes the drafts for a %s and answers with them", async (role) => {
+  it.each([...ROLE_SETS.managers])("publishes the drafts for a %s and answers with them", async (role) => {
     const first = draft();
     const cancelled = draft({ status: "Cancelled" });
     const reply = await publish(role, { ids: [cancelled.id, first.id] });
