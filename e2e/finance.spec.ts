@@ -21,6 +21,8 @@ async function openFinance(page: Page) {
 }
 
 async function payOn(page: Page, row: ReturnType<Page["getByTestId"]>, amount: string, method?: string) {
+  // the panel of the payment before closes only once the server has it; a click while it is still up would land on it
+  await expect(page.getByTestId("input-payment-amount")).toHaveCount(0);
   await row.getByRole("button", { name: "Record payment" }).click();
   await page.getByTestId("input-payment-amount").fill(amount);
   if (method) await chooseOption(page, "select-payment-method", method);
