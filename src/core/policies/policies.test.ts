@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { USER_ROLES } from "@/core/lib/value-lists";
-import { POLICIES, askPolicy, assignableRolesFor, previewChoicesFor, type ActorPolicyName } from "./policies";
+import { POLICIES, ROLE_SETS, askPolicy, assignableRolesFor, previewChoicesFor, roleIn, type ActorPolicyName } from "./policies";
 
 // Each row is a check and the roles that pass it; every other role must fail.
 const ROLE_CHECKS: Array<[ActorPolicyName, string[]]> = [
@@ -70,6 +70,18 @@ describe("role checks", () => {
     expect(POLICIES[name]({ role: null })).toBe(false);
     expect(POLICIES[name]({ role: "SuperGod" })).toBe(false);
     expect(POLICIES[name](null)).toBe(false);
+  });
+});
+
+describe("roleIn", () => {
+  it.each([
+    [{ role: "Manager" }, ROLE_SETS.managers, true],
+    [{ role: "Viewer" }, ROLE_SETS.managers, false],
+    [{ role: "Technician" }, [], false],
+    [null, ROLE_SETS.everyone, false],
+    [undefined, ROLE_SETS.viewers, false],
+  ])("%o in %o is %s", (user, roles, expected) => {
+    expect(roleIn(user?.role, roles)).toBe(expected);
   });
 });
 
