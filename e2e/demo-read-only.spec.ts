@@ -47,9 +47,11 @@ const SCREENS: Screen[] = [
 ];
 
 async function loadRecords(control: TestControl): Promise<Loaded> {
-  const { projects } = await control.loadWorkspace({ projects: [buildProject({ name: "East wing cabling" })] });
-  const { tickets } = await control.loadWorkspace({ tickets: [buildTicket({ title: "Dead port in 2F", status: "New", projectId: projects[0].id })] });
-  await control.loadWorkspace({ invoices: [buildInvoice({ invoiceNumber: "TRS-INV-0042", status: "Sent", total: "900" })] });
+  const { projects, tickets } = await control.loadWorkspace({
+    projects: [buildProject({ name: "East wing cabling" })],
+    tickets: [buildTicket({ title: "Dead port in 2F", status: "New" })],
+    invoices: [buildInvoice({ invoiceNumber: "TRS-INV-0042", status: "Sent", total: "900" })],
+  });
   return { projectId: projects[0].id, ticketId: tickets[0].id };
 }
 
