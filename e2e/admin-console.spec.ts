@@ -82,8 +82,8 @@ test.describe("the admin console", () => {
     });
     expect(refused.status()).toBe(403);
     expect(await refused.text()).toBe("The demo workspace is read-only.");
-    await page.reload();
-    await expect(page.getByTestId(`row-time-off-${rosaRequest.id}`)).toContainText("Pending");
+    const stored = await request.get(`${control.baseURL}/api/time-off/${rosaRequest.id}`, { headers: { authorization: `Bearer ${token}` } });
+    expect(((await stored.json()) as { status: string }).status).toBe(rosaRequest.status);
   });
 
   test("a demo Technician reads the ranks without a select", async ({ page, control }) => {
