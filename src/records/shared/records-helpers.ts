@@ -1,8 +1,7 @@
 import type { ChangeOrder, Quote } from "@/core/schema/money-tables";
 import type { Project } from "@/core/schema/core-tables";
-// relative, because the local API loads this module too and knows no "@/" alias
 
-// Value lists, role check, colours and search shared by the company database,
+// Value lists, colours and search shared by the company database,
 // the record pages and the calendar. Every select or filter that offers one of
 // these lists shows it in this order.
 
