@@ -6,7 +6,7 @@ import { buildApp } from "../app";
 import { readServerConfig } from "../config";
 import { DATABASE_GONE } from "../http/database-file-check";
 import { authedInject } from "../test-helpers";
-import { giveToServerUser, killChild, startChildServer, type ChildStart } from "../test-child-server";
+import { giveToServerUser, killChild, startChildServer, whyReadOnlyCannotRefuse, type ChildStart } from "../test-child-server";
 import { openDatabase } from "./open";
 import { CREDENTIALS_FILE } from "./seed";
 import { StartupError } from "./start-checks";
@@ -34,9 +34,12 @@ function expectRefusal(start: ChildStart, sentence: RegExp) {
   expect(lines[0]).toMatch(sentence);
 }
 
+const readOnlySkip = whyReadOnlyCannotRefuse();
+if (readOnlySkip) console.warn(`Skipping the read-only start checks: ${readOnlySkip}.`);
+
 // these start real server processes, which take a few seconds each on a busy machine
 describe("a start that cannot keep what it is given stops with one sentence", { timeout: 60_000 }, () => {
-  it("refuses a data folder this user cannot write", async () => {
+  it.skipIf(readOnlySkip)("refuses a data folder this user cannot write", async () => {
     const dataDir = path.join(root, "data");
     fs.mkdirSync(dataDir);
     giveToServerUser(dataDir, 0o555);
@@ -44,7 +47,7 @@ describe("a start that cannot keep what it is given stops with one sentence", { 
     expectRefusal(start, /^The data folder .*data cannot be written by this user: give it write access or set ROOKWELL_DATA_DIR to another folder, then start again\.$/);
   });
 
-  it("refuses a database file this user can read but not write", async () => {
+  it.skipIf(readOnlySkip)("refuses a database file this user can read but not write", async () => {
     const dataDir = path.join(root, "data");
     const databaseFile = path.join(dataDir, "rookwell.db");
     openDatabase(databaseFile).close();
