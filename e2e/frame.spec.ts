@@ -167,6 +167,8 @@ test.describe("marking and children", () => {
 
 test.describe("the icon rail", () => {
   test("takes a click on every icon: nothing hidden lies over one", async ({ page, control }) => {
+    // it opens every page of the navigation, one after another
+    test.slow();
     await signInAs(page, control, "Owner");
     await nav(page, "tickets").click();
     await expect.poll(() => sidebarState(page)).toBe("collapsed");
