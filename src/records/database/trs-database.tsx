@@ -268,7 +268,6 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
             isManager={isManager}
             onEdit={openQuote}
             onDelete={removeQuote}
-            isMobile={isMobile}
           />
         </TabsContent>
         <TabsContent value="documents">

@@ -8,7 +8,7 @@ import { useAuth } from "@/core/session/auth-provider";
 import { buildButtonClasses } from "@/core/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/core/ui/card";
 import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
-import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
+import { EmptyTableRow, ListHead } from "@/core/ui/list/list-table";
 import { money } from "@/sales/pipeline/pipeline-model";
 import { StagePill } from "@/sales/pipeline/sales-badges";
 
