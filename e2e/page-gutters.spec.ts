@@ -70,7 +70,9 @@ async function visit(page: Page, path: string): Promise<void> {
     const current = document.querySelector(root);
     const leaving = (window as { leavingPage?: Element | null }).leavingPage;
     return current !== null && (leaving === null || leaving === undefined || !leaving.isConnected) && !document.querySelector('[data-testid="state-route-loading"]');
-  }, PAGE_ROOT);
+  }, PAGE_ROOT, { timeout: 10_000 }).catch(() => {
+    throw new Error(`${path} drew no page`);
+  });
   await page.waitForLoadState("networkidle");
 }
 
@@ -87,6 +89,8 @@ test.describe("page gutters on a phone", () => {
     test.slow();
     await control.loadWorkspace({
       clients: [buildClient({ id: 7 })],
+      // a roster, so the field portal previews a technician instead of waiting for one
+      technicians: [buildTechnician({ id: 3 })],
       projects: [buildProject({ id: 7, clientId: 7, projectNumber: "TRS-P-0007" })],
       tickets: [buildTicket({ id: 7, ticketNumber: "TRS-T-0007" })],
       issues: [buildIssue({ id: 7, projectId: 7, issueNumber: "TRS-I-0007" })],

@@ -3,6 +3,7 @@ import { useLocation } from "wouter";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { hasRole, useAuth, type SessionUser } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
+import { PageContainer } from "@/core/ui/list/page-container";
 import { DEMO_OPEN_PATHS, getRoleHomePath } from "./role-home";
 import { CenteredCard } from "./route-states";
 
@@ -48,7 +49,11 @@ export function RoleRoute({ entry, data }: RoleRouteProps) {
   const user = auth?.user ?? null;
   const demoOpen = Boolean(user?.isDemo) && DEMO_OPEN_PATHS.includes(entry.path);
   if (!user || (!hasRole(user, entry.roles) && !demoOpen)) return <AccessRestricted role={user?.role ?? "current"} />;
-  return <PageOf entry={entry} data={data} user={user} />;
+  return (
+    <PageContainer>
+      <PageOf entry={entry} data={data} user={user} />
+    </PageContainer>
+  );
 }
 
 function PageOf({ entry, data, user }: { entry: PageEntry; data: WorkspaceSnapshot; user: SessionUser }) {

@@ -13,7 +13,6 @@ import { cn } from "@/core/ui/cn";
 import { Label } from "@/core/ui/label";
 import { EmptyState } from "@/core/ui/list/empty-state";
 import { FilterBar, textOptions } from "@/core/ui/list/filter-bar";
-import { PageContainer } from "@/core/ui/list/page-container";
 import { Pager, pageSlice, usePager } from "@/core/ui/list/pager";
 import { SortSelect } from "@/core/ui/list/sort-select";
 import { sortRows } from "@/core/ui/list/sort-rows";
@@ -179,7 +178,7 @@ export function ProjectsPage({ data }: { data: WorkspaceSnapshot }) {
   const open = (id: number) => navigate(`/projects/${id}`);
 
   return (
-    <PageContainer width="wide" testId="page-projects">
+    <div className="space-y-5" data-testid="page-projects">
       <PageHeader
         icon={<FolderKanban className="size-5" aria-hidden="true" />}
         accent="blue"
@@ -248,6 +247,6 @@ export function ProjectsPage({ data }: { data: WorkspaceSnapshot }) {
       )}
 
       <Pager pager={pager} slice={slice} name="projects" />
-    </PageContainer>
+    </div>
   );
 }

@@ -7,7 +7,6 @@ import type { Project } from "@/core/schema/core-tables";
 import type { ReportApproval } from "@/core/schema/field-tables";
 import { Badge } from "@/core/ui/badge";
 import { FilterBar, textOptions } from "@/core/ui/list/filter-bar";
-import { PageContainer } from "@/core/ui/list/page-container";
 import { ResponsiveList, type ListColumn } from "@/core/ui/list/responsive-list";
 import type { ListOption } from "@/core/ui/list/sort-rows";
 import { PageHeader } from "@/core/ui/page-header";
@@ -118,7 +117,7 @@ export function ReportApprovalsPage({ data }: { data: WorkspaceSnapshot }) {
   ];
 
   return (
-    <PageContainer width="wide" testId="page-reports">
+    <div className="space-y-6" data-testid="page-reports">
       <PageHeader
         accent="rose"
         icon={<FileCheck2 className="size-5" />}
@@ -153,6 +152,6 @@ export function ReportApprovalsPage({ data }: { data: WorkspaceSnapshot }) {
           onClose={close}
         />
       )}
-    </PageContainer>
+    </div>
   );
 }
