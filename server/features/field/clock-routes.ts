@@ -1,6 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { asc, eq } from "drizzle-orm";
 import { projects, scheduleItems, technicians, timeEntries } from "../../../src/core/schema/core-tables";
+import { toLocalDateKey } from "@/core/lib/dates";
+import { isDayKey } from "@/core/lib/day-keys";
+import { isOpenTimeEntry } from "@/core/lib/time-entries";
 import type { AppDatabase } from "../../db/open";
 import { createRecord, nowIso, requireDefinition } from "../../db/resources";
 import { readBody } from "../../http/body";
@@ -11,14 +14,12 @@ import { generateReportWhenDayIsDone } from "../projects/reports";
 import { satisfyAutoTasks } from "../projects/tasks";
 import { actingTechnician, positiveInteger, text } from "./acting-technician";
 import { checkGeofence, readPoint } from "./geofence";
-import { closeTimeEntry, endBreakChanges, isOpenEntry } from "./time-entry-close";
+import { closeTimeEntry, endBreakChanges } from "./time-entry-close";
 
 // The field clock: check-in against the job-site geofence, check-out, lunch
 // breaks and live location pings. Each acts for one technician record
 // (acting-technician.ts). The geofence warning is a JSON answer the check-in
 // flow reads, not a refusal.
-
-const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
 type TechnicianRow = typeof technicians.$inferSelect;
 type ProjectRow = typeof projects.$inferSelect;
@@ -31,7 +32,7 @@ function findOpenEntry(database: AppDatabase, technicianId: number): TimeEntryRo
     .where(eq(timeEntries.technicianId, technicianId))
     .orderBy(asc(timeEntries.id))
     .all()
-    .find(isOpenEntry);
+    .find(isOpenTimeEntry);
 }
 
 function findProject(database: AppDatabase, projectId: number, scheduleItemId: number): ProjectRow | null {
@@ -49,9 +50,7 @@ function findProject(database: AppDatabase, projectId: number, scheduleItemId: n
 function clockDayKey(database: AppDatabase, scheduleItemId: number, at: string): string {
   const item = scheduleItemId > 0 ? database.db.select().from(scheduleItems).where(eq(scheduleItems.id, scheduleItemId)).get() : undefined;
   const day = item?.startTime.slice(0, 10) ?? "";
-  if (DAY_PATTERN.test(day)) return day;
-  const local = new Date(at);
-  return `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, "0")}-${String(local.getDate()).padStart(2, "0")}`;
+  return isDayKey(day) ? day : toLocalDateKey(new Date(at));
 }
 
 /** Clocking in or out for a job answers that job's check-in or check-out task for the day. */

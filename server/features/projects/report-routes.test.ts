@@ -129,6 +129,7 @@ describe("generating a report", () => {
     ["a Viewer", "Viewer", { branch: "final" }, 403, "Only Owners, Admins and Managers can generate closeout reports."],
     ["an unknown branch", "Manager", { branch: "weekly" }, 400, expect.stringMatching(/^branch: /)],
     ["a day that is no day", "Manager", { branch: "final", dayKey: "11/03/2026" }, 400, "dayKey must be a day written YYYY-MM-DD."],
+    ["a day the calendar lacks", "Manager", { branch: "final", dayKey: "2026-02-30" }, 400, "dayKey must be a day written YYYY-MM-DD."],
     ["a technician who is not there", "Manager", { branch: "final", technicianId: 999 }, 404, "No such technician: 999"],
     ["a day nobody worked", "Manager", { branch: "final", dayKey: "2025-01-01" }, 409, "No technician has tasks, time or schedule on this project on 2025-01-01; choose the technician."],
   ])("refuses %s and makes nothing", async (_label, role, body, status, sentence) => {

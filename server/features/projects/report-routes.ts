@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
+import { isRealDay } from "@/core/lib/day-keys";
 import { writeRefusal } from "../../../src/core/policies/write-rules";
 import type { ReportApproval } from "../../../src/core/schema/field-tables";
 import { REPORT_BRANCHES } from "../../../src/projects/reports/report-model";
@@ -21,12 +22,10 @@ import { decideReport, deliverReport, generateReport, type Decision, type Report
 
 const APPROVALS = requireDefinition("report_approvals");
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
 const GENERATE = z.object({
   branch: z.enum(REPORT_BRANCHES),
   technicianId: z.number().int().positive().optional(),
-  dayKey: z.string().regex(DAY).refine((day) => !Number.isNaN(Date.parse(`${day}T00:00:00Z`)), "not a day").optional(),
+  dayKey: z.string().refine(isRealDay, "not a day").optional(),
 });
 
 const EDITABLE = ["recipients", "confirmedInvoiceAmount", "fileShareDestinationPath"] as const;

@@ -12,6 +12,8 @@ import {
   type ReportApproval,
 } from "../../../src/core/schema/field-tables";
 import { fileShareConnections } from "../../../src/core/schema/money-tables";
+import { toLocalDateKey, toUtcDateKey as utcDay } from "@/core/lib/dates";
+import { dayKeyAfter } from "@/core/lib/day-keys";
 import { parseRecipientsJson, reportInvoiceAmount, type ReportBranch } from "../../../src/projects/reports/report-model";
 import { completeRow } from "../../db/complete-row";
 import type { AppDatabase } from "../../db/open";
@@ -45,14 +47,9 @@ export type ReportContext = { database: AppDatabase; outbox: Outbox; actor: Requ
 /** Making a report sends nothing, so it needs no outbox. */
 export type GenerateContext = Pick<ReportContext, "database" | "actor">;
 
-const utcDay = (date: Date): string => date.toISOString().slice(0, 10);
-
 function localDay(text: string): string {
   const time = Date.parse(text);
-  if (!Number.isFinite(time)) return "";
-  const date = new Date(time);
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return Number.isFinite(time) ? toLocalDateKey(new Date(time)) : "";
 }
 
 /** Whether an instant falls on the day, read in UTC or in the server's zone (the technician's is not known here). */
@@ -326,12 +323,6 @@ function uploadPhotos(ctx: ReportContext, approval: ReportApproval): Row {
   return { fileShareStatus: "not_configured", fileShareUploadedCount: 0, fileSharePhotoTotal: total };
 }
 
-function addDays(day: string, days: number): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + days);
-  return utcDay(date);
-}
-
 function createReportInvoice(ctx: ReportContext, approval: ReportApproval, project: Project, userName: string): Row {
   const amount = reportInvoiceAmount(approval).toFixed(2);
   const issueDate = utcDay(new Date());
@@ -345,7 +336,7 @@ function createReportInvoice(ctx: ReportContext, approval: ReportApproval, proje
       projectId: project.id,
       status: "Draft",
       issueDate,
-      dueDate: addDays(issueDate, INVOICE_TERMS_DAYS),
+      dueDate: dayKeyAfter(issueDate, INVOICE_TERMS_DAYS),
       lineItems: JSON.stringify([{ description, quantity: 1, rate: amount, amount }]),
       subtotal: amount,
       tax: "0.00",

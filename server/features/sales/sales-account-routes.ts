@@ -3,6 +3,7 @@ import { eq } from "drizzle-orm";
 import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { SALES_STAGES } from "../../../src/core/lib/value-lists";
+import { isRealDay } from "@/core/lib/day-keys";
 import { salesContacts, salesTouches } from "../../../src/core/schema/money-tables";
 import { SALES_TOUCH_TYPES, STAGE_CHANGE_TOUCH, isNonBlank } from "../../../src/sales/accounts/account-drawer/touch-types";
 import type { SalesAccountDetail } from "../../../src/sales/pipeline/api/pipeline-contract";
@@ -20,11 +21,6 @@ import { requestActor } from "../../http/session";
 
 /** Columns the server keeps: the account number, the last touch and the client made by conversion. */
 const SERVER_KEPT = ["id", "accountNumber", "lastTouchAt", "clientId", "createdAt", "updatedAt"] as const;
-const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
-
-function isRealDay(day: string): boolean {
-  return DAY_PATTERN.test(day) && new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) === day;
-}
 
 /** The account changes as sent, less what the server keeps; a stage or date that is none is refused. */
 function accountChanges(body: Row): Row {
