@@ -6,7 +6,7 @@ import { isWritable } from "../../src/core/policies/write-rules";
 import { activityEvents } from "../../src/core/schema/core-tables";
 import { undoHistory as undoHistoryTable } from "../../src/core/schema/money-tables";
 import { OBJECT_BODY_SENTENCE, checkSchema, isPlainObject } from "../http/body";
-import { Refusal } from "../http/refusal";
+import { refuse } from "../http/refusal";
 import { PASSWORD_TOO_LONG, hashPasswordSync, isTooLong } from "../passwords";
 import { FileValueError, storeRowFile } from "./file-store";
 import type { AppDatabase } from "./open";
@@ -214,7 +214,7 @@ export function filtersFromQuery(table: SchemaTableName, query: Record<string, u
     const column = columns[key];
     if (!column || typeof raw !== "string" || ignored.includes(key)) continue;
     if (isIntegerColumn(column)) {
-      if (!/^-?\d+$/.test(raw)) throw new Refusal(400, `${key} must be a whole number`);
+      if (!/^-?\d+$/.test(raw)) refuse(400, `${key} must be a whole number`);
       filters.push(eq(column, Number(raw)));
     } else {
       filters.push(eq(column, raw));
@@ -292,7 +292,7 @@ export function nextReferenceNumber(database: AppDatabase, table: SchemaTableNam
   if (next > NUMBER_LIMIT) {
     next = 1;
     while (used.has(next) && next <= NUMBER_LIMIT) next += 1;
-    if (next > NUMBER_LIMIT) throw new Refusal(409, `Every ${prefix} number is in use`);
+    if (next > NUMBER_LIMIT) refuse(409, `Every ${prefix} number is in use`);
   }
   return `${prefix}${String(next).padStart(NUMBER_DIGITS, "0")}`;
 }
@@ -310,7 +310,7 @@ function ensureEmailFree(database: AppDatabase, email: unknown, exceptId?: numbe
     .where(sql`lower(${users.email}) = ${email.toLowerCase()}`)
     .all() as { id: number }[];
   if (taken.some((row) => row.id !== exceptId)) {
-    throw new Refusal(409, `An account with the e-mail ${email} already exists`);
+    refuse(409, `An account with the e-mail ${email} already exists`);
   }
 }
 
@@ -341,8 +341,8 @@ export function prepareNewRow(database: AppDatabase, table: SchemaTableName, bod
   if (table === "app_users") {
     normaliseEmail(values);
     const password = body.password;
-    if (typeof password !== "string" || password === "") throw new Refusal(400, "password is required");
-    if (isTooLong(password)) throw new Refusal(400, PASSWORD_TOO_LONG);
+    if (typeof password !== "string" || password === "") refuse(400, "password is required");
+    if (isTooLong(password)) refuse(400, PASSWORD_TOO_LONG);
     values.passwordHash = hashPasswordSync(password);
   }
   if (table === "invoices" && (values.total === undefined || values.total === "") && values.subtotal !== undefined) {
@@ -415,7 +415,7 @@ function storeFile(database: AppDatabase, table: SchemaTableName, values: Row, c
   try {
     storeRowFile(database, table, values, change);
   } catch (error) {
-    if (error instanceof FileValueError) throw new Refusal(400, error.message);
+    if (error instanceof FileValueError) refuse(400, error.message);
     throw error;
   }
 }
@@ -449,7 +449,7 @@ function inTransaction<T>(database: AppDatabase, table: SchemaTableName, work: (
   try {
     return database.sqlite.transaction(work)();
   } catch (error) {
-    if (isUniqueViolation(error)) throw new Refusal(409, conflictMessage(table));
+    if (isUniqueViolation(error)) refuse(409, conflictMessage(table));
     throw error;
   }
 }
@@ -458,7 +458,7 @@ function inTransaction<T>(database: AppDatabase, table: SchemaTableName, work: (
 
 export function getRecord(database: AppDatabase, definition: ResourceDefinition, id: number): Row {
   const row = findRow(database, definition.table, id);
-  if (!row) throw new Refusal(404, `No such ${definition.noun}: ${id}`);
+  if (!row) refuse(404, `No such ${definition.noun}: ${id}`);
   return row;
 }
 
@@ -477,7 +477,7 @@ export function requireRecord<T extends SchemaTableName>(database: AppDatabase, 
 }
 
 function requireObject(body: unknown): Row {
-  if (!isPlainObject(body)) throw new Refusal(400, OBJECT_BODY_SENTENCE);
+  if (!isPlainObject(body)) refuse(400, OBJECT_BODY_SENTENCE);
   return body;
 }
 
@@ -557,7 +557,7 @@ function parseStoredRow(text: string): Row {
   } catch {
     // fall through
   }
-  throw new Refusal(409, "That change can no longer be undone");
+  refuse(409, "That change can no longer be undone");
 }
 
 function isTableName(name: string): name is SchemaTableName {
@@ -621,14 +621,14 @@ const CHANGED_SINCE = "This record has changed since; undo would overwrite the n
  */
 export function applyUndo(database: AppDatabase, entryId: number, actor: RequestActor, authorize: (plan: UndoPlan) => void = () => {}): { label: string } {
   const entry = database.db.select().from(undoHistoryTable).where(eq(undoHistoryTable.id, entryId)).get();
-  if (!entry || entry.userId !== actor.userId) throw new Refusal(404, "No such change to undo");
-  if (entry.applied === 1) throw new Refusal(409, "That change was already undone");
+  if (!entry || entry.userId !== actor.userId) refuse(404, "No such change to undo");
+  if (entry.applied === 1) refuse(409, "That change was already undone");
   const table = entry.resourceType;
-  if (!isTableName(table) || !["create", "update", "delete"].includes(entry.action)) throw new Refusal(409, "That change can no longer be undone");
+  if (!isTableName(table) || !["create", "update", "delete"].includes(entry.action)) refuse(409, "That change can no longer be undone");
   return inTransaction(database, table, () => {
     const current = findRow(database, table, entry.resourceId);
     if (entry.action === "delete" ? current !== undefined : !unchangedSince(table, parseStoredRow(entry.afterJson), current)) {
-      throw new Refusal(409, entry.action === "delete" ? "A record with this id exists again; the removal cannot be undone." : CHANGED_SINCE);
+      refuse(409, entry.action === "delete" ? "A record with this id exists again; the removal cannot be undone." : CHANGED_SINCE);
     }
     const restored = entry.action === "create" ? null : restorableValues(table, parseStoredRow(entry.beforeJson));
     authorize({ entry, table, current, restored });

@@ -5,7 +5,7 @@ import type { AppDatabase } from "../../db/open";
 import { createRecord, nowIso, requireDefinition } from "../../db/resources";
 import { readBody } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
-import { Refusal } from "../../http/refusal";
+import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 import { generateReportWhenDayIsDone } from "../projects/reports";
 import { satisfyAutoTasks } from "../projects/tasks";
@@ -79,7 +79,7 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
     const technician = actingTechnician(database, request, input.technicianId);
     if (findOpenEntry(database, technician.id)) {
       // a second open entry would leave one that no check-out ever closes
-      throw new Refusal(409, `${technician.name} is already clocked in. Clock out first.`);
+      refuse(409, `${technician.name} is already clocked in. Clock out first.`);
     }
     const projectId = positiveInteger(input.projectId);
     const scheduleItemId = positiveInteger(input.scheduleItemId);
@@ -100,7 +100,7 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
         message: `You are ${distance} m from ${projectName || "the job site"}, outside the ${fence.radius} m geofence. Confirm and give a reason to check in off-site.`,
       };
     }
-    if (fence.outside && !reason) throw new Refusal(400, "A reason is required to check in off-site.");
+    if (fence.outside && !reason) refuse(400, "A reason is required to check in off-site.");
 
     const now = nowIso();
     const entry = database.db
@@ -153,7 +153,7 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
   app.post("/api/technician/break-start", async (request) => {
     const technician = actingTechnician(database, request, readBody(request).technicianId);
     const open = findOpenEntry(database, technician.id);
-    if (!open) throw new Refusal(409, "No open time entry to start a break on.");
+    if (!open) refuse(409, "No open time entry to start a break on.");
     // a second press keeps the break that is already running
     if (open.onBreak) return { success: true, timeEntry: clientRow("time_entries", open, requireUser(request)) };
     const started = updateEntry(database, open.id, { onBreak: 1, breakStartedAt: nowIso() });
@@ -163,7 +163,7 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
   app.post("/api/technician/break-end", async (request) => {
     const technician = actingTechnician(database, request, readBody(request).technicianId);
     const open = findOpenEntry(database, technician.id);
-    if (!open) throw new Refusal(409, "No open time entry to end a break on.");
+    if (!open) refuse(409, "No open time entry to end a break on.");
     if (!open.onBreak) return { success: true, timeEntry: clientRow("time_entries", open, requireUser(request)) };
     const ended = updateEntry(database, open.id, endBreakChanges(open, nowIso()));
     return { success: true, timeEntry: clientRow("time_entries", ended, requireUser(request)) };
@@ -173,7 +173,7 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
     const input = readBody(request);
     const technician = actingTechnician(database, request, input.technicianId);
     const position = readPoint(input.latitude, input.longitude);
-    if (!position) throw new Refusal(400, "latitude and longitude must be decimal degrees");
+    if (!position) refuse(400, "latitude and longitude must be decimal degrees");
     const latitude = typeof input.latitude === "string" ? input.latitude.trim() : String(position.lat);
     const longitude = typeof input.longitude === "string" ? input.longitude.trim() : String(position.lng);
     const definition = requireDefinition("location_pings");

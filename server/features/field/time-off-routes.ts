@@ -7,7 +7,7 @@ import { changeRecord, createRecord, nowIso, requireDefinition, requireRecord } 
 import { readBody, readId } from "../../http/body";
 import { POLICY_REFUSALS, requirePolicy } from "../../http/policy";
 import { clientRow } from "../../http/client-rows";
-import { Refusal } from "../../http/refusal";
+import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 import { actingTechnician, text } from "./acting-technician";
 
@@ -45,12 +45,12 @@ export async function registerTimeOffRoutes(app: FastifyInstance): Promise<void>
     const startDate = text(input.startDate);
     const endDate = text(input.endDate);
     const reason = text(input.reason);
-    if (!isRealDay(startDate) || !isRealDay(endDate)) throw new Refusal(400, "Start and end must be dates (YYYY-MM-DD).");
-    if (endDate < startDate) throw new Refusal(400, "End date must be on or after start date.");
-    if (!reason.trim()) throw new Refusal(400, "A reason is required.");
+    if (!isRealDay(startDate) || !isRealDay(endDate)) refuse(400, "Start and end must be dates (YYYY-MM-DD).");
+    if (endDate < startDate) refuse(400, "End date must be on or after start date.");
+    if (!reason.trim()) refuse(400, "A reason is required.");
     const earliest = addDays(resolveToday(input.clientToday), TIME_OFF_LEAD_DAYS);
     if (startDate < earliest) {
-      throw new Refusal(400, `Requests need at least ${TIME_OFF_LEAD_DAYS} days of lead time. Earliest start is ${earliest}.`);
+      refuse(400, `Requests need at least ${TIME_OFF_LEAD_DAYS} days of lead time. Earliest start is ${earliest}.`);
     }
     const blackout = database.db
       .select()
@@ -60,7 +60,7 @@ export async function registerTimeOffRoutes(app: FastifyInstance): Promise<void>
       .find((row) => startDate <= row.endDate && endDate >= row.startDate);
     if (blackout) {
       const why = blackout.reason ? `: ${blackout.reason}` : "";
-      throw new Refusal(409, `That range overlaps a blocked period (${blackout.startDate} – ${blackout.endDate}${why}).`);
+      refuse(409, `That range overlaps a blocked period (${blackout.startDate} – ${blackout.endDate}${why}).`);
     }
     const definition = requireDefinition("time_off_requests");
     const created = createRecord(

@@ -16,7 +16,7 @@ import { parseRecipientsJson, reportInvoiceAmount, type ReportBranch } from "../
 import { completeRow } from "../../db/complete-row";
 import type { AppDatabase } from "../../db/open";
 import { changeRecord, createRecord, findRow, nowIso, requireDefinition, type RequestActor, type Row } from "../../db/resources";
-import { Refusal } from "../../http/refusal";
+import { refuse } from "../../http/refusal";
 import type { Outbox } from "../auth/outbox";
 import { writePdf } from "./pdf-writer";
 import { buildReportDocument, reportSummary, reportTitle, type ReportFacts } from "./report-content";
@@ -89,14 +89,14 @@ function latestWork(database: AppDatabase, projectId: number, technicianId: numb
 function resolveSubject(database: AppDatabase, project: Project, input: GenerateInput): { technicianId: number; technician: string; dayKey: string } {
   if (input.technicianId) {
     const technician = findRow(database, "technicians", input.technicianId);
-    if (!technician) throw new Refusal(404, `No such technician: ${input.technicianId}`);
+    if (!technician) refuse(404, `No such technician: ${input.technicianId}`);
     const work = input.dayKey ? null : latestWork(database, project.id, input.technicianId, undefined);
     return { technicianId: input.technicianId, technician: String(technician.name), dayKey: input.dayKey ?? work?.day ?? utcDay(new Date()) };
   }
   const work = latestWork(database, project.id, undefined, input.dayKey);
   if (!work) {
     const when = input.dayKey ? ` on ${input.dayKey}` : "";
-    throw new Refusal(409, `No technician has tasks, time or schedule on this project${when}; choose the technician.`);
+    refuse(409, `No technician has tasks, time or schedule on this project${when}; choose the technician.`);
   }
   return { technicianId: work.technicianId, technician: work.technician, dayKey: input.dayKey ?? work.day };
 }
@@ -210,7 +210,7 @@ export function generateReport(ctx: GenerateContext, project: Project, input: Ge
     const subject = resolveSubject(database, project, input);
     const earlier = sameReport(database, project.id, input.branch, subject.technicianId, subject.dayKey);
     if (earlier.some((approval) => approval.status === "Approved")) {
-      throw new Refusal(409, `The ${input.branch} report of ${subject.dayKey} for ${subject.technician || "this technician"} was already approved.`);
+      refuse(409, `The ${input.branch} report of ${subject.dayKey} for ${subject.technician || "this technician"} was already approved.`);
     }
     const pending = earlier.filter((approval) => approval.status === "Pending").sort((a, b) => b.id - a.id)[0];
     const facts = gatherFacts(database, project, input.branch, subject.technicianId, subject.technician, subject.dayKey);
@@ -363,7 +363,7 @@ export function deliverReport(ctx: ReportContext, approval: ReportApproval, part
   const { database } = ctx;
   return database.sqlite.transaction(() => {
     const project = findRow(database, "projects", approval.projectId) as Project | undefined;
-    if (!project) throw new Refusal(409, `The project of this report (#${approval.projectId}) is gone, so it cannot be delivered.`);
+    if (!project) refuse(409, `The project of this report (#${approval.projectId}) is gone, so it cannot be delivered.`);
     const outcome: Row = {
       ...(parts.email ? sendReportMail(ctx, approval, project) : {}),
       ...(parts.fileShare ? uploadPhotos(ctx, approval) : {}),
@@ -396,7 +396,7 @@ function tellTechnician(ctx: ReportContext, approval: ReportApproval, project: P
 /** Records a manager's decision on a pending report, then delivers an approved one or sends a rejected one back. */
 export function decideReport(ctx: ReportContext, approval: ReportApproval, decision: Decision, userName: string): ReportApproval {
   const { database } = ctx;
-  if (approval.status !== "Pending") throw new Refusal(409, `This report was already ${approval.status.toLowerCase()}.`);
+  if (approval.status !== "Pending") refuse(409, `This report was already ${approval.status.toLowerCase()}.`);
   const reviewed = { reviewedBy: userName, reviewedAt: nowIso() };
   if (decision.status === "Rejected") {
     return database.sqlite.transaction(() => {
@@ -410,7 +410,7 @@ export function decideReport(ctx: ReportContext, approval: ReportApproval, decis
     })();
   }
   if (parseRecipientsJson(approval.recipientsJson).length === 0) {
-    throw new Refusal(409, "Add at least one recipient before approving: the report is e-mailed to them on approval.");
+    refuse(409, "Add at least one recipient before approving: the report is e-mailed to them on approval.");
   }
   return database.sqlite.transaction(() => {
     const approved = changeRecord(
