@@ -3,7 +3,7 @@ import { createRecord, requireDefinition } from "../../db/resources";
 import { isPlainObject } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
 import { requestActor, requireUser } from "../../http/session";
-import { checkGenericWrite } from "../records/write-rules";
+import { checkGenericWrite } from "../../http/policy";
 
 // A field note is written by whoever is signed in: the screens send what
 // happened, and the server, not the body, says who wrote it.

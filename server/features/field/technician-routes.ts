@@ -7,12 +7,11 @@ import type { AppDatabase } from "../../db/open";
 import { changeRecord, requireDefinition, requireRecord } from "../../db/resources";
 import { isPlainObject, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
-import { POLICY_REFUSALS, requireReadPolicy } from "../../http/policy";
+import { checkGenericWrite, POLICY_REFUSALS, requireReadPolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 import { TECHNICIAN_RANKS, isTechnicianRank } from "../../../src/core/lib/value-lists";
 import { isOnProject } from "../projects/team-routes";
-import { checkGenericWrite } from "../records/write-rules";
 import type { TechnicianStats } from "../../../src/field/portal/api/portal-contract";
 
 // A technician's track record and recent work, computed from the stored

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
-import { writeRefusal } from "../../../src/core/policies/write-rules";
 import { projects } from "../../../src/core/schema/core-tables";
 import { clientFileShareDefaults, projectDeliverables } from "../../../src/core/schema/field-tables";
 import type { ApplyTemplateReply } from "../../../src/projects/deliverables/api/deliverables-contract";
@@ -11,7 +10,7 @@ import { changeRecord, createRecord, findRow, requireDefinition, requireRecord, 
 import type { AppDatabase } from "../../db/open";
 import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
-import { requirePolicy, requireReadPolicy } from "../../http/policy";
+import { checkGenericWrite, requirePolicy, requireReadPolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 import { applyTemplateItems, isActiveStage, routingDefaultChanges } from "./deliverable-rules";
@@ -77,8 +76,7 @@ export async function registerDeliverableRoutes(app: FastifyInstance): Promise<v
   // a saved list records who made it; the body cannot name someone else
   app.post("/api/deliverable-templates", async (request, reply) => {
     const user = requireUser(request);
-    const refusal = writeRefusal({ table: "deliverable_templates", operation: "create", actor: user });
-    if (refusal) refuse(403, refusal);
+    checkGenericWrite({ definition: { table: "deliverable_templates" }, operation: "create", user });
     const body = { ...readBody(request), createdBy: user.name };
     const created = createRecord(database, requireDefinition("deliverable_templates"), body, requestActor(request));
     return reply.code(201).send(clientRow("deliverable_templates", created, user));

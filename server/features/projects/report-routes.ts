@@ -1,14 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
-import { writeRefusal } from "../../../src/core/policies/write-rules";
 import type { ReportApproval } from "../../../src/core/schema/field-tables";
 import { REPORT_BRANCHES } from "../../../src/projects/reports/report-model";
 import type { GenerateReportReply } from "../../../src/projects/reports/api/report-contract";
 import { changeRecord, requireDefinition, requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
-import { requirePolicy } from "../../http/policy";
+import { checkGenericWrite, requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser, type ClientUser } from "../../http/session";
 import { getOutbox } from "../auth/outbox";
@@ -46,8 +45,8 @@ const REVIEW = z.object({
 /** The signed-in account, when the tables' write rule lets it change this report (the office only). */
 function requireReviewer(request: FastifyRequest, approval: ReportApproval): ClientUser {
   const user = requireUser(request);
-  const denied = writeRefusal({ table: "report_approvals", operation: "change", actor: user, before: approval });
-  return denied ? refuse(403, denied) : user;
+  checkGenericWrite({ definition: { table: "report_approvals" }, operation: "change", user, before: approval });
+  return user;
 }
 
 function amountOf(text: string): string {

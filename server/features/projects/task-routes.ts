@@ -1,10 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { POLICIES } from "../../../src/core/policies/policies";
-import { writeRefusal } from "../../../src/core/policies/write-rules";
 import { requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
-import { requirePolicy } from "../../http/policy";
+import { checkGenericWrite, requirePolicy } from "../../http/policy";
 import { Refusal, refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 import { CODE_TRIES, LOCKED_SENTENCE, countCodeMiss, createCodeLockTable, isCodeLocked, resetCodeMisses } from "./code-lock";
@@ -56,8 +55,7 @@ export async function registerTaskRoutes(app: FastifyInstance): Promise<void> {
 
   app.post("/api/task-templates", async (request, reply) => {
     const user = requireUser(request);
-    const refusal = writeRefusal({ table: "task_templates", operation: "create", actor: user });
-    if (refusal) refuse(403, refusal);
+    checkGenericWrite({ definition: { table: "task_templates" }, operation: "create", user });
     const created = createTaskTemplate(database, readBody(request), requestActor(request));
     return reply.code(201).send(clientRow("task_templates", created, user));
   });

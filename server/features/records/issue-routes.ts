@@ -7,7 +7,7 @@ import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
-import { checkGenericWrite } from "./write-rules";
+import { checkGenericWrite } from "../../http/policy";
 
 // A change of one punch-list issue, from the issue page (the whole issue),
 // its status buttons and the punch list (the status alone). The resolution

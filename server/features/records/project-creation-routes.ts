@@ -3,7 +3,7 @@ import { createRecord, findRow, requireDefinition } from "../../db/resources";
 import { clientRow } from "../../http/client-rows";
 import { requestActor, requireUser } from "../../http/session";
 import { readProjectCreation } from "./project-creation";
-import { checkGenericWrite } from "./write-rules";
+import { checkGenericWrite } from "../../http/policy";
 
 // A new project, from the create-project dialog or the schedule builder,
 // under the projects table's write rule (the office); the row, its reference number, its undo entry and

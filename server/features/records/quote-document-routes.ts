@@ -6,7 +6,8 @@ import { isPlainObject, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
-import { checkGenericWrite, withSessionValues } from "./write-rules";
+import { withSessionValues } from "./write-rules";
+import { checkGenericWrite } from "../../http/policy";
 
 // Two writes the plain records layer would get wrong: a change order may
 // amend only a quote of its own project (the project page offers no other),

@@ -18,7 +18,8 @@ import { readId } from "../../http/body";
 import { clientRow, clientRows } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
-import { checkGenericWrite, withSessionValues } from "./write-rules";
+import { withSessionValues } from "./write-rules";
+import { checkGenericWrite } from "../../http/policy";
 
 // The generic routes of the records layer: list, read, create, change and
 // delete for every resource of RESOURCES (server/db/resources.ts), except the

@@ -5,7 +5,7 @@ import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
-import { checkGenericWrite } from "./write-rules";
+import { checkGenericWrite } from "../../http/policy";
 
 // The service queue's status change, under the tickets table's write rule:
 // the queue's selects and the ticket page's status buttons send the status

@@ -7,9 +7,8 @@ import type { ConvertSalesAccountReply } from "../../../src/sales/accounts/api/s
 import { changeRecord, createRecord, findRow, nowIso, requireDefinition, requireRecord, type RequestActor, type Row } from "../../db/resources";
 import type { AppDatabase } from "../../db/open";
 import { readId } from "../../http/body";
-import { requirePolicy } from "../../http/policy";
+import { checkGenericWrite, requirePolicy } from "../../http/policy";
 import { requestActor } from "../../http/session";
-import { checkGenericWrite } from "../records/write-rules";
 
 // Winning a sales account makes it a client of the company. The client row,
 // the account's link to it and stage, and the stage-change touch are one
