@@ -14,6 +14,11 @@ export const PHONE_SENTENCE = "must be a phone number in international form, suc
 /** A record's id: a positive whole number, as JSON sends it. */
 export const recordId = z.number({ error: ID_SENTENCE }).int({ error: ID_SENTENCE }).positive({ error: ID_SENTENCE });
 
+export const ID_OR_ZERO_SENTENCE = "must be a positive whole number, or 0 for none.";
+
+/** A reference that may be left empty: an id, or 0 for none. */
+export const recordIdOrZero = z.number({ error: ID_OR_ZERO_SENTENCE }).int({ error: ID_OR_ZERO_SENTENCE }).nonnegative({ error: ID_OR_ZERO_SENTENCE });
+
 /**
  * An id as forms and older screens send it: a number or its digits. Reads as
  * the number; the refusal is `recordId`'s.
