@@ -17,19 +17,14 @@ export const OBJECT_BODY_SENTENCE = "The request body must be a JSON object.";
 /** Sentences a route puts in place of the schema's own, by top-level field. */
 export type FieldSentences = Readonly<Record<string, string>>;
 
-/**
- * The refusal of a value the schema turned down: "name is required"; the
- * field and the words of a shared piece (fields.ts), "startDate must be a day
- * written YYYY-MM-DD."; or "progress: <what zod found wrong>".
- */
+/** The refusal of a value the schema turned down: "name is required", or "progress: <what is wrong>". */
 export function schemaRefusal(issues: readonly core.$ZodIssue[], value: unknown, sentences: FieldSentences = {}): string {
   const issue = issues[0];
   const field = issue.path.map(String).join(".") || "body";
   const top = issue.path.length > 0 ? String(issue.path[0]) : "";
   if (top && sentences[top]) return sentences[top];
   const given = top && isPlainObject(value) ? value[top] : undefined;
-  if (given === undefined) return `${field} is required`;
-  return issue.message.startsWith("must ") ? `${field} ${issue.message}` : `${field}: ${issue.message}`;
+  return given === undefined ? `${field} is required` : `${field}: ${issue.message}`;
 }
 
 /** The value as the schema reads it, or a 400 naming the field. */

@@ -52,7 +52,7 @@ describe("the shared body pieces", () => {
     ["phone", "+0123456789", PHONE_SENTENCE],
     ["phone", `+1${"2".repeat(15)}`, PHONE_SENTENCE],
   ])("refuses %s %j with a 400 that names the field", (field, value, sentence) => {
-    expect(refusalOf(() => readBody(request({ ...GOOD, [field]: value }), BODY))).toEqual([400, `${field} ${sentence}`]);
+    expect(refusalOf(() => readBody(request({ ...GOOD, [field]: value }), BODY))).toEqual([400, `${field}: ${sentence}`]);
   });
 
   it.each(Object.keys(GOOD))("names %s when it is missing", (field) => {

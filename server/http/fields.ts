@@ -3,7 +3,7 @@ import { EMAIL_FORM } from "../../src/core/policies/account-rules";
 
 // The pieces request schemas are built from, so that one kind of value is read
 // the same way by every route. Each refuses in words that follow the field's
-// name: `readBody` answers "startDate must be a day written YYYY-MM-DD.".
+// name: `readBody` answers "startDate: must be a day written YYYY-MM-DD.".
 
 export const ID_SENTENCE = "must be a positive whole number.";
 export const DAY_KEY_SENTENCE = "must be a day written YYYY-MM-DD.";

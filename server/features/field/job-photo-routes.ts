@@ -5,6 +5,7 @@ import { decodeDataUrl } from "../../db/file-store";
 import { createRecord, requireDefinition } from "../../db/resources";
 import { readBody } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
+import { recordFields } from "../../http/fields";
 import { checkGenericWrite, requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor } from "../../http/session";
@@ -21,7 +22,7 @@ export async function registerJobPhotoRoutes(app: FastifyInstance): Promise<void
   app.post("/api/job-photos", async (request, reply) => {
     const user = requirePolicy(request, POLICIES.canWriteRecords, "Viewers cannot upload photos.");
     // the field's photo is credited to the account's own technician, whatever the body says
-    const body = { ...readBody(request), ...sessionOwnedValues("job_photos", user) };
+    const body = { ...readBody(request, recordFields), ...sessionOwnedValues("job_photos", user) };
     checkGenericWrite({ definition: photos, operation: "create", user, body });
     const imageData = body.imageData;
     if (imageData !== undefined && imageData !== "" && (typeof imageData !== "string" || decodeDataUrl(imageData) === null)) {

@@ -3,6 +3,7 @@ import { z } from "zod/v4";
 import { changeRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
+import { recordFields } from "../../http/fields";
 import { checkGenericWrite } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
@@ -25,7 +26,7 @@ export async function registerProjectRoutes(app: FastifyInstance): Promise<void>
     const id = readId(request, "project");
     const user = requireUser(request);
     const before = requireRecord(database, "projects", id);
-    const body = readBody(request);
+    const body = readBody(request, recordFields);
     checkGenericWrite({ definition: PROJECTS, operation: "change", user, before, body });
     const refusal = projectChangeRefusal(before, body);
     if (refusal) refuse(400, refusal);

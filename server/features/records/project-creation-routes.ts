@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { createRecord, findRow, requireDefinition } from "../../db/resources";
+import { readBody } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
+import { recordFields } from "../../http/fields";
 import { requestActor, requireUser } from "../../http/session";
 import { readProjectCreation } from "./project-creation";
 import { checkGenericWrite } from "../../http/policy";
@@ -17,12 +19,13 @@ export async function registerProjectCreationRoutes(app: FastifyInstance): Promi
 
   app.post("/api/projects", async (request, reply) => {
     const user = requireUser(request);
-    checkGenericWrite({ definition, operation: "create", user, body: request.body });
+    const body = readBody(request, recordFields);
+    checkGenericWrite({ definition, operation: "create", user, body });
     const technicianName = (id: number) => {
       const name = findRow(database, "technicians", id)?.name;
       return typeof name === "string" ? name : undefined;
     };
-    const created = createRecord(database, definition, readProjectCreation(request.body, technicianName), requestActor(request));
+    const created = createRecord(database, definition, readProjectCreation(body, technicianName), requestActor(request));
     return reply.code(201).send(clientRow("projects", created, user));
   });
 }
