@@ -1,4 +1,5 @@
 import { z } from "zod/v4";
+import { isRealDay } from "@/core/lib/day-keys";
 import { EMAIL_FORM } from "../../src/core/policies/account-rules";
 
 // The pieces request schemas are built from, so that one kind of value is read
@@ -25,16 +26,8 @@ export const recordIdOrZero = z.number({ error: ID_OR_ZERO_SENTENCE }).int({ err
  */
 export const recordIdText = z.preprocess((value) => (typeof value === "string" && /^\d{1,15}$/.test(value.trim()) ? Number(value) : value), recordId);
 
-const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
-
-// a month or day past the calendar's ("2026-13-01") makes no date at all, so no ISO text to compare
-function isCalendarDay(day: string): boolean {
-  const time = DAY_PATTERN.test(day) ? Date.parse(`${day}T00:00:00Z`) : Number.NaN;
-  return Number.isFinite(time) && new Date(time).toISOString().slice(0, 10) === day;
-}
-
 /** A calendar day written YYYY-MM-DD that exists ("2026-02-30" does not). */
-export const dayKey = z.string({ error: DAY_KEY_SENTENCE }).refine(isCalendarDay, { error: DAY_KEY_SENTENCE });
+export const dayKey = z.string({ error: DAY_KEY_SENTENCE }).refine(isRealDay, { error: DAY_KEY_SENTENCE });
 
 // Money as a person types it: "1250", "1,250.00", "$ 1,250.5"; an empty text is no amount.
 const MONEY_TEXT = /^-?\$?\s*(?:\d{1,3}(?:,\d{3})+|\d+)?(?:\.\d+)?$/;

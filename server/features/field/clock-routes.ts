@@ -2,6 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { asc, eq } from "drizzle-orm";
 import { z } from "zod/v4";
 import { projects, scheduleItems, technicians, timeEntries } from "../../../src/core/schema/core-tables";
+import { toLocalDateKey } from "@/core/lib/dates";
+import { isDayKey } from "@/core/lib/day-keys";
+import { isOpenTimeEntry } from "@/core/lib/time-entries";
 import type { AppDatabase } from "../../db/open";
 import { createRecord, nowIso, requireDefinition } from "../../db/resources";
 import { readBody } from "../../http/body";
@@ -13,14 +16,12 @@ import { generateReportWhenDayIsDone } from "../projects/reports";
 import { satisfyAutoTasks } from "../projects/tasks";
 import { actingTechnician } from "./acting-technician";
 import { checkGeofence, readPoint } from "./geofence";
-import { closeTimeEntry, endBreakChanges, isOpenEntry } from "./time-entry-close";
+import { closeTimeEntry, endBreakChanges } from "./time-entry-close";
 
 // The field clock: check-in against the job-site geofence, check-out, lunch
 // breaks and live location pings. Each acts for one technician record
 // (acting-technician.ts). The geofence warning is a JSON answer the check-in
 // flow reads, not a refusal.
-
-const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
 // an id the check-in may leave out: a phone without a job sends none, or 0
 const OPTIONAL_ID = z.union([recordIdOrZero, recordIdText]).optional();
@@ -55,7 +56,7 @@ function findOpenEntry(database: AppDatabase, technicianId: number): TimeEntryRo
     .where(eq(timeEntries.technicianId, technicianId))
     .orderBy(asc(timeEntries.id))
     .all()
-    .find(isOpenEntry);
+    .find(isOpenTimeEntry);
 }
 
 function findProject(database: AppDatabase, projectId: number, scheduleItemId: number): ProjectRow | null {
@@ -73,18 +74,16 @@ function findProject(database: AppDatabase, projectId: number, scheduleItemId: n
 function clockDayKey(database: AppDatabase, scheduleItemId: number, at: string): string {
   const item = scheduleItemId > 0 ? database.db.select().from(scheduleItems).where(eq(scheduleItems.id, scheduleItemId)).get() : undefined;
   const day = item?.startTime.slice(0, 10) ?? "";
-  if (DAY_PATTERN.test(day)) return day;
-  const local = new Date(at);
-  return `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, "0")}-${String(local.getDate()).padStart(2, "0")}`;
+  return isDayKey(day) ? day : toLocalDateKey(new Date(at));
 }
 
 /** Clocking in or out for a job answers that job's check-in or check-out task for the day. */
-function satisfyClockTask(database: AppDatabase, entry: TimeEntryRow, kind: "check_in" | "check_out", at: string): void {
+async function satisfyClockTask(database: AppDatabase, entry: TimeEntryRow, kind: "check_in" | "check_out", at: string): Promise<void> {
   if (entry.projectId <= 0) return;
   const day = { projectId: entry.projectId, technicianId: entry.technicianId, dayKey: clockDayKey(database, entry.scheduleItemId, entry.checkIn || at) };
   const answered = satisfyAutoTasks(database, { ...day, kind, at, by: entry.technician });
   // a check-out task can be the last of the day's final closeout list
-  if (answered > 0 && kind === "check_out") generateReportWhenDayIsDone({ database, actor: { userId: 0, userName: entry.technician } }, day, entry.technician);
+  if (answered > 0 && kind === "check_out") await generateReportWhenDayIsDone({ database, actor: { userId: 0, userName: entry.technician } }, day, entry.technician);
 }
 
 function updateEntry(database: AppDatabase, id: number, changes: Partial<TimeEntryRow>): TimeEntryRow {
@@ -147,7 +146,7 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
       })
       .returning()
       .get();
-    satisfyClockTask(database, entry, "check_in", now);
+    await satisfyClockTask(database, entry, "check_in", now);
     updateTechnician(database, technician.id, {
       status: "Checked in",
       currentJob: projectName,
@@ -170,7 +169,7 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
     const closed = closeTimeEntry(database, open, now, requestActor(request), {
       notes: notes && open.notes ? `${open.notes}\n${notes}` : notes || open.notes,
     });
-    satisfyClockTask(database, open, "check_out", now);
+    await satisfyClockTask(database, open, "check_out", now);
     return { success: true, timeEntry: clientRow("time_entries", closed, requireUser(request)) };
   });
 

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
+import { isOpenTimeEntry } from "@/core/lib/time-entries";
 import { changeRecord, requireDefinition, requireRecord, type Row } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
 import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
-import { closeTimeEntry, isOpenEntry } from "./time-entry-close";
+import { closeTimeEntry } from "./time-entry-close";
 import { reachableEntry, readInstant, requireAfter, requireOwnCheckOut } from "./time-entry-rules";
 
 // an empty or absent time leaves the stored one; readInstant reads the rest
@@ -28,7 +29,7 @@ export async function registerTimeEntryRoutes(app: FastifyInstance): Promise<voi
 
   app.post("/api/time-entries/:id/check-out", async (request) => {
     const entry = reachableEntry(database, request, readId(request, "time entry"));
-    if (!isOpenEntry(entry)) refuse(409, "This shift is already closed.");
+    if (!isOpenTimeEntry(entry)) refuse(409, "This shift is already closed.");
     const checkOut = readInstant(readBody(request, CHECK_OUT_BODY, TIME_SENTENCES).checkOut, "checkOut");
     if (!checkOut) refuse(400, "checkOut is required");
     requireAfter(entry.checkIn, checkOut);
@@ -48,7 +49,7 @@ export async function registerTimeEntryRoutes(app: FastifyInstance): Promise<voi
     requireAfter(checkIn, checkOut || entry.checkOut);
     const actor = requestActor(request);
     const changes: Row = { ...rest, checkIn };
-    if (checkOut && isOpenEntry(entry)) return clientRow("time_entries", closeTimeEntry(database, entry, checkOut, actor, changes), user);
+    if (checkOut && isOpenTimeEntry(entry)) return clientRow("time_entries", closeTimeEntry(database, entry, checkOut, actor, changes), user);
     if (checkOut) changes.checkOut = checkOut;
     return clientRow("time_entries", changeRecord(database, entries, entry.id, changes, actor), user);
   });

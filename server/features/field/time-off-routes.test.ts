@@ -48,6 +48,16 @@ describe("POST /api/time-off", () => {
   it("a range just before the blackout is accepted", async () => {
     expect((await ask(day(28), day(29))).statusCode).toBe(201);
   });
+
+  it.each([
+    ["far off", day(-40)],
+    ["written as a day the calendar lacks", "2026-13-01"],
+    ["not a day at all", "soon"],
+  ])("counts the lead time from the server's day when the client's today is %s", async (_label, clientToday) => {
+    expect((await ask(day(20), day(21), { clientToday })).statusCode).toBe(201);
+    const early = await ask(day(5), day(6), { clientToday });
+    expect([early.statusCode, early.body]).toEqual([400, `Requests need at least 14 days of lead time. Earliest start is ${day(14)}.`]);
+  });
 });
 
 

@@ -3,6 +3,9 @@ import { asc } from "drizzle-orm";
 import { z } from "zod/v4";
 import { timeOffBlackouts } from "../../../src/core/schema/core-tables";
 import { POLICIES } from "../../../src/core/policies/policies";
+import { getTodayUtcDate } from "@/core/lib/dates";
+import { dayKeyAfter, isRealDay } from "@/core/lib/day-keys";
+import { findTimeOffConflict } from "@/field/portal/portal-model";
 import { changeRecord, createRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { dayKey, recordIdText } from "../../http/fields";
@@ -25,22 +28,19 @@ const REQUEST = z.object({
   startDate: dayKey,
   endDate: dayKey,
   reason: z.string().refine((reason) => reason.trim() !== ""),
-  clientToday: dayKey.optional(),
+  // a far-off or unreadable "today" is not believed, so any text will do
+  clientToday: z.string().optional(),
 });
 
 const DATES_SENTENCE = "Start and end must be dates (YYYY-MM-DD).";
 const REQUEST_SENTENCES = { startDate: DATES_SENTENCE, endDate: DATES_SENTENCE, reason: "A reason is required." };
 
-/** The client's "today" when it is within a day of the server's; a far-off one is not believed. */
-function resolveToday(clientToday: string | undefined): string {
-  const serverToday = new Date().toISOString().slice(0, 10);
-  if (clientToday === undefined) return serverToday;
+/** The client's "today" when it is within a day of the server's; a far-off one, or one that is no day, is not believed. */
+function resolveToday(clientToday: unknown): string {
+  const serverToday = getTodayUtcDate();
+  if (typeof clientToday !== "string" || !isRealDay(clientToday)) return serverToday;
   const gap = Math.abs(Date.parse(`${clientToday}T00:00:00Z`) - Date.parse(`${serverToday}T00:00:00Z`));
   return Number.isFinite(gap) && gap <= DAY_MS ? clientToday : serverToday;
-}
-
-function addDays(day: string, days: number): string {
-  return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 }
 
 export async function registerTimeOffRoutes(app: FastifyInstance): Promise<void> {
@@ -51,16 +51,12 @@ export async function registerTimeOffRoutes(app: FastifyInstance): Promise<void>
     const technician = actingTechnician(database, request, input.technicianId);
     const { startDate, endDate, reason } = input;
     if (endDate < startDate) refuse(400, "End date must be on or after start date.");
-    const earliest = addDays(resolveToday(input.clientToday), TIME_OFF_LEAD_DAYS);
+    const earliest = dayKeyAfter(resolveToday(input.clientToday), TIME_OFF_LEAD_DAYS);
     if (startDate < earliest) {
       refuse(400, `Requests need at least ${TIME_OFF_LEAD_DAYS} days of lead time. Earliest start is ${earliest}.`);
     }
-    const blackout = database.db
-      .select()
-      .from(timeOffBlackouts)
-      .orderBy(asc(timeOffBlackouts.id))
-      .all()
-      .find((row) => startDate <= row.endDate && endDate >= row.startDate);
+    const blackouts = database.db.select().from(timeOffBlackouts).orderBy(asc(timeOffBlackouts.id)).all();
+    const blackout = findTimeOffConflict(blackouts, startDate, endDate);
     if (blackout) {
       const why = blackout.reason ? `: ${blackout.reason}` : "";
       refuse(409, `That range overlaps a blocked period (${blackout.startDate} – ${blackout.endDate}${why}).`);

@@ -1,6 +1,7 @@
 import { and, eq } from "drizzle-orm";
 import { scheduleItems } from "../../../src/core/schema/core-tables";
 import { jobPhotos, projectTasks, taskTemplates } from "../../../src/core/schema/field-tables";
+import { isDayKey } from "@/core/lib/day-keys";
 import type { AppDatabase } from "../../db/open";
 import { changeRecord, createRecord, deleteRecord, findRow, nowIso, requireDefinition, type RequestActor, type Row } from "../../db/resources";
 import { isPlainObject, type Json } from "../../http/body";
@@ -15,7 +16,6 @@ import { checkTaskAnswer, cleanDefinition, fanoutUnits, parseJsonObject, withRev
 
 export type TaskRow = typeof projectTasks.$inferSelect;
 
-const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 const TASK_STATUSES = new Set(["Pending", "Complete"]);
 
 const TASKS = requireDefinition("project_tasks");
@@ -152,7 +152,7 @@ function readIdList(value: unknown, what: string): number[] {
 
 function readDayKeys(value: unknown): string[] {
   if (value === undefined) return [];
-  if (!Array.isArray(value) || !value.every((day) => typeof day === "string" && DAY_KEY.test(day))) {
+  if (!Array.isArray(value) || !value.every((day) => typeof day === "string" && isDayKey(day))) {
     refuse(400, "dayKeys must be a list of days written YYYY-MM-DD.");
   }
   return [...new Set(value as string[])];

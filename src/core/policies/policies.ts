@@ -1,4 +1,3 @@
-// a relative path: the local API loads this module too, without the client's alias
 import { USER_ROLES, type UserRole } from "../lib/value-lists";
 
 // Who may do what, in one place for the client and the local API alike. The

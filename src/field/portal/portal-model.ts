@@ -1,5 +1,6 @@
 import type { Project, ScheduleItem, TechnicianRecord, TimeEntry, TimeOffBlackout } from "@/core/schema/core-tables";
 import { formatDateLabel, getMinutesSince, isOverDailyLimit } from "@/core/lib/dates";
+import { periodsOverlap } from "@/core/lib/day-keys";
 import type { TimeOffFormValues } from "@/core/lib/records";
 
 // Everything the technician's day screen derives from the snapshot, as pure
@@ -239,7 +240,7 @@ export function findTimeOffConflict(
   endDate: string,
 ): TimeOffBlackout | null {
   if (!startDate || !endDate) return null;
-  return blackouts.find((blackout) => startDate <= blackout.endDate && endDate >= blackout.startDate) ?? null;
+  return blackouts.find((blackout) => periodsOverlap({ startDate, endDate }, blackout)) ?? null;
 }
 
 export function describeTimeOffConflict(blackout: Pick<TimeOffBlackout, "startDate" | "endDate" | "reason">): string {

@@ -1,6 +1,5 @@
 import type { ChangeOrder, Quote } from "@/core/schema/money-tables";
 import type { Project } from "@/core/schema/core-tables";
-// relative, because the local API loads this module too and knows no "@/" alias
 import { POLICIES } from "../../core/policies/policies";
 
 // Value lists, role check, colours and search shared by the company database,
