@@ -10,7 +10,7 @@ import { Refusal } from "../http/refusal";
 import { PASSWORD_TOO_LONG, hashPasswordSync, isTooLong } from "../passwords";
 import { FileValueError, storeRowFile } from "./file-store";
 import type { AppDatabase } from "./open";
-import { pruneUndoHistory, rowForUndo } from "./undo-history";
+import { joinUndoGroup, openUndoGroupId, pruneUndoHistory, rowForUndo } from "./undo-history";
 
 // The generic record layer of the local API: one definition per collection
 // path, and create / change / delete that fill what the server owns, validate
@@ -391,7 +391,7 @@ function recordUndo(database: AppDatabase, definition: ResourceDefinition, actio
   if (definition.noUndo) return;
   const { table } = definition;
   const resourceId = Number((after ?? before)?.id ?? 0);
-  database.db
+  const entry = database.db
     .insert(undoHistoryTable)
     .values({
       userId: actor.userId,
@@ -403,8 +403,11 @@ function recordUndo(database: AppDatabase, definition: ResourceDefinition, actio
       beforeJson: before ? JSON.stringify(rowForUndo(table, before)) : "",
       afterJson: after ? JSON.stringify(rowForUndo(table, after)) : "",
       createdAt: nowIso(),
+      groupId: openUndoGroupId(database),
     })
-    .run();
+    .returning({ id: undoHistoryTable.id })
+    .get();
+  joinUndoGroup(database, entry.id);
   const recorded = (recordedSincePrune.get(database) ?? 0) + 1;
   recordedSincePrune.set(database, recorded % PRUNE_EVERY);
   if (recorded >= PRUNE_EVERY) pruneUndoHistory(database);
@@ -537,17 +540,27 @@ export function toClientUndoEntry(entry: UndoEntry): Omit<UndoEntry, "beforeJson
   return rest;
 }
 
-/** The user's latest change that has not been undone yet. */
+function undoEntryById(database: AppDatabase, id: number): UndoEntry | undefined {
+  return database.db.select().from(undoHistoryTable).where(eq(undoHistoryTable.id, id)).get();
+}
+
+/** The user's latest change that has not been undone yet; a group is shown by its first entry, which carries its label. */
 export function lastUndoEntry(database: AppDatabase, actor: RequestActor): UndoEntry | null {
-  return (
-    database.db
-      .select()
-      .from(undoHistoryTable)
-      .where(and(eq(undoHistoryTable.userId, actor.userId), eq(undoHistoryTable.applied, 0)))
-      .orderBy(desc(undoHistoryTable.id))
-      .limit(1)
-      .get() ?? null
-  );
+  const newest = database.db
+    .select()
+    .from(undoHistoryTable)
+    .where(and(eq(undoHistoryTable.userId, actor.userId), eq(undoHistoryTable.applied, 0)))
+    .orderBy(desc(undoHistoryTable.id))
+    .limit(1)
+    .get();
+  if (!newest || newest.groupId === 0 || newest.groupId === newest.id) return newest ?? null;
+  return undoEntryById(database, newest.groupId) ?? newest;
+}
+
+/** The entries of the change an entry belongs to, newest first, so each is undone onto the state it left. */
+function changeEntries(database: AppDatabase, entry: UndoEntry): UndoEntry[] {
+  if (entry.groupId === 0) return [entry];
+  return database.db.select().from(undoHistoryTable).where(eq(undoHistoryTable.groupId, entry.groupId)).orderBy(desc(undoHistoryTable.id)).all();
 }
 
 function parseStoredRow(text: string): Row {
@@ -613,28 +626,45 @@ function restoreRow(database: AppDatabase, table: SchemaTableName, row: Row, exi
 
 const CHANGED_SINCE = "This record has changed since; undo would overwrite the newer change. Edit it instead.";
 
+function groupChangedSince(table: SchemaTableName, current: Row | undefined): string {
+  const definition = definitionForTable(table);
+  const named = definition && current ? recordLabel(definition, current) : "A record of this change";
+  return `${named} has changed since, so nothing was undone: undo would overwrite the newer change. Edit it instead.`;
+}
+
 /**
  * Reverts one recorded change: a create is deleted, a change restored, a
- * delete re-inserted with its id. Only while the record is still as that
- * change left it (409 otherwise), and only once `authorize` let the plan
- * through; all in one transaction, so nothing lands in between.
+ * delete re-inserted with its id; an undo group all of its rows, newest
+ * first. Only while every record is still as that change left it (409
+ * otherwise, with nothing put back), and only once `authorize` let each row's
+ * plan through; all in one transaction, so nothing lands in between.
  */
 export function applyUndo(database: AppDatabase, entryId: number, actor: RequestActor, authorize: (plan: UndoPlan) => void = () => {}): { label: string } {
-  const entry = database.db.select().from(undoHistoryTable).where(eq(undoHistoryTable.id, entryId)).get();
-  if (!entry || entry.userId !== actor.userId) throw new Refusal(404, "No such change to undo");
-  if (entry.applied === 1) throw new Refusal(409, "That change was already undone");
-  const table = entry.resourceType;
-  if (!isTableName(table) || !["create", "update", "delete"].includes(entry.action)) throw new Refusal(409, "That change can no longer be undone");
-  return inTransaction(database, table, () => {
-    const current = findRow(database, table, entry.resourceId);
-    if (entry.action === "delete" ? current !== undefined : !unchangedSince(table, parseStoredRow(entry.afterJson), current)) {
-      throw new Refusal(409, entry.action === "delete" ? "A record with this id exists again; the removal cannot be undone." : CHANGED_SINCE);
+  const asked = undoEntryById(database, entryId);
+  if (!asked || asked.userId !== actor.userId) throw new Refusal(404, "No such change to undo");
+  const entries = changeEntries(database, asked);
+  if (entries.some((entry) => entry.applied === 1)) throw new Refusal(409, "That change was already undone");
+  const lead = entries.find((entry) => entry.id === asked.groupId) ?? asked;
+  const tables = entries.map((entry) => entry.resourceType);
+  if (!tables.every(isTableName) || !entries.every((entry) => ["create", "update", "delete"].includes(entry.action))) {
+    throw new Refusal(409, "That change can no longer be undone");
+  }
+  const grouped = entries.length > 1;
+  return inTransaction(database, lead.resourceType as SchemaTableName, () => {
+    for (const entry of entries) {
+      const table = entry.resourceType as SchemaTableName;
+      const current = findRow(database, table, entry.resourceId);
+      if (entry.action === "delete" ? current !== undefined : !unchangedSince(table, parseStoredRow(entry.afterJson), current)) {
+        if (grouped) throw new Refusal(409, groupChangedSince(table, current));
+        throw new Refusal(409, entry.action === "delete" ? "A record with this id exists again; the removal cannot be undone." : CHANGED_SINCE);
+      }
+      const restored = entry.action === "create" ? null : restorableValues(table, parseStoredRow(entry.beforeJson));
+      authorize({ entry, table, current, restored });
+      if (restored === null) database.db.delete(tableOf(table)).where(eq(idColumn(table), entry.resourceId)).run();
+      else restoreRow(database, table, { ...restored, id: entry.resourceId }, current !== undefined);
     }
-    const restored = entry.action === "create" ? null : restorableValues(table, parseStoredRow(entry.beforeJson));
-    authorize({ entry, table, current, restored });
-    if (restored === null) database.db.delete(tableOf(table)).where(eq(idColumn(table), entry.resourceId)).run();
-    else restoreRow(database, table, { ...restored, id: entry.resourceId }, current !== undefined);
-    database.db.update(undoHistoryTable).set({ applied: 1, appliedAt: nowIso() }).where(eq(undoHistoryTable.id, entry.id)).run();
-    return { label: entry.label };
+    const appliedAt = nowIso();
+    for (const entry of entries) database.db.update(undoHistoryTable).set({ applied: 1, appliedAt }).where(eq(undoHistoryTable.id, entry.id)).run();
+    return { label: lead.label };
   });
 }

@@ -64,11 +64,12 @@ describe("chat uploads", () => {
   it.each([
     ["more than 8 files", Array.from({ length: 9 }, (_, n) => ({ name: `f${n}.txt`, type: "text/plain", bytes: Buffer.from("x") })), 413],
     ["a file in another field", [{ field: "file", name: "a.txt", type: "text/plain", bytes: Buffer.from("x") }], 400],
-  ])("refuses %s with a message and stores nothing", async (_label, parts, status) => {
+  ])("refuses %s with a plain sentence and stores nothing", async (_label, parts, status) => {
     const rosa = signInAs(app(), "Technician");
     const reply = await upload(rosa.token, parts);
     expect(reply.statusCode).toBe(status);
-    expect(typeof reply.json().message).toBe("string");
+    expect(reply.headers["content-type"]).toMatch(/^text\/plain/);
+    expect(reply.body).toMatch(/^[A-Z][^{]*\.$/);
     expect(app().rookwell.database.sqlite.prepare("SELECT count(*) FROM chat_uploads").pluck().get()).toBe(0);
   });
 });

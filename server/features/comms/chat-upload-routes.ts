@@ -5,7 +5,7 @@ import { CHAT_FILE_PREFIX, CHAT_UPLOAD_MAX_FILES, CHAT_UPLOADS_PATH } from "../.
 import { POLICIES } from "../../../src/core/policies/policies";
 import type { AppDatabase } from "../../db/open";
 import { nowIso } from "../../db/resources";
-import { Refusal, refuse } from "../../http/refusal";
+import { Refusal, refuse, sendRefusal } from "../../http/refusal";
 import { UPLOAD_BODY_LIMIT } from "../../http/request-limits";
 import { sendStoredFile } from "../../http/stored-file";
 import { requireUser, type ClientUser } from "../../http/session";
@@ -81,8 +81,8 @@ function mayReadUpload(database: AppDatabase, row: UploadRow, user: ClientUser):
 
 type Received = { originalName: string; mime: string; bytes: Buffer };
 
-function sendUploadFailure(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).send({ message });
+function sendUploadFailure(reply: FastifyReply, status: number, sentence: string): FastifyReply {
+  return sendRefusal(reply, status, sentence);
 }
 
 export async function registerChatUploadRoutes(app: FastifyInstance): Promise<void> {
@@ -92,7 +92,8 @@ export async function registerChatUploadRoutes(app: FastifyInstance): Promise<vo
     database.sqlite.exec("DELETE FROM chat_uploads");
   });
 
-  // a failed upload answers {message}, which the composer shows in its toast
+  // a failed upload is refused with a sentence, as every refusal is: the
+  // composer's toast reads "413: The files are too large…"
   app.post(CHAT_UPLOADS_PATH, async (request, reply) => {
     try {
       const user = requireUser(request);

@@ -54,12 +54,12 @@ function clockDayKey(database: AppDatabase, scheduleItemId: number, at: string):
 }
 
 /** Clocking in or out for a job answers that job's check-in or check-out task for the day. */
-function satisfyClockTask(database: AppDatabase, entry: TimeEntryRow, kind: "check_in" | "check_out", at: string): void {
+async function satisfyClockTask(database: AppDatabase, entry: TimeEntryRow, kind: "check_in" | "check_out", at: string): Promise<void> {
   if (entry.projectId <= 0) return;
   const day = { projectId: entry.projectId, technicianId: entry.technicianId, dayKey: clockDayKey(database, entry.scheduleItemId, entry.checkIn || at) };
   const answered = satisfyAutoTasks(database, { ...day, kind, at, by: entry.technician });
   // a check-out task can be the last of the day's final closeout list
-  if (answered > 0 && kind === "check_out") generateReportWhenDayIsDone({ database, actor: { userId: 0, userName: entry.technician } }, day, entry.technician);
+  if (answered > 0 && kind === "check_out") await generateReportWhenDayIsDone({ database, actor: { userId: 0, userName: entry.technician } }, day, entry.technician);
 }
 
 function updateEntry(database: AppDatabase, id: number, changes: Partial<TimeEntryRow>): TimeEntryRow {
@@ -122,7 +122,7 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
       })
       .returning()
       .get();
-    satisfyClockTask(database, entry, "check_in", now);
+    await satisfyClockTask(database, entry, "check_in", now);
     updateTechnician(database, technician.id, {
       status: "Checked in",
       currentJob: projectName,
@@ -145,7 +145,7 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
     const closed = closeTimeEntry(database, open, now, requestActor(request), {
       notes: notes && open.notes ? `${open.notes}\n${notes}` : notes || open.notes,
     });
-    satisfyClockTask(database, open, "check_out", now);
+    await satisfyClockTask(database, open, "check_out", now);
     return { success: true, timeEntry: clientRow("time_entries", closed, requireUser(request)) };
   });
 

@@ -62,7 +62,7 @@ export async function registerReportRoutes(app: FastifyInstance): Promise<void> 
     const user = requirePolicy(request, POLICIES.canReviewReports, "Only Owners, Admins and Managers can generate closeout reports.");
     const project = requireRecord(database, "projects", id);
     const input = readBody(request, GENERATE, { dayKey: "dayKey must be a day written YYYY-MM-DD." });
-    const { regenerated, approval } = generateReport(contextOf(request), project, input, user.name);
+    const { regenerated, approval } = await generateReport(contextOf(request), project, input, user.name);
     return { regenerated, approval: clientRow("report_approvals", approval, user) as ReportApproval };
   });
 

@@ -7,6 +7,7 @@ import {
   jobPhotos,
   paperwork,
   projectDeliverables,
+  projectDocuments,
   projectTasks,
   reportApprovals,
   type ReportApproval,
@@ -16,11 +17,12 @@ import { toLocalDateKey, toUtcDateKey as utcDay } from "@/core/lib/dates";
 import { dayKeyAfter } from "@/core/lib/day-keys";
 import { parseRecipientsJson, reportInvoiceAmount, type ReportBranch } from "../../../src/projects/reports/report-model";
 import { completeRow } from "../../db/complete-row";
+import { readRowFile } from "../../db/file-store";
 import type { AppDatabase } from "../../db/open";
 import { changeRecord, createRecord, findRow, nowIso, requireDefinition, type RequestActor, type Row } from "../../db/resources";
 import { Refusal } from "../../http/refusal";
-import type { Outbox } from "../auth/outbox";
-import { writePdf } from "./pdf-writer";
+import { writeFlowingPdf } from "../../pdf/flowing-pages";
+import type { Outbox, OutboxAttachment } from "../auth/outbox";
 import { buildReportDocument, reportSummary, reportTitle, type ReportFacts } from "./report-content";
 import { deliveryParts, reportRouting, type DeliveryParts } from "./report-rules";
 import { advanceProjectStage, moveProjectStage } from "./project-stage";
@@ -144,8 +146,7 @@ function routingFor(database: AppDatabase, project: Project) {
   return reportRouting(project, clientDefault, client);
 }
 
-function storeDocument(ctx: GenerateContext, project: Project, facts: ReportFacts, version: number, userName: string): Row {
-  const pdf = writePdf(buildReportDocument(facts));
+function storeDocument(ctx: GenerateContext, project: Project, facts: ReportFacts, pdf: Buffer, version: number, userName: string): Row {
   const name = (project.projectNumber || `project-${project.id}`).replace(/[^A-Za-z0-9-]/g, "");
   return createRecord(
     ctx.database,
@@ -195,25 +196,34 @@ function sameReport(database: AppDatabase, projectId: number, branch: string, te
     .all();
 }
 
+function refuseApproved(earlier: readonly ReportApproval[], branch: ReportBranch, subject: { technician: string; dayKey: string }): void {
+  if (earlier.some((approval) => approval.status === "Approved")) {
+    throw new Refusal(409, `The ${branch} report of ${subject.dayKey} for ${subject.technician || "this technician"} was already approved.`);
+  }
+}
+
 /**
  * Makes the report of a technician's day on the project. A report of the same
  * day still waiting for review is made again in place (its typed recipients
  * kept); one already approved is not made twice; after a rejection a new one
- * starts the review over.
+ * starts the review over. The PDF is made from the records as they are read
+ * first; the rules are checked again when it is stored, since a second
+ * request may have stored its report while this file was being written.
  */
-export function generateReport(ctx: GenerateContext, project: Project, input: GenerateInput, userName: string): { regenerated: boolean; approval: ReportApproval } {
+export async function generateReport(ctx: GenerateContext, project: Project, input: GenerateInput, userName: string): Promise<{ regenerated: boolean; approval: ReportApproval }> {
   const { database } = ctx;
+  const subject = resolveSubject(database, project, input);
+  refuseApproved(sameReport(database, project.id, input.branch, subject.technicianId, subject.dayKey), input.branch, subject);
+  const facts = gatherFacts(database, project, input.branch, subject.technicianId, subject.technician, subject.dayKey);
+  const { bytes } = await writeFlowingPdf(buildReportDocument(facts));
   return database.sqlite.transaction(() => {
-    const subject = resolveSubject(database, project, input);
+    const current = (findRow(database, "projects", project.id) as Project | undefined) ?? project;
     const earlier = sameReport(database, project.id, input.branch, subject.technicianId, subject.dayKey);
-    if (earlier.some((approval) => approval.status === "Approved")) {
-      throw new Refusal(409, `The ${input.branch} report of ${subject.dayKey} for ${subject.technician || "this technician"} was already approved.`);
-    }
+    refuseApproved(earlier, input.branch, subject);
     const pending = earlier.filter((approval) => approval.status === "Pending").sort((a, b) => b.id - a.id)[0];
-    const facts = gatherFacts(database, project, input.branch, subject.technicianId, subject.technician, subject.dayKey);
-    const document = storeDocument(ctx, project, facts, earlier.length + 1, userName);
+    const document = storeDocument(ctx, current, facts, bytes, earlier.length + 1, userName);
     upsertPaperwork(ctx, facts, subject.technicianId);
-    const contract = reportInvoiceAmount({ confirmedInvoiceAmount: "", proposedInvoiceAmount: project.contractAmount });
+    const contract = reportInvoiceAmount({ confirmedInvoiceAmount: "", proposedInvoiceAmount: current.contractAmount });
     const proposedInvoiceAmount = input.branch === "final" && contract > 0 ? contract.toFixed(2) : "";
     let approval: ReportApproval;
     if (pending) {
@@ -222,12 +232,12 @@ export function generateReport(ctx: GenerateContext, project: Project, input: Ge
       }
       approval = changeRecord(database, APPROVALS, pending.id, { documentId: document.id, requestedAt: nowIso(), proposedInvoiceAmount }, ctx.actor) as ReportApproval;
     } else {
-      const routing = routingFor(database, project);
+      const routing = routingFor(database, current);
       approval = createRecord(
         database,
         APPROVALS,
         {
-          projectId: project.id,
+          projectId: current.id,
           documentId: document.id,
           branch: input.branch,
           dayKey: subject.dayKey,
@@ -243,7 +253,7 @@ export function generateReport(ctx: GenerateContext, project: Project, input: Ge
         ctx.actor,
       ) as ReportApproval;
     }
-    if (input.branch === "final") advanceProjectStage(database, project, "Pending Approval", ctx.actor, "Final closeout report generated");
+    if (input.branch === "final") advanceProjectStage(database, current, "Pending Approval", ctx.actor, "Final closeout report generated");
     return { regenerated: !!pending, approval };
   })();
 }
@@ -253,11 +263,11 @@ export function generateReport(ctx: GenerateContext, project: Project, input: Ge
  * final closeout tasks is answered, and made again while it waits for review
  * when an answer is revised. A day already approved keeps its report.
  */
-export function generateReportWhenDayIsDone(
+export async function generateReportWhenDayIsDone(
   ctx: GenerateContext,
   day: { projectId: number; technicianId: number; dayKey: string },
   userName: string,
-): ReportApproval | null {
+): Promise<ReportApproval | null> {
   if (day.technicianId <= 0 || day.dayKey === "") return null;
   const finals = ctx.database.db
     .select({ status: projectTasks.status })
@@ -275,14 +285,25 @@ export function generateReportWhenDayIsDone(
   const project = findRow(ctx.database, "projects", day.projectId) as Project | undefined;
   if (!project) return null;
   if (sameReport(ctx.database, project.id, "final", day.technicianId, day.dayKey).some((approval) => approval.status === "Approved")) return null;
-  return generateReport(ctx, project, { branch: "final", technicianId: day.technicianId, dayKey: day.dayKey }, userName).approval;
+  return (await generateReport(ctx, project, { branch: "final", technicianId: day.technicianId, dayKey: day.dayKey }, userName)).approval;
 }
 
 // ---- Delivery ----
 
+/** The report's PDF as a mail attachment; null when its document or file is gone. */
+function reportAttachment(database: AppDatabase, approval: ReportApproval): OutboxAttachment | null {
+  const document = approval.documentId > 0 ? database.db.select().from(projectDocuments).where(eq(projectDocuments.id, approval.documentId)).get() : undefined;
+  const file = document ? readRowFile(database, document.dataUrl) : null;
+  if (!document || !file) return null;
+  return { fileName: document.fileName || "closeout-report.pdf", mimeType: file.mimeType || "application/pdf", contentBase64: file.bytes.toString("base64") };
+}
+
 function sendReportMail(ctx: ReportContext, approval: ReportApproval, project: Project): Row {
   const recipients = parseRecipientsJson(approval.recipientsJson);
   if (recipients.length === 0) return { emailStatus: "failed" };
+  // the mail says the report is attached, so it does not go without it
+  const attachment = reportAttachment(ctx.database, approval);
+  if (!attachment) return { emailStatus: "failed" };
   const title = approval.branch === "final" ? "Final closeout report" : "Daily closeout report";
   try {
     for (const to of recipients) {
@@ -290,11 +311,8 @@ function sendReportMail(ctx: ReportContext, approval: ReportApproval, project: P
         kind: "email",
         to,
         subject: `${title}: ${project.name} (${approval.dayKey})`,
-        text: [
-          `The ${title.toLowerCase()} of ${project.name} for ${approval.dayKey} is attached.`,
-          `Technician: ${approval.technician || "—"}`,
-          `Document: ${approval.documentId > 0 ? `#${approval.documentId}` : "none"}`,
-        ].join("\n"),
+        text: [`The ${title.toLowerCase()} of ${project.name} for ${approval.dayKey} is attached.`, `Technician: ${approval.technician || "—"}`].join("\n"),
+        attachments: [attachment],
       });
     }
     return { emailStatus: "sent", emailSentAt: nowIso() };

@@ -36,7 +36,7 @@ export async function registerTaskRoutes(app: FastifyInstance): Promise<void> {
     try {
       const saved = completeTask(database, task, readBody(request), user, requestActor(request));
       if (counted) resetCodeMisses(database, task.id);
-      if (task.branch === "final") generateReportWhenDayIsDone({ database, actor: requestActor(request) }, task, user.name);
+      if (task.branch === "final") await generateReportWhenDayIsDone({ database, actor: requestActor(request) }, task, user.name);
       return clientRow("project_tasks", saved, user);
     } catch (error) {
       if (counted && error instanceof Refusal && error.message === CODE_MISMATCH && countCodeMiss(database, task.id) >= CODE_TRIES) {

@@ -8,6 +8,7 @@ import { salesContacts, salesTouches } from "../../../src/core/schema/money-tabl
 import { SALES_TOUCH_TYPES, STAGE_CHANGE_TOUCH, isNonBlank } from "../../../src/sales/accounts/account-drawer/touch-types";
 import type { SalesAccountDetail } from "../../../src/sales/pipeline/api/pipeline-contract";
 import { changeRecord, createRecord, listRows, nowIso, requireDefinition, requireRecord, type Row } from "../../db/resources";
+import { undoGroup } from "../../db/undo-history";
 import { readBody, readId } from "../../http/body";
 import { clientRow, clientRows } from "../../http/client-rows";
 import { requirePolicy, requireReadPolicy } from "../../http/policy";
@@ -53,7 +54,8 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
   const { database } = app.rookwell;
   const accounts = requireDefinition("sales_accounts");
   const touches = requireDefinition("sales_touches");
-  const inOneTransaction = <T>(work: () => T): T => database.sqlite.transaction(work)();
+  // a move with its touch, a touch with the account's last-touch time: one transaction, one undo entry
+  const inOneTransaction = <T>(work: () => T): T => undoGroup(database, work);
 
   app.get("/api/sales/accounts/:id", async (request) => {
     const user = requireReadPolicy(request, POLICIES.canUseSales);

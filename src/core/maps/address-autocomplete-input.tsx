@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent } from "react";
 import { MapPin } from "lucide-react";
-import { sendApiRequest } from "@/core/api/api-client";
+import { fetchQueryPath, queryKeyToPath } from "@/core/api/api-client";
+import { queryKeys } from "@/core/api/query-keys";
 import { Input } from "@/core/ui/input";
 import { cn } from "@/core/ui/cn";
 
@@ -98,8 +99,7 @@ export function AddressAutocompleteInput({
     setSearching(true);
     let found: AddressSuggestion[] = [];
     try {
-      const reply = await sendApiRequest("GET", `/api/places/autocomplete?q=${encodeURIComponent(text)}`);
-      const body = (await reply.json()) as { predictions?: AddressSuggestion[] } | null;
+      const body = (await fetchQueryPath(queryKeyToPath(queryKeys.placeSuggestions(text)))) as { predictions?: AddressSuggestion[] } | null;
       found = Array.isArray(body?.predictions) ? body.predictions : [];
     } catch {
       found = [];
@@ -131,8 +131,7 @@ export function AddressAutocompleteInput({
     setSearching(false);
     onStreetChange(suggestion.description);
     try {
-      const reply = await sendApiRequest("GET", `/api/places/details?placeId=${encodeURIComponent(suggestion.placeId)}`);
-      const body = (await reply.json()) as PlaceDetailsReply | null;
+      const body = (await fetchQueryPath(queryKeyToPath(queryKeys.placeDetails(suggestion.placeId)))) as PlaceDetailsReply | null;
       // the user may have typed on or picked another place meanwhile
       if (!mounted.current || currentText.current !== suggestion.description) return;
       if (body?.address) onSelect(toSelectedAddress(body.address, suggestion.description));

@@ -11,7 +11,7 @@ import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/cor
 import { cn } from "@/core/ui/cn";
 import { useTimeEntryEdits } from "./api/time-entry-edits";
 import { TimesheetCheckOutControl } from "./timesheet-check-out-control";
-import { TimesheetEditControl } from "./timesheet-edit-control";
+import { TimeEntryEditControl } from "@/projects/time-entry-edit/time-entry-edit-control";
 import { isOpenTimeEntry } from "@/core/lib/time-entries";
 import { formatWorkedHours, isStaleOpenEntry, listPendingEditEntryIds, listTimesheetEntries } from "./timesheet-model";
 
@@ -68,7 +68,7 @@ export function TimesheetRow({ entry, isManager, pending }: { entry: TimeEntry; 
           {stateBadge.text}
         </Badge>
         {open && <TimesheetCheckOutControl entry={entry} stale={stale} />}
-        <TimesheetEditControl entry={entry} isManager={isManager} pending={pending} />
+        <TimeEntryEditControl entry={entry} place="timesheet" direct={isManager} pending={pending} />
       </div>
     </li>
   );
