@@ -5,8 +5,7 @@ import { errorMessage } from "@/core/api/error-text";
 import { PROJECT_FORM_DEFAULTS, type ProjectFormValues } from "@/core/lib/form-defaults";
 import { SERVICE_LINES } from "@/core/lib/value-lists";
 import { AddressAutocompleteInput } from "@/core/maps/address-autocomplete-input";
-import { POLICIES } from "@/core/policies/policies";
-import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { readFileAsDataUrl } from "@/core/uploads/compress-image";
 import { Button } from "@/core/ui/button";
 import { FormField } from "@/core/ui/form-field";
@@ -46,7 +45,7 @@ type TextKey = "name" | "customerTicketNumber" | "pocName" | "pocPhone" | "pocEm
  * posts only what the server does not hold yet.
  */
 export function CreateProjectDialog({ data, trigger }: CreateProjectDialogProps) {
-  const { auth } = useAuth();
+  const may = usePolicy();
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<ProjectFormValues>(() => ({ ...PROJECT_FORM_DEFAULTS }));
   const [deliverables, setDeliverables] = useState<DeliverableRow[]>([]);
@@ -82,7 +81,7 @@ export function CreateProjectDialog({ data, trigger }: CreateProjectDialogProps)
     },
   });
 
-  if (!POLICIES.canManageRecords(auth?.user)) return null;
+  if (!may("canManageRecords")) return null;
 
   const locked = progress.project !== null;
   const set = (values: Partial<ProjectFormValues>) => setForm((current) => ({ ...current, ...values }));
