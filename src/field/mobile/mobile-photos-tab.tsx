@@ -4,9 +4,9 @@ import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { TechnicianRecord } from "@/core/schema/core-tables";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
-import { FormField } from "@/core/ui/form-field";
 import { JobPhotoThumb } from "@/core/ui/job-photo-thumb";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
+import { LabelledSelect } from "@/core/ui/labelled-select";
+import { SelectItem } from "@/core/ui/select";
 import { PhotoBatchFailure, type StagedPhoto } from "@/core/uploads/job-photo-upload";
 import { findScheduleItemProject } from "@/field/portal/portal-model";
 import { chooseMobilePhoto, mobilePhotoFailureText, useUploadMobilePhotos } from "./api/upload-mobile-photos";
@@ -52,20 +52,13 @@ export function MobilePhotosTab({ data, technician }: MobilePhotosTabProps) {
           <CardDescription>{shift?.project || "No assigned project"}</CardDescription>
         </CardHeader>
         <CardContent className="space-y-4">
-          <FormField id="mobile-photo-category" label="Category">
-            <Select value={category} onValueChange={setCategory}>
-              <SelectTrigger id="mobile-photo-category" data-testid="mobile-photo-category" className="h-12">
-                <SelectValue />
-              </SelectTrigger>
-              <SelectContent>
-                {JOB_PHOTO_CATEGORIES.map((entry) => (
-                  <SelectItem key={entry} value={entry}>
-                    {entry}
-                  </SelectItem>
-                ))}
-              </SelectContent>
-            </Select>
-          </FormField>
+          <LabelledSelect id="mobile-photo-category" testId="mobile-photo-category" label="Category" value={category} onValueChange={setCategory}>
+            {JOB_PHOTO_CATEGORIES.map((entry) => (
+              <SelectItem key={entry} value={entry}>
+                {entry}
+              </SelectItem>
+            ))}
+          </LabelledSelect>
           <input
             ref={input}
             type="file"
