@@ -17,7 +17,7 @@ import { RouteTimeline } from "@/field/route-history/route-timeline";
 import * as fixtures from "../../e2e/fixtures/workspace";
 import { startTestServer } from "../../e2e/support/server";
 import { buildBenchClient, launchBrowser } from "./support/bench-build";
-import { managerToken, median, post } from "./support/large-workspace";
+import { managerToken, median, post, timedMedian } from "./support/large-workspace";
 
 const SIZE = { pings: 20_000, days: 60, roster: 300 };
 const RUNS = 7;
@@ -59,15 +59,7 @@ function pingRows() {
   });
 }
 
-function timed(run: () => void): number {
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    run();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
+const timed = (run: () => void) => timedMedian(run, RUNS);
 
 function modelInNode(): void {
   const technicians = rosterRows().map((row) => buildTechnician(row));
