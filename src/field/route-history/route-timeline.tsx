@@ -4,15 +4,19 @@ import type { LocationPing } from "@/core/schema/field-tables";
 import { NEW_TAB_LINK_PROPS } from "@/core/lib/safe-links";
 import { Badge } from "@/core/ui/badge";
 import { buildButtonClasses } from "@/core/ui/button";
-import { Collapsible, CollapsibleContent, CollapsibleTrigger } from "@/core/ui/collapsible";
 import { formatDateTime } from "@/field/field-records";
 import { dayTestId, daySummary, groupRouteDays, nearestPlace, openMapUrl, placeLine, type KnownPlace, type RouteStop } from "./route-history-model";
+
+// worked out once, not per stop: a route can hold thousands
+const TOGGLE_CLASSES = buildButtonClasses({ variant: "ghost", size: "sm", className: "cursor-pointer list-none" });
+const MAP_LINK_CLASSES = buildButtonClasses({ variant: "outline", size: "sm" });
 
 const RouteStopItem = memo(function RouteStopItem({ stop, knownAddresses }: { stop: RouteStop; knownAddresses: readonly KnownPlace[] }) {
   const { ping, legKm } = stop;
   const nearest = nearestPlace(ping.latitude, ping.longitude, knownAddresses);
   return (
-    <li className="space-y-1 rounded-lg border p-3 text-sm" data-testid={`route-stop-${ping.id}`}>
+    // a long route holds thousands of stops: the browser lays out and paints only those near the screen
+    <li className="space-y-1 rounded-lg border p-3 text-sm [contain-intrinsic-size:auto_8rem] [content-visibility:auto]" data-testid={`route-stop-${ping.id}`}>
       <p className="flex flex-wrap items-center gap-2">
         <span className="font-medium" data-testid={`route-stop-time-${ping.id}`}>
           {formatDateTime(ping.recordedAt)}
@@ -24,16 +28,16 @@ const RouteStopItem = memo(function RouteStopItem({ stop, knownAddresses }: { st
       </p>
       {legKm !== null && legKm > 0 && <p className="text-xs text-muted-foreground">↳ {legKm.toFixed(2)} km to previous stop</p>}
       <div className="flex flex-wrap items-center gap-2">
-        <Collapsible>
-          <CollapsibleTrigger className={buildButtonClasses({ variant: "ghost", size: "sm" })} data-testid={`route-stop-coords-toggle-${ping.id}`}>
+        <details className="group">
+          <summary className={TOGGLE_CLASSES} data-testid={`route-stop-coords-toggle-${ping.id}`}>
             Coordinates
-            <ChevronDown aria-hidden="true" />
-          </CollapsibleTrigger>
-          <CollapsibleContent className="font-mono text-xs">
+            <ChevronDown aria-hidden="true" className="transition-transform group-open:rotate-180" />
+          </summary>
+          <p className="font-mono text-xs">
             {ping.latitude}, {ping.longitude}
-          </CollapsibleContent>
-        </Collapsible>
-        <a href={openMapUrl(ping.latitude, ping.longitude)} {...NEW_TAB_LINK_PROPS} className={buildButtonClasses({ variant: "outline", size: "sm" })} data-testid={`button-open-map-${ping.id}`}>
+          </p>
+        </details>
+        <a href={openMapUrl(ping.latitude, ping.longitude)} {...NEW_TAB_LINK_PROPS} className={MAP_LINK_CLASSES} data-testid={`button-open-map-${ping.id}`}>
           <ExternalLink aria-hidden="true" />
           Open map
         </a>
