@@ -9,7 +9,7 @@ const encoder = new TextEncoder();
 /**
  * A database stand-in: a change counter per member and builds whose texts say
  * which change they saw. For the field, "beta" is read with owned rows: rows
- * 1..rows, row n owned by technician n, a colleague reading `{"n":n}` and the
+ * 1..rows, row n owned by technician n (but every seventh, owned by nobody), a colleague reading `{"n":n}` and the
  * owner `{"n":n,"mine":true}`.
  */
 function fakeWorkspace(rows = 3) {
@@ -26,12 +26,15 @@ function fakeWorkspace(rows = 3) {
       let ownAt = 0;
       for (let n = 1; n <= rows; n += 1) {
         const other = `{"n":${n}},`;
-        const mine = `{"n":${n},"mine":true},`;
-        marks.push(n, at, at + other.length, ownAt, ownAt + mine.length);
         others.push(other);
-        own.push(mine);
+        // every seventh row has no owner
+        if (n % 7 !== 0) {
+          const mine = `{"n":${n},"mine":true},`;
+          marks.push(n, at, at + other.length, ownAt, ownAt + mine.length);
+          own.push(mine);
+          ownAt += mine.length;
+        }
         at += other.length;
-        ownAt += mine.length;
       }
       return { kind: "own", others: encoder.encode(others.join("")), own: encoder.encode(own.join("")), marks: Int32Array.from(marks) };
     }
@@ -145,11 +148,16 @@ describe("the snapshot cache", () => {
     expect((await read(cache)).alpha).toEqual([{ audience: "managers", seen: 0 }]);
   });
 
-  it("puts a technician's own rows in place of the colleague's copy, alike in every encoding", async () => {
-    const workspace = fakeWorkspace();
+  // 20,000 rows are cut into many steps and runs: the first, a middle and the last row's owner each take another path
+  it.each([
+    { rows: 3, technicians: [0, 1, 2, 3, 9] },
+    { rows: 7, technicians: [6, 7] },
+    { rows: 20_000, technicians: [0, 1, 777, 12_345, 19_999, 20_000] },
+  ])("puts a technician's own rows in place of the colleague's copy, alike in every encoding ($rows rows)", async ({ rows, technicians }) => {
+    const workspace = fakeWorkspace(rows);
     const cache = cacheOf(workspace);
-    const beta = (technicianId: number) => [1, 2, 3].map((n) => (n === technicianId ? { n, mine: true } : { n }));
-    for (const technicianId of [0, 1, 2, 3, 9]) {
+    const beta = (technicianId: number) => Array.from({ length: rows }, (_, i) => (i + 1 === technicianId && technicianId % 7 !== 0 ? { n: i + 1, mine: true } : { n: i + 1 }));
+    for (const technicianId of technicians) {
       for (const encoding of [null, "gzip", "br"] as const) {
         expect((await read(cache, "technicians", technicianId, encoding)).beta, `${technicianId} ${encoding}`).toEqual(beta(technicianId));
       }
@@ -176,7 +184,7 @@ describe("the snapshot cache", () => {
     const cache = cacheOf(workspace, maxBytes);
     for (let technicianId = 1; technicianId <= 200; technicianId += 1) {
       const { beta } = await read(cache, "technicians", technicianId, technicianId % 2 === 0 ? "gzip" : "br");
-      expect(beta[technicianId - 1]).toEqual({ n: technicianId, mine: true });
+      expect(beta[technicianId - 1]).toEqual(technicianId % 7 ? { n: technicianId, mine: true } : { n: technicianId });
       expect(cache.bytes).toBeLessThanOrEqual(maxBytes);
     }
     expect(cache.bytes).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { Worker, parentPort, workerData } from "node:worker_threads";
 import { compressText, type ContentEncoding } from "../http/reply-compression";
-import { deflatePiece, gzipOfPieces, type DeflatedPiece } from "../http/gzip-pieces";
+import { deflatePiece, gzipOfPieces, packPieces, packedBytes, unpackPieces, type DeflatedPiece, type PackedPieces } from "../http/gzip-pieces";
 import type { AppDatabase } from "./open";
 
 // The workspace snapshot is the one read every open screen repeats every 30
@@ -41,8 +41,8 @@ export type SnapshotEncoding = ContentEncoding;
  * owner, where the row starts and ends in `others`, and in `own`.
  */
 export type AudienceText =
-  | { readonly kind: "shared"; readonly json: Uint8Array }
-  | { readonly kind: "own"; readonly others: Uint8Array; readonly own: Uint8Array; readonly marks: Int32Array };
+  | { readonly kind: "shared"; readonly json: Uint8Array; readonly deflated?: PackedPieces }
+  | { readonly kind: "own"; readonly others: Uint8Array; readonly own: Uint8Array; readonly marks: Int32Array; readonly runs?: PackedPieces; readonly steps?: PackedPieces };
 
 export type MemberRequest<Audience extends string> = { member: string; audiences: Audience[] };
 
@@ -131,7 +131,32 @@ class ByteBoundedStore {
 }
 
 function bytesOf(text: AudienceText): number {
-  return text.kind === "shared" ? text.json.byteLength : text.others.byteLength + text.own.byteLength + text.marks.byteLength;
+  if (text.kind === "shared") return text.json.byteLength + packedBytes(text.deflated);
+  return text.others.byteLength + text.own.byteLength + text.marks.byteLength + packedBytes(text.runs) + packedBytes(text.steps);
+}
+
+/**
+ * The text with its compressed copies: a shared text whole, a text with owned
+ * rows in runs and in steps (see `layoutOf`). Made where the text is built,
+ * so that on a worker thread the compression stays off the event loop.
+ */
+export function withCompressedCopies(text: AudienceText): AudienceText {
+  if (text.kind === "shared") return text.deflated ? text : { ...text, deflated: packPieces([deflatePiece(text.json)]) };
+  if (text.runs && text.steps) return text;
+  const layout = layoutOf(text);
+  return {
+    ...text,
+    runs: packPieces(layout.runs.map((run) => deflatePiece(runBytes(text, layout, run.from, run.to, [])))),
+    steps: packPieces(layout.steps.map((_, step) => deflatePiece(runBytes(text, layout, step, step + 1, []), { small: true }))),
+  };
+}
+
+const unpacked = new WeakMap<PackedPieces, DeflatedPiece[]>();
+
+function piecesOf(packed: PackedPieces): DeflatedPiece[] {
+  let pieces = unpacked.get(packed);
+  if (!pieces) unpacked.set(packed, (pieces = unpackPieces(packed)));
+  return pieces;
 }
 
 /** Where each owner's rows sit in an `own` text, worked out once per text. */
@@ -176,6 +201,76 @@ function arrayParts(text: AudienceText, technicianId: number): Uint8Array[] {
 const OPEN = new TextEncoder().encode("[");
 const CLOSE = new TextEncoder().encode("]");
 
+// A text with owned rows is compressed in steps of about STEP bytes, and in
+// runs of about RUN bytes made of whole steps, both cut between owned rows.
+const STEP_BYTES = 2 * 1024;
+const RUN_BYTES = 32 * 1024;
+
+type OwnText = Extract<AudienceText, { kind: "own" }>;
+/** Steps: where each starts and ends in `others`, and its first mark (in marks, not numbers). Runs: their first step and the one after. */
+type Layout = { steps: { start: number; end: number; firstMark: number }[]; runs: { from: number; to: number }[]; lastFilled: number };
+
+const layouts = new WeakMap<OwnText, Layout>();
+
+function layoutOf(text: OwnText): Layout {
+  let layout = layouts.get(text);
+  if (layout) return layout;
+  const marks = text.marks.length / 5;
+  const steps: Layout["steps"] = [];
+  let start = 0;
+  let firstMark = 0;
+  for (let mark = 0; mark < marks; mark += 1) {
+    const end = text.marks[mark * 5 + 2]!;
+    if (end - start >= STEP_BYTES) {
+      steps.push({ start, end, firstMark });
+      start = end;
+      firstMark = mark + 1;
+    }
+  }
+  steps.push({ start, end: text.others.byteLength, firstMark });
+  const runs: Layout["runs"] = [];
+  let from = 0;
+  for (let step = 0; step < steps.length; step += 1) {
+    if (steps[step]!.end - steps[from]!.start >= RUN_BYTES || step === steps.length - 1) {
+      runs.push({ from, to: step + 1 });
+      from = step + 1;
+    }
+  }
+  // the step holding the last row anyone of the audience reads: its comma goes
+  let lastFilled = -1;
+  for (let step = steps.length - 1; step >= 0 && lastFilled === -1; step -= 1) if (steps[step]!.end > steps[step]!.start) lastFilled = step;
+  layout = { steps, runs, lastFilled };
+  layouts.set(text, layout);
+  return layout;
+}
+
+/** The step holding a mark (a mark's number, not its place in `marks`). */
+function stepOf(layout: Layout, mark: number): number {
+  let low = 0;
+  let high = layout.steps.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (layout.steps[middle]!.firstMark <= mark) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** The rows of steps from..to as a colleague reads them, with the given marks' rows as their owner reads them. */
+function runBytes(text: OwnText, layout: Layout, from: number, to: number, own: readonly number[]): Buffer {
+  const m = text.marks;
+  const parts: Uint8Array[] = [];
+  let at = layout.steps[from]!.start;
+  for (const mark of own) {
+    parts.push(text.others.subarray(at, m[mark + 1]), text.own.subarray(m[mark + 3], m[mark + 4]));
+    at = m[mark + 2]!;
+  }
+  parts.push(text.others.subarray(at, layout.steps[to - 1]!.end));
+  const bytes = Buffer.concat(parts);
+  // rows read alike by the owner and a colleague fill the same steps, so the last comma is in the same step for both
+  return layout.lastFilled >= from && layout.lastFilled < to && bytes.byteLength > 0 ? bytes.subarray(0, bytes.byteLength - 1) : bytes;
+}
+
 export class SnapshotCache<Audience extends string> {
   private readonly store: ByteBoundedStore;
   /** Pieces asked for that wait for the next build, by piece key. */
@@ -189,6 +284,8 @@ export class SnapshotCache<Audience extends string> {
   private readonly boot = randomBytes(6).toString("base64url");
   /** Each member's glue: `{"projects":` before the first, `,"technicians":` before the next, `}` after the last. */
   private readonly glue: { before: Uint8Array; after: Uint8Array }[];
+  /** The glue compressed, around a shared text (which holds its brackets) and around rows (which do not). */
+  private readonly gluePieces: { shared: [DeflatedPiece, DeflatedPiece]; own: [DeflatedPiece, DeflatedPiece] }[];
 
   constructor(
     private readonly options: SnapshotCacheOptions,
@@ -199,6 +296,10 @@ export class SnapshotCache<Audience extends string> {
     this.glue = options.members.map((member, index) => ({
       before: encoder.encode(`${index === 0 ? "{" : ","}${JSON.stringify(member)}:`),
       after: encoder.encode(index === options.members.length - 1 ? "}" : ""),
+    }));
+    this.gluePieces = this.glue.map(({ before, after }) => ({
+      shared: [deflatePiece(before), deflatePiece(after)],
+      own: [deflatePiece(Buffer.concat([before, OPEN])), deflatePiece(Buffer.concat([CLOSE, after]))],
     }));
   }
 
@@ -308,7 +409,7 @@ export class SnapshotCache<Audience extends string> {
    * caller of the same tag and encoding is handed the same bytes.
    */
   async body(reply: SnapshotReply, encoding: SnapshotEncoding | null): Promise<Buffer> {
-    if (encoding === "gzip") return gzipOfPieces(await Promise.all(reply.pieces.map((piece) => this.deflated(piece, reply.technicianId))));
+    if (encoding === "gzip") return gzipOfPieces(reply.pieces.flatMap((piece) => this.deflated(piece, reply.technicianId)));
     const key = `body|${reply.scopeKey}|${encoding ?? "identity"}`;
     const cached = this.store.get<{ tag: string; body: Promise<Buffer> }>(key);
     if (cached && cached.tag === reply.tag) return cached.body;
@@ -334,21 +435,70 @@ export class SnapshotCache<Audience extends string> {
     return [before, ...arrayParts(piece.text, technicianId), after];
   }
 
-  /** A piece compressed on its own: once per text for a shared one, once per technician for one with owned rows. */
-  private deflated(piece: Piece, technicianId: number): Promise<DeflatedPiece> {
-    const reader = piece.text.kind === "own" ? `t${technicianId}` : piece.audienceKey;
-    const key = `deflate|${piece.member}|${reader}`;
-    const cached = this.store.get<{ text: AudienceText; deflated: Promise<DeflatedPiece> }>(key);
-    if (cached && cached.text === piece.text) return cached.deflated;
-    const deflated = deflatePiece(Buffer.concat(this.segment(piece, technicianId)));
-    this.store.set(key, { text: piece.text, deflated }, 0);
-    deflated.then(
-      (done) => {
-        if (this.store.get<{ deflated: Promise<DeflatedPiece> }>(key)?.deflated === deflated) this.store.set(key, { text: piece.text, deflated }, done.data.byteLength);
+  /**
+   * A member's compressed pieces for a reader. A shared text is one piece,
+   * compressed once. A text with owned rows comes compressed in runs of rows
+   * as a colleague reads them; a technician's copy takes those runs where
+   * none of its rows are, and small steps of its own where they are, so one
+   * technician costs a few kilobytes of compression, not the member. (Where a
+   * technician's rows are visible to them alone, as with requests off, the
+   * member is small, and is compressed whole for them.)
+   */
+  private deflated(piece: Piece, technicianId: number): DeflatedPiece[] {
+    const glue = this.gluePieces[piece.member]!;
+    const text = this.compressed(piece);
+    if (text.kind === "shared") return [glue.shared[0], ...piecesOf(text.deflated!), glue.shared[1]];
+    const mine = marksOf(text, technicianId);
+    const m = text.marks;
+    if (mine.some((mark) => (m[mark + 1] === m[mark + 2]) !== (m[mark + 3] === m[mark + 4]))) {
+      const whole = this.kept(`deflate|${piece.member}|t${technicianId}`, text, () => deflatePiece(Buffer.concat(arrayParts(text, technicianId))), (done) => done.data.byteLength);
+      return [glue.shared[0], whole, glue.shared[1]];
+    }
+    const runs = piecesOf(text.runs!);
+    if (mine.length === 0) return [glue.own[0], ...runs, glue.own[1]];
+    const steps = piecesOf(text.steps!);
+    const layout = layoutOf(text);
+    const own = this.kept(
+      `deflate|${piece.member}|t${technicianId}`,
+      text,
+      () => {
+        // the technician's rows, by the step they fall in
+        const byStep = new Map<number, number[]>();
+        for (const mark of mine) {
+          const step = stepOf(layout, mark / 5);
+          const list = byStep.get(step);
+          if (list) list.push(mark);
+          else byStep.set(step, [mark]);
+        }
+        return new Map([...byStep].map(([step, marks]) => [step, deflatePiece(runBytes(text, layout, step, step + 1, marks), { small: true })] as const));
       },
-      () => this.store.delete(key),
+      (done) => [...done.values()].reduce((sum, one) => sum + one.data.byteLength, 0),
     );
-    return deflated;
+    const out: DeflatedPiece[] = [glue.own[0]];
+    layout.runs.forEach((run, r) => {
+      let touched = false;
+      for (let step = run.from; step < run.to && !touched; step += 1) touched = own.has(step);
+      if (!touched) out.push(runs[r]!);
+      else for (let step = run.from; step < run.to; step += 1) out.push(own.get(step) ?? steps[step]!);
+    });
+    out.push(glue.own[1]);
+    return out;
+  }
+
+  /** The piece's text with its compressed copies, made here for a builder that left them out. */
+  private compressed(piece: Piece): AudienceText {
+    const { text } = piece;
+    if (text.kind === "shared" ? text.deflated : text.runs && text.steps) return text;
+    return this.kept(`compressed|${piece.member}|${piece.audienceKey}`, text, () => withCompressedCopies(text), (done) => bytesOf(done) - bytesOf(text));
+  }
+
+  /** Something made once per text and kept, counted by its size. */
+  private kept<T>(key: string, source: object, make: () => T, bytes: (done: T) => number): T {
+    const cached = this.store.get<{ source: object; made: T }>(key);
+    if (cached && cached.source === source) return cached.made;
+    const made = make();
+    this.store.set(key, { source, made }, bytes(made));
+    return made;
   }
 
   close(): Promise<void> {
@@ -359,7 +509,7 @@ export class SnapshotCache<Audience extends string> {
 /** Builds on the event loop itself: for the in-memory database, and as the fallback. */
 export function inlineBuilder<Audience extends string>(database: AppDatabase, build: MemberBuild<Audience>): SnapshotBuilder<Audience> {
   return {
-    build: async (requests) => build(database, requests),
+    build: async (requests) => build(database, requests).map((texts) => texts.map(withCompressedCopies)),
     close: async () => {},
   };
 }
@@ -416,14 +566,26 @@ export function workerBuilder<Audience extends string>(workerFile: URL, database
 }
 
 /** Bytes that can be handed over without copying: their own memory, not a slice of a shared pool. */
-function transferable<T extends Uint8Array | Int32Array>(bytes: T): T {
+function transferable<T extends Uint8Array | Int32Array | Uint32Array>(bytes: T): T {
   if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes;
   return bytes.slice() as T;
 }
 
+function transferablePieces(packed: PackedPieces | undefined): PackedPieces | undefined {
+  if (!packed) return undefined;
+  return { data: transferable(packed.data), ends: transferable(packed.ends), crcs: transferable(packed.crcs), lengths: transferable(packed.lengths) };
+}
+
 function transferableText(text: AudienceText): AudienceText {
-  if (text.kind === "shared") return { kind: "shared", json: transferable(text.json) };
-  return { kind: "own", others: transferable(text.others), own: transferable(text.own), marks: transferable(text.marks) };
+  if (text.kind === "shared") return { kind: "shared", json: transferable(text.json), deflated: transferablePieces(text.deflated) };
+  return { kind: "own", others: transferable(text.others), own: transferable(text.own), marks: transferable(text.marks), runs: transferablePieces(text.runs), steps: transferablePieces(text.steps) };
+}
+
+function buffersOf(text: AudienceText): ArrayBuffer[] {
+  const packed = text.kind === "shared" ? [text.deflated] : [text.runs, text.steps];
+  const arrays: (Uint8Array | Int32Array | Uint32Array)[] = text.kind === "shared" ? [text.json] : [text.others, text.own, text.marks];
+  for (const pieces of packed) if (pieces) arrays.push(pieces.data, pieces.ends, pieces.crcs, pieces.lengths);
+  return arrays.map((array) => array.buffer as ArrayBuffer);
 }
 
 /** The worker's side: opens the database read-only and answers build requests with `build`. */
@@ -433,14 +595,8 @@ export function serveSnapshotBuilds<Audience extends string>(build: MemberBuild<
   const database = open((workerData as { databaseFile: string }).databaseFile);
   port.on("message", ({ id, requests }: { id: number; requests: MemberRequest<Audience>[] }) => {
     try {
-      const texts = build(database, requests).map((list) => list.map(transferableText));
-      const buffers = new Set<ArrayBuffer>();
-      for (const list of texts) {
-        for (const text of list) {
-          if (text.kind === "shared") buffers.add(text.json.buffer as ArrayBuffer);
-          else for (const bytes of [text.others, text.own, text.marks]) buffers.add(bytes.buffer as ArrayBuffer);
-        }
-      }
+      const texts = build(database, requests).map((list) => list.map((text) => transferableText(withCompressedCopies(text))));
+      const buffers = new Set(texts.flat().flatMap(buffersOf));
       port.postMessage({ id, texts } satisfies WorkerReply, [...buffers]);
     } catch (error) {
       port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies WorkerReply);

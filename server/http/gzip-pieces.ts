@@ -1,4 +1,3 @@
-import { promisify } from "node:util";
 import zlib from "node:zlib";
 
 // A gzip body made of pieces compressed apart: each piece is raw deflate
@@ -14,12 +13,47 @@ export type DeflatedPiece = {
   readonly length: number;
 };
 
-const deflateRaw = promisify(zlib.deflateRaw);
+/**
+ * Compresses one piece where it is called. Pieces are small or made off the
+ * event loop (on the snapshot's worker thread), and a compressor set up for a
+ * small window costs little to make.
+ */
+export function deflatePiece(text: Uint8Array, options: { level?: number; small?: boolean } = {}): DeflatedPiece {
+  const data = zlib.deflateRawSync(text, {
+    level: options.level ?? 6,
+    finishFlush: zlib.constants.Z_SYNC_FLUSH,
+    ...(options.small ? { windowBits: 12, memLevel: 6 } : {}),
+  });
+  // the compressor's output may sit in a larger block than it fills: kept, it would hold all of that
+  const own = data.byteLength === data.buffer.byteLength ? data : new Uint8Array(data);
+  return { data: own, crc: zlib.crc32(text), length: text.byteLength };
+}
 
-/** Compresses one piece, on the thread pool. */
-export async function deflatePiece(text: Uint8Array, level = 6): Promise<DeflatedPiece> {
-  const data = await deflateRaw(text, { level, finishFlush: zlib.constants.Z_SYNC_FLUSH });
-  return { data, crc: zlib.crc32(text), length: text.byteLength };
+/** Many pieces as four arrays, to hand between threads in one go. */
+export type PackedPieces = { readonly data: Uint8Array; readonly ends: Int32Array; readonly crcs: Uint32Array; readonly lengths: Int32Array };
+
+export function packPieces(pieces: readonly DeflatedPiece[]): PackedPieces {
+  const ends = new Int32Array(pieces.length);
+  let at = 0;
+  pieces.forEach((piece, index) => (ends[index] = at += piece.data.byteLength));
+  return {
+    data: Buffer.concat(pieces.map((piece) => piece.data)),
+    ends,
+    crcs: Uint32Array.from(pieces, (piece) => piece.crc),
+    lengths: Int32Array.from(pieces, (piece) => piece.length),
+  };
+}
+
+export function unpackPieces(packed: PackedPieces): DeflatedPiece[] {
+  return Array.from(packed.ends, (end, index) => ({
+    data: packed.data.subarray(index === 0 ? 0 : packed.ends[index - 1], end),
+    crc: packed.crcs[index]!,
+    length: packed.lengths[index]!,
+  }));
+}
+
+export function packedBytes(packed: PackedPieces | undefined): number {
+  return packed ? packed.data.byteLength + packed.ends.byteLength * 3 : 0;
 }
 
 // mtime 0, no flags, unknown OS: the same pieces make the same bytes
@@ -27,12 +61,21 @@ const HEADER = Buffer.from([0x1f, 0x8b, 0x08, 0x00, 0, 0, 0, 0, 0x00, 0xff]);
 // an empty block marked final, in the fixed code
 const FINAL_BLOCK = Buffer.from([0x03, 0x00]);
 
+/** x^(8 * length) modulo the polynomial, for each piece joined: the costly half of combining CRCs, worked out once a piece. */
+const shifts = new WeakMap<DeflatedPiece, number>();
+
+function shiftOf(piece: DeflatedPiece): number {
+  let shift = shifts.get(piece);
+  if (shift === undefined) shifts.set(piece, (shift = xToTheNModP(piece.length, 3)));
+  return shift;
+}
+
 /** The gzip body of the pieces, in order. */
 export function gzipOfPieces(pieces: readonly DeflatedPiece[]): Buffer {
   let crc = 0;
   let length = 0;
   for (const piece of pieces) {
-    crc = crc32Combine(crc, piece.crc, piece.length);
+    crc = (multiplyModP(shiftOf(piece), crc) ^ piece.crc) >>> 0;
     length += piece.length;
   }
   const trailer = Buffer.alloc(8);
