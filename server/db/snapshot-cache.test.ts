@@ -178,6 +178,26 @@ describe("the snapshot cache", () => {
     expect(zlib.gunzipSync(await cache.body(reply, "gzip")).equals(plain)).toBe(true);
   });
 
+  it("answers in brotli once a text's copy is made, in gzip at once while it is being made, and a technician always in gzip", async () => {
+    const workspace = fakeWorkspace();
+    const cache = cacheOf(workspace);
+    const send = async (audience: Audience, technicianId = 0) => {
+      const { encoding, body } = await cache.encodedBody(await cache.get(scopeOf(audience, technicianId)), "br", true);
+      const plain = encoding === "gzip" ? zlib.gunzipSync(body) : zlib.brotliDecompressSync(body);
+      return { encoding, seen: (JSON.parse(plain.toString()) as { alpha: { seen: number }[] }).alpha[0]!.seen };
+    };
+    // the scope's first brotli copy is waited for
+    expect(await send("managers")).toEqual({ encoding: "br", seen: 0 });
+    expect(await send("managers")).toEqual({ encoding: "br", seen: 0 });
+    workspace.write();
+    expect(await send("managers")).toEqual({ encoding: "gzip", seen: 1 });
+    await vi.waitFor(async () => expect(await send("managers")).toEqual({ encoding: "br", seen: 1 }));
+    expect(await send("technicians", 2)).toEqual({ encoding: "gzip", seen: 1 });
+    // without gzip, brotli it is
+    const only = await cache.encodedBody(await cache.get(scopeOf("technicians", 2)), "br", false);
+    expect(only.encoding).toBe("br");
+  });
+
   it("keeps its bytes under the bound however many technicians read, and still answers each rightly", async () => {
     const workspace = fakeWorkspace(200);
     const maxBytes = 16 * 1024;

@@ -417,12 +417,33 @@ export class SnapshotCache<Audience extends string> {
     // a body that failed is made afresh by the next caller
     body.then(
       (bytes) => {
-        if (this.store.get<{ body: Promise<Buffer> }>(key)?.body === body) this.store.set(key, { tag: reply.tag, body }, bytes.byteLength);
+        if (this.store.get<{ body: Promise<Buffer> }>(key)?.body === body) this.store.set(key, { tag: reply.tag, body, done: true }, bytes.byteLength);
       },
       () => this.store.delete(key),
     );
-    this.store.set(key, { tag: reply.tag, body }, 0);
+    this.store.set(key, { tag: reply.tag, body, done: false }, 0);
     return body;
+  }
+
+  /**
+   * The body to send, in `preferred` or, where it is quicker and the caller
+   * takes it, in gzip. A technician's reply is always joined gzip when gzip is
+   * taken: its pieces are compressed already, while a brotli copy would be
+   * one technician's alone. A shared reply goes in brotli, the smaller, once
+   * that copy of its text is made; while the workspace keeps changing, a
+   * text's first callers are answered in gzip at once and its brotli copy is
+   * made beside them, one at a time for each scope, for those who come later.
+   */
+  async encodedBody(reply: SnapshotReply, preferred: SnapshotEncoding | null, gzipTaken: boolean): Promise<{ encoding: SnapshotEncoding | null; body: Buffer }> {
+    const joined = async () => ({ encoding: "gzip" as const, body: await this.body(reply, "gzip") });
+    if (preferred === "gzip" || (gzipTaken && reply.technicianId > 0)) return joined();
+    if (preferred !== "br" || !gzipTaken) return { encoding: preferred, body: await this.body(reply, preferred) };
+    const key = `body|${reply.scopeKey}|br`;
+    const held = this.store.get<{ tag: string; body: Promise<Buffer>; done: boolean }>(key);
+    // the first brotli copy of a scope is waited for; later ones are made while gzip answers
+    if (!held || (held.tag === reply.tag && held.done)) return { encoding: "br", body: await this.body(reply, "br") };
+    if (held.tag !== reply.tag && held.done) void this.body(reply, "br").catch(() => {});
+    return joined();
   }
 
   private async makeBody(reply: SnapshotReply, encoding: Exclude<SnapshotEncoding, "gzip"> | null): Promise<Buffer> {

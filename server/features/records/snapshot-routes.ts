@@ -173,7 +173,7 @@ export function snapshotReader(user: ClientUser): { scope: SnapshotScope<ReadAud
 
 const WORKER = new URL("./snapshot-worker.ts", import.meta.url);
 
-// a technician's reply joins pieces compressed apart, which only gzip allows
+// a reply joined from pieces compressed apart can only be gzip
 const JOINABLE = new Negotiator<"gzip">({ supportedValues: ["gzip"], cache: new Map() });
 
 function acceptsGzip(header: string | string[] | undefined): boolean {
@@ -204,10 +204,10 @@ export async function registerSnapshotRoutes(app: FastifyInstance): Promise<void
     if (matchesEntityTag(request.headers["if-none-match"], current)) return reply.code(304).header("etag", current).send();
     const snapshot = await cache.get(scope);
     const accepted = request.headers["accept-encoding"];
-    const encoding = snapshot.technicianId > 0 && acceptsGzip(accepted) ? "gzip" : pickEncoding(accepted);
+    const { encoding, body } = await cache.encodedBody(snapshot, pickEncoding(accepted), acceptsGzip(accepted));
     reply.header("etag", snapshot.tag);
     if (encoding) reply.header("content-encoding", encoding);
-    return reply.send(await cache.body(snapshot, encoding));
+    return reply.send(body);
   });
 }
 
