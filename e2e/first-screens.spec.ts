@@ -88,7 +88,7 @@ test.describe("first screens", () => {
     await signInAs(page, control, "Manager");
     await expect(page.getByTestId("page-operational-hq")).toBeVisible();
     // the pages a Manager may open arrive in idle moments after the home page is drawn
-    await expect.poll(() => scripts.some((path) => /\/admin-console-[\w-]+\.js$/.test(path)), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => scripts.some((path) => /\/projects-page-[\w-]+\.js$/.test(path)), { timeout: 15_000 }).toBe(true);
     await page.waitForLoadState("networkidle");
     await page.getByTestId("link-nav-projects").click();
     await expect(page.getByTestId("page-projects")).toBeVisible();

@@ -40,6 +40,7 @@ export function preloadLinkTarget(event: { target: EventTarget | null }, table: 
   if (href) preloadRoute(href, table);
 }
 
+// a page that keeps animating has no idle moments: then each fetch waits this long at most
 type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (handle: number) => void };
 
 /** Fetches, one at a time in idle moments, the module of every page whose roles `mayOpen` admits. Returns the way to stop. */
@@ -49,7 +50,7 @@ export function preloadPagesWhenIdle(mayOpen: (roles: readonly string[]) => bool
   const idle = window as IdleWindow;
   let stopped = false;
   let handle: number | ReturnType<typeof setTimeout> | undefined;
-  const later = (run: () => void) => (handle = idle.requestIdleCallback ? idle.requestIdleCallback(run, { timeout: 2_000 }) : setTimeout(run, 50));
+  const later = (run: () => void) => (handle = idle.requestIdleCallback ? idle.requestIdleCallback(run, { timeout: 300 }) : setTimeout(run, 50));
   const next = () => {
     const preload = queue.shift();
     if (stopped || !preload) return;
