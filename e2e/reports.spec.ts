@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { buildClient, buildProject, buildProjectTask, buildScheduleItem, buildTechnician } from "./fixtures/workspace";
+import { buildClient, buildProject, buildProjectDocument, buildProjectTask, buildScheduleItem, buildTechnician } from "./fixtures/workspace";
 import { seriousViolations } from "./support/accessibility";
 import type { TestControl } from "./support/control";
 import { readOutbox, signInAs } from "./support/session";
@@ -99,6 +99,7 @@ test.describe("closeout reports", () => {
     ]);
     const mailed = (await readOutbox(control)).filter((message) => message.subject.startsWith("Final closeout report"));
     expect(mailed.map((message) => message.to)).toEqual(["ap@halvorsen.example", "facilities@halvorsen.example"]);
+    expect(mailed.map((message) => message.attachments?.map((file) => file.mimeType))).toEqual([["application/pdf"], ["application/pdf"]]);
     const invoices = await (await request.get(`${control.baseURL}/api/invoices`, { headers: { authorization: `Bearer ${token}` } })).json();
     expect(invoices).toEqual([expect.objectContaining({ projectId: east.id, total: "1250.00" })]);
 
@@ -139,9 +140,13 @@ test.describe("closeout reports", () => {
 
   test("a failed delivery offers a retry, which sends one request; a refused decision keeps the dialog open", async ({ page, control }) => {
     const { east, clinic } = await loadJobs(control);
+    // the retried mail carries the report's file, so the report has one
+    const { projectDocuments } = await control.loadWorkspace({
+      projectDocuments: [buildProjectDocument({ projectId: east.id, title: "Final closeout report", fileName: "east-wing.pdf", mimeType: "application/pdf", dataUrl: "data:application/pdf;base64,JVBERi0xLjcK" })],
+    });
     const { reportApprovals } = await control.loadWorkspace({
       reportApprovals: [
-        { projectId: east.id, technician: "Hannah Cole", dayKey: DAY, requestedAt: REQUESTED, status: "Approved", emailStatus: "failed", recipientsJson: '["ap@halvorsen.example"]', reviewedBy: "Nadia Brooks", reviewedAt: REQUESTED },
+        { projectId: east.id, documentId: projectDocuments[0].id, technician: "Hannah Cole", dayKey: DAY, requestedAt: REQUESTED, status: "Approved", emailStatus: "failed", recipientsJson: '["ap@halvorsen.example"]', reviewedBy: "Nadia Brooks", reviewedAt: REQUESTED },
         { projectId: clinic.id, technician: "Hannah Cole", dayKey: DAY, requestedAt: REQUESTED, recipientsJson: '["ap@halvorsen.example"]' },
       ],
     });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fileReference } from "../../src/core/schema/stored-files";
 import { openDatabase, type AppDatabase } from "./open";
-import { UNDO_KEEP_PER_USER, pruneUndoHistory, rowForUndo, scrubUndoHistory } from "./undo-history";
+import { UNDO_KEEP_PER_USER, pruneUndoHistory, rowForUndo, scrubUndoHistory, undoGroup } from "./undo-history";
 
 let database: AppDatabase;
 beforeEach(() => {
@@ -13,10 +13,19 @@ const DAY = 86_400_000;
 const NOW = new Date("2026-03-11T12:00:00.000Z");
 const REFERENCE = fileReference(3, "cd".repeat(32));
 
-function addEntry(userId: number, daysAgo: number, before: object = {}): void {
-  database.sqlite
-    .prepare("INSERT INTO undo_history (user_id, action, resource_type, resource_id, before_json, created_at) VALUES (?, 'update', 'projects', 1, ?, ?)")
-    .run(userId, JSON.stringify(before), new Date(NOW.getTime() - daysAgo * DAY).toISOString());
+function addEntry(userId: number, daysAgo: number, before: object = {}, groupId = 0): number {
+  return Number(
+    database.sqlite
+      .prepare("INSERT INTO undo_history (user_id, action, resource_type, resource_id, before_json, created_at, group_id) VALUES (?, 'update', 'projects', 1, ?, ?, ?)")
+      .run(userId, JSON.stringify(before), new Date(NOW.getTime() - daysAgo * DAY).toISOString(), groupId).lastInsertRowid,
+  );
+}
+
+function addGroup(userId: number, daysAgo: number, size: number): number {
+  const lead = addEntry(userId, daysAgo);
+  database.sqlite.prepare("UPDATE undo_history SET group_id = id WHERE id = ?").run(lead);
+  for (let i = 1; i < size; i += 1) addEntry(userId, daysAgo, {}, lead);
+  return lead;
 }
 
 const entriesOf = (userId: number) => database.sqlite.prepare("SELECT count(*) FROM undo_history WHERE user_id = ?").pluck().get(userId);
@@ -40,6 +49,22 @@ describe("the undo history", () => {
     expect(entriesOf(2)).toBe(1);
     const oldest = database.sqlite.prepare("SELECT min(id) FROM undo_history WHERE user_id = 1").pluck().get();
     expect(oldest).toBe(6);
+  });
+
+  it("counts a group as one change and drops it whole or not at all", () => {
+    const oldGroup = addGroup(1, 0, 3);
+    for (let i = 0; i < UNDO_KEEP_PER_USER - 1; i += 1) addEntry(1, 0);
+    const bigGroup = addGroup(1, 0, UNDO_KEEP_PER_USER + 20);
+    expect(pruneUndoHistory(database, NOW)).toBe(3);
+    const groupOf = (id: number) => database.sqlite.prepare("SELECT count(*) FROM undo_history WHERE group_id = ?").pluck().get(id);
+    expect([groupOf(oldGroup), groupOf(bigGroup)]).toEqual([0, UNDO_KEEP_PER_USER + 20]);
+    expect(entriesOf(1)).toBe(UNDO_KEEP_PER_USER - 1 + UNDO_KEEP_PER_USER + 20);
+  });
+
+  it("an undo group holds synchronous work only, and stores nothing when it fails", () => {
+    const insert = () => database.sqlite.prepare("INSERT INTO undo_history (user_id, action, resource_type, created_at) VALUES (1, 'create', 'projects', '')").run();
+    expect(() => undoGroup(database, () => Promise.resolve(insert()))).toThrow(/synchronous/);
+    expect(entriesOf(1)).toBe(0);
   });
 
   it("takes secrets and inline files out of entries written before", () => {

@@ -10,7 +10,7 @@ import type { AppDatabase } from "./open";
 // row's file stays in the file store under its reference while an entry names
 // it).
 
-/** Entries kept per user, newest first. */
+/** Changes kept per user, newest first; the rows of one undo group count as one change. */
 export const UNDO_KEEP_PER_USER = 100;
 /** Entries older than this are dropped whatever their number. */
 export const UNDO_MAX_AGE_DAYS = 30;
@@ -41,17 +41,25 @@ function scrubbed(table: string, text: string): string {
   return "";
 }
 
+/** The change an entry belongs to: its group, or the entry itself when it was made alone. */
+const CHANGE_KEY = "(CASE group_id WHEN 0 THEN id ELSE group_id END)";
+
 /**
  * Drops entries past the count or the age, then the files only they still
  * named. Returns the number of entries dropped.
  */
 export function pruneUndoHistory(database: AppDatabase, now = new Date()): number {
   const cutoff = new Date(now.getTime() - UNDO_MAX_AGE_DAYS * 86_400_000).toISOString();
+  // a group goes whole or not at all: half a group would undo half a request
   const dropped = database.sqlite
     .prepare(
-      `DELETE FROM undo_history WHERE created_at < ? OR id IN (
-         SELECT id FROM (SELECT id, row_number() OVER (PARTITION BY user_id ORDER BY id DESC) AS newer FROM undo_history) WHERE newer > ?
-       ) RETURNING instr(before_json, '"stored:') > 0 OR instr(after_json, '"stored:') > 0 AS namedFile`,
+      `WITH changes AS (
+         SELECT user_id, ${CHANGE_KEY} AS change_id, max(created_at) AS last_at FROM undo_history GROUP BY user_id, change_id
+       ), ranked AS (
+         SELECT change_id, last_at, row_number() OVER (PARTITION BY user_id ORDER BY change_id DESC) AS newer FROM changes
+       )
+       DELETE FROM undo_history WHERE ${CHANGE_KEY} IN (SELECT change_id FROM ranked WHERE last_at < ? OR newer > ?)
+       RETURNING instr(before_json, '"stored:') > 0 OR instr(after_json, '"stored:') > 0 AS namedFile`,
     )
     .all(cutoff, UNDO_KEEP_PER_USER) as { namedFile: number }[];
   if (dropped.some((entry) => entry.namedFile)) deleteUnreferencedFiles(database);
@@ -72,4 +80,55 @@ export function scrubUndoHistory(database: AppDatabase): number {
     for (const entry of entries) update.run(scrubbed(entry.tableName, entry.beforeJson), scrubbed(entry.tableName, entry.afterJson), entry.id);
   })();
   return entries.length;
+}
+
+// ---- Undo groups ----
+
+// The rows one request writes are one change to the person who made it: the
+// header's Undo takes them back together or not at all. A group is open only
+// while its synchronous work runs, so two requests never share one.
+
+type OpenGroup = { leadId: number; entries: number };
+const openGroups = new WeakMap<AppDatabase, OpenGroup>();
+
+/** The group a new entry joins: the id of the group's first entry, 0 when none is open or it has no entry yet. */
+export function openUndoGroupId(database: AppDatabase): number {
+  return openGroups.get(database)?.leadId ?? 0;
+}
+
+/** Files a just-written entry under the open group; the first one names the group. */
+export function joinUndoGroup(database: AppDatabase, entryId: number): void {
+  const group = openGroups.get(database);
+  if (!group) return;
+  group.entries += 1;
+  if (group.leadId !== 0) return;
+  group.leadId = entryId;
+  database.sqlite.prepare("UPDATE undo_history SET group_id = ? WHERE id = ?").run(entryId, entryId);
+}
+
+export type UndoGroupOptions = {
+  /** What the undo button calls the whole change, given how many entries it holds; the first row's label when absent or empty. */
+  label?: (entries: number) => string;
+};
+
+/**
+ * Runs the writes of one request in one transaction under one undo entry.
+ * Work inside a group that is already open joins that group.
+ */
+export function undoGroup<T>(database: AppDatabase, work: () => T, options: UndoGroupOptions = {}): T {
+  if (openGroups.has(database)) return work();
+  const group: OpenGroup = { leadId: 0, entries: 0 };
+  openGroups.set(database, group);
+  try {
+    return database.sqlite.transaction(() => {
+      const result = work();
+      // an await inside would let another request's writes into this group
+      if (result instanceof Promise) throw new Error("The work of an undo group must be synchronous");
+      const label = group.leadId > 0 ? options.label?.(group.entries) : undefined;
+      if (label) database.sqlite.prepare("UPDATE undo_history SET label = ? WHERE id = ?").run(label.slice(0, 200), group.leadId);
+      return result;
+    })();
+  } finally {
+    openGroups.delete(database);
+  }
 }

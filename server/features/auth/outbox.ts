@@ -19,8 +19,12 @@ export type OutboxMessage = {
   link?: string;
   /** The code of a recovery text. */
   code?: string;
+  /** Files sent with an e-mail, such as an approved closeout report. */
+  attachments?: OutboxAttachment[];
   at: string;
 };
+
+export type OutboxAttachment = { fileName: string; mimeType: string; contentBase64: string };
 
 export type OutboxInput = Omit<OutboxMessage, "id" | "at">;
 

@@ -1,5 +1,6 @@
 import { eq } from "drizzle-orm";
 import { technicians, timeEntries } from "../../../src/core/schema/core-tables";
+import { isOpenTimeEntry } from "@/core/lib/time-entries";
 import type { AppDatabase } from "../../db/open";
 import { changeRecord, requireDefinition, type RequestActor, type Row } from "../../db/resources";
 
@@ -8,10 +9,6 @@ import { changeRecord, requireDefinition, type RequestActor, type Row } from "..
 // running ends at the check-out, so its minutes are not lost.
 
 export type TimeEntryRow = typeof timeEntries.$inferSelect;
-
-export function isOpenEntry(entry: Pick<TimeEntryRow, "status" | "checkOut">): boolean {
-  return entry.status === "Open" || !entry.checkOut;
-}
 
 function minutesBetween(startIso: string, endIso: string): number {
   const start = Date.parse(startIso);
@@ -41,7 +38,7 @@ export function closeTimeEntry(database: AppDatabase, entry: TimeEntryRow, at: s
     .from(timeEntries)
     .where(eq(timeEntries.technicianId, entry.technicianId))
     .all()
-    .some((row) => row.id !== entry.id && isOpenEntry(row));
+    .some((row) => row.id !== entry.id && isOpenTimeEntry(row));
   if (!stillOpen && entry.technicianId > 0) {
     database.db.update(technicians).set({ status: "Active", locationSharing: "Off" }).where(eq(technicians.id, entry.technicianId)).run();
   }

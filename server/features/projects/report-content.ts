@@ -1,6 +1,6 @@
 import type { Project, TimeEntry } from "../../../src/core/schema/core-tables";
 import type { DailyLog, Issue, JobPhoto, ProjectDeliverable, ProjectTask } from "../../../src/core/schema/field-tables";
-import type { PdfDocument, PdfLine } from "./pdf-writer";
+import type { FlowDocument, FlowLine } from "../../pdf/flowing-pages";
 import { parseJsonObject } from "./task-rules";
 
 // What a closeout report says: the job, the technician's day, the answers to
@@ -57,8 +57,8 @@ function matchedPhotos(deliverable: ProjectDeliverable, photos: readonly JobPhot
   return photos.filter((photo) => photo.deliverableId === deliverable.id || photo.category === deliverable.name).length;
 }
 
-const heading = (text: string): PdfLine => ({ text, bold: true, size: 12, gapBefore: 14 });
-const item = (text: string): PdfLine => ({ text, indent: 12 });
+const heading = (text: string): FlowLine => ({ text, bold: true, size: 12, gapBefore: 14 });
+const item = (text: string): FlowLine => ({ text, indent: 12 });
 
 function siteLine(project: Project): string {
   const place = [project.city, project.state, project.zip].filter(Boolean).join(", ");
@@ -76,10 +76,10 @@ export function reportSummary(facts: ReportFacts): string {
   return lines.join("\n");
 }
 
-export function buildReportDocument(facts: ReportFacts): PdfDocument {
+export function buildReportDocument(facts: ReportFacts): FlowDocument {
   const { project } = facts;
   const title = reportTitle(facts.branch);
-  const lines: PdfLine[] = [
+  const lines: FlowLine[] = [
     { text: title, bold: true, size: 18 },
     { text: project.name, bold: true, size: 14, gapBefore: 6 },
     { text: [project.projectNumber, project.client].filter(Boolean).join(" \u00b7 ") },

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { projectLifecycleEvents, projects } from "../../../src/core/schema/core-tables";
 import { paperwork, projectDocuments, reportApprovals } from "../../../src/core/schema/field-tables";
 import { invoices } from "../../../src/core/schema/money-tables";
+import { readPdf, readPdfText } from "../../pdf/pdf-read";
 import { getOutbox } from "../auth/outbox";
 import { injectAs, insertRow, signInAs, useTestApp } from "../../test-helpers";
 
@@ -55,13 +56,15 @@ function documentBytes(value: string): Buffer {
   return stored.data;
 }
 
-function pdfTextOf(documentId: number): string {
+function pdfBytesOf(documentId: number): Buffer {
   const document = db().select().from(projectDocuments).where(eq(projectDocuments.id, documentId)).get()!;
   expect(document.mimeType).toBe("application/pdf");
-  const bytes = documentBytes(document.dataUrl).toString("latin1");
-  expect(bytes.startsWith("%PDF-")).toBe(true);
-  return [...bytes.matchAll(/<([0-9A-F]+)> Tj/g)].map((match) => Buffer.from(match[1], "hex").toString("latin1")).join("\n");
+  const bytes = documentBytes(document.dataUrl);
+  expect(bytes.toString("latin1").startsWith("%PDF-")).toBe(true);
+  return bytes;
 }
+
+const pdfTextOf = (documentId: number) => readPdfText(pdfBytesOf(documentId));
 
 async function generate(token: string, projectId: number, body: object = { branch: "final" }) {
   const reply = await post(token, `/api/projects/${projectId}/generate-report`, body);
@@ -86,7 +89,7 @@ describe("generating a report", () => {
       recipientsJson: '["ap@harbor.example","ops@harbor.example"]',
       fileShareDestinationPath: "/Harbor Freight Lines/Pier 9 fiber",
     });
-    const text = pdfTextOf(approval.documentId);
+    const text = await pdfTextOf(approval.documentId);
     expect(text).toContain("Final closeout report");
     expect(text).toContain("Walkthrough summary: All drops tested");
     // the customer's copy never carries the entered code
@@ -97,6 +100,23 @@ describe("generating a report", () => {
     expect(db().select().from(paperwork).all()).toEqual([expect.objectContaining({ projectId: job.id, technicianId: dana.id, formType: "Final closeout report" })]);
     expect(projectOf(job.id).lifecycleStage).toBe("Pending Approval");
     expect(getOutbox(app()).list()).toEqual([]);
+  });
+
+  it("reads back as a PDF of Letter pages that flow on, each with its footer", async () => {
+    const { job, dana } = seedJob();
+    for (let index = 1; index <= 70; index += 1) {
+      insertRow(app(), "project_tasks", { projectId: job.id, technicianId: dana.id, technician: "Dana Reyes", dayKey: DAY, branch: "final", kind: "text", name: `Drop ${index} tested`, sortOrder: 10 + index });
+    }
+    const { approval } = await generate(signInAs(app(), "Manager").token, job.id);
+    const pdf = await readPdf(pdfBytesOf(approval.documentId));
+    expect(pdf.title).toBe(`Final closeout report: Pier 9 fiber (${DAY})`);
+    expect(pdf.pages.length).toBeGreaterThan(1);
+    pdf.pages.forEach((page, index) => {
+      expect([page.width, page.height]).toEqual([612, 792]);
+      expect(page.texts.at(-1)).toMatch(new RegExp(`^Pier 9 fiber · Final closeout report · generated .+ UTC  ·  Page ${index + 1} of ${pdf.pages.length}$`));
+    });
+    const texts = pdf.pages.flatMap((page) => page.texts);
+    expect(texts.filter((text) => /^Drop \d+ tested: Not answered$/.test(text))).toHaveLength(70);
   });
 
   it("makes a waiting report again in place, keeping the recipients a reviewer typed", async () => {
@@ -129,6 +149,7 @@ describe("generating a report", () => {
     ["a Viewer", "Viewer", { branch: "final" }, 403, "Only Owners, Admins and Managers can generate closeout reports."],
     ["an unknown branch", "Manager", { branch: "weekly" }, 400, expect.stringMatching(/^branch: /)],
     ["a day that is no day", "Manager", { branch: "final", dayKey: "11/03/2026" }, 400, "dayKey must be a day written YYYY-MM-DD."],
+    ["a day the calendar lacks", "Manager", { branch: "final", dayKey: "2026-02-30" }, 400, "dayKey must be a day written YYYY-MM-DD."],
     ["a technician who is not there", "Manager", { branch: "final", technicianId: 999 }, 404, "No such technician: 999"],
     ["a day nobody worked", "Manager", { branch: "final", dayKey: "2025-01-01" }, 409, "No technician has tasks, time or schedule on this project on 2025-01-01; choose the technician."],
   ])("refuses %s and makes nothing", async (_label, role, body, status, sentence) => {
@@ -211,7 +232,13 @@ describe("deciding on a report", () => {
     const invoice = db().select().from(invoices).where(eq(invoices.id, stored.invoiceId)).get()!;
     expect(invoice).toMatchObject({ projectId: job.id, client: "Harbor Freight Lines", total: "1250.00", subtotal: "1250.00", status: "Draft", createdBy: "Nadia Brooks" });
     expect(invoice.invoiceNumber).toMatch(/^TRS-INV-\d{4}$/);
-    expect(getOutbox(app()).list().map((message) => message.to)).toEqual(["ap@harbor.example", "ops@harbor.example"]);
+    const mails = getOutbox(app()).list();
+    expect(mails.map((message) => message.to)).toEqual(["ap@harbor.example", "ops@harbor.example"]);
+    // each mail carries the report itself, the very file the project keeps
+    for (const mail of mails) {
+      expect(mail.attachments?.map(({ fileName, mimeType }) => [fileName, mimeType])).toEqual([[`project-${job.id}-${DAY}-final-closeout.pdf`, "application/pdf"]]);
+      expect(Buffer.from(mail.attachments![0].contentBase64, "base64").equals(pdfBytesOf(stored.documentId))).toBe(true);
+    }
     expect(projectOf(job.id).lifecycleStage).toBe("Invoiced");
     const moves = db().select().from(projectLifecycleEvents).all().map((event) => event.toStage);
     expect(moves).toEqual(["Pending Approval", "Closed", "Invoiced"]);
@@ -264,8 +291,10 @@ describe("deciding on a report", () => {
 describe("retrying a delivery", () => {
   it("makes again only the part that fell short", async () => {
     const { job } = seedJob();
+    const report = insertRow(app(), "project_documents", { projectId: job.id, title: "Final closeout report", fileName: "report.pdf", mimeType: "application/pdf", dataUrl: "data:application/pdf;base64,JVBERi0xLjcK" });
     const approval = insertRow(app(), "report_approvals", {
       projectId: job.id,
+      documentId: report.id,
       status: "Approved",
       recipientsJson: '["ap@harbor.example"]',
       emailStatus: "failed",
@@ -282,6 +311,15 @@ describe("retrying a delivery", () => {
     const again = await post(manager.token, `/api/report-approvals/${approval.id}/retry-delivery`);
     expect([again.statusCode, again.body]).toEqual([409, "This report was delivered in full; there is nothing to retry."]);
     expect(getOutbox(app()).list()).toHaveLength(1);
+  });
+
+  it("records the mail as failed, sending nothing, when the report's file is gone", async () => {
+    const { job } = seedJob();
+    const approval = insertRow(app(), "report_approvals", { projectId: job.id, documentId: 999, status: "Approved", recipientsJson: '["ap@harbor.example"]', emailStatus: "failed", requestedAt: "2026-03-11T20:00:00Z" });
+    const reply = await post(signInAs(app(), "Manager").token, `/api/report-approvals/${approval.id}/retry-delivery`);
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(approvalOf(approval.id).emailStatus).toBe("failed");
+    expect(getOutbox(app()).list()).toEqual([]);
   });
 
   it("creates an invoice that was owed and missing", async () => {
@@ -322,12 +360,12 @@ describe("the report of a finished day", () => {
     expect((await answer("Nothing")).statusCode).toBe(200);
     const [made] = db().select().from(reportApprovals).all();
     expect(made).toMatchObject({ projectId: job.id, technicianId: dana.id, dayKey: DAY, branch: "final", status: "Pending" });
-    expect(pdfTextOf(made.documentId)).toContain("Anything left open: Nothing");
+    expect(await pdfTextOf(made.documentId)).toContain("Anything left open: Nothing");
 
     await answer("One label to reprint");
     const [remade] = db().select().from(reportApprovals).all();
     expect(remade.id).toBe(made.id);
-    expect(pdfTextOf(remade.documentId)).toContain("Anything left open: One label to reprint");
+    expect(await pdfTextOf(remade.documentId)).toContain("Anything left open: One label to reprint");
 
     db().update(reportApprovals).set({ status: "Approved" }).where(eq(reportApprovals.id, made.id)).run();
     expect((await answer("All done")).statusCode).toBe(200);

@@ -7,18 +7,22 @@ import {
   jobPhotos,
   paperwork,
   projectDeliverables,
+  projectDocuments,
   projectTasks,
   reportApprovals,
   type ReportApproval,
 } from "../../../src/core/schema/field-tables";
 import { fileShareConnections } from "../../../src/core/schema/money-tables";
+import { toLocalDateKey, toUtcDateKey as utcDay } from "@/core/lib/dates";
+import { dayKeyAfter } from "@/core/lib/day-keys";
 import { parseRecipientsJson, reportInvoiceAmount, type ReportBranch } from "../../../src/projects/reports/report-model";
 import { completeRow } from "../../db/complete-row";
+import { readRowFile } from "../../db/file-store";
 import type { AppDatabase } from "../../db/open";
 import { changeRecord, createRecord, findRow, nowIso, requireDefinition, type RequestActor, type Row } from "../../db/resources";
-import { Refusal } from "../../http/refusal";
-import type { Outbox } from "../auth/outbox";
-import { writePdf } from "./pdf-writer";
+import { refuse } from "../../http/refusal";
+import { writeFlowingPdf } from "../../pdf/flowing-pages";
+import type { Outbox, OutboxAttachment } from "../auth/outbox";
 import { buildReportDocument, reportSummary, reportTitle, type ReportFacts } from "./report-content";
 import { deliveryParts, reportRouting, type DeliveryParts } from "./report-rules";
 import { advanceProjectStage, moveProjectStage } from "./project-stage";
@@ -45,14 +49,9 @@ export type ReportContext = { database: AppDatabase; outbox: Outbox; actor: Requ
 /** Making a report sends nothing, so it needs no outbox. */
 export type GenerateContext = Pick<ReportContext, "database" | "actor">;
 
-const utcDay = (date: Date): string => date.toISOString().slice(0, 10);
-
 function localDay(text: string): string {
   const time = Date.parse(text);
-  if (!Number.isFinite(time)) return "";
-  const date = new Date(time);
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return Number.isFinite(time) ? toLocalDateKey(new Date(time)) : "";
 }
 
 /** Whether an instant falls on the day, read in UTC or in the server's zone (the technician's is not known here). */
@@ -89,14 +88,14 @@ function latestWork(database: AppDatabase, projectId: number, technicianId: numb
 function resolveSubject(database: AppDatabase, project: Project, input: GenerateInput): { technicianId: number; technician: string; dayKey: string } {
   if (input.technicianId) {
     const technician = findRow(database, "technicians", input.technicianId);
-    if (!technician) throw new Refusal(404, `No such technician: ${input.technicianId}`);
+    if (!technician) refuse(404, `No such technician: ${input.technicianId}`);
     const work = input.dayKey ? null : latestWork(database, project.id, input.technicianId, undefined);
     return { technicianId: input.technicianId, technician: String(technician.name), dayKey: input.dayKey ?? work?.day ?? utcDay(new Date()) };
   }
   const work = latestWork(database, project.id, undefined, input.dayKey);
   if (!work) {
     const when = input.dayKey ? ` on ${input.dayKey}` : "";
-    throw new Refusal(409, `No technician has tasks, time or schedule on this project${when}; choose the technician.`);
+    refuse(409, `No technician has tasks, time or schedule on this project${when}; choose the technician.`);
   }
   return { technicianId: work.technicianId, technician: work.technician, dayKey: input.dayKey ?? work.day };
 }
@@ -147,8 +146,7 @@ function routingFor(database: AppDatabase, project: Project) {
   return reportRouting(project, clientDefault, client);
 }
 
-function storeDocument(ctx: GenerateContext, project: Project, facts: ReportFacts, version: number, userName: string): Row {
-  const pdf = writePdf(buildReportDocument(facts));
+function storeDocument(ctx: GenerateContext, project: Project, facts: ReportFacts, pdf: Buffer, version: number, userName: string): Row {
   const name = (project.projectNumber || `project-${project.id}`).replace(/[^A-Za-z0-9-]/g, "");
   return createRecord(
     ctx.database,
@@ -198,25 +196,34 @@ function sameReport(database: AppDatabase, projectId: number, branch: string, te
     .all();
 }
 
+function refuseApproved(earlier: readonly ReportApproval[], branch: ReportBranch, subject: { technician: string; dayKey: string }): void {
+  if (earlier.some((approval) => approval.status === "Approved")) {
+    refuse(409, `The ${branch} report of ${subject.dayKey} for ${subject.technician || "this technician"} was already approved.`);
+  }
+}
+
 /**
  * Makes the report of a technician's day on the project. A report of the same
  * day still waiting for review is made again in place (its typed recipients
  * kept); one already approved is not made twice; after a rejection a new one
- * starts the review over.
+ * starts the review over. The PDF is made from the records as they are read
+ * first; the rules are checked again when it is stored, since a second
+ * request may have stored its report while this file was being written.
  */
-export function generateReport(ctx: GenerateContext, project: Project, input: GenerateInput, userName: string): { regenerated: boolean; approval: ReportApproval } {
+export async function generateReport(ctx: GenerateContext, project: Project, input: GenerateInput, userName: string): Promise<{ regenerated: boolean; approval: ReportApproval }> {
   const { database } = ctx;
+  const subject = resolveSubject(database, project, input);
+  refuseApproved(sameReport(database, project.id, input.branch, subject.technicianId, subject.dayKey), input.branch, subject);
+  const facts = gatherFacts(database, project, input.branch, subject.technicianId, subject.technician, subject.dayKey);
+  const { bytes } = await writeFlowingPdf(buildReportDocument(facts));
   return database.sqlite.transaction(() => {
-    const subject = resolveSubject(database, project, input);
+    const current = (findRow(database, "projects", project.id) as Project | undefined) ?? project;
     const earlier = sameReport(database, project.id, input.branch, subject.technicianId, subject.dayKey);
-    if (earlier.some((approval) => approval.status === "Approved")) {
-      throw new Refusal(409, `The ${input.branch} report of ${subject.dayKey} for ${subject.technician || "this technician"} was already approved.`);
-    }
+    refuseApproved(earlier, input.branch, subject);
     const pending = earlier.filter((approval) => approval.status === "Pending").sort((a, b) => b.id - a.id)[0];
-    const facts = gatherFacts(database, project, input.branch, subject.technicianId, subject.technician, subject.dayKey);
-    const document = storeDocument(ctx, project, facts, earlier.length + 1, userName);
+    const document = storeDocument(ctx, current, facts, bytes, earlier.length + 1, userName);
     upsertPaperwork(ctx, facts, subject.technicianId);
-    const contract = reportInvoiceAmount({ confirmedInvoiceAmount: "", proposedInvoiceAmount: project.contractAmount });
+    const contract = reportInvoiceAmount({ confirmedInvoiceAmount: "", proposedInvoiceAmount: current.contractAmount });
     const proposedInvoiceAmount = input.branch === "final" && contract > 0 ? contract.toFixed(2) : "";
     let approval: ReportApproval;
     if (pending) {
@@ -225,12 +232,12 @@ export function generateReport(ctx: GenerateContext, project: Project, input: Ge
       }
       approval = changeRecord(database, APPROVALS, pending.id, { documentId: document.id, requestedAt: nowIso(), proposedInvoiceAmount }, ctx.actor) as ReportApproval;
     } else {
-      const routing = routingFor(database, project);
+      const routing = routingFor(database, current);
       approval = createRecord(
         database,
         APPROVALS,
         {
-          projectId: project.id,
+          projectId: current.id,
           documentId: document.id,
           branch: input.branch,
           dayKey: subject.dayKey,
@@ -246,7 +253,7 @@ export function generateReport(ctx: GenerateContext, project: Project, input: Ge
         ctx.actor,
       ) as ReportApproval;
     }
-    if (input.branch === "final") advanceProjectStage(database, project, "Pending Approval", ctx.actor, "Final closeout report generated");
+    if (input.branch === "final") advanceProjectStage(database, current, "Pending Approval", ctx.actor, "Final closeout report generated");
     return { regenerated: !!pending, approval };
   })();
 }
@@ -256,11 +263,11 @@ export function generateReport(ctx: GenerateContext, project: Project, input: Ge
  * final closeout tasks is answered, and made again while it waits for review
  * when an answer is revised. A day already approved keeps its report.
  */
-export function generateReportWhenDayIsDone(
+export async function generateReportWhenDayIsDone(
   ctx: GenerateContext,
   day: { projectId: number; technicianId: number; dayKey: string },
   userName: string,
-): ReportApproval | null {
+): Promise<ReportApproval | null> {
   if (day.technicianId <= 0 || day.dayKey === "") return null;
   const finals = ctx.database.db
     .select({ status: projectTasks.status })
@@ -278,14 +285,25 @@ export function generateReportWhenDayIsDone(
   const project = findRow(ctx.database, "projects", day.projectId) as Project | undefined;
   if (!project) return null;
   if (sameReport(ctx.database, project.id, "final", day.technicianId, day.dayKey).some((approval) => approval.status === "Approved")) return null;
-  return generateReport(ctx, project, { branch: "final", technicianId: day.technicianId, dayKey: day.dayKey }, userName).approval;
+  return (await generateReport(ctx, project, { branch: "final", technicianId: day.technicianId, dayKey: day.dayKey }, userName)).approval;
 }
 
 // ---- Delivery ----
 
+/** The report's PDF as a mail attachment; null when its document or file is gone. */
+function reportAttachment(database: AppDatabase, approval: ReportApproval): OutboxAttachment | null {
+  const document = approval.documentId > 0 ? database.db.select().from(projectDocuments).where(eq(projectDocuments.id, approval.documentId)).get() : undefined;
+  const file = document ? readRowFile(database, document.dataUrl) : null;
+  if (!document || !file) return null;
+  return { fileName: document.fileName || "closeout-report.pdf", mimeType: file.mimeType || "application/pdf", contentBase64: file.bytes.toString("base64") };
+}
+
 function sendReportMail(ctx: ReportContext, approval: ReportApproval, project: Project): Row {
   const recipients = parseRecipientsJson(approval.recipientsJson);
   if (recipients.length === 0) return { emailStatus: "failed" };
+  // the mail says the report is attached, so it does not go without it
+  const attachment = reportAttachment(ctx.database, approval);
+  if (!attachment) return { emailStatus: "failed" };
   const title = approval.branch === "final" ? "Final closeout report" : "Daily closeout report";
   try {
     for (const to of recipients) {
@@ -293,11 +311,8 @@ function sendReportMail(ctx: ReportContext, approval: ReportApproval, project: P
         kind: "email",
         to,
         subject: `${title}: ${project.name} (${approval.dayKey})`,
-        text: [
-          `The ${title.toLowerCase()} of ${project.name} for ${approval.dayKey} is attached.`,
-          `Technician: ${approval.technician || "—"}`,
-          `Document: ${approval.documentId > 0 ? `#${approval.documentId}` : "none"}`,
-        ].join("\n"),
+        text: [`The ${title.toLowerCase()} of ${project.name} for ${approval.dayKey} is attached.`, `Technician: ${approval.technician || "—"}`].join("\n"),
+        attachments: [attachment],
       });
     }
     return { emailStatus: "sent", emailSentAt: nowIso() };
@@ -326,12 +341,6 @@ function uploadPhotos(ctx: ReportContext, approval: ReportApproval): Row {
   return { fileShareStatus: "not_configured", fileShareUploadedCount: 0, fileSharePhotoTotal: total };
 }
 
-function addDays(day: string, days: number): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + days);
-  return utcDay(date);
-}
-
 function createReportInvoice(ctx: ReportContext, approval: ReportApproval, project: Project, userName: string): Row {
   const amount = reportInvoiceAmount(approval).toFixed(2);
   const issueDate = utcDay(new Date());
@@ -345,7 +354,7 @@ function createReportInvoice(ctx: ReportContext, approval: ReportApproval, proje
       projectId: project.id,
       status: "Draft",
       issueDate,
-      dueDate: addDays(issueDate, INVOICE_TERMS_DAYS),
+      dueDate: dayKeyAfter(issueDate, INVOICE_TERMS_DAYS),
       lineItems: JSON.stringify([{ description, quantity: 1, rate: amount, amount }]),
       subtotal: amount,
       tax: "0.00",
@@ -363,7 +372,7 @@ export function deliverReport(ctx: ReportContext, approval: ReportApproval, part
   const { database } = ctx;
   return database.sqlite.transaction(() => {
     const project = findRow(database, "projects", approval.projectId) as Project | undefined;
-    if (!project) throw new Refusal(409, `The project of this report (#${approval.projectId}) is gone, so it cannot be delivered.`);
+    if (!project) refuse(409, `The project of this report (#${approval.projectId}) is gone, so it cannot be delivered.`);
     const outcome: Row = {
       ...(parts.email ? sendReportMail(ctx, approval, project) : {}),
       ...(parts.fileShare ? uploadPhotos(ctx, approval) : {}),
@@ -396,7 +405,7 @@ function tellTechnician(ctx: ReportContext, approval: ReportApproval, project: P
 /** Records a manager's decision on a pending report, then delivers an approved one or sends a rejected one back. */
 export function decideReport(ctx: ReportContext, approval: ReportApproval, decision: Decision, userName: string): ReportApproval {
   const { database } = ctx;
-  if (approval.status !== "Pending") throw new Refusal(409, `This report was already ${approval.status.toLowerCase()}.`);
+  if (approval.status !== "Pending") refuse(409, `This report was already ${approval.status.toLowerCase()}.`);
   const reviewed = { reviewedBy: userName, reviewedAt: nowIso() };
   if (decision.status === "Rejected") {
     return database.sqlite.transaction(() => {
@@ -410,7 +419,7 @@ export function decideReport(ctx: ReportContext, approval: ReportApproval, decis
     })();
   }
   if (parseRecipientsJson(approval.recipientsJson).length === 0) {
-    throw new Refusal(409, "Add at least one recipient before approving: the report is e-mailed to them on approval.");
+    refuse(409, "Add at least one recipient before approving: the report is e-mailed to them on approval.");
   }
   return database.sqlite.transaction(() => {
     const approved = changeRecord(

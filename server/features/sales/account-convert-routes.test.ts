@@ -84,3 +84,52 @@ describe("POST /api/sales/accounts/:id/convert", () => {
     expect(reply.body).toMatch(/^No such sales account/);
   });
 });
+
+describe("undoing a conversion", () => {
+  const undoLast = async (token: string) => (await injectAs(app(), token, { method: "GET", url: "/api/undo/last" })).json().entry;
+  const apply = (token: string, entryId: number) => injectAs(app(), token, { method: "POST", url: `/api/undo/${entryId}/apply`, payload: {} });
+  const convertedState = () => ({
+    clients: rows("select id, name from clients"),
+    account: rows("select client_id, stage from sales_accounts"),
+    touches: rows("select type from sales_touches"),
+    pending: rows("select id from undo_history where applied = 0").length,
+  });
+
+  it("is one entry that takes back the client, the account's link and stage, and the touch in one step", async () => {
+    const { id } = account();
+    const token = manager();
+    await convert(token, id);
+    expect(rows("select count(distinct group_id) as groups, count(*) as entries from undo_history")).toEqual([{ groups: 1, entries: 3 }]);
+    const entry = await undoLast(token);
+    expect(entry).toMatchObject({ action: "create", label: "Client TRS-C-0001 Harbor Logistics" });
+
+    const reply = await apply(token, entry.id);
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json()).toEqual({ label: "Client TRS-C-0001 Harbor Logistics" });
+    expect(convertedState()).toEqual({ clients: [], account: [{ client_id: 0, stage: "MSA" }], touches: [], pending: 0 });
+    expect(await undoLast(token)).toBeNull();
+    // the group is spent: asking again by any of its entries is refused
+    expect((await apply(token, entry.id)).statusCode).toBe(409);
+  });
+
+  it.each([
+    ["the client", "PATCH", (clientId: number) => `/api/clients/${clientId}`, { notes: "Gate code 4411" }],
+    ["the account", "PATCH", (_clientId: number, accountId: number) => `/api/sales/accounts/${accountId}`, { nextAction: "Kick-off call" }],
+  ])("refuses with 409 once %s changed since, putting nothing back", async (_row, method, url, payload) => {
+    const { id } = account();
+    const token = manager();
+    const { clientId } = (await convert(token, id)).json();
+    const entry = await undoLast(token);
+    // someone else's later edit; the converter's own undo must not overwrite it
+    const other = signInAs(app(), "Admin", { name: "Ada Admin" }).token;
+    expect((await injectAs(app(), other, { method: method as "PATCH", url: url(clientId, id), payload })).statusCode).toBe(200);
+    const before = convertedState();
+
+    const reply = await apply(token, entry.id);
+    expect(reply.statusCode).toBe(409);
+    expect(reply.headers["content-type"]).toContain("text/plain");
+    expect(reply.body).toMatch(/has changed since, so nothing was undone/);
+    expect(convertedState()).toEqual(before);
+    expect(before.clients).toHaveLength(1);
+  });
+});

@@ -6,15 +6,16 @@ import type { SalesAccount, SalesContact } from "../../../src/core/schema/money-
 import type { ConvertSalesAccountReply } from "../../../src/sales/accounts/api/sales-account-contract";
 import { changeRecord, createRecord, findRow, nowIso, requireDefinition, requireRecord, type RequestActor, type Row } from "../../db/resources";
 import type { AppDatabase } from "../../db/open";
+import { undoGroup } from "../../db/undo-history";
 import { readId } from "../../http/body";
-import { requirePolicy } from "../../http/policy";
+import { checkGenericWrite, requirePolicy } from "../../http/policy";
 import { requestActor } from "../../http/session";
-import { checkGenericWrite } from "../records/write-rules";
 
 // Winning a sales account makes it a client of the company. The client row,
 // the account's link to it and stage, and the stage-change touch are one
-// transaction: a failure half-way leaves neither a client without its account
-// nor an account pointing at nothing. Converting twice (a double press, two
+// transaction and one undo entry: a failure half-way leaves neither a client
+// without its account nor an account pointing at nothing, and Undo takes the
+// whole conversion back. Converting twice (a double press, two
 // people at once) answers the client made the first time.
 
 /** The stage of an account that became a client. */
@@ -48,7 +49,7 @@ export function clientFromAccount(account: SalesAccount, contact: SalesContact |
 
 export function convertSalesAccount(database: AppDatabase, accountId: number, actor: RequestActor): ConvertSalesAccountReply {
   const accounts = requireDefinition("sales_accounts");
-  return database.sqlite.transaction((): ConvertSalesAccountReply => {
+  return undoGroup(database, (): ConvertSalesAccountReply => {
     const account = requireRecord(database, "sales_accounts", accountId);
     // a client removed since leaves the account free to convert again
     if (account.clientId > 0 && findRow(database, "clients", account.clientId)) return { clientId: account.clientId };
@@ -63,7 +64,7 @@ export function convertSalesAccount(database: AppDatabase, accountId: number, ac
       actor,
     );
     return { clientId };
-  })();
+  });
 }
 
 export async function registerAccountConvertRoutes(app: FastifyInstance): Promise<void> {

@@ -55,6 +55,17 @@ describe("PATCH /api/sales/accounts/:id", () => {
     expect(rowsOf("sales_touches")).toMatchObject([{ account_id: account.id, type: "stage_change", note: "Test Job → MSA", by: "Ada Admin" }]);
   });
 
+  it("undoes a stage move together with its history line", async () => {
+    const account = addAccount();
+    const token = tokenOf("Manager");
+    await send(token, "PATCH", `/api/sales/accounts/${account.id}`, { stage: "MSA" });
+    const { entry } = (await send(token, "GET", "/api/undo/last")).json();
+    expect(entry).toMatchObject({ action: "update", label: "Sales account Northwind Facilities" });
+    expect((await send(token, "POST", `/api/undo/${entry.id}/apply`, {})).statusCode).toBe(200);
+    expect(rowsOf("sales_accounts")).toMatchObject([{ id: account.id, stage: "Test Job" }]);
+    expect(rowsOf("sales_touches")).toEqual([]);
+  });
+
   it("keeps the next action without a history line when the stage stays", async () => {
     const account = addAccount({ nextAction: "Call back", nextActionDate: "2026-12-29" });
     const reply = await send(tokenOf("Manager"), "PATCH", `/api/sales/accounts/${account.id}`, { nextAction: "Send MSA", nextActionDate: "" });

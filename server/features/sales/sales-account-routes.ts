@@ -3,12 +3,15 @@ import { eq } from "drizzle-orm";
 import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { SALES_STAGES } from "../../../src/core/lib/value-lists";
+import { isRealDay } from "@/core/lib/day-keys";
 import { salesContacts, salesTouches } from "../../../src/core/schema/money-tables";
 import { SALES_TOUCH_TYPES, STAGE_CHANGE_TOUCH, isNonBlank } from "../../../src/sales/accounts/account-drawer/touch-types";
 import type { SalesAccountDetail } from "../../../src/sales/pipeline/api/pipeline-contract";
 import { changeRecord, createRecord, listRows, nowIso, requireDefinition, requireRecord, type Row } from "../../db/resources";
+import { undoGroup } from "../../db/undo-history";
 import { readBody, readId } from "../../http/body";
 import { clientRow, clientRows } from "../../http/client-rows";
+import { recordFields, recordId, recordIdOrZero } from "../../http/fields";
 import { requirePolicy, requireReadPolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor } from "../../http/session";
@@ -20,11 +23,6 @@ import { requestActor } from "../../http/session";
 
 /** Columns the server keeps: the account number, the last touch and the client made by conversion. */
 const SERVER_KEPT = ["id", "accountNumber", "lastTouchAt", "clientId", "createdAt", "updatedAt"] as const;
-const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
-
-function isRealDay(day: string): boolean {
-  return DAY_PATTERN.test(day) && new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) === day;
-}
 
 /** The account changes as sent, less what the server keeps; a stage or date that is none is refused. */
 function accountChanges(body: Row): Row {
@@ -41,8 +39,8 @@ function accountChanges(body: Row): Row {
 }
 
 const TOUCH_BODY = z.object({
-  accountId: z.number().int().positive(),
-  contactId: z.number().int().nonnegative().optional(),
+  accountId: recordId,
+  contactId: recordIdOrZero.optional(),
   type: z.enum(SALES_TOUCH_TYPES),
   note: z.string().optional(),
   outcome: z.string().optional(),
@@ -57,7 +55,8 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
   const { database } = app.rookwell;
   const accounts = requireDefinition("sales_accounts");
   const touches = requireDefinition("sales_touches");
-  const inOneTransaction = <T>(work: () => T): T => database.sqlite.transaction(work)();
+  // a move with its touch, a touch with the account's last-touch time: one transaction, one undo entry
+  const inOneTransaction = <T>(work: () => T): T => undoGroup(database, work);
 
   app.get("/api/sales/accounts/:id", async (request) => {
     const user = requireReadPolicy(request, POLICIES.canUseSales);
@@ -75,7 +74,7 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
     const user = requirePolicy(request, POLICIES.canUseSales);
     const id = readId(request, accounts.noun);
     const before = requireRecord(database, "sales_accounts", id);
-    const changes = accountChanges(readBody(request));
+    const changes = accountChanges(readBody(request, recordFields));
     const actor = requestActor(request);
     const after = inOneTransaction(() => {
       const changed = changeRecord(database, accounts, id, changes, actor);

@@ -50,6 +50,18 @@ describe("POST /api/schedule/publish", () => {
     expect(entries.filter((entry) => entry.resourceType === "schedule_items" && entry.resourceId === first.id)).toHaveLength(1);
   });
 
+  it("is undone whole, as one change named for the batch", async () => {
+    const first = draft();
+    const second = draft();
+    const { token } = signInAs(app(), "Manager");
+    await injectAs(app(), token, { method: "POST", url: "/api/schedule/publish", payload: { ids: [first.id, second.id] } });
+    const { entry } = (await injectAs(app(), token, { method: "GET", url: "/api/undo/last" })).json();
+    expect(entry).toMatchObject({ action: "update", label: "Publish of 2 schedule items" });
+    const undone = await injectAs(app(), token, { method: "POST", url: `/api/undo/${entry.id}/apply`, payload: {} });
+    expect([undone.statusCode, undone.json()]).toEqual([200, { label: "Publish of 2 schedule items" }]);
+    expect([stored(first.id), stored(second.id)]).toEqual(["Draft", "Draft"]);
+  });
+
   const own = (id: number) => ({ ids: [id] });
   it.each([
     ["Technician", own, 403, "Only Owners, Admins and Managers can publish schedules."],

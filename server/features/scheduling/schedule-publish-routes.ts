@@ -4,22 +4,24 @@ import { POLICIES } from "../../../src/core/policies/policies";
 import type { ScheduleItem } from "../../../src/core/schema/core-tables";
 import type { PublishScheduleBody, PublishScheduleReply } from "../../../src/scheduling/scheduling/api/schedule-contract";
 import { changeRecord, findRow, requireDefinition } from "../../db/resources";
+import { undoGroup } from "../../db/undo-history";
 import { readBody } from "../../http/body";
 import { clientRows } from "../../http/client-rows";
+import { recordId } from "../../http/fields";
 import { requirePolicy } from "../../http/policy";
 import { requestActor } from "../../http/session";
 
 // Publishing hands drafts to the technicians: from then on they show on the
 // portal and the posted schedule. Only the office publishes. Ids that are gone
 // or already published are passed over, since a board's selection can outlive
-// the items in it; every change is kept in the undo history, and the whole
-// batch is one transaction, so a publish is never half done.
+// the items in it; the whole batch is one transaction and one undo entry, so a
+// publish is never half done, nor half undone.
 
 /** More than any board's drafts; a list beyond it is not a publish. */
 export const MAX_PUBLISH_IDS = 50_000;
 
 const PUBLISH_BODY = z.object({
-  ids: z.array(z.number().int().positive()).min(1).max(MAX_PUBLISH_IDS),
+  ids: z.array(recordId).min(1).max(MAX_PUBLISH_IDS),
 }) satisfies z.ZodType<PublishScheduleBody>;
 
 const SENTENCES = { ids: "ids must be a list of one or more schedule item ids." };
@@ -32,15 +34,21 @@ export async function registerSchedulePublishRoutes(app: FastifyInstance): Promi
     const { ids } = readBody(request, PUBLISH_BODY, SENTENCES);
     const definition = requireDefinition("schedule_items");
     const actor = requestActor(request);
-    const published = database.sqlite.transaction(() => {
-      const changed: ScheduleItem[] = [];
-      for (const id of new Set(ids)) {
-        const item = findRow(database, "schedule_items", id) as ScheduleItem | undefined;
-        if (!item || item.publishStatus === "Published") continue;
-        changed.push(changeRecord(database, definition, id, { publishStatus: "Published" }, actor) as ScheduleItem);
-      }
-      return changed;
-    })();
+    // many items are one change to the person who published them
+    const label = (entries: number) => (entries > 1 ? `Publish of ${entries} schedule items` : "");
+    const published = undoGroup(
+      database,
+      () => {
+        const changed: ScheduleItem[] = [];
+        for (const id of new Set(ids)) {
+          const item = findRow(database, "schedule_items", id) as ScheduleItem | undefined;
+          if (!item || item.publishStatus === "Published") continue;
+          changed.push(changeRecord(database, definition, id, { publishStatus: "Published" }, actor) as ScheduleItem);
+        }
+        return changed;
+      },
+      { label },
+    );
     return clientRows("schedule_items", published, user) as PublishScheduleReply;
   });
 }

@@ -1,3 +1,5 @@
+import { isCalendarDay, isDayKey } from "./day-keys";
+
 // Record times come in three shapes: ISO instants with a zone ("...Z"),
 // calendar days ("2024-01-05") and local wall-clock date-times
 // ("2024-01-05T08:00"). The platform reads a bare day as UTC midnight, which
@@ -8,17 +10,10 @@
 
 const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
-
-function isRealDay(year: number, month: number, day: number): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  // day 0 of the next month is the last day of this one
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
 
 function zoneOffsetMinutes(zone: string): number {
   if (zone === "Z") return 0;
@@ -40,7 +35,7 @@ export function parseTimeMs(text: string | null | undefined): number | null {
   const minutes = mi === undefined ? 0 : Number(mi);
   const seconds = s === undefined ? 0 : Number(s);
   const millis = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  if (!isRealDay(year, month, day) || hours > 23 || minutes > 59 || seconds > 59) return null;
+  if (!isCalendarDay(year, month, day) || hours > 23 || minutes > 59 || seconds > 59) return null;
   if (zone !== undefined) {
     if (Math.abs(zoneOffsetMinutes(zone)) > 18 * 60) return null;
     return Date.UTC(year, month - 1, day, hours, minutes, seconds, millis) - zoneOffsetMinutes(zone) * MINUTE_MS;
@@ -59,7 +54,7 @@ export function parseRecordTime(text: string | null | undefined): Date | null {
 
 /** The local midnight of a "YYYY-MM-DD" day, or null for any other text. */
 export function parseLocalDay(day: string | null | undefined): Date | null {
-  if (!day || !DAY_PATTERN.test(day)) return null;
+  if (!day || !isDayKey(day)) return null;
   return parseRecordTime(day);
 }
 

@@ -61,7 +61,7 @@ describe("money, sales, chat and administration tables", () => {
     ["bot_approvals", 13],
     ["bug_reports", 22],
     ["error_logs", 15],
-    ["undo_history", 12],
+    ["undo_history", 13],
     ["integration_config", 8],
     ["file_share_connections", 9],
     ["gmail_accounts", 13],

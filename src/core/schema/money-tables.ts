@@ -350,6 +350,8 @@ export const insertErrorLogEntrySchema = withTextLimits(errorLogs, createInsertS
 
 // Written only by the server as a side effect of changes, so it has no
 // insert validator. Read newest first per user, and pruned the same way.
+// The rows one request writes together share a group (the id of its first
+// entry; 0 for a change made alone), undone and pruned as one change.
 export const undoHistory = sqliteTable(
   "undo_history",
   {
@@ -365,8 +367,9 @@ export const undoHistory = sqliteTable(
     applied: integer("applied").notNull().default(0),
     createdAt: text("created_at").notNull(),
     appliedAt: text("applied_at").notNull().default(""),
+    groupId: integer("group_id").notNull().default(0),
   },
-  (table) => [index("undo_history_user_idx").on(table.userId, table.id)],
+  (table) => [index("undo_history_user_idx").on(table.userId, table.id), index("undo_history_group_idx").on(table.groupId)],
 );
 export type UndoHistoryEntry = typeof undoHistory.$inferSelect;
 

@@ -35,7 +35,7 @@ const NO_VALIDATOR = ["connecteam_clock_records", "password_reset_codes", "undo_
 describe("table registry", () => {
   it("holds every table once, under its SQL name", () => {
     expect(RECORD_TABLE_NAMES).toHaveLength(67);
-    expect(RECORD_COLUMNS).toHaveLength(894);
+    expect(RECORD_COLUMNS).toHaveLength(895);
     expect(LEARNING_TABLE_NAMES).toHaveLength(8);
     for (const name of SCHEMA_TABLE_NAMES) expect(getTableName(SCHEMA_TABLES[name])).toBe(name);
   });
@@ -92,7 +92,7 @@ describe("table registry", () => {
     // drizzle counts the auto-increment id as defaulted; the stored defaults are the rest
     const withDefault = ALL_COLUMNS.filter((e) => e.column.name !== "id" && e.column.hasDefault);
     const recordDefaults = withDefault.filter((e) => !LEARNING_TABLE_NAMES.includes(e.table));
-    expect(recordDefaults).toHaveLength(573);
+    expect(recordDefaults).toHaveLength(574);
     expect(recordDefaults.filter((e) => e.column.default === "")).toHaveLength(372);
     for (const { table, column } of withDefault) {
       const expected = column.getSQLType() === "text" ? "string" : "number";

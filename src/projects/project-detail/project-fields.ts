@@ -1,4 +1,3 @@
-// relative paths: the local API loads this module too, without the client's alias
 import type { Project } from "../../core/schema/core-tables";
 
 // What a project is beside its work status and stage, and which of its columns

@@ -1,4 +1,3 @@
-// relative paths: the local API loads this module too, without the client's alias
 import { parseMoneyText } from "../../core/lib/money";
 import type { Tone } from "../../core/lib/tones";
 import type { Project } from "../../core/schema/core-tables";

@@ -6,7 +6,7 @@ import type { FakeScript } from "@/test/fake-api";
 import { buildSessionUser, buildSnapshot } from "@/test/records";
 import { renderWithApp } from "@/test/render";
 import { ProjectTasksAdminCard, adminTaskDetail, groupProjectTasks } from "./project-tasks-admin-card";
-import { taskOnTheJob } from "./task-cases";
+import { taskOnTheJob } from "@/test/task-cases";
 
 function renderCard(projectTasks: ProjectTask[], isManager = true, replies: FakeScript[] = []) {
   const { api } = renderWithApp(<ProjectTasksAdminCard project={{ id: 1 }} data={buildSnapshot({ projectTasks })} isManager={isManager} />, {

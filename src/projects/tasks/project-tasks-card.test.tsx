@@ -6,7 +6,7 @@ import type { FakeScript } from "@/test/fake-api";
 import { buildSessionUser, buildSnapshot } from "@/test/records";
 import { renderWithApp, type AppRenderOptions } from "@/test/render";
 import { ProjectTasksCard, type ProjectTasksCardProps } from "./project-tasks-card";
-import { approvalOnTheJob, photoOnTheJob, taskOnTheJob } from "./task-cases";
+import { approvalOnTheJob, photoOnTheJob, taskOnTheJob } from "@/test/task-cases";
 
 const project = { id: 1, name: "Fiber backbone" };
 const technician = { id: 7, name: "Dana Reyes" };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ProjectTask, ReportApproval } from "@/core/schema/field-tables";
 import { canSubmitTask, choiceTestIdPart, finalReportLine, lookupBranch, readCountEntry, selectTasks, type DayBranch } from "./task-selection";
-import { approvalOnTheJob, taskOnTheJob } from "./task-cases";
+import { approvalOnTheJob, taskOnTheJob } from "@/test/task-cases";
 
 const DAY = "2025-03-04";
 

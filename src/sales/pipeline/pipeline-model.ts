@@ -1,4 +1,3 @@
-// relative paths: the local API loads this module for its summary figures
 import type { SalesAccount } from "../../core/schema/money-tables";
 import { SALES_STAGES } from "../../core/lib/value-lists";
 

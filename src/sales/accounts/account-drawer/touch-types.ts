@@ -1,5 +1,3 @@
-// relative paths only: the local API loads this module for the touch kinds it accepts
-
 /** The kinds of touch a person logs. The server writes kinds of its own too ("stage_change"). */
 export const SALES_TOUCH_TYPES = ["call", "email", "linkedin", "meeting", "note"] as const;
 export type SalesTouchType = (typeof SALES_TOUCH_TYPES)[number];

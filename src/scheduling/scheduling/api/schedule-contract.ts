@@ -1,6 +1,5 @@
 // The schedule writes' shapes shared with the local API that answers them.
 // Only types live here, so the server can import them.
-// a relative path: the local API loads this module too, without the client's alias
 import type { ScheduleItem } from "../../../core/schema/core-tables";
 
 /** POST "/api/schedule/publish": the drafts to hand to the technicians. */
