@@ -4,7 +4,7 @@ import { useWorkspaceSnapshot } from "@/core/api/use-workspace-snapshot";
 import { PageLoadingSkeleton } from "@/core/ui/page-loading-skeleton";
 import { afterNextPaint } from "@/core/routing/after-next-paint";
 import { lazyPage } from "@/core/routing/lazy-page";
-import { hasRole, useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { RoleRoute } from "./role-route";
 import { NotFoundPage, RouteErrorBoundary, RouteLoadingSpinner, WorkspaceUnavailable } from "./route-states";
 import { ROUTE_TABLE } from "./route-table";
@@ -18,19 +18,19 @@ const CheckedInBanner = lazyPage(loadCheckedInBanner, "CheckedInBanner");
 export function AppRoutes() {
   const [location] = useLocation();
   const snapshot = useWorkspaceSnapshot();
-  const user = useAuth().auth?.user ?? null;
+  const may = usePolicy();
   const drawn = Boolean(snapshot.data);
 
   // once the first page is on the screen, the pages this account may open next are fetched in idle moments
   useEffect(() => {
-    if (!drawn || !user) return;
+    if (!drawn) return;
     let stop = () => {};
-    const cancel = afterNextPaint(() => (stop = preloadPagesWhenIdle((roles) => hasRole(user, roles))));
+    const cancel = afterNextPaint(() => (stop = preloadPagesWhenIdle((allows) => may(allows))));
     return () => {
       cancel();
       stop();
     };
-  }, [drawn, user]);
+  }, [drawn, may]);
 
   if (snapshot.isPending && !snapshot.isError) return <PageLoadingSkeleton />;
   if (snapshot.isError || !snapshot.data) {

@@ -7,9 +7,9 @@ function fakeTable() {
   const loads = { admin: vi.fn(async () => ({ Admin: () => null })), database: vi.fn(async () => ({ Database: () => null, Detail: () => null })) };
   const database = moduleLoader(loads.database);
   const table: RouteEntry[] = [
-    page("/admin", ["Manager"], lazyPage(loads.admin, "Admin")),
-    page("/database", ["Manager", "Viewer"], lazyPage(database, "Database")),
-    page("/projects/:id", ["Manager", "Viewer"], lazyPage(database, "Detail")),
+    page("/admin", "canOpenAdminConsole", lazyPage(loads.admin, "Admin")),
+    page("/database", "canSeeOfficeRecords", lazyPage(database, "Database")),
+    page("/projects/:id", "canSeeOfficeRecords", lazyPage(database, "Detail")),
     { path: "/documents", redirect: "/database" },
   ];
   return { loads, table };
@@ -30,7 +30,7 @@ describe("fetching pages ahead", () => {
     const { loads, table } = fakeTable();
     vi.useFakeTimers();
     try {
-      const stop = preloadPagesWhenIdle((roles) => roles.includes("Viewer"), table);
+      const stop = preloadPagesWhenIdle((allows) => allows === "canSeeOfficeRecords", table);
       expect(loads.database).not.toHaveBeenCalled();
       await vi.runAllTimersAsync();
       expect(loads.database).toHaveBeenCalledTimes(1);

@@ -1,3 +1,4 @@
+import type { ActorPolicyName } from "@/core/policies/policies";
 import { preloadOf } from "@/core/routing/lazy-page";
 import { ROUTE_TABLE, type RouteEntry } from "./route-table";
 
@@ -43,9 +44,9 @@ export function preloadLinkTarget(event: { target: EventTarget | null }, table: 
 // a page that keeps animating has no idle moments: then each fetch waits this long at most
 type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (handle: number) => void };
 
-/** Fetches, one at a time in idle moments, the module of every page whose roles `mayOpen` admits. Returns the way to stop. */
-export function preloadPagesWhenIdle(mayOpen: (roles: readonly string[]) => boolean, table: readonly RouteEntry[] = ROUTE_TABLE): () => void {
-  const preloads = table.flatMap((entry) => ("redirect" in entry || !mayOpen(entry.roles) ? [] : [preloadOf(entry.page)]));
+/** Fetches, one at a time in idle moments, the module of every page whose check `mayOpen` lets through. Returns the way to stop. */
+export function preloadPagesWhenIdle(mayOpen: (allows: ActorPolicyName) => boolean, table: readonly RouteEntry[] = ROUTE_TABLE): () => void {
+  const preloads = table.flatMap((entry) => ("redirect" in entry || !mayOpen(entry.allows) ? [] : [preloadOf(entry.page)]));
   const queue = [...new Set(preloads.filter((preload) => preload !== undefined))];
   const idle = window as IdleWindow;
   let stopped = false;
