@@ -41,7 +41,8 @@ export function preloadLinkTarget(event: { target: EventTarget | null }, table: 
   if (href) preloadRoute(href, table);
 }
 
-// a page that keeps animating has no idle moments: then each fetch waits this long at most
+// Each fetch waits for a moment the page is idle, so it never competes with
+// the page's own work; a page that never goes idle gets one every few seconds.
 type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (handle: number) => void };
 
 /** Fetches, one at a time in idle moments, the module of every page whose check `mayOpen` lets through. Returns the way to stop. */
@@ -51,7 +52,7 @@ export function preloadPagesWhenIdle(mayOpen: (allows: ActorPolicyName) => boole
   const idle = window as IdleWindow;
   let stopped = false;
   let handle: number | ReturnType<typeof setTimeout> | undefined;
-  const later = (run: () => void) => (handle = idle.requestIdleCallback ? idle.requestIdleCallback(run, { timeout: 300 }) : setTimeout(run, 50));
+  const later = (run: () => void) => (handle = idle.requestIdleCallback ? idle.requestIdleCallback(run, { timeout: 5_000 }) : setTimeout(run, 50));
   const next = () => {
     const preload = queue.shift();
     if (stopped || !preload) return;
