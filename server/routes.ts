@@ -19,6 +19,7 @@ import { registerTimeEntryEditRoutes } from "./features/field/time-entry-edit-ro
 import { registerTimeEntryRoutes } from "./features/field/time-entry-routes";
 import { registerTimeOffRoutes } from "./features/field/time-off-routes";
 import { registerDeliverableRoutes } from "./features/projects/deliverable-routes";
+import { registerProjectDocumentRoutes } from "./features/projects/project-document-routes";
 import { registerProjectRoutes } from "./features/projects/project-routes";
 import { registerReportRoutes } from "./features/projects/report-routes";
 import { registerTaskRoutes } from "./features/projects/task-routes";
@@ -53,7 +54,7 @@ type RouteModule = (app: FastifyInstance) => Promise<void>;
 export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
   auth: [registerAuthRoutes, registerAccountRoutes],
   records: [registerSnapshotRoutes, registerUndoRoutes, registerDocumentFileRoutes, registerRecordRoutes, registerTicketRoutes, registerIssueRoutes, registerProjectCreationRoutes, registerCustomerSyncRoutes, registerQuoteDocumentRoutes],
-  projects: [registerProjectRoutes, registerReportRoutes, registerTaskRoutes, registerTeamRoutes, registerDeliverableRoutes],
+  projects: [registerProjectRoutes, registerReportRoutes, registerTaskRoutes, registerTeamRoutes, registerDeliverableRoutes, registerProjectDocumentRoutes],
   field: [
     registerClockRoutes,
     registerTimeOffRoutes,
