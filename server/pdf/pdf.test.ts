@@ -110,6 +110,20 @@ describe("flowing pages", () => {
     expect(texts.filter((text) => text.startsWith("Task "))).toHaveLength(120);
     expect(pages.map((page) => page.texts.at(-1))).toEqual([1, 2, 3].map((n) => `Pier 9 fiber  \u00b7  Page ${n} of 3`));
   });
+
+  it("carry pictures under their captions, a picture that does not fit taking its caption to the next page, one that does not read leaving its caption", async () => {
+    const lines = [
+      ...Array.from({ length: 40 }, (_, index) => ({ text: `Line ${index + 1}` })),
+      { picture: png(300, 300), maxHeight: 300, caption: { text: "Rack front" } },
+      { picture: Buffer.from("not a picture"), maxHeight: 300, caption: { text: "Rack back" } },
+      { text: "Photos", newPage: true },
+    ];
+    const written = await writeFlowingPdf({ title: "Photos", footer: "Pier 9 fiber", createdAt: new Date(), lines });
+    const { pages } = await readPdf(written.bytes);
+    expect(written.pictures).toBe(1);
+    expect(pages.map((page) => page.pictureSizes)).toEqual([[], [{ width: 300, height: 300 }], []]);
+    expect(pages.map((page) => page.texts.slice(0, -1).filter((text) => !text.startsWith("Line ")))).toEqual([[], ["Rack front", "Rack back"], ["Photos"]]);
+  });
 });
 
 describe("text for the standard faces", () => {
