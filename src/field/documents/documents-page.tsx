@@ -1,0 +1,175 @@
+import { useState } from "react";
+import { FileStack, Trash2, TriangleAlert } from "lucide-react";
+import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
+import type { ProjectDocument } from "@/core/schema/field-tables";
+import type { SessionUser } from "@/core/session/auth-provider";
+import { Alert, AlertDescription, AlertTitle } from "@/core/ui/alert";
+import { Badge } from "@/core/ui/badge";
+import { Button } from "@/core/ui/button";
+import { Card, CardContent } from "@/core/ui/card";
+import { LabelledSelect } from "@/core/ui/labelled-select";
+import { PageHeader } from "@/core/ui/page-header";
+import { SelectItem } from "@/core/ui/select";
+import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
+import { ProjectDocumentOpenButton } from "@/projects/sections/project-document-open-button";
+import { formatDateTime, formatProjectLabel, getStatusBadgeVariant, isManagerRole } from "../field-records";
+import { useDeleteProjectDocument } from "./api/delete-project-document";
+import { useSetCurrentDocument } from "./api/set-current-document";
+import { canMarkCurrent, canOpenProjectDocument, olderPlansAlert, projectPlans } from "./documents-model";
+import { UploadDocumentSheet } from "./upload-document-sheet";
+
+export type DocumentsPageProps = { data: Pick<WorkspaceSnapshot, "projects" | "projectDocuments">; user: SessionUser };
+
+type Actions = { isManager: boolean; onMarkCurrent: (id: number) => void; onDelete: (id: number) => void };
+
+function OpenButton({ doc }: { doc: ProjectDocument }) {
+  return canOpenProjectDocument(doc) ? <ProjectDocumentOpenButton doc={doc} testId={`button-open-doc-${doc.id}`} /> : null;
+}
+
+function MarkCurrentButton({ doc, actions }: { doc: ProjectDocument; actions: Actions }) {
+  if (!actions.isManager || !canMarkCurrent(doc)) return null;
+  return (
+    <Button variant="outline" size="sm" onClick={() => actions.onMarkCurrent(doc.id)} data-testid={`button-set-current-${doc.id}`}>
+      Mark current
+    </Button>
+  );
+}
+
+function DocumentsTable({ documents, actions }: { documents: readonly ProjectDocument[]; actions: Actions }) {
+  return (
+    <Table className="hidden md:table">
+      <TableHeader>
+        <TableRow>
+          {["Title", "Category", "Version", "Status", "Current", "Uploaded", "Actions"].map((column) => (
+            <TableHead key={column}>{column}</TableHead>
+          ))}
+        </TableRow>
+      </TableHeader>
+      <TableBody>
+        {documents.length === 0 ? (
+          <TableRow>
+            <TableCell colSpan={7} className="text-center text-muted-foreground">
+              No documents on this project yet.
+            </TableCell>
+          </TableRow>
+        ) : (
+          documents.map((doc) => (
+            <TableRow key={doc.id} data-testid={`row-doc-${doc.id}`}>
+              <TableCell>
+                <p className="font-medium">{doc.title}</p>
+                {doc.fileName && <p className="text-xs text-muted-foreground">{doc.fileName}</p>}
+              </TableCell>
+              <TableCell>
+                <Badge variant="outline">{doc.category}</Badge>
+              </TableCell>
+              <TableCell>{doc.version}</TableCell>
+              <TableCell>
+                <Badge variant={getStatusBadgeVariant(doc.status)}>{doc.status}</Badge>
+              </TableCell>
+              <TableCell>{doc.isCurrent === 1 && <Badge variant="secondary">Current</Badge>}</TableCell>
+              <TableCell className="text-xs text-muted-foreground">
+                {formatDateTime(doc.uploadedAt)} · {doc.uploadedBy}
+              </TableCell>
+              <TableCell>
+                <div className="flex items-center gap-1">
+                  <OpenButton doc={doc} />
+                  <MarkCurrentButton doc={doc} actions={actions} />
+                  {actions.isManager && (
+                    <Button variant="ghost" size="icon" aria-label={`Delete ${doc.title}`} onClick={() => actions.onDelete(doc.id)} data-testid={`button-delete-doc-${doc.id}`}>
+                      <Trash2 aria-hidden="true" />
+                    </Button>
+                  )}
+                </div>
+              </TableCell>
+            </TableRow>
+          ))
+        )}
+      </TableBody>
+    </Table>
+  );
+}
+
+function DocumentCards({ documents, actions }: { documents: readonly ProjectDocument[]; actions: Actions }) {
+  return (
+    <ul className="space-y-2 md:hidden">
+      {documents.map((doc) => (
+        <li key={doc.id} className="space-y-1 rounded-lg border p-3 text-sm" data-testid={`card-doc-${doc.id}`}>
+          <p className="flex items-center gap-2 font-medium">
+            {doc.title}
+            {doc.isCurrent === 1 && <Badge variant="secondary">Current</Badge>}
+          </p>
+          <p className="text-muted-foreground">
+            {doc.category} · {doc.version}
+          </p>
+          <p className="text-xs text-muted-foreground">{formatDateTime(doc.uploadedAt)}</p>
+          <div className="flex gap-1 pt-1">
+            <OpenButton doc={doc} />
+            <MarkCurrentButton doc={doc} actions={actions} />
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** One project's plans, permits and submittals; managers upload, mark the current plan and delete. */
+export function DocumentsPage({ data, user }: DocumentsPageProps) {
+  const [chosenId, setChosenId] = useState<string>("");
+  const project = data.projects.find((candidate) => String(candidate.id) === chosenId) ?? data.projects[0];
+  const isManager = isManagerRole(user.role);
+  const { documents, currentPlan, olderPlans } = projectPlans(data.projectDocuments, project?.id ?? 0);
+  const alert = olderPlansAlert(currentPlan, olderPlans.length);
+  // a refused mark or removal says so, rather than leaving the list as it was without a word
+  const markCurrent = useSetCurrentDocument({ successToast: { title: "Current plan updated" }, failureToast: { title: "Could not mark current" } });
+  const remove = useDeleteProjectDocument({ successToast: { title: "Removed" }, failureToast: { title: "Could not delete document" } });
+  const actions: Actions = {
+    isManager,
+    onMarkCurrent: (id) => markCurrent.mutate(id),
+    onDelete: (id) => {
+      if (window.confirm("Delete this document?")) remove.mutate(id);
+    },
+  };
+
+  return (
+    <div className="space-y-6" data-testid="page-documents">
+      <PageHeader
+        eyebrow="Plans & documents"
+        title="Project drawings and submittals."
+        description="Versioned. Techs always see the current set; older revisions stay viewable."
+        icon={<FileStack className="size-5" />}
+        action={isManager && project ? <UploadDocumentSheet project={project} user={user} /> : undefined}
+      />
+      <Card>
+        <CardContent className="pt-6">
+          <LabelledSelect id="doc-project" label="Project" value={project ? String(project.id) : ""} onValueChange={setChosenId} testId="select-doc-project" className="max-w-md space-y-1">
+            {data.projects.map((candidate) => (
+              <SelectItem key={candidate.id} value={String(candidate.id)}>
+                {formatProjectLabel(candidate)}
+              </SelectItem>
+            ))}
+          </LabelledSelect>
+        </CardContent>
+      </Card>
+      {alert && (
+        <Alert data-testid="alert-older-plans">
+          <TriangleAlert aria-hidden="true" />
+          <AlertTitle>Older plan revisions present</AlertTitle>
+          <AlertDescription>
+            <p>
+              The current plan is <strong>{alert.current}</strong>
+              {alert.rest}
+            </p>
+          </AlertDescription>
+        </Alert>
+      )}
+      {project && (
+        <Card>
+          <CardContent className="pt-6">
+            <DocumentsTable documents={documents} actions={actions} />
+            <DocumentCards documents={documents} actions={actions} />
+          </CardContent>
+        </Card>
+      )}
+    </div>
+  );
+}
