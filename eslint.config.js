@@ -83,6 +83,17 @@ function layerZones() {
   ];
 }
 
+const NO_RAW_HTML = {
+  selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+  message: "Raw HTML is not placed in the page; only sanitised SVG may be (see the diagram block).",
+};
+
+// A reply is read one way: an empty 2xx body is null, never a parse failure.
+const NO_REPLY_JSON = {
+  selector: "CallExpression[arguments.length=0][callee.property.name='json']",
+  message: "Read replies through sendApiJson / sendApiResult / readReplyJson (src/core/api/api-client.ts), not .json().",
+};
+
 function clientZones() {
   return [
     ...layerZones(),
@@ -157,14 +168,13 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/consistent-type-imports": "error",
-      "no-restricted-syntax": [
-        "error",
-        {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          message: "Raw HTML is not placed in the page; only sanitised SVG may be (see the diagram block).",
-        },
-      ],
+      "no-restricted-syntax": ["error", NO_RAW_HTML],
     },
+  },
+  {
+    files: ["src/**/api/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-syntax": ["error", NO_RAW_HTML, NO_REPLY_JSON] },
   },
   {
     files: ["src/**/*.{ts,tsx}"],

@@ -177,6 +177,19 @@ test.describe("floating chat panel", () => {
     });
   });
 
+  test("a file over the upload limit is refused with the server's sentence, and nothing joins the pending list", async ({ page, control }) => {
+    const rosa = await person(page, control, "Technician", "Rosa Vance");
+    const ike = await createUser(control, { role: "Technician", name: "Ike Moreno" });
+    await openThread(rosa.page, await startDirect(control, rosa, ike));
+    const oversize = Buffer.alloc(21 * 1024 * 1024, 7);
+    await rosa.page.getByTestId("input-chat-file").setInputFiles({ name: "walkthrough.mov", mimeType: "video/quicktime", buffer: oversize });
+    const toast = rosa.page.getByTestId("toast-destructive");
+    await expect(toast).toContainText("Upload failed");
+    await expect(toast).toContainText("413: The files are too large: send at most 20 MB at a time.");
+    await expect(rosa.page.getByTestId("chat-composer-pending")).toHaveCount(0);
+    expect(await control.requests({ method: "POST", path: "/api/chat/uploads" })).toHaveLength(1);
+  });
+
   test("a failed send keeps the text, and a Technician gets no group chat", async ({ page, control }) => {
     const tech = await person(page, control, "Technician", "Lee Park");
     await tech.page.getByTestId("button-chat-bubble").click();

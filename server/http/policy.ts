@@ -32,6 +32,14 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canCreateChatGroups: "Only Owners, Admins and Managers can start group chats.",
   canTakeTraining: "Only accounts with a workspace role can take training.",
   canDecideAgentApprovals: "Only Owners and Admins can decide the agent's approvals.",
+  canUseWorkspace: "Only accounts with a workspace role can open this.",
+  canUseOutsideServices: "The demo workspace does not reach outside services.",
+  canSeeOfficeRecords: "Only Owners, Admins, Managers and Viewers can open this.",
+  canUseFieldScreens: "Only Owners, Admins, Managers and Technicians can open this.",
+  canUseOfficeScreens: "Only Owners, Admins and Managers can open this.",
+  canOpenAdminConsole: "Only Owners, Admins and Managers can open the admin console.",
+  canViewAsTechnician: "Only Owners, Admins and Managers can look at another technician's portal.",
+  canSeeAllActivity: "Only Owners, Admins and Managers see all activity.",
 };
 
 const NAMES = new Map<unknown, PolicyName>(Object.entries(POLICIES).map(([name, check]) => [check, name as PolicyName]));

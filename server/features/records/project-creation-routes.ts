@@ -22,7 +22,8 @@ export async function registerProjectCreationRoutes(app: FastifyInstance): Promi
       const name = findRow(database, "technicians", id)?.name;
       return typeof name === "string" ? name : undefined;
     };
-    const created = createRecord(database, definition, readProjectCreation(request.body, technicianName), requestActor(request));
+    const clientIdsNamed = (name: string) => database.sqlite.prepare("SELECT id FROM clients WHERE name = ? ORDER BY id").pluck().all(name) as number[];
+    const created = createRecord(database, definition, readProjectCreation(request.body, { technicianName, clientIdsNamed }), requestActor(request));
     return reply.code(201).send(clientRow("projects", created, user));
   });
 }

@@ -96,7 +96,7 @@ describe("ChatComposer", () => {
     const { user, api } = renderComposer({
       replies: [
         { method: "POST", path: "/api/chat/uploads", status: 201, body: { files: [uploaded("rack.pdf", "application/pdf")] }, times: 1 },
-        { method: "POST", path: "/api/chat/uploads", status: 413, body: { message: "A file is too large." } },
+        { method: "POST", path: "/api/chat/uploads", status: 413, body: "A file is too large." },
       ],
     });
     const chooser = screen.getByTestId("input-chat-file");
@@ -107,7 +107,7 @@ describe("ChatComposer", () => {
     expect(api.requests({ method: "POST", path: "/api/chat/uploads" })[0].raw.headers.authorization).toBe(`Bearer ${TEST_SESSION_TOKEN}`);
     await user.upload(chooser, new File(["x"], "huge.mov", { type: "video/quicktime" }));
     await waitFor(() => expect(api.requests({ method: "POST", path: "/api/chat/uploads" })).toHaveLength(2));
-    expect(await screen.findByText("A file is too large.")).toBeInTheDocument();
+    expect(await screen.findByText("413: A file is too large.")).toBeInTheDocument();
     expect(screen.getByTestId("chat-composer-pending")).toHaveTextContent("rack.pdf");
     await user.click(screen.getByTestId("button-remove-attachment-0"));
     expect(screen.queryByTestId("chat-composer-pending")).toBeNull();
@@ -170,8 +170,8 @@ describe("uploadChatFiles", () => {
   });
 
   it.each([
-    ["the server's message", new Response(JSON.stringify({ message: "Too big" }), { status: 413 }), "Too big"],
-    ["the status when the reply is not JSON", new Response("oops", { status: 502 }), "Upload failed (502)"],
+    ["the status and the server's sentence", new Response("The files are too large: send at most 20 MB at a time.", { status: 413 }), "413: The files are too large: send at most 20 MB at a time."],
+    ["the status text when the refusal is empty", new Response("", { status: 502, statusText: "Bad Gateway" }), "502: Bad Gateway"],
   ])("fails with %s", async (_label, reply, text) => {
     vi.stubGlobal("fetch", vi.fn(async () => reply));
     await expect(uploadChatFiles([new File(["x"], "a.txt")])).rejects.toThrow(text);

@@ -3,6 +3,7 @@ import { Loader2, Paperclip, SendHorizontal, Smile, X } from "lucide-react";
 import { cn } from "@/core/ui/cn";
 import { Popover, PopoverContent, PopoverTrigger } from "@/core/ui/popover";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/core/ui/tooltip";
+import { errorMessage } from "@/core/api/error-text";
 import { toast } from "@/core/ui/use-toast";
 import type { ChatAttachment } from "./api/chat-contract";
 import { uploadChatFiles } from "./api/upload-chat-files";
@@ -100,7 +101,7 @@ export function ChatComposer({ conversationId, onSend, onTyping, compact = false
       const added = await uploadChatFiles(files);
       setPending((current) => [...current, ...added]);
     } catch (error) {
-      toast({ title: "Upload failed", description: error instanceof Error ? error.message : "Could not upload file", variant: "destructive" });
+      toast({ title: "Upload failed", description: errorMessage(error, "Could not upload file"), variant: "destructive" });
     } finally {
       setUploading(false);
     }

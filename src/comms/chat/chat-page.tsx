@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { ArrowDown, ArrowLeft, Bug, MessageCircle, MessagesSquare, Plus, Users } from "lucide-react";
-import { POLICIES } from "@/core/policies/policies";
 import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { cn } from "@/core/ui/cn";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/core/ui/tooltip";
 import type { ChatAttachment, ChatConversationEntry, ChatDirectoryEntry, ChatMessage } from "./api/chat-contract";
@@ -48,6 +48,7 @@ function sessionStorageOrNull(): Storage | null {
 /** The full-page company chat: every conversation on the left, the open thread or a new-chat form on the right. */
 export function ChatPage() {
   const { auth } = useAuth();
+  const may = usePolicy();
   if (!auth?.user) {
     return (
       <p className="p-6 text-sm text-muted-foreground" data-testid="page-chat-loading">
@@ -56,7 +57,7 @@ export function ChatPage() {
     );
   }
   return (
-    <SignedInChatPage viewerId={auth.user.id} mayCreateGroups={POLICIES.canCreateChatGroups(auth.user)} mayDecideApprovals={POLICIES.canDecideAgentApprovals(auth.user)} />
+    <SignedInChatPage viewerId={auth.user.id} mayCreateGroups={may("canCreateChatGroups")} mayDecideApprovals={may("canDecideAgentApprovals")} />
   );
 }
 

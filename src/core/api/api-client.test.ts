@@ -4,7 +4,9 @@ import {
   createApiQueryFn,
   ensureOk,
   getAuthToken,
+  EMPTY_RESULT_SENTENCE,
   sendApiJson,
+  sendApiResult,
   persistAuthToken,
   queryKeyToPath,
   readHashToken,
@@ -79,6 +81,18 @@ describe("sendApiRequest", () => {
     expect(init?.headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
   });
 
+  it.each([
+    ["a named session in place of the tab's", "cd".repeat(20), { Authorization: `Bearer ${"cd".repeat(20)}` }],
+    ["no session at all", null, {}],
+  ])("sends %s when asked, and the caller's signal", async (_label, token, headers) => {
+    setAuthToken(TOKEN);
+    const fetchMock = stubFetch();
+    const { signal } = new AbortController();
+    await sendApiRequest("GET", "/api/auth/session", undefined, { token, signal });
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ headers, signal });
+    expect(fetchMock.mock.calls[0][1]?.headers).toEqual(headers);
+  });
+
   it("rejects a reply outside 2xx", async () => {
     stubFetch(new Response("nope", { status: 403 }));
     await expect(sendApiRequest("GET", "/api/x")).rejects.toThrow("403: nope");
@@ -94,6 +108,15 @@ describe("reading a reply", () => {
   ])("%s", async (_label, reply, expected) => {
     stubFetch(reply);
     await expect(sendApiJson("DELETE", "/api/clients/7")).resolves.toEqual(expected);
+  });
+
+  it("sendApiResult hands on the answer, and fails with a sentence where a 2xx body is empty", async () => {
+    stubFetch(new Response('{"id":7}', { status: 201 }));
+    await expect(sendApiResult("POST", "/api/clients", {})).resolves.toEqual({ id: 7 });
+    stubFetch(new Response(null, { status: 204 }));
+    await expect(sendApiResult("POST", "/api/clients", {})).rejects.toThrow(EMPTY_RESULT_SENTENCE);
+    stubFetch(new Response("Enter a name.", { status: 400 }));
+    await expect(sendApiResult("POST", "/api/clients", {})).rejects.toThrow("400: Enter a name.");
   });
 
   it("the default query function reads an empty 2xx body as null, and a failure still throws", async () => {

@@ -3,6 +3,8 @@
  * how request addresses are built and how a failed reply becomes an error.
  */
 
+import type { QueryParams } from "./query-keys";
+
 const SESSION_TOKEN_KEY = "rookwell.sessionToken";
 const WINDOW_NAME_PREFIX = "RW|";
 const TOKEN_FORM = /^[0-9a-fA-F]{20,}$/;
@@ -114,20 +116,28 @@ function isFormData(body: unknown): body is FormData {
   return typeof FormData !== "undefined" && body instanceof FormData;
 }
 
-export function buildRequestInit(method: string, body?: unknown): RequestInit {
+export type RequestOptions = {
+  /** Stops the request on the network when the caller gives up on it. */
+  signal?: AbortSignal;
+  /** The session to send in place of the tab's; null sends none. */
+  token?: string | null;
+};
+
+export function buildRequestInit(method: string, body?: unknown, options: RequestOptions = {}): RequestInit {
   const headers: Record<string, string> = {};
   const formData = isFormData(body);
   if (body !== undefined && !formData) headers["Content-Type"] = "application/json";
-  const token = getAuthToken();
+  const token = options.token === undefined ? getAuthToken() : options.token;
   if (token) headers.Authorization = `Bearer ${token}`;
   const init: RequestInit = { method, headers };
   if (formData) init.body = body;
   else if (body) init.body = JSON.stringify(body);
+  if (options.signal) init.signal = options.signal;
   return init;
 }
 
-export async function sendApiRequest(method: string, path: string, body?: unknown): Promise<Response> {
-  const reply = await fetch(`${API_BASE_URL}${path}`, buildRequestInit(method, body));
+export async function sendApiRequest(method: string, path: string, body?: unknown, options?: RequestOptions): Promise<Response> {
+  const reply = await fetch(`${API_BASE_URL}${path}`, buildRequestInit(method, body, options));
   await ensureOk(reply);
   return reply;
 }
@@ -144,12 +154,43 @@ export async function readReplyJson<T = unknown>(reply: Response): Promise<T | n
 }
 
 /** `sendApiRequest`, then the reply's JSON (null for an empty 2xx body). */
-export async function sendApiJson<T = unknown>(method: string, path: string, body?: unknown): Promise<T | null> {
-  return readReplyJson<T>(await sendApiRequest(method, path, body));
+export async function sendApiJson<T = unknown>(method: string, path: string, body?: unknown, options?: RequestOptions): Promise<T | null> {
+  return readReplyJson<T>(await sendApiRequest(method, path, body, options));
 }
 
+export const EMPTY_RESULT_SENTENCE = "The server sent no result; refresh to see whether the change was made.";
+
+/**
+ * `sendApiJson` for a request whose answer the screen goes on to use (the row
+ * it created, the counts it shows). An empty body leaves it nothing to show,
+ * so it fails with a sentence instead of handing null on.
+ */
+export async function sendApiResult<T>(method: string, path: string, body?: unknown, options?: RequestOptions): Promise<T> {
+  const result = await sendApiJson<T>(method, path, body, options);
+  if (result === null) throw new Error(EMPTY_RESULT_SENTENCE);
+  return result;
+}
+
+function isQueryParams(part: unknown): part is QueryParams {
+  return typeof part === "object" && part !== null && !Array.isArray(part);
+}
+
+/** The path with its parameters as a query string, each name and value encoded; null and undefined values are left out. */
+export function withQueryParams(path: string, params: QueryParams | undefined): string {
+  if (!params) return path;
+  const pairs = Object.entries(params)
+    .filter((entry): entry is [string, string | number | boolean] => entry[1] !== null && entry[1] !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  return pairs.length === 0 ? path : `${path}?${pairs.join("&")}`;
+}
+
+/** The key's segments joined by "/", and its parameters (an object as the last part) as the query string. */
 export function queryKeyToPath(queryKey: readonly unknown[]): string {
-  return queryKey.map((part) => (part === null || part === undefined ? "" : String(part))).join("/");
+  const last = queryKey[queryKey.length - 1];
+  const params = isQueryParams(last) ? last : undefined;
+  const segments = params ? queryKey.slice(0, -1) : queryKey;
+  const path = segments.map((part) => (part === null || part === undefined ? "" : String(part))).join("/");
+  return withQueryParams(path, params);
 }
 
 export async function fetchQueryPath(path: string, signal?: AbortSignal): Promise<unknown> {
@@ -165,9 +206,10 @@ export async function fetchQueryPath(path: string, signal?: AbortSignal): Promis
 export type QueryFnOptions = { on401: "throw" };
 
 /**
- * The default query function: GET of the key's parts joined by "/". A 401 is an
- * ordinary error. The cache's signal is passed on, so a cancelled query (sign-out
- * cancels them all) stops on the network too.
+ * The default query function: GET of the key's parts joined by "/", with the
+ * parameters of a `[path, ..., {params}]` key as its query string. A 401 is an
+ * ordinary error. The cache's signal is passed on, so a cancelled query
+ * (sign-out cancels them all) stops on the network too.
  */
 export function createApiQueryFn(_options?: QueryFnOptions) {
   return ({ queryKey, signal }: { queryKey: readonly unknown[]; signal?: AbortSignal }) =>

@@ -1,4 +1,5 @@
 import { BUILD_COMMIT } from "@/core/api/build-info";
+import { readReplyJson } from "@/core/api/api-client";
 
 export const VERSION_CHECK_INTERVAL_MS = 300_000;
 
@@ -10,8 +11,8 @@ export async function fetchDeployedCommit(): Promise<string | null> {
   try {
     const reply = await fetch(`/version.json?_=${Date.now()}`, { cache: "no-store" });
     if (!reply.ok) return null;
-    const manifest: unknown = await reply.json();
-    const commit = (manifest as Partial<VersionManifest> | null)?.commit;
+    const manifest = await readReplyJson<Partial<VersionManifest>>(reply);
+    const commit = manifest?.commit;
     return typeof commit === "string" ? commit : null;
   } catch {
     return null;

@@ -3,8 +3,17 @@
 // with it, so ["/api/projects", 5] also refreshes ["/api/projects", 5, "team"].
 // Every key of the app is built here, so a write and the reads it must refresh
 // always name the same path.
+//
+// A read with query parameters ends its key with them as an object,
+// ["/api/chat/gifs/search", { q, pos }]: the default query function sends them
+// as the query string, each parameter set is a cache entry of its own, and
+// invalidating the path alone still refreshes them all.
 
-export type ApiQueryKey = readonly [`/api/${string}`, ...(string | number)[]];
+export type QueryParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+type ApiPath = `/api/${string}`;
+
+export type ApiQueryKey = readonly [ApiPath, ...(string | number)[]] | readonly [ApiPath, ...(string | number)[], QueryParams];
 
 export const queryKeys = {
   /** The workspace snapshot: nearly every record a page shows. */
@@ -25,6 +34,17 @@ export const queryKeys = {
   /** An agent conversation's sessions; under the list key, so refreshing the list refreshes them too. */
   chatSessions: (conversationId: number) => ["/api/chat/conversations", conversationId, "sessions"] as const,
   chatPageThread: (conversationId: number, sessionId: number) => ["/api/chat/conversations", conversationId, "messages", sessionId] as const,
+  /** The address of one page of a thread; the threads cache their pages joined, under the two keys above. */
+  chatMessagePage: (conversationId: number, page: { limit: number; before?: string | null; sessionId?: number }) =>
+    [
+      "/api/chat/conversations",
+      conversationId,
+      "messages",
+      { limit: page.limit, before: page.before || undefined, sessionId: page.sessionId && page.sessionId > 0 ? page.sessionId : undefined },
+    ] as const,
+  /** Trending GIFs for a blank search, else the search's; `pos` is the provider's paging position. */
+  gifPage: (search: string, position: string) =>
+    search ? (["/api/chat/gifs/search", { q: search, pos: position }] as const) : (["/api/chat/gifs/trending", { pos: position }] as const),
   timeEntryEdits: () => ["/api/time-entry-edits"] as const,
   project: (projectId: number) => ["/api/projects", projectId] as const,
   projectTeam: (projectId: number) => ["/api/projects", projectId, "team"] as const,
@@ -32,6 +52,12 @@ export const queryKeys = {
   technicianStats: (technicianId: number) => ["/api/technicians", technicianId, "stats"] as const,
   technicianRecentProjects: (technicianId: number) => ["/api/technicians", technicianId, "recent-projects"] as const,
   mapsConfig: () => ["/api/maps/config"] as const,
+  mapPicture: (params: { center: string; zoom: number; size: string; markers: string }) => ["/api/maps/static", params] as const,
+  placeSuggestions: (text: string) => ["/api/places/autocomplete", { q: text }] as const,
+  placeDetails: (placeId: string) => ["/api/places/details", { placeId }] as const,
+  recoveryQuestion: (email: string) => ["/api/auth/recovery/question", { email }] as const,
+  /** The restore names its token in the address, not in a header; never a cache entry. */
+  sessionRestore: (token: string) => ["/api/auth/session", { token }] as const,
   accountingSummary: () => ["/api/admin/quickbooks"] as const,
   accountingStatus: () => ["/api/admin/quickbooks/status"] as const,
   salesAccount: (accountId: number) => ["/api/sales/accounts", accountId] as const,

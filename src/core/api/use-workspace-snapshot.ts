@@ -1,5 +1,5 @@
 import { queryOptions, replaceEqualDeep, useQuery, type QueryClient } from "@tanstack/react-query";
-import { API_BASE_URL, ensureOk, getAuthToken, queryKeyToPath } from "./api-client";
+import { API_BASE_URL, ensureOk, getAuthToken, queryKeyToPath, readReplyJson } from "./api-client";
 import { queryKeys } from "./query-keys";
 import { normalizeWorkspaceSnapshot, type WorkspaceSnapshot } from "./workspace-snapshot";
 
@@ -22,7 +22,10 @@ export async function fetchWorkspaceSnapshot(client: QueryClient, signal?: Abort
   const reply = await fetch(`${API_BASE_URL}${queryKeyToPath(key)}`, { headers, signal });
   if (reply.status === 304 && held) return held;
   await ensureOk(reply);
-  const snapshot = normalizeWorkspaceSnapshot(await reply.json());
+  const body = await readReplyJson(reply);
+  // an empty body is no snapshot: the pages would read it as a workspace with nothing in it
+  if (body === null) throw new Error("The server sent an empty workspace reply.");
+  const snapshot = normalizeWorkspaceSnapshot(body);
   const tag = reply.headers.get("etag");
   if (tag) entityTags.set(snapshot, tag);
   return snapshot;

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from "react";
-import { sendApiRequest } from "@/core/api/api-client";
+import { queryKeyToPath, sendApiJson, sendApiRequest } from "@/core/api/api-client";
+import { queryKeys } from "@/core/api/query-keys";
 import { Button } from "@/core/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/core/ui/dialog";
 import { FormField } from "@/core/ui/form-field";
@@ -61,11 +62,10 @@ export function SmsRecoveryDialog({ open, onOpenChange, initialEmail }: SmsRecov
     if (requesting || !email) return;
     setRequesting(true);
     try {
-      const [, questionReply] = await Promise.all([
+      const [, body] = await Promise.all([
         sendApiRequest("POST", "/api/auth/recovery/sms-start", { email }),
-        sendApiRequest("GET", `/api/auth/recovery/question?email=${encodeURIComponent(email)}`),
+        sendApiJson<{ question?: unknown }>("GET", queryKeyToPath(queryKeys.recoveryQuestion(email))),
       ]);
-      const body = (await questionReply.json()) as { question?: unknown } | null;
       patch({ step: 2, question: typeof body?.question === "string" ? body.question : "" });
       toast({ title: "Check your phone", description: "If that account exists and has recovery set up, we texted a 6-digit code." });
     } catch {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { sendApiRequest } from "@/core/api/api-client";
+import { queryKeyToPath, sendApiRequest } from "@/core/api/api-client";
+import { queryKeys } from "@/core/api/query-keys";
 import { NEW_TAB_LINK_PROPS, safeHref } from "@/core/lib/safe-links";
 import { cn } from "@/core/ui/cn";
 
@@ -27,17 +28,13 @@ export function readMapPoint(lat: Coordinate, lng: Coordinate): { lat: number; l
   return point;
 }
 
-export function buildStaticMapQuery(
+/** The server's address of the picture; it also tells one picture from the next. */
+export function staticMapPath(
   point: { lat: number; lng: number },
   { zoom, width, height, markerColor }: { zoom: number; width: number; height: number; markerColor: string },
 ): string {
   const center = `${point.lat},${point.lng}`;
-  return new URLSearchParams({
-    center,
-    zoom: String(zoom),
-    size: `${width}x${height}`,
-    markers: `color:${markerColor}|${center}`,
-  }).toString();
+  return queryKeyToPath(queryKeys.mapPicture({ center, zoom, size: `${width}x${height}`, markers: `color:${markerColor}|${center}` }));
 }
 
 /**
@@ -58,22 +55,22 @@ export function StaticMapImage({
   href,
 }: StaticMapImageProps) {
   const point = readMapPoint(lat, lng);
-  const query = point ? buildStaticMapQuery(point, { zoom, width, height, markerColor }) : null;
+  const path = point ? staticMapPath(point, { zoom, width, height, markerColor }) : null;
   const [failed, setFailed] = useState(false);
-  const [picture, setPicture] = useState<{ query: string; url: string } | null>(null);
+  const [picture, setPicture] = useState<{ path: string; url: string } | null>(null);
 
-  const dead = failed || query === null;
+  const dead = failed || path === null;
 
   useEffect(() => {
-    if (dead || query === null) return;
+    if (dead || path === null) return;
     let active = true;
     let objectUrl: string | null = null;
-    sendApiRequest("GET", `/api/maps/static?${query}`)
+    sendApiRequest("GET", path)
       .then((reply) => reply.blob())
       .then((blob) => {
         if (!active) return;
         objectUrl = URL.createObjectURL(blob);
-        setPicture({ query, url: objectUrl });
+        setPicture({ path, url: objectUrl });
       })
       .catch(() => {
         if (active) setFailed(true);
@@ -82,15 +79,15 @@ export function StaticMapImage({
       active = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [dead, query]);
+  }, [dead, path]);
 
   // an unusable point ends the picture for good, as a failure does
   useEffect(() => {
-    if (query === null) setFailed(true);
-  }, [query]);
+    if (path === null) setFailed(true);
+  }, [path]);
 
   if (dead) return null;
-  if (!picture || picture.query !== query) {
+  if (!picture || picture.path !== path) {
     return (
       <div
         aria-busy="true"

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { persistAuthToken, setAuthToken } from "@/core/api/api-client";
+import { persistAuthToken, sendApiRequest, setAuthToken } from "@/core/api/api-client";
 import { loadedQueryClient } from "@/core/api/query-client-handle";
 import { restoreSession } from "./restore-session";
 import {
@@ -11,7 +11,7 @@ import {
   type SessionUser,
 } from "./session-model";
 
-export { getAccessLabel, hasRole, VIEW_AS_STORAGE_KEY, type AuthSession, type SessionUser } from "./session-model";
+export { getAccessLabel, VIEW_AS_STORAGE_KEY, type AuthSession, type SessionUser } from "./session-model";
 
 export type AuthContextValue = {
   /** The session with the effective user: the previewed role while a preview is in force. */
@@ -45,7 +45,7 @@ export function useAuth(): AuthContextValue {
 
 function sendSignOut(token: string): void {
   // fire and forget: the tab is signed out whatever the server says
-  fetch("/api/auth/logout", { method: "POST", headers: { Authorization: `Bearer ${token}` } }).catch(noop);
+  sendApiRequest("POST", "/api/auth/logout", undefined, { token }).catch(noop);
 }
 
 /**

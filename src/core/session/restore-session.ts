@@ -1,4 +1,14 @@
-import { persistAuthToken, readHashToken, readStoredAuthToken, removeHashToken, setAuthToken } from "@/core/api/api-client";
+import {
+  ApiError,
+  persistAuthToken,
+  queryKeyToPath,
+  readHashToken,
+  readStoredAuthToken,
+  removeHashToken,
+  sendApiJson,
+  setAuthToken,
+} from "@/core/api/api-client";
+import { queryKeys } from "@/core/api/query-keys";
 import type { AuthSession } from "./session-model";
 
 export const RESTORE_TRIES = 3;
@@ -34,8 +44,7 @@ function wait(ms: number, signal: AbortSignal): Promise<void> {
  * Brings back the session of a token from the address or the tab. A refusal
  * (401, 403) forgets the token; anything else is retried, and after the last
  * try the token is kept so that the next page load tries again.
- * The session endpoint is always on the page's own origin and takes the token
- * in its query, without a bearer header.
+ * The session endpoint takes the token in its query, without a bearer header.
  */
 export async function restoreSession(signal: AbortSignal): Promise<RestoreOutcome> {
   const candidate = takeCandidateToken();
@@ -48,15 +57,12 @@ export async function restoreSession(signal: AbortSignal): Promise<RestoreOutcom
     let status = 0;
     let session: AuthSession | null = null;
     try {
-      const reply = await fetch(`/api/auth/session?token=${encodeURIComponent(candidate)}`, { signal });
-      status = reply.status;
-      if (reply.ok) {
-        const body = (await reply.json()) as Partial<AuthSession> | null;
-        // the holder and the tab already carry the candidate; the session keeps that same token
-        if (body?.user) session = { token: candidate, user: body.user };
-      }
-    } catch {
-      // a network failure or a body that is not JSON counts as a failed try
+      const body = await sendApiJson<Partial<AuthSession>>("GET", queryKeyToPath(queryKeys.sessionRestore(candidate)), undefined, { signal, token: null });
+      // the holder and the tab already carry the candidate; the session keeps that same token
+      if (body?.user) session = { token: candidate, user: body.user };
+    } catch (error) {
+      // a refusal, a network failure or a body that is not JSON counts as a failed try
+      if (error instanceof ApiError) status = error.status;
       session = null;
     }
     if (signal.aborted) return { kind: "abandoned" };

@@ -3,6 +3,7 @@ import { FileStack, Trash2, TriangleAlert } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { ProjectDocument } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Alert, AlertDescription, AlertTitle } from "@/core/ui/alert";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
@@ -12,7 +13,7 @@ import { PageHeader } from "@/core/ui/page-header";
 import { SelectItem } from "@/core/ui/select";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
 import { ProjectDocumentOpenButton } from "@/projects/sections/project-document-open-button";
-import { formatDateTime, formatProjectLabel, getStatusBadgeVariant, isManagerRole } from "../field-records";
+import { formatDateTime, formatProjectLabel, getStatusBadgeVariant } from "../field-records";
 import { useDeleteProjectDocument } from "./api/delete-project-document";
 import { useSetCurrentDocument } from "./api/set-current-document";
 import { canMarkCurrent, canOpenProjectDocument, olderPlansAlert, projectPlans } from "./documents-model";
@@ -116,7 +117,9 @@ function DocumentCards({ documents, actions }: { documents: readonly ProjectDocu
 export function DocumentsPage({ data, user }: DocumentsPageProps) {
   const [chosenId, setChosenId] = useState<string>("");
   const project = data.projects.find((candidate) => String(candidate.id) === chosenId) ?? data.projects[0];
-  const isManager = isManagerRole(user.role);
+  const may = usePolicy();
+  // the write controls follow the check the server holds these writes to
+  const isManager = may("canManageRecords");
   const { documents, currentPlan, olderPlans } = projectPlans(data.projectDocuments, project?.id ?? 0);
   const alert = olderPlansAlert(currentPlan, olderPlans.length);
   // a refused mark or removal says so, rather than leaving the list as it was without a word

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
-import { POLICIES } from "@/core/policies/policies";
 import type { FormResponse } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent } from "@/core/ui/card";
@@ -18,13 +18,14 @@ type TabProps = { data: WorkspaceSnapshot; user: SessionUser };
 
 const STATUS_CHOICES = [{ value: ALL_CHOICE, label: "All statuses" }, ...FORM_RESPONSE_STATUSES.map((status) => ({ value: status, label: status }))];
 
-export function FormResponsesTab({ data, user }: TabProps) {
+export function FormResponsesTab({ data }: TabProps) {
   const [search, setSearch] = useState("");
   const [status, setStatus] = useState(ALL_CHOICE);
   const responses = data.formResponses ?? [];
   const templates = data.formTemplates ?? [];
   const listed = filterResponses(responses, search, status);
-  const reviewer = POLICIES.canReviewFormResponses(user);
+  const may = usePolicy();
+  const reviewer = may("canReviewFormResponses");
   const review = useReviewFormResponse({ successToast: { title: "Updated" }, failureToast: { title: "Could not update response" } });
 
   function reviewButtons(response: FormResponse) {

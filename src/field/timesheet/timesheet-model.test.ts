@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TimeEntry } from "@/core/schema/core-tables";
 import { buildTimeEntry } from "@/test/records";
 import {
-  canSubmitEdit,
   formatWorkedHours,
   isAcceptableCheckOut,
-  isEditOrderWrong,
   isStaleOpenEntry,
   listPendingEditEntryIds,
   listTimesheetEntries,
@@ -101,23 +99,5 @@ describe("date-time fields", () => {
     expect(isAcceptableCheckOut("2099-01-01T00:00", checkIn)).toBe(true);
     expect(isAcceptableCheckOut("", checkIn)).toBe(false);
     expect(isAcceptableCheckOut("2026-03-09T17:00", "")).toBe(true);
-  });
-});
-
-describe("edit fields", () => {
-  const both = { checkIn: "2026-03-10T08:00", checkOut: "2026-03-10T16:30", reason: "" };
-  it.each([
-    ["both sides in order, manager", both, true, false, true],
-    ["both sides in order, technician without a reason", both, false, false, false],
-    ["technician with a blank reason", { ...both, reason: "   " }, false, false, false],
-    ["technician with a reason", { ...both, reason: "Left at 4:30" }, false, false, true],
-    ["check-out equal to check-in", { ...both, checkOut: both.checkIn }, true, true, false],
-    ["check-out before check-in", { ...both, checkOut: "2026-03-10T07:00" }, true, true, false],
-    ["both sides emptied", { checkIn: "", checkOut: "", reason: "x" }, true, false, false],
-    ["only a check-in", { checkIn: both.checkIn, checkOut: "", reason: "" }, true, false, true],
-    ["only a check-out", { checkIn: "", checkOut: both.checkOut, reason: "" }, true, false, true],
-  ])("%s", (_label, fields, isManager, orderWrong, submittable) => {
-    expect(isEditOrderWrong(fields)).toBe(orderWrong);
-    expect(canSubmitEdit(fields, isManager)).toBe(submittable);
   });
 });

@@ -78,22 +78,3 @@ export function isAcceptableCheckOut(value: string, checkIn: string | null | und
   const start = parseTimeMs(checkIn);
   return start === null || Date.parse(iso) > start;
 }
-
-export type EditFields = { checkIn: string; checkOut: string; reason: string };
-
-/** Both sides filled and the check-out not after the check-in. */
-export function isEditOrderWrong(fields: Pick<EditFields, "checkIn" | "checkOut">): boolean {
-  const start = dateTimeFieldToIso(fields.checkIn);
-  const end = dateTimeFieldToIso(fields.checkOut);
-  if (!start || !end) return false;
-  return Date.parse(end) <= Date.parse(start);
-}
-
-export function canSubmitEdit(fields: EditFields, isManager: boolean): boolean {
-  const start = dateTimeFieldToIso(fields.checkIn);
-  const end = dateTimeFieldToIso(fields.checkOut);
-  if (start === null || end === null) return false;
-  if (!start && !end) return false;
-  if (isEditOrderWrong(fields)) return false;
-  return isManager || fields.reason.trim() !== "";
-}

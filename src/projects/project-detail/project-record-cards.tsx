@@ -7,7 +7,7 @@ import { Badge } from "@/core/ui/badge";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/core/ui/tooltip";
-import { TimeEntryEditRequestButton } from "../sections/time-entry-edit-request-button";
+import { TimeEntryEditControl } from "../time-entry-edit/time-entry-edit-control";
 import {
   canRequestTimeEdit,
   countOf,
@@ -130,7 +130,7 @@ export function ProjectTimeEntryRow({ entry, project, user, isManager, pendingEd
           </Badge>
         )}
         <Badge variant="outline">{entry.status}</Badge>
-        {canRequestTimeEdit(entry, { isManager, technicianId: user.technicianId }, pendingEdits) && <TimeEntryEditRequestButton entry={entry} />}
+        {canRequestTimeEdit(entry, { isManager, technicianId: user.technicianId }, pendingEdits) && <TimeEntryEditControl entry={entry} place="project" />}
       </div>
     </li>
   );

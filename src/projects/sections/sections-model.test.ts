@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   EMPTY_ISSUE_FIELDS,
-  canSubmitTimeEdit,
   folderDocumentBody,
   folderDocumentToDownload,
   folderDocumentToOpen,
@@ -9,42 +8,10 @@ import {
   newIssueBody,
   newNoteBody,
   notesDescription,
-  timeEditBody,
   uploadToastDescription,
 } from "./sections-model";
 
 const project = { id: 4, name: "Pier 9 fiber" };
-
-describe("time-entry edit requests", () => {
-  afterEach(() => vi.unstubAllEnvs());
-
-  it.each([
-    ["a reason and a check-in", { checkIn: "2026-03-11T07:00", checkOut: "", reason: "Badge reader down" }, true],
-    ["a reason and a check-out", { checkIn: "", checkOut: "2026-03-11T15:00", reason: "x" }, true],
-    ["a reason of blanks", { checkIn: "2026-03-11T07:00", checkOut: "", reason: "   " }, false],
-    ["no time", { checkIn: "", checkOut: "", reason: "Forgot" }, false],
-  ])("can be sent with %s", (_label, fields, sendable) => {
-    expect(canSubmitTimeEdit(fields)).toBe(sendable);
-  });
-
-  it.each([
-    // daylight time: Denver is six hours behind UTC
-    ["America/Denver", "2026-03-11T13:00:00.000Z", "2026-03-11T12:30:00.000Z"],
-    ["Asia/Tokyo", "2026-03-10T22:00:00.000Z", "2026-03-10T21:30:00.000Z"],
-  ])("reads the fields as local time in %s and sends UTC, a check-out before the check-in as typed", (zone, checkIn, checkOut) => {
-    vi.stubEnv("TZ", zone);
-    expect(timeEditBody(12, { checkIn: "2026-03-11T07:00", checkOut: "2026-03-11T06:30", reason: "  Wrong job  " })).toEqual({
-      timeEntryId: 12,
-      proposedCheckIn: checkIn,
-      proposedCheckOut: checkOut,
-      reason: "Wrong job",
-    });
-  });
-
-  it("sends an empty field as the empty text", () => {
-    expect(timeEditBody(12, { checkIn: "2026-03-11T07:00", checkOut: "", reason: "x" }).proposedCheckOut).toBe("");
-  });
-});
 
 describe("new issues and notes", () => {
   it("sends every key, the title trimmed and the rest as typed", () => {

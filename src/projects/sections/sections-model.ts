@@ -1,33 +1,12 @@
 import type { Project } from "@/core/schema/core-tables";
 import type { ProjectDocument } from "@/core/schema/field-tables";
 import { toUtcDateKey } from "@/core/lib/dates";
-import { dateTimeFieldToIso } from "@/core/lib/time-entries";
 import type { StoredDocument } from "@/core/lib/safe-links";
 import type { PreparedUpload } from "@/core/uploads/prepare-uploads";
 import type { IssueCategory, PriorityLevel } from "@/records/shared/records-helpers";
-import type { TimeEntryEditRequest } from "./api/request-time-entry-edit";
 
-// What the project page's issues, notes, documents and time-edit pieces send
+// What the project page's issues, notes and documents pieces send
 // and how they read what they show, as pure functions.
-
-// ---- Time-entry edit requests ----
-
-export type TimeEditFields = { checkIn: string; checkOut: string; reason: string };
-
-/** A reason and at least one time; the two times are the reviewer's to compare, not the form's. */
-export function canSubmitTimeEdit(fields: TimeEditFields): boolean {
-  return fields.reason.trim() !== "" && (fields.checkIn !== "" || fields.checkOut !== "");
-}
-
-/** The fields read as local time and sent as UTC instants; an empty field goes as the empty text. */
-export function timeEditBody(timeEntryId: number, fields: TimeEditFields): TimeEntryEditRequest {
-  return {
-    timeEntryId,
-    proposedCheckIn: dateTimeFieldToIso(fields.checkIn) ?? "",
-    proposedCheckOut: dateTimeFieldToIso(fields.checkOut) ?? "",
-    reason: fields.reason.trim(),
-  };
-}
 
 // ---- Issues ----
 

@@ -3,8 +3,9 @@ import { Check, RefreshCw } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { BUILD_COMMIT } from "@/core/api/build-info";
 import { checkBuildVersion, type BuildVersionStatus } from "@/core/api/build-version";
-import { POLICIES, previewChoicesFor } from "@/core/policies/policies";
+import { previewChoicesFor } from "@/core/policies/policies";
 import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
@@ -145,8 +146,8 @@ function useScrollToAnchor() {
 
 /** The office's closeout settings: the saved deliverable lists first, then where each client's reports go. */
 function CloseoutCards({ data }: { data: WorkspaceSnapshot }) {
-  const { auth } = useAuth();
-  if (!POLICIES.canReviewReports(auth?.user)) return null;
+  const may = usePolicy();
+  if (!may("canReviewReports")) return null;
   return (
     <>
       <DeliverableTemplatesCard templates={data.deliverableTemplates ?? []} />

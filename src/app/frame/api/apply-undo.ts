@@ -1,4 +1,4 @@
-import { sendApiRequest } from "@/core/api/api-client";
+import { readReplyJson, sendApiRequest } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import type { UndoApplyReply, UndoEntry } from "@/core/api/undo-contract";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
@@ -7,7 +7,7 @@ export async function applyUndo(entry: UndoEntry | null): Promise<UndoApplyReply
   if (!entry) throw new Error("Nothing to undo");
   const reply = await sendApiRequest("POST", `/api/undo/${entry.id}/apply`);
   // the change is reverted once the server says 2xx, whatever its body holds
-  const body = (await reply.json().catch(() => null)) as UndoApplyReply | null;
+  const body = await readReplyJson<UndoApplyReply>(reply).catch(() => null);
   return body ?? {};
 }
 

@@ -1,4 +1,4 @@
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiResult } from "@/core/api/api-client";
 import type { BugReportSeverity } from "@/core/lib/value-lists";
 import type { ChatAttachment } from "../../chat/api/chat-contract";
 
@@ -14,6 +14,5 @@ export type NewBugReport = {
 export type FiledBugReport = { report?: { reportNumber?: string } };
 
 export async function fileBugReport(report: NewBugReport): Promise<FiledBugReport> {
-  const reply = await sendApiRequest("POST", "/api/bug-reports", report);
-  return (await reply.json()) as FiledBugReport;
+  return sendApiResult<FiledBugReport>("POST", "/api/bug-reports", report);
 }

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { fetchQueryPath, sendApiRequest } from "@/core/api/api-client";
+import { fetchQueryPath, sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type { AgentSessionList } from "../agent-model";
@@ -20,8 +20,7 @@ export type SessionChange = { conversationId: number; sessionId?: number; title?
 export async function changeAgentSession({ conversationId, sessionId, title, isActive }: SessionChange): Promise<{ id: number }> {
   const base = `/api/chat/conversations/${conversationId}/sessions`;
   const body = isActive ? { isActive } : { title: (title ?? "").trim() };
-  const reply = sessionId ? await sendApiRequest("PATCH", `${base}/${sessionId}`, body) : await sendApiRequest("POST", base, body);
-  return (await reply.json()) as { id: number };
+  return sessionId ? sendApiResult<{ id: number }>("PATCH", `${base}/${sessionId}`, body) : sendApiResult<{ id: number }>("POST", base, body);
 }
 
 export function useChangeAgentSession(screen: MutationScreen<SessionChange, { id: number }>) {

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
-import { fetchQueryPath } from "@/core/api/api-client";
+import { fetchQueryPath, queryKeyToPath } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { CHAT_LIVE_POLL_MS } from "../chat-model";
 import { mergeNewestPage, mergeOlderPage } from "../chat-page-model";
@@ -23,10 +23,7 @@ export function usePanelInbox({ enabled, connected, panelOpen }: { enabled: bool
 }
 
 export function threadPath(conversationId: number, options: { before?: string | null; sessionId?: number } = {}): string {
-  let path = `/api/chat/conversations/${conversationId}/messages?limit=${PANEL_THREAD_LIMIT}`;
-  if (options.before) path += `&before=${encodeURIComponent(options.before)}`;
-  if (options.sessionId && options.sessionId > 0) path += `&sessionId=${options.sessionId}`;
-  return path;
+  return queryKeyToPath(queryKeys.chatMessagePage(conversationId, { limit: PANEL_THREAD_LIMIT, ...options }));
 }
 
 /** A thread's newest 30 messages, without a session part. */

@@ -1,4 +1,4 @@
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 
@@ -6,8 +6,7 @@ export type NewChatConversation = { kind: "direct"; participantIds: [number] } |
 
 export async function createChatConversation(input: NewChatConversation): Promise<{ id: number }> {
   const body = input.kind === "group" ? { ...input, title: input.title.trim() } : input;
-  const reply = await sendApiRequest("POST", "/api/chat/conversations", body);
-  return (await reply.json()) as { id: number };
+  return sendApiResult<{ id: number }>("POST", "/api/chat/conversations", body);
 }
 
 export function useCreateChatConversation(screen: MutationScreen<NewChatConversation, { id: number }>) {

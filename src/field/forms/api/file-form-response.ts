@@ -1,4 +1,4 @@
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type { FormResponse } from "@/core/schema/field-tables";
@@ -6,8 +6,7 @@ import type { FormResponseBody } from "./form-response-contract";
 
 /** Files a new response, as a draft or a submission; an earlier draft is never replaced. */
 export async function fileFormResponse(body: FormResponseBody): Promise<FormResponse> {
-  const reply = await sendApiRequest("POST", "/api/form-responses", body);
-  return (await reply.json()) as FormResponse;
+  return sendApiResult<FormResponse>("POST", "/api/form-responses", body);
 }
 
 export function useFileFormResponse(screen: MutationScreen<FormResponseBody, FormResponse>) {

@@ -1,17 +1,15 @@
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiRequest, sendApiResult } from "@/core/api/api-client";
 import type { ExamPaper, ExamResult, ExamViolationType, ViolationReply } from "@/learning/catalog/api/learning-contract";
 
 // The exam's requests go straight to the server, none through the cache:
 // each belongs to one attempt and nothing else on screen reads them.
 
 export async function startExamAttempt(moduleId: number): Promise<ExamPaper> {
-  const reply = await sendApiRequest("POST", `/api/learning/modules/${moduleId}/exam/start`, {});
-  return (await reply.json()) as ExamPaper;
+  return sendApiResult<ExamPaper>("POST", `/api/learning/modules/${moduleId}/exam/start`, {});
 }
 
 export async function reportExamViolation(attemptId: number, type: ExamViolationType): Promise<ViolationReply> {
-  const reply = await sendApiRequest("POST", `/api/learning/exam/${attemptId}/violation`, { type });
-  return (await reply.json()) as ViolationReply;
+  return sendApiResult<ViolationReply>("POST", `/api/learning/exam/${attemptId}/violation`, { type });
 }
 
 export async function uploadExamRecording(attemptId: number, recording: Blob): Promise<void> {
@@ -21,6 +19,5 @@ export async function uploadExamRecording(attemptId: number, recording: Blob): P
 }
 
 export async function submitExamAnswers(attemptId: number, answers: readonly number[]): Promise<ExamResult> {
-  const reply = await sendApiRequest("POST", `/api/learning/exam/${attemptId}/submit`, { answers });
-  return (await reply.json()) as ExamResult;
+  return sendApiResult<ExamResult>("POST", `/api/learning/exam/${attemptId}/submit`, { answers });
 }

@@ -1,4 +1,4 @@
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiJson, sendApiRequest } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type { SaveStep } from "../deliverables-model";
@@ -18,9 +18,8 @@ export async function saveDeliverableList({ steps, onCreated }: DeliverableListS
     if (step.kind === "patch") await sendApiRequest("PATCH", `/api/project-deliverables/${step.id}`, step.body);
     else if (step.kind === "delete") await sendApiRequest("DELETE", `/api/project-deliverables/${step.id}`);
     else {
-      const reply = await sendApiRequest("POST", "/api/project-deliverables", step.body);
-      const created: unknown = await reply.json().catch(() => null);
-      const id = typeof created === "object" && created !== null ? (created as { id?: unknown }).id : undefined;
+      const created = await sendApiJson<{ id?: unknown }>("POST", "/api/project-deliverables", step.body);
+      const id = typeof created === "object" && created !== null ? created.id : undefined;
       if (typeof id !== "number") throw new Error("The deliverable was stored without an id; refresh before saving again.");
       onCreated(step.key, id);
     }

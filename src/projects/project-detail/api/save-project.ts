@@ -1,4 +1,4 @@
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type { Project } from "@/core/schema/core-tables";
@@ -7,8 +7,7 @@ import type { Project } from "@/core/schema/core-tables";
 export type ProjectChange = { projectId: number; changes: Partial<Project> };
 
 export async function saveProject({ projectId, changes }: ProjectChange): Promise<Project> {
-  const reply = await sendApiRequest("PATCH", `/api/projects/${projectId}`, changes);
-  return (await reply.json()) as Project;
+  return sendApiResult<Project>("PATCH", `/api/projects/${projectId}`, changes);
 }
 
 export function useSaveProject(screen: MutationScreen<ProjectChange, Project>) {

@@ -1,4 +1,4 @@
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type { ReportBranch } from "../report-model";
@@ -8,8 +8,7 @@ import type { GenerateReportReply } from "./report-contract";
 export type GenerateReportInput = { projectId: number; branch: ReportBranch; technicianId?: number; dayKey?: string };
 
 export async function generateReport({ projectId, ...body }: GenerateReportInput): Promise<GenerateReportReply> {
-  const reply = await sendApiRequest("POST", `/api/projects/${projectId}/generate-report`, body);
-  return (await reply.json()) as GenerateReportReply;
+  return sendApiResult<GenerateReportReply>("POST", `/api/projects/${projectId}/generate-report`, body);
 }
 
 export function useGenerateReport(screen: MutationScreen<GenerateReportInput, GenerateReportReply>) {

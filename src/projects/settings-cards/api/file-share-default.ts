@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiRequest, sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type { RoutingSaveBody } from "../settings-cards-model";
@@ -26,8 +26,7 @@ export function useSaveFileShareDefault(screen: MutationScreen<RoutingSave, void
 
 /** The server applies the client's stored default, never the form's unsaved values, so nothing is sent. */
 export async function bulkApplyFileShareDefault(clientId: string): Promise<BulkApplyReply> {
-  const reply = await sendApiRequest("POST", `/api/clients/${clientId}/file-share-default/bulk-apply`, {});
-  return (await reply.json()) as BulkApplyReply;
+  return sendApiResult<BulkApplyReply>("POST", `/api/clients/${clientId}/file-share-default/bulk-apply`, {});
 }
 
 export function useBulkApplyFileShareDefault(screen: MutationScreen<string, BulkApplyReply>) {

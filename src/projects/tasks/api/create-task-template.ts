@@ -1,5 +1,5 @@
 import type { TaskTemplate } from "@/core/schema/field-tables";
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type { TaskEditorRow } from "../task-model";
@@ -12,8 +12,7 @@ export async function createTaskTemplate({ name, description, rows }: NewTaskTem
   const tasks = taskRowsToPayload(rows);
   if (name.trim() === "") throw new Error("Give the task list a name.");
   if (tasks.length === 0) throw new Error("Add at least one task.");
-  const reply = await sendApiRequest("POST", "/api/task-templates", { name: name.trim(), description: description.trim(), tasks });
-  return (await reply.json()) as Partial<TaskTemplate>;
+  return sendApiResult<Partial<TaskTemplate>>("POST", "/api/task-templates", { name: name.trim(), description: description.trim(), tasks });
 }
 
 export function useCreateTaskTemplate(screen: MutationScreen<NewTaskTemplate, Partial<TaskTemplate>>) {

@@ -1,5 +1,5 @@
 import type { ServiceTicket } from "@/core/schema/core-tables";
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 
@@ -7,8 +7,7 @@ export type TicketStatusChange = { ticketId: number; status: string };
 
 /** PATCH "/api/tickets/<id>/status": the status alone, so nothing else of the ticket is written back. */
 export async function setTicketStatus({ ticketId, status }: TicketStatusChange): Promise<ServiceTicket> {
-  const reply = await sendApiRequest("PATCH", `/api/tickets/${ticketId}/status`, { status });
-  return (await reply.json()) as ServiceTicket;
+  return sendApiResult<ServiceTicket>("PATCH", `/api/tickets/${ticketId}/status`, { status });
 }
 
 export function useSetTicketStatus(screen: MutationScreen<TicketStatusChange, ServiceTicket>) {

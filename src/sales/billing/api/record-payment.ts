@@ -1,5 +1,5 @@
 import type { Payment } from "@/core/schema/money-tables";
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 
@@ -7,8 +7,7 @@ export type NewPayment = { invoiceId: number; amount: string; method: string; re
 
 /** The amount goes as typed: the server reads it and moves the invoice. */
 export async function recordPayment(payment: NewPayment): Promise<Payment> {
-  const reply = await sendApiRequest("POST", "/api/payments", { ...payment, receivedAt: new Date().toISOString() });
-  return (await reply.json()) as Payment;
+  return sendApiResult<Payment>("POST", "/api/payments", { ...payment, receivedAt: new Date().toISOString() });
 }
 
 export function useRecordPayment(screen: MutationScreen<NewPayment, Payment>) {

@@ -1,12 +1,11 @@
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import { QUICKBOOKS_PATHS, type InvoiceSyncResult } from "./billing-contract";
 
 /** Pulls the accounting service's invoices into the workspace. */
 export async function syncInvoices(): Promise<InvoiceSyncResult> {
-  const reply = await sendApiRequest("POST", QUICKBOOKS_PATHS.syncInvoices);
-  return (await reply.json()) as InvoiceSyncResult;
+  return sendApiResult<InvoiceSyncResult>("POST", QUICKBOOKS_PATHS.syncInvoices);
 }
 
 export function useSyncInvoices(screen: MutationScreen<void, InvoiceSyncResult>) {

@@ -1,4 +1,4 @@
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type { ScheduleItem } from "@/core/schema/core-tables";
@@ -6,8 +6,7 @@ import type { ScheduleItemFields } from "../scheduling-model";
 
 /** POST "/api/schedule": a new item; fields left out take the table's defaults. */
 export async function createScheduleItem(fields: ScheduleItemFields): Promise<ScheduleItem> {
-  const reply = await sendApiRequest("POST", "/api/schedule", fields);
-  return (await reply.json()) as ScheduleItem;
+  return sendApiResult<ScheduleItem>("POST", "/api/schedule", fields);
 }
 
 export function useCreateScheduleItem(screen: MutationScreen<ScheduleItemFields, ScheduleItem>) {

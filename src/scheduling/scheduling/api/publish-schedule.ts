@@ -1,4 +1,4 @@
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type { PublishScheduleBody, PublishScheduleReply } from "./schedule-contract";
@@ -6,8 +6,7 @@ import type { PublishScheduleBody, PublishScheduleReply } from "./schedule-contr
 /** POST "/api/schedule/publish": the drafts to hand to the technicians; the reply lists those published. */
 export async function publishSchedule(ids: number[]): Promise<PublishScheduleReply> {
   const body: PublishScheduleBody = { ids };
-  const reply = await sendApiRequest("POST", "/api/schedule/publish", body);
-  return (await reply.json()) as PublishScheduleReply;
+  return sendApiResult<PublishScheduleReply>("POST", "/api/schedule/publish", body);
 }
 
 export function usePublishSchedule(screen: MutationScreen<number[], PublishScheduleReply>) {

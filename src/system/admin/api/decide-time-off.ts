@@ -1,4 +1,4 @@
-import { sendApiRequest } from "@/core/api/api-client";
+import { sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
 import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type { TimeOffRequest } from "@/core/schema/core-tables";
@@ -6,8 +6,7 @@ import type { TimeOffRequest } from "@/core/schema/core-tables";
 export type TimeOffDecision = { requestId: number; status: "Approved" | "Denied" };
 
 export async function decideTimeOff({ requestId, status }: TimeOffDecision): Promise<TimeOffRequest> {
-  const reply = await sendApiRequest("PATCH", `/api/time-off/${requestId}/status`, { status });
-  return (await reply.json()) as TimeOffRequest;
+  return sendApiResult<TimeOffRequest>("PATCH", `/api/time-off/${requestId}/status`, { status });
 }
 
 export function useDecideTimeOff(screen: MutationScreen<TimeOffDecision, TimeOffRequest>) {
