@@ -10,7 +10,7 @@ import { expect, test } from "./support/test";
 // The project documents page and the closeout photo packet on their test
 // pages, against the local API.
 
-const toastText = (page: Page, text: string) => page.getByTestId("toast").getByText(text);
+const toastText = (page: Page, text: string | RegExp) => page.getByTestId("toast").getByText(text);
 const failureText = (page: Page, text: string) => page.getByTestId("toast-destructive").getByText(text);
 
 function crc32(bytes: Buffer): number {
