@@ -5,6 +5,7 @@ import type { ActorPolicyName } from "@/core/policies/policies";
 import { useAuth, type SessionUser } from "@/core/session/auth-provider";
 import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
+import { PageContainer } from "@/core/ui/list/page-container";
 import { getRoleHomePath } from "./role-home";
 import { CenteredCard } from "./route-states";
 
@@ -50,7 +51,11 @@ export function RoleRoute({ entry, data }: RoleRouteProps) {
   const may = usePolicy();
   const user = auth?.user ?? null;
   if (!user || !may(entry.allows)) return <AccessRestricted role={user?.role ?? "current"} />;
-  return <PageOf entry={entry} data={data} user={user} />;
+  return (
+    <PageContainer>
+      <PageOf entry={entry} data={data} user={user} />
+    </PageContainer>
+  );
 }
 
 function PageOf({ entry, data, user }: { entry: PageEntry; data: WorkspaceSnapshot; user: SessionUser }) {

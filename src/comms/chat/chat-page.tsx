@@ -132,7 +132,7 @@ function SignedInChatPage({ viewerId, mayCreateGroups, mayDecideApprovals }: { v
   const inWork = selectedId !== null || mode !== "none";
 
   return (
-    <div className="flex h-[calc(100dvh-8rem)] min-h-[28rem] flex-col gap-3" data-testid="page-chat">
+    <div className="flex h-[calc(100dvh-10rem)] min-h-[28rem] flex-col gap-3 md:h-[calc(100dvh-11rem)]" data-testid="page-chat">
       <header className="flex flex-wrap items-end justify-between gap-3">
         <div>
           <p className="flex items-center gap-2 text-xs font-semibold uppercase tracking-wide text-muted-foreground">

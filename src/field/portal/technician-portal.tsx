@@ -83,7 +83,7 @@ export function TechnicianPortal({ data }: { data: WorkspaceSnapshot }) {
   const lockedId = user.technicianId ? String(user.technicianId) : "";
 
   return (
-    <div data-testid="page-technician-portal" className="space-y-6 p-4 md:p-6">
+    <div data-testid="page-technician-portal" className="space-y-6">
       <PortalHero
         firstName={firstNameOf(technician.name)}
         statusText={heroStatusText({ hasOpenEntry: openEntry !== null, focus, todayCount: todayJobs.length })}

@@ -24,7 +24,7 @@ export function LearningPage() {
   const isManager = may("canUseOfficeScreens");
 
   return (
-    <div data-testid="page-learning" className="mx-auto w-full max-w-7xl space-y-6 p-4 md:p-6">
+    <div data-testid="page-learning" className="space-y-6">
       <section className="rounded-2xl bg-slate-950 p-6 text-slate-50 shadow-lg md:p-8">
         <div className="flex flex-col gap-6 lg:flex-row lg:items-start lg:justify-between">
           <div className="max-w-2xl space-y-3">

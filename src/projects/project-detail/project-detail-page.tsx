@@ -68,7 +68,7 @@ export function ProjectDetailPage({ data, user }: ProjectDetailPageProps) {
 
   if (projectId === 0 || (!project && !loading)) {
     return (
-      <div className="mx-auto w-full max-w-6xl space-y-4 p-4 md:p-6" data-testid="page-project-not-found">
+      <div className="space-y-4" data-testid="page-project-not-found">
         <BackButton />
         <Card>
           <CardContent className="p-6">Project not found.</CardContent>
@@ -110,7 +110,7 @@ export function ProjectDetailPage({ data, user }: ProjectDetailPageProps) {
   };
 
   return (
-    <div className="mx-auto w-full max-w-7xl space-y-4 p-4 md:p-6" data-testid={`page-project-${project.id}`}>
+    <div className="space-y-4" data-testid={`page-project-${project.id}`}>
       <BackButton />
       <ProjectHeader
         project={project}

@@ -9,7 +9,7 @@ import { Card, CardContent } from "@/core/ui/card";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Textarea } from "@/core/ui/textarea";
-import { OptionSelect } from "@/records/shared/option-select";
+import { OptionSelect } from "@/core/ui/option-select";
 import { PRIORITY_LEVELS, type PriorityLevel } from "@/records/shared/records-helpers";
 import { useCreateIssue } from "./api/create-issue";
 import { SectionFormActions, SectionFormHeader } from "./section-form-parts";

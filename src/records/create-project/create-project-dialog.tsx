@@ -13,7 +13,7 @@ import { Input } from "@/core/ui/input";
 import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle, SheetTrigger } from "@/core/ui/sheet";
 import { Textarea } from "@/core/ui/textarea";
 import { toast } from "@/core/ui/use-toast";
-import { OptionSelect } from "@/records/shared/option-select";
+import { OptionSelect } from "@/core/ui/option-select";
 import { useCreateProject } from "./api/create-project";
 import { DeliverablesPanel, DocumentsPanel } from "./attachment-panels";
 import {

@@ -1,16 +1,16 @@
 import { useMemo, useState, type ComponentType } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useLocation } from "wouter";
-import { Database, Download, Plus, RefreshCw, Search } from "lucide-react";
+import { Database, Plus, RefreshCw, Search } from "lucide-react";
 import { queryKeys } from "@/core/api/query-keys";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
-import { downloadCsv } from "@/core/lib/csv";
 import type { Client } from "@/core/schema/core-tables";
 import type { SalesAccount } from "@/core/schema/money-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
 import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
 import { Input } from "@/core/ui/input";
+import { CsvButton } from "@/core/ui/list/csv-button";
 import { PageHeader } from "@/core/ui/page-header";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/core/ui/tabs";
 import { useIsMobile } from "@/core/ui/use-is-mobile";
@@ -148,9 +148,6 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
     quotes: shownQuotes,
     documents: shownDocuments,
   };
-  const exportTab = () => {
-    if (isExportTab(tab)) downloadCsv(exportFileName(tab), buildTabCsv(tab, exportRows[tab]));
-  };
 
   const tabCount = (value: DatabaseTab): number | null => {
     if (value === "contacts") return contacts.data ? contacts.data.length : null;
@@ -161,10 +158,7 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
   const actions = (
     <>
       {isExportTab(tab) && (
-        <Button variant="outline" size="sm" onClick={exportTab} data-testid={`button-export-${tab}`}>
-          <Download aria-hidden="true" />
-          Export CSV
-        </Button>
+        <CsvButton fileName={exportFileName(tab)} text={() => buildTabCsv(tab, exportRows[tab])} testId={`button-export-${tab}`} />
       )}
       {isManager && tab === "clients" && (
         <>
@@ -268,7 +262,6 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
             isManager={isManager}
             onEdit={openQuote}
             onDelete={removeQuote}
-            isMobile={isMobile}
           />
         </TabsContent>
         <TabsContent value="documents">

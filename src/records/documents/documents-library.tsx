@@ -13,8 +13,8 @@ import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle } from "
 import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
 import { Textarea } from "@/core/ui/textarea";
 import { formatByteSize } from "@/core/uploads/format-byte-size";
-import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
-import { OptionSelect } from "@/records/shared/option-select";
+import { EmptyTableRow, ListHead } from "@/core/ui/list/list-table";
+import { OptionSelect } from "@/core/ui/option-select";
 import { useCreateFolder } from "./api/create-folder";
 import { useRemoveFolder } from "./api/remove-folder";
 import { useMoveFolderDocument } from "./api/move-folder-document";

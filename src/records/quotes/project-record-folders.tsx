@@ -12,8 +12,8 @@ import { Input } from "@/core/ui/input";
 import { Textarea } from "@/core/ui/textarea";
 import { documentCountLabel, documentsOf } from "@/records/documents/documents-model";
 import { OwnerDocumentsList } from "@/records/documents/owner-documents-list";
-import { MoneyInput } from "@/records/shared/money-input";
-import { OptionSelect } from "@/records/shared/option-select";
+import { MoneyInput } from "@/core/ui/money-input";
+import { OptionSelect } from "@/core/ui/option-select";
 import { QUOTE_STATUSES, recordNumberOr, type ProjectQuoteForm } from "./quote-model";
 
 // The project page's quotes and change orders share one shape: a card with an

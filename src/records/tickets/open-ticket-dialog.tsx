@@ -7,7 +7,7 @@ import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle, SheetTrigger } from "@/core/ui/sheet";
 import { Textarea } from "@/core/ui/textarea";
-import { OptionSelect } from "@/records/shared/option-select";
+import { OptionSelect } from "@/core/ui/option-select";
 import { useOpenTicket } from "./api/open-ticket";
 import { ASCENDING_PRIORITY_LEVELS, NEW_TICKET_CATEGORIES } from "./ticket-model";
 

@@ -14,7 +14,7 @@ import { Input } from "@/core/ui/input";
 import { PageHeader } from "@/core/ui/page-header";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
 import { useIsMobile } from "@/core/ui/use-is-mobile";
-import { OptionSelect } from "@/records/shared/option-select";
+import { OptionSelect } from "@/core/ui/option-select";
 import { PRIORITY_LEVELS } from "@/records/shared/records-helpers";
 import { useSetTicketStatus } from "./api/set-ticket-status";
 import { OpenTicketDialog } from "./open-ticket-dialog";

@@ -7,7 +7,7 @@ import { usePolicy } from "@/core/session/use-policy";
 import { buildButtonClasses } from "@/core/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/core/ui/card";
 import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
-import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
+import { EmptyTableRow, ListHead } from "@/core/ui/list/list-table";
 import { money } from "@/sales/pipeline/pipeline-model";
 import { StagePill } from "@/sales/pipeline/sales-badges";
 

@@ -164,7 +164,7 @@ function CloseoutCards({ data }: { data: WorkspaceSnapshot }) {
 export function Settings({ data }: { data: WorkspaceSnapshot }) {
   useScrollToAnchor();
   return (
-    <div data-testid="page-settings" className="mx-auto w-full max-w-4xl space-y-6 p-4 md:p-6">
+    <div data-testid="page-settings" className="mx-auto w-full max-w-4xl space-y-6">
       <header>
         <h1 className="text-2xl font-semibold tracking-tight">Settings</h1>
         <p className="text-sm text-muted-foreground">Your preview, theme and app version.</p>
