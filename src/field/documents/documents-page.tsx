@@ -11,7 +11,7 @@ import { Card, CardContent } from "@/core/ui/card";
 import { LabelledSelect } from "@/core/ui/labelled-select";
 import { PageHeader } from "@/core/ui/page-header";
 import { SelectItem } from "@/core/ui/select";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
+import { ResponsiveList, type ListColumn } from "@/core/ui/list/responsive-list";
 import { ProjectDocumentOpenButton } from "@/projects/sections/project-document-open-button";
 import { formatDateTime, formatProjectLabel, getStatusBadgeVariant } from "../field-records";
 import { useDeleteProjectDocument } from "./api/delete-project-document";
@@ -36,80 +36,61 @@ function MarkCurrentButton({ doc, actions }: { doc: ProjectDocument; actions: Ac
   );
 }
 
-function DocumentsTable({ documents, actions }: { documents: readonly ProjectDocument[]; actions: Actions }) {
+function DeleteButton({ doc, actions }: { doc: ProjectDocument; actions: Actions }) {
+  if (!actions.isManager) return null;
   return (
-    <Table className="hidden md:table">
-      <TableHeader>
-        <TableRow>
-          {["Title", "Category", "Version", "Status", "Current", "Uploaded", "Actions"].map((column) => (
-            <TableHead key={column}>{column}</TableHead>
-          ))}
-        </TableRow>
-      </TableHeader>
-      <TableBody>
-        {documents.length === 0 ? (
-          <TableRow>
-            <TableCell colSpan={7} className="text-center text-muted-foreground">
-              No documents on this project yet.
-            </TableCell>
-          </TableRow>
-        ) : (
-          documents.map((doc) => (
-            <TableRow key={doc.id} data-testid={`row-doc-${doc.id}`}>
-              <TableCell>
-                <p className="font-medium">{doc.title}</p>
-                {doc.fileName && <p className="text-xs text-muted-foreground">{doc.fileName}</p>}
-              </TableCell>
-              <TableCell>
-                <Badge variant="outline">{doc.category}</Badge>
-              </TableCell>
-              <TableCell>{doc.version}</TableCell>
-              <TableCell>
-                <Badge variant={getStatusBadgeVariant(doc.status)}>{doc.status}</Badge>
-              </TableCell>
-              <TableCell>{doc.isCurrent === 1 && <Badge variant="secondary">Current</Badge>}</TableCell>
-              <TableCell className="text-xs text-muted-foreground">
-                {formatDateTime(doc.uploadedAt)} · {doc.uploadedBy}
-              </TableCell>
-              <TableCell>
-                <div className="flex items-center gap-1">
-                  <OpenButton doc={doc} />
-                  <MarkCurrentButton doc={doc} actions={actions} />
-                  {actions.isManager && (
-                    <Button variant="ghost" size="icon" aria-label={`Delete ${doc.title}`} onClick={() => actions.onDelete(doc.id)} data-testid={`button-delete-doc-${doc.id}`}>
-                      <Trash2 aria-hidden="true" />
-                    </Button>
-                  )}
-                </div>
-              </TableCell>
-            </TableRow>
-          ))
-        )}
-      </TableBody>
-    </Table>
+    <Button variant="ghost" size="icon" aria-label={`Delete ${doc.title}`} onClick={() => actions.onDelete(doc.id)} data-testid={`button-delete-doc-${doc.id}`}>
+      <Trash2 aria-hidden="true" />
+    </Button>
   );
 }
 
-function DocumentCards({ documents, actions }: { documents: readonly ProjectDocument[]; actions: Actions }) {
+function documentColumns(actions: Actions): ListColumn<ProjectDocument>[] {
+  return [
+    {
+      header: "Title",
+      cell: (doc) => (
+        <>
+          <p className="font-medium">{doc.title}</p>
+          {doc.fileName && <p className="text-xs text-muted-foreground">{doc.fileName}</p>}
+        </>
+      ),
+    },
+    { header: "Category", cell: (doc) => <Badge variant="outline">{doc.category}</Badge> },
+    { header: "Version", cell: (doc) => doc.version },
+    { header: "Status", cell: (doc) => <Badge variant={getStatusBadgeVariant(doc.status)}>{doc.status}</Badge> },
+    { header: "Current", cell: (doc) => doc.isCurrent === 1 && <Badge variant="secondary">Current</Badge> },
+    { header: "Uploaded", className: "text-xs text-muted-foreground", cell: (doc) => `${formatDateTime(doc.uploadedAt)} · ${doc.uploadedBy}` },
+    {
+      header: "Actions",
+      cell: (doc) => (
+        <div className="flex items-center gap-1">
+          <OpenButton doc={doc} />
+          <MarkCurrentButton doc={doc} actions={actions} />
+          <DeleteButton doc={doc} actions={actions} />
+        </div>
+      ),
+    },
+  ];
+}
+
+/** A phone's card: fewer fields, and removal only in the table. */
+function DocumentCard({ doc, actions }: { doc: ProjectDocument; actions: Actions }) {
   return (
-    <ul className="space-y-2 md:hidden">
-      {documents.map((doc) => (
-        <li key={doc.id} className="space-y-1 rounded-lg border p-3 text-sm" data-testid={`card-doc-${doc.id}`}>
-          <p className="flex items-center gap-2 font-medium">
-            {doc.title}
-            {doc.isCurrent === 1 && <Badge variant="secondary">Current</Badge>}
-          </p>
-          <p className="text-muted-foreground">
-            {doc.category} · {doc.version}
-          </p>
-          <p className="text-xs text-muted-foreground">{formatDateTime(doc.uploadedAt)}</p>
-          <div className="flex gap-1 pt-1">
-            <OpenButton doc={doc} />
-            <MarkCurrentButton doc={doc} actions={actions} />
-          </div>
-        </li>
-      ))}
-    </ul>
+    <div className="space-y-1 rounded-lg border p-3 text-sm" data-testid={`card-doc-${doc.id}`}>
+      <p className="flex items-center gap-2 font-medium">
+        {doc.title}
+        {doc.isCurrent === 1 && <Badge variant="secondary">Current</Badge>}
+      </p>
+      <p className="text-muted-foreground">
+        {doc.category} · {doc.version}
+      </p>
+      <p className="text-xs text-muted-foreground">{formatDateTime(doc.uploadedAt)}</p>
+      <div className="flex gap-1 pt-1">
+        <OpenButton doc={doc} />
+        <MarkCurrentButton doc={doc} actions={actions} />
+      </div>
+    </div>
   );
 }
 
@@ -168,8 +149,15 @@ export function DocumentsPage({ data, user }: DocumentsPageProps) {
       {project && (
         <Card>
           <CardContent className="pt-6">
-            <DocumentsTable documents={documents} actions={actions} />
-            <DocumentCards documents={documents} actions={actions} />
+            <ResponsiveList
+              rows={documents}
+              rowKey={(doc) => doc.id}
+              columns={documentColumns(actions)}
+              card={(doc) => <DocumentCard doc={doc} actions={actions} />}
+              row={(doc) => ({ testId: `row-doc-${doc.id}` })}
+              empty="No documents on this project yet."
+              emptyTestId="text-no-docs"
+            />
           </CardContent>
         </Card>
       )}
