@@ -1,6 +1,5 @@
-import { randomBytes } from "node:crypto";
-import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
+import { testPng } from "../server/pdf/test-pictures";
 import { buildJobPhoto, buildProject, buildProjectDocument } from "./fixtures/workspace";
 import type { TestControl } from "./support/control";
 import { chooseOption } from "./support/select";
@@ -12,34 +11,6 @@ import { expect, test } from "./support/test";
 
 const toastText = (page: Page, text: string | RegExp) => page.getByTestId("toast").getByText(text);
 const failureText = (page: Page, text: string) => page.getByTestId("toast-destructive").getByText(text);
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-/** A PNG of coloured noise, which does not compress: about 3 bytes a pixel. */
-function noisePng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const framed = Buffer.alloc(body.length + 8);
-    framed.writeUInt32BE(data.length, 0);
-    body.copy(framed, 4);
-    framed.writeUInt32BE(crc32(body), body.length + 4);
-    return framed;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Array.from({ length: height }, () => Buffer.concat([Buffer.from([0]), randomBytes(width * 3)]));
-  const pixels = deflateSync(Buffer.concat(rows), { level: 0 });
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", header), chunk("IDAT", pixels), chunk("IEND", Buffer.alloc(0))]);
-}
 
 async function loadDocuments(control: TestControl) {
   const { projects } = await control.loadWorkspace({ projects: [buildProject({ name: "Pier 9 fiber", projectNumber: "TRS-P-0009" }), buildProject({ name: "Dock 4 cameras" })] });
@@ -74,7 +45,7 @@ test.describe("project documents page", () => {
     const sheet = page.getByRole("dialog", { name: "Upload document" });
     await expect(sheet).toContainText("Pier 9 fiber");
     await expect(page.getByTestId("checkbox-doc-current")).toBeChecked();
-    await page.getByTestId("input-doc-file").setInputFiles({ name: "site.png", mimeType: "image/png", buffer: noisePng(1000, 1000) });
+    await page.getByTestId("input-doc-file").setInputFiles({ name: "site.png", mimeType: "image/png", buffer: testPng(1000, 1000, { noise: true }) });
     await expect(toastText(page, /^2\.9 MB → \d+(\.\d)? (KB|MB) for upload\.$/)).toBeVisible();
     await expect(toastText(page, "Image compressed")).toBeVisible();
     await expect(page.getByTestId("text-doc-staged")).toHaveText(/^site\.png \(\d+ KB\)$/);
@@ -191,7 +162,7 @@ test.describe("closeout photo packet", () => {
       projects: [buildProject({ name: "Pier 9 fiber", requiredPhotoCategories: "Rack, Panel, Label" }), buildProject({ name: "Dock 4 cameras", requiredPhotoCategories: "" })],
     });
     const [pier] = projects;
-    const png = `data:image/png;base64,${noisePng(4, 4).toString("base64")}`;
+    const png = `data:image/png;base64,${testPng(4, 4).toString("base64")}`;
     const { jobPhotos } = await control.loadWorkspace({
       jobPhotos: [
         buildJobPhoto({ projectId: pier.id, project: pier.name, label: "Rack front", category: "Rack", technician: "Dana Reyes", imageData: png }),

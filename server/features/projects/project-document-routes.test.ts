@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { EMPTY_UPLOAD_FIELDS, projectDocumentUploadBody } from "@/field/documents/documents-model";
 import { tableOf } from "../../db/resources";
 import { injectAs, insertRow, signInAs, useTestApp } from "../../test-helpers";
 
@@ -13,22 +14,10 @@ function project(name = "Pier 9 fiber") {
   return insertRow(app(), "projects", { name, client: "Harbor", status: "In progress", priority: "Medium" }).id;
 }
 
+/** What the documents page sends, with `values` in place. */
 function upload(projectId: number, values: Record<string, unknown> = {}) {
-  return {
-    projectId,
-    project: "Pier 9 fiber",
-    title: "Riser diagram",
-    category: "Plan",
-    version: "v2",
-    status: "Approved",
-    isCurrent: 0,
-    fileName: "",
-    mimeType: "",
-    dataUrl: "",
-    externalUrl: "",
-    notes: "",
-    ...values,
-  };
+  const fields = { ...EMPTY_UPLOAD_FIELDS, title: "Riser diagram", version: "v2", isCurrent: false };
+  return { ...projectDocumentUploadBody({ id: projectId, name: "Pier 9 fiber" }, fields, null), ...values };
 }
 
 describe("POST /api/project-documents", () => {

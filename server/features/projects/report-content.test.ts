@@ -1,45 +1,12 @@
-import { deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import type { JobPhoto } from "../../../src/core/schema/field-tables";
 import { buildJobPhoto, buildProject } from "../../../src/test/records";
 import { writeFlowingPdf } from "../../pdf/flowing-pages";
 import { readPdf } from "../../pdf/pdf-read";
+import { testJpeg as jpeg, testPng as png } from "../../pdf/test-pictures";
 import { buildReportDocument, REPORT_PHOTO_BYTES, type PhotoFile, type ReportFacts } from "./report-content";
 
 // The photo pages of a closeout report, read back from the PDF that is made.
-
-/** A JPEG's markers up to its frame header, `height` × `width`, padded to `size` bytes. */
-function jpeg(width: number, height: number, size = 0): Buffer {
-  const head = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, height >> 8, height & 255, width >> 8, width & 255, 3, 0, 0, 0]);
-  return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length - 2)), Buffer.from([0xff, 0xd9])]);
-}
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const framed = Buffer.alloc(body.length + 8);
-    framed.writeUInt32BE(data.length, 0);
-    body.copy(framed, 4);
-    framed.writeUInt32BE(crc32(body), body.length + 4);
-    return framed;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 200)]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", header), chunk("IDAT", pixels), chunk("IEND", Buffer.alloc(0))]);
-}
 
 const WEBP = Buffer.from("RIFF\u0000\u0000\u0000\u0000WEBPVP8 ", "latin1");
 // the start of a JPEG whose frame header never comes

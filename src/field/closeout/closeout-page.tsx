@@ -1,22 +1,18 @@
-import { useState } from "react";
 import { Camera } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { Badge } from "@/core/ui/badge";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { JobPhotoThumb } from "@/core/ui/job-photo-thumb";
-import { LabelledSelect } from "@/core/ui/labelled-select";
 import { PageHeader } from "@/core/ui/page-header";
 import { Progress } from "@/core/ui/progress";
-import { SelectItem } from "@/core/ui/select";
-import { formatProjectLabel } from "../field-records";
+import { FieldProjectSelect, useChosenProject } from "../field-project-select";
 import { closeoutPacket, photoCountLabel } from "./closeout-model";
 
 export type CloseoutPageProps = { data: Pick<WorkspaceSnapshot, "projects" | "jobPhotos"> };
 
 /** Which of a project's required photo categories are captured, and every photo on it. Reads the snapshot only. */
 export function CloseoutPage({ data }: CloseoutPageProps) {
-  const [chosenId, setChosenId] = useState("");
-  const project = data.projects.find((candidate) => String(candidate.id) === chosenId) ?? data.projects[0];
+  const [project, choose] = useChosenProject(data.projects);
   const packet = project ? closeoutPacket(project, data.jobPhotos) : null;
 
   return (
@@ -29,13 +25,7 @@ export function CloseoutPage({ data }: CloseoutPageProps) {
       />
       <Card>
         <CardContent className="flex flex-col gap-4 pt-6 md:flex-row md:items-end">
-          <LabelledSelect id="closeout-project" label="Project" value={project ? String(project.id) : ""} onValueChange={setChosenId} testId="select-closeout-project" className="w-full max-w-md space-y-1">
-            {data.projects.map((candidate) => (
-              <SelectItem key={candidate.id} value={String(candidate.id)}>
-                {formatProjectLabel(candidate)}
-              </SelectItem>
-            ))}
-          </LabelledSelect>
+          <FieldProjectSelect id="closeout-project" testId="select-closeout-project" projects={data.projects} project={project} onChoose={choose} />
           {packet && (
             <div className="flex-1 space-y-1" data-testid="closeout-completion">
               <p className="text-sm font-medium">Closeout completion</p>

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { FileStack, Trash2, TriangleAlert } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { ProjectDocument } from "@/core/schema/field-tables";
@@ -8,12 +7,11 @@ import { Alert, AlertDescription, AlertTitle } from "@/core/ui/alert";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent } from "@/core/ui/card";
-import { LabelledSelect } from "@/core/ui/labelled-select";
 import { PageHeader } from "@/core/ui/page-header";
-import { SelectItem } from "@/core/ui/select";
 import { ResponsiveList, type ListColumn } from "@/core/ui/list/responsive-list";
 import { ProjectDocumentOpenButton } from "@/projects/sections/project-document-open-button";
-import { formatDateTime, formatProjectLabel, getStatusBadgeVariant } from "../field-records";
+import { FieldProjectSelect, useChosenProject } from "../field-project-select";
+import { formatDateTime, getStatusBadgeVariant } from "../field-records";
 import { useDeleteProjectDocument } from "./api/delete-project-document";
 import { useSetCurrentDocument } from "./api/set-current-document";
 import { canMarkCurrent, canOpenProjectDocument, olderPlansAlert, projectPlans } from "./documents-model";
@@ -96,8 +94,7 @@ function DocumentCard({ doc, actions }: { doc: ProjectDocument; actions: Actions
 
 /** One project's plans, permits and submittals; managers upload, mark the current plan and delete. */
 export function DocumentsPage({ data, user }: DocumentsPageProps) {
-  const [chosenId, setChosenId] = useState<string>("");
-  const project = data.projects.find((candidate) => String(candidate.id) === chosenId) ?? data.projects[0];
+  const [project, choose] = useChosenProject(data.projects);
   const may = usePolicy();
   // the write controls follow the check the server holds these writes to
   const isManager = may("canManageRecords");
@@ -125,13 +122,7 @@ export function DocumentsPage({ data, user }: DocumentsPageProps) {
       />
       <Card>
         <CardContent className="pt-6">
-          <LabelledSelect id="doc-project" label="Project" value={project ? String(project.id) : ""} onValueChange={setChosenId} testId="select-doc-project" className="max-w-md space-y-1">
-            {data.projects.map((candidate) => (
-              <SelectItem key={candidate.id} value={String(candidate.id)}>
-                {formatProjectLabel(candidate)}
-              </SelectItem>
-            ))}
-          </LabelledSelect>
+          <FieldProjectSelect id="doc-project" testId="select-doc-project" projects={data.projects} project={project} onChoose={choose} />
         </CardContent>
       </Card>
       {alert && (
