@@ -107,14 +107,14 @@ test.describe("project documents page", () => {
     await signInAs(page, control, "Admin");
     await page.goto("/#/__test/documents");
     await control.script([
-      { method: "POST", path: "/api/project-documents", status: 400, body: "externalUrl must be empty, an http or https address, or a path on this site.", times: 1 },
+      { method: "POST", path: "/api/project-documents", status: 400, body: "externalUrl: must be empty, an http or https address, or a path on this site.", times: 1 },
       { method: "POST", path: `/api/project-documents/${older.id}/set-current`, status: 409, body: "That plan was just removed", times: 1 },
     ]);
     await page.getByTestId("button-upload-doc").click();
     await page.getByTestId("input-doc-title").fill("As-built");
     await page.getByTestId("input-doc-url").fill("ftp://old.example.test/asbuilt.pdf");
     await page.getByTestId("button-save-doc").click();
-    await expect(failureText(page, "400: externalUrl must be empty, an http or https address, or a path on this site.")).toBeVisible();
+    await expect(failureText(page, "400: externalUrl: must be empty, an http or https address, or a path on this site.")).toBeVisible();
     await expect(failureText(page, "Upload failed")).toBeVisible();
     await expect(page.getByRole("dialog", { name: "Upload document" })).toBeVisible();
     await expect(page.getByTestId("input-doc-title")).toHaveValue("As-built");

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { eq } from "drizzle-orm";
+import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { hiddenColumns } from "../../../src/core/policies/read-rules";
 import { timeEntryEdits } from "../../../src/core/schema/core-tables";
 import { changeRecord, columnsOf, createRecord, deleteRecord, filtersFromQuery, findRow, listRows, nowIso, requireDefinition } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { clientRow, clientRows } from "../../http/client-rows";
+import { recordFields, recordId } from "../../http/fields";
 import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireReader, requireUser } from "../../http/session";
@@ -16,6 +18,20 @@ import { reachableEntry, readInstant, requireAfter } from "./time-entry-rules";
 // linked to the account; the office reads all of them.
 
 type EditRow = typeof timeEntryEdits.$inferSelect;
+
+// the server owns who asked, when and the state: the body names only the entry, the times and why
+const EDIT_REQUEST = z.object({
+  timeEntryId: recordId,
+  proposedCheckIn: z.string().nullish(),
+  proposedCheckOut: z.string().nullish(),
+  reason: z.string().refine((reason) => reason.trim() !== ""),
+});
+const EDIT_SENTENCES = {
+  timeEntryId: "timeEntryId is required",
+  proposedCheckIn: "proposedCheckIn must be an ISO time",
+  proposedCheckOut: "proposedCheckOut must be an ISO time",
+  reason: "A reason is required.",
+};
 
 export async function registerTimeEntryEditRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
@@ -39,16 +55,12 @@ export async function registerTimeEntryEditRoutes(app: FastifyInstance): Promise
     return readable ?? refuse(404, `No such time edit: ${id}`);
   });
 
-  // The server owns who asked, when and the state: the body names only the entry, the times and why.
   app.post("/api/time-entry-edits", async (request, reply) => {
-    const input = readBody(request);
-    const entryId = typeof input.timeEntryId === "number" ? input.timeEntryId : Number.NaN;
-    if (!Number.isSafeInteger(entryId) || entryId <= 0) refuse(400, "timeEntryId is required");
-    const entry = reachableEntry(database, request, entryId);
+    const input = readBody(request, EDIT_REQUEST, EDIT_SENTENCES);
+    const entry = reachableEntry(database, request, input.timeEntryId);
     const proposedCheckIn = readInstant(input.proposedCheckIn, "proposedCheckIn");
     const proposedCheckOut = readInstant(input.proposedCheckOut, "proposedCheckOut");
-    const reason = typeof input.reason === "string" ? input.reason.trim() : "";
-    if (!reason) refuse(400, "A reason is required.");
+    const reason = input.reason.trim();
     if (!proposedCheckIn && !proposedCheckOut) refuse(400, "Propose a check-in or a check-out time.");
     requireAfter(proposedCheckIn || entry.checkIn, proposedCheckOut || entry.checkOut);
     const pending = database.db
@@ -79,7 +91,7 @@ export async function registerTimeEntryEditRoutes(app: FastifyInstance): Promise
   // Deciding a request is the office's; a technician cannot approve their own.
   app.patch("/api/time-entry-edits/:id", async (request) => {
     const user = requirePolicy(request, POLICIES.canManageTime, "Only Owners, Admins and Managers can review time edits.");
-    return clientRow("time_entry_edits", changeRecord(database, edits, readId(request, "time edit"), request.body, requestActor(request)), user);
+    return clientRow("time_entry_edits", changeRecord(database, edits, readId(request, "time edit"), readBody(request, recordFields), requestActor(request)), user);
   });
 
   app.delete("/api/time-entry-edits/:id", async (request) => {

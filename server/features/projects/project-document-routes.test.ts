@@ -33,16 +33,16 @@ describe("POST /api/project-documents", () => {
   });
 
   it.each([
-    ["a blank title", { title: "   " }, "title is required."],
-    ["no title", { title: undefined }, "title is required."],
-    ["a project that does not exist", { projectId: 999 }, "projectId names no project: 999."],
-    ["a project id that is text", { projectId: "1" }, "projectId must be the id of a project."],
-    ["a status outside the list", { status: "Final" }, "status must be one of Draft, Approved, Superseded."],
-    ["isCurrent of 2", { isCurrent: 2 }, "isCurrent must be 0 or 1."],
-    ["isCurrent as text", { isCurrent: "1" }, "isCurrent must be 0 or 1."],
-    ["a script address", { externalUrl: "javascript:alert(1)" }, "externalUrl must be empty, an http or https address, or a path on this site."],
-    ["a data address as the link", { externalUrl: "data:text/html,<p>x</p>" }, "externalUrl must be empty, an http or https address, or a path on this site."],
-    ["another host's path", { externalUrl: "//evil.test/x.pdf" }, "externalUrl must be empty, an http or https address, or a path on this site."],
+    ["a blank title", { title: "   " }, "title: must not be blank."],
+    ["no title", { title: undefined }, "title is required"],
+    ["a project that does not exist", { projectId: 999 }, "projectId: names no project (999)."],
+    ["a project id that is text", { projectId: "1" }, "projectId: must be a positive whole number."],
+    ["a status outside the list", { status: "Final" }, "status: must be one of Draft, Approved, Superseded."],
+    ["isCurrent of 2", { isCurrent: 2 }, "isCurrent: must be 0 or 1."],
+    ["isCurrent as text", { isCurrent: "1" }, "isCurrent: must be 0 or 1."],
+    ["a script address", { externalUrl: "javascript:alert(1)" }, "externalUrl: must be empty, an http or https address, or a path on this site."],
+    ["a data address as the link", { externalUrl: "data:text/html,<p>x</p>" }, "externalUrl: must be empty, an http or https address, or a path on this site."],
+    ["another host's path", { externalUrl: "//evil.test/x.pdf" }, "externalUrl: must be empty, an http or https address, or a path on this site."],
     ["a file that is no data address", { dataUrl: "https://example.test/x.pdf" }, "dataUrl must be a data URL"],
   ])("refuses %s with 400 naming the field and stores nothing", async (_label, values, sentence) => {
     const projectId = project();

@@ -7,11 +7,12 @@ import { PROJECT_DOCUMENT_STATUSES } from "@/field/documents/documents-model";
 import type { AppDatabase } from "../../db/open";
 import { changeRecord, createRecord, findRow, nowIso, requireDefinition, requireRecord, type RequestActor } from "../../db/resources";
 import { undoGroup } from "../../db/undo-history";
-import { isPlainObject, readBody, readId } from "../../http/body";
+import { readBody, readId } from "../../http/body";
+import { recordId } from "../../http/fields";
+import { checkGenericWrite } from "../../http/policy";
 import { clientRow } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
-import { checkGenericWrite } from "../records/write-rules";
 
 // A project's versioned documents. Of one project's documents in one category
 // one at most is current, and the field works from it: marking one current,
@@ -21,25 +22,23 @@ import { checkGenericWrite } from "../records/write-rules";
 
 const DOCUMENTS = requireDefinition("project_documents");
 
+const TITLE_SENTENCE = "must not be blank.";
+const STATUS_SENTENCE = `must be one of ${PROJECT_DOCUMENT_STATUSES.join(", ")}.`;
+const CURRENT_SENTENCE = "must be 0 or 1.";
+const LINK_SENTENCE = "must be empty, an http or https address, or a path on this site.";
+
+// the rest of the body is the table's, checked by its insert validator as it is stored
 const UPLOAD = z.looseObject({
-  projectId: z.number().int().positive(),
-  title: z.string().refine((title) => title.trim() !== ""),
-  status: z.enum(PROJECT_DOCUMENT_STATUSES).optional(),
-  isCurrent: z.union([z.literal(0), z.literal(1)]).optional(),
+  projectId: recordId,
+  title: z.string({ error: TITLE_SENTENCE }).refine((title) => title.trim() !== "", { error: TITLE_SENTENCE }),
+  status: z.enum(PROJECT_DOCUMENT_STATUSES, { error: STATUS_SENTENCE }).optional(),
+  isCurrent: z.union([z.literal(0), z.literal(1)], { error: CURRENT_SENTENCE }).optional(),
   // the rule the screens open a link by, so nothing is stored that no screen would open
   externalUrl: z
-    .string()
-    .refine((url) => url === "" || safeDocumentHref(url) !== undefined)
+    .string({ error: LINK_SENTENCE })
+    .refine((url) => url === "" || safeDocumentHref(url) !== undefined, { error: LINK_SENTENCE })
     .optional(),
 });
-
-const UPLOAD_SENTENCES = {
-  projectId: "projectId must be the id of a project.",
-  title: "title is required.",
-  status: `status must be one of ${PROJECT_DOCUMENT_STATUSES.join(", ")}.`,
-  isCurrent: "isCurrent must be 0 or 1.",
-  externalUrl: "externalUrl must be empty, an http or https address, or a path on this site.",
-};
 
 /** Takes the current mark off the project's other documents of the same category. */
 function clearOtherCurrent(database: AppDatabase, kept: { id: number; projectId: number; category: string }, actor: RequestActor): void {
@@ -64,9 +63,9 @@ export async function registerProjectDocumentRoutes(app: FastifyInstance): Promi
   app.post("/api/project-documents", async (request, reply) => {
     const user = requireUser(request);
     checkGenericWrite({ definition: DOCUMENTS, operation: "create", user, body: request.body });
-    const input = readBody(request, UPLOAD, UPLOAD_SENTENCES);
-    if (!findRow(database, "projects", input.projectId)) refuse(400, `projectId names no project: ${input.projectId}.`);
-    const body = { ...(isPlainObject(request.body) ? request.body : {}), uploadedBy: user.name, uploadedAt: nowIso() };
+    const input = readBody(request, UPLOAD);
+    if (!findRow(database, "projects", input.projectId)) refuse(400, `projectId: names no project (${input.projectId}).`);
+    const body = { ...input, uploadedBy: user.name, uploadedAt: nowIso() };
     const actor = requestActor(request);
     const created = undoGroup(database, () => {
       const row = createRecord(database, DOCUMENTS, body, actor) as typeof projectDocuments.$inferSelect;
