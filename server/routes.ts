@@ -39,6 +39,8 @@ import { registerAccountingRoutes } from "./features/sales/accounting-routes";
 import { registerInvoiceRoutes } from "./features/sales/invoice-routes";
 import { registerExamRoutes } from "./features/learning/exam-routes";
 import { registerLearningRoutes } from "./features/learning/learning-routes";
+import { registerClockAnalysisRoutes } from "./features/scheduling/clock-analysis-routes";
+import { registerPayrollRoutes } from "./features/scheduling/payroll-routes";
 import { registerSchedulePublishRoutes } from "./features/scheduling/schedule-publish-routes";
 import { registerPlacesRoutes } from "./features/system/places-routes";
 import { registerQuickBooksEventRoutes } from "./features/system/quickbooks-events-routes";
@@ -65,7 +67,7 @@ export const ROUTE_MODULES: Record<FeatureArea, readonly RouteModule[]> = {
     registerDailyLogRoutes,
     registerFormResponseRoutes,
   ],
-  scheduling: [registerSchedulePublishRoutes],
+  scheduling: [registerSchedulePublishRoutes, registerPayrollRoutes, registerClockAnalysisRoutes],
   comms: [registerProjectThreadRoutes, registerChatRoutes, registerChatUploadRoutes, registerChatSocket, registerBugReportRoutes, registerAgentRoutes],
   system: [registerPlacesRoutes, registerQuickBooksEventRoutes],
   sales: [registerAccountConvertRoutes, registerSalesAccountRoutes, registerSalesSummaryRoutes, registerInvoiceRoutes, registerAccountingRoutes],

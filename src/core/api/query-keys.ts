@@ -46,6 +46,11 @@ export const queryKeys = {
   gifPage: (search: string, position: string) =>
     search ? (["/api/chat/gifs/search", { q: search, pos: position }] as const) : (["/api/chat/gifs/trending", { pos: position }] as const),
   timeEntryEdits: () => ["/api/time-entry-edits"] as const,
+  /** Every cached pay period; a time-edit decision makes them all stale. */
+  payrollPeriods: () => ["/api/payroll"] as const,
+  /** One pay period; its own query function sends the two days as start and end. */
+  payroll: (from: string, to: string) => ["/api/payroll", from, to] as const,
+  clockAnalysis: () => ["/api/clock-analysis"] as const,
   project: (projectId: number) => ["/api/projects", projectId] as const,
   projectTeam: (projectId: number) => ["/api/projects", projectId, "team"] as const,
   projectCloseoutReadiness: (projectId: number) => ["/api/projects", projectId, "closeout-readiness"] as const,

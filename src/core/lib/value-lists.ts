@@ -111,6 +111,10 @@ export const NEW_TICKET_STATUS = "New";
 /** A ticket counts as done in these; the ticket page offers to reopen it. */
 export const DONE_TICKET_STATUSES: readonly string[] = ["Resolved", "Closed"];
 
+/** Where a technician's request to correct a time entry stands; only a "Pending" one waits for a decision. */
+export const TIME_ENTRY_EDIT_STATUSES = ["Pending", "Approved", "Rejected"] as const;
+export type TimeEntryEditStatus = (typeof TIME_ENTRY_EDIT_STATUSES)[number];
+
 /** The questions a person may choose for recovery by text message, in the order the settings page offers them. */
 export const SECURITY_QUESTIONS = [
   "What was the name of your first pet?",
