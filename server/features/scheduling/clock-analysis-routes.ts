@@ -48,10 +48,11 @@ function minutesOfDay(ms: number): number {
   return date.getHours() * 60 + date.getMinutes();
 }
 
-function clockText(minutes: number): string {
+function clockText(averageMinutes: number): string {
+  const minutes = Math.round(averageMinutes);
   const hours = Math.floor(minutes / 60) % 24;
   const suffix = hours < 12 ? "AM" : "PM";
-  return `${hours % 12 === 0 ? 12 : hours % 12}:${String(Math.round(minutes) % 60).padStart(2, "0")} ${suffix}`;
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${String(minutes % 60).padStart(2, "0")} ${suffix}`;
 }
 
 /** Each technician's first schedule start per day, by "technicianId|day". */
