@@ -6,11 +6,10 @@ import { signInAs } from "./support/session";
 import { expect, test } from "./support/test";
 
 // The admin console against the local API: time-off decisions and rank
-// changes by the office, the same controls refused for a demo account by the
-// server, and a Technician kept out.
+// changes by the office, the same controls withheld from the read-only demo
+// account (whose writes the server refuses), and a Technician kept out.
 
 const toastText = (page: Page, text: string) => page.getByTestId("toast").getByText(text);
-const failureText = (page: Page, text: string) => page.getByTestId("toast-destructive").getByText(text);
 
 async function openConsole(page: Page) {
   await page.evaluate(() => (window.location.hash = "#/admin"));
@@ -66,21 +65,25 @@ test.describe("the admin console", () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  test("a demo account opens the console and the server refuses its decisions", async ({ page, control }) => {
+  test("a demo account opens the console without decision controls, and the server refuses a decision sent by hand", async ({ page, control, request }) => {
     const { rosa, rosaRequest } = await loadField(control);
-    await signInAs(page, control, "Manager", { isDemo: 1 });
+    const { token } = await signInAs(page, control, "Manager", { isDemo: 1 });
     await openConsole(page);
 
-    await page.getByTestId(`button-approve-time-off-${rosaRequest.id}`).click();
-    await expect(failureText(page, "Update failed")).toBeVisible();
-    await expect(failureText(page, "403: The demo workspace is read-only.").first()).toBeVisible();
     await expect(page.getByTestId(`row-time-off-${rosaRequest.id}`)).toContainText("Pending");
-    await expect(page.getByTestId(`button-approve-time-off-${rosaRequest.id}`)).toBeEnabled();
+    await expect(page.getByTestId(`button-approve-time-off-${rosaRequest.id}`)).toHaveCount(0);
+    await expect(page.getByTestId(`button-deny-time-off-${rosaRequest.id}`)).toHaveCount(0);
+    await expect(page.getByTestId(`badge-tech-rank-${rosa.id}`)).toContainText("Technician");
+    await expect(page.getByTestId(`select-tech-rank-${rosa.id}`)).toHaveCount(0);
 
-    await chooseRank(page, rosa.id, "General");
-    await expect(failureText(page, "Could not update rank")).toBeVisible();
-    await expect(failureText(page, "403: The demo workspace is read-only.").last()).toBeVisible();
-    await expect(page.getByTestId(`select-tech-rank-${rosa.id}`)).toHaveText(/^\S+ Technician$/);
+    const refused = await request.patch(`${control.baseURL}/api/time-off/${rosaRequest.id}/status`, {
+      headers: { authorization: `Bearer ${token}` },
+      data: { status: "Approved" },
+    });
+    expect(refused.status()).toBe(403);
+    expect(await refused.text()).toBe("The demo workspace is read-only.");
+    const stored = await request.get(`${control.baseURL}/api/time-off/${rosaRequest.id}`, { headers: { authorization: `Bearer ${token}` } });
+    expect(((await stored.json()) as { status: string }).status).toBe(rosaRequest.status);
   });
 
   test("a demo Technician reads the ranks without a select", async ({ page, control }) => {

@@ -131,6 +131,9 @@ test.describe("chat page", () => {
     const png = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=", "base64");
     await dialog.getByTestId("input-bug-report-files").setInputFiles({ name: "screen.png", mimeType: "image/png", buffer: png });
     await expect(dialog.getByText("screen.png")).toBeVisible();
+    // the row shows the picked file's name and size, not the key the server stored it under
+    const row = dialog.getByRole("listitem").filter({ hasText: "screen.png" });
+    await expect(row).toContainText(`${png.length} B`);
 
     await control.script({ method: "POST", path: "/api/bug-reports", status: 503, body: "Reports are paused.", times: 1 });
     await dialog.getByTestId("button-bug-report-submit").click();
@@ -146,7 +149,8 @@ test.describe("chat page", () => {
     expect(body.pageUrl).toMatch(/#\/chat$/);
     expect(body.pageUrl).not.toContain("token");
     expect(body.attachments).toHaveLength(1);
-    expect(body.attachments[0]).toMatchObject({ type: "image", mime: "image/png", name: "screen.png" });
+    expect(body.attachments[0]).toMatchObject({ type: "image", mime: "image/png", name: "screen.png", size: png.length });
+    expect(String(body.attachments[0].url)).toMatch(/^\/uploads\/chat\/[0-9a-f]{32}$/);
     expect(body.attachments[0]).not.toHaveProperty("id");
   });
 

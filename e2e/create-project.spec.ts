@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { buildClient, buildTechnician } from "./fixtures/workspace";
 import type { TestControl } from "./support/control";
+import { seriousViolations } from "./support/accessibility";
 import { chooseOption as choose } from "./support/select";
 import { signInAs } from "./support/session";
 import { expect, test } from "./support/test";
@@ -75,9 +76,9 @@ const projectPosts = (control: TestControl) => control.requests({ method: "POST"
 
 test.describe("create-project sheet", () => {
   test("creates a project with a picked address, two technicians, a requirement and a document", async ({ page, control }) => {
-    const { technicians } = await loadWorkspace(control);
+    const { technicians, clients } = await loadWorkspace(control);
     const [rosa, dana] = technicians;
-    await signInAs(page, control, "Manager");
+    const { token } = await signInAs(page, control, "Manager");
     await fillProject(page, control);
     await page.getByTestId("button-create-project").click();
     await expect(page.getByTestId("toast").getByText("Project created", { exact: true })).toBeVisible();
@@ -122,6 +123,10 @@ test.describe("create-project sheet", () => {
         isCurrent: 0,
       },
     ]);
+
+    // the sheet names the client; the server links the one client of that name
+    const stored = await fetch(`${control.baseURL}/api/projects`, { headers: { authorization: `Bearer ${token}` } }).then((reply) => reply.json());
+    expect(stored[0]).toMatchObject({ client: "Halvorsen Medical Group", clientId: clients[0].id });
 
     // the sheet starts afresh after a creation
     await page.getByTestId("button-open-project").click();
@@ -180,6 +185,25 @@ test.describe("create-project sheet", () => {
     await page.getByTestId("button-create-project").click();
     await expect(page.getByTestId("toast").getByText("Select technicians", { exact: true })).toBeVisible();
     expect(await projectPosts(control)).toEqual([]);
+  });
+
+  test("the sheet passes the accessibility scan with the address suggestions open, and marks its required fields", async ({ page, control }) => {
+    await loadWorkspace(control);
+    await signInAs(page, control, "Manager");
+    await control.script({ method: "GET", path: AUTOCOMPLETE, body: { predictions: [{ placeId: "place_4410", description: "4410 E Colfax Ave, Denver, CO, USA" }] } });
+    await page.goto("/#/__test/create-project");
+    await page.getByTestId("button-open-project").click();
+    const street = page.getByRole("combobox", { name: "Street address" });
+    await expect(street).toHaveAttribute("aria-required", "true");
+    await expect(street).toHaveAttribute("aria-expanded", "false");
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await street.pressSequentially("4410 E");
+    await expect(page.getByTestId("option-address-place_4410")).toBeVisible();
+    await expect(street).toHaveAttribute("aria-expanded", "true");
+    expect(await seriousViolations(page)).toEqual([]);
+    await street.press("ArrowDown");
+    await expect(page.getByRole("option", { name: "4410 E Colfax Ave, Denver, CO, USA" })).toHaveAttribute("aria-selected", "true");
   });
 
   test("a Viewer is offered no way to create a project", async ({ page, control }) => {

@@ -98,6 +98,24 @@ test("from the portal's link, a required answer blocks the submission and a draf
   await expect(page.getByRole("dialog").getByTestId("input-view-note")).toHaveValue("Gate code 4417");
 });
 
+test("on a phone the fill-out sheet passes the accessibility scan with touch targets, its close button and choices included", async ({ page, control }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const hannah = await loadWorkspace(control);
+  const choices = JSON.stringify([{ id: "gear", title: "Gear", questions: [{ id: "worn", type: "multiple", prompt: "Worn on site", required: false, options: "Hard hat, Gloves, Vest" }] }]);
+  await control.loadWorkspace({ formTemplates: [buildNewRow("form_templates", { id: 6, name: "Gear check", sections: choices, createdBy: "Nadia Brooks", createdAt: "2026-03-01T15:00:00.000Z" })] });
+  await signInAs(page, control, "Technician", { name: "Hannah Cole", technicianId: hannah.id });
+  await page.goto("/#/field-forms?project=31");
+  await page.getByTestId("button-fill-template-6").click();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet.getByRole("checkbox", { name: "Gloves" })).toBeVisible();
+  expect(await seriousViolations(page, { targetSize: true })).toEqual([]);
+  const close = sheet.getByRole("button", { name: "Close" });
+  const box = await close.boundingBox();
+  expect(box && box.width >= 24 && box.height >= 24).toBe(true);
+  await close.click();
+  await expect(sheet).toHaveCount(0);
+});
+
 test("from the portal's link, a complete form is submitted for the job", async ({ page, control }) => {
   const { hannah, sheet } = await openFromPortal(page, control);
   await sheet.getByRole("checkbox", { name: /Mark as complete/ }).click();

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/test";
+import { seriousViolations } from "./support/accessibility";
 import { signInAs, type TestUserInput } from "./support/session";
 
 type Role = NonNullable<TestUserInput["role"]>;
@@ -164,6 +165,34 @@ test.describe("marking and children", () => {
   });
 });
 
+test.describe("the icon rail", () => {
+  test("takes a click on every icon: nothing hidden lies over one", async ({ page, control }) => {
+    // it opens every page of the navigation, one after another
+    test.slow();
+    await signInAs(page, control, "Owner");
+    await nav(page, "tickets").click();
+    await expect.poll(() => sidebarState(page)).toBe("collapsed");
+    const icons = page.getByRole("navigation", { name: "Main navigation" }).locator('[data-testid^="link-nav-"]');
+    const testIds = await icons.evaluateAll((elements) => elements.map((element) => `${element.tagName}:${element.getAttribute("data-testid")}:${element.getAttribute("href") ?? ""}`));
+    expect(testIds.length).toBeGreaterThan(20);
+    for (const entry of testIds) {
+      const [tag, testId, href] = entry.split(":");
+      const icon = page.getByTestId(testId);
+      // a click lands only when the icon itself is the topmost thing under the pointer
+      await icon.click();
+      if (tag === "A") {
+        await expect.poll(() => new URL(page.url()).hash, testId).toBe(href.startsWith("#") ? href : `#${href}`);
+        await expect(icon, testId).toHaveAttribute("aria-current", "page");
+      } else {
+        // an item with children opens its flyout there
+        await expect(page.locator('[data-testid^="nav-flyout-"], [data-testid="nav-sales-flyout"]').first(), testId).toBeVisible();
+      }
+      await page.mouse.move(900, 500);
+      await expect.poll(() => sidebarState(page)).toBe("collapsed");
+    }
+  });
+});
+
 test.describe("sidebar toggle", () => {
   test("Ctrl+B and Cmd+B fold and unfold it and write sidebar_state; a reload starts expanded", async ({ page, control }) => {
     await signInAs(page, control, "Manager");
@@ -312,6 +341,15 @@ test.describe("accessibility", () => {
     expect(await animation()).toBe("frame-ticker");
     await page.emulateMedia({ reducedMotion: "reduce" });
     await expect.poll(animation).toBe("none");
+  });
+
+  test("the sign-in screen has no serious or critical violations, its primary button hovered too", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByTestId("screen-login")).toBeVisible();
+    await expect(page.getByText("Read-only", { exact: true })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId("button-login-submit").hover();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test("the frame on the icon rail has no serious or critical violations", async ({ page, control }) => {

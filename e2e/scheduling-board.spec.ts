@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { buildProject, buildScheduleItem, buildTechnician, buildTimeOffRequest } from "./fixtures/workspace";
 import type { TestControl } from "./support/control";
+import { seriousViolations } from "./support/accessibility";
 import { signInAs } from "./support/session";
 import { expect, test } from "./support/test";
 
@@ -114,6 +115,19 @@ test.describe("tech board", () => {
     await expect(toastText(page, "Schedule published")).toBeVisible();
     const [published] = await control.requests({ method: "POST", path: "/api/schedule/publish" });
     expect(published!.body).toEqual({ ids: [schedule[0]!.id, schedule[1]!.id] });
+  });
+
+  test("the board and its hovered primary button pass the accessibility scan", async ({ page, control }) => {
+    const { hannah } = await loadWeek(control);
+    await control.loadWorkspace({
+      projects: [buildProject({ id: 32, name: "Dock door cameras", projectNumber: "TRS-P-0032", priority: "High" })],
+      schedule: [buildScheduleItem({ technicianId: hannah.id, technician: "Hannah Cole", projectId: 32, project: "Dock door cameras", startTime: `${weekDay(0)}T07:00`, endTime: `${weekDay(0)}T15:30`, publishStatus: "Published" })],
+    });
+    await openBoard(page, control);
+    await expect(page.locator('[data-testid^="board-tile-priority-"]')).toHaveText(["High"]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId("board-publish").hover();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test("a technician is kept out of the scheduling page", async ({ page, control }) => {

@@ -9,6 +9,7 @@ import { clearAllTables, openDatabase, type AppDatabase } from "./db/open";
 import { refuse, registerRefusalAnswer, sendRefusal } from "./http/refusal";
 import { registerRoutes } from "./routes";
 import { prepareDataFolder, seedNewWorkspace } from "./db/data-folder";
+import { checkFormTemplates } from "./db/form-template-check";
 import { registerDatabaseFileCheck } from "./http/database-file-check";
 import { REQUEST_LIMIT_OPTIONS, registerRequestLimits } from "./http/request-limits";
 import { registerSecurityHeaders } from "./http/security-headers";
@@ -51,10 +52,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   registerRequestLimits(app);
   await registerThrottles(app);
   app.addHook("onClose", async () => database.close());
-  await seedNewWorkspace(database, config).catch((error: unknown) => {
-    database.close();
-    throw error;
-  });
+  await seedNewWorkspace(database, config)
+    .then(() => checkFormTemplates(database))
+    .catch((error: unknown) => {
+      database.close();
+      throw error;
+    });
   registerDatabaseFileCheck(app);
   registerSecurityHeaders(app, { distDir: config.distDir, mapsOrigin: config.mapsScriptOrigin });
   // tagged on the plain body first, then compressed

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 
 // Tests that need a real process: how a start ends, or what a killed server
@@ -18,11 +19,13 @@ export type ChildStart =
 export type ChildOptions = { env: Record<string, string>; asOtherUser?: boolean };
 
 export function startChildServer({ env, asOtherUser = false }: ChildOptions): Promise<ChildStart> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  // As root the child loads its modules first and then becomes the other user:
+  // that user may not be able to read the checkout (a clone in a private folder).
+  const entry = asOtherUser && RUNS_AS_ROOT ? ["server/test-child-as-user.ts", `${OTHER_USER.uid}:${OTHER_USER.gid}`] : ["server/main.ts"];
+  const child = spawn(process.execPath, ["--import", "tsx", ...entry], {
     cwd: ROOT,
     env: { PATH: process.env.PATH ?? "", HOME: asOtherUser ? "/tmp" : (process.env.HOME ?? "/tmp"), PORT: "0", HOST: "127.0.0.1", ...env },
     stdio: ["ignore", "pipe", "pipe"],
-    ...(asOtherUser && RUNS_AS_ROOT ? OTHER_USER : {}),
   });
   let stdout = "";
   let stderr = "";
@@ -60,4 +63,24 @@ export function killChild(child: ChildProcess, signal: NodeJS.Signals = "SIGKILL
 export function giveToServerUser(target: string, mode: number): void {
   if (RUNS_AS_ROOT) fs.chownSync(target, OTHER_USER.uid, OTHER_USER.gid);
   fs.chmodSync(target, mode);
+}
+
+/**
+ * Why a read-only file would not refuse the user the server runs as on this
+ * machine, or null when it would. Root switches to another user; any other
+ * user is refused by the mode bits unless it holds a capability that skips them.
+ */
+export function whyReadOnlyCannotRefuse(): string | null {
+  if (RUNS_AS_ROOT) return process.setuid ? null : "running as root on a system that cannot switch to another user";
+  const probe = fs.mkdtempSync(path.join(os.tmpdir(), "rookwell-probe-"));
+  try {
+    fs.chmodSync(probe, 0o555);
+    fs.writeFileSync(path.join(probe, "x"), "");
+    return "this user writes into a read-only folder (it holds a capability that skips the mode bits)";
+  } catch {
+    return null;
+  } finally {
+    fs.chmodSync(probe, 0o755);
+    fs.rmSync(probe, { recursive: true, force: true });
+  }
 }

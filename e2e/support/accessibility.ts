@@ -1,10 +1,16 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
-/** The serious and critical accessibility faults of what the page shows now, each with where it is and why. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/**
+ * The serious and critical accessibility faults of what the page shows now,
+ * each with where it is and why. `targetSize` adds the WCAG 2.2 check of touch
+ * targets (at least 24 px, or room around them), which axe leaves off by default.
+ */
+export async function seriousViolations(page: Page, { targetSize = false }: { targetSize?: boolean } = {}): Promise<string[]> {
   await settleAnimations(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  if (targetSize) builder.options({ rules: { "target-size": { enabled: true } } });
+  const results = await builder.analyze();
   return results.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(" ")} ${node.failureSummary}`).join(", ")}`);

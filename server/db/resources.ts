@@ -6,7 +6,7 @@ import { isWritable } from "../../src/core/policies/write-rules";
 import { activityEvents } from "../../src/core/schema/core-tables";
 import { undoHistory as undoHistoryTable } from "../../src/core/schema/money-tables";
 import { OBJECT_BODY_SENTENCE, checkSchema, isPlainObject } from "../http/body";
-import { Refusal } from "../http/refusal";
+import { refuse } from "../http/refusal";
 import { PASSWORD_TOO_LONG, hashPasswordSync, isTooLong } from "../passwords";
 import { FileValueError, storeRowFile } from "./file-store";
 import type { AppDatabase } from "./open";
@@ -18,6 +18,8 @@ import { joinUndoGroup, openUndoGroupId, pruneUndoHistory, rowForUndo } from "./
 // Where an area needs more than this (check-in, answers to tasks, time edits),
 // its resource below says which operations that area's routes answer, and the
 // generic routes leave those addresses alone.
+// What one table's writes need beyond that (an account's unique e-mail and
+// hashed password) is an option on its row, so the layer itself names no table.
 
 export type Row = Record<string, unknown>;
 export type ResourceOperation = "list" | "get" | "create" | "change" | "delete";
@@ -55,6 +57,17 @@ export type ResourceDefinition = {
    * put back by undo) and what is nobody's own change to take back (location pings).
    */
   noUndo?: true;
+  /**
+   * A text column kept trimmed and in lower case, and unique whatever the
+   * case: a value taken by another row is a 409 with `taken`'s sentence.
+   */
+  caseFreeUnique?: { key: string; taken: (value: string) => string };
+  /** A secret sent as `bodyKey` and stored only as its hash under `hashKey`; a new row needs one. */
+  hashedSecret?: { bodyKey: string; hashKey: string };
+  /** The 409 when a unique column of the table is already taken; a plain conflict sentence when absent. */
+  conflictSentence?: string;
+  /** Columns a new row fills from another when sent empty, where the column's default would misstate it. */
+  emptyTakes?: Readonly<Record<string, string>>;
 };
 
 const ALL_OPERATIONS: readonly ResourceOperation[] = ["list", "get", "create", "change", "delete"];
@@ -73,7 +86,16 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/tickets", table: "service_tickets", noun: "ticket", number: { key: "ticketNumber", prefix: "TRS-T-" }, activityType: "Ticket" },
   { path: "/api/technicians", table: "technicians", noun: "technician", takenOver: { change: "field" } },
   // accounts are added, changed and removed under the account rules
-  { path: "/api/users", table: "app_users", noun: "user", takenOver: { create: "auth", change: "auth", delete: "auth" }, noUndo: true },
+  {
+    path: "/api/users",
+    table: "app_users",
+    noun: "user",
+    takenOver: { create: "auth", change: "auth", delete: "auth" },
+    noUndo: true,
+    caseFreeUnique: { key: "email", taken: (email) => `An account with the e-mail ${email} already exists` },
+    hashedSecret: { bodyKey: "password", hashKey: "passwordHash" },
+    conflictSentence: "An account with that e-mail already exists",
+  },
   { path: "/api/schedule", table: "schedule_items", noun: "schedule item", activityType: "Schedule" },
   { path: "/api/time-entries", table: "time_entries", noun: "time entry", takenOver: { change: "field" } },
   {
@@ -131,6 +153,8 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     number: { key: "invoiceNumber", prefix: "TRS-INV-" },
     activityType: "Billing",
     takenOver: { create: "sales" },
+    // the column default "0" would record an invoice sent without a total as free
+    emptyTakes: { total: "subtotal" },
   },
   // a ledger: a payment moves its invoice's paid amount, so it is neither changed, removed nor undone on its own
   { path: "/api/payments", table: "payments", noun: "payment", operations: ["list", "get", "create"], takenOver: { create: "sales" }, noUndo: true },
@@ -214,7 +238,7 @@ export function filtersFromQuery(table: SchemaTableName, query: Record<string, u
     const column = columns[key];
     if (!column || typeof raw !== "string" || ignored.includes(key)) continue;
     if (isIntegerColumn(column)) {
-      if (!/^-?\d+$/.test(raw)) throw new Refusal(400, `${key} must be a whole number`);
+      if (!/^-?\d+$/.test(raw)) refuse(400, `${key} must be a whole number`);
       filters.push(eq(column, Number(raw)));
     } else {
       filters.push(eq(column, raw));
@@ -292,26 +316,29 @@ export function nextReferenceNumber(database: AppDatabase, table: SchemaTableNam
   if (next > NUMBER_LIMIT) {
     next = 1;
     while (used.has(next) && next <= NUMBER_LIMIT) next += 1;
-    if (next > NUMBER_LIMIT) throw new Refusal(409, `Every ${prefix} number is in use`);
+    if (next > NUMBER_LIMIT) refuse(409, `Every ${prefix} number is in use`);
   }
   return `${prefix}${String(next).padStart(NUMBER_DIGITS, "0")}`;
 }
 
-function normaliseEmail(values: Row): void {
-  if (typeof values.email === "string") values.email = values.email.trim().toLowerCase();
+function normaliseCaseFree(definition: ResourceDefinition | undefined, values: Row): void {
+  const key = definition?.caseFreeUnique?.key;
+  if (key && typeof values[key] === "string") values[key] = values[key].trim().toLowerCase();
 }
 
-function ensureEmailFree(database: AppDatabase, email: unknown, exceptId?: number): void {
-  if (typeof email !== "string") return;
-  const users = columnsOf("app_users");
+/** Refuses with a 409 a case-free unique value that another row holds. */
+function ensureCaseFreeUnique(database: AppDatabase, definition: ResourceDefinition, values: Row, exceptId?: number): void {
+  const unique = definition.caseFreeUnique;
+  if (!unique || !(unique.key in values)) return;
+  const value = values[unique.key];
+  if (typeof value !== "string") return;
+  const columns = columnsOf(definition.table);
   const taken = database.db
-    .select({ id: users.id })
-    .from(tableOf("app_users"))
-    .where(sql`lower(${users.email}) = ${email.toLowerCase()}`)
+    .select({ id: columns.id })
+    .from(tableOf(definition.table))
+    .where(sql`lower(${columns[unique.key]}) = ${value.toLowerCase()}`)
     .all() as { id: number }[];
-  if (taken.some((row) => row.id !== exceptId)) {
-    throw new Refusal(409, `An account with the e-mail ${email} already exists`);
-  }
+  if (taken.some((row) => row.id !== exceptId)) refuse(409, unique.taken(value));
 }
 
 function validate(table: SchemaTableName, row: Row): void {
@@ -338,16 +365,16 @@ export function prepareNewRow(database: AppDatabase, table: SchemaTableName, bod
       values[definition.number.key] = nextReferenceNumber(database, table, definition.number.key, definition.number.prefix);
     }
   }
-  if (table === "app_users") {
-    normaliseEmail(values);
-    const password = body.password;
-    if (typeof password !== "string" || password === "") throw new Refusal(400, "password is required");
-    if (isTooLong(password)) throw new Refusal(400, PASSWORD_TOO_LONG);
-    values.passwordHash = hashPasswordSync(password);
+  normaliseCaseFree(definition, values);
+  const secret = definition?.hashedSecret;
+  if (secret) {
+    const given = body[secret.bodyKey];
+    if (typeof given !== "string" || given === "") refuse(400, `${secret.bodyKey} is required`);
+    if (isTooLong(given)) refuse(400, PASSWORD_TOO_LONG);
+    values[secret.hashKey] = hashPasswordSync(given);
   }
-  if (table === "invoices" && (values.total === undefined || values.total === "") && values.subtotal !== undefined) {
-    // the column default "0" would record an invoice sent without a total as free
-    values.total = values.subtotal;
+  for (const [key, source] of Object.entries(definition?.emptyTakes ?? {})) {
+    if ((values[key] === undefined || values[key] === "") && values[source] !== undefined) values[key] = values[source];
   }
   return values;
 }
@@ -358,7 +385,7 @@ export function prepareChanges(database: AppDatabase, table: SchemaTableName, bo
   delete values.createdAt;
   if ("updatedAt" in columnsOf(table)) values.updatedAt = nowIso();
   copyDisplayNames(database, table, values);
-  if (table === "app_users") normaliseEmail(values);
+  normaliseCaseFree(definitionForTable(table), values);
   return values;
 }
 
@@ -418,7 +445,7 @@ function storeFile(database: AppDatabase, table: SchemaTableName, values: Row, c
   try {
     storeRowFile(database, table, values, change);
   } catch (error) {
-    if (error instanceof FileValueError) throw new Refusal(400, error.message);
+    if (error instanceof FileValueError) refuse(400, error.message);
     throw error;
   }
 }
@@ -444,7 +471,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 function conflictMessage(table: SchemaTableName): string {
-  return table === "app_users" ? "An account with that e-mail already exists" : "That record conflicts with one already stored";
+  return definitionForTable(table)?.conflictSentence ?? "That record conflicts with one already stored";
 }
 
 /** Runs a write in one transaction and turns a unique-column refusal into a 409. */
@@ -452,7 +479,7 @@ function inTransaction<T>(database: AppDatabase, table: SchemaTableName, work: (
   try {
     return database.sqlite.transaction(work)();
   } catch (error) {
-    if (isUniqueViolation(error)) throw new Refusal(409, conflictMessage(table));
+    if (isUniqueViolation(error)) refuse(409, conflictMessage(table));
     throw error;
   }
 }
@@ -461,7 +488,7 @@ function inTransaction<T>(database: AppDatabase, table: SchemaTableName, work: (
 
 export function getRecord(database: AppDatabase, definition: ResourceDefinition, id: number): Row {
   const row = findRow(database, definition.table, id);
-  if (!row) throw new Refusal(404, `No such ${definition.noun}: ${id}`);
+  if (!row) refuse(404, `No such ${definition.noun}: ${id}`);
   return row;
 }
 
@@ -480,7 +507,7 @@ export function requireRecord<T extends SchemaTableName>(database: AppDatabase, 
 }
 
 function requireObject(body: unknown): Row {
-  if (!isPlainObject(body)) throw new Refusal(400, OBJECT_BODY_SENTENCE);
+  if (!isPlainObject(body)) refuse(400, OBJECT_BODY_SENTENCE);
   return body;
 }
 
@@ -490,7 +517,7 @@ export function createRecord(database: AppDatabase, definition: ResourceDefiniti
     const values = prepareNewRow(database, table, requireObject(body));
     validate(table, values);
     storeFile(database, table, values, false);
-    if (table === "app_users") ensureEmailFree(database, values.email);
+    ensureCaseFreeUnique(database, definition, values);
     const created = database.db.insert(tableOf(table)).values(values as never).returning().get() as Row;
     const label = recordLabel(definition, created);
     recordUndo(database, definition, "create", label, actor, null, created);
@@ -506,7 +533,7 @@ export function changeRecord(database: AppDatabase, definition: ResourceDefiniti
     const changes = prepareChanges(database, table, requireObject(body));
     validate(table, { ...before, ...changes });
     storeFile(database, table, changes, true);
-    if (table === "app_users" && "email" in changes) ensureEmailFree(database, changes.email, id);
+    ensureCaseFreeUnique(database, definition, changes, id);
     const after =
       Object.keys(changes).length === 0
         ? before
@@ -570,7 +597,7 @@ function parseStoredRow(text: string): Row {
   } catch {
     // fall through
   }
-  throw new Refusal(409, "That change can no longer be undone");
+  refuse(409, "That change can no longer be undone");
 }
 
 function isTableName(name: string): name is SchemaTableName {
@@ -641,13 +668,13 @@ function groupChangedSince(table: SchemaTableName, current: Row | undefined): st
  */
 export function applyUndo(database: AppDatabase, entryId: number, actor: RequestActor, authorize: (plan: UndoPlan) => void = () => {}): { label: string } {
   const asked = undoEntryById(database, entryId);
-  if (!asked || asked.userId !== actor.userId) throw new Refusal(404, "No such change to undo");
+  if (!asked || asked.userId !== actor.userId) refuse(404, "No such change to undo");
   const entries = changeEntries(database, asked);
-  if (entries.some((entry) => entry.applied === 1)) throw new Refusal(409, "That change was already undone");
+  if (entries.some((entry) => entry.applied === 1)) refuse(409, "That change was already undone");
   const lead = entries.find((entry) => entry.id === asked.groupId) ?? asked;
   const tables = entries.map((entry) => entry.resourceType);
   if (!tables.every(isTableName) || !entries.every((entry) => ["create", "update", "delete"].includes(entry.action))) {
-    throw new Refusal(409, "That change can no longer be undone");
+    refuse(409, "That change can no longer be undone");
   }
   const grouped = entries.length > 1;
   return inTransaction(database, lead.resourceType as SchemaTableName, () => {
@@ -655,8 +682,8 @@ export function applyUndo(database: AppDatabase, entryId: number, actor: Request
       const table = entry.resourceType as SchemaTableName;
       const current = findRow(database, table, entry.resourceId);
       if (entry.action === "delete" ? current !== undefined : !unchangedSince(table, parseStoredRow(entry.afterJson), current)) {
-        if (grouped) throw new Refusal(409, groupChangedSince(table, current));
-        throw new Refusal(409, entry.action === "delete" ? "A record with this id exists again; the removal cannot be undone." : CHANGED_SINCE);
+        if (grouped) refuse(409, groupChangedSince(table, current));
+        refuse(409, entry.action === "delete" ? "A record with this id exists again; the removal cannot be undone." : CHANGED_SINCE);
       }
       const restored = entry.action === "create" ? null : restorableValues(table, parseStoredRow(entry.beforeJson));
       authorize({ entry, table, current, restored });

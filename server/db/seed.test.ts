@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PROJECT_LIFECYCLE_STAGES, USER_ROLES } from "../../src/core/lib/value-lists";
 import { buildApp } from "../app";
 import { readServerConfig } from "../config";
+import { countQuestions, formSectionsFault, parseFormAnswers, parseFormSections } from "../../src/field/forms/form-model";
+import { cleanDefinition } from "../features/projects/task-rules";
 import { verifyPassword } from "../passwords";
 import { authedInject } from "../test-helpers";
 import { openDatabase, type AppDatabase } from "./open";
@@ -85,6 +87,36 @@ describe("demo workspace", () => {
       expect(Math.max(...activityTimes)).toBeLessThanOrEqual(now.getTime());
     } finally {
       process.env.TZ = saved;
+    }
+  });
+});
+
+describe("the demo's main jobs", () => {
+  it("gives today's and tomorrow's jobs a task list, and forms their questions", async () => {
+    const { config, database } = fresh();
+    await seedDemoWorkspace(database, config, {}, new Date(2026, 2, 11, 10, 30)); // a Wednesday
+    const jobs = all(database, "select id, project_id, technician_id, substr(start_time, 1, 10) as day from schedule_items where technician_id > 0 and substr(start_time, 1, 10) in ('2026-03-11', '2026-03-12')");
+    expect(new Set(jobs.map((job) => job.day))).toEqual(new Set(["2026-03-11", "2026-03-12"]));
+    for (const job of jobs) {
+      const tasks = all(database, "select kind from project_tasks where project_id = ? and technician_id = ? and day_key = ? and schedule_item_id = ?", job.project_id, job.technician_id, job.day, job.id);
+      expect(tasks.length, `job ${String(job.id)}`).toBeGreaterThan(0);
+    }
+    expect(column(database, "select count(*) from project_tasks where day_key not in ('2026-03-11', '2026-03-12')")).toEqual([0]);
+    // the saved list is one the scheduling page can assign
+    for (const definition of JSON.parse(String(column(database, "select tasks_json from task_templates")[0]))) expect(cleanDefinition(definition)).not.toBeNull();
+
+    const templates = all(database, "select id, sections from form_templates");
+    expect(templates.length).toBeGreaterThan(0);
+    for (const template of templates) {
+      expect(formSectionsFault(String(template.sections))).toBeNull();
+      expect(countQuestions(parseFormSections(String(template.sections)))).toBeGreaterThan(0);
+    }
+    for (const response of all(database, "select template_id, answers from form_responses")) {
+      const sections = parseFormSections(String(templates.find((t) => t.id === response.template_id)!.sections));
+      const ids = sections.flatMap((section) => section.questions.map((question) => question.id));
+      const answered = Object.keys(parseFormAnswers(String(response.answers)));
+      expect(answered.length).toBeGreaterThan(0);
+      expect(ids).toEqual(expect.arrayContaining(answered));
     }
   });
 });

@@ -530,23 +530,84 @@ export async function seedDemoWorkspace(database: AppDatabase, config: ServerCon
     const template = put("form_templates", {
       name: "Site safety checklist",
       category: "Safety",
-      sections: JSON.stringify([{ title: "Before work", fields: [{ label: "PPE on", type: "passfail" }, { label: "Ladders inspected", type: "passfail" }] }]),
+      sections: JSON.stringify([
+        {
+          id: "before-work",
+          title: "Before work",
+          questions: [
+            { id: "ppe-on", type: "passfail", prompt: "PPE on", required: true },
+            { id: "ladders-inspected", type: "passfail", prompt: "Ladders inspected", required: true },
+            { id: "hazards", type: "longtext", prompt: "Hazards noted on site", required: false, helperText: "Leave empty when there are none." },
+          ],
+        },
+      ]),
       createdBy: "Marcus Bell",
       createdAt: iso(-60, 9),
     });
-    put("form_templates", { name: "Fiber test report", category: "Testing", sections: JSON.stringify([{ title: "Results", fields: [{ label: "Loss (dB)", type: "text" }] }]), createdBy: "Priya Raman", createdAt: iso(-45, 9) });
-    put("form_responses", { templateId: template.id, technicianId: technicians[3].id, projectId: projects[0].id, status: "Submitted", answers: JSON.stringify({ "PPE on": "pass", "Ladders inspected": "pass" }), passFailSummary: "2/2 pass", submittedAt: iso(-1, 8) });
+    put("form_templates", {
+      name: "Fiber test report",
+      category: "Testing",
+      sections: JSON.stringify([
+        {
+          id: "results",
+          title: "Results",
+          questions: [
+            { id: "loss-db", type: "number", prompt: "Loss (dB)", required: true },
+            { id: "meter", type: "dropdown", prompt: "Meter used", required: true, options: "OTDR, Light source and power meter" },
+            { id: "trace", type: "photo", prompt: "Trace screenshot", required: false },
+          ],
+        },
+      ]),
+      createdBy: "Priya Raman",
+      createdAt: iso(-45, 9),
+    });
+    put("form_responses", {
+      templateId: template.id,
+      technicianId: technicians[3].id,
+      projectId: projects[0].id,
+      status: "Submitted",
+      answers: JSON.stringify({ "ppe-on": { passFail: "pass" }, "ladders-inspected": { passFail: "pass" } }),
+      passFailSummary: "2 pass \u00b7 0 fail",
+      submittedAt: iso(-1, 8),
+    });
     put("paperwork", { technicianId: technicians[4].id, projectId: projects[5].id, formType: "Closeout report", status: "Submitted", submittedAt: iso(-4, 16), summary: "All 64 drops certified." });
     [[4, "Pulled 18 drops on level 2; terminated patch panel A."], [0, "Spliced 96 fibers at Lincoln cabinet."], [16, "Tested line 3; two drops failed and were re-terminated."]].forEach(([project, work], index) =>
       put("daily_logs", { projectId: projects[project as number].id, logDate: day(-index - 1), crew: String(projects[project as number].crew), workPerformed: work, weather: "Clear", createdBy: "Marcus Bell", status: "Submitted", createdAt: iso(-index - 1, 17) }),
     );
+    const closeoutTasks = [
+      { name: "Photo of labeled patch panel", description: "", kind: "photos", config: { photoCount: 1 } },
+      { name: "Photo of the certification results", description: "The tester's summary screen.", kind: "photos", config: { photoCount: 1 } },
+      { name: "What was completed on site today", description: "A few sentences for the daily log.", kind: "text", config: { minChars: 20 } },
+    ];
     put("task_templates", {
       name: "Cabling closeout",
       description: "Standard checks before a cabling job is closed",
-      tasksJson: JSON.stringify([{ name: "Photo of labeled patch panel", kind: "photo" }, { name: "Certification results uploaded", kind: "checkbox" }]),
+      tasksJson: JSON.stringify(closeoutTasks.map((task, sortOrder) => ({ ...task, branch: "", scope: "", sortOrder }))),
       createdBy: "Marcus Bell",
       createdAt: iso(-50, 9),
     });
+    // today's and tomorrow's jobs carry the list, so a technician has tasks to answer
+    const soonJobs = database.sqlite
+      .prepare("SELECT id, project_id AS projectId, technician_id AS technicianId, substr(start_time, 1, 10) AS dayKey FROM schedule_items WHERE technician_id > 0 AND (start_time LIKE ? OR start_time LIKE ?) ORDER BY id")
+      .all(`${day(0)}%`, `${day(1)}%`) as { id: number; projectId: number; technicianId: number; dayKey: string }[];
+    for (const job of soonJobs) {
+      const technician = technicians.find((tech) => tech.id === job.technicianId);
+      closeoutTasks.forEach((task, sortOrder) =>
+        put("project_tasks", {
+          projectId: job.projectId,
+          scheduleItemId: job.id,
+          technicianId: job.technicianId,
+          technician: String(technician?.name ?? ""),
+          dayKey: job.dayKey,
+          name: task.name,
+          description: task.description,
+          kind: task.kind,
+          config: JSON.stringify(task.config),
+          sortOrder,
+          createdAt: iso(-1, 16),
+        }),
+      );
+    }
     put("deliverable_templates", { name: "Standard cabling deliverables", category: "Cabling", items: JSON.stringify([{ name: "Patch panel photos", requiredPhotoCount: 2 }, { name: "Test results", requiredPhotoCount: 1 }]), createdBy: "Nadia Brooks", createdAt: iso(-40, 9), updatedAt: iso(-40, 9) });
     put("project_deliverables", { projectId: projects[0].id, name: "Patch panel photos", requiredPhotoCount: 2, sortOrder: 0, createdAt: iso(-10, 9) });
     put("project_deliverables", { projectId: projects[0].id, name: "Test results", sortOrder: 1, createdAt: iso(-10, 9) });

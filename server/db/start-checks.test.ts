@@ -6,10 +6,11 @@ import { buildApp } from "../app";
 import { readServerConfig } from "../config";
 import { DATABASE_GONE } from "../http/database-file-check";
 import { authedInject } from "../test-helpers";
-import { giveToServerUser, killChild, startChildServer, type ChildStart } from "../test-child-server";
+import { giveToServerUser, killChild, startChildServer, whyReadOnlyCannotRefuse, type ChildStart } from "../test-child-server";
 import { openDatabase } from "./open";
 import { CREDENTIALS_FILE } from "./seed";
 import { StartupError } from "./start-checks";
+import { parseFormSections } from "../../src/field/forms/form-model";
 
 let root: string;
 
@@ -34,9 +35,12 @@ function expectRefusal(start: ChildStart, sentence: RegExp) {
   expect(lines[0]).toMatch(sentence);
 }
 
+const readOnlySkip = whyReadOnlyCannotRefuse();
+if (readOnlySkip) console.warn(`Skipping the read-only start checks: ${readOnlySkip}.`);
+
 // these start real server processes, which take a few seconds each on a busy machine
 describe("a start that cannot keep what it is given stops with one sentence", { timeout: 60_000 }, () => {
-  it("refuses a data folder this user cannot write", async () => {
+  it.skipIf(readOnlySkip)("refuses a data folder this user cannot write", async () => {
     const dataDir = path.join(root, "data");
     fs.mkdirSync(dataDir);
     giveToServerUser(dataDir, 0o555);
@@ -44,7 +48,7 @@ describe("a start that cannot keep what it is given stops with one sentence", { 
     expectRefusal(start, /^The data folder .*data cannot be written by this user: give it write access or set ROOKWELL_DATA_DIR to another folder, then start again\.$/);
   });
 
-  it("refuses a database file this user can read but not write", async () => {
+  it.skipIf(readOnlySkip)("refuses a database file this user can read but not write", async () => {
     const dataDir = path.join(root, "data");
     const databaseFile = path.join(dataDir, "rookwell.db");
     openDatabase(databaseFile).close();
@@ -107,6 +111,45 @@ describe("the database on disk", () => {
       const read = await authedInject(app, { method: "GET", url: "/api/clients" });
       expect(read.statusCode).toBe(200);
       expect(read.json().map((c: { name: string }) => c.name)).toEqual(["Before"]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("form templates the forms cannot read", () => {
+  const withTemplate = (sections: string) => {
+    const databaseFile = path.join(root, "forms.db");
+    const database = openDatabase(databaseFile);
+    database.sqlite.prepare("INSERT INTO form_templates (name, category, sections, created_by, created_at) VALUES ('Site safety checklist', 'Safety', ?, '', '')").run(sections);
+    database.close();
+    return readServerConfig({ ROOKWELL_TEST_MODE: "1", DATABASE_FILE: databaseFile });
+  };
+
+  it.each([
+    ["[{", "its sections are not JSON"],
+    [JSON.stringify([{ title: "Notes" }]), 'section 1 has no "questions" list'],
+  ])("stop the start with one sentence naming the template: %s", async (sections, fault) => {
+    await expect(buildApp(withTemplate(sections))).rejects.toThrow(
+      new StartupError(`The form template 1 ("Site safety checklist") cannot be read by the forms: ${fault}. Correct its sections or remove the template, then start again.`),
+    );
+  });
+
+  it("rewrites the shape the demo was once seeded with, and starts", async () => {
+    const config = withTemplate(JSON.stringify([{ title: "Before work", fields: [{ label: "PPE on", type: "passfail" }, { label: "Notes", type: "text" }] }]));
+    const app = await buildApp(config);
+    try {
+      const stored = app.rookwell.database.sqlite.prepare("SELECT sections FROM form_templates").pluck().get() as string;
+      expect(parseFormSections(stored)).toEqual([
+        {
+          id: "section-0",
+          title: "Before work",
+          questions: [
+            { id: "q-0-0", type: "passfail", prompt: "PPE on", required: false },
+            { id: "q-0-1", type: "text", prompt: "Notes", required: false },
+          ],
+        },
+      ]);
     } finally {
       await app.close();
     }

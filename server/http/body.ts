@@ -2,9 +2,10 @@ import type { FastifyRequest } from "fastify";
 import type { ZodType, core } from "zod/v4";
 import { refuse } from "./refusal";
 
-// Reading what a request brings: its JSON body, checked against a schema (the
-// tables' drizzle-zod insert validators, or a route's own), and the record id
-// in its address. Every reader refuses in a sentence that names the field.
+// Reading what a request brings: its JSON body, checked against a schema (a
+// route's own, built from the shared pieces of fields.ts, or a table's
+// drizzle-zod insert validator), and the record id in its address. Every
+// reader refuses in a sentence that names the field.
 
 export type Json = Record<string, unknown>;
 

@@ -1,11 +1,16 @@
 import type { FastifyRequest } from "fastify";
 import { POLICIES, type PolicyActor, type PolicyName } from "../../src/core/policies/policies";
+import { writeRefusal } from "../../src/core/policies/write-rules";
+import { pickColumns, type ResourceDefinition, type ResourceOperation, type Row } from "../db/resources";
+import { isPlainObject } from "./body";
 import { refuse } from "./refusal";
 import { requireReader, requireUser, type ClientUser } from "./session";
 
 // A route's "who may" is a check from the shared policies module, never a
 // role list of its own: the screens draw their controls from the same checks,
-// so nothing is offered that the server would refuse.
+// so nothing is offered that the server would refuse. A write of a table's
+// rows is held to the tables' write rules (src/core/policies/write-rules.ts)
+// through `checkGenericWrite`, whichever area's route makes it.
 
 /** What a refused check answers when the route names no sentence of its own: who may. */
 export const POLICY_REFUSALS: Record<PolicyName, string> = {
@@ -32,6 +37,14 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canCreateChatGroups: "Only Owners, Admins and Managers can start group chats.",
   canTakeTraining: "Only accounts with a workspace role can take training.",
   canDecideAgentApprovals: "Only Owners and Admins can decide the agent's approvals.",
+  canUseWorkspace: "Only accounts with a workspace role can open this.",
+  canUseOutsideServices: "The demo workspace does not reach outside services.",
+  canSeeOfficeRecords: "Only Owners, Admins, Managers and Viewers can open this.",
+  canUseFieldScreens: "Only Owners, Admins, Managers and Technicians can open this.",
+  canUseOfficeScreens: "Only Owners, Admins and Managers can open this.",
+  canOpenAdminConsole: "Only Owners, Admins and Managers can open the admin console.",
+  canViewAsTechnician: "Only Owners, Admins and Managers can look at another technician's portal.",
+  canSeeAllActivity: "Only Owners, Admins and Managers see all activity.",
 };
 
 const NAMES = new Map<unknown, PolicyName>(Object.entries(POLICIES).map(([name, check]) => [check, name as PolicyName]));
@@ -55,4 +68,24 @@ function passed(user: ClientUser, check: (actor: PolicyActor) => boolean, senten
 /** `requirePolicy` for a read: the check sees the account as a reader, so the demo account as a Viewer. */
 export function requireReadPolicy(request: FastifyRequest, check: (actor: PolicyActor) => boolean, sentence?: string): ClientUser {
   return passed(requireReader(request), check, sentence);
+}
+
+export type GenericWrite = {
+  definition: Pick<ResourceDefinition, "table">;
+  operation: Exclude<ResourceOperation, "list" | "get">;
+  user: Pick<ClientUser, "id" | "role" | "technicianId" | "isDemo">;
+  /** The stored record of a change or a removal. */
+  before?: Row;
+  /** The body of a create or a change. */
+  body?: unknown;
+};
+
+/**
+ * Refuses with a 403 the write the account may not make under the tables'
+ * write rules, held against the body as the records layer would store it.
+ */
+export function checkGenericWrite({ definition, operation, user, before, body }: GenericWrite): void {
+  const values = isPlainObject(body) ? pickColumns(definition.table, body) : {};
+  const refusal = writeRefusal({ table: definition.table, operation, actor: user, before, body: values });
+  if (refusal) refuse(403, refusal);
 }

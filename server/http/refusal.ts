@@ -2,11 +2,11 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 // The one answer of a refusal: the status and a plain sentence in a text/plain
 // body, which the client's error reads as "400: Enter a name for the project.".
-// Routes throw a `Refusal` (or call `refuse`) wherever they find a reason to
-// say no; the error handler registered here turns it, and every error Fastify
-// raises itself (a body that is not JSON, too large, of the wrong type), into
-// that answer. Replies whose JSON body a screen reads by contract (the
-// check-in's geofence warning) are answers, not refusals, and stay JSON.
+// Routes call `refuse` wherever they find a reason to say no; the error
+// handler registered here turns it, and every error Fastify raises itself (a
+// body that is not JSON, too large, of the wrong type), into that answer.
+// Replies whose JSON body a screen reads by contract (the check-in's geofence
+// warning) are answers, not refusals, and stay JSON.
 
 export class Refusal extends Error {
   constructor(

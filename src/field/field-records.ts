@@ -9,7 +9,6 @@ import { parseRecordTime } from "@/core/lib/dates";
 export { appendAuthToken, appendUploadToken } from "@/core/api/auth-urls";
 export { formatDateTime } from "@/core/lib/dates";
 export { formatProjectLabel } from "@/core/lib/records";
-export { isManagerRole } from "@/records/shared/records-helpers";
 
 /** The local date of a record time in the browser's form; "—" when empty, the text itself when it is not a time. */
 export function formatLocaleDate(text: string | null | undefined): string {

@@ -7,6 +7,7 @@ import { THEME_IDS } from "../../../src/core/ui/theme-ids";
 import type { AppDatabase } from "../../db/open";
 import { changeRecord, createRecord, deleteRecord, requireDefinition, requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
+import { recordFields } from "../../http/fields";
 import { clientRow } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser, type ClientUser } from "../../http/session";
@@ -59,7 +60,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
 
   app.post("/api/users", async (request, reply) => {
     const user = requireUser(request);
-    const body = readBody(request);
+    const body = readBody(request, recordFields);
     checkAccountWrite(database, user, "create", undefined, body);
     const created = createRecord(database, accounts, body, requestActor(request));
     return reply.code(201).send(clientRow("app_users", created, user));
@@ -68,7 +69,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
   app.patch("/api/users/:id", async (request) => {
     const user = requireUser(request);
     const before = stored(request);
-    const body = readBody(request);
+    const body = readBody(request, recordFields);
     checkAccountWrite(database, user, "change", before, body);
     const changed = changeRecord(database, accounts, before.id, body, requestActor(request));
     if (movesAnotherPersonsEmail({ actor: user, operation: "change", before, body })) tellOldAddress(app, before, normalizeEmail(String(body.email)), user);

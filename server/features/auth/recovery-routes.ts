@@ -2,9 +2,11 @@ import { createHmac, randomBytes, randomInt } from "node:crypto";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { and, desc, eq, gt, lt, sql } from "drizzle-orm";
+import { z } from "zod/v4";
 import { SECURITY_QUESTIONS } from "../../../src/core/lib/value-lists";
 import { appUsers, passwordResetCodes, passwordResetTokens } from "../../../src/core/schema/core-tables";
 import type { AppDatabase } from "../../db/open";
+import { readBody } from "../../http/body";
 import { refuse } from "../../http/refusal";
 import type { Outbox } from "./outbox";
 import { digestsEqual, hashSecret, revokeUserSessions } from "./sessions";
@@ -27,12 +29,15 @@ export const RECOVERY_CODE_MAX_ATTEMPTS = 5;
 const INVALID_LINK = "This reset link is invalid or has expired.";
 const CODE_MISMATCH = "That code or answer didn't match, or the code expired.";
 const PASSWORD_TOO_SHORT = `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`;
+const EMAIL_SENTENCES = { email: "Enter your email." };
 
 export type RecoveryDeps = { database: AppDatabase; outbox: Outbox; now: () => number };
 
-function text(value: unknown): string | null {
-  return typeof value === "string" ? value : null;
-}
+const nonBlank = (value: string) => value.trim() !== "";
+// a new password is read before the rest, so a short one is the refusal whatever else is wrong
+const FORGOT_BODY = z.object({ email: z.string().refine(nonBlank) });
+const RESET_BODY = z.object({ password: z.string().nullish(), token: z.string().default("") });
+const SMS_RESET_BODY = z.object({ newPassword: z.string().nullish(), email: z.string().default(""), code: z.string().default(""), answer: z.string().default("") });
 
 /**
  * The address reset links point at. A configured public address wins; else the
@@ -102,9 +107,8 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
 
   // Every request answers the same whether or not an account matched, so these
   // screens cannot be used to learn which addresses have accounts.
-  app.post<{ Body: { email?: unknown } }>("/api/auth/forgot-password", async (request) => {
-    const email = text(request.body?.email);
-    if (email === null || !email.trim()) return refuse(400, "Enter your email.");
+  app.post("/api/auth/forgot-password", async (request) => {
+    const { email } = readBody(request, FORGOT_BODY, EMAIL_SENTENCES);
     const user = findUserByEmail(database, email);
     if (recoverable(user)) {
       const token = randomBytes(32).toString("hex");
@@ -131,9 +135,10 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
     return { ok: true };
   });
 
-  app.post<{ Body: { token?: unknown; password?: unknown } }>("/api/auth/reset-password", async (request) => {
-    const token = text(request.body?.token) ?? "";
-    const password = checkNewPassword(text(request.body?.password));
+  app.post("/api/auth/reset-password", async (request) => {
+    const input = readBody(request, RESET_BODY, { password: PASSWORD_TOO_SHORT, token: INVALID_LINK });
+    const password = checkNewPassword(input.password ?? null);
+    const { token } = input;
     if (!/^[0-9a-f]{64}$/i.test(token)) return refuse(400, INVALID_LINK);
     const wanted = hashSecret(token.toLowerCase());
     const moment = new Date(now()).toISOString();
@@ -161,9 +166,8 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
     return { ok: true };
   });
 
-  app.post<{ Body: { email?: unknown } }>("/api/auth/recovery/sms-start", async (request) => {
-    const email = text(request.body?.email);
-    if (email === null || !email.trim()) return refuse(400, "Enter your email.");
+  app.post("/api/auth/recovery/sms-start", async (request) => {
+    const { email } = readBody(request, FORGOT_BODY, EMAIL_SENTENCES);
     const user = findUserByEmail(database, email);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     // the hash is made for an unknown address too, so the answer takes as long either way
@@ -209,11 +213,11 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
     return { question };
   });
 
-  app.post<{ Body: Record<string, unknown> }>("/api/auth/recovery/sms-reset", async (request) => {
-    const email = text(request.body?.email) ?? "";
-    const code = (text(request.body?.code) ?? "").trim();
-    const answer = text(request.body?.answer) ?? "";
-    const newPassword = checkNewPassword(text(request.body?.newPassword));
+  app.post("/api/auth/recovery/sms-reset", async (request) => {
+    const input = readBody(request, SMS_RESET_BODY, { newPassword: PASSWORD_TOO_SHORT, email: CODE_MISMATCH, code: CODE_MISMATCH, answer: CODE_MISMATCH });
+    const newPassword = checkNewPassword(input.newPassword ?? null);
+    const { email, answer } = input;
+    const code = input.code.trim();
     if (isTooLong(answer)) return refuse(400, PASSWORD_TOO_LONG);
     const user = findUserByEmail(database, normalizeEmail(email));
     if (!recoverable(user) || !/^\d{6}$/.test(code)) {

@@ -8,6 +8,7 @@ import { botApprovals, chatMessages, chatSessions } from "../../../src/core/sche
 import type { AppDatabase } from "../../db/open";
 import { nowIso } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
+import { recordId, recordIdOrZero } from "../../http/fields";
 import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requireUser, type ClientUser } from "../../http/session";
@@ -136,14 +137,14 @@ export async function registerAgentRoutes(app: FastifyInstance): Promise<void> {
   if (!control) return;
   // Plays the agent: a message of any kind from the agent's account, or an approval it asks for.
   const SCRIPT = z.object({
-    conversationId: z.number().int().positive(),
-    sessionId: z.number().int().min(0).default(0),
+    conversationId: recordId,
+    sessionId: recordIdOrZero.default(0),
     kind: z.enum(["text", "status", "thinking", "approval"]).default("text"),
     body: z.string().default(""),
     actionLabel: z.string().default(""),
   });
   app.post("/__test/chat-agent", async (request) => {
-    const input = SCRIPT.parse(request.body);
+    const input = readBody(request, SCRIPT);
     const agent = agentUser(database);
     let body = input.body;
     if (input.kind === "approval") {

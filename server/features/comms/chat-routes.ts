@@ -7,6 +7,7 @@ import { chatSessions } from "../../../src/core/schema/money-tables";
 import { and, eq } from "drizzle-orm";
 import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
+import { recordId, recordIdOrZero } from "../../http/fields";
 import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requireUser, type ClientUser } from "../../http/session";
@@ -49,7 +50,7 @@ const ATTACHMENT = z.object({
 const MESSAGE_BODY = z.object({
   body: z.string().max(MAX_BODY).default(""),
   attachments: z.array(ATTACHMENT).max(MAX_ATTACHMENTS).default([]),
-  sessionId: z.number().int().min(0).default(0),
+  sessionId: recordIdOrZero.default(0),
 });
 
 const MESSAGE_SENTENCES = {
@@ -61,7 +62,7 @@ const MESSAGE_SENTENCES = {
 const CREATE_BODY = z.object({
   kind: z.enum(["direct", "group"]).default("direct"),
   title: z.string().max(120).default(""),
-  participantIds: z.array(z.number().int().positive()).min(1).max(MAX_GROUP_MEMBERS),
+  participantIds: z.array(recordId).min(1).max(MAX_GROUP_MEMBERS),
 });
 
 const TYPING_BODY = z.object({ isTyping: z.boolean() });

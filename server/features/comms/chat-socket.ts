@@ -1,7 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
+import { z } from "zod/v4";
 import type { ChatSocketFrame } from "../../../src/comms/chat/api/chat-contract";
 import { CHAT_SOCKET_PATH } from "../../../src/comms/chat/api/chat-contract";
+import { readBody } from "../../http/body";
 import { refuse } from "../../http/refusal";
 import { requireUser } from "../../http/session";
 import { requestToken, resolveSessionRow } from "../auth/session-guard";
@@ -111,9 +113,8 @@ export async function registerChatSocket(app: FastifyInstance): Promise<void> {
     });
     app.get("/__test/chat-socket", async () => ({ open: [...hub.byUser.values()].reduce((sum, sockets) => sum + sockets.size, 0), refusing: hub.refusing }));
     // "drop" closes every open socket as a lost connection would; "refuse" also keeps new ones out until "accept"
-    app.post<{ Body: { mode?: string } }>("/__test/chat-socket", async (request) => {
-      const mode = request.body?.mode;
-      if (mode !== "drop" && mode !== "refuse" && mode !== "accept") return refuse(400, 'mode must be "drop", "refuse" or "accept".');
+    app.post("/__test/chat-socket", async (request) => {
+      const { mode } = readBody(request, z.object({ mode: z.enum(["drop", "refuse", "accept"]) }), { mode: 'mode must be "drop", "refuse" or "accept".' });
       if (mode === "accept") hub.refusing = false;
       else if (mode === "refuse") hub.refusing = true;
       const closed = mode === "accept" ? 0 : closeAll(hub, 1012, "Dropped by the test control");

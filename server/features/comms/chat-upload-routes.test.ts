@@ -62,6 +62,24 @@ describe("chat uploads", () => {
   });
 
   it.each([
+    ["../x<y>.png", "x_y_.png"],
+    ["C:\\shots\\panel 2.png", "panel 2.png"],
+    [".hidden", "hidden"],
+    ["<>", "file"],
+  ])("names the file %j as %j in the reply, and keeps the stored key out of the name", async (sent, shown) => {
+    const rosa = signInAs(app(), "Technician");
+    const reply = await upload(rosa.token, [{ name: sent, type: "image/png", bytes: PNG }]);
+    expect(reply.statusCode).toBe(201);
+    const [file] = (reply.json() as ChatUploadResult).files;
+    expect(file).toMatchObject({ name: shown, originalName: shown });
+    const key = file.url.slice("/uploads/chat/".length);
+    const row = app().rookwell.database.sqlite.prepare("SELECT key, name FROM chat_uploads WHERE id = ?").get(file.id) as { key: string; name: string };
+    expect(row.key).toBe(key);
+    expect(row.name.startsWith(key)).toBe(true);
+    expect(file.name).not.toContain(key);
+  });
+
+  it.each([
     ["more than 8 files", Array.from({ length: 9 }, (_, n) => ({ name: `f${n}.txt`, type: "text/plain", bytes: Buffer.from("x") })), 413],
     ["a file in another field", [{ field: "file", name: "a.txt", type: "text/plain", bytes: Buffer.from("x") }], 400],
   ])("refuses %s with a plain sentence and stores nothing", async (_label, parts, status) => {

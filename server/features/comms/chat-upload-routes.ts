@@ -16,23 +16,9 @@ import { imageSize } from "./image-size";
 // with the session token in the query. A file is handed out to the person who
 // sent it and to the members of a conversation whose messages carry it.
 //
-// Uploads are kept in a table of their own rather than among the records'
-// files: those are removed once no record names them, and a chat file is
-// named by a message's attachment list, which that sweep does not read.
-
-const TABLE_SQL = `CREATE TABLE IF NOT EXISTS chat_uploads (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  key TEXT NOT NULL UNIQUE,
-  uploader_id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  original_name TEXT NOT NULL,
-  mime TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  width INTEGER NOT NULL DEFAULT 0,
-  height INTEGER NOT NULL DEFAULT 0,
-  data BLOB NOT NULL,
-  created_at TEXT NOT NULL
-)`;
+// The reply names each file by the cleaned name it was sent with; the stored
+// name (the key and the extension) stays in the row, and the key in `url`.
+// The table (`chat_uploads`) is kept apart from the records' files: see its schema.
 
 type UploadRow = { id: number; key: string; uploaderId: number; name: string; originalName: string; mime: string; size: number; width: number; height: number };
 
@@ -41,19 +27,20 @@ const INLINE_VIDEO = new Set(["video/mp4", "video/webm", "video/quicktime"]);
 
 const MIME_FORM = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 
+/**
+ * The sent file name as it may be shown and saved: no folder parts, no control
+ * characters, none of the characters file systems or markup reserve, and no
+ * leading dots; "file" when nothing is left.
+ */
 function cleanName(name: string): string {
   // eslint-disable-next-line no-control-regex
-  const plain = name.replace(/[\u0000-\u001f\u007f/\\]+/g, "_").trim();
+  const plain = name.replace(/[\u0000-\u001f\u007f/\\<>:"|?*]+/g, "_").replace(/^[\s._]+/, "").trim();
   return (plain || "file").slice(0, 200);
 }
 
 function extensionOf(name: string): string {
   const match = /\.([A-Za-z0-9]{1,8})$/.exec(name);
   return match ? `.${match[1].toLowerCase()}` : "";
-}
-
-export function prepareUploadTable(database: AppDatabase): void {
-  database.sqlite.exec(TABLE_SQL);
 }
 
 function uploadUrl(key: string): string {
@@ -87,10 +74,6 @@ function sendUploadFailure(reply: FastifyReply, status: number, sentence: string
 
 export async function registerChatUploadRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
-  prepareUploadTable(database);
-  app.rookwell.testControl?.onReset(() => {
-    database.sqlite.exec("DELETE FROM chat_uploads");
-  });
 
   // a failed upload is refused with a sentence, as every refusal is: the
   // composer's toast reads "413: The files are too large…"
@@ -115,16 +98,16 @@ export async function registerChatUploadRoutes(app: FastifyInstance): Promise<vo
       const files = database.sqlite.transaction(() =>
         received.map((file): ChatUploadedFile => {
           const key = randomBytes(16).toString("hex");
-          const name = `${key}${extensionOf(file.originalName)}`;
+          const storedName = `${key}${extensionOf(file.originalName)}`;
           const { width, height } = imageSize(file.bytes, file.mime);
           const id = Number(
             database.sqlite
               .prepare(
                 "INSERT INTO chat_uploads (key, uploader_id, name, original_name, mime, size, width, height, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
               )
-              .run(key, user.id, name, file.originalName, file.mime, file.bytes.length, width, height, file.bytes, nowIso()).lastInsertRowid,
+              .run(key, user.id, storedName, file.originalName, file.mime, file.bytes.length, width, height, file.bytes, nowIso()).lastInsertRowid,
           );
-          return { id, url: uploadUrl(key), name, originalName: file.originalName, mime: file.mime, size: file.bytes.length, width, height };
+          return { id, url: uploadUrl(key), name: file.originalName, originalName: file.originalName, mime: file.mime, size: file.bytes.length, width, height };
         }),
       )();
       return reply.code(201).send({ files });

@@ -9,6 +9,7 @@ import type { AppDatabase } from "../../db/open";
 import { nowIso, requireRecord } from "../../db/resources";
 import { readBody } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
+import { recordId } from "../../http/fields";
 import { POLICY_REFUSALS, requirePolicy } from "../../http/policy";
 import { requireUser } from "../../http/session";
 import { listProjectTeam } from "../projects/team-routes";
@@ -20,7 +21,7 @@ import { participantIdsOf } from "./chat-store";
 
 type ProjectRow = typeof projects.$inferSelect;
 
-const THREAD_BODY = z.object({ projectId: z.number().int().positive() });
+const THREAD_BODY = z.object({ projectId: recordId });
 
 function conversationMemberIds(database: AppDatabase, project: ProjectRow, requesterId: number): number[] {
   const teamIds = new Set(listProjectTeam(database, project).map((technician) => technician.id));

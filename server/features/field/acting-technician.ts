@@ -18,11 +18,6 @@ export function positiveInteger(value: unknown): number {
   return typeof number === "number" && Number.isSafeInteger(number) && number > 0 ? number : 0;
 }
 
-/** A body's text field, or the empty text. */
-export function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 /** The technician a request acts for, once the account may act for it. */
 export function actingTechnician(database: AppDatabase, request: FastifyRequest, technicianId: unknown): TechnicianRow {
   const id = positiveInteger(technicianId);

@@ -1,16 +1,18 @@
 import type { FastifyInstance } from "fastify";
 import { asc, eq } from "drizzle-orm";
+import { z } from "zod/v4";
 import { projects, scheduleItems, technicians, timeEntries } from "../../../src/core/schema/core-tables";
 import { isOpenTimeEntry } from "@/core/lib/time-entries";
 import type { AppDatabase } from "../../db/open";
 import { createRecord, nowIso, requireDefinition } from "../../db/resources";
 import { readBody } from "../../http/body";
+import { recordIdOrZero, recordIdText } from "../../http/fields";
 import { clientRow } from "../../http/client-rows";
-import { Refusal } from "../../http/refusal";
+import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 import { generateReportWhenDayIsDone } from "../projects/reports";
 import { satisfyAutoTasks } from "../projects/tasks";
-import { actingTechnician, positiveInteger, text } from "./acting-technician";
+import { actingTechnician } from "./acting-technician";
 import { checkGeofence, readPoint } from "./geofence";
 import { clockDayKey, closeTimeEntry, endBreakChanges } from "./time-entry-close";
 
@@ -18,6 +20,28 @@ import { clockDayKey, closeTimeEntry, endBreakChanges } from "./time-entry-close
 // breaks and live location pings. Each acts for one technician record
 // (acting-technician.ts). The geofence warning is a JSON answer the check-in
 // flow reads, not a refusal.
+
+// an id the check-in may leave out: a phone without a job sends none, or 0
+const OPTIONAL_ID = z.union([recordIdOrZero, recordIdText]).optional();
+// decimal degrees as text (as the phone sends them) or a number; readPoint reads both
+const COORDINATE = z.union([z.string(), z.number()]).optional();
+
+/** Every clock request names the technician it acts for. */
+const CLOCK_BODY = z.object({ technicianId: recordIdText.optional() });
+const CHECK_IN_BODY = CLOCK_BODY.extend({
+  projectId: OPTIONAL_ID,
+  scheduleItemId: OPTIONAL_ID,
+  project: z.string().default(""),
+  notes: z.string().default(""),
+  latitude: COORDINATE,
+  longitude: COORDINATE,
+  gpsWarningAcknowledged: z.boolean().default(false),
+  gpsOverrideReason: z.string().default(""),
+});
+const CHECK_OUT_BODY = CLOCK_BODY.extend({ notes: z.string().default("") });
+const PING_BODY = CLOCK_BODY.extend({ latitude: COORDINATE, longitude: COORDINATE });
+
+const coordinateText = (value: string | number | undefined): string => (typeof value === "string" ? value : "");
 
 type TechnicianRow = typeof technicians.$inferSelect;
 type ProjectRow = typeof projects.$inferSelect;
@@ -62,20 +86,20 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
 
   app.post("/api/technician/check-in", async (request, reply) => {
-    const input = readBody(request);
+    const input = readBody(request, CHECK_IN_BODY);
     const technician = actingTechnician(database, request, input.technicianId);
     if (findOpenEntry(database, technician.id)) {
       // a second open entry would leave one that no check-out ever closes
-      throw new Refusal(409, `${technician.name} is already clocked in. Clock out first.`);
+      refuse(409, `${technician.name} is already clocked in. Clock out first.`);
     }
-    const projectId = positiveInteger(input.projectId);
-    const scheduleItemId = positiveInteger(input.scheduleItemId);
+    const projectId = input.projectId ?? 0;
+    const scheduleItemId = input.scheduleItemId ?? 0;
     const project = findProject(database, projectId, scheduleItemId);
     const position = readPoint(input.latitude, input.longitude);
     const fence = checkGeofence(position, project);
-    const acknowledged = input.gpsWarningAcknowledged === true;
-    const reason = text(input.gpsOverrideReason).trim();
-    const projectName = project?.name ?? text(input.project);
+    const acknowledged = input.gpsWarningAcknowledged;
+    const reason = input.gpsOverrideReason.trim();
+    const projectName = project?.name ?? input.project;
 
     if (fence.outside && !acknowledged) {
       const distance = Math.round(fence.distance ?? 0);
@@ -87,7 +111,7 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
         message: `You are ${distance} m from ${projectName || "the job site"}, outside the ${fence.radius} m geofence. Confirm and give a reason to check in off-site.`,
       };
     }
-    if (fence.outside && !reason) throw new Refusal(400, "A reason is required to check in off-site.");
+    if (fence.outside && !reason) refuse(400, "A reason is required to check in off-site.");
 
     const now = nowIso();
     const entry = database.db
@@ -101,9 +125,9 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
         checkIn: now,
         checkOut: "",
         status: "Open",
-        latitude: position ? text(input.latitude) || String(position.lat) : "",
-        longitude: position ? text(input.longitude) || String(position.lng) : "",
-        notes: text(input.notes),
+        latitude: position ? coordinateText(input.latitude) || String(position.lat) : "",
+        longitude: position ? coordinateText(input.longitude) || String(position.lng) : "",
+        notes: input.notes,
         gpsDistanceMeters: fence.distance === null ? -1 : Math.round(fence.distance),
         gpsWarningAcknowledged: fence.outside ? 1 : 0,
         gpsOverrideReason: fence.outside ? reason : "",
@@ -121,7 +145,7 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/api/technician/check-out", async (request) => {
-    const input = readBody(request);
+    const input = readBody(request, CHECK_OUT_BODY);
     const technician = actingTechnician(database, request, input.technicianId);
     const open = findOpenEntry(database, technician.id);
     if (!open) {
@@ -129,7 +153,7 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
       return { success: true, timeEntry: null };
     }
     const now = nowIso();
-    const notes = text(input.notes);
+    const { notes } = input;
     const closed = closeTimeEntry(database, open, now, requestActor(request), {
       notes: notes && open.notes ? `${open.notes}\n${notes}` : notes || open.notes,
     });
@@ -138,9 +162,9 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/api/technician/break-start", async (request) => {
-    const technician = actingTechnician(database, request, readBody(request).technicianId);
+    const technician = actingTechnician(database, request, readBody(request, CLOCK_BODY).technicianId);
     const open = findOpenEntry(database, technician.id);
-    if (!open) throw new Refusal(409, "No open time entry to start a break on.");
+    if (!open) refuse(409, "No open time entry to start a break on.");
     // a second press keeps the break that is already running
     if (open.onBreak) return { success: true, timeEntry: clientRow("time_entries", open, requireUser(request)) };
     const started = updateEntry(database, open.id, { onBreak: 1, breakStartedAt: nowIso() });
@@ -148,19 +172,19 @@ export async function registerClockRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/api/technician/break-end", async (request) => {
-    const technician = actingTechnician(database, request, readBody(request).technicianId);
+    const technician = actingTechnician(database, request, readBody(request, CLOCK_BODY).technicianId);
     const open = findOpenEntry(database, technician.id);
-    if (!open) throw new Refusal(409, "No open time entry to end a break on.");
+    if (!open) refuse(409, "No open time entry to end a break on.");
     if (!open.onBreak) return { success: true, timeEntry: clientRow("time_entries", open, requireUser(request)) };
     const ended = updateEntry(database, open.id, endBreakChanges(open, nowIso()));
     return { success: true, timeEntry: clientRow("time_entries", ended, requireUser(request)) };
   });
 
   app.post("/api/location-pings", async (request, reply) => {
-    const input = readBody(request);
+    const input = readBody(request, PING_BODY);
     const technician = actingTechnician(database, request, input.technicianId);
     const position = readPoint(input.latitude, input.longitude);
-    if (!position) throw new Refusal(400, "latitude and longitude must be decimal degrees");
+    if (!position) refuse(400, "latitude and longitude must be decimal degrees");
     const latitude = typeof input.latitude === "string" ? input.latitude.trim() : String(position.lat);
     const longitude = typeof input.longitude === "string" ? input.longitude.trim() : String(position.lng);
     const definition = requireDefinition("location_pings");

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { createRecord, requireDefinition } from "../../db/resources";
-import { isPlainObject } from "../../http/body";
+import { readBody } from "../../http/body";
+import { recordFields } from "../../http/fields";
 import { clientRow } from "../../http/client-rows";
 import { requestActor, requireUser } from "../../http/session";
-import { checkGenericWrite } from "../records/write-rules";
+import { checkGenericWrite } from "../../http/policy";
 
 // A field note is written by whoever is signed in: the screens send what
 // happened, and the server, not the body, says who wrote it.
@@ -14,7 +15,7 @@ export async function registerDailyLogRoutes(app: FastifyInstance): Promise<void
 
   app.post("/api/daily-logs", async (request, reply) => {
     const user = requireUser(request);
-    const body = isPlainObject(request.body) ? { ...request.body, createdBy: user.name, createdById: user.id } : request.body;
+    const body = { ...readBody(request, recordFields), createdBy: user.name, createdById: user.id };
     checkGenericWrite({ definition: logs, operation: "create", user, body });
     const created = createRecord(database, logs, body, requestActor(request));
     return reply.code(201).send(clientRow("daily_logs", created, user));

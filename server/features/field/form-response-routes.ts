@@ -6,6 +6,7 @@ import { findRequiredAnswerFailure, parseFormAnswers, parseFormSections, summari
 import { changeRecord, createRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
 import { isPlainObject, readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
+import { recordId, recordIdOrZero } from "../../http/fields";
 import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor } from "../../http/session";
@@ -21,9 +22,9 @@ const FILED: readonly [FiledFormStatus, ...FiledFormStatus[]] = ["Draft", "Submi
 const REVIEWED: readonly [FormReviewStatus, ...FormReviewStatus[]] = ["Approved", "Needs revision"];
 
 const FILING = z.object({
-  templateId: z.number().int().positive(),
-  technicianId: z.number().int().nonnegative().optional(),
-  projectId: z.number().int().nonnegative().optional(),
+  templateId: recordId,
+  technicianId: recordIdOrZero.optional(),
+  projectId: recordIdOrZero.optional(),
   status: z.enum(FILED),
   answers: z.string().optional(),
 });

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { POLICIES } from "../../../src/core/policies/policies";
-import { sessionOwnedValues, writeRefusal } from "../../../src/core/policies/write-rules";
+import { sessionOwnedValues } from "../../../src/core/policies/write-rules";
 import { decodeDataUrl } from "../../db/file-store";
 import { createRecord, requireDefinition } from "../../db/resources";
 import { readBody } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
-import { requirePolicy } from "../../http/policy";
+import { recordFields } from "../../http/fields";
+import { checkGenericWrite, requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor } from "../../http/session";
 import { storedFileHandler } from "../../http/stored-file";
@@ -21,9 +22,8 @@ export async function registerJobPhotoRoutes(app: FastifyInstance): Promise<void
   app.post("/api/job-photos", async (request, reply) => {
     const user = requirePolicy(request, POLICIES.canWriteRecords, "Viewers cannot upload photos.");
     // the field's photo is credited to the account's own technician, whatever the body says
-    const body = { ...readBody(request), ...sessionOwnedValues("job_photos", user) };
-    const refusal = writeRefusal({ table: "job_photos", operation: "create", actor: user, body });
-    if (refusal) refuse(403, refusal);
+    const body = { ...readBody(request, recordFields), ...sessionOwnedValues("job_photos", user) };
+    checkGenericWrite({ definition: photos, operation: "create", user, body });
     const imageData = body.imageData;
     if (imageData !== undefined && imageData !== "" && (typeof imageData !== "string" || decodeDataUrl(imageData) === null)) {
       refuse(400, "The photo must be sent as a data URL.");

@@ -5,14 +5,14 @@ import { clients, projectLifecycleEvents, projects, timeEntries } from "../../..
 import { issues, jobPhotos, projectTasks } from "../../../src/core/schema/field-tables";
 import type { AppDatabase } from "../../db/open";
 import { changeRecord, requireDefinition, requireRecord } from "../../db/resources";
-import { isPlainObject, readId } from "../../http/body";
+import { readBody, readId } from "../../http/body";
+import { recordFields } from "../../http/fields";
 import { clientRow } from "../../http/client-rows";
-import { POLICY_REFUSALS, requireReadPolicy } from "../../http/policy";
+import { checkGenericWrite, POLICY_REFUSALS, requireReadPolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 import { TECHNICIAN_RANKS, isTechnicianRank } from "../../../src/core/lib/value-lists";
 import { isOnProject } from "../projects/team-routes";
-import { checkGenericWrite } from "../records/write-rules";
 import type { TechnicianStats } from "../../../src/field/portal/api/portal-contract";
 
 // A technician's track record and recent work, computed from the stored
@@ -119,11 +119,12 @@ export async function registerTechnicianRoutes(app: FastifyInstance): Promise<vo
     const definition = requireDefinition("technicians");
     const user = requireUser(request);
     const before = requireRecord(database, "technicians", readId(request, definition.noun));
-    checkGenericWrite({ definition, operation: "change", user, before, body: request.body });
-    if (isPlainObject(request.body) && "rank" in request.body && !isTechnicianRank(request.body.rank)) {
+    const body = readBody(request, recordFields);
+    checkGenericWrite({ definition, operation: "change", user, before, body });
+    if ("rank" in body && !isTechnicianRank(body.rank)) {
       refuse(400, `rank must be one of ${TECHNICIAN_RANKS.join(", ")}.`);
     }
-    return clientRow("technicians", changeRecord(database, definition, before.id, request.body, requestActor(request)), user) ?? {};
+    return clientRow("technicians", changeRecord(database, definition, before.id, body, requestActor(request)), user) ?? {};
   });
 
   app.get("/api/technicians/:id/stats", async (request) => computeTechnicianStats(database, reachable(request).id));

@@ -8,8 +8,9 @@ import { isOpenTimeEntry } from "@/core/lib/time-entries";
 import { changeRecord, columnsOf, createRecord, deleteRecord, filtersFromQuery, findRow, listRows, nowIso, requireDefinition, requireRecord, type RequestActor, type Row } from "../../db/resources";
 import type { AppDatabase } from "../../db/open";
 import { undoGroup } from "../../db/undo-history";
-import { isPlainObject, readBody, readId } from "../../http/body";
+import { readBody, readId } from "../../http/body";
 import { clientRow, clientRows } from "../../http/client-rows";
+import { recordFields, recordId } from "../../http/fields";
 import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireReader, requireUser } from "../../http/session";
@@ -59,6 +60,20 @@ function applyEdit(database: AppDatabase, edit: EditRow, actor: RequestActor): v
   if (Object.keys(changes).length > 0) changeRecord(database, requireDefinition("time_entries"), entry.id, changes, actor);
 }
 
+// the server owns who asked, when and the state: the body names only the entry, the times and why
+const EDIT_REQUEST = z.object({
+  timeEntryId: recordId,
+  proposedCheckIn: z.string().nullish(),
+  proposedCheckOut: z.string().nullish(),
+  reason: z.string().refine((reason) => reason.trim() !== ""),
+});
+const EDIT_SENTENCES = {
+  timeEntryId: "timeEntryId is required",
+  proposedCheckIn: "proposedCheckIn must be an ISO time",
+  proposedCheckOut: "proposedCheckOut must be an ISO time",
+  reason: "A reason is required.",
+};
+
 export async function registerTimeEntryEditRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
   const edits = requireDefinition("time_entry_edits");
@@ -81,16 +96,12 @@ export async function registerTimeEntryEditRoutes(app: FastifyInstance): Promise
     return readable ?? refuse(404, `No such time edit: ${id}`);
   });
 
-  // The server owns who asked, when and the state: the body names only the entry, the times and why.
   app.post("/api/time-entry-edits", async (request, reply) => {
-    const input = readBody(request);
-    const entryId = typeof input.timeEntryId === "number" ? input.timeEntryId : Number.NaN;
-    if (!Number.isSafeInteger(entryId) || entryId <= 0) refuse(400, "timeEntryId is required");
-    const entry = reachableEntry(database, request, entryId);
+    const input = readBody(request, EDIT_REQUEST, EDIT_SENTENCES);
+    const entry = reachableEntry(database, request, input.timeEntryId);
     const proposedCheckIn = readInstant(input.proposedCheckIn, "proposedCheckIn");
     const proposedCheckOut = readInstant(input.proposedCheckOut, "proposedCheckOut");
-    const reason = typeof input.reason === "string" ? input.reason.trim() : "";
-    if (!reason) refuse(400, "A reason is required.");
+    const reason = input.reason.trim();
     if (!proposedCheckIn && !proposedCheckOut) refuse(400, "Propose a check-in or a check-out time.");
     requireAfter(proposedCheckIn || entry.checkIn, proposedCheckOut || entry.checkOut);
     const pending = database.db
@@ -128,8 +139,8 @@ export async function registerTimeEntryEditRoutes(app: FastifyInstance): Promise
 
   app.patch("/api/time-entry-edits/:id", async (request) => {
     const user = requirePolicy(request, POLICIES.canManageTime, "Only Owners, Admins and Managers can change time edits.");
-    const body: unknown = request.body;
-    const decided = isPlainObject(body) ? DECISION_FIELDS.find((field) => field in body) : undefined;
+    const body = readBody(request, recordFields);
+    const decided = DECISION_FIELDS.find((field) => field in body);
     if (decided) refuse(400, `${decided} is set by the review: POST /api/time-entry-edits/<id>/review with "Approved" or "Rejected".`);
     return clientRow("time_entry_edits", changeRecord(database, edits, readId(request, "time edit"), body, requestActor(request)), user);
   });

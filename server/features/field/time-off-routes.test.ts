@@ -35,6 +35,8 @@ describe("POST /api/time-off", () => {
     ["an end before the start", () => ask(day(22), day(21)), 400, "End date must be on or after start date."],
     ["less than 14 days of lead time", () => ask(day(5), day(6)), 400, "14 days of lead time"],
     ["a date that is not one", () => ask("2026-02-30", day(21)), 400, "dates"],
+    // once answered with a server fault: no date at all, not merely a wrong one
+    ["a month past December", () => ask(day(20), "2026-13-01"), 400, "dates"],
     ["a blank reason", () => ask(day(20), day(21), { reason: "  " }), 400, "reason"],
     ["another technician", () => ask(day(20), day(21), { technicianId: addTechnician("Dev Okafor") }), 403, "own technician"],
   ])("refuses %s", async (_label, send, status, words) => {

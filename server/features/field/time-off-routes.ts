@@ -8,11 +8,12 @@ import { dayKeyAfter, isRealDay } from "@/core/lib/day-keys";
 import { findTimeOffConflict } from "@/field/portal/portal-model";
 import { changeRecord, createRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
+import { dayKey, recordIdText } from "../../http/fields";
 import { POLICY_REFUSALS, requirePolicy } from "../../http/policy";
 import { clientRow } from "../../http/client-rows";
-import { Refusal } from "../../http/refusal";
+import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
-import { actingTechnician, text } from "./acting-technician";
+import { actingTechnician } from "./acting-technician";
 
 // A technician's request for time off, filed from the portal: whole days, two
 // weeks ahead at least, outside the office's blocked periods; and the office's
@@ -21,6 +22,18 @@ import { actingTechnician, text } from "./acting-technician";
 const DAY_MS = 86_400_000;
 const TIME_OFF_LEAD_DAYS = 14;
 const DECISIONS = z.object({ status: z.enum(["Approved", "Denied"]) });
+
+const REQUEST = z.object({
+  technicianId: recordIdText.optional(),
+  startDate: dayKey,
+  endDate: dayKey,
+  reason: z.string().refine((reason) => reason.trim() !== ""),
+  // a far-off or unreadable "today" is not believed, so any text will do
+  clientToday: z.string().optional(),
+});
+
+const DATES_SENTENCE = "Start and end must be dates (YYYY-MM-DD).";
+const REQUEST_SENTENCES = { startDate: DATES_SENTENCE, endDate: DATES_SENTENCE, reason: "A reason is required." };
 
 /** The client's "today" when it is within a day of the server's; a far-off one, or one that is no day, is not believed. */
 function resolveToday(clientToday: unknown): string {
@@ -34,23 +47,19 @@ export async function registerTimeOffRoutes(app: FastifyInstance): Promise<void>
   const { database } = app.rookwell;
 
   app.post("/api/time-off", async (request, reply) => {
-    const input = readBody(request);
+    const input = readBody(request, REQUEST, REQUEST_SENTENCES);
     const technician = actingTechnician(database, request, input.technicianId);
-    const startDate = text(input.startDate);
-    const endDate = text(input.endDate);
-    const reason = text(input.reason);
-    if (!isRealDay(startDate) || !isRealDay(endDate)) throw new Refusal(400, "Start and end must be dates (YYYY-MM-DD).");
-    if (endDate < startDate) throw new Refusal(400, "End date must be on or after start date.");
-    if (!reason.trim()) throw new Refusal(400, "A reason is required.");
+    const { startDate, endDate, reason } = input;
+    if (endDate < startDate) refuse(400, "End date must be on or after start date.");
     const earliest = dayKeyAfter(resolveToday(input.clientToday), TIME_OFF_LEAD_DAYS);
     if (startDate < earliest) {
-      throw new Refusal(400, `Requests need at least ${TIME_OFF_LEAD_DAYS} days of lead time. Earliest start is ${earliest}.`);
+      refuse(400, `Requests need at least ${TIME_OFF_LEAD_DAYS} days of lead time. Earliest start is ${earliest}.`);
     }
     const blackouts = database.db.select().from(timeOffBlackouts).orderBy(asc(timeOffBlackouts.id)).all();
     const blackout = findTimeOffConflict(blackouts, startDate, endDate);
     if (blackout) {
       const why = blackout.reason ? `: ${blackout.reason}` : "";
-      throw new Refusal(409, `That range overlaps a blocked period (${blackout.startDate} – ${blackout.endDate}${why}).`);
+      refuse(409, `That range overlaps a blocked period (${blackout.startDate} – ${blackout.endDate}${why}).`);
     }
     const definition = requireDefinition("time_off_requests");
     const created = createRecord(

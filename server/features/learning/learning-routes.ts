@@ -13,6 +13,7 @@ import type {
 } from "../../../src/learning/catalog/api/learning-contract";
 import { nowIso } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
+import { recordIdOrZero } from "../../http/fields";
 import { requirePolicy, requireReadPolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { assignmentStatus, readQuiz } from "./learning-rules";
@@ -38,7 +39,7 @@ function learnerOf(request: FastifyRequest, write: boolean): Learner {
 
 const questionPost = z.object({
   body: z.string().trim().min(1, "Write a question or a reply first.").max(TEXT_LIMITS.text, `must be at most ${TEXT_LIMITS.text.toLocaleString("en-US")} characters`),
-  parentId: z.number().int().min(0).default(0),
+  parentId: recordIdOrZero.default(0),
 });
 
 const markComplete = z.object({ answers: z.array(z.unknown()).max(0, "answers must be an empty list for a module without an exam.") });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
-import { writeRefusal } from "../../../src/core/policies/write-rules";
 import { projects } from "../../../src/core/schema/core-tables";
 import { clientFileShareDefaults, projectDeliverables } from "../../../src/core/schema/field-tables";
 import type { ApplyTemplateReply } from "../../../src/projects/deliverables/api/deliverables-contract";
@@ -11,7 +10,8 @@ import { changeRecord, createRecord, findRow, requireDefinition, requireRecord, 
 import type { AppDatabase } from "../../db/open";
 import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
-import { requirePolicy, requireReadPolicy } from "../../http/policy";
+import { recordFields, recordId, recordIdOrZero } from "../../http/fields";
+import { checkGenericWrite, requirePolicy, requireReadPolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 import { applyTemplateItems, isActiveStage, routingDefaultChanges } from "./deliverable-rules";
@@ -21,13 +21,13 @@ import { applyTemplateItems, isActiveStage, routingDefaultChanges } from "./deli
 // folder of its photos, and the report template; pushed on request onto the
 // client's active projects.
 
-const APPLY = z.object({ templateId: z.number().int().positive() });
+const APPLY = z.object({ templateId: recordId });
 
 const ROUTING = z.object({
-  fileShareProviderId: z.number().int().min(0),
+  fileShareProviderId: recordIdOrZero,
   destinationPathTemplate: z.string().max(500),
   recipients: z.array(z.string().max(320)).max(50),
-  reportTemplateId: z.number().int().min(0),
+  reportTemplateId: recordIdOrZero,
 });
 
 const ROUTING_SENTENCES = {
@@ -77,9 +77,8 @@ export async function registerDeliverableRoutes(app: FastifyInstance): Promise<v
   // a saved list records who made it; the body cannot name someone else
   app.post("/api/deliverable-templates", async (request, reply) => {
     const user = requireUser(request);
-    const refusal = writeRefusal({ table: "deliverable_templates", operation: "create", actor: user });
-    if (refusal) refuse(403, refusal);
-    const body = { ...readBody(request), createdBy: user.name };
+    checkGenericWrite({ definition: { table: "deliverable_templates" }, operation: "create", user });
+    const body = { ...readBody(request, recordFields), createdBy: user.name };
     const created = createRecord(database, requireDefinition("deliverable_templates"), body, requestActor(request));
     return reply.code(201).send(clientRow("deliverable_templates", created, user));
   });

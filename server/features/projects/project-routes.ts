@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod/v4";
-import { writeRefusal } from "../../../src/core/policies/write-rules";
-import { changeRecord, nowIso, pickColumns, requireDefinition, requireRecord } from "../../db/resources";
+import { changeRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
+import { recordFields } from "../../http/fields";
+import { checkGenericWrite } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 import { completionMarks, projectChangeRefusal, transitionRefusal } from "./project-rules";
@@ -25,9 +26,8 @@ export async function registerProjectRoutes(app: FastifyInstance): Promise<void>
     const id = readId(request, "project");
     const user = requireUser(request);
     const before = requireRecord(database, "projects", id);
-    const body = readBody(request);
-    const denied = writeRefusal({ table: "projects", operation: "change", actor: user, before, body: pickColumns("projects", body) });
-    if (denied) refuse(403, denied);
+    const body = readBody(request, recordFields);
+    checkGenericWrite({ definition: PROJECTS, operation: "change", user, before, body });
     const refusal = projectChangeRefusal(before, body);
     if (refusal) refuse(400, refusal);
     const changes = { ...body, ...completionMarks(before, body, user.name, nowIso()) };
@@ -40,8 +40,7 @@ export async function registerProjectRoutes(app: FastifyInstance): Promise<void>
     const project = requireRecord(database, "projects", id);
     const { toStage } = readBody(request, TRANSITION);
     // a stage move is a change of the project, held to the same rule as a save
-    const denied = writeRefusal({ table: "projects", operation: "change", actor: user, before: project, body: { lifecycleStage: toStage } });
-    if (denied) refuse(403, denied);
+    checkGenericWrite({ definition: PROJECTS, operation: "change", user, before: project, body: { lifecycleStage: toStage } });
     const refusal = transitionRefusal(project, toStage, stageFacts(database, id));
     if (refusal) refuse(refusal.status, refusal.sentence);
     return clientRow("projects", moveProjectStage(database, project, toStage as string, requestActor(request)), user);

@@ -1,15 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
-import { isRealDay } from "@/core/lib/day-keys";
-import { writeRefusal } from "../../../src/core/policies/write-rules";
 import type { ReportApproval } from "../../../src/core/schema/field-tables";
 import { REPORT_BRANCHES } from "../../../src/projects/reports/report-model";
 import type { GenerateReportReply } from "../../../src/projects/reports/api/report-contract";
 import { changeRecord, requireDefinition, requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
-import { requirePolicy } from "../../http/policy";
+import { DAY_KEY_SENTENCE, dayKey, recordFields, recordId } from "../../http/fields";
+import { checkGenericWrite, requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser, type ClientUser } from "../../http/session";
 import { getOutbox } from "../auth/outbox";
@@ -24,8 +23,8 @@ const APPROVALS = requireDefinition("report_approvals");
 
 const GENERATE = z.object({
   branch: z.enum(REPORT_BRANCHES),
-  technicianId: z.number().int().positive().optional(),
-  dayKey: z.string().refine(isRealDay, "not a day").optional(),
+  technicianId: recordId.optional(),
+  dayKey: dayKey.optional(),
 });
 
 const EDITABLE = ["recipients", "confirmedInvoiceAmount", "fileShareDestinationPath"] as const;
@@ -45,8 +44,8 @@ const REVIEW = z.object({
 /** The signed-in account, when the tables' write rule lets it change this report (the office only). */
 function requireReviewer(request: FastifyRequest, approval: ReportApproval): ClientUser {
   const user = requireUser(request);
-  const denied = writeRefusal({ table: "report_approvals", operation: "change", actor: user, before: approval });
-  return denied ? refuse(403, denied) : user;
+  checkGenericWrite({ definition: { table: "report_approvals" }, operation: "change", user, before: approval });
+  return user;
 }
 
 function amountOf(text: string): string {
@@ -61,7 +60,7 @@ export async function registerReportRoutes(app: FastifyInstance): Promise<void> 
     const id = readId(request, "project");
     const user = requirePolicy(request, POLICIES.canReviewReports, "Only Owners, Admins and Managers can generate closeout reports.");
     const project = requireRecord(database, "projects", id);
-    const input = readBody(request, GENERATE, { dayKey: "dayKey must be a day written YYYY-MM-DD." });
+    const input = readBody(request, GENERATE, { dayKey: `dayKey ${DAY_KEY_SENTENCE}` });
     const { regenerated, approval } = await generateReport(contextOf(request), project, input, user.name);
     return { regenerated, approval: clientRow("report_approvals", approval, user) as ReportApproval };
   });
@@ -70,7 +69,7 @@ export async function registerReportRoutes(app: FastifyInstance): Promise<void> 
     const id = readId(request, "report approval");
     const approval = requireRecord(database, "report_approvals", id);
     const user = requireReviewer(request, approval);
-    const body = readBody(request);
+    const body = readBody(request, recordFields);
     const outside = Object.keys(body).find((key) => !(EDITABLE as readonly string[]).includes(key));
     if (outside) refuse(400, `${outside} cannot be changed here: a report's recipients, confirmedInvoiceAmount and fileShareDestinationPath can, and its status through a review.`);
     const change = readBody(request, CHANGE);

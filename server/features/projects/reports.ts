@@ -20,7 +20,7 @@ import { completeRow } from "../../db/complete-row";
 import { readRowFile } from "../../db/file-store";
 import type { AppDatabase } from "../../db/open";
 import { changeRecord, createRecord, findRow, nowIso, requireDefinition, type RequestActor, type Row } from "../../db/resources";
-import { Refusal } from "../../http/refusal";
+import { refuse } from "../../http/refusal";
 import { writeFlowingPdf } from "../../pdf/flowing-pages";
 import type { Outbox, OutboxAttachment } from "../auth/outbox";
 import { buildReportDocument, reportSummary, reportTitle, type ReportFacts } from "./report-content";
@@ -88,14 +88,14 @@ function latestWork(database: AppDatabase, projectId: number, technicianId: numb
 function resolveSubject(database: AppDatabase, project: Project, input: GenerateInput): { technicianId: number; technician: string; dayKey: string } {
   if (input.technicianId) {
     const technician = findRow(database, "technicians", input.technicianId);
-    if (!technician) throw new Refusal(404, `No such technician: ${input.technicianId}`);
+    if (!technician) refuse(404, `No such technician: ${input.technicianId}`);
     const work = input.dayKey ? null : latestWork(database, project.id, input.technicianId, undefined);
     return { technicianId: input.technicianId, technician: String(technician.name), dayKey: input.dayKey ?? work?.day ?? utcDay(new Date()) };
   }
   const work = latestWork(database, project.id, undefined, input.dayKey);
   if (!work) {
     const when = input.dayKey ? ` on ${input.dayKey}` : "";
-    throw new Refusal(409, `No technician has tasks, time or schedule on this project${when}; choose the technician.`);
+    refuse(409, `No technician has tasks, time or schedule on this project${when}; choose the technician.`);
   }
   return { technicianId: work.technicianId, technician: work.technician, dayKey: input.dayKey ?? work.day };
 }
@@ -198,7 +198,7 @@ function sameReport(database: AppDatabase, projectId: number, branch: string, te
 
 function refuseApproved(earlier: readonly ReportApproval[], branch: ReportBranch, subject: { technician: string; dayKey: string }): void {
   if (earlier.some((approval) => approval.status === "Approved")) {
-    throw new Refusal(409, `The ${branch} report of ${subject.dayKey} for ${subject.technician || "this technician"} was already approved.`);
+    refuse(409, `The ${branch} report of ${subject.dayKey} for ${subject.technician || "this technician"} was already approved.`);
   }
 }
 
@@ -372,7 +372,7 @@ export function deliverReport(ctx: ReportContext, approval: ReportApproval, part
   const { database } = ctx;
   return database.sqlite.transaction(() => {
     const project = findRow(database, "projects", approval.projectId) as Project | undefined;
-    if (!project) throw new Refusal(409, `The project of this report (#${approval.projectId}) is gone, so it cannot be delivered.`);
+    if (!project) refuse(409, `The project of this report (#${approval.projectId}) is gone, so it cannot be delivered.`);
     const outcome: Row = {
       ...(parts.email ? sendReportMail(ctx, approval, project) : {}),
       ...(parts.fileShare ? uploadPhotos(ctx, approval) : {}),
@@ -405,7 +405,7 @@ function tellTechnician(ctx: ReportContext, approval: ReportApproval, project: P
 /** Records a manager's decision on a pending report, then delivers an approved one or sends a rejected one back. */
 export function decideReport(ctx: ReportContext, approval: ReportApproval, decision: Decision, userName: string): ReportApproval {
   const { database } = ctx;
-  if (approval.status !== "Pending") throw new Refusal(409, `This report was already ${approval.status.toLowerCase()}.`);
+  if (approval.status !== "Pending") refuse(409, `This report was already ${approval.status.toLowerCase()}.`);
   const reviewed = { reviewedBy: userName, reviewedAt: nowIso() };
   if (decision.status === "Rejected") {
     return database.sqlite.transaction(() => {
@@ -419,7 +419,7 @@ export function decideReport(ctx: ReportContext, approval: ReportApproval, decis
     })();
   }
   if (parseRecipientsJson(approval.recipientsJson).length === 0) {
-    throw new Refusal(409, "Add at least one recipient before approving: the report is e-mailed to them on approval.");
+    refuse(409, "Add at least one recipient before approving: the report is e-mailed to them on approval.");
   }
   return database.sqlite.transaction(() => {
     const approved = changeRecord(

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { POLICIES } from "../../../src/core/policies/policies";
-import { writeRefusal } from "../../../src/core/policies/write-rules";
 import { requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
-import { requirePolicy } from "../../http/policy";
+import { recordFields } from "../../http/fields";
+import { checkGenericWrite, requirePolicy } from "../../http/policy";
 import { Refusal, refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 import { CODE_TRIES, LOCKED_SENTENCE, countCodeMiss, createCodeLockTable, isCodeLocked, resetCodeMisses } from "./code-lock";
@@ -34,7 +34,7 @@ export async function registerTaskRoutes(app: FastifyInstance): Promise<void> {
     const counted = task.kind === "code" && !POLICIES.canManageTasks(user);
     if (counted && isCodeLocked(database, task.id)) refuse(409, LOCKED_SENTENCE);
     try {
-      const saved = completeTask(database, task, readBody(request), user, requestActor(request));
+      const saved = completeTask(database, task, readBody(request, recordFields), user, requestActor(request));
       if (counted) resetCodeMisses(database, task.id);
       if (task.branch === "final") await generateReportWhenDayIsDone({ database, actor: requestActor(request) }, task, user.name);
       return clientRow("project_tasks", saved, user);
@@ -49,21 +49,20 @@ export async function registerTaskRoutes(app: FastifyInstance): Promise<void> {
   app.patch("/api/project-tasks/:id", async (request) => {
     const user = requirePolicy(request, POLICIES.canManageTasks);
     const task = requireRecord(database, "project_tasks", readId(request, "task"));
-    const changed = changeTask(database, task, readBody(request), user, requestActor(request));
+    const changed = changeTask(database, task, readBody(request, recordFields), user, requestActor(request));
     resetCodeMisses(database, task.id);
     return clientRow("project_tasks", changed, user);
   });
 
   app.post("/api/task-templates", async (request, reply) => {
     const user = requireUser(request);
-    const refusal = writeRefusal({ table: "task_templates", operation: "create", actor: user });
-    if (refusal) refuse(403, refusal);
-    const created = createTaskTemplate(database, readBody(request), requestActor(request));
+    checkGenericWrite({ definition: { table: "task_templates" }, operation: "create", user });
+    const created = createTaskTemplate(database, readBody(request, recordFields), requestActor(request));
     return reply.code(201).send(clientRow("task_templates", created, user));
   });
 
   app.post("/api/projects/:id/tasks/instantiate", async (request) => {
     requirePolicy(request, POLICIES.canManageTasks, "Only a manager can assign task lists.");
-    return instantiateTasks(database, readId(request, "project"), readBody(request), requestActor(request));
+    return instantiateTasks(database, readId(request, "project"), readBody(request, recordFields), requestActor(request));
   });
 }

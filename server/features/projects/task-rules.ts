@@ -1,7 +1,7 @@
 import { TASK_BRANCHES, TASK_CONFIG_KEYS, isTaskKind, type TaskKind } from "../../../src/core/schema/task-config";
 import { jsonValueTooDeep, tooDeepMessage } from "../../../src/core/schema/text-limits";
 import { isPlainObject, type Json } from "../../http/body";
-import { Refusal } from "../../http/refusal";
+import { refuse } from "../../http/refusal";
 
 // What the local API holds a task answer to, and how task definitions from a
 // list or the scheduling page are cleaned before they become project tasks.
@@ -24,9 +24,7 @@ const finite = (value: unknown): value is number => typeof value === "number" &&
 const configNumber = (value: unknown, fallback: number): number => (finite(value) ? value : fallback);
 const plural = (count: number, word: string): string => `${count} ${word}${count === 1 ? "" : "s"}`;
 
-const refuse = (message: string): never => {
-  throw new Refusal(422, message);
-};
+const unanswerable = (message: string): never => refuse(422, message);
 
 /**
  * The most unit tasks one counted answer makes. Each unit is a row with its
@@ -53,51 +51,51 @@ export function checkTaskAnswer(kind: string, config: Json, body: Json, context:
       const min = configNumber(config.min, 0);
       const max = Math.min(configNumber(config.max, 500), isPlainObject(config.fanout) ? FANOUT_UNIT_LIMIT : Infinity);
       const count = body.count;
-      if (!finite(count) || !Number.isInteger(count) || count < min || count > max) refuse(`Enter a whole number from ${min} to ${max}.`);
+      if (!finite(count) || !Number.isInteger(count) || count < min || count > max) unanswerable(`Enter a whole number from ${min} to ${max}.`);
       return { count };
     }
     case "choice": {
       const choice = body.choice;
-      if (typeof choice !== "string" || choice.trim() === "") return refuse("Pick one of the answers.");
+      if (typeof choice !== "string" || choice.trim() === "") return unanswerable("Pick one of the answers.");
       const options = Array.isArray(config.options) ? config.options.filter((option) => typeof option === "string") : [];
-      if (options.length > 0 && !options.includes(choice)) refuse("Pick one of the offered answers.");
+      if (options.length > 0 && !options.includes(choice)) unanswerable("Pick one of the offered answers.");
       return { choice };
     }
     case "text": {
       const text = body.text;
       const needed = Math.ceil(Math.max(1, configNumber(config.minChars, 0)));
       if (typeof text !== "string" || text.trim().length < needed) {
-        refuse(needed === 1 ? "Write an answer first." : `Write at least ${needed} characters.`);
+        unanswerable(needed === 1 ? "Write an answer first." : `Write at least ${needed} characters.`);
       }
       return { text };
     }
     case "code": {
       const code = body.code;
-      if (typeof code !== "string" || code.trim() === "") refuse("Enter the code from your project manager.");
+      if (typeof code !== "string" || code.trim() === "") unanswerable("Enter the code from your project manager.");
       const expected = typeof config.code === "string" ? config.code.trim() : "";
       // read out over the phone, so letter case carries no meaning
       if (expected !== "" && (code as string).trim().toLowerCase() !== expected.toLowerCase()) {
-        refuse(CODE_MISMATCH);
+        unanswerable(CODE_MISMATCH);
       }
       return { code };
     }
     case "photos": {
       const photoIds = body.photoIds;
       const needed = configNumber(config.photoCount, 1);
-      if (!Array.isArray(photoIds) || !photoIds.every((id) => Number.isSafeInteger(id) && id > 0)) refuse("Attach the photos by their ids.");
+      if (!Array.isArray(photoIds) || !photoIds.every((id) => Number.isSafeInteger(id) && id > 0)) unanswerable("Attach the photos by their ids.");
       const ids = photoIds as number[];
-      if (new Set(ids).size !== ids.length) refuse("The same photo is attached twice.");
-      if (ids.length < needed) refuse(`Attach ${plural(Math.ceil(needed), "photo")} first.`);
+      if (new Set(ids).size !== ids.length) unanswerable("The same photo is attached twice.");
+      if (ids.length < needed) unanswerable(`Attach ${plural(Math.ceil(needed), "photo")} first.`);
       const foreign = ids.find((id) => !context.projectPhotoIds.has(id));
-      if (foreign !== undefined) refuse(`Photo ${foreign} is not one of this project's photos.`);
+      if (foreign !== undefined) unanswerable(`Photo ${foreign} is not one of this project's photos.`);
       return { photoIds: ids };
     }
     case "check_in":
-      return refuse("This task is satisfied automatically when you clock in for the job.");
+      return unanswerable("This task is satisfied automatically when you clock in for the job.");
     case "check_out":
-      return refuse("This task is satisfied automatically when you clock out.");
+      return unanswerable("This task is satisfied automatically when you clock out.");
     default:
-      return refuse("This task cannot be answered here.");
+      return unanswerable("This task cannot be answered here.");
   }
 }
 
@@ -126,7 +124,7 @@ function cleanConfig(kind: TaskKind, raw: unknown): Json {
     } else if (key === "options") {
       if (Array.isArray(value)) config.options = value.filter((option) => typeof option === "string");
     } else if (key === "branchMap" || key === "fanout") {
-      if (jsonValueTooDeep(value)) throw new Refusal(400, `config.${key} ${tooDeepMessage}`);
+      if (jsonValueTooDeep(value)) refuse(400, `config.${key} ${tooDeepMessage}`);
       if (isPlainObject(value)) config[key] = value;
     } else if (finite(value)) {
       config[key] = value;
@@ -137,10 +135,10 @@ function cleanConfig(kind: TaskKind, raw: unknown): Json {
 
 /** One definition as the builder or the scheduling page sent it, checked; null for an unnamed one. */
 export function cleanDefinition(raw: unknown): CleanDefinition | null {
-  if (!isPlainObject(raw)) throw new Refusal(400, "Each task must be an object.");
+  if (!isPlainObject(raw)) refuse(400, "Each task must be an object.");
   const name = typeof raw.name === "string" ? raw.name.trim() : "";
   if (name === "") return null;
-  if (!isTaskKind(raw.kind)) throw new Refusal(400, `Unknown task kind "${String(raw.kind)}".`);
+  if (!isTaskKind(raw.kind)) refuse(400, `Unknown task kind "${String(raw.kind)}".`);
   const branch = typeof raw.branch === "string" && (TASK_BRANCHES as readonly string[]).includes(raw.branch) ? raw.branch : "";
   return {
     name,

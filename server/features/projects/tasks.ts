@@ -5,7 +5,7 @@ import { isDayKey } from "@/core/lib/day-keys";
 import type { AppDatabase } from "../../db/open";
 import { changeRecord, createRecord, deleteRecord, findRow, nowIso, requireDefinition, type RequestActor, type Row } from "../../db/resources";
 import { isPlainObject, type Json } from "../../http/body";
-import { Refusal } from "../../http/refusal";
+import { refuse } from "../../http/refusal";
 import type { ClientUser } from "../../http/session";
 import { jsonValueTooDeep, tooDeepMessage } from "../../../src/core/schema/text-limits";
 import { checkTaskAnswer, cleanDefinition, fanoutUnits, parseJsonObject, withRevision, type CleanDefinition } from "./task-rules";
@@ -86,8 +86,8 @@ export function changeTask(database: AppDatabase, task: TaskRow, body: Json, use
   const changes: Json = { ...rest };
   if (config !== undefined) {
     const given = typeof config === "string" ? parseJsonObject(config) : config;
-    if (!isPlainObject(given)) throw new Refusal(400, "config must be an object.");
-    if (jsonValueTooDeep(given)) throw new Refusal(400, `config ${tooDeepMessage}`);
+    if (!isPlainObject(given)) refuse(400, "config must be an object.");
+    if (jsonValueTooDeep(given)) refuse(400, `config ${tooDeepMessage}`);
     const merged = parseJsonObject(task.config);
     for (const [key, value] of Object.entries(given)) {
       const blank = value === null || (typeof value === "string" && value.trim() === "");
@@ -97,7 +97,7 @@ export function changeTask(database: AppDatabase, task: TaskRow, body: Json, use
     changes.config = JSON.stringify(merged);
   }
   if (status !== undefined) {
-    if (typeof status !== "string" || !TASK_STATUSES.has(status)) throw new Refusal(400, 'status must be "Pending" or "Complete".');
+    if (typeof status !== "string" || !TASK_STATUSES.has(status)) refuse(400, 'status must be "Pending" or "Complete".');
     changes.status = status;
     if (status === "Complete" && task.status !== "Complete") {
       changes.completedAt = nowIso();
@@ -119,7 +119,7 @@ export function changeTask(database: AppDatabase, task: TaskRow, body: Json, use
 /** A saved list: the definitions cleaned and numbered as stored, kept as tasksJson. */
 export function createTaskTemplate(database: AppDatabase, body: Json, actor: RequestActor): Row {
   const name = typeof body.name === "string" ? body.name.trim() : "";
-  if (name === "") throw new Refusal(422, "Give the task list a name.");
+  if (name === "") refuse(422, "Give the task list a name.");
   const source = body.tasks !== undefined ? body.tasks : parseStoredList(body.tasksJson);
   const tasks = readDefinitions(source, "tasks").map((definition, sortOrder) => ({ ...definition, sortOrder }));
   return createRecord(
@@ -140,27 +140,27 @@ function parseStoredList(text: unknown): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new Refusal(400, "tasksJson must be a JSON list.");
+    refuse(400, "tasksJson must be a JSON list.");
   }
 }
 
 function readIdList(value: unknown, what: string): number[] {
   if (value === undefined) return [];
-  if (!Array.isArray(value) || !value.every((id) => Number.isSafeInteger(id) && id > 0)) throw new Refusal(400, `${what} must be a list of ids.`);
+  if (!Array.isArray(value) || !value.every((id) => Number.isSafeInteger(id) && id > 0)) refuse(400, `${what} must be a list of ids.`);
   return [...new Set(value as number[])];
 }
 
 function readDayKeys(value: unknown): string[] {
   if (value === undefined) return [];
   if (!Array.isArray(value) || !value.every((day) => typeof day === "string" && isDayKey(day))) {
-    throw new Refusal(400, "dayKeys must be a list of days written YYYY-MM-DD.");
+    refuse(400, "dayKeys must be a list of days written YYYY-MM-DD.");
   }
   return [...new Set(value as string[])];
 }
 
 function readDefinitions(value: unknown, what: string): CleanDefinition[] {
   if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new Refusal(400, `${what} must be a list.`);
+  if (!Array.isArray(value)) refuse(400, `${what} must be a list.`);
   return value.map(cleanDefinition).filter((entry): entry is CleanDefinition => entry !== null);
 }
 
@@ -183,23 +183,23 @@ export const INSTANTIATE_LIMIT = 2_000;
  * assigning the same list again adds nothing.
  */
 export function instantiateTasks(database: AppDatabase, projectId: number, body: Json, actor: RequestActor): { created: number } {
-  if (!findRow(database, "projects", projectId)) throw new Refusal(404, `No such project: ${projectId}`);
+  if (!findRow(database, "projects", projectId)) refuse(404, `No such project: ${projectId}`);
   const technicianIds = readIdList(body.technicianIds, "technicianIds");
   const dayKeys = readDayKeys(body.dayKeys);
   for (const id of technicianIds) {
-    if (!findRow(database, "technicians", id)) throw new Refusal(400, `No such technician: ${id}`);
+    if (!findRow(database, "technicians", id)) refuse(400, `No such technician: ${id}`);
   }
   const definitions: CleanDefinition[] = [];
   if (body.templateId !== undefined && body.templateId !== null && body.templateId !== 0) {
     const templateId = body.templateId;
-    if (!Number.isSafeInteger(templateId) || (templateId as number) <= 0) throw new Refusal(400, "templateId must be an id.");
+    if (!Number.isSafeInteger(templateId) || (templateId as number) <= 0) refuse(400, "templateId must be an id.");
     const template = database.db.select().from(taskTemplates).where(eq(taskTemplates.id, templateId as number)).get();
-    if (!template) throw new Refusal(404, `No such task list: ${String(templateId)}`);
+    if (!template) refuse(404, `No such task list: ${String(templateId)}`);
     let stored: unknown;
     try {
       stored = JSON.parse(template.tasksJson || "[]");
     } catch {
-      throw new Refusal(422, "That task list is damaged and cannot be assigned.");
+      refuse(422, "That task list is damaged and cannot be assigned.");
     }
     definitions.push(...readDefinitions(stored, "The task list"));
   }
@@ -207,7 +207,7 @@ export function instantiateTasks(database: AppDatabase, projectId: number, body:
 
   const wanted = definitions.reduce((sum, definition) => sum + (definition.scope === "project" ? 1 : technicianIds.length * dayKeys.length), 0);
   if (wanted > INSTANTIATE_LIMIT) {
-    throw new Refusal(422, `That would make ${wanted.toLocaleString("en-US")} tasks at once; assign the list for fewer technicians or days (at most ${INSTANTIATE_LIMIT.toLocaleString("en-US")} tasks).`);
+    refuse(422, `That would make ${wanted.toLocaleString("en-US")} tasks at once; assign the list for fewer technicians or days (at most ${INSTANTIATE_LIMIT.toLocaleString("en-US")} tasks).`);
   }
   const existing = database.db.select().from(projectTasks).where(eq(projectTasks.projectId, projectId)).all();
   const taken = new Set(existing.map((task) => [task.scope, task.technicianId, task.dayKey, task.kind, task.name].join("\u0000")));

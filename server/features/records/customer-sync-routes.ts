@@ -1,9 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { requireDefinition } from "../../db/resources";
-import { requirePolicy } from "../../http/policy";
+import { checkGenericWrite, requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
-import { checkGenericWrite } from "./write-rules";
 
 // The company database's "Sync from QuickBooks": the accounting service's
 // customers pulled into the clients table. This server reaches no accounting

@@ -4,10 +4,11 @@ import { ISSUE_STATUSES } from "../../../src/records/shared/records-helpers";
 import { isIssueDone, resolvedAtFor } from "../../../src/records/issue-detail/issue-model";
 import { changeRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
+import { recordFields } from "../../http/fields";
 import { clientRow } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
-import { checkGenericWrite } from "./write-rules";
+import { checkGenericWrite } from "../../http/policy";
 
 // A change of one punch-list issue, from the issue page (the whole issue),
 // its status buttons and the punch list (the status alone). The resolution
@@ -28,7 +29,7 @@ export async function registerIssueRoutes(app: FastifyInstance): Promise<void> {
   app.patch("/api/issues/:id", async (request) => {
     const user = requireUser(request);
     const before = requireRecord(database, "issues", readId(request, "issue"));
-    const { resolvedAt: sentResolvedAt, ...body } = readBody(request);
+    const { resolvedAt: sentResolvedAt, ...body } = readBody(request, recordFields);
     checkGenericWrite({ definition, operation: "change", user, before, body });
     const status = readIssueStatus(body.status, before.status);
     const kept = POLICIES.canManageRecords(user) && typeof sentResolvedAt === "string" ? sentResolvedAt : isIssueDone(before.status) ? before.resolvedAt : "";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fieldFixtures, injectAs, useTestApp } from "../../test-helpers";
+import { fieldFixtures, injectAs, insertRow, useTestApp } from "../../test-helpers";
 
 const app = useTestApp();
 const { technician, signedIn } = fieldFixtures(app);
@@ -55,6 +55,21 @@ describe("POST /api/projects", () => {
       customerTicketNumber: "PO-1182",
     });
     expect((await create(signedIn("Admin").token, form({ name: "Second" }))).json().projectNumber).toBe("TRS-P-0002");
+  });
+
+  it("links the client when exactly one bears the sent name, and leaves the link empty otherwise", async () => {
+    const harbor = insertRow(app(), "clients", { name: "Harbor Logistics" }).id;
+    insertRow(app(), "clients", { name: "Twin Peaks Dental" });
+    insertRow(app(), "clients", { name: "Twin Peaks Dental" });
+    const token = signedIn("Manager").token;
+    const linkOf = async (payload: object) => {
+      const reply = await create(token, payload);
+      expect(reply.statusCode, reply.body).toBe(201);
+      return reply.json().clientId;
+    };
+    expect(await linkOf(form())).toBe(harbor);
+    expect(await linkOf(form({ name: "Two of them", client: "Twin Peaks Dental" }))).toBe(0);
+    expect(await linkOf(form({ name: "Nobody", client: "Harbor" }))).toBe(0);
   });
 
   it.each([

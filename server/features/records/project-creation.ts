@@ -8,6 +8,8 @@ import { refuse } from "../../http/refusal";
 // names, the way the roster and the schedule show it, so the ids are read
 // against the roster here and become that text; an id that names nobody is
 // refused rather than leaving a job with a crew member who does not exist.
+// The dialog names the client only; the link (`clientId`) is filled in when
+// exactly one client bears that name, and left at 0 when none or several do.
 
 type Body = Record<string, unknown>;
 
@@ -30,10 +32,15 @@ function readTechnicianIds(value: unknown): number[] {
 /**
  * The new project's row as the records layer takes it: the parameters taken
  * out, the crew named from the chosen technicians (unless the request names a
- * crew itself), and a picked place's coordinates as text, since the place
+ * crew itself), the client linked by its name, and a picked place's coordinates as text, since the place
  * search answers them as numbers and the columns hold text.
  */
-export function readProjectCreation(body: unknown, technicianName: (id: number) => string | undefined): Body {
+export type ProjectCreationLookups = {
+  technicianName: (id: number) => string | undefined;
+  clientIdsNamed: (name: string) => number[];
+};
+
+export function readProjectCreation(body: unknown, { technicianName, clientIdsNamed }: ProjectCreationLookups): Body {
   if (!isPlainObject(body)) return refuse(400, OBJECT_BODY_SENTENCE);
   if (typeof body.name !== "string" || body.name.trim() === "") return refuse(400, "name: Enter a name for the project.");
   const names = readTechnicianIds(body.technicianIds).map((id) => technicianName(id) ?? refuse(400, `technicianIds: there is no technician ${id}.`));
@@ -45,5 +52,10 @@ export function readProjectCreation(body: unknown, technicianName: (id: number) 
   }
   const blankCrew = values.crew === undefined || (typeof values.crew === "string" && values.crew.trim() === "");
   if (blankCrew) values.crew = names.join(", ");
+  const unlinked = values.clientId === undefined || values.clientId === 0;
+  if (unlinked && typeof values.client === "string" && values.client.trim() !== "") {
+    const matches = clientIdsNamed(values.client);
+    if (matches.length === 1) values.clientId = matches[0];
+  }
   return values;
 }

@@ -2,11 +2,13 @@ import type { FastifyInstance } from "fastify";
 import { eq } from "drizzle-orm";
 import { folderDocuments } from "../../../src/core/schema/field-tables";
 import { changeRecord, createRecord, deleteRecord, findRow, getRecord, requireDefinition, type Row } from "../../db/resources";
-import { isPlainObject, readId } from "../../http/body";
+import { isPlainObject, readBody, readId } from "../../http/body";
+import { recordFields } from "../../http/fields";
 import { clientRow } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
-import { checkGenericWrite, withSessionValues } from "./write-rules";
+import { withSessionValues } from "./write-rules";
+import { checkGenericWrite } from "../../http/policy";
 
 // Two writes the plain records layer would get wrong: a change order may
 // amend only a quote of its own project (the project page offers no other),
@@ -31,7 +33,7 @@ export async function registerQuoteDocumentRoutes(app: FastifyInstance): Promise
 
   app.post("/api/change-orders", async (request, reply) => {
     const user = requireUser(request);
-    const body = withSessionValues(changeOrders, user, request.body);
+    const body = withSessionValues(changeOrders, user, readBody(request, recordFields));
     checkGenericWrite({ definition: changeOrders, operation: "create", user, body });
     const created = database.sqlite.transaction(() => {
       checkAmendedQuote((id) => findRow(database, "quotes", id), isPlainObject(body) ? body : {});

@@ -14,11 +14,13 @@ import {
   type ResourceOperation,
   type Row,
 } from "../../db/resources";
-import { readId } from "../../http/body";
+import { readBody, readId } from "../../http/body";
+import { recordFields } from "../../http/fields";
 import { clientRow, clientRows } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
-import { checkGenericWrite, withSessionValues } from "./write-rules";
+import { withSessionValues } from "./write-rules";
+import { checkGenericWrite } from "../../http/policy";
 
 // The generic routes of the records layer: list, read, create, change and
 // delete for every resource of RESOURCES (server/db/resources.ts), except the
@@ -57,7 +59,7 @@ function handlersFor(app: FastifyInstance, definition: ResourceDefinition): Reco
     },
     create: (request, reply) => {
       const user = requireUser(request);
-      const body = withSessionValues(definition, user, request.body);
+      const body = withSessionValues(definition, user, readBody(request, recordFields));
       checkGenericWrite({ definition, operation: "create", user, body });
       const created = createRecord(database, definition, body, requestActor(request));
       return reply.code(201).send(written(created, request));
@@ -65,8 +67,10 @@ function handlersFor(app: FastifyInstance, definition: ResourceDefinition): Reco
     change: (request) => {
       const id = readId(request, noun);
       const before = getRecord(database, definition, id);
-      checkGenericWrite({ definition, operation: "change", user: requireUser(request), before, body: request.body });
-      return written(changeRecord(database, definition, id, request.body, requestActor(request)), request);
+      const user = requireUser(request);
+      const body = readBody(request, recordFields);
+      checkGenericWrite({ definition, operation: "change", user, before, body });
+      return written(changeRecord(database, definition, id, body, requestActor(request)), request);
     },
     delete: (request) => {
       const id = readId(request, noun);

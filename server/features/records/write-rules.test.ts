@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Refusal } from "../../http/refusal";
 import { injectAs, insertRow, signInAs, useTestApp } from "../../test-helpers";
-import { checkGenericWrite, type GenericWrite } from "./write-rules";
+import { checkGenericWrite, type GenericWrite } from "../../http/policy";
 
 function refusal(write: GenericWrite): string | null {
   try {

@@ -8,9 +8,8 @@ import { changeRecord, createRecord, findRow, nowIso, requireDefinition, require
 import type { AppDatabase } from "../../db/open";
 import { undoGroup } from "../../db/undo-history";
 import { readId } from "../../http/body";
-import { requirePolicy } from "../../http/policy";
+import { checkGenericWrite, requirePolicy } from "../../http/policy";
 import { requestActor } from "../../http/session";
-import { checkGenericWrite } from "../records/write-rules";
 
 // Winning a sales account makes it a client of the company. The client row,
 // the account's link to it and stage, and the stage-change touch are one

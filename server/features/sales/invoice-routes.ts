@@ -9,11 +9,12 @@ import { activityEvents } from "../../../src/core/schema/core-tables";
 import { invoices } from "../../../src/core/schema/money-tables";
 import { createRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
 import { readBody } from "../../http/body";
+import { MONEY_SENTENCE, isMoneyText, moneyText, recordId } from "../../http/fields";
 import { requirePolicy } from "../../http/policy";
 import { clientRow } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requestActor } from "../../http/session";
-import { applyPayment, isMoneyText, paymentRefusal, toCents } from "./invoice-rules";
+import { applyPayment, paymentRefusal, toCents } from "./invoice-rules";
 
 // Invoices drafted and payments recorded from the finance page. The server
 // numbers an invoice and files it under its client and project (the records
@@ -21,11 +22,25 @@ import { applyPayment, isMoneyText, paymentRefusal, toCents } from "./invoice-ru
 // the same transaction, so the two never disagree, and leaves a "Billing"
 // line in the activity log.
 
-const MONEY_FIELDS = ["subtotal", "tax", "total", "amountPaid"] as const;
 const STATUS_SENTENCE = `status must be one of ${INVOICE_STATUSES.join(", ")}.`;
 
+// the status and amounts read as what they claim to be; the rest goes on to the records layer
+const INVOICE_BODY = z.looseObject({
+  status: z.enum(INVOICE_STATUSES).optional(),
+  subtotal: moneyText.optional(),
+  tax: moneyText.optional(),
+  total: moneyText.optional(),
+  amountPaid: moneyText.optional(),
+});
+
+const INVOICE_SENTENCES = {
+  status: STATUS_SENTENCE,
+  ...Object.fromEntries(["subtotal", "tax", "total", "amountPaid"].map((key) => [key, `${key} ${MONEY_SENTENCE}`])),
+};
+
 const PAYMENT_BODY = z.object({
-  invoiceId: z.number().int().positive(),
+  invoiceId: recordId,
+  // a text that is no amount is answered as one that is not more than 0
   amount: z.string(),
   method: z.enum(PAYMENT_METHODS).default("ACH"),
   reference: z.string().max(200).default(""),
@@ -40,22 +55,12 @@ const PAYMENT_SENTENCES = {
   receivedAt: "receivedAt must be a time, such as 2026-03-02T15:00:00.000Z.",
 };
 
-/** The invoice body as the records layer takes it, once its status and amounts read as what they claim to be. */
-function checkInvoiceBody(body: Record<string, unknown>): void {
-  if (body.status !== undefined && !(INVOICE_STATUSES as readonly unknown[]).includes(body.status)) refuse(400, STATUS_SENTENCE);
-  for (const key of MONEY_FIELDS) {
-    const value = body[key];
-    if (value !== undefined && (typeof value !== "string" || !isMoneyText(value))) refuse(400, `${key} must be an amount of money, such as 1250.00.`);
-  }
-}
-
 export async function registerInvoiceRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
 
   app.post("/api/invoices", async (request, reply) => {
     const user = requirePolicy(request, POLICIES.canBill);
-    const body = readBody(request);
-    checkInvoiceBody(body);
+    const body = readBody(request, INVOICE_BODY, INVOICE_SENTENCES);
     // a total left out or blank takes the subtotal (the records layer fills it)
     const created = createRecord(database, requireDefinition("invoices"), { ...body, createdBy: user.name }, requestActor(request));
     return reply.code(201).send(clientRow("invoices", created, user));

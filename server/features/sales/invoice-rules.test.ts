@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { applyPayment, isMoneyText, paymentRefusal } from "./invoice-rules";
+import { isMoneyText } from "../../http/fields";
+import { applyPayment, paymentRefusal } from "./invoice-rules";
 
 describe("applyPayment", () => {
   it.each([

@@ -4,14 +4,6 @@ import { parseMoneyText } from "../../../src/core/lib/money";
 // run of partial payments never leaves a balance of a fraction of a cent that
 // keeps a settled invoice open.
 
-/** Money as a person types it: "1250", "1,250.00", "$ 1,250.5"; an empty text is no amount. */
-const MONEY_TEXT = /^-?\$?\s*(?:\d{1,3}(?:,\d{3})+|\d+)?(?:\.\d+)?$/;
-
-export function isMoneyText(text: string): boolean {
-  const trimmed = text.trim();
-  return trimmed === "" || (/\d/.test(trimmed) && MONEY_TEXT.test(trimmed));
-}
-
 export const toCents = (text: string | number): number => Math.round((typeof text === "number" ? text : parseMoneyText(text)) * 100);
 
 export const centsText = (cents: number): string => (cents / 100).toFixed(2);

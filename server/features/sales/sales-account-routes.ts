@@ -11,6 +11,7 @@ import { changeRecord, createRecord, listRows, nowIso, requireDefinition, requir
 import { undoGroup } from "../../db/undo-history";
 import { readBody, readId } from "../../http/body";
 import { clientRow, clientRows } from "../../http/client-rows";
+import { recordFields, recordId, recordIdOrZero } from "../../http/fields";
 import { requirePolicy, requireReadPolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor } from "../../http/session";
@@ -38,8 +39,8 @@ function accountChanges(body: Row): Row {
 }
 
 const TOUCH_BODY = z.object({
-  accountId: z.number().int().positive(),
-  contactId: z.number().int().nonnegative().optional(),
+  accountId: recordId,
+  contactId: recordIdOrZero.optional(),
   type: z.enum(SALES_TOUCH_TYPES),
   note: z.string().optional(),
   outcome: z.string().optional(),
@@ -73,7 +74,7 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
     const user = requirePolicy(request, POLICIES.canUseSales);
     const id = readId(request, accounts.noun);
     const before = requireRecord(database, "sales_accounts", id);
-    const changes = accountChanges(readBody(request));
+    const changes = accountChanges(readBody(request, recordFields));
     const actor = requestActor(request);
     const after = inOneTransaction(() => {
       const changed = changeRecord(database, accounts, id, changes, actor);

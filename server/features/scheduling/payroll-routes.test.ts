@@ -75,9 +75,9 @@ describe("GET /api/payroll", () => {
   });
 
   it.each([
-    ["a day the calendar lacks", "start=2026-02-30&end=2026-03-12", "start must be a real day written YYYY-MM-DD."],
-    ["a day written short", "start=2026-03-01&end=2026-3-12", "end must be a real day written YYYY-MM-DD."],
-    ["no end", "start=2026-03-01", "end must be a real day written YYYY-MM-DD."],
+    ["a day the calendar lacks", "start=2026-02-30&end=2026-03-12", "start: must be a day written YYYY-MM-DD."],
+    ["a day written short", "start=2026-03-01&end=2026-3-12", "end: must be a day written YYYY-MM-DD."],
+    ["no end", "start=2026-03-01", "end is required"],
     ["a start after the end", "start=2026-03-13&end=2026-03-12", "start must not be after end."],
   ])("refuses %s with a 400", async (_case, query, sentence) => {
     const reply = await get(signedIn("Manager").token, `/api/payroll?${query}`);

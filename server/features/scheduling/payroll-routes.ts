@@ -1,12 +1,14 @@
 import type { FastifyInstance } from "fastify";
+import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { scheduleItems, technicians, timeEntries } from "../../../src/core/schema/core-tables";
 import { projectTasks } from "../../../src/core/schema/field-tables";
 import type { PayrollReport, PayrollRow, PayrollTotal } from "../../../src/scheduling/payroll/api/payroll-contract";
 import { toLocalDateKey } from "@/core/lib/dates";
-import { isRealDay } from "@/core/lib/day-keys";
 import { isOpenTimeEntry } from "@/core/lib/time-entries";
 import type { AppDatabase } from "../../db/open";
+import { checkSchema } from "../../http/body";
+import { dayKey } from "../../http/fields";
 import { requireReadPolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { shiftDayKey, type TimeEntryRow } from "../field/time-entry-close";
@@ -23,11 +25,7 @@ const MINUTE_MS = 60_000;
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
-function readDay(query: Record<string, unknown>, name: "start" | "end"): string {
-  const value = typeof query[name] === "string" ? (query[name] as string) : "";
-  if (!isRealDay(value)) refuse(400, `${name} must be a real day written YYYY-MM-DD.`);
-  return value;
-}
+const PERIOD = z.object({ start: dayKey, end: dayKey });
 
 /** Hours on the clock net of breaks; an open shift (and a break still running) counts up to `now`. */
 export function entryHours(entry: Pick<TimeEntryRow, "checkIn" | "checkOut" | "status" | "breakMinutes" | "onBreak" | "breakStartedAt">, now: number): number {
@@ -116,9 +114,7 @@ export async function registerPayrollRoutes(app: FastifyInstance): Promise<void>
 
   app.get("/api/payroll", async (request) => {
     requireReadPolicy(request, POLICIES.canManageTime);
-    const query = (request.query ?? {}) as Record<string, unknown>;
-    const start = readDay(query, "start");
-    const end = readDay(query, "end");
+    const { start, end } = checkSchema(PERIOD, request.query ?? {});
     if (start > end) refuse(400, "start must not be after end.");
     return buildPayrollReport(database, start, end);
   });

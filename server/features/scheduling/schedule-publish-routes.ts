@@ -7,6 +7,7 @@ import { changeRecord, findRow, requireDefinition } from "../../db/resources";
 import { undoGroup } from "../../db/undo-history";
 import { readBody } from "../../http/body";
 import { clientRows } from "../../http/client-rows";
+import { recordId } from "../../http/fields";
 import { requirePolicy } from "../../http/policy";
 import { requestActor } from "../../http/session";
 
@@ -20,7 +21,7 @@ import { requestActor } from "../../http/session";
 export const MAX_PUBLISH_IDS = 50_000;
 
 const PUBLISH_BODY = z.object({
-  ids: z.array(z.number().int().positive()).min(1).max(MAX_PUBLISH_IDS),
+  ids: z.array(recordId).min(1).max(MAX_PUBLISH_IDS),
 }) satisfies z.ZodType<PublishScheduleBody>;
 
 const SENTENCES = { ids: "ids must be a list of one or more schedule item ids." };

@@ -140,16 +140,16 @@ describe("getVisibleNavSections", () => {
 });
 
 describe("the navigation and the route table agree", () => {
-  const pages = new Map(ROUTE_TABLE.flatMap((entry) => ("roles" in entry ? [[entry.path, entry.roles] as const] : [])));
+  const pages = new Map(ROUTE_TABLE.flatMap((entry) => ("allows" in entry ? [[entry.path, entry.allows] as const] : [])));
   const items = NAV_SECTIONS.flatMap((section) => section.items);
 
   it.each(items.map((item) => [item.title, item] as const))("%s admits the roles the route admits", (_title, item) => {
-    expect(pages.get(item.url)).toEqual(item.roles);
+    expect(pages.get(item.url)).toEqual(item.allows);
   });
 
   it("every child of Sales Pipeline leads to a page its parent's roles may open", () => {
     const sales = items.find((item) => item.title === "Sales Pipeline");
-    for (const child of sales?.children ?? []) expect(pages.get(child.url)).toEqual(sales?.roles);
+    for (const child of sales?.children ?? []) expect(pages.get(child.url)).toEqual(sales?.allows);
   });
 });
 

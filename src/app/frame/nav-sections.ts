@@ -31,9 +31,7 @@ import {
   Wrench,
 } from "lucide-react";
 import { slugify } from "@/core/lib/format";
-import { ROLE_SETS } from "@/core/policies/policies";
-import type { UserRole } from "@/core/lib/value-lists";
-import { hasRole } from "@/core/session/session-model";
+import { askPolicy, type ActorPolicyName, type PolicyActor } from "@/core/policies/policies";
 
 export type NavChild = { title: string; url: string };
 
@@ -41,15 +39,14 @@ export type NavItem = {
   title: string;
   url: string;
   icon: LucideIcon;
-  roles: readonly UserRole[];
-  /** Children show wherever their parent shows; they carry no roles of their own. */
+  /** The check of the page it leads to: the item shows to whom the page opens for. */
+  allows: ActorPolicyName;
+  /** Children show wherever their parent shows; they carry no check of their own. */
   children?: readonly NavChild[];
 };
 
 /** A section without a label is drawn without a heading. */
 export type NavSection = { label: string | null; items: readonly NavItem[] };
-
-const { everyone, managers, managersAndViewers, managersAndTechnicians, ownersAndAdmins } = ROLE_SETS;
 
 const SALES_CHILDREN: readonly NavChild[] = [
   { title: "Pipeline", url: "/sales" },
@@ -65,83 +62,73 @@ export const NAV_SECTIONS: readonly NavSection[] = [
   {
     label: null,
     items: [
-      { title: "Overview", url: "/", icon: LayoutDashboard, roles: managersAndViewers },
-      { title: "Field Operations", url: "/field-operations", icon: HardHat, roles: managersAndTechnicians },
+      { title: "Overview", url: "/", icon: LayoutDashboard, allows: "canSeeOfficeRecords" },
+      { title: "Field Operations", url: "/field-operations", icon: HardHat, allows: "canUseFieldScreens" },
     ],
   },
   {
     label: "Communications",
     items: [
-      { title: "Phone", url: "/calls", icon: Phone, roles: managers },
-      { title: "Chat", url: "/chat", icon: MessageSquare, roles: everyone },
-      { title: "Email", url: "/mail", icon: Mail, roles: everyone },
+      { title: "Phone", url: "/calls", icon: Phone, allows: "canUseOfficeScreens" },
+      { title: "Chat", url: "/chat", icon: MessageSquare, allows: "canUseWorkspace" },
+      { title: "Email", url: "/mail", icon: Mail, allows: "canUseOutsideServices" },
     ],
   },
   {
     label: "Operations",
     items: [
-      { title: "Posted Schedule", url: "/schedule", icon: CalendarDays, roles: everyone },
-      { title: "Scheduling", url: "/scheduling", icon: CalendarClock, roles: managers },
-      { title: "Projects", url: "/projects", icon: FolderKanban, roles: managersAndViewers },
-      { title: "Reports", url: "/reports", icon: FileCheck2, roles: managers },
-      { title: "Tickets", url: "/tickets", icon: Ticket, roles: managersAndViewers },
-      { title: "Issues", url: "/issues", icon: AlertTriangle, roles: everyone },
-      { title: "Forms & Reports", url: "/field-forms", icon: ClipboardList, roles: managersAndTechnicians },
-      { title: "Notes", url: "/daily-logs", icon: NotebookPen, roles: everyone },
-      { title: "Route history", url: "/route-history", icon: Route, roles: managersAndTechnicians },
-      { title: "Inventory", url: "/inventory", icon: Boxes, roles: everyone },
-      { title: "Assets", url: "/assets", icon: Package, roles: managersAndViewers },
+      { title: "Posted Schedule", url: "/schedule", icon: CalendarDays, allows: "canUseWorkspace" },
+      { title: "Scheduling", url: "/scheduling", icon: CalendarClock, allows: "canUseOfficeScreens" },
+      { title: "Projects", url: "/projects", icon: FolderKanban, allows: "canSeeOfficeRecords" },
+      { title: "Reports", url: "/reports", icon: FileCheck2, allows: "canUseOfficeScreens" },
+      { title: "Tickets", url: "/tickets", icon: Ticket, allows: "canSeeOfficeRecords" },
+      { title: "Issues", url: "/issues", icon: AlertTriangle, allows: "canUseWorkspace" },
+      { title: "Forms & Reports", url: "/field-forms", icon: ClipboardList, allows: "canUseFieldScreens" },
+      { title: "Notes", url: "/daily-logs", icon: NotebookPen, allows: "canUseWorkspace" },
+      { title: "Route history", url: "/route-history", icon: Route, allows: "canUseFieldScreens" },
+      { title: "Inventory", url: "/inventory", icon: Boxes, allows: "canUseWorkspace" },
+      { title: "Assets", url: "/assets", icon: Package, allows: "canSeeOfficeRecords" },
     ],
   },
   {
     label: "Sales & Finance",
     items: [
-      { title: "Sales Pipeline", url: "/sales", icon: TrendingUp, roles: managers, children: SALES_CHILDREN },
-      { title: "Finance", url: "/finance", icon: Wallet, roles: managers },
-      { title: "Payroll", url: "/payroll", icon: Banknote, roles: managers },
+      { title: "Sales Pipeline", url: "/sales", icon: TrendingUp, allows: "canUseSales", children: SALES_CHILDREN },
+      { title: "Finance", url: "/finance", icon: Wallet, allows: "canSeeFinance" },
+      { title: "Payroll", url: "/payroll", icon: Banknote, allows: "canUseOfficeScreens" },
     ],
   },
   {
     label: "Records",
-    items: [{ title: "TRS Database", url: "/database", icon: Database, roles: managersAndViewers }],
+    items: [{ title: "TRS Database", url: "/database", icon: Database, allows: "canSeeOfficeRecords" }],
   },
   {
     label: "Company",
     items: [
-      { title: "Admin console", url: "/admin", icon: ShieldCheck, roles: managers },
-      { title: "Quillmoor", url: "/training", icon: GraduationCap, roles: everyone },
-      { title: "Brand Kit", url: "/brand", icon: Palette, roles: everyone },
+      { title: "Admin console", url: "/admin", icon: ShieldCheck, allows: "canOpenAdminConsole" },
+      { title: "Quillmoor", url: "/training", icon: GraduationCap, allows: "canTakeTraining" },
+      { title: "Brand Kit", url: "/brand", icon: Palette, allows: "canUseWorkspace" },
     ],
   },
   {
     label: "System",
     items: [
-      { title: "WAN Dashboard", url: "/wan", icon: Network, roles: ownersAndAdmins },
-      { title: "VPN", url: "/vpn", icon: Lock, roles: everyone },
-      { title: "Agents", url: "/agents", icon: Bot, roles: everyone },
-      { title: "Cyber Tools", url: "/tools", icon: Wrench, roles: managers },
-      { title: "Integrations", url: "/integrations", icon: Plug, roles: ownersAndAdmins },
-      { title: "Settings", url: "/settings", icon: Settings, roles: everyone },
+      { title: "WAN Dashboard", url: "/wan", icon: Network, allows: "canAdministerSystems" },
+      { title: "VPN", url: "/vpn", icon: Lock, allows: "canUseOutsideServices" },
+      { title: "Agents", url: "/agents", icon: Bot, allows: "canUseWorkspace" },
+      { title: "Cyber Tools", url: "/tools", icon: Wrench, allows: "canUseOfficeScreens" },
+      { title: "Integrations", url: "/integrations", icon: Plug, allows: "canAdministerSystems" },
+      { title: "Settings", url: "/settings", icon: Settings, allows: "canUseWorkspace" },
     ],
   },
 ];
 
-/** Shown to demo accounts whatever their role; the route table opens these paths to them too. */
-export const DEMO_EXTRA_NAV_TITLES: readonly string[] = ["Admin console", "Finance"];
-
-/** Never shown to demo accounts: these reach live outside services. */
-export const DEMO_HIDDEN_NAV_TITLES: readonly string[] = ["Email", "WAN Dashboard", "VPN", "Integrations"];
-
-export type NavUser = { role: string; isDemo?: unknown } | null | undefined;
+export type NavUser = PolicyActor | null | undefined;
 
 /** The part of the table a user may see; sections left without an item are dropped. */
 export function getVisibleNavSections(user: NavUser): NavSection[] {
   if (!user) return [];
-  const demo = Boolean(user.isDemo);
-  const visible = (item: NavItem) => {
-    if (demo && DEMO_HIDDEN_NAV_TITLES.includes(item.title)) return false;
-    return hasRole(user, item.roles) || (demo && DEMO_EXTRA_NAV_TITLES.includes(item.title));
-  };
+  const visible = (item: NavItem) => askPolicy(user, item.allows);
   return NAV_SECTIONS.map((section) => ({ label: section.label, items: section.items.filter(visible) })).filter(
     (section) => section.items.length > 0,
   );

@@ -3,6 +3,7 @@ import { useLocation } from "wouter";
 import { SignedInProviders } from "@/app/signed-in-providers";
 import { useWorkspaceSnapshot } from "@/core/api/use-workspace-snapshot";
 import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { PageLoadingSkeleton } from "@/core/ui/page-loading-skeleton";
 import { WorkspaceUnavailable } from "./route-states";
 import { lazyPage } from "@/core/routing/lazy-page";
@@ -13,8 +14,10 @@ const MobileTechView = lazyPage(() => import("@/field/mobile/mobile-tech-view"),
 export function MobileEntry() {
   const snapshot = useWorkspaceSnapshot();
   const { auth } = useAuth();
+  const may = usePolicy();
   const [, navigate] = useLocation();
-  const isViewer = auth?.user.role === "Viewer";
+  // the phone view is the field's day: a role without field screens goes to its home
+  const isViewer = !!auth && !may("canUseFieldScreens");
 
   useEffect(() => {
     if (isViewer) navigate("/", { replace: true });

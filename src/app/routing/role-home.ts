@@ -2,6 +2,3 @@
 export function getRoleHomePath(role: string | null | undefined): string {
   return role === "Technician" ? "/field-operations" : "/";
 }
-
-/** Paths a demo account may open whatever its role. */
-export const DEMO_OPEN_PATHS: readonly string[] = ["/admin", "/billing", "/finance"];

@@ -1,9 +1,12 @@
 import type { ComponentType } from "react";
 import { useLocation } from "wouter";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
-import { hasRole, useAuth, type SessionUser } from "@/core/session/auth-provider";
+import type { ActorPolicyName } from "@/core/policies/policies";
+import { useAuth, type SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
-import { DEMO_OPEN_PATHS, getRoleHomePath } from "./role-home";
+import { PageContainer } from "@/core/ui/list/page-container";
+import { getRoleHomePath } from "./role-home";
 import { CenteredCard } from "./route-states";
 
 /** What a page is handed, by the kind its route table entry names. */
@@ -22,7 +25,7 @@ export type PageProps = keyof PagePropsByKind;
  * different type, does not compile.
  */
 export type PageEntry = {
-  [K in PageProps]: { path: string; roles: readonly string[]; props: K; page: ComponentType<PagePropsByKind[K]> };
+  [K in PageProps]: { path: string; allows: ActorPolicyName; props: K; page: ComponentType<PagePropsByKind[K]> };
 }[PageProps];
 
 export type RoleRouteProps = { entry: PageEntry; data: WorkspaceSnapshot };
@@ -42,13 +45,17 @@ export function AccessRestricted({ role }: { role: string }) {
   );
 }
 
-/** One gated entry of the route table: the page for its roles, demo accounts on the open paths, else the way home. */
+/** One gated entry of the route table: the page for whom its check lets through, else the way home. */
 export function RoleRoute({ entry, data }: RoleRouteProps) {
   const { auth } = useAuth();
+  const may = usePolicy();
   const user = auth?.user ?? null;
-  const demoOpen = Boolean(user?.isDemo) && DEMO_OPEN_PATHS.includes(entry.path);
-  if (!user || (!hasRole(user, entry.roles) && !demoOpen)) return <AccessRestricted role={user?.role ?? "current"} />;
-  return <PageOf entry={entry} data={data} user={user} />;
+  if (!user || !may(entry.allows)) return <AccessRestricted role={user?.role ?? "current"} />;
+  return (
+    <PageContainer>
+      <PageOf entry={entry} data={data} user={user} />
+    </PageContainer>
+  );
 }
 
 function PageOf({ entry, data, user }: { entry: PageEntry; data: WorkspaceSnapshot; user: SessionUser }) {

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { matchRoute } from "wouter";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { SessionUser } from "@/core/session/session-model";
+import { askPolicy } from "@/core/policies/policies";
 import { ROUTE_TABLE, page } from "./route-table";
 
 const O = "Owner", A = "Admin", M = "Manager", T = "Technician", V = "Viewer";
@@ -44,7 +45,8 @@ describe("route table", () => {
   ])("%s matches %s for %j", (location, pattern, roles) => {
     const entry = entryFor(location);
     expect(entry?.path).toBe(pattern);
-    expect(entry && "roles" in entry ? [...entry.roles] : null).toEqual(roles);
+    // the roles the entry's check lets through, asked as accounts of each role
+    expect(entry && "allows" in entry ? ALL.filter((role) => askPolicy({ role }, entry.allows)) : null).toEqual(roles);
   });
 
   it.each([
@@ -65,7 +67,7 @@ describe("route table", () => {
   });
 
   it("has 50 page entries and 7 redirects", () => {
-    expect(ROUTE_TABLE.filter((entry) => "roles" in entry)).toHaveLength(50);
+    expect(ROUTE_TABLE.filter((entry) => "allows" in entry)).toHaveLength(50);
     expect(ROUTE_TABLE.filter((entry) => "redirect" in entry)).toHaveLength(7);
   });
 });
@@ -79,12 +81,12 @@ describe("page entries and their props", () => {
   it("refuses a page that asks for what its entry does not hand it", () => {
     const entries = [
       // @ts-expect-error the page needs the user as well
-      page("/both", ALL, NeedsBoth, "data"),
+      page("/both", "canUseWorkspace", NeedsBoth, "data"),
       // @ts-expect-error an entry without props hands the page nothing
-      page("/data", ALL, NeedsData),
+      page("/data", "canUseWorkspace", NeedsData),
       // @ts-expect-error no entry hands a page a filter
-      page("/other", ALL, WantsOther, "data,user"),
-      page("/fine", ALL, NeedsData, "data,user"),
+      page("/other", "canUseWorkspace", WantsOther, "data,user"),
+      page("/fine", "canUseWorkspace", NeedsData, "data,user"),
     ];
     expect(entries.map((entry) => entry.props)).toEqual(["data", "none", "data,user", "data,user"]);
   });

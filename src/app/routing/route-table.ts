@@ -4,12 +4,10 @@ import { OperationalHqPage } from "@/records/operations-hq/operational-hq-page";
 import { TicketsPage } from "@/records/tickets/tickets-page";
 import { InventoryPage } from "@/field/inventory/inventory-page";
 import { CyberToolsPage } from "@/system/cyber-tools/cyber-tools-page";
-import { ROLE_SETS } from "@/core/policies/policies";
+import type { ActorPolicyName } from "@/core/policies/policies";
 import { lazyPage, moduleLoader } from "@/core/routing/lazy-page";
 import type { PageEntry, PagePropsByKind, PageProps } from "./role-route";
 import { loadTechnicianPortal } from "./page-loaders";
-
-const { everyone, managers, managersAndViewers, managersAndTechnicians, ownersAndAdmins } = ROLE_SETS;
 
 const fieldRecords = moduleLoader(() => import("@/app/pages/field-records-module"));
 const companyDatabase = moduleLoader(() => import("@/app/pages/company-database-module"));
@@ -66,71 +64,71 @@ const Settings = lazyPage(() => import("@/system/settings/settings"), "Settings"
 export type RedirectEntry = { path: string; redirect: string };
 export type RouteEntry = PageEntry | RedirectEntry;
 
-/** A gated page; its component may ask for no more than `props` hands it (nothing when left out). */
-export function page(path: string, roles: readonly string[], component: ComponentType<PagePropsByKind["none"]>): PageEntry;
-export function page<K extends PageProps>(path: string, roles: readonly string[], component: ComponentType<PagePropsByKind[K]>, props: K): PageEntry;
-export function page(path: string, roles: readonly string[], component: PageEntry["page"], props: PageProps = "none"): PageEntry {
+/** A page gated by the check `allows`; its component may ask for no more than `props` hands it (nothing when left out). */
+export function page(path: string, allows: ActorPolicyName, component: ComponentType<PagePropsByKind["none"]>): PageEntry;
+export function page<K extends PageProps>(path: string, allows: ActorPolicyName, component: ComponentType<PagePropsByKind[K]>, props: K): PageEntry;
+export function page(path: string, allows: ActorPolicyName, component: PageEntry["page"], props: PageProps = "none"): PageEntry {
   // the overloads above tie `component` to `props`; this body only stores them
-  return { path, roles, page: component, props } as PageEntry;
+  return { path, allows, page: component, props } as PageEntry;
 }
 
 /** Tried in order; the first entry whose pattern matches the whole path wins. */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
-  page("/", managersAndViewers, OperationalHqPage, "data"),
-  page("/activity", everyone, ActivityPage, "data"),
-  page("/calls", managers, CallsPage),
-  page("/phone", managers, CallsPage),
-  page("/finance", managers, BillingPage, "data,user"),
-  page("/billing", managers, BillingPage, "data,user"),
-  page("/field-operations", managersAndTechnicians, TechnicianPortal, "data"),
-  page("/mail", everyone, GmailInbox),
+  page("/", "canSeeOfficeRecords", OperationalHqPage, "data"),
+  page("/activity", "canUseWorkspace", ActivityPage, "data"),
+  page("/calls", "canUseOfficeScreens", CallsPage),
+  page("/phone", "canUseOfficeScreens", CallsPage),
+  page("/finance", "canSeeFinance", BillingPage, "data,user"),
+  page("/billing", "canSeeFinance", BillingPage, "data,user"),
+  page("/field-operations", "canUseFieldScreens", TechnicianPortal, "data"),
+  page("/mail", "canUseOutsideServices", GmailInbox),
   { path: "/technician", redirect: "/field-operations" },
-  page("/admin", managers, AdminConsole, "data"),
-  page("/wan", ownersAndAdmins, WanDashboard),
-  page("/vpn", everyone, VpnPage, "user"),
-  page("/agents", everyone, AgentsPage),
-  page("/schedule", everyone, PostedSchedulePage, "data"),
-  page("/scheduling", managers, Scheduling, "data"),
+  page("/admin", "canOpenAdminConsole", AdminConsole, "data"),
+  page("/wan", "canAdministerSystems", WanDashboard),
+  page("/vpn", "canUseOutsideServices", VpnPage, "user"),
+  page("/agents", "canUseWorkspace", AgentsPage),
+  page("/schedule", "canUseWorkspace", PostedSchedulePage, "data"),
+  page("/scheduling", "canUseOfficeScreens", Scheduling, "data"),
   { path: "/dispatch", redirect: "/scheduling" },
-  page("/sales/documents/:idOrSlug", managers, SalesDocPage),
-  page("/sales/documents", managers, SalesDocsPage),
-  page("/sales/accounts", managers, SalesAccountsPage),
-  page("/sales/contacts", managers, SalesContactsPage),
-  page("/sales/activity", managers, SalesActivityPage),
-  page("/sales", managers, SalesPipeline),
-  page("/proposals/new", managers, ProposalBuilderPage),
-  page("/proposals/:id", managers, ProposalBuilderPage),
-  page("/proposals", managers, ProposalsListPage),
-  page("/projects", managersAndViewers, ProjectsPage, "data"),
-  page("/reports", managers, ReportApprovalsPage, "data"),
-  page("/payroll", managers, PayrollPage, "data,user"),
-  page("/tickets", managersAndViewers, TicketsPage, "data"),
-  page("/tickets/:id", everyone, TicketDetailPage, "data,user"),
-  page("/issues", everyone, IssuesPage, "data,user"),
-  page("/issues/:id", everyone, IssueDetailPage, "data,user"),
-  page("/projects/:id", everyone, ProjectDetailPage, "data,user"),
-  page("/clients/:id", everyone, ClientFolderPage, "data,user"),
-  page("/database", managersAndViewers, TrsDatabase, "data,user"),
-  page("/brand", everyone, BrandKitPage),
-  page("/field-forms", managersAndTechnicians, FieldForms, "data,user"),
-  page("/daily-logs", everyone, DailyLogs, "data,user"),
+  page("/sales/documents/:idOrSlug", "canUseSales", SalesDocPage),
+  page("/sales/documents", "canUseSales", SalesDocsPage),
+  page("/sales/accounts", "canUseSales", SalesAccountsPage),
+  page("/sales/contacts", "canUseSales", SalesContactsPage),
+  page("/sales/activity", "canUseSales", SalesActivityPage),
+  page("/sales", "canUseSales", SalesPipeline),
+  page("/proposals/new", "canUseSales", ProposalBuilderPage),
+  page("/proposals/:id", "canUseSales", ProposalBuilderPage),
+  page("/proposals", "canUseSales", ProposalsListPage),
+  page("/projects", "canSeeOfficeRecords", ProjectsPage, "data"),
+  page("/reports", "canUseOfficeScreens", ReportApprovalsPage, "data"),
+  page("/payroll", "canUseOfficeScreens", PayrollPage, "data,user"),
+  page("/tickets", "canSeeOfficeRecords", TicketsPage, "data"),
+  page("/tickets/:id", "canUseWorkspace", TicketDetailPage, "data,user"),
+  page("/issues", "canUseWorkspace", IssuesPage, "data,user"),
+  page("/issues/:id", "canUseWorkspace", IssueDetailPage, "data,user"),
+  page("/projects/:id", "canUseWorkspace", ProjectDetailPage, "data,user"),
+  page("/clients/:id", "canUseWorkspace", ClientFolderPage, "data,user"),
+  page("/database", "canSeeOfficeRecords", TrsDatabase, "data,user"),
+  page("/brand", "canUseWorkspace", BrandKitPage),
+  page("/field-forms", "canUseFieldScreens", FieldForms, "data,user"),
+  page("/daily-logs", "canUseWorkspace", DailyLogs, "data,user"),
   { path: "/closeout", redirect: "/database" },
-  page("/inventory", everyone, InventoryPage, "data,user"),
+  page("/inventory", "canUseWorkspace", InventoryPage, "data,user"),
   { path: "/materials", redirect: "/inventory" },
   { path: "/documents", redirect: "/database" },
-  page("/assets", managersAndViewers, AssetsPage, "data,user"),
-  page("/route-history", managersAndTechnicians, RouteHistoryPage, "data,user"),
+  page("/assets", "canSeeOfficeRecords", AssetsPage, "data,user"),
+  page("/route-history", "canUseFieldScreens", RouteHistoryPage, "data,user"),
   { path: "/team", redirect: "/admin" },
-  page("/tools", managers, CyberToolsPage, "data"),
-  page("/training/admin", managers, LearningAdminPage),
-  page("/training/transcript", everyone, TranscriptPage),
-  page("/training/certificate/:code", everyone, CertificatePage),
-  page("/training/:slug", everyone, CoursePage),
-  page("/training", everyone, LearningPage),
-  page("/exam-review", managers, ExamReviewPage),
-  page("/gradebook", managers, GradebookPage),
+  page("/tools", "canUseOfficeScreens", CyberToolsPage, "data"),
+  page("/training/admin", "canUseOfficeScreens", LearningAdminPage),
+  page("/training/transcript", "canTakeTraining", TranscriptPage),
+  page("/training/certificate/:code", "canTakeTraining", CertificatePage),
+  page("/training/:slug", "canTakeTraining", CoursePage),
+  page("/training", "canTakeTraining", LearningPage),
+  page("/exam-review", "canUseOfficeScreens", ExamReviewPage),
+  page("/gradebook", "canUseOfficeScreens", GradebookPage),
   { path: "/knowledge", redirect: "/training" },
-  page("/chat", everyone, ChatPage),
-  page("/integrations", ownersAndAdmins, IntegrationsPage),
-  page("/settings", everyone, Settings, "data"),
+  page("/chat", "canUseWorkspace", ChatPage),
+  page("/integrations", "canAdministerSystems", IntegrationsPage),
+  page("/settings", "canUseWorkspace", Settings, "data"),
 ];

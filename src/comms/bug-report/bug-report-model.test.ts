@@ -4,7 +4,7 @@ import { reportPageAddress } from "./report-page-address";
 
 describe("the filed bug report", () => {
   it("trims the texts, sends attachments without their ids, and an empty list as empty", () => {
-    const shot = toBugReportAttachment({ id: 7, url: "/uploads/chat/abc", name: "abc.png", originalName: "screen.png", mime: "image/png", size: 68, width: 1, height: 1 });
+    const shot = toBugReportAttachment({ id: 7, url: "/uploads/chat/abc", name: "screen.png", originalName: "Screen.png", mime: "image/png", size: 68, width: 1, height: 1 });
     expect(shot).toMatchObject({ id: "7", name: "screen.png", type: "image" });
     const page = { href: "http://host/#/chat", userAgent: "UA" };
     expect(buildBugReport({ title: " Save fails ", description: " Nothing ", severity: "High", attachments: [shot] }, page)).toEqual({

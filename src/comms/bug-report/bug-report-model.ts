@@ -28,7 +28,7 @@ export function filedTitle(reportNumber: unknown): string {
   return `Bug report ${typeof reportNumber === "string" && reportNumber !== "" ? reportNumber : "submitted"}`;
 }
 
-/** Named by what the reporter picked, as chat attachments are: the stored name is only the server's key. */
+/** Named by the upload's `name`, the cleaned name of the file the reporter picked. */
 export function toBugReportAttachment(file: ChatUploadedFile): BugReportAttachment {
-  return { id: String(file.id), ...toChatAttachment(file) };
+  return { id: String(file.id), ...toChatAttachment(file), name: file.name };
 }

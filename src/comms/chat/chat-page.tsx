@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import { ArrowDown, ArrowLeft, Bug, MessageCircle, MessagesSquare, Plus, Users } from "lucide-react";
-import { POLICIES } from "@/core/policies/policies";
 import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { cn } from "@/core/ui/cn";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/core/ui/tooltip";
 import type { ChatAttachment, ChatConversationEntry, ChatDirectoryEntry, ChatMessage } from "./api/chat-contract";
@@ -48,6 +48,7 @@ function sessionStorageOrNull(): Storage | null {
 /** The full-page company chat: every conversation on the left, the open thread or a new-chat form on the right. */
 export function ChatPage() {
   const { auth } = useAuth();
+  const may = usePolicy();
   if (!auth?.user) {
     return (
       <p className="p-6 text-sm text-muted-foreground" data-testid="page-chat-loading">
@@ -56,7 +57,7 @@ export function ChatPage() {
     );
   }
   return (
-    <SignedInChatPage viewerId={auth.user.id} mayCreateGroups={POLICIES.canCreateChatGroups(auth.user)} mayDecideApprovals={POLICIES.canDecideAgentApprovals(auth.user)} />
+    <SignedInChatPage viewerId={auth.user.id} mayCreateGroups={may("canCreateChatGroups")} mayDecideApprovals={may("canDecideAgentApprovals")} />
   );
 }
 
@@ -131,7 +132,7 @@ function SignedInChatPage({ viewerId, mayCreateGroups, mayDecideApprovals }: { v
   const inWork = selectedId !== null || mode !== "none";
 
   return (
-    <div className="flex h-[calc(100dvh-8rem)] min-h-[28rem] flex-col gap-3" data-testid="page-chat">
+    <div className="flex h-[calc(100dvh-10rem)] min-h-[28rem] flex-col gap-3 md:h-[calc(100dvh-11rem)]" data-testid="page-chat">
       <header className="flex flex-wrap items-end justify-between gap-3">
         <div>
           <p className="flex items-center gap-2 text-xs font-semibold uppercase tracking-wide text-muted-foreground">

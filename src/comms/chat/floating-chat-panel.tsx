@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { ArrowLeft, MessageCircle, Plus, Users, X } from "lucide-react";
-import { POLICIES } from "@/core/policies/policies";
 import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { cn } from "@/core/ui/cn";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/core/ui/tooltip";
 import type { ChatAttachment, ChatConversationEntry, ChatDirectoryEntry, ChatMessage } from "./api/chat-contract";
@@ -34,8 +34,9 @@ type CreateMode = "none" | "direct" | "group";
  */
 export function FloatingChatPanel() {
   const { auth } = useAuth();
+  const may = usePolicy();
   if (!auth?.user) return null;
-  return <SignedInChatPanel viewerId={auth.user.id} mayCreateGroups={POLICIES.canCreateChatGroups(auth.user)} />;
+  return <SignedInChatPanel viewerId={auth.user.id} mayCreateGroups={may("canCreateChatGroups")} />;
 }
 
 function SignedInChatPanel({ viewerId, mayCreateGroups }: { viewerId: number; mayCreateGroups: boolean }) {

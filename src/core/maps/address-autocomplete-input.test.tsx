@@ -198,8 +198,40 @@ describe("AddressAutocompleteInput", () => {
     expect(screen.queryByTestId("list-address-suggestions")).not.toBeInTheDocument();
   });
 
+  it("is a combobox: its list is announced as expanded, and the arrow keys and Enter pick without leaving the input", async () => {
+    const onSelect = vi.fn();
+    render(<Harness onSelect={onSelect} />);
+    const input = screen.getByRole("combobox");
+    expect(input).toHaveAttribute("aria-expanded", "false");
+    expect(input).toHaveAttribute("aria-required", "true");
+    expect(input).not.toHaveAttribute("aria-controls");
+    type("12 Main");
+    await wait(280);
+    pending()[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }, { placeId: "b", description: "12 Main Ave" }] });
+    await flush();
+
+    const list = screen.getByRole("listbox", { name: "Address suggestions" });
+    expect(input).toHaveAttribute("aria-expanded", "true");
+    expect(input).toHaveAttribute("aria-controls", list.id);
+    expect(input).not.toHaveAttribute("aria-activedescendant");
+    fireEvent.keyDown(input, { key: "ArrowDown" });
+    fireEvent.keyDown(input, { key: "ArrowDown" });
+    const second = screen.getByRole("option", { name: "12 Main Ave" });
+    expect(input).toHaveAttribute("aria-activedescendant", second.id);
+    expect(second).toHaveAttribute("aria-selected", "true");
+    fireEvent.keyDown(input, { key: "ArrowDown" });
+    expect(input).toHaveAttribute("aria-activedescendant", screen.getByRole("option", { name: "12 Main St" }).id);
+    fireEvent.keyDown(input, { key: "ArrowUp" });
+    const enter = fireEvent.keyDown(input, { key: "Enter" });
+    expect(enter).toBe(false); // the form around it is not sent
+    expect(screen.getByTestId("street")).toHaveTextContent("12 Main Ave");
+    expect(pending()[1].url).toBe("/api/places/details?placeId=b");
+    expect(input).toHaveAttribute("aria-expanded", "false");
+  });
+
   it("takes its own test id and may be optional", () => {
     render(<AddressAutocompleteInput value="" onStreetChange={vi.fn()} onSelect={vi.fn()} required={false} testId="input-schedule-address" />);
     expect(screen.getByTestId("input-schedule-address")).not.toBeRequired();
+    expect(screen.getByTestId("input-schedule-address")).toHaveAttribute("aria-required", "false");
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent } from "react";
+import { useEffect, useId, useRef, useState, type ChangeEvent, type KeyboardEvent } from "react";
 import { MapPin } from "lucide-react";
 import { fetchQueryPath, queryKeyToPath } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
@@ -59,7 +59,9 @@ export function toSelectedAddress(details: PlaceDetailsReply["address"] & object
 }
 
 /**
- * A street input that suggests addresses as the user types. Only the reply
+ * A street input that suggests addresses as the user types, in the combobox
+ * pattern: the focus stays in the input, the arrow keys move the highlighted
+ * suggestion and Enter picks it. Only the reply
  * for the text currently in the input is used: a slow reply for an older
  * text arrives after newer ones and would otherwise put stale suggestions (or
  * a stale place) over what the user is typing now.
@@ -76,6 +78,9 @@ export function AddressAutocompleteInput({
   const [suggestions, setSuggestions] = useState<AddressSuggestion[]>([]);
   const [open, setOpen] = useState(false);
   const [searching, setSearching] = useState(false);
+  const [active, setActive] = useState(-1);
+  const listId = useId();
+  const optionId = (index: number) => `${listId}-option-${index}`;
   const currentText = useRef(value);
   const searchTimer = useRef<number | undefined>(undefined);
   const closeTimer = useRef<number | undefined>(undefined);
@@ -106,6 +111,7 @@ export function AddressAutocompleteInput({
     }
     if (!mounted.current || currentText.current !== text) return;
     setSuggestions(found);
+    setActive(-1);
     setOpen(found.length > 0);
     setSearching(false);
   };
@@ -141,6 +147,23 @@ export function AddressAutocompleteInput({
   };
 
   const showList = open && suggestions.length > 0;
+  const highlighted = showList && active >= 0 && active < suggestions.length ? active : -1;
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === "ArrowDown" || event.key === "ArrowUp") {
+      if (suggestions.length === 0) return;
+      event.preventDefault();
+      const step = event.key === "ArrowDown" ? 1 : -1;
+      setOpen(true);
+      setActive((current) => (showList ? (current + step + suggestions.length) % suggestions.length : step === 1 ? 0 : suggestions.length - 1));
+    } else if (event.key === "Enter" && highlighted >= 0) {
+      // the highlighted suggestion is picked; the form is not sent
+      event.preventDefault();
+      void pick(suggestions[highlighted]);
+    } else if (event.key === "Escape") {
+      setOpen(false);
+    }
+  };
 
   return (
     <div className="relative">
@@ -148,6 +171,7 @@ export function AddressAutocompleteInput({
         id={id}
         value={value}
         onChange={handleChange}
+        onKeyDown={handleKeyDown}
         onFocus={() => {
           window.clearTimeout(closeTimer.current);
           if (suggestions.length > 0) setOpen(true);
@@ -158,8 +182,12 @@ export function AddressAutocompleteInput({
         placeholder="Start typing a street address…"
         autoComplete="off"
         required={required}
+        aria-required={required}
+        role="combobox"
         aria-autocomplete="list"
         aria-expanded={showList}
+        aria-controls={showList ? listId : undefined}
+        aria-activedescendant={highlighted >= 0 ? optionId(highlighted) : undefined}
         data-testid={testId}
         className={className}
       />
@@ -170,7 +198,9 @@ export function AddressAutocompleteInput({
       )}
       {showList && (
         <div
+          id={listId}
           role="listbox"
+          aria-label="Address suggestions"
           data-testid="list-address-suggestions"
           onFocus={() => window.clearTimeout(closeTimer.current)}
           onBlur={() => {
@@ -178,12 +208,15 @@ export function AddressAutocompleteInput({
           }}
           className="absolute z-50 mt-1 max-h-64 w-full overflow-y-auto rounded-md border border-border bg-popover p-1 text-popover-foreground shadow-md"
         >
-          {suggestions.map((suggestion) => (
+          {suggestions.map((suggestion, index) => (
             <button
               key={suggestion.placeId}
+              id={optionId(index)}
               type="button"
               role="option"
-              aria-selected={false}
+              // the input keeps the focus; the arrow keys move through the list
+              tabIndex={-1}
+              aria-selected={index === highlighted}
               data-testid={`option-address-${suggestion.placeId}`}
               onMouseDown={(event) => {
                 // picking happens on the press, before the input's blur, and keeps the focus there
@@ -197,6 +230,7 @@ export function AddressAutocompleteInput({
               className={cn(
                 "flex w-full items-start gap-2 rounded-sm px-2 py-1.5 text-left text-sm",
                 "hover:bg-accent hover:text-accent-foreground focus-visible:bg-accent focus-visible:outline-none",
+                index === highlighted && "bg-accent text-accent-foreground",
               )}
             >
               <MapPin className="mt-0.5 size-4 shrink-0 text-muted-foreground" aria-hidden="true" />

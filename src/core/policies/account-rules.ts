@@ -14,7 +14,7 @@ export const MIN_PASSWORD_LENGTH = 8;
 export const SERVER_OWNED_ACCOUNT_FIELDS = ["isBot", "isDemo"] as const;
 
 // Something, an "@", a domain with a dot; no blanks anywhere.
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export type AccountRow = { id: number; role: string; status: string; email: string };
 export type AccountOperation = "create" | "change" | "delete";

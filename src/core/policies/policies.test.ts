@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { USER_ROLES } from "@/core/lib/value-lists";
-import { POLICIES, assignableRolesFor, previewChoicesFor, type PolicyName } from "./policies";
+import { POLICIES, ROLE_SETS, askPolicy, assignableRolesFor, previewChoicesFor, roleIn, type ActorPolicyName } from "./policies";
 
 // Each row is a check and the roles that pass it; every other role must fail.
-const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssignRole" | "canSeeTechnicianRecord" | "canOpenCrewThread" | "canDecideTimeOff">, string[]]> = [
+const ROLE_CHECKS: Array<[ActorPolicyName, string[]]> = [
   ["canWriteRecords", ["Owner", "Admin", "Manager", "Technician"]],
   ["canManageTime", ["Owner", "Admin", "Manager"]],
   ["canSeeTaskCodes", ["Owner", "Admin", "Manager"]],
@@ -22,6 +22,42 @@ const ROLE_CHECKS: Array<[Exclude<PolicyName, "canActForTechnician" | "canAssign
   ["canCreateChatGroups", ["Owner", "Admin", "Manager"]],
   ["canTakeTraining", ["Owner", "Admin", "Manager", "Technician", "Viewer"]],
   ["canDecideAgentApprovals", ["Owner", "Admin"]],
+  ["canUseWorkspace", ["Owner", "Admin", "Manager", "Technician", "Viewer"]],
+  ["canUseOutsideServices", ["Owner", "Admin", "Manager", "Technician", "Viewer"]],
+  ["canSeeOfficeRecords", ["Owner", "Admin", "Manager", "Viewer"]],
+  ["canUseFieldScreens", ["Owner", "Admin", "Manager", "Technician"]],
+  ["canUseOfficeScreens", ["Owner", "Admin", "Manager"]],
+  ["canOpenAdminConsole", ["Owner", "Admin", "Manager"]],
+  ["canViewAsTechnician", ["Owner", "Admin", "Manager"]],
+  ["canSeeAllActivity", ["Owner", "Admin", "Manager"]],
+];
+
+// The demo account of each role: it changes nothing, looks at what its role
+// looks at, opens finance and the admin console whatever its role, and never
+// reaches an outside service. Each row names the roles whose demo account passes.
+const DEMO_CHECKS: Array<[(typeof ROLE_CHECKS)[number][0], string[]]> = [
+  ["canWriteRecords", []],
+  ["canManageTime", []],
+  ["canManageTasks", []],
+  ["canManageRecords", []],
+  ["canManageUsers", []],
+  ["canAddOrRemoveUsers", []],
+  ["canReviewReports", []],
+  ["canReviewFormResponses", []],
+  ["canBill", []],
+  ["canCreateChatGroups", []],
+  ["canDecideAgentApprovals", []],
+  ["canAdministerSystems", []],
+  ["canUseOutsideServices", []],
+  ["canSeeTaskCodes", ["Owner", "Admin", "Manager"]],
+  ["canUseSales", ["Owner", "Admin", "Manager"]],
+  ["canSeeOfficeRecords", ["Owner", "Admin", "Manager", "Viewer"]],
+  ["canUseFieldScreens", ["Owner", "Admin", "Manager", "Technician"]],
+  ["canUseOfficeScreens", ["Owner", "Admin", "Manager"]],
+  ["canTakeTraining", ["Owner", "Admin", "Manager", "Technician", "Viewer"]],
+  ["canSeeFinance", ["Owner", "Admin", "Manager", "Technician", "Viewer"]],
+  ["canFollowAccounting", ["Owner", "Admin", "Manager", "Technician", "Viewer"]],
+  ["canOpenAdminConsole", ["Owner", "Admin", "Manager", "Technician", "Viewer"]],
 ];
 
 describe("role checks", () => {
@@ -34,6 +70,60 @@ describe("role checks", () => {
     expect(POLICIES[name]({ role: null })).toBe(false);
     expect(POLICIES[name]({ role: "SuperGod" })).toBe(false);
     expect(POLICIES[name](null)).toBe(false);
+  });
+});
+
+describe("roleIn", () => {
+  it.each([
+    [{ role: "Manager" }, ROLE_SETS.managers, true],
+    [{ role: "Viewer" }, ROLE_SETS.managers, false],
+    [{ role: "Technician" }, [], false],
+    [null, ROLE_SETS.everyone, false],
+    [undefined, ROLE_SETS.viewers, false],
+  ])("%o in %o is %s", (user, roles, expected) => {
+    expect(roleIn(user?.role, roles)).toBe(expected);
+  });
+});
+
+describe("the demo account", () => {
+  it.each(DEMO_CHECKS)("%s passes the demo account of exactly %j", (name, allowed) => {
+    expect(USER_ROLES.filter((role) => POLICIES[name]({ role, isDemo: 1 }))).toEqual(allowed);
+  });
+
+  it.each([
+    ["acts for no technician, its own record included", POLICIES.canActForTechnician({ role: "Technician", technicianId: 7, isDemo: 1 }, 7)],
+    ["decides no time off", POLICIES.canDecideTimeOff({ role: "Owner", technicianId: null, isDemo: 1 }, 7)],
+    ["gives no account a role", POLICIES.canAssignRole({ role: "Owner", isDemo: true }, "Viewer")],
+  ])("%s", (_label, answer) => {
+    expect(answer).toBe(false);
+  });
+
+  it("still reads its own technician record and its crew's thread", () => {
+    expect(POLICIES.canSeeTechnicianRecord({ role: "Technician", technicianId: 7, isDemo: 1 }, 7)).toBe(true);
+    expect(POLICIES.canOpenCrewThread({ role: "Technician", technicianId: 7, isDemo: 1 }, [7])).toBe(true);
+  });
+});
+
+describe("askPolicy", () => {
+  it("asks the named check with the record it needs", () => {
+    expect(askPolicy({ role: "Technician", technicianId: 7 }, "canActForTechnician", 7)).toBe(true);
+    expect(askPolicy({ role: "Technician", technicianId: 7 }, "canActForTechnician", 8)).toBe(false);
+    expect(askPolicy(null, "canUseWorkspace")).toBe(false);
+  });
+
+  // the record pages' add, edit, upload and delete controls
+  it.each([
+    ["Owner", true],
+    ["Admin", true],
+    ["Manager", true],
+    ["manager", false],
+    ["Technician", false],
+    ["Viewer", false],
+    ["", false],
+    [null, false],
+    [undefined, false],
+  ])("canManageRecords: %s → %s", (role, expected) => {
+    expect(askPolicy({ role }, "canManageRecords")).toBe(expected);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   type SessionUser,
 } from "./session-model";
 
-export { getAccessLabel, hasRole, VIEW_AS_STORAGE_KEY, type AuthSession, type SessionUser } from "./session-model";
+export { getAccessLabel, VIEW_AS_STORAGE_KEY, type AuthSession, type SessionUser } from "./session-model";
 
 export type AuthContextValue = {
   /** The session with the effective user: the previewed role while a preview is in force. */

@@ -1,17 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getAccessLabel, hasRole } from "./session-model";
-
-describe("hasRole", () => {
-  it.each([
-    [{ role: "Manager" }, ["Owner", "Manager"], true],
-    [{ role: "Viewer" }, ["Owner", "Admin", "Manager"], false],
-    [{ role: "Technician" }, [], false],
-    [null, ["Owner", "Admin", "Manager", "Technician", "Viewer"], false],
-    [undefined, ["Viewer"], false],
-  ])("%o in %o is %s", (user, roles, expected) => {
-    expect(hasRole(user, roles)).toBe(expected);
-  });
-});
+import { getAccessLabel } from "./session-model";
 
 describe("getAccessLabel", () => {
   it.each([

@@ -21,10 +21,6 @@ export type AuthSession = { token: string; user: SessionUser };
 
 export const VIEW_AS_STORAGE_KEY = "rookwell.viewAsRole";
 
-export function hasRole(user: { role: string } | null | undefined, roles: readonly string[]): boolean {
-  return !!user && roles.includes(user.role);
-}
-
 export function getAccessLabel(role: string | null | undefined): string {
   if (!role) return "Signed in";
   return role === "Owner" ? "God access" : `${role} access`;

@@ -12,7 +12,7 @@ export const badgeVariants = cva(
         secondary: "border-transparent bg-secondary text-secondary-foreground",
         destructive: "border-transparent bg-destructive text-white",
         outline: "text-foreground",
-        soft: "border-primary/20 bg-primary/10 text-primary",
+        soft: "border-primary/20 bg-primary/10 text-primary-strong",
       },
     },
     defaultVariants: { variant: "default" },

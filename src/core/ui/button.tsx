@@ -16,7 +16,7 @@ export const buttonVariants = cva(
   {
     variants: {
       variant: {
-        default: "bg-primary text-primary-foreground shadow-sm btn-glow hover:bg-primary/90",
+        default: "bg-primary text-primary-foreground shadow-sm btn-glow hover:bg-primary-hover",
         destructive:
           "bg-destructive text-white shadow-sm hover:bg-destructive/90 focus-visible:ring-destructive/30",
         outline: "border border-input bg-background shadow-xs hover:bg-accent hover:text-accent-foreground",

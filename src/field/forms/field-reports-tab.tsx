@@ -5,9 +5,9 @@ import { formatRelativeTime } from "@/core/lib/dates";
 import { TechnicianLink } from "@/core/lib/record-links";
 import { Badge } from "@/core/ui/badge";
 import { ProjectLink } from "@/core/ui/project-link";
+import { FilterBar } from "@/core/ui/list/filter-bar";
 import { getStatusBadgeVariant } from "@/field/field-records";
 import { FormResponseDetail } from "./form-response-views";
-import { FormsFilterBar } from "./forms-filter-bar";
 import { ALL_CHOICE, buildReportItems, filterReportItems, type FieldReportItem } from "./forms-page-model";
 
 const TYPE_CHOICES = [
@@ -25,16 +25,9 @@ export function FieldReportsTab({ data }: { data: WorkspaceSnapshot }) {
 
   return (
     <div className="space-y-4">
-      <FormsFilterBar
-        name="report"
-        placeholder="Report, project, technician, status"
-        search={search}
-        onSearch={setSearch}
-        choiceLabel="Type"
-        choiceTestId="select-report-type"
-        choices={TYPE_CHOICES}
-        choice={kind}
-        onChoice={setKind}
+      <FilterBar
+        search={{ label: "Search", value: search, onChange: setSearch, placeholder: "Report, project, technician, status", testId: "input-report-search" }}
+        selects={[{ testId: "select-report-type", label: "Type", value: kind, onChange: setKind, options: TYPE_CHOICES }]}
       />
       {listed.length === 0 ? (
         <p className="py-8 text-center text-sm text-muted-foreground" data-testid="text-reports-empty">

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   creditedTechnician,
   findRequiredAnswerFailure,
+  formSectionsFault,
   parseFormAnswers,
   parseFormSections,
   splitOptions,
@@ -54,6 +55,21 @@ describe("reading stored sections", () => {
     ]],
   ])("%s", (_label, text, expected) => {
     expect(parseFormSections(text)).toEqual(expected);
+  });
+});
+
+describe("sections the forms cannot read", () => {
+  it.each([
+    ["no sections at all", "", null],
+    ["questions with odd types and no prompts", json([{ questions: [{ type: "sketch" }, {}] }]), null],
+    ["broken JSON", "[{", "its sections are not JSON"],
+    ["an object", json({ questions: [] }), "its sections are not a list"],
+    ["a null section", json([{ questions: [] }, null]), "section 2 is not an object"],
+    ["questions kept under fields", json([{ title: "Before work", fields: [{ label: "PPE on", type: "passfail" }] }]), 'section 1 keeps its questions under "fields" instead of "questions"'],
+    ["a section without questions", json([{ title: "Notes" }]), 'section 1 has no "questions" list'],
+    ["a question that is text", json([{ questions: [{ prompt: "Ok" }, "Loss"] }]), "question 2 of section 1 is not an object"],
+  ])("%s", (_label, text, fault) => {
+    expect(formSectionsFault(text)).toBe(fault);
   });
 });
 

@@ -98,6 +98,33 @@ export function parseFormSections(text: string | null | undefined): FormSection[
   }
 }
 
+/**
+ * Why a template's sections text cannot be read as sections, or null when it
+ * can. The reader above never throws and shows an unreadable text as no
+ * questions; this names the fault instead, for checks that must not let such
+ * a template through. Unknown types and empty prompts are readable (they read
+ * as short text and "Question"); a missing list is not.
+ */
+export function formSectionsFault(text: string | null | undefined): string | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text || "[]");
+  } catch {
+    return "its sections are not JSON";
+  }
+  if (!Array.isArray(parsed)) return "its sections are not a list";
+  for (const [sectionAt, section] of parsed.entries()) {
+    const where = `section ${sectionAt + 1}`;
+    if (!isObject(section)) return `${where} is not an object`;
+    if (!Array.isArray(section.questions)) {
+      return Array.isArray(section.fields) ? `${where} keeps its questions under "fields" instead of "questions"` : `${where} has no "questions" list`;
+    }
+    const strayAt = section.questions.findIndex((question) => !isObject(question));
+    if (strayAt >= 0) return `question ${strayAt + 1} of ${where} is not an object`;
+  }
+  return null;
+}
+
 function readAnswer(raw: Loose): FormAnswer {
   const answer: FormAnswer = {};
   if (typeof raw.value === "string") answer.value = raw.value;

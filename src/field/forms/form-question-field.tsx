@@ -197,7 +197,7 @@ function MultipleControl(props: {
   const options = splitOptions(question.options);
   if (options.length === 0) return <p className="text-sm text-muted-foreground">Add options to enable this field.</p>;
   return (
-    <div className="space-y-1.5" role="group" aria-labelledby={`${controlId}-label`}>
+    <div className="space-y-3" role="group" aria-labelledby={`${controlId}-label`}>
       {options.map((option, at) => {
         const optionId = `${controlId}-option-${at}`;
         return (

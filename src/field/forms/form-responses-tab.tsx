@@ -1,30 +1,31 @@
 import { useState } from "react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
-import { POLICIES } from "@/core/policies/policies";
 import type { FormResponse } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent } from "@/core/ui/card";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
+import { FilterBar } from "@/core/ui/list/filter-bar";
 import { formatDateTime, getStatusBadgeVariant } from "@/field/field-records";
 import { useReviewFormResponse } from "./api/review-form-response";
 import { FORM_RESPONSE_STATUSES } from "./form-model";
 import { FormResponseSheet } from "./form-response-views";
-import { FormsFilterBar } from "./forms-filter-bar";
 import { ALL_CHOICE, filterResponses, reviewActionsFor } from "./forms-page-model";
 
 type TabProps = { data: WorkspaceSnapshot; user: SessionUser };
 
 const STATUS_CHOICES = [{ value: ALL_CHOICE, label: "All statuses" }, ...FORM_RESPONSE_STATUSES.map((status) => ({ value: status, label: status }))];
 
-export function FormResponsesTab({ data, user }: TabProps) {
+export function FormResponsesTab({ data }: TabProps) {
   const [search, setSearch] = useState("");
   const [status, setStatus] = useState(ALL_CHOICE);
   const responses = data.formResponses ?? [];
   const templates = data.formTemplates ?? [];
   const listed = filterResponses(responses, search, status);
-  const reviewer = POLICIES.canReviewFormResponses(user);
+  const may = usePolicy();
+  const reviewer = may("canReviewFormResponses");
   const review = useReviewFormResponse({ successToast: { title: "Updated" }, failureToast: { title: "Could not update response" } });
 
   function reviewButtons(response: FormResponse) {
@@ -48,16 +49,9 @@ export function FormResponsesTab({ data, user }: TabProps) {
 
   return (
     <div className="space-y-4">
-      <FormsFilterBar
-        name="response"
-        placeholder="Template, technician, project, pass/fail"
-        search={search}
-        onSearch={setSearch}
-        choiceLabel="Status"
-        choiceTestId="select-response-status"
-        choices={STATUS_CHOICES}
-        choice={status}
-        onChoice={setStatus}
+      <FilterBar
+        search={{ label: "Search", value: search, onChange: setSearch, placeholder: "Template, technician, project, pass/fail", testId: "input-response-search" }}
+        selects={[{ testId: "select-response-status", label: "Status", value: status, onChange: setStatus, options: STATUS_CHOICES }]}
       />
 
       <div className="hidden rounded-md border md:block">

@@ -2,10 +2,11 @@ import { Trash2 } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { FormTemplate } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardFooter, CardHeader, CardTitle } from "@/core/ui/card";
-import { formatLocaleDate, isManagerRole } from "@/field/field-records";
+import { formatLocaleDate } from "@/field/field-records";
 import { useDeleteFormTemplate } from "./api/delete-form-template";
 import { countQuestions, parseFormSections } from "./form-model";
 import { FormFillOutSheet } from "./form-fill-out-sheet";
@@ -15,7 +16,8 @@ type TabProps = { data: WorkspaceSnapshot; user: SessionUser };
 /** Every template whatever its status: the office keeps drafts and archived ones in sight here. */
 export function FormTemplatesTab({ data, user }: TabProps) {
   const templates = data.formTemplates ?? [];
-  const manager = isManagerRole(user.role);
+  const may = usePolicy();
+  const manager = may("canManageRecords");
   const removal = useDeleteFormTemplate({ successToast: { title: "Template removed" }, failureToast: { title: "Could not remove template" } });
 
   function remove(template: FormTemplate) {

@@ -2,6 +2,7 @@ import type { Project, ScheduleItem, TechnicianRecord, TimeEntry, TimeOffBlackou
 import { formatDateLabel, getMinutesSince, isOverDailyLimit } from "@/core/lib/dates";
 import { periodsOverlap } from "@/core/lib/day-keys";
 import type { TimeOffFormValues } from "@/core/lib/records";
+import { POLICIES } from "@/core/policies/policies";
 
 // Everything the technician's day screen derives from the snapshot, as pure
 // functions. "Today" here is always the browser's local calendar day: the
@@ -31,7 +32,8 @@ export function resolveActingTechnician({
   technicians: readonly TechnicianRecord[];
 }): ActingTechnician {
   const linked = typeof linkedId === "number" && linkedId !== 0 ? linkedId : 0;
-  if (role === "Technician") {
+  // a technician acts as their own record only; the office may look at anyone's
+  if (!POLICIES.canViewAsTechnician({ role })) {
     const own = linked ? technicians.find((technician) => technician.id === linked) : undefined;
     return own ? { kind: "ready", technician: own, canPreview: false } : { kind: "no-technician" };
   }

@@ -3,6 +3,7 @@ import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { getScheduleItemDate, listTodayPublishedItems, listWeekPublishedItems } from "@/core/lib/schedule";
 import { toLocalDateTimeKey } from "@/core/lib/dates";
 import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { PageLoadingSkeleton } from "@/core/ui/page-loading-skeleton";
 import { useCheckIn } from "@/projects/checkin/use-check-in";
 import { ProjectTasksCard } from "@/projects/tasks/project-tasks-card";
@@ -50,6 +51,7 @@ function useNow(): number {
  */
 export function TechnicianPortal({ data }: { data: WorkspaceSnapshot }) {
   const { auth } = useAuth();
+  const may = usePolicy();
   const user = auth?.user ?? null;
   const technicians = data.technicians ?? [];
   const [previewId, setPreviewId] = useState(() => (technicians[0] ? String(technicians[0].id) : ""));
@@ -81,7 +83,7 @@ export function TechnicianPortal({ data }: { data: WorkspaceSnapshot }) {
   const lockedId = user.technicianId ? String(user.technicianId) : "";
 
   return (
-    <div data-testid="page-technician-portal" className="space-y-6 p-4 md:p-6">
+    <div data-testid="page-technician-portal" className="space-y-6">
       <PortalHero
         firstName={firstNameOf(technician.name)}
         statusText={heroStatusText({ hasOpenEntry: openEntry !== null, focus, todayCount: todayJobs.length })}
@@ -123,7 +125,7 @@ export function TechnicianPortal({ data }: { data: WorkspaceSnapshot }) {
           lockedTechnicianId={lockedId}
           previewTechnicianId={previewId}
           onPreviewChange={setPreviewId}
-          canPreview={user.role !== "Technician"}
+          canPreview={may("canViewAsTechnician")}
         />
         <RankLadderCard technician={technician} />
       </div>

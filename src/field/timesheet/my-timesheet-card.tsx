@@ -4,8 +4,8 @@ import { useLocation } from "wouter";
 import { AlertTriangle, Clock } from "lucide-react";
 import { formatDateLabel, formatRelativeTime } from "@/core/lib/dates";
 import { getStatusBadgeClass, getToneBadgeClass } from "@/core/lib/tones";
-import { POLICIES } from "@/core/policies/policies";
 import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Badge } from "@/core/ui/badge";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
@@ -77,6 +77,7 @@ export function TimesheetRow({ entry, isManager, pending }: { entry: TimeEntry; 
 /** The signed-in technician's own recent shifts, with check-out of a forgotten one and time corrections. */
 export function MyTimesheetCard({ data, compact = false }: MyTimesheetCardProps) {
   const { auth } = useAuth();
+  const may = usePolicy();
   const user = auth?.user ?? null;
   const technicianId = user?.technicianId ?? 0;
   // shared with the payroll approvals, which keep only pending edits under the same key
@@ -85,7 +86,7 @@ export function MyTimesheetCard({ data, compact = false }: MyTimesheetCardProps)
 
   const entries = listTimesheetEntries(data.timeEntries, technicianId, { compact });
   const pendingIds = listPendingEditEntryIds(edits.data);
-  const isManager = POLICIES.canManageTime(user);
+  const isManager = may("canManageTime");
 
   return (
     <Card data-testid="card-my-timesheet">

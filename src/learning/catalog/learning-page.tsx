@@ -1,8 +1,7 @@
 import { useState } from "react";
 import { Link } from "wouter";
 import { AlertTriangle, GraduationCap, Search } from "lucide-react";
-import { ROLE_SETS } from "@/core/policies/policies";
-import { hasRole, useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { buildButtonClasses } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
@@ -13,7 +12,7 @@ import { CatalogTrackSection } from "./catalog-track-section";
 
 /** The institute's front page: the learner's totals, the manager pages, the assigned training and the catalog by college. */
 export function LearningPage() {
-  const { auth } = useAuth();
+  const may = usePolicy();
   const catalog = useCatalog();
   const assignments = useMyAssignments();
   const [search, setSearch] = useState("");
@@ -22,10 +21,10 @@ export function LearningPage() {
   const totals = catalogTotals(courses);
   const banner = assignmentBanner(assignments.data?.assignments ?? []);
   const sections = catalogSections(courses, search);
-  const isManager = hasRole(auth?.user, ROLE_SETS.managers);
+  const isManager = may("canUseOfficeScreens");
 
   return (
-    <div data-testid="page-learning" className="mx-auto w-full max-w-7xl space-y-6 p-4 md:p-6">
+    <div data-testid="page-learning" className="space-y-6">
       <section className="rounded-2xl bg-slate-950 p-6 text-slate-50 shadow-lg md:p-8">
         <div className="flex flex-col gap-6 lg:flex-row lg:items-start lg:justify-between">
           <div className="max-w-2xl space-y-3">

@@ -29,7 +29,7 @@ export function CoursePage() {
   const course = useCourse(slug);
 
   return (
-    <div data-testid="page-course" className="mx-auto w-full max-w-7xl space-y-6 p-4 md:p-6">
+    <div data-testid="page-course" className="space-y-6">
       {course.data ? (
         <CourseContent slug={slug} reply={course.data} onRefetch={() => void course.refetch()} />
       ) : (

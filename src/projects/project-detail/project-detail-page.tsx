@@ -4,12 +4,12 @@ import { Link, useParams } from "wouter";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { Project } from "@/core/schema/core-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent } from "@/core/ui/card";
 import { toast } from "@/core/ui/use-toast";
 import { ProjectChangeOrdersSection } from "@/records/quotes/project-change-orders-section";
 import { ProjectQuotesSection } from "@/records/quotes/project-quotes-section";
-import { isManagerRole } from "@/records/shared/records-helpers";
 import { ProjectCheckInCard } from "../checkin/project-check-in-card";
 import { ProjectDocumentsSection } from "../sections/project-documents-section";
 import { ProjectIssuesSection } from "../sections/project-issues-section";
@@ -33,13 +33,14 @@ export type ProjectDetailPageProps = { data: WorkspaceSnapshot; user: SessionUse
 /** The edit copy and the project as it stood when the copy was taken: a save sends what differs between the two. */
 type EditSession = { base: Project; copy: Project };
 
-function BackButton({ role }: { role: string }) {
-  const technician = role === "Technician";
+/** Back to the projects list, or to the field portal for whom the list does not open. */
+function BackButton() {
+  const toList = usePolicy()("canSeeOfficeRecords");
   return (
     <Button asChild variant="ghost" size="sm" className="w-fit">
-      <Link href={technician ? "/field-operations" : "/projects"} data-testid="button-back-projects">
+      <Link href={toList ? "/projects" : "/field-operations"} data-testid="button-back-projects">
         <ArrowLeft aria-hidden="true" />
-        {technician ? "Back to Field Operations" : "Back to projects"}
+        {toList ? "Back to projects" : "Back to Field Operations"}
       </Link>
     </Button>
   );
@@ -53,6 +54,7 @@ export function ProjectDetailPage({ data, user }: ProjectDetailPageProps) {
     data.projects.find((candidate) => candidate.id === projectId),
   );
   const [edit, setEdit] = useState<EditSession | null>(null);
+  const may = usePolicy();
 
   const save = useSaveProject({
     successToast: { title: "Project saved" },
@@ -66,8 +68,8 @@ export function ProjectDetailPage({ data, user }: ProjectDetailPageProps) {
 
   if (projectId === 0 || (!project && !loading)) {
     return (
-      <div className="mx-auto w-full max-w-6xl space-y-4 p-4 md:p-6" data-testid="page-project-not-found">
-        <BackButton role={user.role} />
+      <div className="space-y-4" data-testid="page-project-not-found">
+        <BackButton />
         <Card>
           <CardContent className="p-6">Project not found.</CardContent>
         </Card>
@@ -82,8 +84,8 @@ export function ProjectDetailPage({ data, user }: ProjectDetailPageProps) {
     );
   }
 
-  const isManager = isManagerRole(user.role);
-  const mayUpload = isManager || user.role === "Technician";
+  const isManager = may("canManageRecords");
+  const mayUpload = may("canWriteRecords");
   const technician = sessionTechnician(data.technicians, user.technicianId);
   const related = relatedRecords(data, project);
   const missing = getMissingProjectFields(project);
@@ -108,8 +110,8 @@ export function ProjectDetailPage({ data, user }: ProjectDetailPageProps) {
   };
 
   return (
-    <div className="mx-auto w-full max-w-7xl space-y-4 p-4 md:p-6" data-testid={`page-project-${project.id}`}>
-      <BackButton role={user.role} />
+    <div className="space-y-4" data-testid={`page-project-${project.id}`}>
+      <BackButton />
       <ProjectHeader
         project={project}
         isManager={isManager}
@@ -141,7 +143,7 @@ export function ProjectDetailPage({ data, user }: ProjectDetailPageProps) {
           <div id={sectionElementId("tasks")} className="scroll-mt-20">
             {technician ? (
               <ProjectTasksCard data={data} project={project} technician={technician} hideWhenEmpty />
-            ) : isManager ? (
+            ) : may("canUseOfficeScreens") ? (
               <ProjectTasksAdminCard project={project} data={data} isManager={isManager} />
             ) : null}
           </div>

@@ -10,7 +10,7 @@ import { cn } from "@/core/ui/cn";
 import { Input } from "@/core/ui/input";
 import { LinkifiedText } from "@/core/ui/linkified-text";
 import { Progress } from "@/core/ui/progress";
-import { LabeledField } from "@/records/shared/labeled-field";
+import { LabeledField } from "@/core/ui/labeled-field";
 import { PRIORITY_LEVELS, PROJECT_COLOR_PALETTE, PROJECT_STATUSES, deriveProjectColor } from "@/records/shared/records-helpers";
 import { ChoiceField, NumberField, TextAreaField, TextField, choicesOf, type EditCopyProps } from "./project-edit-controls";
 import {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { parseTimeMs, toLocalDateKey } from "@/core/lib/dates";
+import { sortRows } from "@/core/ui/list/sort-rows";
 import { buildProject } from "@/test/records";
 import {
   NO_FILTERS,
@@ -10,11 +11,17 @@ import {
   formatDayDistance,
   happeningToday,
   isClosedStage,
+  projectComparators,
   readStageFromAddress,
-  sortProjects,
   timelineBucket,
   type AnchorScheduleItem,
+  type ListedProject,
+  type ProjectAnchor,
+  type ProjectsSortKey,
 } from "./projects-list-model";
+
+const sortProjects = <T extends ListedProject>(projects: readonly T[], key: ProjectsSortKey, anchors: ReadonlyMap<number, ProjectAnchor>) =>
+  sortRows(projects, key, projectComparators(anchors));
 
 // Schedule times are local wall-clock texts, so every clock here is one too
 // and the cases hold in any zone; two zones far apart make a UTC slip show.

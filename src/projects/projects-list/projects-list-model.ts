@@ -1,6 +1,7 @@
 import { parseTimeMs, formatRelativeTime } from "../../core/lib/dates";
 import { CLOSED_LIFECYCLE_STAGES, PROJECT_LIFECYCLE_STAGES, readLifecycleStage } from "../../core/lib/value-lists";
 import type { Project, ScheduleItem } from "../../core/schema/core-tables";
+import type { Comparator, Comparators, ListOption } from "../../core/ui/list/sort-rows";
 
 // The projects list puts every job on one time line: each project is anchored
 // to its next shift, else its last one, else its due date, and the default
@@ -13,18 +14,19 @@ export function isClosedStage(stage: string | null | undefined): boolean {
   return (CLOSED_LIFECYCLE_STAGES as readonly string[]).includes(readLifecycleStage(stage));
 }
 
-export const PROJECTS_PAGE_SORTS = [
-  { key: "timeline", label: "Timeline (now first)" },
-  { key: "newest", label: "Newest" },
-  { key: "due", label: "Due date" },
-  { key: "number", label: "Project number" },
-  { key: "customer", label: "Customer" },
-  { key: "type", label: "Project type" },
-  { key: "location", label: "Location (city/state)" },
-  { key: "stage", label: "Stage" },
-  { key: "name", label: "Name" },
-] as const;
-export type ProjectsSortKey = (typeof PROJECTS_PAGE_SORTS)[number]["key"];
+export type ProjectsSortKey = "timeline" | "newest" | "due" | "number" | "customer" | "type" | "location" | "stage" | "name";
+
+export const PROJECTS_PAGE_SORTS: readonly ListOption<ProjectsSortKey>[] = [
+  { value: "timeline", label: "Timeline (now first)" },
+  { value: "newest", label: "Newest" },
+  { value: "due", label: "Due date" },
+  { value: "number", label: "Project number" },
+  { value: "customer", label: "Customer" },
+  { value: "type", label: "Project type" },
+  { value: "location", label: "Location (city/state)" },
+  { value: "stage", label: "Stage" },
+  { value: "name", label: "Name" },
+];
 
 export type ListedProject = Pick<
   Project,
@@ -116,7 +118,7 @@ function dueRank(project: ListedProject): number {
   return parseTimeMs(project.dueDate) ?? Infinity;
 }
 
-const COMPARERS: Record<Exclude<ProjectsSortKey, "timeline">, (a: ListedProject, b: ListedProject) => number> = {
+const COMPARERS: Record<Exclude<ProjectsSortKey, "timeline">, Comparator<ListedProject>> = {
   newest: (a, b) => b.id - a.id,
   due: (a, b) => {
     const left = dueRank(a);
@@ -131,10 +133,9 @@ const COMPARERS: Record<Exclude<ProjectsSortKey, "timeline">, (a: ListedProject,
   name: (a, b) => byText(a.name, b.name),
 };
 
-/** A sorted copy; the sort is stable, so ties keep the snapshot's order. */
-export function sortProjects<T extends ListedProject>(projects: readonly T[], key: ProjectsSortKey, anchors: ReadonlyMap<number, ProjectAnchor>): T[] {
-  const compare = key === "timeline" ? (a: T, b: T) => compareTimeline(a, b, anchors) : COMPARERS[key];
-  return [...projects].sort(compare);
+/** The list's orders for `sortRows`; the timeline reads the anchors of this minute. */
+export function projectComparators(anchors: ReadonlyMap<number, ProjectAnchor>): Comparators<ListedProject, ProjectsSortKey> {
+  return { ...COMPARERS, timeline: (a, b) => compareTimeline(a, b, anchors) };
 }
 
 export type ProjectsFilters = { search: string; stage: string; projectType: string; client: string; state: string; hideClosed: boolean };

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { ChevronRight, FolderKanban, Search } from "lucide-react";
+import { ChevronRight, FolderKanban } from "lucide-react";
 import { useLocation } from "wouter";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { toLocalDateKey } from "@/core/lib/dates";
@@ -8,14 +8,15 @@ import { getLifecycleStageBadgeClass } from "@/core/lib/tones";
 import { PROJECT_LIFECYCLE_STAGES, readLifecycleStage } from "@/core/lib/value-lists";
 import type { Project } from "@/core/schema/core-tables";
 import { Badge } from "@/core/ui/badge";
-import { Button } from "@/core/ui/button";
 import { Checkbox } from "@/core/ui/checkbox";
 import { cn } from "@/core/ui/cn";
-import { Input } from "@/core/ui/input";
 import { Label } from "@/core/ui/label";
+import { EmptyState } from "@/core/ui/list/empty-state";
+import { FilterBar, textOptions } from "@/core/ui/list/filter-bar";
+import { Pager, pageSlice, usePager } from "@/core/ui/list/pager";
+import { SortSelect } from "@/core/ui/list/sort-select";
+import { sortRows } from "@/core/ui/list/sort-rows";
 import { PageHeader } from "@/core/ui/page-header";
-import { LabelledSelect } from "@/core/ui/labelled-select";
-import { SelectItem } from "@/core/ui/select";
 import { deriveProjectColor } from "@/records/shared/records-helpers";
 import { isOverheadProject } from "../project-detail/project-fields";
 import {
@@ -28,8 +29,8 @@ import {
   filterProjects,
   formatDayDistance,
   happeningToday,
+  projectComparators,
   readStageFromAddress,
-  sortProjects,
   type ProjectAnchor,
   type ProjectsFilters,
   type ProjectsSortKey,
@@ -61,29 +62,6 @@ function useAddressStage(): string {
   const address = useSyncExternalStore(subscribeToAddress, () => `${window.location.hash}\n${window.location.search}`);
   const [hash, search] = address.split("\n");
   return readStageFromAddress(hash, search);
-}
-
-type FilterSelectProps = {
-  label: string;
-  testId: string;
-  value: string;
-  onChange: (value: string) => void;
-  allLabel: string;
-  options: readonly string[];
-  optionTestId?: (value: string) => string;
-};
-
-function FilterSelect({ label, testId, value, onChange, allLabel, options, optionTestId }: FilterSelectProps) {
-  return (
-    <LabelledSelect id={testId} label={label} value={value} onValueChange={onChange} testId={testId}>
-      <SelectItem value="all">{allLabel}</SelectItem>
-      {options.map((option) => (
-        <SelectItem key={option} value={option} data-testid={optionTestId?.(option)}>
-          {option}
-        </SelectItem>
-      ))}
-    </LabelledSelect>
-  );
 }
 
 function projectLabel(project: Pick<Project, "id" | "projectNumber">): string {
@@ -172,12 +150,13 @@ export function ProjectsPage({ data }: { data: WorkspaceSnapshot }) {
   const addressStage = useAddressStage();
   const [sort, setSort] = useState<ProjectsSortKey>("timeline");
   const [filters, setFilters] = useState<ProjectsFilters>(() => ({ ...NO_FILTERS, stage: addressStage }));
-  const [limit, setLimit] = useState(PROJECTS_PAGE_SIZE);
+  const pager = usePager(PROJECTS_PAGE_SIZE);
+  const resetPages = pager.reset;
 
   useEffect(() => {
     setFilters((current) => (current.stage === addressStage ? current : { ...current, stage: addressStage }));
-    setLimit(PROJECTS_PAGE_SIZE);
-  }, [addressStage]);
+    resetPages();
+  }, [addressStage, resetPages]);
 
   const projects = useMemo(() => data.projects.filter((project) => !isOverheadProject(project)), [data.projects]);
   const schedule = data.schedule;
@@ -189,18 +168,17 @@ export function ProjectsPage({ data }: { data: WorkspaceSnapshot }) {
   );
   const today = useMemo(() => happeningToday(projects, schedule, todayKey), [projects, schedule, todayKey]);
   const filtered = useMemo(() => filterProjects(projects, filters), [projects, filters]);
-  const sorted = useMemo(() => sortProjects(filtered, sort, anchors), [filtered, sort, anchors]);
-  const shown = sorted.slice(0, limit);
-  const remaining = sorted.length - shown.length;
+  const sorted = useMemo(() => sortRows(filtered, sort, projectComparators(anchors)), [filtered, sort, anchors]);
+  const slice = pageSlice(sorted, pager);
 
   const change = (patch: Partial<ProjectsFilters>) => {
     setFilters((current) => ({ ...current, ...patch }));
-    setLimit(PROJECTS_PAGE_SIZE);
+    resetPages();
   };
   const open = (id: number) => navigate(`/projects/${id}`);
 
   return (
-    <div className="mx-auto w-full max-w-6xl space-y-5 p-4 md:p-6" data-testid="page-projects">
+    <div className="space-y-5" data-testid="page-projects">
       <PageHeader
         icon={<FolderKanban className="size-5" aria-hidden="true" />}
         accent="blue"
@@ -210,64 +188,57 @@ export function ProjectsPage({ data }: { data: WorkspaceSnapshot }) {
       />
       <HappeningToday projects={today} onOpen={open} />
 
-      <section className="grid gap-3 rounded-xl border bg-card p-4 sm:grid-cols-2 lg:grid-cols-3" aria-label="Filters">
-        <div className="relative sm:col-span-2 lg:col-span-3">
-          <Search className="pointer-events-none absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted-foreground" aria-hidden="true" />
-          <Input
-            className="pl-9"
-            placeholder="Search projects, clients, numbers, cities…"
-            aria-label="Search projects"
-            value={filters.search}
-            onChange={(event) => change({ search: event.target.value })}
-            data-testid="input-projects-search"
+      <FilterBar
+        search={{
+          value: filters.search,
+          onChange: (search) => change({ search }),
+          testId: "input-projects-search",
+          placeholder: "Search projects, clients, numbers, cities…",
+          ariaLabel: "Search projects",
+        }}
+        sort={
+          <SortSelect
+            label="Sort by"
+            value={sort}
+            options={PROJECTS_PAGE_SORTS}
+            onChange={(value) => {
+              setSort(value);
+              resetPages();
+            }}
+            testId="select-projects-sort"
           />
-        </div>
-        <LabelledSelect
-          id="select-projects-sort"
-          label="Sort by"
-          value={sort}
-          onValueChange={(value) => {
-            setSort(value as ProjectsSortKey);
-            setLimit(PROJECTS_PAGE_SIZE);
-          }}
-          testId="select-projects-sort"
-        >
-          {PROJECTS_PAGE_SORTS.map((entry) => (
-            <SelectItem key={entry.key} value={entry.key}>
-              {entry.label}
-            </SelectItem>
-          ))}
-        </LabelledSelect>
-        <FilterSelect
-          label="Stage"
-          testId="select-projects-stage"
-          value={filters.stage}
-          onChange={(stage) => change({ stage })}
-          allLabel="All stages"
-          options={PROJECT_LIFECYCLE_STAGES}
-          optionTestId={(stage) => `option-projects-stage-${slugify(stage)}`}
-        />
-        <FilterSelect label="Project type" testId="select-projects-type" value={filters.projectType} onChange={(projectType) => change({ projectType })} allLabel="All types" options={options.types} />
-        <FilterSelect label="Client" testId="select-projects-client" value={filters.client} onChange={(client) => change({ client })} allLabel="All clients" options={options.clients} />
-        <FilterSelect label="State" testId="select-projects-state" value={filters.state} onChange={(state) => change({ state })} allLabel="All states" options={options.states} />
+        }
+        selects={[
+          {
+            testId: "select-projects-stage",
+            label: "Stage",
+            value: filters.stage,
+            onChange: (stage) => change({ stage }),
+            allLabel: "All stages",
+            options: textOptions(PROJECT_LIFECYCLE_STAGES),
+            optionTestId: (stage) => `option-projects-stage-${slugify(stage)}`,
+          },
+          { testId: "select-projects-type", label: "Project type", value: filters.projectType, onChange: (projectType) => change({ projectType }), allLabel: "All types", options: textOptions(options.types) },
+          { testId: "select-projects-client", label: "Client", value: filters.client, onChange: (client) => change({ client }), allLabel: "All clients", options: textOptions(options.clients) },
+          { testId: "select-projects-state", label: "State", value: filters.state, onChange: (state) => change({ state }), allLabel: "All states", options: textOptions(options.states) },
+        ]}
+      >
         <div className="flex items-end gap-2 pb-2">
           <Checkbox id="toggle-hide-closed" checked={filters.hideClosed} onCheckedChange={(checked) => change({ hideClosed: checked === true })} data-testid="toggle-hide-closed" />
           <Label htmlFor="toggle-hide-closed">Hide closed</Label>
         </div>
-      </section>
+      </FilterBar>
 
       <p className="text-sm text-muted-foreground" data-testid="text-projects-count">
         {sorted.length} {sorted.length === 1 ? "project" : "projects"}
-        {shown.length < sorted.length && ` · showing ${shown.length}`}
+        {slice.shown.length < sorted.length && ` · showing ${slice.shown.length}`}
       </p>
 
       {sorted.length === 0 ? (
-        <p className="rounded-xl border p-6 text-center text-sm text-muted-foreground" data-testid="text-projects-empty">
-          No projects match these filters.
-        </p>
+        <EmptyState testId="text-projects-empty">No projects match these filters.</EmptyState>
       ) : (
         <ul className="divide-y overflow-hidden rounded-xl border bg-card">
-          {shown.map((project) => (
+          {slice.shown.map((project) => (
             <li key={project.id}>
               <ProjectRow project={project} anchor={anchors.get(project.id)} now={now} onOpen={open} />
             </li>
@@ -275,13 +246,7 @@ export function ProjectsPage({ data }: { data: WorkspaceSnapshot }) {
         </ul>
       )}
 
-      {remaining > 0 && (
-        <div className="flex justify-center">
-          <Button variant="outline" onClick={() => setLimit((current) => current + PROJECTS_PAGE_SIZE)} data-testid="button-projects-show-more">
-            Show more ({remaining} remaining)
-          </Button>
-        </div>
-      )}
+      <Pager pager={pager} slice={slice} name="projects" />
     </div>
   );
 }

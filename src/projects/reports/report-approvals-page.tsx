@@ -3,25 +3,54 @@ import { FileCheck2 } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { formatRelativeTime } from "@/core/lib/dates";
 import { getStatusBadgeClass, getToneBadgeClass } from "@/core/lib/tones";
+import type { Project } from "@/core/schema/core-tables";
 import type { ReportApproval } from "@/core/schema/field-tables";
 import { Badge } from "@/core/ui/badge";
-import { Card, CardContent } from "@/core/ui/card";
-import { FormField } from "@/core/ui/form-field";
-import { Input } from "@/core/ui/input";
+import { FilterBar, textOptions } from "@/core/ui/list/filter-bar";
+import { ResponsiveList, type ListColumn } from "@/core/ui/list/responsive-list";
+import type { ListOption } from "@/core/ui/list/sort-rows";
 import { PageHeader } from "@/core/ui/page-header";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
 import { INITIAL_REPORT_FILTERS, filterReports, isDeliveryIncomplete, reportClientChoices, reportProjectName, type ReportFilters } from "./report-model";
 import { ReportReviewDialog, draftOf, type ReviewDraft } from "./report-review-dialog";
 
-const STATUS_CHOICES = [
+const STATUS_CHOICES: readonly ListOption[] = [
   { value: "Pending", label: "Pending review" },
   { value: "Approved", label: "Approved" },
   { value: "Rejected", label: "Rejected" },
   { value: "all", label: "All" },
-] as const;
+];
 
-const COLUMNS = ["Project", "Client", "Technician", "Day", "Status", "Delivery", "Generated"] as const;
+function StatusBadge({ status }: { status: string }) {
+  return (
+    <Badge variant="outline" className={getStatusBadgeClass(status)}>
+      {status}
+    </Badge>
+  );
+}
+
+/** A report on a phone: the same facts as its table row, opened by a tap. */
+function ReportCard({ approval, project, onOpen }: { approval: ReportApproval; project: Project | undefined; onOpen: (approval: ReportApproval) => void }) {
+  return (
+    <button
+      type="button"
+      onClick={() => onOpen(approval)}
+      data-testid={`card-report-${approval.id}`}
+      className="w-full space-y-1 rounded-lg border bg-card p-3 text-left text-sm hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+    >
+      <span className="flex items-center justify-between gap-2">
+        <span className="font-medium">{reportProjectName(approval, project)}</span>
+        <StatusBadge status={approval.status} />
+      </span>
+      <span className="block text-muted-foreground">
+        {[project?.client || "—", approval.technician || "—", approval.dayKey].join(" · ")}
+      </span>
+      <span className="flex items-center justify-between gap-2 text-xs text-muted-foreground">
+        <DeliveryCell approval={approval} />
+        {formatRelativeTime(approval.requestedAt)}
+      </span>
+    </button>
+  );
+}
 
 function DeliveryCell({ approval }: { approval: ReportApproval }) {
   if (approval.status !== "Approved") return <>—</>;
@@ -61,8 +90,34 @@ export function ReportApprovalsPage({ data }: { data: WorkspaceSnapshot }) {
   };
   const setFilter = (key: keyof ReportFilters) => (value: string) => setFilters((current) => ({ ...current, [key]: value }));
 
+  const columns: ListColumn<ReportApproval>[] = [
+    {
+      header: "Project",
+      className: "font-medium",
+      cell: (approval) => (
+        // the row opens on a click anywhere; the button gives keyboards and screen readers the same way in
+        <button
+          type="button"
+          className="text-left hover:underline focus-visible:underline focus-visible:outline-none"
+          onClick={(event) => {
+            event.stopPropagation();
+            open(approval);
+          }}
+        >
+          {reportProjectName(approval, projectById.get(approval.projectId))}
+        </button>
+      ),
+    },
+    { header: "Client", cell: (approval) => projectById.get(approval.projectId)?.client || "—" },
+    { header: "Technician", cell: (approval) => approval.technician || "—" },
+    { header: "Day", cell: (approval) => approval.dayKey },
+    { header: "Status", cell: (approval) => <StatusBadge status={approval.status} /> },
+    { header: "Delivery", cell: (approval) => <DeliveryCell approval={approval} /> },
+    { header: "Generated", className: "text-muted-foreground", cell: (approval) => formatRelativeTime(approval.requestedAt) },
+  ];
+
   return (
-    <div className="mx-auto w-full max-w-6xl space-y-6 p-4 md:p-6" data-testid="page-reports">
+    <div className="space-y-6" data-testid="page-reports">
       <PageHeader
         accent="rose"
         icon={<FileCheck2 className="size-5" />}
@@ -70,101 +125,23 @@ export function ReportApprovalsPage({ data }: { data: WorkspaceSnapshot }) {
         title="Reports awaiting your review."
         description="Every final closeout report lands here before it reaches the customer. Review, adjust recipients or the invoice amount, then approve to deliver — or reject to send it back."
       />
-      <div className="grid gap-3 md:grid-cols-[2fr_1fr_1fr]">
-        <FormField id="reports-search" label="Search">
-          <Input
-            id="reports-search"
-            value={filters.search}
-            onChange={(event) => setFilter("search")(event.target.value)}
-            placeholder="Project, client, technician…"
-            data-testid="input-reports-search"
-          />
-        </FormField>
-        <FormField id="reports-status" label="Status">
-          <Select value={filters.status} onValueChange={setFilter("status")}>
-            <SelectTrigger id="reports-status" data-testid="select-reports-status">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              {STATUS_CHOICES.map((choice) => (
-                <SelectItem key={choice.value} value={choice.value}>
-                  {choice.label}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
-        </FormField>
-        <FormField id="reports-client" label="Client">
-          <Select value={filters.client} onValueChange={setFilter("client")}>
-            <SelectTrigger id="reports-client" data-testid="select-reports-client">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              <SelectItem value="all">All clients</SelectItem>
-              {clients.map((client) => (
-                <SelectItem key={client} value={client}>
-                  {client}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
-        </FormField>
-      </div>
-      <Card>
-        <CardContent className="p-0">
-          <Table>
-            <TableHeader>
-              <TableRow>
-                {COLUMNS.map((column) => (
-                  <TableHead key={column}>{column}</TableHead>
-                ))}
-              </TableRow>
-            </TableHeader>
-            <TableBody>
-              {rows.length === 0 ? (
-                <TableRow>
-                  <TableCell colSpan={COLUMNS.length} className="py-8 text-center text-muted-foreground" data-testid="text-reports-empty">
-                    No reports match these filters.
-                  </TableCell>
-                </TableRow>
-              ) : (
-                rows.map((approval) => {
-                  const project = projectById.get(approval.projectId);
-                  return (
-                    <TableRow key={approval.id} className="cursor-pointer" onClick={() => open(approval)} data-testid={`row-report-${approval.id}`}>
-                      <TableCell className="font-medium">
-                        {/* the row opens on a click anywhere; the button gives keyboards and screen readers the same way in */}
-                        <button
-                          type="button"
-                          className="text-left hover:underline focus-visible:underline focus-visible:outline-none"
-                          onClick={(event) => {
-                            event.stopPropagation();
-                            open(approval);
-                          }}
-                        >
-                          {reportProjectName(approval, project)}
-                        </button>
-                      </TableCell>
-                      <TableCell>{project?.client || "—"}</TableCell>
-                      <TableCell>{approval.technician || "—"}</TableCell>
-                      <TableCell>{approval.dayKey}</TableCell>
-                      <TableCell>
-                        <Badge variant="outline" className={getStatusBadgeClass(approval.status)}>
-                          {approval.status}
-                        </Badge>
-                      </TableCell>
-                      <TableCell>
-                        <DeliveryCell approval={approval} />
-                      </TableCell>
-                      <TableCell className="text-muted-foreground">{formatRelativeTime(approval.requestedAt)}</TableCell>
-                    </TableRow>
-                  );
-                })
-              )}
-            </TableBody>
-          </Table>
-        </CardContent>
-      </Card>
+      <FilterBar
+        search={{ label: "Search", value: filters.search, onChange: setFilter("search"), placeholder: "Project, client, technician…", testId: "input-reports-search" }}
+        selects={[
+          { testId: "select-reports-status", label: "Status", value: filters.status, onChange: setFilter("status"), options: STATUS_CHOICES },
+          { testId: "select-reports-client", label: "Client", value: filters.client, onChange: setFilter("client"), allLabel: "All clients", options: textOptions(clients) },
+        ]}
+      />
+      <ResponsiveList
+        rows={rows}
+        rowKey={(approval) => approval.id}
+        columns={columns}
+        row={(approval) => ({ testId: `row-report-${approval.id}`, className: "cursor-pointer", onClick: () => open(approval) })}
+        card={(approval) => <ReportCard approval={approval} project={projectById.get(approval.projectId)} onOpen={open} />}
+        empty="No reports match these filters."
+        emptyTestId="text-reports-empty"
+        tableClassName="rounded-xl bg-card shadow-sm"
+      />
       {selected && draft && (
         <ReportReviewDialog
           approval={selected}

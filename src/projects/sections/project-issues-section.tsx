@@ -1,16 +1,16 @@
 import { useState } from "react";
 import { Link } from "wouter";
-import { POLICIES } from "@/core/policies/policies";
 import type { Project } from "@/core/schema/core-tables";
 import type { Issue } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Badge } from "@/core/ui/badge";
 import { Card, CardContent } from "@/core/ui/card";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Textarea } from "@/core/ui/textarea";
-import { OptionSelect } from "@/records/shared/option-select";
-import { PRIORITY_LEVELS, isManagerRole, type PriorityLevel } from "@/records/shared/records-helpers";
+import { OptionSelect } from "@/core/ui/option-select";
+import { PRIORITY_LEVELS, type PriorityLevel } from "@/records/shared/records-helpers";
 import { useCreateIssue } from "./api/create-issue";
 import { SectionFormActions, SectionFormHeader } from "./section-form-parts";
 import { EMPTY_ISSUE_FIELDS, ISSUE_CATEGORIES, newIssueBody, type IssueCategory, type IssueFields } from "./sections-model";
@@ -19,6 +19,7 @@ export type ProjectIssuesSectionProps = { project: Project; relatedIssues: reado
 
 /** The project's punch list, and a form that opens a new issue on it for anyone but a Viewer. */
 export function ProjectIssuesSection({ project, relatedIssues, user }: ProjectIssuesSectionProps) {
+  const may = usePolicy();
   const [open, setOpen] = useState(false);
   const [fields, setFields] = useState<IssueFields>(EMPTY_ISSUE_FIELDS);
   const create = useCreateIssue({
@@ -37,7 +38,7 @@ export function ProjectIssuesSection({ project, relatedIssues, user }: ProjectIs
       <SectionFormHeader
         title="Issues"
         description="Punch-list items, defects, escalations, and safety flags for this project."
-        canAdd={POLICIES.canWriteRecords(user)}
+        canAdd={may("canWriteRecords")}
         open={open}
         onToggle={() => setOpen(!open)}
         addLabel="Add issue"
@@ -112,7 +113,7 @@ export function ProjectIssuesSection({ project, relatedIssues, user }: ProjectIs
             ))}
           </ul>
         )}
-        {!isManagerRole(user.role) && <p className="text-xs text-muted-foreground">Tip: technicians can open issues from their assigned projects.</p>}
+        {!may("canUseOfficeScreens") && <p className="text-xs text-muted-foreground">Tip: technicians can open issues from their assigned projects.</p>}
       </CardContent>
     </Card>
   );

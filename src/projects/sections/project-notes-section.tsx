@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { POLICIES } from "@/core/policies/policies";
 import type { Project } from "@/core/schema/core-tables";
 import type { DailyLog } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Card, CardContent } from "@/core/ui/card";
 import { Textarea } from "@/core/ui/textarea";
 import { useAddNote } from "./api/add-note";
@@ -14,7 +14,8 @@ export type ProjectNotesSectionProps = { project: Project; logs: readonly DailyL
 const NOTES_SHOWN = 20;
 
 /** The field notes of the job, and a form that adds one for anyone but a Viewer. */
-export function ProjectNotesSection({ project, logs, user }: ProjectNotesSectionProps) {
+export function ProjectNotesSection({ project, logs }: ProjectNotesSectionProps) {
+  const may = usePolicy();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState("");
   const add = useAddNote({
@@ -32,7 +33,7 @@ export function ProjectNotesSection({ project, logs, user }: ProjectNotesSection
       <SectionFormHeader
         title="Notes"
         description={notesDescription(logs.length)}
-        canAdd={POLICIES.canWriteRecords(user)}
+        canAdd={may("canWriteRecords")}
         open={open}
         onToggle={() => setOpen(!open)}
         addLabel="Add note"

@@ -9,7 +9,7 @@ import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
 import { Progress } from "@/core/ui/progress";
-import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { TaskRow } from "./task-row";
 import { finalReportLine, selectTasks, type DayBranch } from "./task-selection";
 
@@ -40,8 +40,8 @@ function HeaderChip({ complete }: { complete: boolean }) {
 /** A technician's closeout checklist for one project and one day. */
 export function ProjectTasksCard({ data, project, technician, dayKey, hideWhenEmpty = false }: ProjectTasksCardProps) {
   const [pickedBranch, setPickedBranch] = useState<DayBranch>("daily");
-  // viewers change nothing, so their rows carry no answer controls
-  const readOnly = useAuth().auth?.user.role === "Viewer";
+  // viewers and the demo account change nothing, so their rows carry no answer controls
+  const readOnly = !usePolicy()("canWriteRecords");
   const day = dayKey ?? getTodayLocalDate();
   const jobPhotos = data.jobPhotos ?? [];
   const selection = selectTasks({

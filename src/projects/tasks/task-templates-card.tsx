@@ -3,7 +3,7 @@ import { ClipboardList, Plus, Trash2 } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { getToneBadgeClass, getToneBorderClass, getToneDotClass } from "@/core/lib/tones";
 import type { TaskTemplate } from "@/core/schema/field-tables";
-import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
@@ -213,8 +213,7 @@ function TaskRowEditor({ row, index, onChange, onRemove }: RowEditorProps) {
 
 /** Builds reusable closeout task lists and lists the saved ones. */
 export function TaskTemplatesCard({ data }: { data: WorkspaceSnapshot }) {
-  const { auth } = useAuth();
-  const readOnly = auth?.user.role === "Viewer";
+  const readOnly = !usePolicy()("canWriteRecords");
   const templates = data.taskTemplates ?? [];
   const [name, setName] = useState("");
   const [description, setDescription] = useState("");

@@ -1,5 +1,5 @@
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
-import { roleIn, ROLE_SETS } from "@/core/policies/policies";
+import { POLICIES } from "@/core/policies/policies";
 import type { ActivityEvent } from "@/core/schema/core-tables";
 
 /** A piece of an activity message: plain text, or a reference number with the page it opens (null when none). */
@@ -50,7 +50,7 @@ export function filterVisibleActivity(
   user: ActivityViewer | null | undefined,
 ): ActivityEvent[] {
   if (!user) return [];
-  if (roleIn(user.role, ROLE_SETS.managers)) return [...entries];
+  if (POLICIES.canSeeAllActivity(user)) return [...entries];
   const technicianId = user.technicianId ?? null;
   const technician = technicianId === null ? undefined : data.technicians.find((row) => row.id === technicianId);
   const technicianName = technician?.name ?? "";

@@ -4,6 +4,7 @@ import { FileText, FolderOpen, Pencil, Save } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { Client } from "@/core/schema/core-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
@@ -11,10 +12,10 @@ import { Input } from "@/core/ui/input";
 import { Progress } from "@/core/ui/progress";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/core/ui/tabs";
 import { Textarea } from "@/core/ui/textarea";
-import { LabeledField } from "@/records/shared/labeled-field";
-import { OptionSelect } from "@/records/shared/option-select";
+import { LabeledField } from "@/core/ui/labeled-field";
+import { OptionSelect } from "@/core/ui/option-select";
 import { BackButton, RecordLoading, RecordNotFound } from "@/records/shared/record-page-states";
-import { CLIENT_STATUSES, isManagerRole } from "@/records/shared/records-helpers";
+import { CLIENT_STATUSES } from "@/records/shared/records-helpers";
 import { useEditCopy, type EditCopy } from "@/records/shared/use-edit-copy";
 import { readRouteId } from "@/records/tickets/ticket-model";
 import { useClient } from "./api/client";
@@ -186,7 +187,8 @@ export function ClientFolderPage({ data, user }: { data: WorkspaceSnapshot; user
   const query = useClient(id);
   const client = query.data ?? (id > 0 ? data.clients.find((candidate) => candidate.id === id) : undefined);
   const edit = useEditCopy(client);
-  const manager = isManagerRole(user.role);
+  const may = usePolicy();
+  const manager = may("canManageRecords");
   const save = useSaveClientDetail({
     successToast: { title: "Client saved" },
     failureToast: { title: "Could not save" },

@@ -2,16 +2,16 @@ import { useMemo, useState, type FormEvent } from "react";
 import { Pencil, Plus, Save, Trash2 } from "lucide-react";
 import type { Client, Contact } from "@/core/schema/core-tables";
 import { mailtoHref, telHref } from "@/core/lib/safe-links";
-import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle } from "@/core/ui/sheet";
 import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
-import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
+import { EmptyTableRow, ListHead } from "@/core/ui/list/list-table";
 import { Textarea } from "@/core/ui/textarea";
-import { OptionSelect } from "@/records/shared/option-select";
-import { isManagerRole, matchesSearch } from "@/records/shared/records-helpers";
+import { OptionSelect } from "@/core/ui/option-select";
+import { matchesSearch } from "@/records/shared/records-helpers";
 import { useContacts } from "./api/contacts";
 import { useDeleteContact } from "./api/delete-contact";
 import { useSaveContact, type ContactFormValues } from "./api/save-contact";
@@ -54,8 +54,9 @@ const TEXT_FIELDS: readonly { key: TextField; label: string; placeholder?: strin
 ];
 
 /** The Contacts tab of the company database: partner and client people, under the page's search. */
-export function ContactsDirectory({ user, query, clients }: { user: SessionUser; query: string; clients: readonly Client[] }) {
-  const isManager = isManagerRole(user.role);
+export function ContactsDirectory({ query, clients }: { query: string; clients: readonly Client[] }) {
+  const may = usePolicy();
+  const isManager = may("canManageRecords");
   const contactsQuery = useContacts();
   const shown = useMemo(() => filterContacts(contactsQuery.data ?? [], query), [contactsQuery.data, query]);
   const [open, setOpen] = useState(false);

@@ -3,7 +3,7 @@ import { FileText, Plus, Trash2, Upload, X } from "lucide-react";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Input } from "@/core/ui/input";
-import { OptionSelect } from "@/records/shared/option-select";
+import { OptionSelect } from "@/core/ui/option-select";
 import { DOCUMENT_CATEGORIES, newDeliverableRow, readPhotoCount, type AttachedDocument, type DeliverableRow } from "./create-project-model";
 
 // The two lists a new project carries. A row the server already holds (after

@@ -90,6 +90,24 @@ describe("the create-project sheet", () => {
     expect(screen.queryByTestId("row-document-1")).not.toBeInTheDocument();
   });
 
+  it("marks each required field with a visible sign and aria-required, and the optional ones with neither", async () => {
+    const { user } = renderDialog();
+    await user.click(screen.getByTestId("button-open-project"));
+    const required = ["input-project-name", "select-project-client", "input-project-street", "input-project-city", "input-project-state", "select-project-service", "input-project-due", "textarea-project-notes"];
+    for (const testId of required) {
+      const control = screen.getByTestId(testId);
+      expect(control, testId).toHaveAttribute("aria-required", "true");
+      const label = document.querySelector(`label[for="${control.id}"]`);
+      expect(label?.querySelector('[data-testid="sign-required"]'), testId).not.toBeNull();
+    }
+    for (const testId of ["input-project-zip", "input-project-customer-ticket", "input-project-poc-name"]) {
+      const control = screen.getByTestId(testId);
+      expect(control, testId).not.toHaveAttribute("aria-required");
+      expect(document.querySelector(`label[for="${control.id}"]`)?.querySelector('[data-testid="sign-required"]'), testId).toBeNull();
+    }
+    expect(screen.getByRole("group", { name: "Assign technicians" }).querySelector('[data-testid="sign-required"]')).not.toBeNull();
+  });
+
   it("draws nothing for a Viewer", () => {
     renderDialog({ role: "Viewer" });
     expect(screen.queryByTestId("button-open-project")).not.toBeInTheDocument();

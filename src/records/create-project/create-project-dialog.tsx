@@ -5,16 +5,15 @@ import { errorMessage } from "@/core/api/error-text";
 import { PROJECT_FORM_DEFAULTS, type ProjectFormValues } from "@/core/lib/form-defaults";
 import { SERVICE_LINES } from "@/core/lib/value-lists";
 import { AddressAutocompleteInput } from "@/core/maps/address-autocomplete-input";
-import { POLICIES } from "@/core/policies/policies";
-import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { readFileAsDataUrl } from "@/core/uploads/compress-image";
 import { Button } from "@/core/ui/button";
-import { FormField } from "@/core/ui/form-field";
+import { FormField, RequiredSign } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle, SheetTrigger } from "@/core/ui/sheet";
 import { Textarea } from "@/core/ui/textarea";
 import { toast } from "@/core/ui/use-toast";
-import { OptionSelect } from "@/records/shared/option-select";
+import { OptionSelect } from "@/core/ui/option-select";
 import { useCreateProject } from "./api/create-project";
 import { DeliverablesPanel, DocumentsPanel } from "./attachment-panels";
 import {
@@ -46,7 +45,7 @@ type TextKey = "name" | "customerTicketNumber" | "pocName" | "pocPhone" | "pocEm
  * posts only what the server does not hold yet.
  */
 export function CreateProjectDialog({ data, trigger }: CreateProjectDialogProps) {
-  const { auth } = useAuth();
+  const may = usePolicy();
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<ProjectFormValues>(() => ({ ...PROJECT_FORM_DEFAULTS }));
   const [deliverables, setDeliverables] = useState<DeliverableRow[]>([]);
@@ -82,13 +81,13 @@ export function CreateProjectDialog({ data, trigger }: CreateProjectDialogProps)
     },
   });
 
-  if (!POLICIES.canManageRecords(auth?.user)) return null;
+  if (!may("canManageRecords")) return null;
 
   const locked = progress.project !== null;
   const set = (values: Partial<ProjectFormValues>) => setForm((current) => ({ ...current, ...values }));
   const clients = offeredClients(data.clients);
   const textInput = (key: TextKey, { testId = `input-project-${key}`, ...extra }: ComponentProps<"input"> & { testId?: string } = {}) => (
-    <Input id={`project-${key}`} value={form[key]} onChange={(event) => set({ [key]: event.target.value })} data-testid={testId} {...extra} />
+    <Input id={`project-${key}`} value={form[key]} onChange={(event) => set({ [key]: event.target.value })} data-testid={testId} aria-required={extra.required || undefined} {...extra} />
   );
 
   const attach = async (files: File[]) => {
@@ -122,6 +121,9 @@ export function CreateProjectDialog({ data, trigger }: CreateProjectDialogProps)
           <SheetDescription>Set up a field project: client, site address, assignment, and documents.</SheetDescription>
         </SheetHeader>
         <form onSubmit={submit} className="grid flex-1 gap-4 overflow-y-auto p-6" data-testid="form-create-project">
+          <p className="text-xs text-muted-foreground">
+            Fields marked <RequiredSign /> are required.
+          </p>
           {locked && (
             <p role="status" className="rounded-md border border-amber-500/40 bg-amber-500/10 p-3 text-sm" data-testid="text-project-created-pending">
               {progress.project?.name || "The project"} was created. Press Create project again to add the requirements and documents that did not
@@ -129,17 +131,18 @@ export function CreateProjectDialog({ data, trigger }: CreateProjectDialogProps)
             </p>
           )}
           <fieldset disabled={locked} className="grid gap-4">
-            <FormField id="project-name" label="Project name">
+            <FormField id="project-name" label="Project name" required>
               {textInput("name", { required: true })}
             </FormField>
             <div className="grid gap-4 sm:grid-cols-2">
-              <FormField id="project-client" label="Client">
+              <FormField id="project-client" label="Client" required>
                 <OptionSelect
                   id="project-client"
                   value={form.client}
                   options={clients.map((client) => client.name)}
                   onChange={(name) => set(pickClient(form, clients.find((client) => client.name === name), name))}
                   placeholder={clients.length === 0 ? "No clients yet" : "Select client"}
+                  required
                   testId="select-project-client"
                 />
               </FormField>
@@ -168,7 +171,7 @@ export function CreateProjectDialog({ data, trigger }: CreateProjectDialogProps)
             </div>
             <div className="space-y-3 rounded-lg border p-3">
               <h3 className="text-sm font-medium">Site address</h3>
-              <FormField id="project-street" label="Street address">
+              <FormField id="project-street" label="Street address" required>
                 <AddressAutocompleteInput
                   id="project-street"
                   value={form.street}
@@ -177,10 +180,10 @@ export function CreateProjectDialog({ data, trigger }: CreateProjectDialogProps)
                 />
               </FormField>
               <div className="grid gap-3 sm:grid-cols-3">
-                <FormField id="project-city" label="City">
+                <FormField id="project-city" label="City" required>
                   {textInput("city", { required: true })}
                 </FormField>
-                <FormField id="project-state" label="State">
+                <FormField id="project-state" label="State" required>
                   {textInput("state", { required: true, maxLength: 2, placeholder: "CO" })}
                 </FormField>
                 <FormField id="project-zip" label="ZIP">
@@ -189,8 +192,8 @@ export function CreateProjectDialog({ data, trigger }: CreateProjectDialogProps)
               </div>
             </div>
             <div className="grid gap-4 sm:grid-cols-2">
-              <FormField id="project-service" label="Service">
-                <OptionSelect id="project-service" value={form.service} options={SERVICE_LINES} onChange={(service) => set({ service })} placeholder="Select service…" testId="select-project-service" />
+              <FormField id="project-service" label="Service" required>
+                <OptionSelect id="project-service" value={form.service} options={SERVICE_LINES} onChange={(service) => set({ service })} placeholder="Select service…" required testId="select-project-service" />
               </FormField>
               <FormField id="project-priority" label="Priority">
                 <OptionSelect id="project-priority" value={form.priority} options={PROJECT_PRIORITY_CHOICES} onChange={(priority) => set({ priority })} testId="select-project-priority" />
@@ -206,11 +209,11 @@ export function CreateProjectDialog({ data, trigger }: CreateProjectDialogProps)
             disabled={locked}
           />
           <fieldset disabled={locked} className="grid gap-4">
-            <FormField id="project-dueDate" label="Due date">
+            <FormField id="project-dueDate" label="Due date" required>
               {textInput("dueDate", { type: "date", required: true, testId: "input-project-due" })}
             </FormField>
-            <FormField id="project-notes" label="Notes">
-              <Textarea id="project-notes" rows={4} required value={form.notes} onChange={(event) => set({ notes: event.target.value })} data-testid="textarea-project-notes" />
+            <FormField id="project-notes" label="Notes" required>
+              <Textarea id="project-notes" rows={4} required aria-required value={form.notes} onChange={(event) => set({ notes: event.target.value })} data-testid="textarea-project-notes" />
             </FormField>
           </fieldset>
           <DocumentsPanel documents={documents} onChange={setDocuments} onPick={(files) => void attach(files)} saved={progress.posted} />

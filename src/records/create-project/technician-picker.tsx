@@ -2,6 +2,7 @@ import { X } from "lucide-react";
 import type { TechnicianRecord } from "@/core/schema/core-tables";
 import { Badge } from "@/core/ui/badge";
 import { Checkbox } from "@/core/ui/checkbox";
+import { RequiredSign } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { chosenTechnicians, listTechnicians, toggleId } from "./create-project-model";
 
@@ -20,7 +21,10 @@ export function TechnicianPicker({ technicians, chosen, onChange, search, onSear
   const picked = chosenTechnicians(technicians, chosen);
   return (
     <fieldset className="space-y-3 rounded-lg border p-3" disabled={disabled} data-testid="panel-assignment">
-      <legend className="px-1 text-sm font-medium">Assign technicians</legend>
+      <legend className="px-1 text-sm font-medium">
+        Assign technicians
+        <RequiredSign />
+      </legend>
       <Input
         type="search"
         aria-label="Search technicians"

@@ -4,7 +4,7 @@ import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle } from "@/core/ui/sheet";
 import { Textarea } from "@/core/ui/textarea";
-import { OptionSelect } from "@/records/shared/option-select";
+import { OptionSelect } from "@/core/ui/option-select";
 import { CLIENT_STATUSES } from "@/records/shared/records-helpers";
 import type { ClientFormValues } from "./database-model";
 

@@ -4,7 +4,7 @@ import type { Client } from "@/core/schema/core-tables";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
-import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
+import { EmptyTableRow, ListHead } from "@/core/ui/list/list-table";
 import { CLIENT_STATUSES } from "@/records/shared/records-helpers";
 import { ALL } from "./database-model";
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Project } from "@/core/schema/core-tables";
+import { sortRows } from "@/core/ui/list/sort-rows";
 import { buildClient, buildFolderDocument, buildInvoice, buildIssue, buildProject, buildQuote, buildScheduleItem, buildServiceTicket, buildSnapshot } from "@/test/records";
 import {
   ALL,
@@ -14,9 +16,11 @@ import {
   overheadTrackerLine,
   readAmountForSort,
   snapshotTabCounts,
-  sortProjects,
+  PROJECT_ORDERS,
   tabLabel,
 } from "./database-model";
+
+const sortProjects = (projects: readonly Project[], key: string) => sortRows(projects, key, PROJECT_ORDERS, "newest");
 
 const ids = (rows: readonly { id: number }[]) => rows.map((row) => row.id);
 

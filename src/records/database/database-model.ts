@@ -4,6 +4,7 @@ import { toUtcDateKey } from "@/core/lib/dates";
 import type { Client, Project, ServiceTicket } from "@/core/schema/core-tables";
 import type { FolderDocument, Issue } from "@/core/schema/field-tables";
 import type { Invoice, Quote } from "@/core/schema/money-tables";
+import { sortRows, type Comparator, type Comparators, type ListOption } from "@/core/ui/list/sort-rows";
 import { matchesSearch } from "@/records/shared/records-helpers";
 
 // What the company database page derives from the snapshot: the tabs and
@@ -69,7 +70,7 @@ export function countProjectsByClient(projects: readonly Pick<Project, "clientId
 
 // ---- Projects ----
 
-export const PROJECT_SORT_OPTIONS = [
+export const PROJECT_SORT_OPTIONS: readonly ListOption<ProjectSortKey>[] = [
   { value: "newest", label: "Newest" },
   { value: "projectNumber", label: "Project number" },
   { value: "customerTicket", label: "Customer ticket #" },
@@ -80,8 +81,7 @@ export const PROJECT_SORT_OPTIONS = [
   { value: "projectType", label: "Project type" },
   { value: "stage", label: "Stage" },
   { value: "name", label: "Name" },
-] as const;
-export type ProjectSortKey = (typeof PROJECT_SORT_OPTIONS)[number]["value"];
+];
 
 const NATURAL = new Intl.Collator(undefined, { numeric: true, sensitivity: "base" });
 const natural = (a: string, b: string) => NATURAL.compare(a, b);
@@ -95,7 +95,9 @@ export function getProjectTypeLabel(project: Pick<Project, "projectType" | "serv
   return (project.projectType ?? "").trim() || project.service || "";
 }
 
-type ProjectOrder = (a: Project, b: Project) => number;
+export type ProjectSortKey = "newest" | "projectNumber" | "customerTicket" | "dueDate" | "manager" | "client" | "location" | "projectType" | "stage" | "name";
+
+type ProjectOrder = Comparator<Project>;
 
 /** Natural order of a text, where a project without it goes after all the others. */
 const presentFirst =
@@ -111,7 +113,8 @@ const byText =
   (a, b) =>
     natural(read(a), read(b));
 
-const PROJECT_ORDERS: Record<ProjectSortKey, ProjectOrder> = {
+/** The database's project orders; an unknown sort reads as the newest first. */
+export const PROJECT_ORDERS: Comparators<Project, ProjectSortKey> = {
   newest: (a, b) => b.id - a.id,
   projectNumber: presentFirst((project) => project.projectNumber),
   customerTicket: presentFirst((project) => project.customerTicketNumber),
@@ -124,19 +127,13 @@ const PROJECT_ORDERS: Record<ProjectSortKey, ProjectOrder> = {
   name: byText((project) => project.name),
 };
 
-/** A sorted copy; equal keys keep the snapshot's order (the sort is stable). */
-export function sortProjects(projects: readonly Project[], key: string): Project[] {
-  const order = PROJECT_ORDERS[key as ProjectSortKey] ?? PROJECT_ORDERS.newest;
-  return [...projects].sort(order);
-}
-
 export function listProjects(projects: readonly Project[], search: string, sortKey: string): Project[] {
   const shown = projects.filter(
     (project) =>
       !isOverhead(project) &&
       matchesSearch(search, [project.name, project.client, project.site, project.service, project.status, project.manager, project.projectNumber]),
   );
-  return sortProjects(shown, sortKey);
+  return sortRows(shown, sortKey, PROJECT_ORDERS, "newest");
 }
 
 export const listOverheadTrackers = (projects: readonly Project[]) => projects.filter(isOverhead);
@@ -162,13 +159,13 @@ export function listIssues(issues: readonly Issue[], search: string): Issue[] {
 
 // ---- Invoices ----
 
-export const INVOICE_SORT_OPTIONS = [
+export const INVOICE_SORT_OPTIONS: readonly ListOption<InvoiceSortKey>[] = [
   { value: "newest", label: "Newest" },
   { value: "total", label: "Total (high→low)" },
   { value: "paid", label: "Paid (high→low)" },
   { value: "client", label: "Client" },
   { value: "status", label: "Status" },
-] as const;
+];
 
 /** The distinct statuses present, in plain character-code order. */
 export function invoiceStatusChoices(invoices: readonly Pick<Invoice, "status">[]): string[] {
@@ -181,7 +178,9 @@ export function readAmountForSort(text: string | null | undefined): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-const INVOICE_ORDERS: Record<string, (a: Invoice, b: Invoice) => number> = {
+export type InvoiceSortKey = "newest" | "total" | "paid" | "client" | "status";
+
+const INVOICE_ORDERS: Comparators<Invoice, InvoiceSortKey> = {
   newest: (a, b) => b.id - a.id,
   total: (a, b) => readAmountForSort(b.total) - readAmountForSort(a.total),
   paid: (a, b) => readAmountForSort(b.amountPaid) - readAmountForSort(a.amountPaid),
@@ -195,7 +194,7 @@ export function listInvoices(invoices: readonly Invoice[], status: string, searc
       (status === ALL || invoice.status === status) &&
       matchesSearch(search, [invoice.invoiceNumber, invoice.client, invoice.project, invoice.status].map((value) => String(value ?? ""))),
   );
-  return shown.sort(INVOICE_ORDERS[sortKey] ?? INVOICE_ORDERS.newest);
+  return sortRows(shown, sortKey, INVOICE_ORDERS, "newest");
 }
 
 /** "2 of 5 invoices": the plural follows the number of all invoices. */

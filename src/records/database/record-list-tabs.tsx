@@ -8,8 +8,8 @@ import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { Progress } from "@/core/ui/progress";
 import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
-import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
-import { OptionSelect } from "@/records/shared/option-select";
+import { EmptyTableRow, ListHead } from "@/core/ui/list/list-table";
+import { OptionSelect } from "@/core/ui/option-select";
 import { deriveProjectColor } from "@/records/shared/records-helpers";
 import { ALL, INVOICE_SORT_OPTIONS, PROJECT_SORT_OPTIONS, invoiceCountText, overheadTrackerLine } from "./database-model";
 

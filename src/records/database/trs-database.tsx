@@ -1,23 +1,22 @@
 import { useMemo, useState, type ComponentType } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useLocation } from "wouter";
-import { Database, Download, Plus, RefreshCw, Search } from "lucide-react";
+import { Database, Plus, RefreshCw, Search } from "lucide-react";
 import { queryKeys } from "@/core/api/query-keys";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
-import { downloadCsv } from "@/core/lib/csv";
-import { POLICIES } from "@/core/policies/policies";
 import type { Client } from "@/core/schema/core-tables";
 import type { SalesAccount } from "@/core/schema/money-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
 import { Input } from "@/core/ui/input";
+import { CsvButton } from "@/core/ui/list/csv-button";
 import { PageHeader } from "@/core/ui/page-header";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/core/ui/tabs";
 import { useIsMobile } from "@/core/ui/use-is-mobile";
 import { useContacts } from "@/records/contacts/api/contacts";
 import { ContactsDirectory } from "@/records/contacts/contacts-directory";
 import { CreateProjectDialog } from "@/records/create-project/create-project-dialog";
-import { isManagerRole } from "@/records/shared/records-helpers";
 import { OpenTicketDialog } from "@/records/tickets/open-ticket-dialog";
 import { useDeleteClient } from "./api/delete-client";
 import { useSaveClient } from "./api/save-client";
@@ -70,7 +69,8 @@ const CLOSED_EDITOR: ClientEditorState = { open: false, clientId: null, form: CL
 
 /** The company database at "/database": every record list of the company under one search, with the client editor and the exports. */
 export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabaseProps) {
-  const isManager = isManagerRole(user.role);
+  const may = usePolicy();
+  const isManager = may("canManageRecords");
   const isMobile = useIsMobile();
   const [, navigate] = useLocation();
   const [tab, setTab] = useState<DatabaseTab>("clients");
@@ -85,7 +85,7 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
 
   const contacts = useContacts();
   // the sales lists are the office's: other roles never ask, and their tab shows no count
-  const salesAccounts = useQuery<SalesAccount[]>({ queryKey: queryKeys.salesAccounts(), enabled: POLICIES.canUseSales(user) });
+  const salesAccounts = useQuery<SalesAccount[]>({ queryKey: queryKeys.salesAccounts(), enabled: may("canUseSales") });
 
   const { clients, projects, schedule, tickets, issues, invoices, quotes, folders, folderDocuments } = data;
   const counts = useMemo(() => snapshotTabCounts(data), [data]);
@@ -148,9 +148,6 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
     quotes: shownQuotes,
     documents: shownDocuments,
   };
-  const exportTab = () => {
-    if (isExportTab(tab)) downloadCsv(exportFileName(tab), buildTabCsv(tab, exportRows[tab]));
-  };
 
   const tabCount = (value: DatabaseTab): number | null => {
     if (value === "contacts") return contacts.data ? contacts.data.length : null;
@@ -161,10 +158,7 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
   const actions = (
     <>
       {isExportTab(tab) && (
-        <Button variant="outline" size="sm" onClick={exportTab} data-testid={`button-export-${tab}`}>
-          <Download aria-hidden="true" />
-          Export CSV
-        </Button>
+        <CsvButton fileName={exportFileName(tab)} text={() => buildTabCsv(tab, exportRows[tab])} testId={`button-export-${tab}`} />
       )}
       {isManager && tab === "clients" && (
         <>
@@ -268,14 +262,13 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
             isManager={isManager}
             onEdit={openQuote}
             onDelete={removeQuote}
-            isMobile={isMobile}
           />
         </TabsContent>
         <TabsContent value="documents">
           <DocumentsTab folders={folders} documents={folderDocuments} user={user} query={search} isMobile={isMobile} />
         </TabsContent>
         <TabsContent value="contacts">
-          <ContactsDirectory user={user} query={search} clients={clients} />
+          <ContactsDirectory query={search} clients={clients} />
         </TabsContent>
         <TabsContent value="sales">{SalesCard ? <SalesCard /> : null}</TabsContent>
       </Tabs>

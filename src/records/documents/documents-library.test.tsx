@@ -14,8 +14,10 @@ const DOCS = [
   buildFolderDocument({ id: 12, ownerType: "project", ownerId: 4, name: "Riser" }),
 ];
 
-const render = (role = "Manager", replies: object[] = [], query = "") =>
-  renderWithApp(<DocumentsLibrary folders={FOLDERS} documents={DOCS} user={buildSessionUser({ role, name: "Nadia" })} query={query} />, { replies: replies as never });
+const render = (role = "Manager", replies: object[] = [], query = "") => {
+  const session = buildSessionUser({ role, name: "Nadia" });
+  return renderWithApp(<DocumentsLibrary folders={FOLDERS} documents={DOCS} user={session} query={query} />, { user: session, replies: replies as never });
+};
 
 afterEach(() => vi.restoreAllMocks());
 

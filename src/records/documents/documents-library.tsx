@@ -3,6 +3,7 @@ import { Download, FolderOpen, FolderPlus, Trash2, Upload } from "lucide-react";
 import { formatDateTime } from "@/core/lib/dates";
 import type { Folder, FolderDocument } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { cn } from "@/core/ui/cn";
@@ -12,9 +13,8 @@ import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle } from "
 import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
 import { Textarea } from "@/core/ui/textarea";
 import { formatByteSize } from "@/core/uploads/format-byte-size";
-import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
-import { OptionSelect } from "@/records/shared/option-select";
-import { isManagerRole } from "@/records/shared/records-helpers";
+import { EmptyTableRow, ListHead } from "@/core/ui/list/list-table";
+import { OptionSelect } from "@/core/ui/option-select";
 import { useCreateFolder } from "./api/create-folder";
 import { useRemoveFolder } from "./api/remove-folder";
 import { useMoveFolderDocument } from "./api/move-folder-document";
@@ -213,7 +213,8 @@ function EmptyAll({ phone }: { phone: boolean }) {
 
 /** The company's shared documents on the database page: folders beside the files of the chosen one, with uploads and folders for managers. */
 export function DocumentsLibrary({ folders, documents, user, query, isMobile = false }: DocumentsLibraryProps) {
-  const isManager = isManagerRole(user.role);
+  const may = usePolicy();
+  const isManager = may("canManageRecords");
   const [activeFolderId, setActiveFolderId] = useState<number | null>(null);
   const [folderSheet, setFolderSheet] = useState(false);
   const [uploadSheet, setUploadSheet] = useState(false);

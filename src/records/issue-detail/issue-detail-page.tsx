@@ -6,15 +6,16 @@ import { formatDateTime } from "@/core/lib/dates";
 import { formatProjectLabel } from "@/core/lib/records";
 import type { Issue } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { Input } from "@/core/ui/input";
 import { Textarea } from "@/core/ui/textarea";
-import { LabeledField } from "@/records/shared/labeled-field";
-import { OptionSelect } from "@/records/shared/option-select";
+import { LabeledField } from "@/core/ui/labeled-field";
+import { OptionSelect } from "@/core/ui/option-select";
 import { BackButton, RecordLoading, RecordNotFound } from "@/records/shared/record-page-states";
-import { ISSUE_CATEGORIES, ISSUE_STATUSES, PRIORITY_LEVELS, isManagerRole } from "@/records/shared/records-helpers";
+import { ISSUE_CATEGORIES, ISSUE_STATUSES, PRIORITY_LEVELS } from "@/records/shared/records-helpers";
 import { StatusStrip } from "@/records/shared/status-strip";
 import { useEditCopy, type EditCopy } from "@/records/shared/use-edit-copy";
 import { readRouteId } from "@/records/tickets/ticket-model";
@@ -109,7 +110,8 @@ export function IssueDetailPage({ data, user }: { data: WorkspaceSnapshot; user:
   const query = useIssue(id);
   const issue = query.data ?? (id > 0 ? data.issues.find((candidate) => candidate.id === id) : undefined);
   const edit = useEditCopy(issue);
-  const manager = isManagerRole(user.role);
+  const may = usePolicy();
+  const manager = may("canManageRecords");
   const settable = settableIssueStatuses(user);
   const change = useChangeIssue({
     successToast: { title: "Issue saved" },

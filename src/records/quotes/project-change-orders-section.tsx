@@ -4,7 +4,7 @@ import type { FolderDocument } from "@/core/schema/field-tables";
 import type { ChangeOrder, Quote } from "@/core/schema/money-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
 import { FormField } from "@/core/ui/form-field";
-import { OptionSelect } from "@/records/shared/option-select";
+import { OptionSelect } from "@/core/ui/option-select";
 import { useCreateProjectRecord } from "./api/create-project-record";
 import { ProjectRecordFolders } from "./project-record-folders";
 import { amendedQuote, changeOrderBody, changeOrderFormDefaults, quoteChoiceLabel, recordNumberOr } from "./quote-model";

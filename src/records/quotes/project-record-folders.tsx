@@ -2,6 +2,7 @@ import { useState, type FormEvent, type ReactNode } from "react";
 import { ChevronDown } from "lucide-react";
 import type { FolderDocument } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
@@ -11,9 +12,8 @@ import { Input } from "@/core/ui/input";
 import { Textarea } from "@/core/ui/textarea";
 import { documentCountLabel, documentsOf } from "@/records/documents/documents-model";
 import { OwnerDocumentsList } from "@/records/documents/owner-documents-list";
-import { MoneyInput } from "@/records/shared/money-input";
-import { OptionSelect } from "@/records/shared/option-select";
-import { isManagerRole } from "@/records/shared/records-helpers";
+import { MoneyInput } from "@/core/ui/money-input";
+import { OptionSelect } from "@/core/ui/option-select";
 import { QUOTE_STATUSES, recordNumberOr, type ProjectQuoteForm } from "./quote-model";
 
 // The project page's quotes and change orders share one shape: a card with an
@@ -48,7 +48,8 @@ type Props<Form extends ProjectQuoteForm> = {
 
 export function ProjectRecordFolders<Form extends ProjectQuoteForm>(props: Props<Form>) {
   const { kind, ownerType, records, folderDocs, user, form, onForm, open, onOpen, saving, ids } = props;
-  const isManager = isManagerRole(user.role);
+  const may = usePolicy();
+  const isManager = may("canManageRecords");
   const [expanded, setExpanded] = useState<number | null>(null);
   const set = (values: Partial<ProjectQuoteForm>) => onForm({ ...form, ...values });
   const submit = (event: FormEvent) => {

@@ -10,8 +10,8 @@ import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetT
 import { Textarea } from "@/core/ui/textarea";
 import { documentsOf } from "@/records/documents/documents-model";
 import { OwnerDocumentsList } from "@/records/documents/owner-documents-list";
-import { MoneyInput } from "@/records/shared/money-input";
-import { OptionSelect } from "@/records/shared/option-select";
+import { MoneyInput } from "@/core/ui/money-input";
+import { OptionSelect } from "@/core/ui/option-select";
 import { QUOTE_STATUSES, type QuoteForm } from "./quote-model";
 
 export type QuoteEditorState = { open: boolean; quoteId: number | null; form: QuoteForm };

@@ -1,6 +1,7 @@
 import { getDefaultValidUntil } from "@/core/lib/form-defaults";
 import type { Client, Project } from "@/core/schema/core-tables";
 import type { ChangeOrder, Quote } from "@/core/schema/money-tables";
+import { sortRows, type Comparators, type ListOption } from "@/core/ui/list/sort-rows";
 import { matchesSearch } from "@/records/shared/records-helpers";
 
 // What the quotes tab lists and what quotes and change orders send, as pure
@@ -11,13 +12,13 @@ export type QuoteStatus = (typeof QUOTE_STATUSES)[number];
 
 export const ALL = "all";
 
-export const QUOTE_SORTS = [
+export const QUOTE_SORTS: readonly ListOption<"newest" | "amount" | "valid" | "status" | "client">[] = [
   { value: "newest", label: "Newest" },
   { value: "amount", label: "Amount (high→low)" },
   { value: "valid", label: "Valid until" },
   { value: "status", label: "Status" },
   { value: "client", label: "Client" },
-] as const;
+];
 export type QuoteSort = (typeof QUOTE_SORTS)[number]["value"];
 
 export type QuoteFilters = { status: string; client: string; sort: string };
@@ -36,7 +37,7 @@ export function amountValue(amount: string | null | undefined): number {
 
 const byText = (pick: (quote: Quote) => string) => (a: Quote, b: Quote) => pick(a).localeCompare(pick(b));
 
-const SORTERS: Record<QuoteSort, (a: Quote, b: Quote) => number> = {
+export const QUOTE_COMPARATORS: Comparators<Quote, QuoteSort> = {
   newest: (a, b) => b.id - a.id,
   amount: (a, b) => amountValue(b.amount) - amountValue(a.amount),
   // plain text order, so quotes without a date come first
@@ -47,12 +48,11 @@ const SORTERS: Record<QuoteSort, (a: Quote, b: Quote) => number> = {
 
 /** The Quotes tab's list: status and client filters, the page's search, then the chosen order. */
 export function listQuotes(quotes: readonly Quote[], filters: QuoteFilters, search: string): Quote[] {
-  const sorter = SORTERS[filters.sort as QuoteSort] ?? SORTERS.newest;
-  return quotes
+  const shown = quotes
     .filter((quote) => filters.status === ALL || quote.status === filters.status)
     .filter((quote) => filters.client === ALL || (quote.client !== "" && quote.client === filters.client))
-    .filter((quote) => matchesSearch(search, [quote.title, quote.client, quote.project, quote.status, quote.quoteNumber]))
-    .sort(sorter);
+    .filter((quote) => matchesSearch(search, [quote.title, quote.client, quote.project, quote.status, quote.quoteNumber]));
+  return sortRows(shown, filters.sort, QUOTE_COMPARATORS, "newest");
 }
 
 // ---- The quote editor ----

@@ -80,7 +80,8 @@ describe("the project's quotes and change orders", () => {
 
   it("opens one quote box at a time with its documents", async () => {
     const quotes = [...QUOTES, buildQuote({ id: 4, projectId: 7, title: "Racks" })];
-    const { user } = renderWithApp(<ProjectQuotesSection project={PROJECT} relatedQuotes={quotes} folderDocs={docs} user={buildSessionUser({ role: "Manager" })} />);
+    const manager = buildSessionUser({ role: "Manager" });
+    const { user } = renderWithApp(<ProjectQuotesSection project={PROJECT} relatedQuotes={quotes} folderDocs={docs} user={manager} />, { user: manager });
     expect(screen.getByTestId("folder-quote-3")).toHaveTextContent("900 • valid until — • 1 document");
     expect(screen.getByTestId("folder-quote-4")).toHaveTextContent("#4");
     await user.click(screen.getByTestId("button-expand-quote-3"));
@@ -91,9 +92,10 @@ describe("the project's quotes and change orders", () => {
   });
 
   it("creates a change order amending a project quote, and keeps the form after a failure", async () => {
+    const nadia = buildSessionUser({ role: "Manager", name: "Nadia" });
     const { user, api } = renderWithApp(
-      <ProjectChangeOrdersSection project={PROJECT} relatedChangeOrders={[]} projectQuotes={QUOTES} folderDocs={[]} user={buildSessionUser({ role: "Manager", name: "Nadia" })} />,
-      { replies: [{ method: "POST", path: "/api/change-orders", status: 409, body: "A change order can amend only a quote of its own project." }] },
+      <ProjectChangeOrdersSection project={PROJECT} relatedChangeOrders={[]} projectQuotes={QUOTES} folderDocs={[]} user={nadia} />,
+      { user: nadia, replies: [{ method: "POST", path: "/api/change-orders", status: 409, body: "A change order can amend only a quote of its own project." }] },
     );
     expect(screen.getByTestId("text-no-change-orders")).toHaveTextContent('Click "Add change order" to draft one.');
     await user.click(screen.getByTestId("button-add-change-order"));
@@ -107,7 +109,8 @@ describe("the project's quotes and change orders", () => {
 
   it("shows a change order's amended quote, and a Viewer reads without controls", async () => {
     const orders = [buildChangeOrder({ id: 8, projectId: 7, quoteId: 3, coNumber: "TRS-CO-0001", amount: "400" }), buildChangeOrder({ id: 9, projectId: 7, quoteId: 55 })];
-    renderWithApp(<ProjectChangeOrdersSection project={PROJECT} relatedChangeOrders={orders} projectQuotes={QUOTES} folderDocs={[]} user={buildSessionUser({ role: "Viewer" })} />);
+    const viewer = buildSessionUser({ role: "Viewer" });
+    renderWithApp(<ProjectChangeOrdersSection project={PROJECT} relatedChangeOrders={orders} projectQuotes={QUOTES} folderDocs={[]} user={viewer} />, { user: viewer });
     expect(screen.getByTestId("folder-change-order-8")).toHaveTextContent("amends TRS-Q-0003 • 0 documents");
     expect(screen.getByTestId("folder-change-order-9")).not.toHaveTextContent("amends");
     expect(screen.queryByTestId("button-add-change-order")).not.toBeInTheDocument();

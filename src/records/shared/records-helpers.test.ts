@@ -4,26 +4,9 @@ import {
   deriveEventColor,
   deriveProjectColor,
   getQuoteRecordNumber,
-  isManagerRole,
   matchesSearch,
   PROJECT_COLOR_PALETTE,
 } from "./records-helpers";
-
-describe("isManagerRole", () => {
-  it.each([
-    ["Owner", true],
-    ["Admin", true],
-    ["Manager", true],
-    ["manager", false],
-    ["Technician", false],
-    ["Viewer", false],
-    ["", false],
-    [null, false],
-    [undefined, false],
-  ])("%s → %s", (role, expected) => {
-    expect(isManagerRole(role)).toBe(expected);
-  });
-});
 
 describe("record colours", () => {
   it.each([

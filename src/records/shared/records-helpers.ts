@@ -1,8 +1,7 @@
 import type { ChangeOrder, Quote } from "@/core/schema/money-tables";
 import type { Project } from "@/core/schema/core-tables";
-import { POLICIES } from "../../core/policies/policies";
 
-// Value lists, role check, colours and search shared by the company database,
+// Value lists, colours and search shared by the company database,
 // the record pages and the calendar. Every select or filter that offers one of
 // these lists shows it in this order.
 
@@ -48,11 +47,6 @@ export const PROJECT_COLOR_PALETTE = [
 /** "On hold" → "on-hold": the status part of a status control's test id. */
 export function statusSlug(status: string): string {
   return status.toLowerCase().replace(/\s+/g, "-");
-}
-
-/** Whether the role in effect may add, edit, upload and delete on the record pages: the office. */
-export function isManagerRole(role: string | null | undefined): boolean {
-  return POLICIES.canManageRecords({ role });
 }
 
 /** The project's own colour, else a palette colour that stays the same for its id. */

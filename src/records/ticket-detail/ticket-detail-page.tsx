@@ -5,14 +5,15 @@ import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { ServiceTicket } from "@/core/schema/core-tables";
 import { TICKET_STATUSES } from "@/core/lib/value-lists";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { Input } from "@/core/ui/input";
 import { Textarea } from "@/core/ui/textarea";
-import { LabeledField } from "@/records/shared/labeled-field";
-import { OptionSelect } from "@/records/shared/option-select";
-import { PRIORITY_LEVELS, TICKET_CATEGORIES, isManagerRole } from "@/records/shared/records-helpers";
+import { LabeledField } from "@/core/ui/labeled-field";
+import { OptionSelect } from "@/core/ui/option-select";
+import { PRIORITY_LEVELS, TICKET_CATEGORIES } from "@/records/shared/records-helpers";
 import { BackButton, RecordLoading, RecordNotFound } from "@/records/shared/record-page-states";
 import { StatusStrip } from "@/records/shared/status-strip";
 import { useEditCopy, type EditCopy } from "@/records/shared/use-edit-copy";
@@ -105,13 +106,14 @@ function TicketFields({ ticket, edit }: { ticket: ServiceTicket; edit: EditCopy<
 }
 
 /** One service ticket at "/tickets/:id": managers change its status and edit it; everyone sees its deliverables. */
-export function TicketDetailPage({ data, user, deliverablesEditor: DeliverablesEditor }: TicketDetailPageProps) {
+export function TicketDetailPage({ data, deliverablesEditor: DeliverablesEditor }: TicketDetailPageProps) {
   const params = useParams<{ id?: string }>();
   const id = readRouteId(params.id);
   const query = useTicket(id);
   const ticket = query.data ?? (id > 0 ? data.tickets.find((candidate) => candidate.id === id) : undefined);
   const edit = useEditCopy(ticket);
-  const manager = isManagerRole(user.role);
+  const may = usePolicy();
+  const manager = may("canManageRecords");
   const save = useSaveTicket({
     successToast: { title: "Ticket saved" },
     failureToast: { title: "Could not save" },

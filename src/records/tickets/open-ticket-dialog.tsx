@@ -1,14 +1,13 @@
 import { useState, type FormEvent } from "react";
 import { TicketPlus } from "lucide-react";
 import { makeTicketFormDefaults, type TicketFormValues } from "@/core/lib/form-defaults";
-import { POLICIES } from "@/core/policies/policies";
-import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle, SheetTrigger } from "@/core/ui/sheet";
 import { Textarea } from "@/core/ui/textarea";
-import { OptionSelect } from "@/records/shared/option-select";
+import { OptionSelect } from "@/core/ui/option-select";
 import { useOpenTicket } from "./api/open-ticket";
 import { ASCENDING_PRIORITY_LEVELS, NEW_TICKET_CATEGORIES } from "./ticket-model";
 
@@ -20,7 +19,7 @@ type TextField = "title" | "client" | "location" | "owner";
  * fresh form, with a new opening time and response target.
  */
 export function OpenTicketDialog() {
-  const { auth } = useAuth();
+  const may = usePolicy();
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<TicketFormValues>(makeTicketFormDefaults);
   const mutation = useOpenTicket({
@@ -32,7 +31,7 @@ export function OpenTicketDialog() {
     },
   });
 
-  if (!POLICIES.canManageRecords(auth?.user)) return null;
+  if (!may("canManageRecords")) return null;
 
   const set = (values: Partial<TicketFormValues>) => setForm((current) => ({ ...current, ...values }));
   const submit = (event: FormEvent) => {

@@ -5,8 +5,7 @@ import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { ServiceTicket } from "@/core/schema/core-tables";
 import { getTicketBadgeVariant } from "@/core/lib/records";
 import { TICKET_STATUSES } from "@/core/lib/value-lists";
-import { POLICIES } from "@/core/policies/policies";
-import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent } from "@/core/ui/card";
@@ -15,7 +14,7 @@ import { Input } from "@/core/ui/input";
 import { PageHeader } from "@/core/ui/page-header";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
 import { useIsMobile } from "@/core/ui/use-is-mobile";
-import { OptionSelect } from "@/records/shared/option-select";
+import { OptionSelect } from "@/core/ui/option-select";
 import { PRIORITY_LEVELS } from "@/records/shared/records-helpers";
 import { useSetTicketStatus } from "./api/set-ticket-status";
 import { OpenTicketDialog } from "./open-ticket-dialog";
@@ -132,7 +131,7 @@ function TicketCards({ tickets, queueEmpty, control, open }: { tickets: ServiceT
 
 /** The service queue at "/tickets": find a ticket, change its status, open its page. */
 export function TicketsPage({ data }: { data: WorkspaceSnapshot }) {
-  const { auth } = useAuth();
+  const may = usePolicy();
   const isMobile = useIsMobile();
   const [, navigate] = useLocation();
   const [filters, setFilters] = useState<TicketFilters>(EMPTY_TICKET_FILTERS);
@@ -146,7 +145,7 @@ export function TicketsPage({ data }: { data: WorkspaceSnapshot }) {
     failureToast: { title: "Could not update status" },
   });
   const control: StatusControl = {
-    disabled: mutation.isPending || !POLICIES.canManageRecords(auth?.user),
+    disabled: mutation.isPending || !may("canManageRecords"),
     change: (ticketId, status) => mutation.mutate({ ticketId, status }),
   };
   const open = (id: number) => navigate(`/tickets/${id}`);

@@ -2,13 +2,12 @@ import { useQuery } from "@tanstack/react-query";
 import { Link } from "wouter";
 import { ArrowUpRight, Handshake } from "lucide-react";
 import { queryKeys } from "@/core/api/query-keys";
-import { POLICIES } from "@/core/policies/policies";
 import type { SalesAccount } from "@/core/schema/money-tables";
-import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { buildButtonClasses } from "@/core/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/core/ui/card";
 import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
-import { EmptyTableRow, ListHead } from "@/records/shared/list-table";
+import { EmptyTableRow, ListHead } from "@/core/ui/list/list-table";
 import { money } from "@/sales/pipeline/pipeline-model";
 import { StagePill } from "@/sales/pipeline/sales-badges";
 
@@ -30,8 +29,7 @@ function Message({ children }: { children: string }) {
 
 /** The company database's Sales tab: the pipeline's best accounts at a glance, read-only. */
 export function SalesAccountsMini() {
-  const { auth } = useAuth();
-  const mayRead = POLICIES.canUseSales(auth?.user);
+  const mayRead = usePolicy()("canUseSales");
   // the same cache entry as the database page's tab count and the sales pages
   const accounts = useQuery<SalesAccount[]>({ queryKey: queryKeys.salesAccounts(), enabled: mayRead });
   const rows = topSalesAccounts(accounts.data ?? []);

@@ -4,8 +4,8 @@ import { useLocation } from "wouter";
 import { errorMessage } from "@/core/api/error-text";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { formatCurrency, formatNumber } from "@/core/lib/money";
-import { POLICIES } from "@/core/policies/policies";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { PageHeader } from "@/core/ui/page-header";
@@ -35,14 +35,15 @@ import type { RecordPaymentAction } from "./record-payment-dialog";
 const QUICKBOOKS_TILE_VALUES = { connected: "Connected", configured: "Configured", not_connected: "Not connected" } as const;
 
 /** The finance screen: invoices with their paid, outstanding and overdue state, payments, the finance activity and the accounting service's state. */
-export function BillingPage({ data, user }: { data: WorkspaceSnapshot; user: SessionUser }) {
+export function BillingPage({ data }: { data: WorkspaceSnapshot; user: SessionUser }) {
   const [, navigate] = useLocation();
   const [filter, setFilter] = useState<InvoiceViewFilter>("All");
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<InvoiceFormValues>(makeInvoiceFormDefaults);
   const [notConnected, setNotConnected] = useState(false);
   // a demo account opens the page to look: it is offered no write
-  const canBill = POLICIES.canBill(user);
+  const may = usePolicy();
+  const canBill = may("canBill");
 
   const status = useQuickBooksStatus();
   const summaryReply = useQuickBooksSummary();
@@ -188,7 +189,7 @@ export function BillingPage({ data, user }: { data: WorkspaceSnapshot; user: Ses
             )}
           </CardContent>
         </Card>
-        <QuickBooksStatusCard accounting={accounting} summary={summaryReply.data} canAdminister={POLICIES.canAdministerSystems(user)} />
+        <QuickBooksStatusCard accounting={accounting} summary={summaryReply.data} canAdminister={may("canAdministerSystems")} />
       </div>
 
       <QuickBooksOpenInvoicesCard accounting={accounting} summary={summaryReply.data} />

@@ -6,7 +6,7 @@ import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/cor
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Textarea } from "@/core/ui/textarea";
-import { OptionSelect } from "@/records/shared/option-select";
+import { OptionSelect } from "@/core/ui/option-select";
 import { INVOICE_STATUSES } from "./api/billing-contract";
 import type { InvoiceFormValues } from "./billing-model";
 

@@ -3,7 +3,7 @@ import { Button } from "@/core/ui/button";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle, SheetTrigger } from "@/core/ui/sheet";
-import { OptionSelect } from "@/records/shared/option-select";
+import { OptionSelect } from "@/core/ui/option-select";
 import type { Invoice } from "@/core/schema/money-tables";
 import { PAYMENT_METHODS } from "./api/billing-contract";
 import type { NewPayment } from "./api/record-payment";

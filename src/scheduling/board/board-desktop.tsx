@@ -443,7 +443,7 @@ function TechnicianCell({ technician, jobName }: { technician: TechnicianRecord;
   const active = technician.status === "Active";
   return (
     <div className="flex items-start gap-2">
-      <span className="relative flex size-8 shrink-0 items-center justify-center rounded-full bg-primary/10 text-xs font-semibold text-primary">
+      <span className="relative flex size-8 shrink-0 items-center justify-center rounded-full bg-primary/10 text-xs font-semibold text-primary-strong">
         {getBoardInitials(technician.name)}
         <span
           role="img"
@@ -462,7 +462,7 @@ function TechnicianCell({ technician, jobName }: { technician: TechnicianRecord;
         </div>
         <div className="text-xs text-muted-foreground">{rank}</div>
         {jobName ? (
-          <div data-testid={`board-tech-job-${technician.id}`} className="truncate text-xs font-medium text-primary">
+          <div data-testid={`board-tech-job-${technician.id}`} className="truncate text-xs font-medium text-primary-strong">
             {jobName}
           </div>
         ) : null}

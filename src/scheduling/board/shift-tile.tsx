@@ -118,15 +118,16 @@ export const ShiftTile = memo(function ShiftTile({
             title={facts.skillMatch ? "Skills match" : "Skill gap"}
             className={cn(
               "ml-auto shrink-0 rounded px-1 text-[10px] font-medium",
-              facts.skillMatch ? "bg-emerald-500/15 text-emerald-700 dark:text-emerald-300" : "bg-amber-500/15 text-amber-700 dark:text-amber-300",
+              facts.skillMatch ? "bg-emerald-500/15 text-emerald-800 dark:text-emerald-300" : "bg-amber-500/15 text-amber-800 dark:text-amber-300",
             )}
           >
             {facts.skillMatch ? "✓ skill" : "! skill"}
           </span>
         ) : null}
       </div>
-      <div className="text-muted-foreground">{facts.time}</div>
-      {facts.place ? <div className="truncate text-muted-foreground">{facts.place}</div> : null}
+      {/* muted text sits on the tile's tint, so it is drawn darker than elsewhere */}
+      <div className="text-foreground/75">{facts.time}</div>
+      {facts.place ? <div className="truncate text-foreground/75">{facts.place}</div> : null}
       <TileBadges item={item} facts={facts} mapHref={mapHref} />
     </div>
   );
@@ -136,17 +137,17 @@ function TileBadges({ item, facts, mapHref }: { item: ScheduleItem; facts: TileF
   const pill = "inline-flex items-center gap-0.5 rounded px-1 text-[10px] font-medium";
   const badges = [
     facts.open ? (
-      <span key="open" className={cn(pill, "bg-emerald-500/15 text-emerald-700 dark:text-emerald-300")}>
+      <span key="open" className={cn(pill, "bg-emerald-500/15 text-emerald-800 dark:text-emerald-300")}>
         {facts.openLabel}
       </span>
     ) : null,
     facts.draft && !facts.open ? (
-      <span key="draft" className={cn(pill, "bg-amber-500/15 text-amber-700 dark:text-amber-300")}>
+      <span key="draft" className={cn(pill, "bg-amber-500/15 text-amber-800 dark:text-amber-300")}>
         Draft
       </span>
     ) : null,
     facts.highPriority ? (
-      <span key="high" data-testid={`board-tile-priority-${item.id}`} className={cn(pill, "bg-rose-500/15 text-rose-700 dark:text-rose-300")}>
+      <span key="high" data-testid={`board-tile-priority-${item.id}`} className={cn(pill, "bg-rose-500/15 text-rose-800 dark:text-rose-300")}>
         High
       </span>
     ) : null,
@@ -163,7 +164,7 @@ function TileBadges({ item, facts, mapHref }: { item: ScheduleItem; facts: TileF
         data-testid={`board-tile-ticket-${item.id}`}
         onClick={stop}
         onKeyDown={stop}
-        className={cn(pill, "bg-primary/10 text-primary hover:underline")}
+        className={cn(pill, "bg-primary/10 text-primary-strong hover:underline")}
       >
         {facts.ticket.ticketNumber || "Ticket"}
       </Link>

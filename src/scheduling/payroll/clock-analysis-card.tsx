@@ -1,19 +1,23 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { Clock, Loader2, RefreshCw, Timer, Users } from "lucide-react";
 import { errorMessage } from "@/core/api/error-text";
+import { usePolicy } from "@/core/session/use-policy";
 import { TONE_BADGE_CLASSES, getToneTextClass } from "@/core/lib/tones";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
 import { Skeleton } from "@/core/ui/skeleton";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
+import { ListHead } from "@/core/ui/list/list-table";
+import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
 import { ICON_CHIP_CLASSES, TILE_WASH_CLASSES, type WidgetAccent } from "@/core/ui/widget-accent";
 import type { ClockAnalysis } from "./api/payroll-contract";
 import { useClockAnalysis, useSyncClockRecords } from "./api/clock-analysis";
 import { describePunctuality, formatSyncTime, jobBars, peakWeekHours, weightedAvgShiftHours } from "./payroll-model";
 
 const WeeklyHoursChart = lazy(() => import("./clock-analysis-charts").then((module) => ({ default: module.WeeklyHoursChart })));
+
+const TECHNICIAN_COLUMNS = ["Technician", "Hours", "Days", "Avg start", "Punctuality", "Late (>15m)"];
 
 /** Average minutes late at clock-in as a chip; a dash without a figure. */
 export function PunctualityChip({ minutes }: { minutes: number | null | undefined }) {
@@ -80,16 +84,7 @@ function Figures({ analysis }: { analysis: ClockAnalysis }) {
         </CardHeader>
         <CardContent className="overflow-x-auto">
           <Table data-testid="table-clock-technicians">
-            <TableHeader>
-              <TableRow>
-                <TableHead>Technician</TableHead>
-                <TableHead className="text-right">Hours</TableHead>
-                <TableHead className="text-right">Days</TableHead>
-                <TableHead className="text-right">Avg start</TableHead>
-                <TableHead className="text-right">Punctuality</TableHead>
-                <TableHead className="text-right">Late (&gt;15m)</TableHead>
-              </TableRow>
-            </TableHeader>
+            <ListHead columns={TECHNICIAN_COLUMNS} right={TECHNICIAN_COLUMNS.slice(1)} />
             <TableBody>
               {analysis.byTechnician.map((row) => (
                 <TableRow key={`${row.technicianId}-${row.technician}`} data-testid={`clock-tech-${row.technicianId}`}>
@@ -162,6 +157,7 @@ function AnalysisBody({ query }: { query: ReturnType<typeof useClockAnalysis> })
 
 /** Check-in and check-out patterns from the time-clock service's punches, with a button to pull them again. */
 export function ClockAnalysisCard() {
+  const may = usePolicy();
   const analysis = useClockAnalysis();
   const sync = useSyncClockRecords({
     successToast: (result) => ({
@@ -187,10 +183,12 @@ export function ClockAnalysisCard() {
             </p>
           </div>
         </div>
-        <Button type="button" variant="outline" data-testid="button-clock-sync" disabled={sync.isPending} onClick={() => sync.mutate()}>
-          {sync.isPending ? <Loader2 className="animate-spin" aria-hidden="true" /> : <RefreshCw aria-hidden="true" />}
-          Sync from Connecteam
-        </Button>
+        {may("canManageTime") && (
+          <Button type="button" variant="outline" data-testid="button-clock-sync" disabled={sync.isPending} onClick={() => sync.mutate()}>
+            {sync.isPending ? <Loader2 className="animate-spin" aria-hidden="true" /> : <RefreshCw aria-hidden="true" />}
+            Sync from Connecteam
+          </Button>
+        )}
       </div>
       <AnalysisBody query={analysis} />
     </section>

@@ -6,11 +6,14 @@ import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { Input } from "@/core/ui/input";
 import { Label } from "@/core/ui/label";
-import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
+import { ListHead } from "@/core/ui/list/list-table";
+import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
 import { ICON_CHIP_CLASSES } from "@/core/ui/widget-accent";
 import type { PayrollReport, PayrollRow, PayrollTotal } from "./api/payroll-contract";
 import { usePayrollReport } from "./api/payroll-report";
 import { PAYROLL_ROWS_SHOWN, buildPayrollCsv, describeCodes, describeTotal, formatEntryTime, formatHours, localDateDaysAgo, payrollFileName } from "./payroll-model";
+
+const PERIOD_COLUMNS = ["Technician", "Date", "Project", "In → Out", "Hours", "Codes"];
 
 function TotalTile({ total }: { total: PayrollTotal }) {
   const { entries, overrides } = describeTotal(total);
@@ -77,16 +80,7 @@ function PeriodBody({ report, loading }: { report: PayrollReport | undefined; lo
       {rows.length > 0 && (
         <div className="overflow-x-auto">
           <Table>
-            <TableHeader>
-              <TableRow>
-                <TableHead>Technician</TableHead>
-                <TableHead>Date</TableHead>
-                <TableHead>Project</TableHead>
-                <TableHead>In → Out</TableHead>
-                <TableHead className="text-right">Hours</TableHead>
-                <TableHead>Codes</TableHead>
-              </TableRow>
-            </TableHeader>
+            <ListHead columns={PERIOD_COLUMNS} right={["Hours"]} />
             <TableBody>
               {rows.slice(0, PAYROLL_ROWS_SHOWN).map((row, index) => (
                 <PeriodRow key={index} row={row} index={index} />

@@ -60,7 +60,7 @@ export function Scheduling({ data }: { data: WorkspaceSnapshot }) {
   );
 
   return (
-    <section data-testid="page-scheduling" className="mx-auto w-full max-w-[1600px] space-y-4 p-4 md:p-6">
+    <section data-testid="page-scheduling" className="space-y-4">
       <PageHeader
         eyebrow="Administrator scheduling"
         title="Build, edit, and publish technician schedules."

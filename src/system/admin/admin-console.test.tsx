@@ -9,7 +9,7 @@ import { AdminConsole } from "./admin-console";
 function renderConsole(members: Partial<WorkspaceSnapshot>, options: { role?: string; isDemo?: number; replies?: FakeScript[] } = {}) {
   const snapshot = buildSnapshot(members);
   return renderWithApp(<AdminConsole data={snapshot} />, {
-    user: buildSessionUser({ role: options.role ?? "Manager", isDemo: options.isDemo ?? 0 }),
+    user: buildSessionUser({ role: options.role ?? "Manager", isDemo: options.isDemo ?? 0, technicianId: null }),
     snapshot,
     replies: options.replies,
   });
@@ -56,7 +56,8 @@ describe("the field overview", () => {
 
   it.each([
     ["a Manager", "Manager", 0, true],
-    ["a demo Manager", "Manager", 1, true],
+    // the demo workspace is read-only: its Manager reads the rank as a badge
+    ["a demo Manager", "Manager", 1, false],
     ["a demo Technician", "Technician", 1, false],
   ])("%s gets the rank select: %s", (_label, role, isDemo, select) => {
     renderConsole({ technicians: [buildTechnician({ id: 2, rank: "Captain" })] }, { role, isDemo });

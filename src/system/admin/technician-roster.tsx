@@ -1,9 +1,8 @@
 import type { Ref } from "react";
 import type { TechnicianRecord } from "@/core/schema/core-tables";
-import { ROLE_SETS, roleIn } from "@/core/policies/policies";
 import { getRankGlyph, normalizeRank } from "@/core/lib/records";
 import { TECHNICIAN_RANKS, TECHNICIAN_RANK_GLYPHS, isTechnicianRank } from "@/core/lib/value-lists";
-import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Badge } from "@/core/ui/badge";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
 import { ConsoleCard } from "./console-card";
@@ -12,12 +11,12 @@ import { rankOptionTestId } from "./admin-console-model";
 
 /** The rank of a roster entry: a select for the office, a badge for everyone else. */
 export function TechnicianRankSelect({ technicianItem }: { technicianItem: TechnicianRecord }) {
-  const { auth } = useAuth();
+  const may = usePolicy();
   const rank = normalizeRank(technicianItem);
   // each entry has its own request, so ranks of several technicians change one after another
   const change = useChangeTechnicianRank({ successToast: { title: "Rank updated" }, failureToast: { title: "Could not update rank" } });
 
-  if (!roleIn(auth?.user.role, ROLE_SETS.managers)) {
+  if (!may("canManageRecords")) {
     return (
       <Badge variant="outline" data-testid={`badge-tech-rank-${technicianItem.id}`}>
         {TECHNICIAN_RANK_GLYPHS[rank]} {rank}

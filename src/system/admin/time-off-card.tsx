@@ -5,6 +5,7 @@ import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
 import { useIsMobile } from "@/core/ui/use-is-mobile";
+import { usePolicy } from "@/core/session/use-policy";
 import { ConsoleCard, NarrowBox, NarrowList } from "./console-card";
 import { useDecideTimeOff, type TimeOffDecision } from "./api/decide-time-off";
 import { isUndecided, timeOffBadgeVariant, timeOffDecisionToast } from "./admin-console-model";
@@ -21,6 +22,9 @@ export function TimeOffCard({ data }: { data: WorkspaceSnapshot }) {
   const decide = useDecideTimeOff({ successToast: timeOffDecisionToast, failureToast: { title: "Update failed" } });
   const send = (requestId: number, status: TimeOffDecision["status"]) => decide.mutate({ requestId, status });
   const busy = decide.isPending;
+  // the demo account, and a manager for the record they act as, are offered no decision the server would refuse
+  const may = usePolicy();
+  const decidable = (request: TimeOffRequest) => isUndecided(request) && may("canDecideTimeOff", request.technicianId);
 
   const actions = (request: TimeOffRequest, prefix: string, className?: string) => (
     <>
@@ -46,7 +50,7 @@ export function TimeOffCard({ data }: { data: WorkspaceSnapshot }) {
               badge={<StatusBadge status={request.status} />}
             >
               <p>{request.reason}</p>
-              {isUndecided(request) && <div className="grid grid-cols-2 gap-2">{actions(request, "mobile-", "w-full")}</div>}
+              {decidable(request) && <div className="grid grid-cols-2 gap-2">{actions(request, "mobile-", "w-full")}</div>}
             </NarrowBox>
           )}
         </NarrowList>
@@ -85,7 +89,7 @@ export function TimeOffCard({ data }: { data: WorkspaceSnapshot }) {
                 </TableCell>
                 <TableCell className="text-right">
                   {isUndecided(request) ? (
-                    <div className="flex justify-end gap-2">{actions(request, "")}</div>
+                    decidable(request) && <div className="flex justify-end gap-2">{actions(request, "")}</div>
                   ) : (
                     <span className="text-xs text-muted-foreground">{request.decidedBy ? `By ${request.decidedBy}` : "Decided"}</span>
                   )}

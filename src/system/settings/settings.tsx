@@ -3,8 +3,9 @@ import { Check, RefreshCw } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { BUILD_COMMIT } from "@/core/api/build-info";
 import { checkBuildVersion, type BuildVersionStatus } from "@/core/api/build-version";
-import { POLICIES, previewChoicesFor } from "@/core/policies/policies";
+import { previewChoicesFor } from "@/core/policies/policies";
 import { useAuth } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
@@ -145,8 +146,8 @@ function useScrollToAnchor() {
 
 /** The office's closeout settings: the saved deliverable lists first, then where each client's reports go. */
 function CloseoutCards({ data }: { data: WorkspaceSnapshot }) {
-  const { auth } = useAuth();
-  if (!POLICIES.canReviewReports(auth?.user)) return null;
+  const may = usePolicy();
+  if (!may("canReviewReports")) return null;
   return (
     <>
       <DeliverableTemplatesCard templates={data.deliverableTemplates ?? []} />
@@ -163,7 +164,7 @@ function CloseoutCards({ data }: { data: WorkspaceSnapshot }) {
 export function Settings({ data }: { data: WorkspaceSnapshot }) {
   useScrollToAnchor();
   return (
-    <div data-testid="page-settings" className="mx-auto w-full max-w-4xl space-y-6 p-4 md:p-6">
+    <div data-testid="page-settings" className="mx-auto w-full max-w-4xl space-y-6">
       <header>
         <h1 className="text-2xl font-semibold tracking-tight">Settings</h1>
         <p className="text-sm text-muted-foreground">Your preview, theme and app version.</p>

@@ -13,6 +13,8 @@ export type OptionSelectProps = {
   ariaLabel?: string;
   placeholder?: string;
   disabled?: boolean;
+  /** Announced as required (`aria-required`); the form checks the choice itself. */
+  required?: boolean;
   className?: string;
 };
 
@@ -23,11 +25,11 @@ const optionLabel = (option: SelectOption) => (typeof option === "string" ? opti
  * A select over a list of texts. A value that is none of the options (a
  * ticket's stored "New") shows an empty select until one is chosen.
  */
-export function OptionSelect({ value, options, onChange, testId, id, ariaLabel, placeholder, disabled, className }: OptionSelectProps) {
+export function OptionSelect({ value, options, onChange, testId, id, ariaLabel, placeholder, disabled, required, className }: OptionSelectProps) {
   const known = options.some((option) => optionValue(option) === value);
   return (
     <Select value={known ? value : ""} onValueChange={onChange} disabled={disabled}>
-      <SelectTrigger id={id} aria-label={ariaLabel} data-testid={testId} className={className}>
+      <SelectTrigger id={id} aria-label={ariaLabel} aria-required={required || undefined} data-testid={testId} className={className}>
         <SelectValue placeholder={placeholder} />
       </SelectTrigger>
       <SelectContent>

@@ -1,0 +1,95 @@
+import type { Page } from "@playwright/test";
+import { buildInvoice, buildProject, buildTicket } from "./fixtures/workspace";
+import type { TestControl } from "./support/control";
+import { createUser, loginToken, signInAs } from "./support/session";
+import { expect, test } from "./support/test";
+
+// The demo account reads the company's real records and the server refuses
+// its writes, so its screens offer none: each screen below is opened by a
+// Manager, who is offered the writes, and by the demo account, a Manager by
+// role, who is offered none of them.
+
+type Screen = { name: string; path: (ids: Loaded) => string; page: string; writes: (ids: Loaded) => string[]; disabled?: (ids: Loaded) => string[] };
+type Loaded = { projectId: number; ticketId: number };
+
+const SCREENS: Screen[] = [
+  {
+    name: "the project page",
+    path: ({ projectId }) => `/projects/${projectId}`,
+    page: "text-project-title",
+    writes: () => ["button-edit-project", "button-add-note", "button-add-issue", "button-upload-doc"],
+  },
+  {
+    name: "the ticket page",
+    path: ({ ticketId }) => `/tickets/${ticketId}`,
+    page: "text-ticket-title",
+    writes: () => ["button-edit-ticket", "button-set-ticket-status-triaged"],
+  },
+  {
+    name: "finance",
+    path: () => "/finance",
+    page: "page-billing",
+    writes: () => ["button-toggle-new-invoice", "button-sync-qb-invoices"],
+  },
+  {
+    name: "the ticket list",
+    path: () => "/tickets",
+    page: "page-tickets",
+    writes: () => ["button-open-ticket"],
+    disabled: ({ ticketId }) => [`select-ticket-status-${ticketId}`],
+  },
+  {
+    name: "the company database",
+    path: () => "/database",
+    page: "page-trs-database",
+    writes: () => ["button-new-client", "button-sync-qb-customers"],
+  },
+];
+
+async function loadRecords(control: TestControl): Promise<Loaded> {
+  const { projects, tickets } = await control.loadWorkspace({
+    projects: [buildProject({ name: "East wing cabling" })],
+    tickets: [buildTicket({ title: "Dead port in 2F", status: "New" })],
+    invoices: [buildInvoice({ invoiceNumber: "TRS-INV-0042", status: "Sent", total: "900" })],
+  });
+  return { projectId: projects[0].id, ticketId: tickets[0].id };
+}
+
+async function open(page: Page, screen: Screen, ids: Loaded) {
+  await page.evaluate((to) => (window.location.hash = `#${to}`), screen.path(ids));
+  await expect(page.getByTestId("state-access-denied")).toHaveCount(0);
+}
+
+test.describe("the read-only demo workspace", () => {
+  test("a Manager is offered the writes of each screen", async ({ page, control }) => {
+    const ids = await loadRecords(control);
+    await signInAs(page, control, "Manager");
+    for (const screen of SCREENS) {
+      await open(page, screen, ids);
+      for (const write of screen.writes(ids)) await expect(page.getByTestId(write), `${screen.name}: ${write}`).toBeVisible();
+      for (const write of screen.disabled?.(ids) ?? []) await expect(page.getByTestId(write), `${screen.name}: ${write}`).toBeEnabled();
+    }
+  });
+
+  test("the demo account reads each screen and is offered none of its writes", async ({ page, control }) => {
+    const ids = await loadRecords(control);
+    await signInAs(page, control, "Manager", { isDemo: 1 });
+    for (const screen of SCREENS) {
+      await open(page, screen, ids);
+      await expect(page.getByTestId(screen.page).first(), screen.name).toBeAttached();
+      for (const write of screen.writes(ids)) await expect(page.getByTestId(write), `${screen.name}: ${write}`).toHaveCount(0);
+      for (const write of screen.disabled?.(ids) ?? []) await expect(page.getByTestId(write), `${screen.name}: ${write}`).toBeDisabled();
+    }
+  });
+
+  test("the server still refuses a write the demo account sends by hand, and stores nothing", async ({ control, request }) => {
+    const { ticketId } = await loadRecords(control);
+    const demo = await createUser(control, { role: "Manager", isDemo: 1 });
+    const headers = { authorization: `Bearer ${await loginToken(control, demo.email, demo.password)}` };
+    const reply = await request.patch(`${control.baseURL}/api/tickets/${ticketId}`, { headers, data: { status: "Triaged" } });
+    expect(reply.status()).toBe(403);
+    expect(await reply.text()).toBe("The demo workspace is read-only.");
+    const ticket = await request.get(`${control.baseURL}/api/tickets/${ticketId}`, { headers });
+    expect(((await ticket.json()) as { status: string }).status).toBe("New");
+  });
+});

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from "fastify";
+import { registerClockRoutes } from "./clock-routes";
+import { registerDailyLogRoutes } from "./daily-log-routes";
+import { registerFormResponseRoutes } from "./form-response-routes";
+import { registerJobPhotoRoutes } from "./job-photo-routes";
+import { registerPhotoCaptureRoutes } from "./photo-capture-routes";
+import { registerTechnicianRoutes } from "./technician-routes";
+import { registerTimeEntryEditRoutes } from "./time-entry-edit-routes";
+import { registerTimeEntryRoutes } from "./time-entry-routes";
+import { registerTimeOffRoutes } from "./time-off-routes";
+
+/** The field area's routes: the technician's clock, time off, time entries and edits, photos, daily logs and forms. */
+export async function registerFieldArea(app: FastifyInstance): Promise<void> {
+  await registerClockRoutes(app);
+  await registerTimeOffRoutes(app);
+  await registerTimeEntryRoutes(app);
+  await registerTimeEntryEditRoutes(app);
+  await registerJobPhotoRoutes(app);
+  await registerPhotoCaptureRoutes(app);
+  await registerTechnicianRoutes(app);
+  await registerDailyLogRoutes(app);
+  await registerFormResponseRoutes(app);
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from "fastify";
+import { registerAccountConvertRoutes } from "./account-convert-routes";
+import { registerAccountingRoutes } from "./accounting-routes";
+import { registerInvoiceRoutes } from "./invoice-routes";
+import { registerSalesAccountRoutes } from "./sales-account-routes";
+import { registerSalesSummaryRoutes } from "./sales-summary-routes";
+
+/** The sales area's routes: the pipeline's accounts and their conversion, the summary, invoices and accounting. */
+export async function registerSalesArea(app: FastifyInstance): Promise<void> {
+  await registerAccountConvertRoutes(app);
+  await registerSalesAccountRoutes(app);
+  await registerSalesSummaryRoutes(app);
+  await registerInvoiceRoutes(app);
+  await registerAccountingRoutes(app);
+}
