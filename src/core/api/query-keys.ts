@@ -9,6 +9,8 @@
 // as the query string, each parameter set is a cache entry of its own, and
 // invalidating the path alone still refreshes them all.
 
+import { sessionRestoreKey } from "./session-restore-key";
+
 export type QueryParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
 type ApiPath = `/api/${string}`;
@@ -61,8 +63,7 @@ export const queryKeys = {
   placeSuggestions: (text: string) => ["/api/places/autocomplete", { q: text }] as const,
   placeDetails: (placeId: string) => ["/api/places/details", { placeId }] as const,
   recoveryQuestion: (email: string) => ["/api/auth/recovery/question", { email }] as const,
-  /** The restore names its token in the address, not in a header; never a cache entry. */
-  sessionRestore: (token: string) => ["/api/auth/session", { token }] as const,
+  sessionRestore: sessionRestoreKey,
   accountingSummary: () => ["/api/admin/quickbooks"] as const,
   accountingStatus: () => ["/api/admin/quickbooks/status"] as const,
   salesAccount: (accountId: number) => ["/api/sales/accounts", accountId] as const,

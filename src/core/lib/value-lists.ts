@@ -2,8 +2,7 @@
 // strip that shows a whole list shows it in this order. Texts are stored as
 // they stand, so they must not be reworded here.
 
-export const USER_ROLES = ["Owner", "Admin", "Manager", "Technician", "Viewer"] as const;
-export type UserRole = (typeof USER_ROLES)[number];
+export { USER_ROLES, isUserRole, type UserRole } from "./user-roles";
 
 export const PROJECT_LIFECYCLE_STAGES = [
   "Scheduled",
@@ -129,7 +128,6 @@ function isMember<T extends string>(list: readonly T[], value: unknown): value i
   return typeof value === "string" && (list as readonly string[]).includes(value);
 }
 
-export const isUserRole = (value: unknown): value is UserRole => isMember(USER_ROLES, value);
 export const isProjectLifecycleStage = (value: unknown): value is ProjectLifecycleStage =>
   isMember(PROJECT_LIFECYCLE_STAGES, value);
 export const isTechnicianRank = (value: unknown): value is TechnicianRank => isMember(TECHNICIAN_RANKS, value);
