@@ -85,6 +85,7 @@ export function buildClockAnalysis(database: AppDatabase): ClockAnalysis {
   const byClockUser = new Map(roster.filter((row) => row.connecteamUserId > 0).map((row) => [row.connecteamUserId, row]));
   const starts = firstStarts(database);
 
+  const mondays = new Map<string, string>();
   let totalHours = 0;
   let startDate = "";
   let endDate = "";
@@ -99,7 +100,11 @@ export function buildClockAnalysis(database: AppDatabase): ClockAnalysis {
     if (day) {
       if (!startDate || day < startDate) startDate = day;
       if (!endDate || day > endDate) endDate = day;
-      const week = mondayOf(day);
+      let week = mondays.get(day);
+      if (week === undefined) {
+        week = mondayOf(day);
+        mondays.set(day, week);
+      }
       weeks.set(week, (weeks.get(week) ?? 0) + hours);
     }
     const job = record.jobName.trim() || "No job";

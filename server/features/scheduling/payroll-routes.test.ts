@@ -70,8 +70,12 @@ describe("GET /api/payroll", () => {
     seedPeriod();
     const token = signedIn("Admin").token;
     expect((await get(token, "/api/payroll?start=2026-03-11&end=2026-03-11")).json()).toEqual({ rows: [], totals: [] });
+    // a check-in days after its schedule item still counts on the item's day
+    const late = insertRow(app(), "schedule_items", { technicianId: 1, technician: "", project: "", startTime: "2026-03-10T08:00", endTime: "2026-03-10T16:00", status: "Scheduled", publishStatus: "Published" });
+    timeEntry({ technicianId: 1, technician: "Ike Moreno", scheduleItemId: late.id, checkIn: "2026-03-20T15:00:00.000Z", checkOut: "2026-03-20T16:00:00.000Z", status: "Closed" });
     const tenth = (await get(token, "/api/payroll?start=2026-03-10&end=2026-03-10")).json();
-    expect(tenth.rows.map((row: { checkIn: string }) => row.checkIn)).toEqual(["2026-03-11T07:30:00.000Z"]);
+    expect(tenth.rows.map((row: { checkIn: string }) => row.checkIn)).toEqual(["2026-03-20T15:00:00.000Z", "2026-03-11T07:30:00.000Z"]);
+    expect((await get(token, "/api/payroll?start=2026-03-20&end=2026-03-20")).json().rows).toEqual([]);
   });
 
   it.each([

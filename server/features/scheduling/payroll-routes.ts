@@ -1,10 +1,12 @@
 import type { FastifyInstance } from "fastify";
+import { and, eq, gte, inArray, lt, lte, or } from "drizzle-orm";
 import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { scheduleItems, technicians, timeEntries } from "../../../src/core/schema/core-tables";
 import { projectTasks } from "../../../src/core/schema/field-tables";
 import type { PayrollReport, PayrollRow, PayrollTotal } from "../../../src/scheduling/payroll/api/payroll-contract";
 import { toLocalDateKey } from "@/core/lib/dates";
+import { dayKeyAfter } from "@/core/lib/day-keys";
 import { isOpenTimeEntry } from "@/core/lib/time-entries";
 import type { AppDatabase } from "../../db/open";
 import { checkSchema } from "../../http/body";
@@ -51,10 +53,15 @@ function answeredCode(task: TaskRow): string {
 }
 
 /** The answered code tasks by project and day: a technician's day list, or a project-wide task by the day it was answered. */
-function codesByProjectDay(database: AppDatabase): Map<string, TaskRow[]> {
+function codesByProjectDay(database: AppDatabase, start: string, end: string): Map<string, TaskRow[]> {
   const byDay = new Map<string, TaskRow[]>();
-  for (const task of database.db.select().from(projectTasks).all()) {
-    if (task.kind !== "code" || task.status !== "Complete" || !answeredCode(task)) continue;
+  const answered = database.db
+    .select()
+    .from(projectTasks)
+    .where(and(eq(projectTasks.kind, "code"), eq(projectTasks.status, "Complete"), or(eq(projectTasks.dayKey, ""), and(gte(projectTasks.dayKey, start), lte(projectTasks.dayKey, end)))))
+    .all();
+  for (const task of answered) {
+    if (!answeredCode(task)) continue;
     const answeredAt = Date.parse(task.completedAt);
     const day = task.dayKey || (Number.isFinite(answeredAt) ? toLocalDateKey(new Date(answeredAt)) : "");
     const key = `${task.projectId}|${day}`;
@@ -65,12 +72,35 @@ function codesByProjectDay(database: AppDatabase): Map<string, TaskRow[]> {
   return byDay;
 }
 
+/**
+ * The entries that may fall in the period: those of its schedule items, and
+ * those that checked in within a day of it (a local day starts and ends
+ * within fourteen hours of UTC midnight). The day rule then decides exactly.
+ */
+function candidateEntries(database: AppDatabase, start: string, end: string): TimeEntryRow[] {
+  const itemsInPeriod = database.db
+    .select({ id: scheduleItems.id })
+    .from(scheduleItems)
+    .where(and(gte(scheduleItems.startTime, start), lt(scheduleItems.startTime, dayKeyAfter(end, 1))));
+  return database.db
+    .select()
+    .from(timeEntries)
+    .where(or(and(gte(timeEntries.checkIn, dayKeyAfter(start, -1)), lt(timeEntries.checkIn, dayKeyAfter(end, 2))), inArray(timeEntries.scheduleItemId, itemsInPeriod)))
+    .all();
+}
+
 export function buildPayrollReport(database: AppDatabase, start: string, end: string, now = Date.now()): PayrollReport {
-  const scheduleStarts = new Map(database.db.select({ id: scheduleItems.id, startTime: scheduleItems.startTime }).from(scheduleItems).all().map((item) => [item.id, item.startTime]));
+  const entries = candidateEntries(database, start, end);
+  const itemIds = [...new Set(entries.map((entry) => entry.scheduleItemId).filter((id) => id > 0))];
+  const scheduleStarts = new Map<number, string>();
+  for (let i = 0; i < itemIds.length; i += 500) {
+    const part = database.db.select({ id: scheduleItems.id, startTime: scheduleItems.startTime }).from(scheduleItems).where(inArray(scheduleItems.id, itemIds.slice(i, i + 500))).all();
+    for (const item of part) scheduleStarts.set(item.id, item.startTime);
+  }
   const names = new Map(database.db.select({ id: technicians.id, name: technicians.name }).from(technicians).all().map((row) => [row.id, row.name]));
-  const codes = codesByProjectDay(database);
+  const codes = codesByProjectDay(database, start, end);
   const rows: (PayrollRow & { technicianId: number })[] = [];
-  for (const entry of database.db.select().from(timeEntries).all()) {
+  for (const entry of entries) {
     const dayKey = shiftDayKey(entry.scheduleItemId > 0 ? scheduleStarts.get(entry.scheduleItemId) : undefined, entry.checkIn);
     if (!dayKey || dayKey < start || dayKey > end) continue;
     const technician = entry.technician || names.get(entry.technicianId) || "";
