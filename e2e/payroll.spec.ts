@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { buildProject, buildScheduleItem, buildTechnician, buildTimeEntry, buildTimeEntryEdit } from "./fixtures/workspace";
 import type { TestControl } from "./support/control";
+import { localDay, localDayOf, localInstant } from "./support/local-time";
 import { signInAs } from "./support/session";
 import { expect, test } from "./support/test";
 
@@ -12,20 +13,6 @@ import { expect, test } from "./support/test";
 
 const toastText = (page: Page, text: string) => page.getByTestId("toast").getByText(text);
 const failureText = (page: Page, text: string) => page.getByTestId("toast-destructive").getByText(text);
-
-function localDay(offsetDays = 0): string {
-  const date = new Date();
-  date.setDate(date.getDate() + offsetDays);
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The ISO instant of a local wall-clock time. */
-function localInstant(day: string, time: string): string {
-  const [year, month, date] = day.split("-").map(Number);
-  const [hours, minutes] = time.split(":").map(Number);
-  return new Date(year!, month! - 1, date!, hours, minutes).toISOString();
-}
 
 async function openPayroll(page: Page, control: TestControl) {
   await signInAs(page, control, "Manager", { name: "Nadia Brooks" });
@@ -234,8 +221,3 @@ test("a Technician cannot reach the payroll page", async ({ page, control }) => 
   await expect(page.getByTestId("page-payroll")).toHaveCount(0);
   expect(await control.requests({ method: "GET", path: "/api/payroll" })).toHaveLength(0);
 });
-
-function localDayOf(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}

@@ -189,11 +189,9 @@ async function main() {
     const changed: number[] = [];
     for (let run = 0; run <= 5; run += 1) {
       const drawn = await firstDraw(page);
+      if (run === 0) console.log(`rows drawn for the default period: ${await page.locator('[data-testid^="payroll-row-"]').count()} ("${await page.getByTestId("text-payroll-more").textContent()}")`);
       const change = await periodChange(page, dayKey(20 + run));
-      if (run === 0) {
-        console.log(`rows drawn: ${await page.locator('[data-testid^="payroll-row-"]').count()} of the period's ${await page.getByTestId("text-payroll-more").textContent()}`);
-        continue; // the first load fills the caches
-      }
+      if (run === 0) continue; // the first load fills the caches
       first.push(drawn);
       changed.push(change);
     }

@@ -14,7 +14,20 @@ import { refuse } from "../../http/refusal";
 // day's first clock-in against that technician's first schedule item of the
 // day; days and times of day are the server's local ones.
 
-type ClockRow = typeof connecteamClockRecords.$inferSelect;
+// the columns the figures read, so a year of punches is not read whole
+const CLOCK_COLUMNS = {
+  technicianId: connecteamClockRecords.technicianId,
+  connecteamUserId: connecteamClockRecords.connecteamUserId,
+  technician: connecteamClockRecords.technician,
+  clockIn: connecteamClockRecords.clockIn,
+  clockOut: connecteamClockRecords.clockOut,
+  durationMinutes: connecteamClockRecords.durationMinutes,
+  dayKey: connecteamClockRecords.dayKey,
+  jobName: connecteamClockRecords.jobName,
+  syncedAt: connecteamClockRecords.syncedAt,
+};
+
+type ClockRow = Pick<typeof connecteamClockRecords.$inferSelect, keyof typeof CLOCK_COLUMNS>;
 
 export const CLOCK_SERVICE_NOT_CONFIGURED = "Connecteam is not configured on this server.";
 
@@ -58,7 +71,11 @@ function clockText(averageMinutes: number): string {
 /** Each technician's first schedule start per day, by "technicianId|day". */
 function firstStarts(database: AppDatabase): Map<string, number> {
   const starts = new Map<string, number>();
-  for (const item of database.db.select().from(scheduleItems).all()) {
+  const items = database.db
+    .select({ technicianId: scheduleItems.technicianId, startTime: scheduleItems.startTime, status: scheduleItems.status, allDay: scheduleItems.allDay })
+    .from(scheduleItems)
+    .all();
+  for (const item of items) {
     if (item.technicianId <= 0 || item.status === "Cancelled" || item.allDay === 1) continue;
     const start = parseTimeMs(item.startTime);
     const day = item.startTime.slice(0, 10);
@@ -79,7 +96,7 @@ function lastSyncAt(database: AppDatabase, records: readonly ClockRow[]): string
 }
 
 export function buildClockAnalysis(database: AppDatabase): ClockAnalysis {
-  const records = database.db.select().from(connecteamClockRecords).all();
+  const records: ClockRow[] = database.db.select(CLOCK_COLUMNS).from(connecteamClockRecords).all();
   const roster = database.db.select({ id: technicians.id, name: technicians.name, connecteamUserId: technicians.connecteamUserId }).from(technicians).all();
   const byId = new Map(roster.map((row) => [row.id, row]));
   const byClockUser = new Map(roster.filter((row) => row.connecteamUserId > 0).map((row) => [row.connecteamUserId, row]));
