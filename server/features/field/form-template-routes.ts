@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod/v4";
+import { jsonTextTooDeep, tooDeepMessage } from "@/core/schema/text-limits";
 import { FORM_TEMPLATE_STATUSES, newFormSectionsFault } from "@/field/forms/form-model";
 import { createRecord, requireDefinition } from "../../db/resources";
 import { readBody } from "../../http/body";
@@ -33,7 +34,10 @@ export async function registerFormTemplateRoutes(app: FastifyInstance): Promise<
     const template = readBody(request, TEMPLATE, SENTENCES);
     const body = { ...template, createdBy: user.name };
     checkGenericWrite({ definition: templates, operation: "create", user, body });
-    const fault = template.sections === undefined ? null : newFormSectionsFault(template.sections);
+    const { sections } = template;
+    // the depth bound first, as every stored JSON text is held to it
+    if (sections !== undefined && jsonTextTooDeep(sections)) refuse(400, `sections: ${tooDeepMessage}`);
+    const fault = sections === undefined ? null : newFormSectionsFault(sections);
     if (fault) refuse(400, `sections: ${fault}.`);
     const created = createRecord(database, templates, body, requestActor(request));
     return reply.code(201).send(clientRow("form_templates", created, user));
