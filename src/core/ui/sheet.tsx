@@ -67,15 +67,6 @@ export function SheetContent({ side = "right", className, children, showCloseBut
   );
 }
 
-/**
- * For `onInteractOutside` of a sheet with a form: a toast sits over the
- * sheet's footer, and closing the one that says why a save failed must not
- * close the sheet the person is about to try again from.
- */
-export function keepOpenForToasts(event: { target: EventTarget | null; preventDefault: () => void }) {
-  if (event.target instanceof Element && event.target.closest('[data-slot="toast"], [data-slot="toast-viewport"]')) event.preventDefault();
-}
-
 export function SheetHeader({ className, ...props }: ComponentProps<"div">) {
   return (
     <div data-slot="sheet-header" className={cn("flex flex-col gap-3 text-center sm:text-left", className)} {...props} />

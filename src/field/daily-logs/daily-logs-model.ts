@@ -64,18 +64,7 @@ export type NoteTexts = Omit<NoteFields, "projectId" | "logDate">;
 
 export const EMPTY_NOTE_TEXTS: NoteTexts = { crew: "", workPerformed: "", blockers: "", materials: "", weather: "" };
 
-export type DailyLogBody = {
-  projectId: number;
-  project: string;
-  logDate: string;
-  crew: string;
-  workPerformed: string;
-  blockers: string;
-  materials: string;
-  weather: string;
-  photoCount: number;
-  status: DailyLogStatus;
-};
+export type DailyLogBody = Omit<NoteFields, "projectId"> & { projectId: number; project: string; photoCount: number; status: DailyLogStatus };
 
 /** The note as filed from the page: texts as typed, the photo count of that moment's snapshot. */
 export function dailyLogBody(fields: NoteFields, projects: readonly Pick<Project, "id" | "name">[], photos: readonly Pick<JobPhoto, "projectId" | "uploadedAt">[]): DailyLogBody {

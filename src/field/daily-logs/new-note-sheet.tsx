@@ -3,9 +3,9 @@ import { Plus } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { Button } from "@/core/ui/button";
 import { FormField } from "@/core/ui/form-field";
+import { FormSheet } from "@/core/ui/form-sheet";
 import { Input } from "@/core/ui/input";
 import { OptionSelect } from "@/core/ui/option-select";
-import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle, SheetTrigger, keepOpenForToasts } from "@/core/ui/sheet";
 import { Textarea } from "@/core/ui/textarea";
 import { useAddNote } from "@/projects/sections/api/add-note";
 import { EMPTY_NOTE_TEXTS, dailyLogBody, type NoteTexts } from "./daily-logs-model";
@@ -42,67 +42,66 @@ export function NewNoteSheet({ data, today }: { data: WorkspaceSnapshot; today: 
   const blocked = projectId === "" || save.isPending;
 
   return (
-    <Sheet open={open} onOpenChange={setOpen}>
-      <SheetTrigger asChild>
+    <FormSheet
+      open={open}
+      onOpenChange={setOpen}
+      trigger={
         <Button data-testid="button-new-daily-log">
           <Plus aria-hidden="true" />
           New note
         </Button>
-      </SheetTrigger>
-      <SheetContent className="w-full gap-0 p-0 sm:max-w-lg" onInteractOutside={keepOpenForToasts}>
-        <SheetHeader className="border-b p-6 pr-12">
-          <SheetTitle>New note</SheetTitle>
-          <SheetDescription>Document today's work, blockers, materials, and conditions.</SheetDescription>
-        </SheetHeader>
-        <form
-          id="new-note-form"
-          className="flex-1 space-y-4 overflow-y-auto p-6"
-          onSubmit={(event) => {
-            event.preventDefault();
-            if (!blocked) save.mutate(dailyLogBody({ projectId, logDate, ...texts }, projects, data.jobPhotos ?? []));
-          }}
-        >
-          <FormField id="log-project" label="Project" required>
-            <OptionSelect
-              id="log-project"
-              value={projectId}
-              options={projects.map((project) => ({ value: String(project.id), label: project.name }))}
-              onChange={setProjectId}
-              placeholder="Pick a project"
-              required
-              className="w-full"
-              testId="select-log-project"
-            />
+      }
+      title="New note"
+      description="Document today's work, blockers, materials, and conditions."
+      footer={
+        <Button type="submit" form="new-note-form" disabled={blocked} data-testid="button-save-log">
+          {save.isPending ? "Saving…" : "Save note"}
+        </Button>
+      }
+    >
+      <form
+        id="new-note-form"
+        className="space-y-4"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!blocked) save.mutate(dailyLogBody({ projectId, logDate, ...texts }, projects, data.jobPhotos ?? []));
+        }}
+      >
+        <FormField id="log-project" label="Project" required>
+          <OptionSelect
+            id="log-project"
+            value={projectId}
+            options={projects.map((project) => ({ value: String(project.id), label: project.name }))}
+            onChange={setProjectId}
+            placeholder="Pick a project"
+            required
+            className="w-full"
+            testId="select-log-project"
+          />
+        </FormField>
+        <div className="grid gap-4 sm:grid-cols-2">
+          <FormField id="log-date" label="Date">
+            <Input id="log-date" type="date" value={logDate} onChange={(event) => setLogDate(event.target.value)} data-testid="input-log-date" />
           </FormField>
-          <div className="grid gap-4 sm:grid-cols-2">
-            <FormField id="log-date" label="Date">
-              <Input id="log-date" type="date" value={logDate} onChange={(event) => setLogDate(event.target.value)} data-testid="input-log-date" />
-            </FormField>
-            <FormField id="log-crew" label="Techs on site">
-              <Input id="log-crew" value={texts.crew} onChange={(event) => setText("crew", event.target.value)} data-testid="input-log-crew" />
-            </FormField>
-          </div>
-          {TEXT_AREAS.map(({ key, label, rows, testId }) => (
-            <FormField key={key} id={`log-${key}`} label={label}>
-              <Textarea id={`log-${key}`} rows={rows} value={texts[key]} onChange={(event) => setText(key, event.target.value)} data-testid={testId} />
-            </FormField>
-          ))}
-          <FormField id="log-weather" label="Weather">
-            <Input
-              id="log-weather"
-              placeholder="Sunny / 72°F (placeholder)"
-              value={texts.weather}
-              onChange={(event) => setText("weather", event.target.value)}
-              data-testid="input-log-weather"
-            />
+          <FormField id="log-crew" label="Techs on site">
+            <Input id="log-crew" value={texts.crew} onChange={(event) => setText("crew", event.target.value)} data-testid="input-log-crew" />
           </FormField>
-        </form>
-        <SheetFooter className="border-t p-4">
-          <Button type="submit" form="new-note-form" disabled={blocked} data-testid="button-save-log">
-            {save.isPending ? "Saving…" : "Save note"}
-          </Button>
-        </SheetFooter>
-      </SheetContent>
-    </Sheet>
+        </div>
+        {TEXT_AREAS.map(({ key, label, rows, testId }) => (
+          <FormField key={key} id={`log-${key}`} label={label}>
+            <Textarea id={`log-${key}`} rows={rows} value={texts[key]} onChange={(event) => setText(key, event.target.value)} data-testid={testId} />
+          </FormField>
+        ))}
+        <FormField id="log-weather" label="Weather">
+          <Input
+            id="log-weather"
+            placeholder="Sunny / 72°F (placeholder)"
+            value={texts.weather}
+            onChange={(event) => setText("weather", event.target.value)}
+            data-testid="input-log-weather"
+          />
+        </FormField>
+      </form>
+    </FormSheet>
   );
 }

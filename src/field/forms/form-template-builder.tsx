@@ -5,10 +5,10 @@ import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardHeader } from "@/core/ui/card";
 import { Checkbox } from "@/core/ui/checkbox";
 import { FormField } from "@/core/ui/form-field";
+import { FormSheet } from "@/core/ui/form-sheet";
 import { Input } from "@/core/ui/input";
 import { Label } from "@/core/ui/label";
 import { OptionSelect } from "@/core/ui/option-select";
-import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle, SheetTrigger, keepOpenForToasts } from "@/core/ui/sheet";
 import { Textarea } from "@/core/ui/textarea";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/core/ui/tooltip";
 import { useCreateFormTemplate } from "./api/create-form-template";
@@ -37,38 +37,38 @@ export function FormTemplateBuilder({ state, dispatch }: FormTemplateBuilderProp
   const blocked = state.name.trim() === "" || save.isPending;
 
   return (
-    <Sheet open={state.open} onOpenChange={(open) => dispatch({ type: "setOpen", open })}>
-      <SheetTrigger asChild>
+    <FormSheet
+      open={state.open}
+      onOpenChange={(open) => dispatch({ type: "setOpen", open })}
+      trigger={
         <Button data-testid="button-new-template">
           <Plus aria-hidden="true" />
           New template
         </Button>
-      </SheetTrigger>
-      <SheetContent className="w-full gap-0 p-0 sm:max-w-2xl" onInteractOutside={keepOpenForToasts}>
-        <SheetHeader className="border-b p-6 pr-12">
-          <SheetTitle>{state.preview ? "Preview template" : "New form template"}</SheetTitle>
-          <SheetDescription>
-            {state.preview
-              ? "Test the form as a technician would see it. Answers in preview mode aren't saved."
-              : "Build a reusable form. Technicians can complete it on assigned jobs."}
-          </SheetDescription>
-          <div className="flex flex-wrap items-center justify-between gap-2">
-            <Badge variant="secondary" data-testid="text-template-question-count">
-              {builderCountLabel(state.sections)}
-            </Badge>
-            <Button size="sm" variant="outline" disabled={noQuestions} onClick={() => dispatch({ type: "togglePreview" })} data-testid="button-preview-template">
-              {state.preview ? "Back to editor" : "Preview"}
-            </Button>
-          </div>
-        </SheetHeader>
-        <div className="flex-1 space-y-4 overflow-y-auto p-6">{state.preview ? <TemplatePreview state={state} dispatch={dispatch} /> : <TemplateEditor state={state} dispatch={dispatch} />}</div>
-        <SheetFooter className="border-t p-4">
-          <Button disabled={blocked} onClick={() => save.mutate(formTemplateBody(state))} data-testid="button-save-template">
-            {save.isPending ? "Saving…" : "Save template"}
+      }
+      title={state.preview ? "Preview template" : "New form template"}
+      description={
+        state.preview ? "Test the form as a technician would see it. Answers in preview mode aren't saved." : "Build a reusable form. Technicians can complete it on assigned jobs."
+      }
+      headerExtra={
+        <div className="flex flex-wrap items-center justify-between gap-2">
+          <Badge variant="secondary" data-testid="text-template-question-count">
+            {builderCountLabel(state.sections)}
+          </Badge>
+          <Button size="sm" variant="outline" disabled={noQuestions} onClick={() => dispatch({ type: "togglePreview" })} data-testid="button-preview-template">
+            {state.preview ? "Back to editor" : "Preview"}
           </Button>
-        </SheetFooter>
-      </SheetContent>
-    </Sheet>
+        </div>
+      }
+      widthClassName="sm:max-w-2xl"
+      footer={
+        <Button disabled={blocked} onClick={() => save.mutate(formTemplateBody(state))} data-testid="button-save-template">
+          {save.isPending ? "Saving…" : "Save template"}
+        </Button>
+      }
+    >
+      {state.preview ? <TemplatePreview state={state} dispatch={dispatch} /> : <TemplateEditor state={state} dispatch={dispatch} />}
+    </FormSheet>
   );
 }
 
