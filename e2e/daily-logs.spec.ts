@@ -30,6 +30,8 @@ async function loadWorkspace(control: TestControl) {
 }
 
 test("a technician files a note, which lists under the roster name, and the next sheet keeps the date", async ({ page, control }) => {
+  // a long walk through the sheet, with an accessibility scan on the way
+  test.slow();
   const hannah = await loadWorkspace(control);
   // the login's name is not the roster's: the note still goes under the roster name
   await signInAs(page, control, "Technician", { name: "hcole", technicianId: hannah.id });

@@ -14,6 +14,8 @@ const toastText = (page: Page, text: string) => page.getByTestId("toast").getByT
 const failureText = (page: Page, text: string) => page.getByTestId("toast-destructive").getByText(text);
 
 test("a manager builds two sections, duplicates a question, previews, closes and reopens with the work kept, and saves", async ({ page, control }) => {
+  // a long walk through the sheet, with an accessibility scan on the way
+  test.slow();
   await signInAs(page, control, "Manager", { name: "Nadia Brooks" });
   await go(page, "/field-forms");
   await page.getByTestId("button-new-template").click();

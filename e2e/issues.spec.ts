@@ -25,6 +25,8 @@ async function loadWorkspace(control: TestControl) {
 }
 
 test("a manager files a Critical Safety issue without a project, and the next sheet starts there", async ({ page, control }) => {
+  // a long walk through the sheet, with an accessibility scan on the way
+  test.slow();
   await loadWorkspace(control);
   await signInAs(page, control, "Manager", { name: "Nadia Brooks" });
   await go(page, "/issues");
