@@ -1,4 +1,4 @@
-import { USER_ROLES, type UserRole } from "../lib/value-lists";
+import { USER_ROLES, type UserRole } from "../lib/user-roles";
 
 // Who may do what, in one place for the client and the local API alike. The
 // route table, the navigation and the cards read these sets and checks to
@@ -152,6 +152,8 @@ export const POLICIES = {
   canViewAsTechnician: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The whole activity feed; everyone else sees what names them or their scheduled jobs. */
   canSeeAllActivity: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Every field note; everyone else reads the notes that name their own technician. */
+  canSeeAllNotes: (actor: PolicyActor | null | undefined) => isManager(actor),
 } as const;
 
 export type PolicyName = keyof typeof POLICIES;
