@@ -4,12 +4,13 @@ import { registerDailyLogRoutes } from "./daily-log-routes";
 import { registerFormResponseRoutes } from "./form-response-routes";
 import { registerJobPhotoRoutes } from "./job-photo-routes";
 import { registerPhotoCaptureRoutes } from "./photo-capture-routes";
+import { registerStockRoutes } from "./stock-routes";
 import { registerTechnicianRoutes } from "./technician-routes";
 import { registerTimeEntryEditRoutes } from "./time-entry-edit-routes";
 import { registerTimeEntryRoutes } from "./time-entry-routes";
 import { registerTimeOffRoutes } from "./time-off-routes";
 
-/** The field area's routes: the technician's clock, time off, time entries and edits, photos, daily logs and forms. */
+/** The field area's routes: the technician's clock, time off, time entries and edits, photos, daily logs, forms and stock. */
 export async function registerFieldArea(app: FastifyInstance): Promise<void> {
   await registerClockRoutes(app);
   await registerTimeOffRoutes(app);
@@ -20,4 +21,5 @@ export async function registerFieldArea(app: FastifyInstance): Promise<void> {
   await registerTechnicianRoutes(app);
   await registerDailyLogRoutes(app);
   await registerFormResponseRoutes(app);
+  await registerStockRoutes(app);
 }
