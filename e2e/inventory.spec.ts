@@ -38,7 +38,7 @@ async function loadStock(control: TestControl) {
   return technicians[0]!;
 }
 
-test("a manager adds a material after a refusal, then a truck and a warehouse left unnamed", async ({ page, control }) => {
+test("a manager adds a material after a refusal, and the next one starts from its category, unit and cost", async ({ page, control }) => {
   await loadStock(control);
   await signInAs(page, control, "Manager");
   await openInventory(page);
@@ -75,8 +75,13 @@ test("a manager adds a material after a refusal, then a truck and a warehouse le
   await expect(sheet.getByTestId("input-material-unit")).toHaveValue("box");
   await expect(sheet.getByTestId("input-material-cost")).toHaveValue("12.50");
   await expect(sheet.getByTestId("input-material-reorder")).toHaveValue("5");
-  await page.keyboard.press("Escape");
+});
 
+test("a manager adds a truck and a warehouse left unnamed", async ({ page, control }) => {
+  await loadStock(control);
+  await signInAs(page, control, "Manager");
+  await openInventory(page);
+  const sheet = page.getByRole("dialog");
   await page.getByTestId("tab-inventory-locations").click();
   await page.getByTestId("button-new-stock-location").click();
   await chooseOption(page, "select-location-kind", "Technician (custody)");
@@ -107,56 +112,66 @@ test("with an empty roster a truck cannot be saved", async ({ page, control }) =
   await page.getByTestId("button-new-stock-location").click();
   await chooseOption(page, "select-location-kind", "Technician (custody)");
   await expect(page.getByTestId("button-save-stock-location")).toBeDisabled();
-  await chooseOption(page, "select-location-kind", "Site");
+  await chooseOption(page, "select-location-kind", "Job site");
   await expect(page.getByTestId("button-save-stock-location")).toBeEnabled();
 });
 
-test("a technician receives and uses stock, transfers to a truck, and keeps a refused quantity", async ({ page, control }) => {
+/** Opens "Move / Use" of the spool and saves a movement. */
+async function moveSpool(page: Page, type: string, quantity: string, where: string) {
+  const sheet = page.getByRole("dialog");
+  await page.getByTestId("button-use-material-10").click();
+  await chooseOption(page, "select-movement-type", type);
+  await sheet.getByTestId("input-movement-quantity").fill(quantity);
+  await chooseOption(page, "select-movement-location", where);
+  await sheet.getByTestId("button-save-movement").click();
+}
+
+test("a technician receives 10 and uses 3: the row and the warehouse card show 7", async ({ page, control }) => {
   await loadStock(control);
   await signInAs(page, control, "Technician", { name: "Rosa Vance" });
   await openInventory(page);
   await expect(page.getByTestId("button-new-material")).toHaveCount(0);
 
-  const sheet = page.getByRole("dialog");
-  const move = async (type: string, quantity: string, where: string) => {
-    await page.getByTestId("button-use-material-10").click();
-    await chooseOption(page, "select-movement-type", type);
-    await sheet.getByTestId("input-movement-quantity").fill(quantity);
-    await chooseOption(page, "select-movement-location", where);
-    await sheet.getByTestId("button-save-movement").click();
-  };
-  await move("Receive", "10", "East warehouse");
+  await moveSpool(page, "Receive", "10", "East warehouse");
   await expect(toastText(page, "Movement saved")).toBeVisible();
-  await move("Use on job", "3", "East warehouse");
+  await moveSpool(page, "Use on job", "3", "East warehouse");
   await expect(page.getByTestId("text-on-hand-10")).toHaveText("7");
-
-  await page.getByTestId("tab-inventory-locations").click();
-  await expect(page.getByTestId("card-location-1")).toContainText("Cat6 spool7");
-  await expect(page.getByTestId("card-location-2")).not.toContainText("Cat6 spool");
-
-  await page.getByTestId("tab-inventory-materials").click();
-  await move("Transfer", "5", "Marlo's truck");
-  await expect(page.getByTestId("text-on-hand-10")).toHaveText("12");
-  await page.getByTestId("tab-inventory-locations").click();
-  await expect(page.getByTestId("card-location-2")).toContainText("Cat6 spool5");
-  await expect(page.getByTestId("card-location-1")).toContainText("Cat6 spool7");
-
-  await page.getByTestId("tab-inventory-materials").click();
-  await move("Use on job", "1.5", "East warehouse");
-  await expect(failureText(page, "400: quantity: must be a whole number.")).toBeVisible();
-  await expect(sheet.getByTestId("input-movement-quantity")).toHaveValue("1.5");
   const logged = await control.requests({ method: "POST", path: "/api/stock-movements" });
   expect(logged.map((request) => request.body)).toEqual([
-    expect.objectContaining({ materialId: 10, materialName: "Cat6 spool", locationId: 1, locationName: "East warehouse", movementType: "Receive", quantity: 10, projectId: 0, project: "", notes: "" }),
-    expect.objectContaining({ movementType: "Use", quantity: 3 }),
-    expect.objectContaining({ movementType: "Transfer", quantity: 5, locationId: 2, locationName: "Marlo's truck" }),
-    expect.objectContaining({ quantity: 1.5 }),
+    { materialId: 10, materialName: "Cat6 spool", locationId: 1, locationName: "East warehouse", movementType: "Receive", quantity: 10, projectId: 0, project: "", notes: "" },
+    expect.objectContaining({ movementType: "Use", quantity: 3, locationId: 1 }),
   ]);
 
-  await closeFailure(page);
-  await page.keyboard.press("Escape");
+  await page.getByTestId("tab-inventory-locations").click();
+  await expect(page.getByTestId("text-location-1-material-10")).toHaveText("Cat6 spool7");
+  await expect(page.getByTestId("card-location-2")).not.toContainText("Cat6 spool");
   await page.getByTestId("tab-inventory-movements").click();
-  await expect(page.getByRole("row").filter({ hasText: "Transfer" })).toContainText("Rosa Vance");
+  await expect(page.getByRole("row").filter({ hasText: "Receive" })).toContainText("Rosa Vance");
+});
+
+test("a transfer to a truck adds there and nowhere else, and a fractional quantity keeps the sheet", async ({ page, control }) => {
+  await loadStock(control);
+  await control.loadWorkspace({
+    stockMovements: [buildNewRow("stock_movements", { materialId: 10, materialName: "Cat6 spool", locationId: 1, locationName: "East warehouse", movementType: "Receive", quantity: 7, createdAt: NOW })],
+  });
+  await signInAs(page, control, "Technician");
+  await openInventory(page);
+  await expect(page.getByTestId("text-on-hand-10")).toHaveText("7");
+
+  await moveSpool(page, "Transfer", "5", "Marlo's truck");
+  await expect(page.getByTestId("text-on-hand-10")).toHaveText("12");
+  await page.getByTestId("tab-inventory-locations").click();
+  await expect(page.getByTestId("text-location-2-material-10")).toHaveText("Cat6 spool5");
+  await expect(page.getByTestId("text-location-1-material-10")).toHaveText("Cat6 spool7");
+
+  await page.getByTestId("tab-inventory-materials").click();
+  await moveSpool(page, "Use on job", "1.5", "East warehouse");
+  await expect(failureText(page, "400: quantity: must be a whole number.")).toBeVisible();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet.getByTestId("input-movement-quantity")).toHaveValue("1.5");
+  await closeFailure(page);
+  await expect(sheet.getByTestId("select-movement-type")).toHaveText("Use on job");
+  await expect(page.getByTestId("text-on-hand-10")).toHaveText("12");
 });
 
 test("a viewer reads every tab without a write control, and the stockroom flags what is due", async ({ page, control }) => {

@@ -7,7 +7,7 @@ import { Button } from "@/core/ui/button";
 import { Card, CardContent } from "@/core/ui/card";
 import { FormField } from "@/core/ui/form-field";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
-import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle, SheetTrigger } from "@/core/ui/sheet";
+import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle, SheetTrigger, keepOpenForToasts } from "@/core/ui/sheet";
 import { toast } from "@/core/ui/use-toast";
 import { formatProjectLabel, readProjectQueryParam } from "@/field/field-records";
 import type { FiledFormStatus } from "./api/form-response-contract";
@@ -16,14 +16,6 @@ import { answerFor, creditedTechnician, findRequiredAnswerFailure, parseFormSect
 import { FormQuestionField } from "./form-question-field";
 import { FormSectionCard } from "./form-section-card";
 import { buildFormResponseBody } from "./forms-page-model";
-
-/**
- * A toast sits over the sheet's footer; closing the one that says why a save
- * failed must not close the sheet the person is about to try again from.
- */
-function keepOpenForToasts(event: { target: EventTarget | null; preventDefault: () => void }) {
-  if (event.target instanceof Element && event.target.closest('[data-slot="toast"], [data-slot="toast-viewport"]')) event.preventDefault();
-}
 
 export type FormFillOutSheetProps = { template: FormTemplate; data: WorkspaceSnapshot; user: SessionUser };
 

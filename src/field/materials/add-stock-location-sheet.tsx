@@ -5,7 +5,7 @@ import { Button } from "@/core/ui/button";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { OptionSelect } from "@/core/ui/option-select";
-import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle } from "@/core/ui/sheet";
+import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle, keepOpenForToasts } from "@/core/ui/sheet";
 import { Textarea } from "@/core/ui/textarea";
 import { useCreateStockLocation } from "./api/create-stock-location";
 import { locationBody, type LocationDraft } from "./stock-model";
@@ -51,12 +51,12 @@ export function AddStockLocationSheet({ technicians }: { technicians: readonly T
         Add location
       </Button>
       <Sheet open={open} onOpenChange={setOpen}>
-        <SheetContent className="w-full overflow-y-auto sm:max-w-md">
+        <SheetContent className="w-full overflow-y-auto sm:max-w-md" onInteractOutside={keepOpenForToasts}>
           <SheetHeader>
             <SheetTitle>Add location</SheetTitle>
             <SheetDescription>Track material custody by technician (Truck) or static storage spaces (Warehouse / Site).</SheetDescription>
           </SheetHeader>
-          <form onSubmit={submit} className="grid gap-4 px-4" data-testid="form-stock-location">
+          <form onSubmit={submit} noValidate className="grid gap-4 px-4" data-testid="form-stock-location">
             <FormField id="location-kind" label="Kind">
               <OptionSelect id="location-kind" value={draft.kind} options={KIND_OPTIONS} onChange={(kind) => set({ kind })} testId="select-location-kind" />
             </FormField>

@@ -3,7 +3,7 @@ import { Plus } from "lucide-react";
 import { Button } from "@/core/ui/button";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
-import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle } from "@/core/ui/sheet";
+import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle, keepOpenForToasts } from "@/core/ui/sheet";
 import { useCreateMaterial } from "./api/create-material";
 import { fieldNumber } from "./stock-model";
 
@@ -42,12 +42,12 @@ export function NewMaterialSheet() {
         New material
       </Button>
       <Sheet open={open} onOpenChange={setOpen}>
-        <SheetContent className="w-full overflow-y-auto sm:max-w-md">
+        <SheetContent className="w-full overflow-y-auto sm:max-w-md" onInteractOutside={keepOpenForToasts}>
           <SheetHeader>
             <SheetTitle>New material</SheetTitle>
             <SheetDescription className="sr-only">A catalog entry; its stock is counted from the movements.</SheetDescription>
           </SheetHeader>
-          <form onSubmit={submit} className="grid gap-4 px-4" data-testid="form-new-material">
+          <form onSubmit={submit} noValidate className="grid gap-4 px-4" data-testid="form-new-material">
             <FormField id="material-name" label="Name" required>
               <Input id="material-name" aria-required value={draft.name} onChange={(event) => set({ name: event.target.value })} data-testid="input-material-name" />
             </FormField>

@@ -5,7 +5,7 @@ import { Button } from "@/core/ui/button";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { OptionSelect } from "@/core/ui/option-select";
-import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle } from "@/core/ui/sheet";
+import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle, keepOpenForToasts } from "@/core/ui/sheet";
 import { formatProjectLabel } from "@/field/field-records";
 import { useRecordStockMovement } from "./api/record-stock-movement";
 import { fieldNumber } from "./stock-model";
@@ -69,12 +69,12 @@ export function StockMovementSheet({ material, open, onOpenChange, locations, pr
   };
   return (
     <Sheet open={open} onOpenChange={onOpenChange}>
-      <SheetContent className="w-full overflow-y-auto sm:max-w-md">
+      <SheetContent className="w-full overflow-y-auto sm:max-w-md" onInteractOutside={keepOpenForToasts}>
         <SheetHeader>
           <SheetTitle>{material?.name}</SheetTitle>
           <SheetDescription>Receive, transfer, use, or adjust stock.</SheetDescription>
         </SheetHeader>
-        <form onSubmit={submit} className="grid gap-4 px-4" data-testid="form-stock-movement">
+        <form onSubmit={submit} noValidate className="grid gap-4 px-4" data-testid="form-stock-movement">
           <FormField id="movement-type" label="Type">
             <OptionSelect
               id="movement-type"
