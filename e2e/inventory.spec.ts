@@ -5,6 +5,7 @@ import { buildTechnician } from "./fixtures/workspace";
 import type { TestControl } from "./support/control";
 import { chooseOption } from "./support/select";
 import { signInAs } from "./support/session";
+import { closeFailure, failureText, toastText } from "./support/toasts";
 import { expect, test } from "./support/test";
 
 // The inventory page: the office keeps the catalog and the places that hold
@@ -14,14 +15,6 @@ import { expect, test } from "./support/test";
 const NOW = "2026-03-11T15:00:00.000Z";
 const material = (values: object) => buildNewRow("materials", { unit: "each", unitCost: "0", createdAt: NOW, ...values });
 const location = (values: object) => buildNewRow("stock_locations", { type: "Warehouse", ...values });
-
-const toastText = (page: Page, text: string) => page.getByTestId("toast").getByText(text);
-const failureText = (page: Page, text: string) => page.getByTestId("toast-destructive").getByText(text);
-
-async function closeFailure(page: Page) {
-  await page.getByTestId("toast-destructive").getByTestId("button-toast-close").click();
-  await expect(page.getByTestId("toast-destructive")).toHaveCount(0);
-}
 
 async function openInventory(page: Page) {
   await page.evaluate(() => (window.location.hash = "#/inventory"));

@@ -12,7 +12,7 @@ import { AuthContext, type AuthContextValue } from "@/core/session/auth-provider
 import { MaterialsPage, type MaterialsTab } from "@/field/materials/materials-page";
 import { deriveStockLevels } from "@/field/materials/stock-model";
 import { buildMaterial, buildProject, buildSessionUser, buildSnapshot, buildStockLocation, buildStockMovement, buildTechnician } from "@/test/records";
-import { median } from "./support/large-workspace";
+import { medianTime } from "./support/large-workspace";
 
 const SIZE = { materials: 5_000, locations: 200, movements: 100_000, technicians: 100, projects: 300 };
 const RUNS = 7;
@@ -75,15 +75,7 @@ function draw(data: WorkspaceSnapshot, tab: MaterialsTab): string {
   return renderToString(tree);
 }
 
-function timed(run: () => void): number {
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    run();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
+const timed = (run: () => void) => medianTime(RUNS, run);
 
 const snapshot = largeSnapshot();
 const text = JSON.stringify(snapshot);
