@@ -50,7 +50,7 @@ function Stockroom({ items }: { items: readonly InventoryItem[] }) {
 /** The catalog, the stock locations and the movement log under one heading, beside the read-only stockroom. */
 export function InventoryPage({ data, user }: { data: WorkspaceSnapshot; user?: SessionUser | null }) {
   return (
-    <div className="space-y-6">
+    <div className="space-y-6" data-testid="page-inventory">
       <PageHeader
         eyebrow="Inventory"
         title="One place for catalog, truck stock, and movements."

@@ -73,7 +73,7 @@ export function MaterialsPage({ data, embedded = false, initialTab = "catalog" }
     );
   }
   return (
-    <div className="space-y-6">
+    <div className="space-y-6" data-testid="page-materials">
       <PageHeader
         eyebrow="Materials & truck stock"
         title="Catalog, locations, and rolling stock."
