@@ -5,6 +5,7 @@ import { buildProject, buildScheduleItem, buildTechnician } from "./fixtures/wor
 import type { TestControl } from "./support/control";
 import { chooseOption } from "./support/select";
 import { signInAs } from "./support/session";
+import { closeFailure, failureText, toastText } from "./support/toasts";
 import { expect, test } from "./support/test";
 
 // The forms page: a technician reaches a form from the portal's job card,
@@ -27,15 +28,6 @@ const SECTIONS = JSON.stringify([
     ],
   },
 ]);
-
-const toastText = (page: Page, text: string) => page.getByTestId("toast").getByText(text);
-const failureText = (page: Page, text: string) => page.getByTestId("toast-destructive").getByText(text);
-
-/** Closes the failure toast, which sits over the sheet's footer, as a person would before trying again. */
-async function closeFailure(page: Page) {
-  await page.getByTestId("toast-destructive").getByTestId("button-toast-close").click();
-  await expect(page.getByTestId("toast-destructive")).toHaveCount(0);
-}
 
 /** Hannah scheduled today on project 31, with one form to fill. */
 async function loadWorkspace(control: TestControl) {

@@ -146,9 +146,11 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   // a removed folder leaves its files in no folder
   { path: "/api/folders", table: "folders", noun: "folder", takenOver: { delete: "records" } },
   { path: "/api/folder-documents", table: "folder_documents", noun: "document" },
-  { path: "/api/materials", table: "materials", noun: "material", activityType: "Inventory" },
-  { path: "/api/stock-locations", table: "stock_locations", noun: "stock location" },
-  { path: "/api/stock-movements", table: "stock_movements", noun: "stock movement", activityType: "Inventory" },
+  // created through the field's stock routes, which check the values every count is read from
+  { path: "/api/materials", table: "materials", noun: "material", activityType: "Inventory", takenOver: { create: "field" } },
+  { path: "/api/stock-locations", table: "stock_locations", noun: "stock location", takenOver: { create: "field" } },
+  // a movement is credited to the account that records it
+  { path: "/api/stock-movements", table: "stock_movements", noun: "stock movement", activityType: "Inventory", takenOver: { create: "field" } },
   // created through the field's asset routes, which check the references, the dates and the kinds, and credit a service entry
   { path: "/api/assets", table: "assets", noun: "asset", takenOver: { create: "field" } },
   { path: "/api/asset-groups", table: "asset_groups", noun: "asset group", takenOver: { create: "field" } },

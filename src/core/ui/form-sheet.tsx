@@ -1,11 +1,6 @@
 import type { ReactNode } from "react";
 import { cn } from "./cn";
-import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle, SheetTrigger } from "./sheet";
-
-/** A toast sits over the sheet's foot: closing the one that says why a save failed must not close the sheet too. */
-function keepOpenForToasts(event: { target: EventTarget | null; preventDefault: () => void }) {
-  if (event.target instanceof Element && event.target.closest('[data-slot="toast"], [data-slot="toast-viewport"]')) event.preventDefault();
-}
+import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle, SheetTrigger, keepOpenForToasts } from "./sheet";
 
 export type FormSheetProps = {
   open: boolean;

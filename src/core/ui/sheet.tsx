@@ -45,6 +45,15 @@ export const sheetVariants = cva(
 export type SheetContentProps = ComponentProps<typeof SheetPrimitive.Content> &
   VariantProps<typeof sheetVariants> & { showCloseButton?: boolean };
 
+/**
+ * A toast sits over a sheet's footer; closing the one that says why a save
+ * failed must not close the sheet the person is about to try again from.
+ * For `onInteractOutside` of a sheet that keeps its values after a failure.
+ */
+export function keepOpenForToasts(event: { target: EventTarget | null; preventDefault: () => void }) {
+  if (event.target instanceof Element && event.target.closest('[data-slot="toast"], [data-slot="toast-viewport"]')) event.preventDefault();
+}
+
 export function SheetContent({ side = "right", className, children, showCloseButton = true, ...props }: SheetContentProps) {
   return (
     <SheetPortal>
