@@ -134,6 +134,18 @@ describe("POST /api/sales/accounts", () => {
   });
 });
 
+describe("the read-only demo workspace", () => {
+  it("creates and changes no account", async () => {
+    const account = addAccount();
+    const demo = signInAs(app(), "Manager");
+    app().rookwell.database.sqlite.prepare("update app_users set is_demo = 1 where id = ?").run(demo.id);
+    const created = await send(demo.token, "POST", "/api/sales/accounts", { name: "Demo Co" });
+    const changed = await send(demo.token, "PATCH", `/api/sales/accounts/${account.id}`, { stage: "Lost" });
+    expect([created.statusCode, changed.statusCode]).toEqual([403, 403]);
+    expect(rowsOf("sales_accounts")).toMatchObject([{ name: "Northwind Facilities", stage: "Test Job" }]);
+  });
+});
+
 describe("PATCH /api/sales/accounts/:id with the full editor's fields", () => {
   it("stores the edited fields and keeps the others", async () => {
     const account = addAccount({ tier: 1, owner: "Ann" });

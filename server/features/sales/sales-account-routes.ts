@@ -12,7 +12,7 @@ import { undoGroup } from "../../db/undo-history";
 import { readBody, readId } from "../../http/body";
 import { clientRow, clientRows } from "../../http/client-rows";
 import { recordFields, recordId, recordIdOrZero } from "../../http/fields";
-import { requirePolicy, requireReadPolicy } from "../../http/policy";
+import { checkGenericWrite, requirePolicy, requireReadPolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor } from "../../http/session";
 
@@ -86,6 +86,8 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
   // client link or last touch would fake a conversion or a touch never made
   app.post("/api/sales/accounts", async (request, reply) => {
     const user = requirePolicy(request, POLICIES.canUseSales);
+    // the demo workspace passes the sales check but writes nothing
+    checkGenericWrite({ definition: accounts, operation: "create", user, body: {} });
     const body = readBody(request, recordFields);
     if (!("name" in body)) refuse(400, "name must not be blank.");
     const created = createRecord(database, accounts, accountChanges(body), requestActor(request));
@@ -96,6 +98,7 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
     const user = requirePolicy(request, POLICIES.canUseSales);
     const id = readId(request, accounts.noun);
     const before = requireRecord(database, "sales_accounts", id);
+    checkGenericWrite({ definition: accounts, operation: "change", user, before, body: {} });
     const changes = accountChanges(readBody(request, recordFields));
     const actor = requestActor(request);
     const after = inOneTransaction(() => {
