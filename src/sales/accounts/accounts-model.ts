@@ -36,8 +36,22 @@ export function nextSort(sort: AccountSort, key: AccountSortKey): AccountSort {
   return sort.key === key ? { key, descending: !sort.descending } : { key, descending: false };
 }
 
+// Each account's searched text is built once per record object: a reply's
+// records are new objects, so a refetch builds them afresh, while a keystroke
+// only searches.
+const searchTexts = new WeakMap<SalesAccount, string>();
+
+function searchText(account: SalesAccount): string {
+  let text = searchTexts.get(account);
+  if (text === undefined) {
+    text = SEARCHED_FIELDS.map((field) => account[field]).join(" ").toLowerCase();
+    searchTexts.set(account, text);
+  }
+  return text;
+}
+
 function matches(account: SalesAccount, needle: string): boolean {
-  return SEARCHED_FIELDS.map((field) => account[field]).join(" ").toLowerCase().includes(needle);
+  return searchText(account).includes(needle);
 }
 
 /** The table's rows; ties keep the reply's order in either direction. */

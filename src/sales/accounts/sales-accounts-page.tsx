@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { ArrowUpDown, Download } from "lucide-react";
 import { useQueryClient } from "@tanstack/react-query";
 import { useLocation } from "wouter";
@@ -14,6 +14,7 @@ import { Label } from "@/core/ui/label";
 import { EmptyTableRow } from "@/core/ui/list/list-table";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
 import { usePolicy } from "@/core/session/use-policy";
+import { useRowWindow } from "@/scheduling/board/use-row-window";
 import { refreshSalesQueries, useSalesAccounts } from "@/sales/pipeline/api/sales-pipeline-queries";
 import { money } from "@/sales/pipeline/pipeline-model";
 import { DueChip, SourceBadge, StagePill } from "@/sales/pipeline/sales-badges";
@@ -46,6 +47,18 @@ const COLUMNS: readonly { heading: string; key: AccountSortKey; right?: boolean 
 
 const TIER_LABELS: Record<string, string> = { all: "All tiers", ...Object.fromEntries(SALES_TIERS.map((tier) => [tier, `Tier ${tier}`])) };
 const dash = (text: string) => text || "—";
+/** A row's height until it is drawn and measured. */
+const ROW_ESTIMATE_PX = 53;
+const estimateRow = () => ROW_ESTIMATE_PX;
+
+function SpacerRow({ height }: { height: number }) {
+  if (height <= 0) return null;
+  return (
+    <tr aria-hidden="true" style={{ height }}>
+      <td colSpan={16} />
+    </tr>
+  );
+}
 
 function lastTouchText(at: string): string {
   if (!at) return "—";
@@ -94,6 +107,10 @@ export function SalesAccountsPage() {
   const [openId, setOpenId] = useState<number | null>(null);
   const [convertingId, setConvertingId] = useState<number | null>(null);
   const shown = useMemo(() => shownAccounts(accounts.data ?? [], filters, sort), [accounts.data, filters, sort]);
+  // thousands of accounts: only the rows inside the table's frame are drawn
+  const frame = useRef<HTMLDivElement>(null);
+  const rowKeys = useMemo(() => shown.map((account) => account.id), [shown]);
+  const visible = useRowWindow(frame, rowKeys, estimateRow, null);
   const set = <K extends keyof AccountFilters>(key: K, value: AccountFilters[K]) => setFilters((current) => ({ ...current, [key]: value }));
   const refresh = () => void refreshSalesQueries(queryClient);
 
@@ -143,7 +160,7 @@ export function SalesAccountsPage() {
           {shown.length} accounts
         </span>
       </div>
-      <div className="overflow-x-auto rounded-lg border">
+      <div ref={frame} className="max-h-[70vh] overflow-auto rounded-lg border">
         <Table>
           <TableHeader>
             <TableRow>
@@ -164,8 +181,10 @@ export function SalesAccountsPage() {
                 No accounts match those filters.
               </EmptyTableRow>
             ) : (
-              shown.map((account) => (
-                <TableRow key={account.id} data-testid={`row-account-${account.id}`} className="cursor-pointer" onClick={() => setOpenId(account.id)}>
+              <>
+              <SpacerRow height={visible.before} />
+              {shown.slice(visible.start, visible.end).map((account) => (
+                <TableRow key={account.id} data-window-key={account.id} data-testid={`row-account-${account.id}`} className="cursor-pointer" onClick={() => setOpenId(account.id)}>
                   <AccountCells account={account} />
                   <TableCell onClick={(event) => event.stopPropagation()}>
                     {account.clientId > 0 ? (
@@ -195,7 +214,9 @@ export function SalesAccountsPage() {
                     )}
                   </TableCell>
                 </TableRow>
-              ))
+              ))}
+              <SpacerRow height={visible.after} />
+              </>
             )}
           </TableBody>
         </Table>

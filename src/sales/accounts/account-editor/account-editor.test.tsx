@@ -24,7 +24,7 @@ describe("AccountEditSheet", () => {
     const { api, user, onSaved } = renderSheet([{ method: "PATCH", path: PATH, body: {} }]);
     expect(screen.getByDisplayValue("TRS-SA-0005")).toBeDisabled();
     await user.clear(screen.getByTestId("input-edit-name"));
-    await user.type(screen.getByTestId("input-edit-name"), " Northwind FM ");
+    await user.paste(" Northwind FM ");
     await user.clear(screen.getByLabelText("Owner"));
     await chooseOption(user, "select-edit-ownership", "PE-backed");
     await user.click(screen.getByTestId("checkbox-edit-archived"));
@@ -43,13 +43,14 @@ describe("AccountEditSheet", () => {
   it("keeps Save all off for a name of blanks", async () => {
     const { user } = renderSheet([]);
     await user.clear(screen.getByTestId("input-edit-name"));
-    await user.type(screen.getByTestId("input-edit-name"), "   ");
+    await user.paste("   ");
     expect(screen.getByTestId("button-save-all-fields")).toBeDisabled();
   });
 
   it("keeps the sheet and what was typed after a refused save, and says why", async () => {
     const { user, onSaved } = renderSheet([{ method: "PATCH", path: PATH, status: 400, body: "tier must be one of 1, 2, 3." }]);
-    await user.type(screen.getByLabelText("HQ"), "Portland");
+    await user.click(screen.getByLabelText("HQ"));
+    await user.paste("Portland");
     await user.click(screen.getByTestId("button-save-all-fields"));
     const toast = await screen.findByTestId("toast-destructive");
     expect(toast).toHaveTextContent("Save failed");
