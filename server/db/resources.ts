@@ -112,12 +112,20 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   // one ping is never read by its own id: ".../<technician id>" lists a technician's route
   // posted by the position watch every few seconds, so a ping is no one's change to undo
   { path: "/api/location-pings", table: "location_pings", noun: "location ping", operations: ["list", "create"], takenOver: { create: "field" }, noUndo: true },
-  { path: "/api/form-templates", table: "form_templates", noun: "form template" },
+  // a template records who made it, and its sections must read back as built
+  { path: "/api/form-templates", table: "form_templates", noun: "form template", takenOver: { create: "field" } },
   // filed and reviewed through the field's form routes, which credit the technician and stamp the times
   { path: "/api/form-responses", table: "form_responses", noun: "form response", takenOver: { create: "field", change: "field" } },
   { path: "/api/daily-logs", table: "daily_logs", noun: "daily log", takenOver: { create: "field" } },
-  // the resolution time follows the status, so a change goes through the records area's issue route
-  { path: "/api/issues", table: "issues", noun: "issue", number: { key: "issueNumber", prefix: "TRS-I-" }, activityType: "Issue", takenOver: { change: "records" } },
+  // the resolution time follows the status and the reporter comes from the session, so both writes go through the records area's issue route
+  {
+    path: "/api/issues",
+    table: "issues",
+    noun: "issue",
+    number: { key: "issueNumber", prefix: "TRS-I-" },
+    activityType: "Issue",
+    takenOver: { create: "records", change: "records" },
+  },
   { path: "/api/task-templates", table: "task_templates", noun: "task list", takenOver: { create: "projects" } },
   { path: "/api/project-tasks", table: "project_tasks", noun: "task", takenOver: { change: "projects" } },
   // a saved list records who made it, so its creation is the projects area's

@@ -30,6 +30,7 @@ const ROLE_CHECKS: Array<[ActorPolicyName, string[]]> = [
   ["canOpenAdminConsole", ["Owner", "Admin", "Manager"]],
   ["canViewAsTechnician", ["Owner", "Admin", "Manager"]],
   ["canSeeAllActivity", ["Owner", "Admin", "Manager"]],
+  ["canSeeAllNotes", ["Owner", "Admin", "Manager"]],
 ];
 
 // The demo account of each role: it changes nothing, looks at what its role
@@ -50,6 +51,7 @@ const DEMO_CHECKS: Array<[(typeof ROLE_CHECKS)[number][0], string[]]> = [
   ["canAdministerSystems", []],
   ["canUseOutsideServices", []],
   ["canSeeTaskCodes", ["Owner", "Admin", "Manager"]],
+  ["canSeeAllNotes", ["Owner", "Admin", "Manager"]],
   ["canUseSales", ["Owner", "Admin", "Manager"]],
   ["canSeeOfficeRecords", ["Owner", "Admin", "Manager", "Viewer"]],
   ["canUseFieldScreens", ["Owner", "Admin", "Manager", "Technician"]],

@@ -145,6 +145,8 @@ export const POLICIES = {
   canViewAsTechnician: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The whole activity feed; everyone else sees what names them or their scheduled jobs. */
   canSeeAllActivity: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Every field note; everyone else reads the notes that name their own technician. */
+  canSeeAllNotes: (actor: PolicyActor | null | undefined) => isManager(actor),
 } as const;
 
 export type PolicyName = keyof typeof POLICIES;
