@@ -10,7 +10,7 @@ import { salesAccountsCsv, shownAccounts, ACCOUNT_FILTER_DEFAULTS, ACCOUNT_SORT_
 import type { SalesAccount } from "@/core/schema/money-tables";
 import { SALES_ICP_KINDS, SALES_STAGES } from "@/core/lib/value-lists";
 import { startTestServer } from "../../e2e/support/server";
-import { buildBenchClient, launchBrowser } from "./support/bench-build";
+import { buildBenchClient, launchBrowser, timeFirstDraw } from "./support/bench-build";
 import { managerToken, median, post } from "./support/large-workspace";
 
 const COUNT = 5_000;
@@ -57,27 +57,6 @@ function modelTimes(): void {
   console.log(`CSV text of ${shown.length} accounts × 64 columns: ${csv.toFixed(1)} ms, ${(salesAccountsCsv(shown).length / 1024).toFixed(0)} kB`);
 }
 
-type Marks = { opened: number; drawn: number };
-
-async function firstDraw(page: Page): Promise<number> {
-  await page.reload();
-  await page.getByTestId("page-operational-hq").waitFor({ timeout: 60_000 });
-  await page.evaluate(() => {
-    const marks: Marks = { opened: performance.now(), drawn: 0 };
-    Object.assign(window, { __accountMarks: marks });
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid^="row-account-"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (marks.drawn = performance.now()), 0));
-    });
-    observer.observe(document, { childList: true, subtree: true });
-    window.location.hash = "#/sales/accounts";
-  });
-  await page.waitForFunction(() => (window as unknown as { __accountMarks: Marks }).__accountMarks.drawn > 0, null, { timeout: 60_000 });
-  const marks = await page.evaluate(() => (window as unknown as { __accountMarks: Marks }).__accountMarks);
-  return marks.drawn - marks.opened;
-}
-
 /** One character typed into the search → the next frame after React's commit. */
 async function keystroke(page: Page, text: string): Promise<number> {
   return page.evaluate(
@@ -109,7 +88,7 @@ async function main() {
     const first: number[] = [];
     const typed: number[] = [];
     for (let run = 0; run <= 5; run += 1) {
-      const drawn = await firstDraw(page);
+      const drawn = await timeFirstDraw(page, "#/sales/accounts", '[data-testid^="row-account-"]');
       const key = await keystroke(page, run % 2 === 0 ? "f" : "a");
       if (run === 0) {
         console.log(`rows drawn: ${await page.locator('[data-testid^="row-account-"]').count()}`);
