@@ -149,9 +149,10 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/materials", table: "materials", noun: "material", activityType: "Inventory" },
   { path: "/api/stock-locations", table: "stock_locations", noun: "stock location" },
   { path: "/api/stock-movements", table: "stock_movements", noun: "stock movement", activityType: "Inventory" },
-  { path: "/api/assets", table: "assets", noun: "asset" },
-  { path: "/api/asset-groups", table: "asset_groups", noun: "asset group" },
-  { path: "/api/asset-service-logs", table: "asset_service_logs", noun: "service log" },
+  // created through the field's asset routes, which check the references, the dates and the kinds, and credit a service entry
+  { path: "/api/assets", table: "assets", noun: "asset", takenOver: { create: "field" } },
+  { path: "/api/asset-groups", table: "asset_groups", noun: "asset group", takenOver: { create: "field" } },
+  { path: "/api/asset-service-logs", table: "asset_service_logs", noun: "service log", takenOver: { create: "field" } },
   { path: "/api/quotes", table: "quotes", noun: "quote", number: { key: "quoteNumber", prefix: "TRS-Q-" }, activityType: "Quote" },
   { path: "/api/change-orders", table: "change_orders", noun: "change order", number: { key: "coNumber", prefix: "TRS-CO-" }, activityType: "Quote", takenOver: { create: "records" } },
   // the finance page's "Billing" lines; a payment writes its own, with its invoice's new state

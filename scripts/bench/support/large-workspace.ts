@@ -86,3 +86,14 @@ export async function managerToken(base: string): Promise<string> {
 }
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** The median time of `runs` calls of `run`, in milliseconds. */
+export function timedMedian(run: () => void, runs: number): number {
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    run();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}

@@ -58,6 +58,8 @@ export const queryKeys = {
   projectCloseoutReadiness: (projectId: number) => ["/api/projects", projectId, "closeout-readiness"] as const,
   technicianStats: (technicianId: number) => ["/api/technicians", technicianId, "stats"] as const,
   technicianRecentProjects: (technicianId: number) => ["/api/technicians", technicianId, "recent-projects"] as const,
+  /** A technician's pings; one key form only, the id as text, so a read and its invalidation always meet. */
+  locationPings: (technicianId: number | string) => ["/api/location-pings", String(technicianId)] as const,
   mapsConfig: () => ["/api/maps/config"] as const,
   mapPicture: (params: { center: string; zoom: number; size: string; markers: string }) => ["/api/maps/static", params] as const,
   placeSuggestions: (text: string) => ["/api/places/autocomplete", { q: text }] as const,
