@@ -3,18 +3,12 @@ import { buildProject, buildScheduleItem, buildTaskTemplate, buildTechnician } f
 import type { TestControl } from "./support/control";
 import { chooseOption } from "./support/select";
 import { signInAs } from "./support/session";
+import { weekDay } from "./support/week";
 import { expect, test } from "./support/test";
 
 // The scheduling page around the board: the command center's counts and
 // publish, the edit card with its task lists, the workforce sync, the
 // blackouts card, and what a publish here hands to the posted schedule.
-
-function weekDay(offset: number): string {
-  const now = new Date();
-  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7) + offset);
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${monday.getFullYear()}-${pad(monday.getMonth() + 1)}-${pad(monday.getDate())}`;
-}
 
 const toastText = (page: Page, text: string) => page.getByTestId("toast").getByText(text);
 const failureText = (page: Page, text: string) => page.getByTestId("toast-destructive").getByText(text);
