@@ -36,6 +36,8 @@ async function openBoard(page: Page, control: TestControl) {
 }
 
 test.describe("tech board", () => {
+  // the board sits below the command center; a drag keeps both ends on screen
+  test.use({ viewport: { width: 1280, height: 1000 } });
   test("a tile dragged onto another technician and day moves there", async ({ page, control }) => {
     const { hannah, marco, schedule } = await loadWeek(control);
     await openBoard(page, control);

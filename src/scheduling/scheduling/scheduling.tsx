@@ -147,53 +147,52 @@ export function Scheduling({ data, user = null }: { data: WorkspaceSnapshot; use
         icon={<CalendarClock className="size-4" />}
         accent="indigo"
       />
-      <Card data-testid="card-schedule-views">
-        <CardHeader className="flex flex-row flex-wrap items-start justify-between gap-3">
-          <div>
-            <CardTitle>Schedule command center</CardTitle>
-            <p className="text-sm text-muted-foreground" data-testid="text-schedule-counts">
-              {describeCounts(counts)}
-            </p>
-          </div>
-          {canWrite ? (
-            <Button data-testid="button-publish-schedule" disabled={counts.drafts === 0 || publish.isPending} onClick={() => onPublish(counts.draftIds)}>
-              Publish drafts
-            </Button>
-          ) : null}
-        </CardHeader>
-        <CardContent>
-          <Tabs value={tab} onValueChange={(value) => setTab(value as ScheduleTab)}>
-            <div className="overflow-x-auto">
-              <TabsList>
-                <TabsTrigger value="board" data-testid="tab-schedule-board">
-                  Tech board
-                </TabsTrigger>
-                <TabsTrigger value="calendar" data-testid="tab-schedule-calendar">
-                  Calendar
-                </TabsTrigger>
-                <TabsTrigger value="list" data-testid="tab-schedule-list">
-                  List
-                </TabsTrigger>
-                <TabsTrigger value="crew" data-testid="tab-schedule-crew">
-                  By tech
-                </TabsTrigger>
-              </TabsList>
+      {/* the views take the page's full width: the board's day columns need every pixel */}
+      <Tabs value={tab} onValueChange={(value) => setTab(value as ScheduleTab)} className="gap-4">
+        <Card data-testid="card-schedule-views">
+          <CardHeader className="flex flex-row flex-wrap items-start justify-between gap-3">
+            <div>
+              <CardTitle>Schedule command center</CardTitle>
+              <p className="text-sm text-muted-foreground" data-testid="text-schedule-counts">
+                {describeCounts(counts)}
+              </p>
             </div>
-            <TabsContent value="board" className="mt-4">
-              <TechBoard data={data} isAdmin={may("canAdministerSystems")} onSync={onSync} syncing={sync.isPending} {...writes} />
-            </TabsContent>
-            <TabsContent value="calendar" className="mt-4" data-testid="view-schedule-calendar">
-              {user ? <GoogleCalendar data={data} user={user} /> : null}
-            </TabsContent>
-            <TabsContent value="list" className="mt-4">
-              <ScheduleListView data={data} onEdit={canWrite ? onEditShift : undefined} />
-            </TabsContent>
-            <TabsContent value="crew" className="mt-4">
-              <ScheduleCrewView data={data} />
-            </TabsContent>
-          </Tabs>
-        </CardContent>
-      </Card>
+            {canWrite ? (
+              <Button data-testid="button-publish-schedule" disabled={counts.drafts === 0 || publish.isPending} onClick={() => onPublish(counts.draftIds)}>
+                Publish drafts
+              </Button>
+            ) : null}
+          </CardHeader>
+          <CardContent className="overflow-x-auto">
+            <TabsList>
+              <TabsTrigger value="board" data-testid="tab-schedule-board">
+                Tech board
+              </TabsTrigger>
+              <TabsTrigger value="calendar" data-testid="tab-schedule-calendar">
+                Calendar
+              </TabsTrigger>
+              <TabsTrigger value="list" data-testid="tab-schedule-list">
+                List
+              </TabsTrigger>
+              <TabsTrigger value="crew" data-testid="tab-schedule-crew">
+                By tech
+              </TabsTrigger>
+            </TabsList>
+          </CardContent>
+        </Card>
+        <TabsContent value="board">
+          <TechBoard data={data} isAdmin={may("canAdministerSystems")} onSync={onSync} syncing={sync.isPending} {...writes} />
+        </TabsContent>
+        <TabsContent value="calendar" data-testid="view-schedule-calendar">
+          {user ? <GoogleCalendar data={data} user={user} /> : null}
+        </TabsContent>
+        <TabsContent value="list">
+          <ScheduleListView data={data} onEdit={canWrite ? onEditShift : undefined} />
+        </TabsContent>
+        <TabsContent value="crew">
+          <ScheduleCrewView data={data} />
+        </TabsContent>
+      </Tabs>
       {canWrite ? <ScheduleBuilderCard data={data} scheduleForm={createForm} setScheduleForm={setCreateForm} createScheduleMutation={createMutation} /> : null}
       <MissingSchedulingInfoCard data={data} />
       <WorkOrderImportCard data={data} />
