@@ -68,14 +68,41 @@ test.describe("first screens", () => {
   });
 
   test("a later change of page still shows the route's loading state while its module arrives", async ({ page, control }) => {
-    await signInAs(page, control, "Manager");
-    // hold the projects list's chunk back for a moment
+    // hold the projects list's chunk back until the page has been asked for (the idle fetch ahead asks for it too)
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/projects-page-[\w-]+\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await held;
       await route.continue();
     });
+    await signInAs(page, control, "Manager");
     await page.evaluate(() => (window.location.hash = "#/projects"));
     await expect(page.getByTestId(ROUTE_LOADING)).toBeVisible();
+    release();
     await expect(page.getByTestId(ROUTE_LOADING)).toHaveCount(0, { timeout: 10_000 });
+  });
+
+  test("a second page opened after the home page has drawn shows no loading placeholder", async ({ page, control }) => {
+    const sawRouteLoading = await watchForRouteLoading(page);
+    const scripts = scriptsRequested(page);
+    await signInAs(page, control, "Manager");
+    await expect(page.getByTestId("page-operational-hq")).toBeVisible();
+    // the pages a Manager may open arrive in idle moments after the home page is drawn
+    await expect.poll(() => scripts.some((path) => /\/projects-page-[\w-]+\.js$/.test(path)), { timeout: 15_000 }).toBe(true);
+    await page.waitForLoadState("networkidle");
+    await page.getByTestId("link-nav-projects").click();
+    await expect(page.getByTestId("page-projects")).toBeVisible();
+    expect(await sawRouteLoading()).toBe(false);
+  });
+
+  test("a navigation link's page is fetched when the link is pointed at", async ({ page, control }) => {
+    const scripts = scriptsRequested(page);
+    // the idle fetch ahead is held off, so only the pointer can ask for the page
+    await page.addInitScript(() => Object.assign(window, { requestIdleCallback: () => 0 }));
+    await signInAs(page, control, "Manager");
+    await expect(page.getByTestId("page-operational-hq")).toBeVisible();
+    expect(scripts.some((path) => /\/projects-page-[\w-]+\.js$/.test(path))).toBe(false);
+    await page.getByTestId("link-nav-projects").hover();
+    await expect.poll(() => scripts.some((path) => /\/projects-page-[\w-]+\.js$/.test(path))).toBe(true);
   });
 });

@@ -69,8 +69,9 @@ test.describe("route table", () => {
   });
 
   test("a page whose module cannot load shows the error card, and the next page draws normally", async ({ page, control }) => {
-    await signInAs(page, control, "Owner");
+    // refused from the start: the pages an account may open are fetched ahead once the home page is drawn
     await page.route(/\/assets\/calls-page-[^/]+\.js$/, (route) => route.abort());
+    await signInAs(page, control, "Owner");
     await page.evaluate(() => (window.location.hash = "#/calls"));
     const card = page.getByTestId("state-route-error");
     await expect(card).toContainText("Something went wrong on this page");

@@ -2,7 +2,8 @@
 // lazily loaded chunk beside it. Reads a build (dist/ unless --dist DIR is given;
 // run `npm run build` first) and prints a table; with --json writes
 // reports/bundle.json for comparing runs; with --summary prints only the first
-// screen's figure, and refuses a build that carries the browser tests' pages.
+// screen's figure, and refuses a build that carries the browser tests' pages or
+// whose first screen is past its budget.
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -35,6 +36,9 @@ const rows = assets
   .sort((a, b) => Number(b.initial) - Number(a.initial) || b.gzip - a.gzip);
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+// What the sign-in screen may weigh, gzipped JS and CSS: it aims at 90 kB and a build above 100 kB fails.
+const FIRST_SCREEN_AIM = 90 * 1024;
+const FIRST_SCREEN_LIMIT = 100 * 1024;
 const initial = rows.filter((r) => r.initial);
 const summary = {
   initialBytes: initial.reduce((s, r) => s + r.bytes, 0),
@@ -53,8 +57,12 @@ if (args.includes("--summary")) {
     process.exit(1);
   }
   console.log(
-    `sign-in screen: ${kb(summary.initialGzip)} gzipped JS and CSS, ${kb(summary.initialBrotli)} brotli (${kb(summary.initialBytes)} raw, ${initial.length} files)`,
+    `sign-in screen: ${kb(summary.initialGzip)} gzipped JS and CSS, ${kb(summary.initialBrotli)} brotli (${kb(summary.initialBytes)} raw, ${initial.length} files); aim ${kb(FIRST_SCREEN_AIM)}, limit ${kb(FIRST_SCREEN_LIMIT)}`,
   );
+  if (summary.initialGzip > FIRST_SCREEN_LIMIT) {
+    console.error(`The sign-in screen is past its limit of ${kb(FIRST_SCREEN_LIMIT)} gzipped: move what only signed-in screens need out of its chunks.`);
+    process.exit(1);
+  }
   process.exit(0);
 }
 

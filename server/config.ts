@@ -13,6 +13,8 @@ export type ServerConfig = {
   mapsScriptOrigin: string | null;
   /** Whether the sign-in screen's read-only demo workspace can be entered (ROOKWELL_DEMO_SIGN_IN=off closes it). */
   demoSignIn: boolean;
+  /** What the workspace snapshot's cache may keep, in bytes (ROOKWELL_SNAPSHOT_CACHE_BYTES); unset, its own default. */
+  snapshotCacheBytes?: number;
 };
 
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -47,5 +49,11 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     testMode,
     mapsScriptOrigin: mapsScriptOrigin(env),
     demoSignIn: (env.ROOKWELL_DEMO_SIGN_IN ?? "on").trim().toLowerCase() !== "off",
+    snapshotCacheBytes: positiveNumber(env.ROOKWELL_SNAPSHOT_CACHE_BYTES),
   };
+}
+
+function positiveNumber(value: string | undefined): number | undefined {
+  const number = Number(value);
+  return value && Number.isFinite(number) && number > 0 ? number : undefined;
 }

@@ -16,7 +16,7 @@ import { buildProject, buildScheduleItem, buildServiceTicket, buildSnapshot, bui
 import * as fixtures from "../../e2e/fixtures/workspace";
 import { startTestServer } from "../../e2e/support/server";
 import { buildBenchClient, launchBrowser } from "./support/bench-build";
-import { managerToken, median, post } from "./support/large-workspace";
+import { managerToken, median, post, timedMedian } from "./support/large-workspace";
 
 const SIZE = { technicians: 100, days: 14, items: 10_000, projects: 300, tickets: 200, timeOff: 40 };
 const RUNS = 7;
@@ -85,15 +85,7 @@ function boardRows(monday: Date) {
   return { technicians, projects, tickets, timeOffRequests, schedule };
 }
 
-function timed(run: () => void): number {
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    run();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
+const timed = (run: () => void) => timedMedian(run, RUNS);
 
 function modelInNode(monday: Date): void {
   const rows = boardRows(monday);

@@ -23,13 +23,50 @@ export type AppDatabase = {
    * compares it to know whether a write has landed since.
    */
   changeCount: () => number;
+  /**
+   * Rows changed in one table through this connection since it opened, moved
+   * on by every write path alike (the counters sit in triggers, below the
+   * code that writes). Zero for a table never written, and on a read-only
+   * connection.
+   */
+  tableChangeCount: (table: string) => number;
   close: () => void;
 };
 
-function connect(sqlite: Database.Database): AppDatabase {
+function connect(sqlite: Database.Database, tableChanges: ReadonlyMap<string, number> = new Map()): AppDatabase {
   const db = drizzle(sqlite, { schema: SCHEMA });
   const changes = sqlite.prepare("SELECT total_changes()").pluck();
-  return { sqlite, db, changeCount: () => changes.get() as number, close: () => sqlite.close() };
+  return {
+    sqlite,
+    db,
+    changeCount: () => changes.get() as number,
+    tableChangeCount: (table) => tableChanges.get(table) ?? 0,
+    close: () => sqlite.close(),
+  };
+}
+
+/**
+ * Counts every insert, update and delete of each table into `counts`, through
+ * temporary triggers: they belong to this connection alone, so the database
+ * file keeps no trace of them, and a write from any layer (the records layer,
+ * an area's own SQL, undo, the test control) moves its table's counter.
+ */
+function countTableChanges(sqlite: Database.Database): Map<string, number> {
+  const counts = new Map<string, number>();
+  sqlite.function("rookwell_table_changed", { deterministic: false, varargs: false }, (table: unknown) => {
+    const name = String(table);
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+    return null;
+  });
+  const tables = sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE '__drizzle%'").pluck().all() as string[];
+  for (const table of tables) {
+    const quotedTable = `"${table.replaceAll('"', '""')}"`;
+    const literal = `'${table.replaceAll("'", "''")}'`;
+    for (const event of ["INSERT", "UPDATE", "DELETE"]) {
+      sqlite.exec(`CREATE TEMP TRIGGER IF NOT EXISTS "rookwell_count_${event.toLowerCase()}_${table.replaceAll('"', '""')}" AFTER ${event} ON main.${quotedTable} BEGIN SELECT rookwell_table_changed(${literal}); END`);
+    }
+  }
+  return counts;
 }
 
 const READ_ONLY_CODES = /^SQLITE_(?:READONLY|CANTOPEN|PERM|AUTH)/;
@@ -62,8 +99,9 @@ export function openDatabase(file: string): AppDatabase {
   }
   if (!inMemory) for (const companion of [`${file}-wal`, `${file}-shm`]) keepOwnerOnly(companion);
   sqlite.pragma("foreign_keys = OFF");
-  const database = connect(sqlite);
-  migrate(database.db, { migrationsFolder: MIGRATIONS });
+  migrate(connect(sqlite).db, { migrationsFolder: MIGRATIONS });
+  // counted from here on: the tables exist now, and startup's own upkeep below counts as writes too
+  const database = connect(sqlite, countTableChanges(sqlite));
   // rows kept from before files and secrets left the rows and the undo history
   moveInlineFiles(database);
   scrubUndoHistory(database);

@@ -113,12 +113,20 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   // one ping is never read by its own id: ".../<technician id>" lists a technician's route
   // posted by the position watch every few seconds, so a ping is no one's change to undo
   { path: "/api/location-pings", table: "location_pings", noun: "location ping", operations: ["list", "create"], takenOver: { create: "field" }, noUndo: true },
-  { path: "/api/form-templates", table: "form_templates", noun: "form template" },
+  // a template records who made it, and its sections must read back as built
+  { path: "/api/form-templates", table: "form_templates", noun: "form template", takenOver: { create: "field" } },
   // filed and reviewed through the field's form routes, which credit the technician and stamp the times
   { path: "/api/form-responses", table: "form_responses", noun: "form response", takenOver: { create: "field", change: "field" } },
   { path: "/api/daily-logs", table: "daily_logs", noun: "daily log", takenOver: { create: "field" } },
-  // the resolution time follows the status, so a change goes through the records area's issue route
-  { path: "/api/issues", table: "issues", noun: "issue", number: { key: "issueNumber", prefix: "TRS-I-" }, activityType: "Issue", takenOver: { change: "records" } },
+  // the resolution time follows the status and the reporter comes from the session, so both writes go through the records area's issue route
+  {
+    path: "/api/issues",
+    table: "issues",
+    noun: "issue",
+    number: { key: "issueNumber", prefix: "TRS-I-" },
+    activityType: "Issue",
+    takenOver: { create: "records", change: "records" },
+  },
   { path: "/api/task-templates", table: "task_templates", noun: "task list", takenOver: { create: "projects" } },
   { path: "/api/project-tasks", table: "project_tasks", noun: "task", takenOver: { change: "projects" } },
   // a saved list records who made it, so its creation is the projects area's
@@ -142,9 +150,10 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/materials", table: "materials", noun: "material", activityType: "Inventory" },
   { path: "/api/stock-locations", table: "stock_locations", noun: "stock location" },
   { path: "/api/stock-movements", table: "stock_movements", noun: "stock movement", activityType: "Inventory" },
-  { path: "/api/assets", table: "assets", noun: "asset" },
-  { path: "/api/asset-groups", table: "asset_groups", noun: "asset group" },
-  { path: "/api/asset-service-logs", table: "asset_service_logs", noun: "service log" },
+  // created through the field's asset routes, which check the references, the dates and the kinds, and credit a service entry
+  { path: "/api/assets", table: "assets", noun: "asset", takenOver: { create: "field" } },
+  { path: "/api/asset-groups", table: "asset_groups", noun: "asset group", takenOver: { create: "field" } },
+  { path: "/api/asset-service-logs", table: "asset_service_logs", noun: "service log", takenOver: { create: "field" } },
   { path: "/api/quotes", table: "quotes", noun: "quote", number: { key: "quoteNumber", prefix: "TRS-Q-" }, activityType: "Quote" },
   { path: "/api/change-orders", table: "change_orders", noun: "change order", number: { key: "coNumber", prefix: "TRS-CO-" }, activityType: "Quote", takenOver: { create: "records" } },
   // the finance page's "Billing" lines; a payment writes its own, with its invoice's new state

@@ -5,11 +5,11 @@ import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { afterEach, describe, expect, it } from "vitest";
 import { projects } from "@/core/schema/core-tables";
-import type { PolicyActor } from "@/core/policies/policies";
-import { buildSnapshotTexts } from "../features/records/snapshot-routes";
+import type { ReadAudience } from "@/core/policies/read-rules";
+import { buildMemberTexts } from "../features/records/snapshot-routes";
 import { completeRow } from "./complete-row";
 import { openDatabase } from "./open";
-import { workerBuilder, type SnapshotBuilder } from "./snapshot-cache";
+import { workerBuilder, type AudienceText, type MemberRequest, type SnapshotBuilder } from "./snapshot-cache";
 
 // Worker threads run TypeScript through ts-worker.mjs, outside the test
 // runner's own module loading, so these start real threads.
@@ -45,13 +45,14 @@ describe("a worker thread on TypeScript", () => {
     const database = openDatabase(file);
     database.db.insert(projects).values(completeRow(database, "projects", { name: "Fiber backbone" }) as never).run();
     // a worker that fails to start hands its builds to the fallback; this one says so
-    const mainThread: SnapshotBuilder<PolicyActor> = { build: () => Promise.reject(new Error("built on the main thread")), close: async () => {} };
+    const mainThread: SnapshotBuilder<ReadAudience> = { build: () => Promise.reject(new Error("built on the main thread")), close: async () => {} };
     const builder = workerBuilder(new URL("../features/records/snapshot-worker.ts", import.meta.url), file, mainThread);
-    const owner: PolicyActor = { id: 1, role: "Owner", technicianId: null, isDemo: 0 };
+    const office: MemberRequest<ReadAudience>[] = [{ member: "projects", audiences: ["managers"] }];
+    const json = (text: AudienceText | undefined) => (text?.kind === "shared" ? Buffer.from(text.json).toString() : "");
     try {
-      const [text] = await builder.build([owner]);
-      expect(text.toString()).toContain("Fiber backbone");
-      expect(text.toString()).toBe(buildSnapshotTexts(database, [owner])[0].toString());
+      const [[text]] = await builder.build(office);
+      expect(json(text)).toContain("Fiber backbone");
+      expect(json(text)).toBe(json(buildMemberTexts(database, office)[0]![0]));
     } finally {
       await builder.close();
       database.close();

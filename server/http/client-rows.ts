@@ -1,5 +1,5 @@
 import type { PolicyActor } from "../../src/core/policies/policies";
-import { readableRow } from "../../src/core/policies/read-rules";
+import { readableRow, readableRowIn, type ReadScope } from "../../src/core/policies/read-rules";
 import { toClientRow } from "../../src/core/schema/server-only";
 
 // The last step of every row on its way out: the server-only columns dropped,
@@ -13,6 +13,12 @@ type Row = Record<string, unknown>;
 export function clientRow<T extends Row>(table: string, row: T, actor: PolicyActor): Partial<T> | null {
   const stripped = toClientRow(table, row);
   return stripped ? readableRow(table, stripped, actor) : null;
+}
+
+/** The row as a reader of `scope` may read it (the snapshot reads for a whole audience at once). */
+export function clientRowIn<T extends Row>(table: string, row: T, scope: ReadScope): Partial<T> | null {
+  const stripped = toClientRow(table, row);
+  return stripped ? readableRowIn(table, stripped, scope) : null;
 }
 
 /** The rows `actor` may read, each as it may read it. */

@@ -25,6 +25,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canPreviewRoles: "Only Owners and Admins can preview other roles.",
   canActForTechnician: "You can only do this for your own technician profile.",
   canSeeTechnicianRecord: "You can only see your own record.",
+  canSeeRouteHistory: "Only Owners, Admins and Managers see a technician's route; a technician sees their own.",
   canOpenCrewThread: "You are not on this job's crew.",
   canReviewReports: "Only Owners, Admins and Managers can review closeout reports.",
   canDecideTimeOff: "Only Owners, Admins and Managers decide time off, and nobody decides their own.",
@@ -45,6 +46,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canOpenAdminConsole: "Only Owners, Admins and Managers can open the admin console.",
   canViewAsTechnician: "Only Owners, Admins and Managers can look at another technician's portal.",
   canSeeAllActivity: "Only Owners, Admins and Managers see all activity.",
+  canSeeAllNotes: "Only Owners, Admins and Managers read every note.",
 };
 
 const NAMES = new Map<unknown, PolicyName>(Object.entries(POLICIES).map(([name, check]) => [check, name as PolicyName]));

@@ -25,6 +25,8 @@ export function registerReplyEntityTags(app: FastifyInstance): void {
     if ((request.method !== "GET" && request.method !== "HEAD") || reply.statusCode !== 200) return payload;
     if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
     if (!isJsonReply(reply) || Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
+    // a route that tags its own replies (the workspace snapshot) has answered the condition itself
+    if (reply.hasHeader("etag")) return payload;
     const tag = jsonEntityTag(payload);
     reply.header("etag", tag);
     if (!matchesEntityTag(request.headers["if-none-match"], tag)) return payload;

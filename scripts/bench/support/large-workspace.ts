@@ -1,9 +1,23 @@
-// A workspace ten times the demo's size, loaded into a local API in test mode
-// through the test control, with a Manager account to read it. Shared by the
-// benchmarks that time the snapshot on the server and in the page.
+// A workspace of a given size in bench units (one unit about the demo's size:
+// 50 projects, 10 technicians, 2,000 time entries, 1,000 schedule items;
+// ten units unless told), loaded into a local API in test mode through the
+// test control, with a Manager account to read it. Shared by the benchmarks
+// that time the snapshot on the server and in the page.
 import { buildProject, buildScheduleItem, buildTechnician, buildTimeEntry } from "../../../e2e/fixtures/workspace";
 
-export const LARGE_WORKSPACE = { projects: 500, technicians: 100, timeEntries: 20_000, schedule: 10_000 };
+export const BENCH_UNIT = { projects: 50, technicians: 10, timeEntries: 2_000, schedule: 1_000 };
+const DEFAULT_UNITS = 10;
+
+export function workspaceSize(units = DEFAULT_UNITS) {
+  return {
+    projects: BENCH_UNIT.projects * units,
+    technicians: BENCH_UNIT.technicians * units,
+    timeEntries: BENCH_UNIT.timeEntries * units,
+    schedule: BENCH_UNIT.schedule * units,
+  };
+}
+
+export const LARGE_WORKSPACE = workspaceSize();
 const BATCH = 2_000;
 
 export async function post<T>(base: string, pathName: string, body: unknown): Promise<T> {
@@ -18,8 +32,8 @@ function dayText(n: number, hour: number): string {
   return `${day.toISOString().slice(0, 10)}T${String(hour).padStart(2, "0")}:00`;
 }
 
-export async function loadLargeWorkspace(base: string): Promise<void> {
-  const size = LARGE_WORKSPACE;
+export async function loadLargeWorkspace(base: string, units = DEFAULT_UNITS): Promise<void> {
+  const size = workspaceSize(units);
   const technicians = Array.from({ length: size.technicians }, (_, i) =>
     buildTechnician({ id: i + 1, name: `Technician ${i + 1}`, phone: `(720) 555-${String(1000 + i)}` }),
   );
@@ -57,8 +71,8 @@ export async function loadLargeWorkspace(base: string): Promise<void> {
   });
 }
 
-export function describeLargeWorkspace(): string {
-  const size = LARGE_WORKSPACE;
+export function describeLargeWorkspace(units = DEFAULT_UNITS): string {
+  const size = workspaceSize(units);
   return `${size.projects} projects, ${size.technicians} technicians, ${size.timeEntries} time entries, ${size.schedule} schedule items`;
 }
 
@@ -72,3 +86,14 @@ export async function managerToken(base: string): Promise<string> {
 }
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** The median time of `runs` calls of `run`, in milliseconds. */
+export function timedMedian(run: () => void, runs: number): number {
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    run();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}

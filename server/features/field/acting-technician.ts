@@ -39,3 +39,13 @@ export function creditedTechnician(database: AppDatabase, user: ClientUser, tech
   if (id > 0 && !technician && !fromSession) refuse(404, `No such technician: ${id}`);
   return { id, name: technician?.name ?? user.name };
 }
+
+/**
+ * The name an account's work is filed under: its linked technician's roster
+ * name, so the field's rules that match by name find it, else the account's.
+ */
+export function rosterNameOf(database: AppDatabase, user: Pick<ClientUser, "name" | "technicianId">): string {
+  const id = positiveInteger(user.technicianId);
+  const technician = id > 0 ? (findRow(database, "technicians", id) as TechnicianRow | undefined) : undefined;
+  return technician?.name ?? user.name;
+}

@@ -54,3 +54,41 @@ describe("PATCH /api/issues/:id: the resolution time follows the status", () => 
     expect(reply.body).toMatch(/^No such issue/);
   });
 });
+
+describe("POST /api/issues", () => {
+  const post = (token: string, payload: object) => injectAs(app(), token, { method: "POST", url: "/api/issues", payload });
+  const count = () => (app().rookwell.database.sqlite.prepare("select count(*) as n from issues").get() as { n: number }).n;
+  const punchItem = (extra: object = {}) => ({ title: "Door sticks", description: "", projectId: 0, project: "", priority: "Critical", status: "Open", assignee: "", assigneeId: null, category: "Safety", photoIds: "", notes: "", ...extra });
+
+  it("numbers and times the issue and reports it under the account that files it", async () => {
+    const { token } = signInAs(app(), "Technician", { name: "Rosa Vance" });
+    const reply = await post(token, punchItem());
+    expect(reply.statusCode, reply.body).toBe(201);
+    expect(reply.json()).toMatchObject({ title: "Door sticks", reporter: "Rosa Vance", issueNumber: expect.stringMatching(/^TRS-I-\d{4}$/), createdAt: isoNow, updatedAt: isoNow, resolvedAt: "" });
+  });
+
+  it("keeps a reporter the body names, copies the project's and the technician's names, and times a closed issue's resolution", async () => {
+    const projectId = insertRow(app(), "projects", { name: "Pier 9 fiber", client: "Harbor", site: "Pier 9", service: "Fiber", status: "In progress", priority: "Medium" }).id;
+    const assigneeId = insertRow(app(), "technicians", { name: "Ben Ortiz", role: "Tech", phone: "555-0100", status: "Active" }).id;
+    const reply = await post(signInAs(app(), "Manager").token, punchItem({ reporter: "Nadia Brooks", projectId, project: "old", assigneeId, status: "Closed" }));
+    expect(reply.statusCode, reply.body).toBe(201);
+    expect(reply.json()).toMatchObject({ reporter: "Nadia Brooks", projectId, project: "Pier 9 fiber", assigneeId, assignee: "Ben Ortiz", status: "Closed", resolvedAt: isoNow });
+  });
+
+  it.each([
+    ["a Viewer", as("Viewer"), {}, 403, "Viewers cannot change records."],
+    ["a Technician filing a closed issue", as("Technician"), { status: "Closed" }, 403, 'Technicians can set status of issues only to "Open" or "In progress".'],
+    ["a blank title", as("Manager"), { title: "   " }, 400, "title must not be blank."],
+    ["no title", as("Manager"), { title: undefined }, 400, "title must not be blank."],
+    ["a priority outside the list", as("Manager"), { priority: "Urgent" }, 400, "priority must be one of Critical, High, Medium, Low."],
+    ["a category outside the list", as("Technician"), { category: "Cosmetic" }, 400, "category must be one of Punch, Defect, Escalation, Safety."],
+    ["a status outside the list", as("Manager"), { status: "Done" }, 400, "status must be one of Open, In progress, Blocked, Resolved, Closed."],
+    ["a project that does not exist", as("Manager"), { projectId: 4242 }, 400, "projectId: no project has the id 4242."],
+    ["an assignee who is not on the roster", as("Manager"), { assigneeId: 4242 }, 400, "assigneeId: no technician has the id 4242."],
+    ["a project id that is no id", as("Manager"), { projectId: -3 }, 400, "projectId: must be a positive whole number, or 0 for none."],
+  ])("refuses %s and stores nothing", async (_label, token, extra, status, sentence) => {
+    const reply = await post(token(), punchItem(extra));
+    expect([reply.statusCode, reply.body]).toEqual([status, sentence]);
+    expect(count()).toBe(0);
+  });
+});

@@ -1,15 +1,19 @@
 import type { FastifyInstance } from "fastify";
-import { POLICIES } from "../../../src/core/policies/policies";
-import { ISSUE_STATUSES } from "../../../src/records/shared/records-helpers";
-import { isIssueDone, resolvedAtFor } from "../../../src/records/issue-detail/issue-model";
-import { changeRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
+import { z } from "zod/v4";
+import { POLICIES } from "@/core/policies/policies";
+import { ISSUE_CATEGORIES, ISSUE_STATUSES, PRIORITY_LEVELS } from "@/records/shared/records-helpers";
+import { isIssueDone, resolvedAtFor } from "@/records/issue-detail/issue-model";
+import { changeRecord, createRecord, findRow, nowIso, requireDefinition, requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
-import { recordFields } from "../../http/fields";
+import { recordFields, recordIdOrZero } from "../../http/fields";
 import { clientRow } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser } from "../../http/session";
 import { checkGenericWrite } from "../../http/policy";
 
+// A new punch-list issue, from the punch list and the project page: numbered
+// and timed by the server, reported by whoever files it unless the body
+// names a reporter, and tied only to a project and a technician that exist.
 // A change of one punch-list issue, from the issue page (the whole issue),
 // its status buttons and the punch list (the status alone). The resolution
 // time follows the status whoever sends it: an open issue has none, a done
@@ -22,9 +26,47 @@ function readIssueStatus(value: unknown, stored: string): string {
   return refuse(400, `status must be one of ${ISSUE_STATUSES.join(", ")}.`);
 }
 
+const oneOf = (field: string, list: readonly string[]) => `${field} must be one of ${list.join(", ")}.`;
+
+const NEW_ISSUE = z.looseObject({
+  title: z.string().refine((title) => title.trim() !== ""),
+  priority: z.enum(PRIORITY_LEVELS).optional(),
+  category: z.enum(ISSUE_CATEGORIES).optional(),
+  status: z.enum(ISSUE_STATUSES).optional(),
+  projectId: recordIdOrZero.optional(),
+  assigneeId: recordIdOrZero.nullable().optional(),
+  reporter: z.string().optional(),
+});
+
+const NEW_ISSUE_SENTENCES = {
+  title: "title must not be blank.",
+  priority: oneOf("priority", PRIORITY_LEVELS),
+  category: oneOf("category", ISSUE_CATEGORIES),
+  status: oneOf("status", ISSUE_STATUSES),
+};
+
 export async function registerIssueRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
   const definition = requireDefinition("issues");
+
+  app.post("/api/issues", async (request, reply) => {
+    const user = requireUser(request);
+    const issue = readBody(request, NEW_ISSUE, NEW_ISSUE_SENTENCES);
+    const { projectId = 0, assigneeId } = issue;
+    if (projectId > 0 && !findRow(database, "projects", projectId)) refuse(400, `projectId: no project has the id ${projectId}.`);
+    if (assigneeId && !findRow(database, "technicians", assigneeId)) refuse(400, `assigneeId: no technician has the id ${assigneeId}.`);
+    const status = issue.status ?? "Open";
+    const body = {
+      ...issue,
+      status,
+      assigneeId: assigneeId || null,
+      reporter: issue.reporter?.trim() ? issue.reporter : user.name,
+      resolvedAt: resolvedAtFor(status, typeof issue.resolvedAt === "string" ? issue.resolvedAt : "", nowIso()),
+    };
+    checkGenericWrite({ definition, operation: "create", user, body });
+    const created = createRecord(database, definition, body, requestActor(request));
+    return reply.code(201).send(clientRow("issues", created, user));
+  });
 
   app.patch("/api/issues/:id", async (request) => {
     const user = requireUser(request);

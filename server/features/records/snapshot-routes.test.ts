@@ -153,3 +153,159 @@ describe("the snapshot's read scope", () => {
     expect(new Set(reads.map((entry) => entry.body)).size).toBe(3);
   });
 });
+
+describe("the snapshot cache's pieces", () => {
+  const cache = () => snapshotCacheOf(app)!;
+  const dashboard = (token: string, headers: Record<string, string> = {}) => injectAs(app, token, { method: "GET", url: "/api/dashboard", headers });
+  const plain = (reply: { headers: Record<string, unknown>; rawPayload: Buffer }) => {
+    const encoding = reply.headers["content-encoding"];
+    const bytes = encoding === "gzip" ? zlib.gunzipSync(reply.rawPayload) : encoding === "br" ? zlib.brotliDecompressSync(reply.rawPayload) : reply.rawPayload;
+    return bytes.toString();
+  };
+
+  /** Two technicians, each with a clock, a pending edit, a request off and a shift, one shift still a draft. */
+  function fieldWorkspace() {
+    const rosa = insertRow(app, "technicians", { name: "Rosa Vance", role: "Tech", phone: "555-0100", status: "Active", payRateCents: 3150 }).id;
+    const ike = insertRow(app, "technicians", { name: "Ike Moreno", role: "Tech", phone: "555-0101", status: "Active", payRateCents: 2875 }).id;
+    for (const [technicianId, name] of [[rosa, "Rosa Vance"], [ike, "Ike Moreno"], [rosa, "Rosa Vance"]] as const) {
+      const entry = insertRow(app, "time_entries", { technicianId, technician: name, project: "", checkIn: "2026-03-01T15:00:00.000Z", checkOut: "", status: "Open", latitude: "39.7", notes: `${name}'s note` });
+      insertRow(app, "time_entry_edits", { timeEntryId: entry.id, technicianId, technician: name, reason: "forgot to clock out", status: "Pending" });
+      insertRow(app, "time_off_requests", { technicianId, technician: name, startDate: "2026-04-01", endDate: "2026-04-02", reason: "family", status: "Pending" });
+      for (const publishStatus of ["Published", "Draft"]) {
+        insertRow(app, "schedule_items", { technicianId, technician: name, project: "Pier 9", startTime: "2026-03-11T08:00", endTime: "2026-03-11T16:00", status: "Scheduled", publishStatus, notes: "gate code 7731" });
+      }
+    }
+    insertRow(app, "projects", { name: "Pier 9", client: "Harbor", site: "Pier 9", service: "Fiber", status: "In progress", priority: "Medium" });
+    insertRow(app, "payments", { invoiceId: 1, amount: 1200, method: "Check", receivedAt: "2026-03-02" });
+    return { rosa, ike };
+  }
+
+  it("gives each audience exactly what the read rules give it, in every encoding", async () => {
+    const { rosa } = fieldWorkspace();
+    const readers = [
+      { role: "Owner" },
+      { role: "Manager" },
+      { role: "Viewer" },
+      { role: "Manager", isDemo: 1 },
+      { role: "Technician", technicianId: rosa },
+      { role: "Technician" },
+      { role: "Guest" },
+    ];
+    for (const reader of readers) {
+      const { id, token } = signInAs(app, reader.role, { technicianId: reader.technicianId ?? null });
+      if (reader.isDemo) app.rookwell.database.sqlite.prepare("UPDATE app_users SET is_demo = 1 WHERE id = ?").run(id);
+      const expected = JSON.stringify(readWorkspaceSnapshot(app.rookwell.database, { id, role: reader.role, technicianId: reader.technicianId ?? null, isDemo: reader.isDemo ?? 0 }));
+      for (const accept of ["", "gzip", "gzip, deflate, br"]) {
+        const reply = await dashboard(token, accept ? { "accept-encoding": accept } : {});
+        expect(reply.statusCode, JSON.stringify(reader)).toBe(200);
+        expect(plain(reply), `${JSON.stringify(reader)} accepting "${accept}"`).toBe(expected);
+      }
+    }
+  });
+
+  it("shares the office's and the colleagues' pieces between two technicians, who differ only in their own rows", async () => {
+    const { rosa, ike } = fieldWorkspace();
+    const manager = signInAs(app, "Manager");
+    const office = (await dashboard(manager.token)).json();
+    const rosaReply = await dashboard(signInAs(app, "Technician", { technicianId: rosa }).token, { "accept-encoding": "gzip" });
+    const buildsAfterRosa = cache().buildCount;
+    const ikeReply = await dashboard(signInAs(app, "Technician", { technicianId: ike }).token, { "accept-encoding": "gzip" });
+    // Ike's reply needed no read of the database: Rosa's build made every piece the field reads
+    expect(cache().buildCount).toBe(buildsAfterRosa);
+    for (const member of WORKSPACE_SNAPSHOT_MEMBERS) expect(cache().memberBuildCount(member), member).toBe(2);
+    expect(rosaReply.headers.etag).not.toBe(ikeReply.headers.etag);
+
+    const rosaSees = JSON.parse(plain(rosaReply));
+    const ikeSees = JSON.parse(plain(ikeReply));
+    const owned = new Set(["technicians", "schedule", "timeEntries", "timeEntryEdits", "timeOffRequests"]);
+    for (const member of WORKSPACE_SNAPSHOT_MEMBERS) if (!owned.has(member)) expect(ikeSees[member], member).toEqual(rosaSees[member]);
+    // a colleague's copy may leave the owner out, so the owner is looked up in the office's
+    const ownerOf = (member: string, row: { id: number }) =>
+      member === "technicians" ? row.id : (office[member] as { id: number; technicianId: number }[]).find((full) => full.id === row.id)!.technicianId;
+    for (const member of owned) {
+      const rosaRows = rosaSees[member] as { id: number; technicianId?: number }[];
+      const ikeRows = ikeSees[member] as { id: number; technicianId?: number }[];
+      // a colleague's rows read alike by both; each reads more of their own
+      for (const row of ikeRows) {
+        const theirs = rosaRows.find((other) => other.id === row.id);
+        const owner = ownerOf(member, row);
+        if (owner === ike) {
+          if (theirs) expect(Object.keys(theirs).length, member).toBeLessThan(Object.keys(row).length);
+        } else if (owner === rosa) expect(Object.keys(theirs!).length, member).toBeGreaterThan(Object.keys(row).length);
+        else expect(theirs, member).toEqual(row);
+      }
+    }
+    expect(rosaSees.timeEntries.filter((entry: { notes?: string }) => entry.notes).map((entry: { notes: string }) => entry.notes)).toEqual(["Rosa Vance's note", "Rosa Vance's note"]);
+    expect(ikeSees.timeOffRequests.map((request: { technicianId: number }) => request.technicianId)).toEqual([ike]);
+  });
+
+  it("rebuilds, after a write to one table, the members of that table only", async () => {
+    const { rosa } = fieldWorkspace();
+    const owner = testOwnerToken(app);
+    const technician = signInAs(app, "Technician", { technicianId: rosa }).token;
+    const viewer = signInAs(app, "Viewer").token;
+    for (const token of [owner, technician, viewer]) await dashboard(token, { "accept-encoding": "gzip, br" });
+    const before = Object.fromEntries(WORKSPACE_SNAPSHOT_MEMBERS.map((member) => [member, cache().memberBuildCount(member)]));
+
+    const written = await authedInject(app, { method: "PATCH", url: `/api/technicians/${rosa}`, payload: { skills: "Fiber, splicing" } });
+    expect(written.statusCode).toBe(200);
+    for (const token of [owner, technician, viewer]) await dashboard(token, { "accept-encoding": "gzip, br" });
+    const rebuilt = WORKSPACE_SNAPSHOT_MEMBERS.filter((member) => cache().memberBuildCount(member) !== before[member]);
+    // a roster edit writes no feed entry, so its table is the only one that moved
+    expect(rebuilt).toEqual(["technicians"]);
+    // once for each of the three audiences that asked
+    expect(cache().memberBuildCount("technicians")).toBe(before.technicians! + 3);
+    expect(JSON.parse(plain(await dashboard(technician, { "accept-encoding": "gzip" }))).technicians.find((row: { id: number }) => row.id === rosa).skills).toBe("Fiber, splicing");
+  });
+
+  it("answers an unchanged poll 304 without building, for 100 technicians in turn, and a poll after a write in full", async () => {
+    const tokens: { token: string; technicianId: number }[] = [];
+    for (let n = 1; n <= 100; n += 1) {
+      const technicianId = insertRow(app, "technicians", { name: `Technician ${n}`, role: "Tech", phone: "555-0100", status: "Active", payRateCents: 3000 + n }).id;
+      insertRow(app, "time_entries", { technicianId, technician: `Technician ${n}`, project: "", checkIn: "2026-03-01T15:00:00.000Z", checkOut: "", status: "Open" });
+      tokens.push({ token: signInAs(app, "Technician", { technicianId }).token, technicianId });
+    }
+    const tags: string[] = [];
+    for (const { token } of tokens) {
+      const reply = await dashboard(token, { "accept-encoding": "gzip" });
+      expect(reply.statusCode).toBe(200);
+      tags.push(String(reply.headers.etag));
+    }
+    expect(new Set(tags).size).toBe(100);
+    const builds = cache().buildCount;
+    for (const [index, { token }] of tokens.entries()) {
+      const poll = await dashboard(token, { "accept-encoding": "gzip", "if-none-match": tags[index]! });
+      expect(poll.statusCode).toBe(304);
+      expect(poll.rawPayload.length).toBe(0);
+      expect(poll.headers.etag).toBe(tags[index]);
+    }
+    expect(cache().buildCount).toBe(builds);
+    // a technician's tag is theirs alone
+    expect((await dashboard(tokens[0]!.token, { "if-none-match": tags[1]! })).statusCode).toBe(200);
+
+    insertRow(app, "time_entries", { technicianId: tokens[5]!.technicianId, technician: "Technician 6", project: "", checkIn: "2026-03-02T15:00:00.000Z", checkOut: "", status: "Open" });
+    const after = await dashboard(tokens[5]!.token, { "accept-encoding": "gzip", "if-none-match": tags[5]! });
+    expect(after.statusCode).toBe(200);
+    expect(JSON.parse(plain(after)).timeEntries).toHaveLength(101);
+  });
+
+  it("keeps its bytes under its bound", async () => {
+    const bound = 64 * 1024;
+    const small = await buildApp(readServerConfig({ ROOKWELL_TEST_MODE: "1", ROOKWELL_SNAPSHOT_CACHE_BYTES: String(bound) }));
+    try {
+      const kept = snapshotCacheOf(small)!;
+      expect(kept.maxBytes).toBe(bound);
+      for (let n = 1; n <= 30; n += 1) {
+        const technicianId = insertRow(small, "technicians", { name: `Technician ${n}`, role: "Tech", phone: "555-0100", status: "Active", notes: "n".repeat(2_000) }).id;
+        insertRow(small, "time_entries", { technicianId, technician: `Technician ${n}`, project: "", checkIn: "2026-03-01T15:00:00.000Z", checkOut: "", status: "Open", notes: `${n}`.repeat(2_000) });
+        const reply = await injectAs(small, signInAs(small, "Technician", { technicianId }).token, { method: "GET", url: "/api/dashboard", headers: { "accept-encoding": n % 2 ? "gzip" : "br" } });
+        expect(JSON.parse(plain(reply)).timeEntries).toHaveLength(n);
+        await authedInject(small, { method: "GET", url: "/api/dashboard", headers: { "accept-encoding": "br" } });
+        expect(kept.bytes).toBeLessThanOrEqual(bound);
+      }
+      expect(kept.bytes).toBeGreaterThan(0);
+    } finally {
+      await small.close();
+    }
+  });
+});

@@ -1,6 +1,6 @@
-// The worker thread that builds snapshot texts (see server/db/snapshot-cache.ts).
+// The worker thread that builds the snapshot's member texts (see server/db/snapshot-cache.ts).
 import { openReadOnlyDatabase } from "../../db/open";
 import { serveSnapshotBuilds } from "../../db/snapshot-cache";
-import { buildSnapshotTexts } from "./snapshot-routes";
+import { buildMemberTexts } from "./snapshot-routes";
 
-serveSnapshotBuilds(buildSnapshotTexts, openReadOnlyDatabase);
+serveSnapshotBuilds(buildMemberTexts, openReadOnlyDatabase);

@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { LogOut } from "lucide-react";
 import { Link, useLocation } from "wouter";
 import { getRoleHomePath } from "@/app/routing/role-home";
+import { preloadLinkTarget } from "@/app/routing/route-preload";
 import { getAccessLabel, useAuth } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
 import {
@@ -68,7 +69,8 @@ export function AppSidebar() {
 
       {/* the rail keeps scrolling, or the lower items are out of reach on a short window */}
       <SidebarContent className="group-data-[collapsible=icon]:overflow-y-auto group-data-[collapsible=icon]:[scrollbar-width:none]">
-        <nav aria-label="Main navigation" className="flex flex-col gap-1">
+        {/* a link's page is fetched when it is pointed at or focused, so it opens without waiting */}
+        <nav aria-label="Main navigation" className="flex flex-col gap-1" onPointerOver={preloadLinkTarget} onFocus={preloadLinkTarget}>
           {sections.map((section) => (
             <SidebarGroup key={section.label ?? "main"} className="py-1">
               {section.label ? <SidebarGroupLabel>{section.label}</SidebarGroupLabel> : null}

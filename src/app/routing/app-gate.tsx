@@ -1,13 +1,13 @@
 import { lazy, Suspense, useEffect } from "react";
 import { useLocation } from "wouter";
 import { LoginPage } from "@/core/auth/login-page";
+import { afterNextPaint } from "@/core/routing/after-next-paint";
 import { lazyPage } from "@/core/routing/lazy-page";
 import { useAuth } from "@/core/session/auth-provider";
 import { preloadToaster } from "@/core/ui/deferred-toaster";
 import { RouteErrorBoundary, RouteLoadingSpinner } from "./route-states";
 import { getRoleHomePath } from "./role-home";
 import {
-  afterNextPaint,
   loadMobileEntry,
   loadSignedInFrame,
   loadWelcomeSplash,

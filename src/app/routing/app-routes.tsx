@@ -1,12 +1,15 @@
-import { Suspense } from "react";
+import { Suspense, useEffect } from "react";
 import { Redirect, Route, Switch, useLocation } from "wouter";
 import { useWorkspaceSnapshot } from "@/core/api/use-workspace-snapshot";
 import { PageLoadingSkeleton } from "@/core/ui/page-loading-skeleton";
+import { afterNextPaint } from "@/core/routing/after-next-paint";
 import { lazyPage } from "@/core/routing/lazy-page";
+import { usePolicy } from "@/core/session/use-policy";
 import { RoleRoute } from "./role-route";
 import { NotFoundPage, RouteErrorBoundary, RouteLoadingSpinner, WorkspaceUnavailable } from "./route-states";
 import { ROUTE_TABLE } from "./route-table";
 import { loadCheckedInBanner } from "./page-loaders";
+import { preloadPagesWhenIdle } from "./route-preload";
 
 // fetched while the splash plays, so the first page never waits for it
 const CheckedInBanner = lazyPage(loadCheckedInBanner, "CheckedInBanner");
@@ -15,6 +18,19 @@ const CheckedInBanner = lazyPage(loadCheckedInBanner, "CheckedInBanner");
 export function AppRoutes() {
   const [location] = useLocation();
   const snapshot = useWorkspaceSnapshot();
+  const may = usePolicy();
+  const drawn = Boolean(snapshot.data);
+
+  // once the first page is on the screen, the pages this account may open next are fetched in idle moments
+  useEffect(() => {
+    if (!drawn) return;
+    let stop = () => {};
+    const cancel = afterNextPaint(() => (stop = preloadPagesWhenIdle((allows) => may(allows))));
+    return () => {
+      cancel();
+      stop();
+    };
+  }, [drawn, may]);
 
   if (snapshot.isPending && !snapshot.isError) return <PageLoadingSkeleton />;
   if (snapshot.isError || !snapshot.data) {

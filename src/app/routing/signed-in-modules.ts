@@ -31,18 +31,6 @@ export function prefetchSignedInScreens(role?: string | null): void {
   HOME_PAGE_MODULES[getRoleHomePath(role)]?.().catch(ignore);
 }
 
-/** Runs `then` once the screen now being committed has been painted. Returns the way to call it off. */
-export function afterNextPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 const FIRST_INTERACTION = ["pointerdown", "keydown", "focusin"] as const;
 
 /** Runs `then` once, at the first pointer, key or focus anywhere in the page. Returns the way to stop waiting. */

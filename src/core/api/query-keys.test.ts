@@ -55,7 +55,12 @@ describe("keys with query parameters", () => {
     [queryKeys.gifPage("", ""), "/api/chat/gifs/trending?pos="],
     [queryKeys.recoveryQuestion("a+b@example.com"), "/api/auth/recovery/question?email=a%2Bb%40example.com"],
     [["/api/things", { only: null }], "/api/things"],
+    [queryKeys.locationPings(7), "/api/location-pings/7"],
   ])("key %j is sent as %s", (key, path) => {
     expect(queryKeyToPath(key)).toBe(path);
+  });
+
+  it("writes a technician's id in one form, so the route page's read and a refresh of it meet", () => {
+    expect(queryKeys.locationPings(7)).toEqual(queryKeys.locationPings("7"));
   });
 });

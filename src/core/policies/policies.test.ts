@@ -30,6 +30,7 @@ const ROLE_CHECKS: Array<[ActorPolicyName, string[]]> = [
   ["canOpenAdminConsole", ["Owner", "Admin", "Manager"]],
   ["canViewAsTechnician", ["Owner", "Admin", "Manager"]],
   ["canSeeAllActivity", ["Owner", "Admin", "Manager"]],
+  ["canSeeAllNotes", ["Owner", "Admin", "Manager"]],
 ];
 
 // The demo account of each role: it changes nothing, looks at what its role
@@ -50,6 +51,7 @@ const DEMO_CHECKS: Array<[(typeof ROLE_CHECKS)[number][0], string[]]> = [
   ["canAdministerSystems", []],
   ["canUseOutsideServices", []],
   ["canSeeTaskCodes", ["Owner", "Admin", "Manager"]],
+  ["canSeeAllNotes", ["Owner", "Admin", "Manager"]],
   ["canUseSales", ["Owner", "Admin", "Manager"]],
   ["canSeeOfficeRecords", ["Owner", "Admin", "Manager", "Viewer"]],
   ["canUseFieldScreens", ["Owner", "Admin", "Manager", "Technician"]],
@@ -101,6 +103,12 @@ describe("the demo account", () => {
   it("still reads its own technician record and its crew's thread", () => {
     expect(POLICIES.canSeeTechnicianRecord({ role: "Technician", technicianId: 7, isDemo: 1 }, 7)).toBe(true);
     expect(POLICIES.canOpenCrewThread({ role: "Technician", technicianId: 7, isDemo: 1 }, [7])).toBe(true);
+  });
+
+  // it opens the route page as its role does; the server then hands it no pings, as it reads as a Viewer
+  it.each(["Owner", "Admin", "Manager", "Technician"])("canSeeRouteHistory lets the %s demo account ask for its route page", (role) => {
+    expect(POLICIES.canSeeRouteHistory({ role, technicianId: 7, isDemo: 1 }, 7)).toBe(true);
+    expect(POLICIES.canSeeRouteHistory({ role: "Viewer", technicianId: 7, isDemo: 1 }, 7)).toBe(false);
   });
 });
 
@@ -170,6 +178,18 @@ describe("checks about one technician's records", () => {
     ["an account without a record none", { role: "Technician", technicianId: null }, 0, false],
   ] as const)("canSeeTechnicianRecord: %s", (_label, actor, technicianId, expected) => {
     expect(POLICIES.canSeeTechnicianRecord(actor, technicianId)).toBe(expected);
+  });
+
+  it.each([
+    ["a Manager any technician's", { role: "Manager", technicianId: null }, 7, true],
+    ["an Owner linked to another record any technician's", { role: "Owner", technicianId: 3 }, 7, true],
+    ["a Technician their own", { role: "Technician", technicianId: 7 }, 7, true],
+    ["a Technician never a colleague's", { role: "Technician", technicianId: 7 }, 8, false],
+    ["a Technician without a record none", { role: "Technician", technicianId: null }, 0, false],
+    ["a Viewer linked to the record none", { role: "Viewer", technicianId: 7 }, 7, false],
+    ["a Viewer none", { role: "Viewer", technicianId: null }, 7, false],
+  ] as const)("canSeeRouteHistory: %s", (_label, actor, technicianId, expected) => {
+    expect(POLICIES.canSeeRouteHistory(actor, technicianId)).toBe(expected);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { USER_ROLES, type UserRole } from "../lib/value-lists";
+import { USER_ROLES, type UserRole } from "../lib/user-roles";
 
 // Who may do what, in one place for the client and the local API alike. The
 // route table, the navigation and the cards read these sets and checks to
@@ -51,6 +51,10 @@ export function roleIn(role: string | null | undefined, set: readonly string[]):
 
 const isManager = (actor: PolicyActor | null | undefined): boolean => roleIn(actor?.role, ROLE_SETS.managers);
 
+/** A Technician acting on the technician record linked to the account. */
+const isTechnicianFor = (actor: PolicyActor | null | undefined, technicianId: number | null | undefined): boolean =>
+  roleIn(actor?.role, ROLE_SETS.technicians) && !!technicianId && actor?.technicianId === technicianId;
+
 /** The demo account looks at the company's real records without a password: whatever its role, it changes nothing. */
 const isDemo = (actor: PolicyActor | null | undefined): boolean => !!actor?.isDemo;
 
@@ -97,13 +101,16 @@ export const POLICIES = {
   canPreviewRoles: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.ownersAndAdmins),
   /** Act for a technician record: clock in and out, answer tasks, file time off, upload photos. */
   canActForTechnician: (actor: PolicyActor | null | undefined, technicianId: number | null | undefined) =>
-    writes(actor, isManager(actor) || (roleIn(actor?.role, ROLE_SETS.technicians) && !!technicianId && actor?.technicianId === technicianId)),
+    writes(actor, isManager(actor) || isTechnicianFor(actor, technicianId)),
   /** Decide a time-off request: the office, never for the technician record the account acts as. */
   canDecideTimeOff: (actor: PolicyActor | null | undefined, requesterTechnicianId: number | null | undefined) =>
     writes(actor, isManager(actor) && !(!!requesterTechnicianId && actor?.technicianId === requesterTechnicianId)),
   /** A technician's track record and recent jobs: the office, and the technician the record is. */
   canSeeTechnicianRecord: (actor: PolicyActor | null | undefined, technicianId: number | null | undefined) =>
     isManager(actor) || (!!technicianId && actor?.technicianId === technicianId),
+  /** A technician's route of location pings: the office for anyone, a Technician for the own record; never a Viewer. */
+  canSeeRouteHistory: (actor: PolicyActor | null | undefined, technicianId: number | null | undefined) =>
+    isManager(actor) || isTechnicianFor(actor, technicianId),
   /** Open a job's crew conversation, which shows its history: the office and the job's own crew. */
   canOpenCrewThread: (actor: PolicyActor | null | undefined, crewTechnicianIds: readonly number[]) =>
     isManager(actor) || (!!actor?.technicianId && crewTechnicianIds.includes(actor.technicianId)),
@@ -145,6 +152,8 @@ export const POLICIES = {
   canViewAsTechnician: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The whole activity feed; everyone else sees what names them or their scheduled jobs. */
   canSeeAllActivity: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Every field note; everyone else reads the notes that name their own technician. */
+  canSeeAllNotes: (actor: PolicyActor | null | undefined) => isManager(actor),
 } as const;
 
 export type PolicyName = keyof typeof POLICIES;

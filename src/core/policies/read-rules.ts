@@ -302,7 +302,11 @@ function rowThroughGrant(grant: ReadGrant, scope: ReadScope, row: Row): Row | nu
 
 /** The row as this actor may read it, or null when the actor may not read it at all. */
 export function readableRow<T extends Row>(table: string, row: T, actor: ReadActor | null | undefined, rules: ReadRules = READ_RULES): T | null {
-  const scope = readScopeOf(actor);
+  return readableRowIn(table, row, readScopeOf(actor), rules);
+}
+
+/** The row as a reader of `scope` may read it: for readers that stand for a whole audience, or for one technician of it. */
+export function readableRowIn<T extends Row>(table: string, row: T, scope: ReadScope, rules: ReadRules = READ_RULES): T | null {
   const out = rowThroughGrant(readGrantFor(table, scope, rules), scope, row);
   if (!out) return null;
   const redaction = scope.audience === "managers" ? undefined : redactionOf(table);

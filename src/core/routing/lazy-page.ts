@@ -43,11 +43,25 @@ function settled<T>(value: T): Promise<T> {
 export function lazyPage<K extends string, M extends Record<K, AnyComponent>>(
   load: ModuleLoader<M> | (() => Promise<M>),
   name: K,
-): LazyExoticComponent<M[K]> {
+): LazyPage<M[K]> {
   const loader = "loaded" in load ? load : moduleLoader(load);
-  return lazy(() => {
+  const component = lazy(() => {
     const ready = loader.loaded();
     if (ready) return settled({ default: ready[name] });
     return loader().then((module) => ({ default: module[name] }));
   });
+  return Object.assign(component, { preload: () => loader().then(() => undefined) });
+}
+
+/**
+ * A lazily loaded page, with the way to fetch its module ahead: a page first
+ * drawn after its module has arrived draws at once, without suspending (and
+ * so without the loading placeholder's wait).
+ */
+export type LazyPage<C extends AnyComponent> = LazyExoticComponent<C> & { preload: () => Promise<void> };
+
+/** The module fetch of a component made by `lazyPage`; nothing for one that is in hand from the start. */
+export function preloadOf(component: unknown): (() => Promise<void>) | undefined {
+  const preload = (component as { preload?: unknown } | null)?.preload;
+  return typeof preload === "function" ? (preload as () => Promise<void>) : undefined;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { fontSheetHref, linkThemeFonts, themeFontFamilies } from "./theme-fonts";
+import { fontSheetHref, linkAllThemeFonts, linkNeededThemeFonts, linkThemeFonts, themeFontFamilies } from "./theme-fonts";
 import { THEMES } from "./themes";
 
 // The client's type set has no Node modules; these tests still run under Node and may read files.
@@ -50,6 +50,18 @@ describe("theme fonts", () => {
     expect(linkedFamilies()).toEqual(["Inter", "Source Serif 4", "JetBrains Mono"]);
     const other = THEMES.find((theme) => !themeFontFamilies(theme).includes("Inter"))!;
     linkThemeFonts(other);
+    expect(linkedFamilies()).toEqual(["Inter", "Source Serif 4", "JetBrains Mono", ...themeFontFamilies(other)]);
+  });
+});
+
+describe("the fonts of the sign-in screen", () => {
+  it("link the theme's text face alone until the screens past sign-in ask for every family", () => {
+    linkNeededThemeFonts(THEMES[0]);
+    expect(linkedFamilies()).toEqual(["Inter"]);
+    linkAllThemeFonts(THEMES[0]);
+    expect(linkedFamilies()).toEqual(["Inter", "Source Serif 4", "JetBrains Mono"]);
+    const other = THEMES.find((theme) => !themeFontFamilies(theme).includes("Inter"))!;
+    linkNeededThemeFonts(other);
     expect(linkedFamilies()).toEqual(["Inter", "Source Serif 4", "JetBrains Mono", ...themeFontFamilies(other)]);
   });
 });

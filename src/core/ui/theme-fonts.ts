@@ -20,7 +20,26 @@ export function themeFontFamilies(theme: Theme): string[] {
 
 /** Links the stylesheets of a theme's families that the page does not have yet. */
 export function linkThemeFonts(theme: Theme, doc: Document = document): void {
-  for (const family of themeFontFamilies(theme)) {
+  linkFamilies(themeFontFamilies(theme), doc);
+}
+
+// The sign-in screen draws in the text face alone; the serif and mono faces
+// are for the screens past it, which ask for them (`linkAllThemeFonts`).
+let pastSignIn = false;
+
+/** The sheets the page needs now: the theme's text face on the sign-in screen, every family past it. */
+export function linkNeededThemeFonts(theme: Theme, doc: Document = document): void {
+  linkFamilies(pastSignIn ? themeFontFamilies(theme) : themeFontFamilies(theme).slice(0, 1), doc);
+}
+
+/** Every family of the theme, from now on: called by the signed-in frame. */
+export function linkAllThemeFonts(theme: Theme, doc: Document = document): void {
+  pastSignIn = true;
+  linkThemeFonts(theme, doc);
+}
+
+function linkFamilies(families: readonly string[], doc: Document): void {
+  for (const family of families) {
     const linked = [...doc.querySelectorAll<HTMLLinkElement>("link[data-font-family]")].some((link) => link.dataset.fontFamily === family);
     if (linked) continue;
     const link = doc.createElement("link");

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { getAuthToken, sendApiRequest } from "@/core/api/api-client";
-import { linkThemeFonts } from "./theme-fonts";
+import { linkNeededThemeFonts } from "./theme-fonts";
 import { THEMES, THEME_STORAGE_KEY, readStoredThemeId, type Theme } from "./themes";
 
 export type { Theme } from "./themes";
@@ -26,7 +26,7 @@ export function applyThemeToDocument(theme: Theme, root: HTMLElement = document.
     if (value === undefined) root.style.removeProperty(`--${name}`);
     else root.style.setProperty(`--${name}`, value);
   }
-  linkThemeFonts(theme, root.ownerDocument);
+  linkNeededThemeFonts(theme, root.ownerDocument);
   try {
     window.localStorage.setItem(THEME_STORAGE_KEY, theme.id);
   } catch {

@@ -1,12 +1,18 @@
+import { useReducer } from "react";
 import { ClipboardList } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import type { SessionUser } from "@/core/session/auth-provider";
+import { usePolicy } from "@/core/session/use-policy";
 import { PageHeader } from "@/core/ui/page-header";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/core/ui/tabs";
 import { TaskTemplatesCard } from "@/projects/tasks/task-templates-card";
 import { FieldReportsTab } from "./field-reports-tab";
+import { FormTemplateBuilder } from "./form-template-builder";
 import { FormResponsesTab } from "./form-responses-tab";
 import { FormTemplatesTab } from "./form-templates-tab";
+import { SYSTEM_CLOCK, builderReducer, startingBuilder } from "./template-builder-model";
+
+const reduceBuilder = builderReducer(SYSTEM_CLOCK);
 
 /**
  * Forms & Reports: the templates anyone on the page fills out, the responses
@@ -14,6 +20,9 @@ import { FormTemplatesTab } from "./form-templates-tab";
  * portal links here with "?project=", which every fill-out preselects.
  */
 export function FieldForms({ data, user }: { data: WorkspaceSnapshot; user: SessionUser }) {
+  const may = usePolicy();
+  // the template being built lives as long as the page, so a closed builder reopens on the work
+  const [builder, dispatchBuilder] = useReducer(reduceBuilder, undefined, () => startingBuilder(SYSTEM_CLOCK.now()));
   return (
     <div className="space-y-6" data-testid="page-field-forms">
       <PageHeader
@@ -22,6 +31,7 @@ export function FieldForms({ data, user }: { data: WorkspaceSnapshot; user: Sess
         eyebrow="Forms & Reports"
         title="Forms, task lists, and everything turned in."
         description="Build reusable forms and task lists, and review paperwork and submitted responses across every project."
+        action={may("canManageRecords") ? <FormTemplateBuilder state={builder} dispatch={dispatchBuilder} /> : null}
       />
       <Tabs defaultValue="forms" className="space-y-4">
         <TabsList>

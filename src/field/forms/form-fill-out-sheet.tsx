@@ -6,8 +6,8 @@ import type { SessionUser } from "@/core/session/auth-provider";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent } from "@/core/ui/card";
 import { FormField } from "@/core/ui/form-field";
+import { FormSheet } from "@/core/ui/form-sheet";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
-import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle, SheetTrigger } from "@/core/ui/sheet";
 import { toast } from "@/core/ui/use-toast";
 import { formatProjectLabel, readProjectQueryParam } from "@/field/field-records";
 import type { FiledFormStatus } from "./api/form-response-contract";
@@ -16,14 +16,6 @@ import { answerFor, creditedTechnician, findRequiredAnswerFailure, parseFormSect
 import { FormQuestionField } from "./form-question-field";
 import { FormSectionCard } from "./form-section-card";
 import { buildFormResponseBody } from "./forms-page-model";
-
-/**
- * A toast sits over the sheet's footer; closing the one that says why a save
- * failed must not close the sheet the person is about to try again from.
- */
-function keepOpenForToasts(event: { target: EventTarget | null; preventDefault: () => void }) {
-  if (event.target instanceof Element && event.target.closest('[data-slot="toast"], [data-slot="toast-viewport"]')) event.preventDefault();
-}
 
 export type FormFillOutSheetProps = { template: FormTemplate; data: WorkspaceSnapshot; user: SessionUser };
 
@@ -67,58 +59,58 @@ export function FormFillOutSheet({ template, data, user }: FormFillOutSheetProps
   const selectId = `fill-project-${template.id}`;
 
   return (
-    <Sheet open={open} onOpenChange={setOpen}>
-      <SheetTrigger asChild>
+    <FormSheet
+      open={open}
+      onOpenChange={setOpen}
+      trigger={
         <Button size="sm" variant="outline" data-testid={`button-fill-template-${template.id}`}>
           <ClipboardCheck aria-hidden="true" />
           Fill out
         </Button>
-      </SheetTrigger>
-      <SheetContent className="w-full gap-0 p-0 sm:max-w-[36rem]" onInteractOutside={keepOpenForToasts}>
-        <SheetHeader className="border-b p-6 pr-12">
-          <SheetTitle>{template.name}</SheetTitle>
-          <SheetDescription>{template.description || "Field checklist"}</SheetDescription>
-        </SheetHeader>
-        <div className="flex-1 space-y-4 overflow-y-auto p-6">
-          <FormField id={selectId} label="Project">
-            <Select value={projectId || undefined} onValueChange={setProjectId}>
-              <SelectTrigger id={selectId} className="w-full" data-testid="select-response-project">
-                <SelectValue placeholder="Pick the project this applies to" />
-              </SelectTrigger>
-              <SelectContent>
-                {projects.map((project) => (
-                  <SelectItem key={project.id} value={String(project.id)}>
-                    {formatProjectLabel(project)}
-                  </SelectItem>
-                ))}
-              </SelectContent>
-            </Select>
-          </FormField>
-          {sections.length === 0 ? (
-            <Card data-testid="state-form-empty">
-              <CardContent className="pt-6 text-sm text-muted-foreground">
-                This template doesn't have any questions yet. Ask a manager to edit the template.
-              </CardContent>
-            </Card>
-          ) : (
-            sections.map((section) => (
-              <FormSectionCard key={section.id} title={section.title} emptyText={section.questions.length === 0 ? "No questions in this section." : null}>
-                {section.questions.map((question) => (
-                  <FormQuestionField key={question.id} question={question} value={answerFor(answers, question.id)} onChange={(change) => answer(question.id, change)} />
-                ))}
-              </FormSectionCard>
-            ))
-          )}
-        </div>
-        <SheetFooter className="flex-row justify-end gap-2 border-t p-4">
+      }
+      title={template.name}
+      description={template.description || "Field checklist"}
+      widthClassName="sm:max-w-[36rem]"
+      footer={
+        <>
           <Button variant="outline" disabled={blocked} onClick={() => file("Draft")} data-testid="button-save-draft">
             Save draft
           </Button>
           <Button disabled={blocked} onClick={() => file("Submitted")} data-testid="button-submit-response">
             Submit
           </Button>
-        </SheetFooter>
-      </SheetContent>
-    </Sheet>
+        </>
+      }
+    >
+      <FormField id={selectId} label="Project">
+        <Select value={projectId || undefined} onValueChange={setProjectId}>
+          <SelectTrigger id={selectId} className="w-full" data-testid="select-response-project">
+            <SelectValue placeholder="Pick the project this applies to" />
+          </SelectTrigger>
+          <SelectContent>
+            {projects.map((project) => (
+              <SelectItem key={project.id} value={String(project.id)}>
+                {formatProjectLabel(project)}
+              </SelectItem>
+            ))}
+          </SelectContent>
+        </Select>
+      </FormField>
+      {sections.length === 0 ? (
+        <Card data-testid="state-form-empty">
+          <CardContent className="pt-6 text-sm text-muted-foreground">
+            This template doesn't have any questions yet. Ask a manager to edit the template.
+          </CardContent>
+        </Card>
+      ) : (
+        sections.map((section) => (
+          <FormSectionCard key={section.id} title={section.title} emptyText={section.questions.length === 0 ? "No questions in this section." : null}>
+            {section.questions.map((question) => (
+              <FormQuestionField key={question.id} question={question} value={answerFor(answers, question.id)} onChange={(change) => answer(question.id, change)} />
+            ))}
+          </FormSectionCard>
+        ))
+      )}
+    </FormSheet>
   );
 }

@@ -125,6 +125,22 @@ export function formSectionsFault(text: string | null | undefined): string | nul
   return null;
 }
 
+/**
+ * Why a new template's sections text is not the builder's kind, or null when
+ * it is: readable as sections (above), and each section with a text id, a
+ * text title and its list of questions, so it reads back as it was built.
+ */
+export function newFormSectionsFault(text: string): string | null {
+  const fault = formSectionsFault(text);
+  if (fault) return fault;
+  const sections = JSON.parse(text || "[]") as Loose[];
+  for (const [sectionAt, section] of sections.entries()) {
+    if (!nonEmptyText(section.id)) return `section ${sectionAt + 1} has no id`;
+    if (typeof section.title !== "string") return `section ${sectionAt + 1} has no title`;
+  }
+  return null;
+}
+
 function readAnswer(raw: Loose): FormAnswer {
   const answer: FormAnswer = {};
   if (typeof raw.value === "string") answer.value = raw.value;

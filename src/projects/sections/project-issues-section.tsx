@@ -9,11 +9,10 @@ import { Card, CardContent } from "@/core/ui/card";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { Textarea } from "@/core/ui/textarea";
-import { OptionSelect } from "@/core/ui/option-select";
-import { PRIORITY_LEVELS, type PriorityLevel } from "@/records/shared/records-helpers";
 import { useCreateIssue } from "./api/create-issue";
 import { SectionFormActions, SectionFormHeader } from "./section-form-parts";
-import { EMPTY_ISSUE_FIELDS, ISSUE_CATEGORIES, newIssueBody, type IssueCategory, type IssueFields } from "./sections-model";
+import { IssueCategoryField, IssuePriorityField } from "./issue-choice-fields";
+import { EMPTY_ISSUE_FIELDS, newIssueBody, type IssueFields } from "./sections-model";
 
 export type ProjectIssuesSectionProps = { project: Project; relatedIssues: readonly Issue[]; user: SessionUser };
 
@@ -57,24 +56,8 @@ export function ProjectIssuesSection({ project, relatedIssues, user }: ProjectIs
             <FormField id="issue-title" label="Title" className="sm:col-span-2">
               <Input id="issue-title" required value={fields.title} onChange={(event) => set({ title: event.target.value })} data-testid="input-issue-title" />
             </FormField>
-            <FormField id="issue-priority" label="Priority">
-              <OptionSelect
-                id="issue-priority"
-                value={fields.priority}
-                options={PRIORITY_LEVELS}
-                onChange={(priority) => set({ priority: priority as PriorityLevel })}
-                testId="select-issue-priority"
-              />
-            </FormField>
-            <FormField id="issue-category" label="Category">
-              <OptionSelect
-                id="issue-category"
-                value={fields.category}
-                options={ISSUE_CATEGORIES}
-                onChange={(category) => set({ category: category as IssueCategory })}
-                testId="select-issue-category"
-              />
-            </FormField>
+            <IssuePriorityField value={fields.priority} onChange={(priority) => set({ priority })} />
+            <IssueCategoryField value={fields.category} onChange={(category) => set({ category })} />
             <FormField id="issue-assignee" label="Assignee (name)" className="sm:col-span-2">
               <Input id="issue-assignee" value={fields.assignee} onChange={(event) => set({ assignee: event.target.value })} data-testid="input-issue-assignee" />
             </FormField>
