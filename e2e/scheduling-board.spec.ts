@@ -3,19 +3,13 @@ import { buildProject, buildScheduleItem, buildTechnician, buildTimeOffRequest }
 import type { TestControl } from "./support/control";
 import { seriousViolations } from "./support/accessibility";
 import { signInAs } from "./support/session";
+import { weekDay } from "./support/week";
 import { expect, test } from "./support/test";
 
 // The managers' tech board on the scheduling page: moving a shift by drag and
 // drop, adding one in an empty cell, publishing chosen drafts, and the phone
 // list. The board opens on this week, so the fixtures are dated from this
 // week's Monday (the runner and the browser share the zone).
-
-function weekDay(offset: number): string {
-  const now = new Date();
-  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7) + offset);
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${monday.getFullYear()}-${pad(monday.getMonth() + 1)}-${pad(monday.getDate())}`;
-}
 
 const toastText = (page: Page, text: string) => page.getByTestId("toast").getByText(text);
 const failureText = (page: Page, text: string) => page.getByTestId("toast-destructive").getByText(text);
@@ -42,6 +36,8 @@ async function openBoard(page: Page, control: TestControl) {
 }
 
 test.describe("tech board", () => {
+  // the board sits below the command center; a drag keeps both ends on screen
+  test.use({ viewport: { width: 1280, height: 1000 } });
   test("a tile dragged onto another technician and day moves there", async ({ page, control }) => {
     const { hannah, marco, schedule } = await loadWeek(control);
     await openBoard(page, control);

@@ -96,7 +96,7 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     hashedSecret: { bodyKey: "password", hashKey: "passwordHash" },
     conflictSentence: "An account with that e-mail already exists",
   },
-  { path: "/api/schedule", table: "schedule_items", noun: "schedule item", activityType: "Schedule" },
+  { path: "/api/schedule", table: "schedule_items", noun: "schedule item", activityType: "Schedule", takenOver: { create: "scheduling", change: "scheduling" } },
   { path: "/api/time-entries", table: "time_entries", noun: "time entry", takenOver: { change: "field" } },
   {
     path: "/api/time-entry-edits",
@@ -105,7 +105,8 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     takenOver: { list: "field", get: "field", create: "field", change: "field", delete: "field" },
   },
   { path: "/api/time-off", table: "time_off_requests", noun: "time-off request", takenOver: { create: "field" } },
-  { path: "/api/time-off-blackouts", table: "time_off_blackouts", noun: "blackout" },
+  // the office's blocked periods never overlap, and record who set them
+  { path: "/api/time-off-blackouts", table: "time_off_blackouts", noun: "blackout", takenOver: { create: "scheduling" } },
   { path: "/api/calendar-events", table: "calendar_events", noun: "calendar event" },
   { path: "/api/workorder-imports", table: "workorder_imports", noun: "work order" },
   { path: "/api/job-photos", table: "job_photos", noun: "photo", activityType: "Photo", takenOver: { create: "field" } },
@@ -538,7 +539,12 @@ export function createRecord(database: AppDatabase, definition: ResourceDefiniti
   });
 }
 
-export function changeRecord(database: AppDatabase, definition: ResourceDefinition, id: number, body: unknown, actor: RequestActor): Row {
+export type ChangeOptions = {
+  /** False when the route writes one activity line for a batch of changes itself. */
+  activity?: boolean;
+};
+
+export function changeRecord(database: AppDatabase, definition: ResourceDefinition, id: number, body: unknown, actor: RequestActor, options: ChangeOptions = {}): Row {
   const { table } = definition;
   return inTransaction(database, table, () => {
     const before = getRecord(database, definition, id);
@@ -552,7 +558,7 @@ export function changeRecord(database: AppDatabase, definition: ResourceDefiniti
         : (database.db.update(tableOf(table)).set(changes as never).where(eq(idColumn(table), id)).returning().get() as Row);
     const label = recordLabel(definition, after);
     recordUndo(database, definition, "update", label, actor, before, after);
-    recordActivity(database, definition, "update", label, actor);
+    if (options.activity !== false) recordActivity(database, definition, "update", label, actor);
     return after;
   });
 }

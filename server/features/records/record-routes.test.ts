@@ -93,6 +93,8 @@ describe("what the server owns", () => {
   it("drops id and unknown keys, stores booleans as 0 and 1 and sets the times itself", async () => {
     const reply = await post("/api/schedule", {
       ...minimalRow("schedule_items"),
+      // the schedule's own route holds the publish state to its list
+      publishStatus: "Draft",
       id: 99,
       allDay: true,
       isOpenShift: false,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ROLE_SETS } from "../../../src/core/policies/policies";
+import { activityEvents } from "../../../src/core/schema/core-tables";
 import { undoHistory } from "../../../src/core/schema/money-tables";
 import { findRow } from "../../db/resources";
 import { injectAs, insertRow, signInAs, useTestApp } from "../../test-helpers";
@@ -60,6 +61,38 @@ describe("POST /api/schedule/publish", () => {
     const undone = await injectAs(app(), token, { method: "POST", url: `/api/undo/${entry.id}/apply`, payload: {} });
     expect([undone.statusCode, undone.json()]).toEqual([200, { label: "Publish of 2 schedule items" }]);
     expect([stored(first.id), stored(second.id)]).toEqual(["Draft", "Draft"]);
+  });
+
+  it("writes one activity line and one undo group for a batch of three; its undo puts all three back, or none when one changed since", async () => {
+    const items = [draft(), draft(), draft()];
+    const { token } = signInAs(app(), "Manager");
+    await injectAs(app(), token, { method: "POST", url: "/api/schedule/publish", payload: { ids: items.map((item) => item.id) } });
+    const { database } = app().rookwell;
+    expect(database.db.select().from(activityEvents).all().map((event) => event.message)).toEqual(["Published 3 schedule items"]);
+    const entries = database.db.select().from(undoHistory).all();
+    expect([entries.length, new Set(entries.map((entry) => entry.groupId)).size]).toEqual([3, 1]);
+
+    const { entry } = (await injectAs(app(), token, { method: "GET", url: "/api/undo/last" })).json();
+    // another change to one of the three since the publish
+    await injectAs(app(), signInAs(app(), "Admin").token, { method: "PATCH", url: `/api/schedule/${items[1].id}`, payload: { notes: "moved the lift" } });
+    const refused = await injectAs(app(), token, { method: "POST", url: `/api/undo/${entry.id}/apply`, payload: {} });
+    expect(refused.statusCode).toBe(409);
+    expect(items.map((item) => stored(item.id))).toEqual(["Published", "Published", "Published"]);
+
+    await injectAs(app(), signInAs(app(), "Admin").token, { method: "PATCH", url: `/api/schedule/${items[1].id}`, payload: { notes: "" } });
+    const other = [draft(), draft(), draft()];
+    await injectAs(app(), token, { method: "POST", url: "/api/schedule/publish", payload: { ids: other.map((item) => item.id) } });
+    const next = (await injectAs(app(), token, { method: "GET", url: "/api/undo/last" })).json().entry;
+    expect((await injectAs(app(), token, { method: "POST", url: `/api/undo/${next.id}/apply`, payload: {} })).statusCode).toBe(200);
+    expect(other.map((item) => stored(item.id))).toEqual(["Draft", "Draft", "Draft"]);
+  });
+
+  it("writes no line and no entry when nothing changed", async () => {
+    const published = draft({ publishStatus: "Published" });
+    const reply = await publish("Manager", { ids: [published.id, 9999] });
+    expect(reply.json()).toEqual([]);
+    const { database } = app().rookwell;
+    expect([database.db.select().from(activityEvents).all(), database.db.select().from(undoHistory).all()]).toEqual([[], []]);
   });
 
   const own = (id: number) => ({ ids: [id] });

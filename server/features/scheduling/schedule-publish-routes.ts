@@ -3,7 +3,8 @@ import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
 import type { ScheduleItem } from "../../../src/core/schema/core-tables";
 import type { PublishScheduleBody, PublishScheduleReply } from "../../../src/scheduling/scheduling/api/schedule-contract";
-import { changeRecord, findRow, requireDefinition } from "../../db/resources";
+import { activityEvents } from "../../../src/core/schema/core-tables";
+import { changeRecord, findRow, nowIso, requireDefinition } from "../../db/resources";
 import { undoGroup } from "../../db/undo-history";
 import { readBody } from "../../http/body";
 import { clientRows } from "../../http/client-rows";
@@ -14,8 +15,8 @@ import { requestActor } from "../../http/session";
 // Publishing hands drafts to the technicians: from then on they show on the
 // portal and the posted schedule. Only the office publishes. Ids that are gone
 // or already published are passed over, since a board's selection can outlive
-// the items in it; the whole batch is one transaction and one undo entry, so a
-// publish is never half done, nor half undone.
+// the items in it; the whole batch is one transaction, one undo entry and one
+// activity line, so a publish is never half done, nor half undone.
 
 /** More than any board's drafts; a list beyond it is not a publish. */
 export const MAX_PUBLISH_IDS = 50_000;
@@ -23,6 +24,11 @@ export const MAX_PUBLISH_IDS = 50_000;
 const PUBLISH_BODY = z.object({
   ids: z.array(recordId).min(1).max(MAX_PUBLISH_IDS),
 }) satisfies z.ZodType<PublishScheduleBody>;
+
+/** The one activity line of a publish, however many items it hands over. */
+export function describePublish(count: number): string {
+  return `Published ${count} schedule item${count === 1 ? "" : "s"}`;
+}
 
 const SENTENCES = { ids: "ids must be a list of one or more schedule item ids." };
 
@@ -43,7 +49,13 @@ export async function registerSchedulePublishRoutes(app: FastifyInstance): Promi
         for (const id of new Set(ids)) {
           const item = findRow(database, "schedule_items", id) as ScheduleItem | undefined;
           if (!item || item.publishStatus === "Published") continue;
-          changed.push(changeRecord(database, definition, id, { publishStatus: "Published" }, actor) as ScheduleItem);
+          changed.push(changeRecord(database, definition, id, { publishStatus: "Published" }, actor, { activity: false }) as ScheduleItem);
+        }
+        if (changed.length > 0) {
+          database.db
+            .insert(activityEvents)
+            .values({ type: "Schedule", message: describePublish(changed.length), actor: actor.userName || "System", time: nowIso() })
+            .run();
         }
         return changed;
       },

@@ -88,7 +88,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   page("/vpn", "canUseOutsideServices", VpnPage, "user"),
   page("/agents", "canUseWorkspace", AgentsPage),
   page("/schedule", "canUseWorkspace", PostedSchedulePage, "data"),
-  page("/scheduling", "canUseOfficeScreens", Scheduling, "data"),
+  page("/scheduling", "canUseOfficeScreens", Scheduling, "data,user"),
   { path: "/dispatch", redirect: "/scheduling" },
   page("/sales/documents/:idOrSlug", "canUseSales", SalesDocPage),
   page("/sales/documents", "canUseSales", SalesDocsPage),

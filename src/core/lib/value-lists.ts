@@ -118,6 +118,11 @@ export const SERVICE_LINES = [
 ] as const;
 export type ServiceLine = (typeof SERVICE_LINES)[number];
 
+/** A schedule item is a draft, seen by the office only, until it is published to its technician. */
+export const PUBLISH_STATUSES = ["Draft", "Published"] as const;
+/** "hard" starts at its time; a "flexible" item (a fix-it) has no hard start and is never overdue. */
+export const SCHEDULE_START_TYPES = ["hard", "flexible"] as const;
+
 // A ticket opened from the open-ticket dialog starts at "New", which is not a
 // member: the pickers offer only these.
 export const TICKET_STATUSES = ["Open", "Triaged", "In progress", "Quoted", "On hold", "Resolved", "Closed"] as const;

@@ -22,8 +22,6 @@ export const BOARD_GROUPINGS: readonly { value: BoardGroupBy; label: string }[] 
   { value: "open", label: "Open shifts" },
 ];
 
-export const PUBLISH_STATUSES = ["Draft", "Published"] as const;
-
 /** The board's own state; nothing of it outlives the board. */
 export type BoardViewState = {
   view: BoardView;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { addLocalDays, toLocalDateKey } from "@/core/lib/dates";
 import type { ScheduleItem } from "@/core/schema/core-tables";
 import { Scheduling } from "@/scheduling/scheduling/scheduling";
-import { buildProject, buildScheduleItem, buildSnapshot, buildTechnician, buildTimeOffRequest } from "@/test/records";
+import { buildProject, buildScheduleItem, buildSessionUser, buildSnapshot, buildTechnician, buildTimeOffRequest } from "@/test/records";
 import { renderWithApp } from "@/test/render";
 import { getMondayOfWeek } from "./board-model";
 import { TechBoard, type TechBoardProps } from "./tech-board";
@@ -39,7 +39,7 @@ afterEach(() => {
 
 function renderPage(members: Parameters<typeof buildSnapshot>[0] = {}, replies: NonNullable<Parameters<typeof renderWithApp>[1]>["replies"] = []) {
   const data = buildSnapshot({ technicians, projects, schedule, timeOffRequests, ...members });
-  return renderWithApp(<Scheduling data={data} />, { snapshot: data, route: "/scheduling", replies });
+  return renderWithApp(<Scheduling data={data} />, { user: buildSessionUser({ role: "Manager" }), snapshot: data, route: "/scheduling", replies });
 }
 
 /** A drag from a tile onto a cell as the browser delivers it, with the id as plain text. */

@@ -7,3 +7,10 @@ export type PublishScheduleBody = { ids: number[] };
 
 /** Its reply: the items this request published, in the order their ids were sent. */
 export type PublishScheduleReply = ScheduleItem[];
+
+/** POST "/api/integrations/connecteam/sync/incremental": "ok", or an error that names what failed. */
+export type ConnecteamSyncReply = { status?: string; error?: string };
+
+/** POST "/api/projects/<id>/tasks/instantiate" from a shift: one task list for its technician on one day. */
+export type AttachTaskListBody = { templateId: number; technicianIds: number[]; dayKeys: string[] };
+export type AttachTaskListReply = { created: number };
