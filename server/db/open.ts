@@ -6,12 +6,13 @@ import path from "node:path";
 import { SCHEMA_TABLES } from "../../src/core/schema/registry";
 import { OWNER_ONLY_FILE, StartupError, ensureWritableFolder, errorCode, keepOwnerOnly } from "./start-checks";
 import { chatUploads } from "./chat-uploads-table";
+import { referenceNumbers } from "./reference-numbers-table";
 import { moveInlineFiles, storedFiles } from "./file-store";
 import { pruneUndoHistory, scrubUndoHistory } from "./undo-history";
 
 const MIGRATIONS = path.resolve(import.meta.dirname, "migrations");
 
-const SCHEMA = { ...SCHEMA_TABLES, stored_files: storedFiles, chat_uploads: chatUploads };
+const SCHEMA = { ...SCHEMA_TABLES, stored_files: storedFiles, chat_uploads: chatUploads, reference_numbers: referenceNumbers };
 
 export type AppDatabase = {
   sqlite: Database.Database;

@@ -300,24 +300,23 @@ function copyDisplayNames(database: AppDatabase, table: SchemaTableName, values:
 }
 
 const NUMBER_DIGITS = 4;
-const NUMBER_LIMIT = 10 ** NUMBER_DIGITS - 1;
 
-/** The next free reference number of a prefix: one past the highest in use, or the first gap once that runs out. */
+/**
+ * The next reference number of a prefix: one past the highest in use or ever
+ * handed out, so a deleted record's number is never given again. Past 9999
+ * the numbers grow a digit.
+ */
 export function nextReferenceNumber(database: AppDatabase, table: SchemaTableName, key: string, prefix: string): string {
   const column = columnsOf(table)[key];
   const rows = database.db.select({ value: column }).from(tableOf(table)).where(like(column, `${prefix}%`)).all() as { value: string }[];
-  const pattern = new RegExp(`^${prefix.replace(/[-]/g, "\\-")}(\\d{${NUMBER_DIGITS}})$`);
-  const used = new Set<number>();
+  const pattern = new RegExp(`^${prefix.replace(/[-]/g, "\\-")}(\\d{${NUMBER_DIGITS},15})$`);
+  let highest = (database.sqlite.prepare("SELECT last FROM reference_numbers WHERE prefix = ?").pluck().get(prefix) as number | undefined) ?? 0;
   for (const { value } of rows) {
     const match = pattern.exec(value);
-    if (match) used.add(Number(match[1]));
+    if (match) highest = Math.max(highest, Number(match[1]));
   }
-  let next = used.size > 0 ? Math.max(...used) + 1 : 1;
-  if (next > NUMBER_LIMIT) {
-    next = 1;
-    while (used.has(next) && next <= NUMBER_LIMIT) next += 1;
-    if (next > NUMBER_LIMIT) refuse(409, `Every ${prefix} number is in use`);
-  }
+  const next = highest + 1;
+  database.sqlite.prepare("INSERT INTO reference_numbers (prefix, last) VALUES (?, ?) ON CONFLICT (prefix) DO UPDATE SET last = excluded.last").run(prefix, next);
   return `${prefix}${String(next).padStart(NUMBER_DIGITS, "0")}`;
 }
 
