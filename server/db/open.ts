@@ -7,7 +7,7 @@ import { SCHEMA_TABLES } from "../../src/core/schema/registry";
 import { OWNER_ONLY_FILE, StartupError, ensureWritableFolder, errorCode, keepOwnerOnly } from "./start-checks";
 import { chatUploads } from "./chat-uploads-table";
 import { referenceNumbers } from "./reference-numbers-table";
-import { moveInlineFiles, storedFiles } from "./file-store";
+import { moveInlineAnswerFiles, moveInlineFiles, storedFiles } from "./file-store";
 import { pruneUndoHistory, scrubUndoHistory } from "./undo-history";
 
 const MIGRATIONS = path.resolve(import.meta.dirname, "migrations");
@@ -67,6 +67,7 @@ export function openDatabase(file: string): AppDatabase {
   migrate(database.db, { migrationsFolder: MIGRATIONS });
   // rows kept from before files and secrets left the rows and the undo history
   moveInlineFiles(database);
+  moveInlineAnswerFiles(database);
   scrubUndoHistory(database);
   pruneUndoHistory(database);
   return database;
