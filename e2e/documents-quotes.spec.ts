@@ -147,6 +147,8 @@ test.describe("quotes and change orders", () => {
 });
 
 test("the library, the quote editor and the project's forms read without serious accessibility faults", async ({ page, control }) => {
+  // several whole-page scans on a loaded machine pass the default budget
+  test.slow();
   await control.loadWorkspace({ projects: [buildProject({ id: PROJECT_ID, name: "Quay fiber loop" })] });
   await control.loadWorkspace({
     quotes: [buildQuote({ projectId: PROJECT_ID, project: "Quay fiber loop" })],

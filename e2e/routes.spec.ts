@@ -1,5 +1,6 @@
 import { test, expect } from "./support/test";
 import { signInAs } from "./support/session";
+import { buildTechnician } from "./fixtures/workspace";
 
 test.describe("route table", () => {
   test("a Technician at / sees Access restricted, and the way home leads to the portal", async ({ page, control }) => {
@@ -96,9 +97,10 @@ test.describe("route table", () => {
   });
 
   test("a Technician at /mobile gets the phone view without the frame", async ({ page, control }) => {
-    await signInAs(page, control, "Technician");
+    const { technicians } = await control.loadWorkspace({ technicians: [buildTechnician({ name: "Hannah Cole" })] });
+    await signInAs(page, control, "Technician", { technicianId: technicians[0].id });
     await page.evaluate(() => (window.location.hash = "#/mobile"));
-    await expect(page.getByTestId("page-mobile-tech-view")).toBeVisible();
+    await expect(page.getByTestId("page-mobile")).toBeVisible();
     await expect(page.locator("#app-header")).toHaveCount(0);
   });
 });

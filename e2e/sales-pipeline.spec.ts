@@ -105,6 +105,8 @@ test.describe("sales pipeline", () => {
   });
 
   test("reads without serious accessibility faults on each view and in the drawer", async ({ page, control }) => {
+    // several whole-page scans on a loaded machine pass the default budget
+    test.slow();
     const {
       sales_accounts: [account],
     } = await control.loadWorkspace({

@@ -118,6 +118,8 @@ test.describe("tech board", () => {
   });
 
   test("the board and its hovered primary button pass the accessibility scan", async ({ page, control }) => {
+    // several whole-page scans on a loaded machine pass the default budget
+    test.slow();
     const { hannah } = await loadWeek(control);
     await control.loadWorkspace({
       projects: [buildProject({ id: 32, name: "Dock door cameras", projectNumber: "TRS-P-0032", priority: "High" })],

@@ -6,9 +6,16 @@
 
 export type PickedPhoto = File;
 
+/** The stored coordinates the shell falls back to when the device gives no position. */
+export type ShellPositionTechnician = { id: number; latitude: string; longitude: string };
+
+/** Texts as the clock sends them; usedFallback when the stored coordinates stood in. */
+export type ShellPosition = { latitude: string; longitude: string; usedFallback: boolean };
+
 type ShellBridge = {
   openExternal?: (url: string) => unknown;
   pickPhotos?: (options: { max: number }) => Promise<readonly PickedPhoto[]>;
+  getPositionWithFallback?: (technician: ShellPositionTechnician) => Promise<ShellPosition>;
 };
 
 declare global {
@@ -66,4 +73,20 @@ export async function pickPhotos(max: number): Promise<PickedPhoto[]> {
   const bridge = shellBridge();
   if (bridge && typeof bridge.pickPhotos === "function") return Array.from(await bridge.pickPhotos({ max }));
   return pickPhotosInBrowser(max);
+}
+
+/**
+ * The shell's position for a technician, falling back to their stored
+ * coordinates inside the shell; null where no shell offers it. A failure of
+ * the shell's reading is the caller's to report.
+ */
+export async function readShellPosition(technician: ShellPositionTechnician): Promise<ShellPosition | null> {
+  const bridge = shellBridge();
+  if (!bridge || typeof bridge.getPositionWithFallback !== "function") return null;
+  const reading = await bridge.getPositionWithFallback({ id: technician.id, latitude: technician.latitude, longitude: technician.longitude });
+  return {
+    latitude: String(reading?.latitude ?? ""),
+    longitude: String(reading?.longitude ?? ""),
+    usedFallback: reading?.usedFallback === true,
+  };
 }

@@ -22,7 +22,7 @@ export function LabelledSelect({ id, label, value, onValueChange, testId, placeh
     <div className={className ?? "space-y-1"}>
       <Label id={labelId}>{label}</Label>
       <Select value={value} onValueChange={onValueChange}>
-        <SelectTrigger aria-labelledby={labelId} data-testid={testId} className="w-full">
+        <SelectTrigger id={id} aria-labelledby={labelId} data-testid={testId} className="w-full">
           <SelectValue placeholder={placeholder} />
         </SelectTrigger>
         <SelectContent>{children}</SelectContent>

@@ -50,3 +50,17 @@ describe("uploadJobPhoto", () => {
     await expect(uploadJobPhoto(bodyOf(staged("a.png")))).resolves.toBe(id);
   });
 });
+
+describe("uploadPhotoBatch for pictures only", () => {
+  it("refuses a file that is not a picture before sending it, and sends the pictures", async () => {
+    stubUploads({});
+    const pdf: StagedPhoto = { file: new File(["%PDF"], "plan.pdf", { type: "application/pdf" }), label: "", previewUrl: "", isImage: false };
+    const untyped: StagedPhoto = { file: new File(["?"], "scan"), label: "", previewUrl: "", isImage: false };
+    const failure = (await uploadPhotoBatch([staged("a.png"), pdf, untyped], bodyOf, { picturesOnly: true }).catch((error: unknown) => error)) as PhotoBatchFailure;
+    expect(failure.result.failed.map(({ message }) => message)).toEqual(["That's not an image (application/pdf).", "That's not an image (unknown type)."]);
+    expect(failure.result.uploaded.map((photo) => photo.file.name)).toEqual(["a.png"]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // without the option the same file goes as a document
+    await expect(uploadPhotoBatch([pdf], bodyOf)).resolves.toMatchObject({ failed: [] });
+  });
+});

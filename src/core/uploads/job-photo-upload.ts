@@ -90,16 +90,20 @@ export class PhotoBatchFailure extends Error {
 }
 
 /**
- * Prepares and sends every staged photo at once and sorts them by outcome.
+ * Prepares and sends every staged photo at once and sorts them by outcome;
+ * with `picturesOnly` a file that is not an image fails without a request.
  * Resolves when all went through; otherwise rejects with a `PhotoBatchFailure`.
  * Each failure keeps its error's message as the API client formed it.
  */
 export async function uploadPhotoBatch(
   staged: readonly StagedPhoto[],
   bodyOf: (photo: StagedPhoto, prepared: PreparedUpload) => JobPhotoUploadBody,
+  options: { picturesOnly?: boolean } = {},
 ): Promise<PhotoBatchResult> {
   if (staged.length === 0) throw new Error("Choose at least one photo first.");
-  const outcomes = await Promise.allSettled(staged.map(async (photo) => uploadJobPhoto(bodyOf(photo, await prepareJobPhotoFile(photo.file)))));
+  const outcomes = await Promise.allSettled(
+    staged.map(async (photo) => uploadJobPhoto(bodyOf(photo, await prepareJobPhotoFile(photo.file, options)))),
+  );
   const result: PhotoBatchResult = { uploaded: [], failed: [] };
   outcomes.forEach((outcome, index) => {
     const photo = staged[index];

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { getScheduleItemDate, listTodayPublishedItems, listWeekPublishedItems } from "@/core/lib/schedule";
 import { toLocalDateTimeKey } from "@/core/lib/dates";
@@ -8,6 +8,7 @@ import { PageLoadingSkeleton } from "@/core/ui/page-loading-skeleton";
 import { useCheckIn } from "@/projects/checkin/use-check-in";
 import { ProjectTasksCard } from "@/projects/tasks/project-tasks-card";
 import { MyTimesheetCard } from "@/field/timesheet/my-timesheet-card";
+import { useNow } from "@/field/use-now";
 import { JobSubmissionsCard } from "./cards/job-submissions-card";
 import { PhotoCaptureLaunchCard } from "./cards/photo-capture-launch-card";
 import { RankLadderCard } from "./cards/rank-ladder-card";
@@ -31,18 +32,6 @@ import {
 import { TimeOffCard } from "./time-off-card";
 import { TodaysShiftCard } from "./todays-shift-card";
 import { WeekAssignmentsCard } from "./week-assignments-card";
-
-const NOW_TICK_MS = 30_000;
-
-/** The clock only feeds the daily-limit warning, so a half-minute tick is plenty. */
-function useNow(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), NOW_TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
 
 /**
  * One technician's working day. Technicians see their own; managers without a

@@ -9,13 +9,13 @@ import { readJsonReply } from "../run-check-in";
 export type CheckOutTechnician = Pick<TechnicianRecord, "id" | "name"> | null;
 export type CheckOutReply = { closed: boolean };
 
-/** Sends the check-out of the technician and tells whether the server closed an entry. */
-export async function checkOutTechnician(technician: CheckOutTechnician): Promise<CheckOutReply> {
+/** Sends the check-out of the technician and tells whether the server closed an entry; the notes join the entry's own. */
+export async function checkOutTechnician(technician: CheckOutTechnician, notes: string = CHECK_OUT_NOTES): Promise<CheckOutReply> {
   if (!technician) throw new Error(NOT_LINKED_MESSAGE);
   const reply = await sendApiRequest("POST", "/api/technician/check-out", {
     technicianId: technician.id,
     technician: technician.name,
-    notes: CHECK_OUT_NOTES,
+    notes,
   });
   const body = await readJsonReply(reply);
   const timeEntry = typeof body === "object" && body !== null ? (body as { timeEntry?: unknown }).timeEntry : undefined;
