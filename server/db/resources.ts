@@ -1,13 +1,14 @@
 import { and, asc, desc, eq, getTableColumns, like, sql, type SQL } from "drizzle-orm";
 import type { SQLiteColumn, SQLiteTable } from "drizzle-orm/sqlite-core";
 import { INSERT_SCHEMAS, SCHEMA_TABLES, type SchemaTableName, type SchemaTables } from "../../src/core/schema/registry";
-import { SERVER_ONLY_COLUMNS } from "../../src/core/schema/server-only";
+import { SERVER_ONLY_COLUMNS, serverOwnedFields } from "../../src/core/schema/server-only";
 import { isWritable } from "../../src/core/policies/write-rules";
 import { activityEvents } from "../../src/core/schema/core-tables";
 import { undoHistory as undoHistoryTable } from "../../src/core/schema/money-tables";
 import { OBJECT_BODY_SENTENCE, checkSchema, isPlainObject } from "../http/body";
 import { refuse } from "../http/refusal";
 import { PASSWORD_TOO_LONG, hashPasswordSync, isTooLong } from "../passwords";
+import { checkColumnValues } from "./column-rules";
 import { FileValueError, storeRowFile } from "./file-store";
 import type { AppDatabase } from "./open";
 import { joinUndoGroup, openUndoGroupId, pruneUndoHistory, rowForUndo } from "./undo-history";
@@ -68,7 +69,24 @@ export type ResourceDefinition = {
   conflictSentence?: string;
   /** Columns a new row fills from another when sent empty, where the column's default would misstate it. */
   emptyTakes?: Readonly<Record<string, string>>;
+  /**
+   * References a write must name an existing record by (or 0 for none): ids
+   * by column, and an owner named by a type column and an id column.
+   */
+  references?: {
+    ids?: Readonly<Record<string, SchemaTableName>>;
+    owner?: { typeKey: string; idKey: string; tables: Readonly<Record<string, SchemaTableName>> };
+  };
+  /** A status that, set by a change, stamps who made it and when (a note marked reviewed). */
+  reviewMarks?: { key: string; value: string; by: string; at: string };
+  /** A 400 for a body the table's own rule turns down, beyond the column checks; the record as it will be is `row`. */
+  bodyRefusal?: (values: Row, row: Row) => string | null;
+  /** A 409 for a record that may not be removed (an invoice with payments is voided instead). */
+  deleteRefusal?: (database: AppDatabase, row: Row) => string | null;
 };
+
+/** Invoice statuses that only payments give. */
+const LEDGER_STATUSES = ["Paid", "Partial"];
 
 const ALL_OPERATIONS: readonly ResourceOperation[] = ["list", "get", "create", "change", "delete"];
 
@@ -115,7 +133,13 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/form-templates", table: "form_templates", noun: "form template" },
   // filed and reviewed through the field's form routes, which credit the technician and stamp the times
   { path: "/api/form-responses", table: "form_responses", noun: "form response", takenOver: { create: "field", change: "field" } },
-  { path: "/api/daily-logs", table: "daily_logs", noun: "daily log", takenOver: { create: "field" } },
+  {
+    path: "/api/daily-logs",
+    table: "daily_logs",
+    noun: "daily log",
+    takenOver: { create: "field" },
+    reviewMarks: { key: "status", value: "Reviewed", by: "reviewedBy", at: "reviewedAt" },
+  },
   // the resolution time follows the status, so a change goes through the records area's issue route
   { path: "/api/issues", table: "issues", noun: "issue", number: { key: "issueNumber", prefix: "TRS-I-" }, activityType: "Issue", takenOver: { change: "records" } },
   { path: "/api/task-templates", table: "task_templates", noun: "task list", takenOver: { create: "projects" } },
@@ -136,7 +160,12 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/project-documents", table: "project_documents", noun: "document" },
   // a removed folder leaves its files in no folder
   { path: "/api/folders", table: "folders", noun: "folder", takenOver: { delete: "records" } },
-  { path: "/api/folder-documents", table: "folder_documents", noun: "document" },
+  {
+    path: "/api/folder-documents",
+    table: "folder_documents",
+    noun: "document",
+    references: { ids: { folderId: "folders" }, owner: { typeKey: "ownerType", idKey: "ownerId", tables: { project: "projects", client: "clients" } } },
+  },
   { path: "/api/materials", table: "materials", noun: "material", activityType: "Inventory" },
   { path: "/api/stock-locations", table: "stock_locations", noun: "stock location" },
   { path: "/api/stock-movements", table: "stock_movements", noun: "stock movement", activityType: "Inventory" },
@@ -153,8 +182,17 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     number: { key: "invoiceNumber", prefix: "TRS-INV-" },
     activityType: "Billing",
     takenOver: { create: "sales" },
+    references: { ids: { clientId: "clients", projectId: "projects", quoteId: "quotes", changeOrderId: "change_orders" } },
     // the column default "0" would record an invoice sent without a total as free
     emptyTakes: { total: "subtotal" },
+    bodyRefusal: (values, row) =>
+      typeof values.status === "string" && LEDGER_STATUSES.includes(values.status) && values.status !== row.statusBefore
+        ? `status: ${values.status} follows the payments recorded; record a payment instead.`
+        : null,
+    deleteRefusal: (database, row) => {
+      const paid = database.sqlite.prepare("SELECT count(*) FROM payments WHERE invoice_id = ?").pluck().get(row.id) as number;
+      return paid > 0 ? `Invoice ${String(row.invoiceNumber || `#${String(row.id)}`)} has payments recorded, so it cannot be removed: void it instead.` : null;
+    },
   },
   // a ledger: a payment moves its invoice's paid amount, so it is neither changed, removed nor undone on its own
   { path: "/api/payments", table: "payments", noun: "payment", operations: ["list", "get", "create"], takenOver: { create: "sales" }, noUndo: true },
@@ -287,8 +325,62 @@ export function pickColumns(table: SchemaTableName, body: Row): Row {
   return out;
 }
 
+/** A body as a client may send it: the columns the server fills are dropped (SERVER_OWNED_FIELDS). */
+export function withoutServerOwned(table: SchemaTableName, body: Row): Row {
+  const owned = serverOwnedFields(table);
+  return Object.fromEntries(Object.entries(body).filter(([key]) => !owned.includes(key)));
+}
+
+// who made a record, as the server fills it on a create from the session
+const CREATOR_KEYS: Readonly<Record<string, "name" | "id">> = { createdBy: "name", uploadedBy: "name", reporter: "name", createdById: "id" };
+
+/** The creator columns of a new row that the server owns, filled from the account that sends it. */
+export function creatorValues(table: SchemaTableName, actor: RequestActor): Row {
+  const columns = columnsOf(table);
+  const owned = serverOwnedFields(table);
+  const values: Row = {};
+  for (const [key, from] of Object.entries(CREATOR_KEYS)) {
+    if (!owned.includes(key) || !columns[key]) continue;
+    if (from === "id") values[key] = isIntegerColumn(columns[key]) ? actor.userId : String(actor.userId);
+    else if (!isIntegerColumn(columns[key])) values[key] = actor.userName;
+  }
+  return values;
+}
+
+/** The review marks a change stamps when it sets the resource's reviewed status. */
+export function reviewMarkValues(definition: ResourceDefinition, before: Row, body: Row, actor: RequestActor): Row {
+  const marks = definition.reviewMarks;
+  if (!marks || body[marks.key] !== marks.value || before[marks.key] === marks.value) return {};
+  return { [marks.by]: actor.userName, [marks.at]: nowIso() };
+}
+
+function referencedNoun(table: SchemaTableName): string {
+  return definitionForTable(table)?.noun ?? table;
+}
+
+/** A 400 for a reference of the resource's `references` that names no record: an id, or 0 for none. */
+function checkReferences(database: AppDatabase, table: SchemaTableName, values: Row): void {
+  const columns = columnsOf(table);
+  const owner = definitionForTable(table)?.references?.owner;
+  if (owner && typeof values[owner.typeKey] === "string") {
+    const ownerTable = owner.tables[values[owner.typeKey] as string];
+    if (ownerTable) checkOne(database, owner.idKey, ownerTable, values[owner.idKey]);
+  }
+  for (const [idKey, referenced] of Object.entries(definitionForTable(table)?.references?.ids ?? {})) {
+    if (!columns[idKey] || !(idKey in values)) continue;
+    checkOne(database, idKey, referenced, values[idKey]);
+  }
+}
+
+function checkOne(database: AppDatabase, idKey: string, referenced: SchemaTableName, id: unknown): void {
+  if (id === 0 || id === null || id === undefined) return;
+  if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 0) refuse(400, `${idKey} must be a positive whole number, or 0 for none.`);
+  if (!findRow(database, referenced, id)) refuse(400, `${idKey}: there is no ${referencedNoun(referenced)} ${id}.`);
+}
+
 function copyDisplayNames(database: AppDatabase, table: SchemaTableName, values: Row): void {
   const columns = columnsOf(table);
+  checkReferences(database, table, values);
   for (const copy of REFERENCE_COPIES) {
     if (!columns[copy.idKey] || !columns[copy.nameKey]) continue;
     const id = values[copy.idKey];
@@ -340,11 +432,15 @@ function ensureCaseFreeUnique(database: AppDatabase, definition: ResourceDefinit
   if (taken.some((row) => row.id !== exceptId)) refuse(409, unique.taken(value));
 }
 
-function validate(table: SchemaTableName, row: Row): void {
+function validate(table: SchemaTableName, row: Row, written: Row = row, before?: Row): void {
   const schema = INSERT_SCHEMAS[table];
-  if (!schema) return;
-  const { id: _id, ...withoutId } = row;
-  checkSchema(schema, withoutId);
+  if (schema) {
+    const { id: _id, ...withoutId } = row;
+    checkSchema(schema, withoutId);
+  }
+  checkColumnValues(table, written, row);
+  const refusal = definitionForTable(table)?.bodyRefusal?.(written, { ...row, statusBefore: before?.status });
+  if (refusal) refuse(400, refusal);
 }
 
 /** Everything the server fills on a new record, before validation. */
@@ -530,7 +626,7 @@ export function changeRecord(database: AppDatabase, definition: ResourceDefiniti
   return inTransaction(database, table, () => {
     const before = getRecord(database, definition, id);
     const changes = prepareChanges(database, table, requireObject(body));
-    validate(table, { ...before, ...changes });
+    validate(table, { ...before, ...changes }, changes, before);
     storeFile(database, table, changes, true);
     ensureCaseFreeUnique(database, definition, changes, id);
     const after =
@@ -548,6 +644,8 @@ export function deleteRecord(database: AppDatabase, definition: ResourceDefiniti
   const { table } = definition;
   return inTransaction(database, table, () => {
     const before = getRecord(database, definition, id);
+    const refusal = definition.deleteRefusal?.(database, before);
+    if (refusal) refuse(409, refusal);
     database.db.delete(tableOf(table)).where(eq(idColumn(table), id)).run();
     const label = recordLabel(definition, before);
     recordUndo(database, definition, "delete", label, actor, before, null);

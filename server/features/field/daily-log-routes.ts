@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { createRecord, requireDefinition } from "../../db/resources";
+import { createRecord, requireDefinition, withoutServerOwned } from "../../db/resources";
 import { readBody } from "../../http/body";
 import { recordFields } from "../../http/fields";
 import { clientRow } from "../../http/client-rows";
@@ -15,7 +15,7 @@ export async function registerDailyLogRoutes(app: FastifyInstance): Promise<void
 
   app.post("/api/daily-logs", async (request, reply) => {
     const user = requireUser(request);
-    const body = { ...readBody(request, recordFields), createdBy: user.name, createdById: user.id };
+    const body = { ...withoutServerOwned("daily_logs", readBody(request, recordFields)), createdBy: user.name, createdById: user.id };
     checkGenericWrite({ definition: logs, operation: "create", user, body });
     const created = createRecord(database, logs, body, requestActor(request));
     return reply.code(201).send(clientRow("daily_logs", created, user));

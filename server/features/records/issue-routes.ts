@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { ISSUE_STATUSES } from "../../../src/records/shared/records-helpers";
 import { isIssueDone, resolvedAtFor } from "../../../src/records/issue-detail/issue-model";
-import { changeRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
+import { changeRecord, nowIso, requireDefinition, requireRecord, withoutServerOwned } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { recordFields } from "../../http/fields";
 import { clientRow } from "../../http/client-rows";
@@ -29,7 +29,9 @@ export async function registerIssueRoutes(app: FastifyInstance): Promise<void> {
   app.patch("/api/issues/:id", async (request) => {
     const user = requireUser(request);
     const before = requireRecord(database, "issues", readId(request, "issue"));
-    const { resolvedAt: sentResolvedAt, ...body } = readBody(request, recordFields);
+    const sent = readBody(request, recordFields);
+    const sentResolvedAt = sent.resolvedAt;
+    const body = withoutServerOwned("issues", sent);
     checkGenericWrite({ definition, operation: "change", user, before, body });
     const status = readIssueStatus(body.status, before.status);
     const kept = POLICIES.canManageRecords(user) && typeof sentResolvedAt === "string" ? sentResolvedAt : isIssueDone(before.status) ? before.resolvedAt : "";
