@@ -1,26 +1,13 @@
 import type { Page } from "@playwright/test";
 import { buildClient, buildProject, buildScheduleItem, buildTechnician, buildTimeEntry } from "./fixtures/workspace";
 import type { TestControl } from "./support/control";
+import { localDay, localInstant } from "./support/local-time";
 import { signInAs } from "./support/session";
 import { expect, test } from "./support/test";
 
 // The cards under the technician's focused job and about the technician:
 // crew and contacts, photos, the timesheet and the preview of another
 // technician's day.
-
-function localDay(offsetDays = 0): string {
-  const date = new Date();
-  date.setDate(date.getDate() + offsetDays);
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The ISO instant of a local wall-clock time (the runner and the browser share the zone). */
-function localInstant(day: string, time: string): string {
-  const [year, month, date] = day.split("-").map(Number);
-  const [hours, minutes] = time.split(":").map(Number);
-  return new Date(year, month - 1, date, hours, minutes).toISOString();
-}
 
 const toastText = (page: Page, text: string) => page.getByTestId("toast").getByText(text);
 const failureText = (page: Page, text: string) => page.getByTestId("toast-destructive").getByText(text);

@@ -157,7 +157,8 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     operations: ["list", "get", "change", "delete"],
     takenOver: { change: "projects" },
   },
-  { path: "/api/project-documents", table: "project_documents", noun: "document" },
+  // an upload takes its author from the session and may move the current mark
+  { path: "/api/project-documents", table: "project_documents", noun: "document", takenOver: { create: "projects" } },
   // a removed folder leaves its files in no folder
   { path: "/api/folders", table: "folders", noun: "folder", takenOver: { delete: "records" } },
   {

@@ -1,4 +1,4 @@
-import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream, type PDFPage } from "pdf-lib";
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, decodePDFRawStream, type PDFPage } from "pdf-lib";
 
 // Reading a PDF this server made back through pdf-lib: its pages, their
 // sizes, the pictures on them, its form fields and the texts its pages show.
@@ -6,7 +6,8 @@ import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStre
 // streams show, decoded from the standard faces' encoding; enough to check
 // what a made document says, not a reader of any PDF.
 
-export type ReadPage = { width: number; height: number; pictures: number; texts: string[] };
+/** A page: its size, how many pictures it holds and each one's own size in pixels, and its texts. */
+export type ReadPage = { width: number; height: number; pictures: number; pictureSizes: { width: number; height: number }[]; texts: string[] };
 export type ReadPdf = { title: string | undefined; pages: ReadPage[]; fields: string[] };
 
 // WinAnsiEncoding's codes that differ from Latin-1
@@ -33,13 +34,14 @@ function contentText(page: PDFPage): string {
     .join("\n");
 }
 
-function pictureCount(page: PDFPage): number {
+function pictureSizes(page: PDFPage): { width: number; height: number }[] {
   const objects = page.node.Resources()?.lookupMaybe(PDFName.of("XObject"), PDFDict);
-  if (!objects) return 0;
-  return objects.values().filter((ref) => {
-    const object = page.doc.context.lookup(ref);
-    return object instanceof PDFRawStream && object.dict.get(PDFName.of("Subtype")) === PDFName.of("Image");
-  }).length;
+  if (!objects) return [];
+  return objects
+    .values()
+    .map((ref) => page.doc.context.lookup(ref))
+    .filter((object): object is PDFRawStream => object instanceof PDFRawStream && object.dict.get(PDFName.of("Subtype")) === PDFName.of("Image"))
+    .map((object) => ({ width: object.dict.lookup(PDFName.of("Width"), PDFNumber).asNumber(), height: object.dict.lookup(PDFName.of("Height"), PDFNumber).asNumber() }));
 }
 
 export async function readPdf(bytes: Uint8Array): Promise<ReadPdf> {
@@ -49,7 +51,8 @@ export async function readPdf(bytes: Uint8Array): Promise<ReadPdf> {
     pages: document.getPages().map((page) => ({
       width: page.getWidth(),
       height: page.getHeight(),
-      pictures: pictureCount(page),
+      pictures: pictureSizes(page).length,
+      pictureSizes: pictureSizes(page),
       texts: [...contentText(page).matchAll(/<([0-9A-Fa-f]*)>\s*Tj/g)].map((match) => decodeShown(match[1])),
     })),
     fields: document.getForm().getFields().map((field) => field.getName()),

@@ -1,43 +1,15 @@
-import { deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { writeFlowingPdf } from "./flowing-pages";
 import { PdfPictureError, createPdf, type PageSpec } from "./pdf-document";
 import { readPdf } from "./pdf-read";
 import { fitToWidth, toFaceText, wrapToWidth, type MeasureText } from "./pdf-text";
+import { testJpeg, testPng } from "./test-pictures";
 
 // a face whose every character is half an em wide, so widths are easy to reckon
 const halfEm: MeasureText = (text, size) => [...text].length * size * 0.5;
 
-/** A JPEG's markers up to its frame header: enough for a PDF, which leaves decoding to the reader. */
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 30, 0, 40, 3, 0, 0, 0, 0xff, 0xd9]);
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-/** A real PNG of width × height red pixels. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const framed = Buffer.alloc(body.length + 8);
-    framed.writeUInt32BE(data.length, 0);
-    body.copy(framed, 4);
-    framed.writeUInt32BE(crc32(body), body.length + 4);
-    return framed;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([255, 0, 0]))]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", header), chunk("IDAT", pixels), chunk("IEND", Buffer.alloc(0))]);
-}
+const JPEG = testJpeg(40, 30);
+const png = (width: number, height: number) => testPng(width, height);
 
 describe("a PDF made with the module", () => {
   it.each<[string, PageSpec, [number, number]]>([
@@ -109,6 +81,20 @@ describe("flowing pages", () => {
     const texts = pages.flatMap((page) => page.texts);
     expect(texts.filter((text) => text.startsWith("Task "))).toHaveLength(120);
     expect(pages.map((page) => page.texts.at(-1))).toEqual([1, 2, 3].map((n) => `Pier 9 fiber  \u00b7  Page ${n} of 3`));
+  });
+
+  it("carry pictures under their captions, a picture that does not fit taking its caption to the next page, one that does not read leaving its caption", async () => {
+    const lines = [
+      ...Array.from({ length: 40 }, (_, index) => ({ text: `Line ${index + 1}` })),
+      { picture: png(300, 300), maxHeight: 300, caption: { text: "Rack front" } },
+      { picture: Buffer.from("not a picture"), maxHeight: 300, caption: { text: "Rack back" } },
+      { text: "Photos", newPage: true },
+    ];
+    const written = await writeFlowingPdf({ title: "Photos", footer: "Pier 9 fiber", createdAt: new Date(), lines });
+    const { pages } = await readPdf(written.bytes);
+    expect(written.pictures).toBe(1);
+    expect(pages.map((page) => page.pictureSizes)).toEqual([[], [{ width: 300, height: 300 }], []]);
+    expect(pages.map((page) => page.texts.slice(0, -1).filter((text) => !text.startsWith("Line ")))).toEqual([[], ["Rack front", "Rack back"], ["Photos"]]);
   });
 });
 

@@ -5,6 +5,7 @@ import "@/styles/signed-in.css";
 import { AccountingEventsTestPage } from "./accounting-events-test-page";
 import { AddressSearchTestPage } from "./address-search-test-page";
 import { CreateProjectTestPage } from "./create-project-test-page";
+import { CloseoutTestPage, DocumentsTestPage } from "./field-documents-test-page";
 import { MapsTestPage } from "./maps-test-page";
 import { MarkdownTestPage } from "./markdown-test-page";
 import { UploadsTestPage } from "./uploads-test-page";
@@ -19,6 +20,8 @@ export const TEST_PAGES: Record<string, ComponentType> = {
   uploads: UploadsTestPage,
   "accounting-events": AccountingEventsTestPage,
   "create-project": CreateProjectTestPage,
+  documents: DocumentsTestPage,
+  closeout: CloseoutTestPage,
 };
 
 export function TestPages({ name }: { name: string }) {

@@ -2,8 +2,6 @@ import type { FastifyInstance } from "fastify";
 import { asc, eq } from "drizzle-orm";
 import { z } from "zod/v4";
 import { projects, scheduleItems, technicians, timeEntries } from "../../../src/core/schema/core-tables";
-import { toLocalDateKey } from "@/core/lib/dates";
-import { isDayKey } from "@/core/lib/day-keys";
 import { isOpenTimeEntry } from "@/core/lib/time-entries";
 import type { AppDatabase } from "../../db/open";
 import { createRecord, nowIso, requireDefinition } from "../../db/resources";
@@ -16,7 +14,7 @@ import { generateReportWhenDayIsDone } from "../projects/reports";
 import { satisfyAutoTasks } from "../projects/tasks";
 import { actingTechnician } from "./acting-technician";
 import { checkGeofence, readPoint } from "./geofence";
-import { closeTimeEntry, endBreakChanges } from "./time-entry-close";
+import { clockDayKey, closeTimeEntry, endBreakChanges } from "./time-entry-close";
 
 // The field clock: check-in against the job-site geofence, check-out, lunch
 // breaks and live location pings. Each acts for one technician record
@@ -65,16 +63,6 @@ function findProject(database: AppDatabase, projectId: number, scheduleItemId: n
     id = database.db.select().from(scheduleItems).where(eq(scheduleItems.id, scheduleItemId)).get()?.projectId ?? 0;
   }
   return id > 0 ? (database.db.select().from(projects).where(eq(projects.id, id)).get() ?? null) : null;
-}
-
-/**
- * The day a clock event belongs to: the schedule item's day when the entry names
- * one, else the server's local calendar day.
- */
-function clockDayKey(database: AppDatabase, scheduleItemId: number, at: string): string {
-  const item = scheduleItemId > 0 ? database.db.select().from(scheduleItems).where(eq(scheduleItems.id, scheduleItemId)).get() : undefined;
-  const day = item?.startTime.slice(0, 10) ?? "";
-  return isDayKey(day) ? day : toLocalDateKey(new Date(at));
 }
 
 /** Clocking in or out for a job answers that job's check-in or check-out task for the day. */

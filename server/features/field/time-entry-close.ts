@@ -1,5 +1,7 @@
 import { eq } from "drizzle-orm";
-import { technicians, timeEntries } from "../../../src/core/schema/core-tables";
+import { scheduleItems, technicians, timeEntries } from "../../../src/core/schema/core-tables";
+import { toLocalDateKey } from "@/core/lib/dates";
+import { isDayKey } from "@/core/lib/day-keys";
 import { isOpenTimeEntry } from "@/core/lib/time-entries";
 import type { AppDatabase } from "../../db/open";
 import { changeRecord, requireDefinition, type RequestActor, type Row } from "../../db/resources";
@@ -9,6 +11,25 @@ import { changeRecord, requireDefinition, type RequestActor, type Row } from "..
 // running ends at the check-out, so its minutes are not lost.
 
 export type TimeEntryRow = typeof timeEntries.$inferSelect;
+
+/**
+ * The day a shift belongs to, given its schedule item's start (when it names
+ * one): the item's day, else the server's local calendar day of `at`. The
+ * clock answers that day's tasks and payroll counts the shift on it, so a
+ * night shift stays on the day it was scheduled for.
+ */
+export function shiftDayKey(scheduleStart: string | undefined, at: string): string {
+  const day = scheduleStart?.slice(0, 10) ?? "";
+  if (isDayKey(day)) return day;
+  const time = Date.parse(at);
+  return Number.isFinite(time) ? toLocalDateKey(new Date(time)) : "";
+}
+
+/** `shiftDayKey` with the schedule item read from the store. */
+export function clockDayKey(database: AppDatabase, scheduleItemId: number, at: string): string {
+  const item = scheduleItemId > 0 ? database.db.select().from(scheduleItems).where(eq(scheduleItems.id, scheduleItemId)).get() : undefined;
+  return shiftDayKey(item?.startTime, at);
+}
 
 function minutesBetween(startIso: string, endIso: string): number {
   const start = Date.parse(startIso);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { timeEntries, timeEntryEdits } from "../../../src/core/schema/core-tables";
+import { technicians, timeEntries, timeEntryEdits } from "../../../src/core/schema/core-tables";
 import { fieldFixtures, injectAs, useTestApp } from "../../test-helpers";
 
 const app = useTestApp();
@@ -84,8 +84,96 @@ describe("time-entry edit requests", () => {
     const technician = tokenFor("Technician", own);
     expect((await send(technician, "PATCH", `/api/time-entry-edits/${edit.id}`, { status: "Approved" })).statusCode).toBe(403);
     expect((await send(technician, "DELETE", `/api/time-entry-edits/${edit.id}`)).statusCode).toBe(403);
+    expect((await send(technician, "POST", `/api/time-entry-edits/${edit.id}/review`, { status: "Approved" })).statusCode).toBe(403);
     expect(db().select().from(timeEntryEdits).get()?.status).toBe("Pending");
-    expect((await send(tokenFor("Manager", null), "PATCH", `/api/time-entry-edits/${edit.id}`, { status: "Rejected" })).statusCode).toBe(200);
+    expect((await send(tokenFor("Manager", null), "POST", `/api/time-entry-edits/${edit.id}/review`, { status: "Rejected" })).statusCode).toBe(200);
     expect(db().select().from(timeEntryEdits).get()?.status).toBe("Rejected");
+  });
+});
+
+describe("the review of a time edit", () => {
+  const request = (values: Partial<typeof timeEntryEdits.$inferInsert> & { timeEntryId: number; technicianId: number }) =>
+    db()
+      .insert(timeEntryEdits)
+      .values({ proposedCheckIn: "", proposedCheckOut: "", reason: "Clocked in late", requestedAt: "2026-03-01T23:00:00.000Z", ...values })
+      .returning()
+      .get();
+  const review = (token: string, id: number, body: object) => send(token, "POST", `/api/time-entry-edits/${id}/review`, body);
+  const edit = (id: number) => db().select().from(timeEntryEdits).all().find((row) => row.id === id);
+
+  it.each([
+    ["both sides", { proposedCheckIn: "2026-03-01T14:30:00.000Z", proposedCheckOut: "2026-03-01T22:00:00.000Z" }, { checkIn: "2026-03-01T14:30:00.000Z", checkOut: "2026-03-01T22:00:00.000Z" }],
+    ["the check-in only", { proposedCheckIn: "2026-03-01T14:30:00.000Z" }, { checkIn: "2026-03-01T14:30:00.000Z", checkOut: "2026-03-01T23:00:00.000Z" }],
+    ["the check-out only", { proposedCheckOut: "2026-03-01T21:00:00.000Z" }, { checkIn: "2026-03-01T15:00:00.000Z", checkOut: "2026-03-01T21:00:00.000Z" }],
+  ])("approving %s writes them into the entry and records who decided, once", async (_case, proposed, times) => {
+    const techId = addTechnician("Rosa Vance");
+    const closed = addEntry({ technicianId: techId, checkOut: "2026-03-01T23:00:00.000Z", status: "Closed" });
+    const pending = request({ timeEntryId: closed.id, technicianId: techId, ...proposed });
+    const manager = signedIn("Manager", null, "Nadia Brooks").token;
+    const reply = await review(manager, pending.id, { status: "Approved" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ id: pending.id, status: "Approved", reviewedBy: "Nadia Brooks" });
+    expect(entry(closed.id)).toMatchObject({ ...times, status: "Closed" });
+    expect(Date.parse(edit(pending.id)?.reviewedAt ?? "")).toBeGreaterThan(0);
+    const again = await review(manager, pending.id, { status: "Rejected" });
+    expect(again.statusCode).toBe(409);
+    expect(again.body).toBe("This time edit was already decided (Approved).");
+    expect(edit(pending.id)?.status).toBe("Approved");
+  });
+
+  it("closes an open shift through the check-out, taking the technician off the clock, under one undo entry", async () => {
+    const techId = addTechnician("Rosa Vance", { status: "Checked in", locationSharing: "On" });
+    const open = addEntry({ technicianId: techId, onBreak: 1, breakStartedAt: "2026-03-01T20:00:00.000Z" });
+    const pending = request({ timeEntryId: open.id, technicianId: techId, proposedCheckOut: "2026-03-01T20:30:00.000Z" });
+    const undoBefore = app().rookwell.database.sqlite.prepare("SELECT COUNT(*) AS n FROM undo_history WHERE group_id = 0 OR id = group_id").get() as { n: number };
+    expect((await review(signedIn("Admin").token, pending.id, { status: "Approved" })).statusCode).toBe(200);
+    expect(entry(open.id)).toMatchObject({ checkOut: "2026-03-01T20:30:00.000Z", status: "Closed", onBreak: 0, breakMinutes: 30 });
+    expect(db().select().from(technicians).all().find((row) => row.id === techId)).toMatchObject({ status: "Active", locationSharing: "Off" });
+    const undoAfter = app().rookwell.database.sqlite.prepare("SELECT COUNT(*) AS n FROM undo_history WHERE group_id = 0 OR id = group_id").get() as { n: number };
+    expect(undoAfter.n - undoBefore.n).toBe(1);
+  });
+
+  it("rejecting leaves the entry as it was", async () => {
+    const techId = addTechnician("Rosa Vance");
+    const closed = addEntry({ technicianId: techId, checkOut: "2026-03-01T23:00:00.000Z", status: "Closed" });
+    const pending = request({ timeEntryId: closed.id, technicianId: techId, proposedCheckOut: "2026-03-01T21:00:00.000Z" });
+    expect((await review(signedIn("Manager").token, pending.id, { status: "Rejected" })).statusCode).toBe(200);
+    expect(entry(closed.id)?.checkOut).toBe("2026-03-01T23:00:00.000Z");
+    expect(edit(pending.id)?.status).toBe("Rejected");
+  });
+
+  it.each([
+    ["a status that is no decision", { status: "Pending" }, 400, 'status must be "Approved" or "Rejected".'],
+    ["no status", {}, 400, 'status must be "Approved" or "Rejected".'],
+    ["an approval that ends the shift before it starts", { status: "Approved" }, 409, "Approving this edit would end the shift before it starts."],
+  ])("refuses %s and stores nothing", async (_case, body, status, sentence) => {
+    const techId = addTechnician("Rosa Vance");
+    const closed = addEntry({ technicianId: techId, checkOut: "2026-03-01T23:00:00.000Z", status: "Closed" });
+    // the entry starts at 15:00; a check-out at 14:00 would end it first
+    const pending = request({ timeEntryId: closed.id, technicianId: techId, proposedCheckOut: "2026-03-01T14:00:00.000Z" });
+    const reply = await review(signedIn("Manager").token, pending.id, body);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.body).toBe(sentence);
+    expect(edit(pending.id)).toMatchObject({ status: "Pending", reviewedBy: "", reviewedAt: "" });
+    expect(entry(closed.id)).toMatchObject({ checkIn: "2026-03-01T15:00:00.000Z", checkOut: "2026-03-01T23:00:00.000Z" });
+  });
+
+  it("answers 404 for a request that is not there", async () => {
+    const reply = await review(signedIn("Manager").token, 999, { status: "Approved" });
+    expect(reply.statusCode).toBe(404);
+  });
+
+  it.each(["status", "reviewedBy", "reviewedAt"])("refuses a PATCH that sets %s, and still takes other changes", async (field) => {
+    const techId = addTechnician("Rosa Vance");
+    const closed = addEntry({ technicianId: techId, checkOut: "2026-03-01T23:00:00.000Z", status: "Closed" });
+    const pending = request({ timeEntryId: closed.id, technicianId: techId, proposedCheckOut: "2026-03-01T21:00:00.000Z" });
+    const manager = signedIn("Manager").token;
+    const refused = await send(manager, "PATCH", `/api/time-entry-edits/${pending.id}`, { [field]: field === "status" ? "Approved" : "Nadia" });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.body).toMatch(new RegExp(`^${field} is set by the review`));
+    expect(edit(pending.id)).toMatchObject({ status: "Pending", reviewedBy: "", reviewedAt: "" });
+    expect(entry(closed.id)?.checkOut).toBe("2026-03-01T23:00:00.000Z");
+    expect((await send(manager, "PATCH", `/api/time-entry-edits/${pending.id}`, { reason: "Left at 2 pm" })).statusCode).toBe(200);
+    expect(edit(pending.id)?.reason).toBe("Left at 2 pm");
   });
 });

@@ -4,13 +4,17 @@ import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { hiddenColumns } from "../../../src/core/policies/read-rules";
 import { timeEntryEdits } from "../../../src/core/schema/core-tables";
-import { changeRecord, columnsOf, createRecord, deleteRecord, filtersFromQuery, findRow, listRows, nowIso, requireDefinition } from "../../db/resources";
+import { isOpenTimeEntry } from "@/core/lib/time-entries";
+import { changeRecord, columnsOf, createRecord, deleteRecord, filtersFromQuery, findRow, listRows, nowIso, requireDefinition, requireRecord, type RequestActor, type Row } from "../../db/resources";
+import type { AppDatabase } from "../../db/open";
+import { undoGroup } from "../../db/undo-history";
 import { readBody, readId } from "../../http/body";
 import { clientRow, clientRows } from "../../http/client-rows";
 import { recordFields, recordId } from "../../http/fields";
 import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireReader, requireUser } from "../../http/session";
+import { closeTimeEntry } from "./time-entry-close";
 import { reachableEntry, readInstant, requireAfter } from "./time-entry-rules";
 
 // Requests to correct a time entry: a technician asks for the own entries,
@@ -18,6 +22,43 @@ import { reachableEntry, readInstant, requireAfter } from "./time-entry-rules";
 // linked to the account; the office reads all of them.
 
 type EditRow = typeof timeEntryEdits.$inferSelect;
+
+const DECISION = z.object({ status: z.enum(["Approved", "Rejected"]) });
+const DECISION_SENTENCES = { status: 'status must be "Approved" or "Rejected".' };
+
+// A request is decided only through its review, which changes the entry with
+// it; a PATCH that set these could mark it approved and leave the entry as it was.
+const DECISION_FIELDS = ["status", "reviewedBy", "reviewedAt"] as const;
+
+/**
+ * Records the decision on a pending request; an approval first writes the
+ * proposed sides into the entry, closing a running shift the way a check-out
+ * does. The entry and the request change together, under one undo entry.
+ */
+export function reviewTimeEntryEdit(database: AppDatabase, id: number, status: "Approved" | "Rejected", actor: RequestActor): EditRow {
+  return undoGroup(database, () => {
+    const edit = requireRecord(database, "time_entry_edits", id);
+    if (edit.status !== "Pending") refuse(409, `This time edit was already decided (${edit.status || "no status"}).`);
+    if (status === "Approved") applyEdit(database, edit, actor);
+    return changeRecord(database, requireDefinition("time_entry_edits"), edit.id, { status, reviewedBy: actor.userName, reviewedAt: nowIso() }, actor) as EditRow;
+  });
+}
+
+function applyEdit(database: AppDatabase, edit: EditRow, actor: RequestActor): void {
+  const entry = requireRecord(database, "time_entries", edit.timeEntryId);
+  const checkIn = edit.proposedCheckIn || entry.checkIn;
+  const checkOut = edit.proposedCheckOut || entry.checkOut;
+  if (checkIn && checkOut && !(Date.parse(checkOut) > Date.parse(checkIn))) {
+    refuse(409, "Approving this edit would end the shift before it starts.");
+  }
+  const changes: Row = edit.proposedCheckIn ? { checkIn: edit.proposedCheckIn } : {};
+  if (edit.proposedCheckOut && isOpenTimeEntry(entry)) {
+    closeTimeEntry(database, entry, edit.proposedCheckOut, actor, changes);
+    return;
+  }
+  if (edit.proposedCheckOut) changes.checkOut = edit.proposedCheckOut;
+  if (Object.keys(changes).length > 0) changeRecord(database, requireDefinition("time_entries"), entry.id, changes, actor);
+}
 
 // the server owns who asked, when and the state: the body names only the entry, the times and why
 const EDIT_REQUEST = z.object({
@@ -89,9 +130,19 @@ export async function registerTimeEntryEditRoutes(app: FastifyInstance): Promise
   });
 
   // Deciding a request is the office's; a technician cannot approve their own.
-  app.patch("/api/time-entry-edits/:id", async (request) => {
+  app.post("/api/time-entry-edits/:id/review", async (request) => {
     const user = requirePolicy(request, POLICIES.canManageTime, "Only Owners, Admins and Managers can review time edits.");
-    return clientRow("time_entry_edits", changeRecord(database, edits, readId(request, "time edit"), readBody(request, recordFields), requestActor(request)), user);
+    const id = readId(request, "time edit");
+    const { status } = readBody(request, DECISION, DECISION_SENTENCES);
+    return clientRow("time_entry_edits", reviewTimeEntryEdit(database, id, status, requestActor(request)), user);
+  });
+
+  app.patch("/api/time-entry-edits/:id", async (request) => {
+    const user = requirePolicy(request, POLICIES.canManageTime, "Only Owners, Admins and Managers can change time edits.");
+    const body = readBody(request, recordFields);
+    const decided = DECISION_FIELDS.find((field) => field in body);
+    if (decided) refuse(400, `${decided} is set by the review: POST /api/time-entry-edits/<id>/review with "Approved" or "Rejected".`);
+    return clientRow("time_entry_edits", changeRecord(database, edits, readId(request, "time edit"), body, requestActor(request)), user);
   });
 
   app.delete("/api/time-entry-edits/:id", async (request) => {

@@ -1,12 +1,15 @@
 import type { Project, TimeEntry } from "../../../src/core/schema/core-tables";
 import type { DailyLog, Issue, JobPhoto, ProjectDeliverable, ProjectTask } from "../../../src/core/schema/field-tables";
-import type { FlowDocument, FlowLine } from "../../pdf/flowing-pages";
+import type { FlowDocument, FlowItem, FlowLine } from "../../pdf/flowing-pages";
 import { parseJsonObject } from "./task-rules";
 
 // What a closeout report says: the job, the technician's day, the answers to
 // the closeout questions, the time on site, the photos by category, the
 // deliverables, the notes and what is still open. It goes to the customer, so
 // it leaves out what stays in the office: entered codes, pay, positions.
+
+/** A photo's picture as the file store keeps it. */
+export type PhotoFile = { mimeType: string; bytes: Uint8Array };
 
 export type ReportFacts = {
   project: Project;
@@ -20,7 +23,16 @@ export type ReportFacts = {
   notes: readonly DailyLog[];
   openIssues: readonly Issue[];
   generatedAt: Date;
+  /** The picture of one of `photos`, read only for the photos the report shows; null when none is kept. */
+  photoFile: (photo: JobPhoto) => PhotoFile | null;
 };
+
+// A report is stored as a project document, so its pictures are capped well
+// inside what one stored file may hold; the photos past the caps are counted.
+export const REPORT_PHOTO_LIMIT = 24;
+export const REPORT_PHOTO_BYTES = 8 * 1024 * 1024;
+const PICTURE_TYPES = new Set(["image/jpeg", "image/jpg", "image/png"]);
+const PICTURE_HEIGHT = 260;
 
 const BRANCH_TITLES = { daily: "Daily closeout report", final: "Final closeout report" } as const;
 
@@ -58,6 +70,36 @@ function matchedPhotos(deliverable: ProjectDeliverable, photos: readonly JobPhot
 }
 
 const heading = (text: string): FlowLine => ({ text, bold: true, size: 12, gapBefore: 14 });
+
+const plural = (count: number, noun: string) => `${count} ${noun}${count === 1 ? "" : "s"}`;
+
+/**
+ * The photo pages: each photo under its label and category, its picture when
+ * it is a JPEG or PNG that reads, else its name alone; at most
+ * REPORT_PHOTO_LIMIT photos and REPORT_PHOTO_BYTES of pictures, the rest counted.
+ */
+export function photoPages(photos: readonly JobPhoto[], photoFile: ReportFacts["photoFile"]): FlowItem[] {
+  if (photos.length === 0) return [];
+  const items: FlowItem[] = [{ text: "Job photos", bold: true, size: 12, newPage: true }];
+  let bytes = 0;
+  let shown = 0;
+  for (const photo of photos) {
+    if (shown === REPORT_PHOTO_LIMIT) break;
+    const caption: FlowLine = { text: `${photo.label || `Photo ${photo.id}`} \u00b7 ${photo.category || "Uncategorised"}`, bold: true, gapBefore: 12 };
+    const file = photoFile(photo);
+    const picture = file && PICTURE_TYPES.has(file.mimeType.toLowerCase()) ? file.bytes : null;
+    if (picture && bytes + picture.length > REPORT_PHOTO_BYTES) break;
+    shown += 1;
+    if (!picture) {
+      items.push(caption);
+      continue;
+    }
+    bytes += picture.length;
+    items.push({ picture, maxHeight: PICTURE_HEIGHT, caption, gapBefore: 12 });
+  }
+  if (shown < photos.length) items.push({ text: plural(photos.length - shown, "more photo"), gapBefore: 12 });
+  return items;
+}
 const item = (text: string): FlowLine => ({ text, indent: 12 });
 
 function siteLine(project: Project): string {
@@ -79,7 +121,7 @@ export function reportSummary(facts: ReportFacts): string {
 export function buildReportDocument(facts: ReportFacts): FlowDocument {
   const { project } = facts;
   const title = reportTitle(facts.branch);
-  const lines: FlowLine[] = [
+  const lines: FlowItem[] = [
     { text: title, bold: true, size: 18 },
     { text: project.name, bold: true, size: 14, gapBefore: 6 },
     { text: [project.projectNumber, project.client].filter(Boolean).join(" \u00b7 ") },
@@ -120,6 +162,8 @@ export function buildReportDocument(facts: ReportFacts): FlowDocument {
   lines.push(heading("Open issues"));
   if (facts.openIssues.length === 0) lines.push(item("None."));
   for (const issue of facts.openIssues) lines.push(item(`${issue.issueNumber ? `${issue.issueNumber} ` : ""}${issue.title} (${issue.priority})`));
+
+  lines.push(...photoPages(facts.photos, facts.photoFile));
 
   return {
     title: `${title}: ${project.name} (${facts.dayKey})`,

@@ -137,6 +137,7 @@ function gatherFacts(database: AppDatabase, project: Project, branch: ReportBran
     notes,
     openIssues: database.db.select().from(issues).where(eq(issues.projectId, project.id)).all().filter((issue) => !CLOSED_ISSUE_STATUSES.has(issue.status)),
     generatedAt: new Date(),
+    photoFile: (photo) => readRowFile(database, photo.imageData),
   };
 }
 

@@ -1,11 +1,15 @@
-import { describe, expect, it } from "vitest";
-import { authedInject, testOwnerToken, useTestApp } from "../../test-helpers";
+import { beforeEach, describe, expect, it } from "vitest";
+import { authedInject, insertRow, testOwnerToken, useTestApp } from "../../test-helpers";
 
 // Files travel in with their records as data URLs and leave only through
 // their own addresses: never in the snapshot, a list, a record or the undo
 // history.
 
 const app = useTestApp();
+// a document is filed on a project that exists
+beforeEach(() => {
+  insertRow(app(), "projects", { id: 1, name: "P" });
+});
 
 const PDF = Buffer.from("%PDF-1.4 plan set");
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);

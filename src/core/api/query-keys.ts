@@ -9,6 +9,8 @@
 // as the query string, each parameter set is a cache entry of its own, and
 // invalidating the path alone still refreshes them all.
 
+import { sessionRestoreKey } from "./session-restore-key";
+
 export type QueryParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
 type ApiPath = `/api/${string}`;
@@ -46,6 +48,11 @@ export const queryKeys = {
   gifPage: (search: string, position: string) =>
     search ? (["/api/chat/gifs/search", { q: search, pos: position }] as const) : (["/api/chat/gifs/trending", { pos: position }] as const),
   timeEntryEdits: () => ["/api/time-entry-edits"] as const,
+  /** Every cached pay period; a time-edit decision makes them all stale. */
+  payrollPeriods: () => ["/api/payroll"] as const,
+  /** One pay period; its own query function sends the two days as start and end. */
+  payroll: (from: string, to: string) => ["/api/payroll", from, to] as const,
+  clockAnalysis: () => ["/api/clock-analysis"] as const,
   project: (projectId: number) => ["/api/projects", projectId] as const,
   projectTeam: (projectId: number) => ["/api/projects", projectId, "team"] as const,
   projectCloseoutReadiness: (projectId: number) => ["/api/projects", projectId, "closeout-readiness"] as const,
@@ -56,8 +63,7 @@ export const queryKeys = {
   placeSuggestions: (text: string) => ["/api/places/autocomplete", { q: text }] as const,
   placeDetails: (placeId: string) => ["/api/places/details", { placeId }] as const,
   recoveryQuestion: (email: string) => ["/api/auth/recovery/question", { email }] as const,
-  /** The restore names its token in the address, not in a header; never a cache entry. */
-  sessionRestore: (token: string) => ["/api/auth/session", { token }] as const,
+  sessionRestore: sessionRestoreKey,
   accountingSummary: () => ["/api/admin/quickbooks"] as const,
   accountingStatus: () => ["/api/admin/quickbooks/status"] as const,
   salesAccount: (accountId: number) => ["/api/sales/accounts", accountId] as const,

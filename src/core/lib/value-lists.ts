@@ -2,8 +2,7 @@
 // strip that shows a whole list shows it in this order. Texts are stored as
 // they stand, so they must not be reworded here.
 
-export const USER_ROLES = ["Owner", "Admin", "Manager", "Technician", "Viewer"] as const;
-export type UserRole = (typeof USER_ROLES)[number];
+export { USER_ROLES, isUserRole, type UserRole } from "./user-roles";
 
 export const PROJECT_LIFECYCLE_STAGES = [
   "Scheduled",
@@ -111,6 +110,10 @@ export const NEW_TICKET_STATUS = "New";
 /** A ticket counts as done in these; the ticket page offers to reopen it. */
 export const DONE_TICKET_STATUSES: readonly string[] = ["Resolved", "Closed"];
 
+/** Where a technician's request to correct a time entry stands; only a "Pending" one waits for a decision. */
+export const TIME_ENTRY_EDIT_STATUSES = ["Pending", "Approved", "Rejected"] as const;
+export type TimeEntryEditStatus = (typeof TIME_ENTRY_EDIT_STATUSES)[number];
+
 /** The questions a person may choose for recovery by text message, in the order the settings page offers them. */
 export const SECURITY_QUESTIONS = [
   "What was the name of your first pet?",
@@ -125,7 +128,6 @@ function isMember<T extends string>(list: readonly T[], value: unknown): value i
   return typeof value === "string" && (list as readonly string[]).includes(value);
 }
 
-export const isUserRole = (value: unknown): value is UserRole => isMember(USER_ROLES, value);
 export const isProjectLifecycleStage = (value: unknown): value is ProjectLifecycleStage =>
   isMember(PROJECT_LIFECYCLE_STAGES, value);
 export const isTechnicianRank = (value: unknown): value is TechnicianRank => isMember(TECHNICIAN_RANKS, value);

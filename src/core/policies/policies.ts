@@ -1,4 +1,4 @@
-import { USER_ROLES, type UserRole } from "../lib/value-lists";
+import { USER_ROLES, type UserRole } from "../lib/user-roles";
 
 // Who may do what, in one place for the client and the local API alike. The
 // route table, the navigation and the cards read these sets and checks to

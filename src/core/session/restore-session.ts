@@ -8,7 +8,7 @@ import {
   sendApiJson,
   setAuthToken,
 } from "@/core/api/api-client";
-import { queryKeys } from "@/core/api/query-keys";
+import { sessionRestoreKey } from "@/core/api/session-restore-key";
 import type { AuthSession } from "./session-model";
 
 export const RESTORE_TRIES = 3;
@@ -57,7 +57,7 @@ export async function restoreSession(signal: AbortSignal): Promise<RestoreOutcom
     let status = 0;
     let session: AuthSession | null = null;
     try {
-      const body = await sendApiJson<Partial<AuthSession>>("GET", queryKeyToPath(queryKeys.sessionRestore(candidate)), undefined, { signal, token: null });
+      const body = await sendApiJson<Partial<AuthSession>>("GET", queryKeyToPath(sessionRestoreKey(candidate)), undefined, { signal, token: null });
       // the holder and the tab already carry the candidate; the session keeps that same token
       if (body?.user) session = { token: candidate, user: body.user };
     } catch (error) {

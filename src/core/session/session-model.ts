@@ -1,4 +1,4 @@
-import { isUserRole, type UserRole } from "@/core/lib/value-lists";
+import { isUserRole, type UserRole } from "@/core/lib/user-roles";
 import { POLICIES } from "@/core/policies/policies";
 
 /** The signed-in account as the client sees it: the user record without its secrets. */

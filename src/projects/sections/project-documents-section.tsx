@@ -1,8 +1,7 @@
-import { useRef, useState, type MouseEvent } from "react";
+import { useRef, useState } from "react";
 import { Download, FileText, Upload } from "lucide-react";
-import { appendAuthToken, appendUploadToken } from "@/core/api/auth-urls";
+import { appendAuthToken } from "@/core/api/auth-urls";
 import { formatDateTime } from "@/core/lib/dates";
-import { NEW_TAB_LINK_PROPS, safeDocumentHref } from "@/core/lib/safe-links";
 import type { Project } from "@/core/schema/core-tables";
 import type { FolderDocument, ProjectDocument } from "@/core/schema/field-tables";
 import type { SessionUser } from "@/core/session/auth-provider";
@@ -13,9 +12,9 @@ import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { DocumentActions } from "@/records/documents/document-actions";
 import { useUploadFolderDocument } from "@/records/documents/api/upload-folder-document";
-import { openDocumentOrSay, REFUSED_LINK } from "@/records/documents/document-files";
 import { uploadToastDescription } from "@/records/documents/documents-model";
-import { folderDocumentBody, legacyDocumentToOpen, projectDocumentDataPath } from "./sections-model";
+import { ProjectDocumentOpenButton } from "./project-document-open-button";
+import { folderDocumentBody, projectDocumentDataPath } from "./sections-model";
 
 export type ProjectDocumentsSectionProps = {
   project: Project;
@@ -100,13 +99,6 @@ function FolderDocumentRow({ doc, isManager }: { doc: FolderDocument; isManager:
 
 function LegacyDocumentRow({ doc }: { doc: ProjectDocument }) {
   const dataHref = appendAuthToken(projectDocumentDataPath(doc.id));
-  const external = doc.externalUrl ? safeDocumentHref(doc.externalUrl) : undefined;
-  // an address that is not a web link is never made a link
-  const openHref = doc.externalUrl ? (external ? appendUploadToken(external) : undefined) : dataHref;
-  const open = (event: MouseEvent) => {
-    event.preventDefault();
-    void openDocumentOrSay(legacyDocumentToOpen(doc));
-  };
   return (
     <li className="flex flex-wrap items-start justify-between gap-2 p-3 text-sm" data-testid={`legacy-doc-${doc.id}`}>
       <div className="min-w-0 space-y-1">
@@ -121,17 +113,7 @@ function LegacyDocumentRow({ doc }: { doc: ProjectDocument }) {
         </p>
       </div>
       <div className="flex items-center gap-1">
-        {openHref ? (
-          <Button asChild variant="outline" size="sm">
-            <a href={openHref} {...NEW_TAB_LINK_PROPS} onClick={open} data-testid={`button-open-legacy-doc-${doc.id}`}>
-              Open
-            </a>
-          </Button>
-        ) : (
-          <Button variant="outline" size="sm" disabled title={REFUSED_LINK} data-testid={`button-open-legacy-doc-${doc.id}`}>
-            Open
-          </Button>
-        )}
+        <ProjectDocumentOpenButton doc={doc} testId={`button-open-legacy-doc-${doc.id}`} />
         {!doc.externalUrl && (
           <Button asChild variant="ghost" size="icon">
             <a href={dataHref} download={doc.fileName || doc.title} aria-label={`Download ${doc.title}`} title="Download" data-testid={`button-download-legacy-doc-${doc.id}`}>

@@ -7,6 +7,7 @@ export function timeEntryEditsQuery(enabled = true) {
   return queryOptions<TimeEntryEdit[]>({ queryKey: queryKeys.timeEntryEdits(), enabled });
 }
 
-export function useTimeEntryEdits(enabled = true) {
-  return useQuery(timeEntryEditsQuery(enabled));
+/** The requests; a screen that decides them may keep them fresh for its own while (`staleTime`). */
+export function useTimeEntryEdits(enabled = true, options: { staleTime?: number } = {}) {
+  return useQuery({ ...timeEntryEditsQuery(enabled), ...options });
 }
