@@ -1,10 +1,10 @@
 import { defineConfig } from "drizzle-kit";
 
 // Migrations are generated from the shared table definitions (and the
-// server's own file store and chat uploads) and committed;
+// server's own file store, chat uploads and reference counters) and committed;
 // the local API applies them at start.
 export default defineConfig({
   dialect: "sqlite",
-  schema: ["./src/core/schema/core-tables.ts", "./src/core/schema/field-tables.ts", "./src/core/schema/money-tables.ts", "./src/core/schema/learning-tables.ts", "./server/db/file-store.ts", "./server/db/chat-uploads-table.ts"],
+  schema: ["./src/core/schema/core-tables.ts", "./src/core/schema/field-tables.ts", "./src/core/schema/money-tables.ts", "./src/core/schema/learning-tables.ts", "./server/db/file-store.ts", "./server/db/chat-uploads-table.ts", "./server/db/reference-numbers-table.ts"],
   out: "./server/db/migrations",
 });

@@ -231,7 +231,7 @@ test("a viewer cannot open the page", async ({ page, control }) => {
   await expect(page.getByTestId("button-fill-template-5")).toHaveCount(0);
 });
 
-test("a photo answer shows its picture and travels in the answers", async ({ page, control }) => {
+test("a photo answer shows its picture, travels in the answers, and is shown again from its own address once filed", async ({ page, control }) => {
   const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=", "base64");
   await control.loadWorkspace({
     projects: [buildProject({ id: 31, name: "East wing cabling" })],
@@ -250,8 +250,18 @@ test("a photo answer shows its picture and travels in the answers", async ({ pag
   const sheet = page.getByRole("dialog");
   await sheet.getByTestId("input-answer-photo-rack").setInputFiles({ name: "rack.png", mimeType: "image/png", buffer: PNG });
   await expect(sheet.getByAltText("captured")).toBeVisible();
+  const saved = page.waitForResponse((reply) => reply.url().endsWith("/api/form-responses") && reply.request().method() === "POST");
   await sheet.getByTestId("button-submit-response").click();
   await expect(toastText(page, "Response saved")).toBeVisible();
   const [filed] = await control.requests({ method: "POST", path: "/api/form-responses" });
   expect(JSON.parse((filed.body as { answers: string }).answers)).toEqual({ rack: { value: `data:image/png;base64,${PNG.toString("base64")}` } });
+
+  // the server keeps the picture apart from the row; the filed response loads it from the response's address
+  const row = (await (await saved).json()) as { id: number; answers: string };
+  expect(JSON.parse(String(row.answers))).toEqual({ rack: { value: expect.stringMatching(/^stored:\d+:[0-9a-f]{64}$/) } });
+  await page.getByTestId("tab-responses").click();
+  await page.getByTestId(`button-view-response-${row.id}`).click();
+  const shown = page.getByRole("dialog").getByTestId("img-view-photo-rack");
+  await expect(shown).toHaveAttribute("src", new RegExp(`^/api/form-responses/${row.id}/photos/rack\\?token=`));
+  await expect.poll(() => shown.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(1);
 });

@@ -73,8 +73,8 @@ async function switchTabAway(page: Page) {
   });
 }
 
-/** Opens the exam course's exam and starts it; answers the attempt id the server gave. */
-async function beginExam(page: Page): Promise<number> {
+/** Opens the exam course's exam and starts it, a while ago to the server; answers the attempt id the server gave. */
+async function beginExam(page: Page, control: TestControl): Promise<number> {
   await openCourse(page, "fiber-connectors");
   await page.getByTestId("btn-start-exam").click();
   await expect(page.getByTestId("exam-consent")).toContainText("Connector end faces — this is a monitored certification exam.");
@@ -82,6 +82,8 @@ async function beginExam(page: Page): Promise<number> {
   await page.getByTestId("btn-exam-begin").click();
   const paper = (await (await started).json()) as { attemptId: number };
   await expect(page.getByTestId("exam-active")).toBeVisible();
+  // the server takes no hand-in within seconds of the start
+  await control.startedExamAgo(paper.attemptId, 300);
   return paper.attemptId;
 }
 
@@ -130,7 +132,7 @@ test("an exam is recorded, flags a tab switch, is submitted once and shows the s
   test.setTimeout(EXAM_TEST_TIMEOUT_MS);
   await loadInstitute(control);
   await signInAs(page, control, "Technician", { name: "Hannah Cole" });
-  await beginExam(page);
+  await beginExam(page, control);
   await expect(page.getByTestId("exam-self-view")).toContainText("REC");
   await expect(page.getByTestId("exam-clock")).toHaveText(/^[0-2]:\d\d$/);
   await expect(page.getByTestId("btn-exam-next")).toBeDisabled();
@@ -171,7 +173,7 @@ test("a failed submit says the answers were not sent, keeps them and sends the s
   test.setTimeout(EXAM_TEST_TIMEOUT_MS);
   await loadInstitute(control);
   await signInAs(page, control, "Viewer");
-  const attemptId = await beginExam(page);
+  const attemptId = await beginExam(page, control);
   await control.script({ method: "POST", path: `/api/learning/exam/${attemptId}/submit`, status: 503, body: "Grading is down for a moment.", times: 1 });
   await answerAll(page, 3);
   await page.getByTestId("btn-exam-submit").click();
@@ -190,4 +192,25 @@ test("a failed submit says the answers were not sent, keeps them and sends the s
   expect(submits[1].body).toEqual(submits[0].body);
   expect((submits[0].body as { answers: number[] }).answers).toHaveLength(3);
   await expect(page.getByTestId("exam-result-flags")).toHaveCount(0);
+});
+
+test("a failed attempt is followed by an hour's pause, which the consent screen states", async ({ page, control }) => {
+  test.setTimeout(EXAM_TEST_TIMEOUT_MS);
+  await loadInstitute(control);
+  await signInAs(page, control, "Technician", { name: "Hannah Cole" });
+  await beginExam(page, control);
+  for (let i = 0; i < 3; i += 1) {
+    await page.getByRole("radio").filter({ hasText: "Also wrong" }).click();
+    if (i < 2) await page.getByTestId("btn-exam-next").click();
+  }
+  await page.getByTestId("btn-exam-submit").click();
+  await expect(page.getByTestId("exam-result")).toContainText("Not passed");
+  await page.getByTestId("btn-exam-done").click();
+
+  await page.getByTestId("btn-start-exam").click();
+  await page.getByTestId("btn-exam-begin").click();
+  await expect(page.getByTestId("text-exam-error")).toHaveText(
+    "Could not start the exam: 409: After an attempt that did not pass, the exam takes a break of an hour. You can start again in 1 hour.",
+  );
+  expect(await control.requests({ method: "POST", path: /\/exam\/start$/ })).toHaveLength(2);
 });

@@ -462,3 +462,83 @@ describe("smaller holes", () => {
     expect(db().select().from(timeEntries).all()).toHaveLength(2);
   });
 });
+
+describe("the third round: forged server fields, money and long lists", () => {
+  type Setup = { w: ReturnType<typeof workspace>; invoice: number; draft: number; paid: number; folder: number; touch: number; material: number; ticket: number };
+  type Attack = [label: string, role: "technician" | "manager", method: "POST" | "PATCH" | "DELETE", url: (s: Setup) => string, payload: (s: Setup) => object | undefined, status: number, sentence: RegExp, tables: string[]];
+
+  function setup(): Setup {
+    const w = workspace();
+    const invoice = insertRow(app(), "invoices", { invoiceNumber: "TRS-INV-0001", status: "Sent", subtotal: "100.00", total: "100.00", amountPaid: "0" }).id;
+    const draft = insertRow(app(), "invoices", { invoiceNumber: "TRS-INV-0002", status: "Draft", subtotal: "100.00", total: "100.00", amountPaid: "0" }).id;
+    const paid = insertRow(app(), "invoices", { invoiceNumber: "TRS-INV-0003", status: "Partial", subtotal: "100.00", total: "100.00", amountPaid: "40.00" }).id;
+    insertRow(app(), "payments", { invoiceId: paid, amount: "40.00", receivedAt: "2026-03-02T00:00:00.000Z" });
+    const folder = insertRow(app(), "folders", { ownerType: "project", ownerId: w.projectId, name: "Plans" }).id;
+    const account = insertRow(app(), "sales_accounts", { name: "Harborview REIT" }).id;
+    const touch = insertRow(app(), "sales_touches", { accountId: account, note: "Called", by: "Nadia Brooks", at: "2026-03-01T15:00:00.000Z" }).id;
+    const material = insertRow(app(), "materials", { name: "Cat6 box", unitCost: "189.00" }).id;
+    const ticket = insertRow(app(), "service_tickets", { title: "Door", status: "Open" }).id;
+    return { w, invoice, draft, paid, folder, touch, material, ticket };
+  }
+
+  const dump = (tables: string[]) => tables.map((table) => sqlite().prepare(`select * from "${table}" order by id`).all());
+
+  it.each<Attack>([
+    ["a Technician files a note already reviewed by a manager", "technician", "POST", () => "/api/daily-logs", (s) => ({ projectId: s.w.projectId, logDate: "2026-03-11", status: "Reviewed", reviewedBy: "Nadia Brooks" }), 403, /^Technicians can set status of notes only to "Draft" or "Submitted"\.$/, ["daily_logs"]],
+    ["a Technician files a document into a project that does not exist", "technician", "POST", () => "/api/folder-documents", () => ({ ownerType: "project", ownerId: 999, name: "plan.pdf", uploadedBy: "Nadia Brooks" }), 400, /^ownerId: there is no project 999\.$/, ["folder_documents"]],
+    ["a Technician files a document into a folder that does not exist", "technician", "POST", () => "/api/folder-documents", (s) => ({ ownerType: "project", ownerId: s.w.projectId, folderId: 999, name: "plan.pdf" }), 400, /^folderId: there is no folder 999\.$/, ["folder_documents"]],
+    ["the office records 999999999999999999999999", "manager", "POST", () => "/api/payments", (s) => ({ invoiceId: s.invoice, amount: "999999999999999999999999" }), 409, /at most its balance of 100\.00\.$/, ["payments", "invoices"]],
+    ["the office records 5,000.00 on a 100.00 invoice", "manager", "POST", () => "/api/payments", (s) => ({ invoiceId: s.invoice, amount: "5,000.00" }), 409, /at most its balance of 100\.00\.$/, ["payments", "invoices"]],
+    ["the office records a payment on a draft", "manager", "POST", () => "/api/payments", (s) => ({ invoiceId: s.draft, amount: "10.00" }), 409, /^Invoice TRS-INV-0002 is a draft: send it before recording a payment\.$/, ["payments", "invoices"]],
+    ["the office creates an invoice already Paid", "manager", "POST", () => "/api/invoices", () => ({ status: "Paid", subtotal: "100.00" }), 400, /^status: Paid follows the payments recorded/, ["invoices"]],
+    ["the office creates an invoice with a negative total", "manager", "POST", () => "/api/invoices", () => ({ subtotal: "-100.00" }), 400, /^subtotal must not be negative\.$/, ["invoices"]],
+    ["the office creates an invoice for an unknown client", "manager", "POST", () => "/api/invoices", () => ({ subtotal: "100.00", clientId: 999 }), 400, /^clientId: there is no client 999\.$/, ["invoices"]],
+    ["the office creates an invoice due on \"not a date\"", "manager", "POST", () => "/api/invoices", () => ({ subtotal: "100.00", dueDate: "not a date" }), 400, /^dueDate must be a real day or time/, ["invoices"]],
+    ["the office sets an invoice's status to Whatever", "manager", "PATCH", (s) => `/api/invoices/${s.invoice}`, () => ({ status: "Whatever" }), 400, /^status must be one of Draft, Sent, Partial, Paid, Void, Overdue\.$/, ["invoices"]],
+    ["the office marks an invoice Paid without a payment", "manager", "PATCH", (s) => `/api/invoices/${s.invoice}`, () => ({ status: "Paid" }), 400, /^status: Paid follows the payments recorded/, ["invoices"]],
+    ["the office deletes an invoice with payments", "manager", "DELETE", (s) => `/api/invoices/${s.paid}`, () => undefined, 409, /^Invoice TRS-INV-0003 has payments recorded, so it cannot be removed: void it instead\.$/, ["invoices", "payments"]],
+    ["the office publishes 50,000 ids", "manager", "POST", () => "/api/schedule/publish", () => ({ ids: Array.from({ length: 50_000 }, (_, n) => n + 1) }), 400, /^ids must be a list of one to 5,000 schedule item ids\.$/, ["schedule_items", "undo_history"]],
+    ["the office sets a blackout from 9999 to 0001", "manager", "POST", () => "/api/time-off-blackouts", () => ({ startDate: "9999-01-01", endDate: "0001-01-01", reason: "x" }), 400, /^endDate must not be before startDate\.$/, ["time_off_blackouts"]],
+    ["the office dates a blackout 2026-02-30", "manager", "POST", () => "/api/time-off-blackouts", () => ({ startDate: "2026-02-30T10:00:00Z", endDate: "2026-03-02", reason: "x" }), 400, /^startDate must be a real day or time/, ["time_off_blackouts"]],
+    ["the office dates a blackout +275760-09-13", "manager", "POST", () => "/api/time-off-blackouts", () => ({ startDate: "+275760-09-13", endDate: "NaN", reason: "x" }), 400, /^startDate must be a real day or time/, ["time_off_blackouts"]],
+    ["the office gives a ticket the status Bogus", "manager", "PATCH", (s) => `/api/tickets/${s.ticket}`, () => ({ status: "Bogus" }), 400, /^status must be one of /, ["service_tickets"]],
+    ["the office gives a material a negative unit cost", "manager", "PATCH", (s) => `/api/materials/${s.material}`, () => ({ unitCost: "-5.00" }), 400, /^unitCost must not be negative\.$/, ["materials"]],
+    ["the office names a material with NULs only", "manager", "PATCH", (s) => `/api/materials/${s.material}`, () => ({ name: "\u0000\u0000 " }), 400, /^name must not be blank\.$/, ["materials"]],
+  ])("%s: refused, and nothing is stored", async (_label, role, method, url, payload, status, sentence, tables) => {
+    const s = setup();
+    const before = dump(tables);
+    const reply = await send(s.w[role].token, method, url(s), payload(s));
+    expect(reply.statusCode, reply.body).toBe(status);
+    expect(reply.headers["content-type"]).toContain("text/plain");
+    expect(reply.body).toMatch(sentence);
+    expect(dump(tables)).toEqual(before);
+  });
+
+  it("fills what the server owns whatever the body says, and never hands a number out twice", async () => {
+    const s = setup();
+    const issue = await send(s.w.technician.token, "POST", "/api/issues", { title: "Door", projectId: s.w.projectId, status: "Open", reporter: "Nadia Brooks", resolvedAt: "2026-03-11T00:00:00.000Z", issueNumber: "TRS-I-0042" });
+    expect(issue.json()).toMatchObject({ reporter: "Rosa Vance", resolvedAt: "", issueNumber: "TRS-I-0001" });
+    const document = await send(s.w.technician.token, "POST", "/api/folder-documents", { ownerType: "project", ownerId: s.w.projectId, folderId: s.folder, name: "plan.pdf", uploadedBy: "Nadia Brooks" });
+    expect(document.json()).toMatchObject({ uploadedBy: "Rosa Vance" });
+    const quote = await send(s.w.manager.token, "POST", "/api/quotes", { title: "Cameras", amount: "5200.00", quoteNumber: "TRS-Q-0001", createdBy: "Somebody Else" });
+    const again = await send(s.w.manager.token, "POST", "/api/quotes", { title: "Cameras", amount: "5200.00", quoteNumber: "TRS-Q-0001" });
+    expect([quote.json().quoteNumber, again.json().quoteNumber, quote.json().createdBy]).toEqual(["TRS-Q-0001", "TRS-Q-0002", s.w.manager.name]);
+    const invoice = await send(s.w.manager.token, "PATCH", `/api/invoices/${s.invoice}`, { amountPaid: "abc", qbSyncStatus: "synced", quickbooksId: "QB-1", notes: "Net 30" });
+    expect(invoice.json()).toMatchObject({ amountPaid: "0", qbSyncStatus: "not_synced", quickbooksId: "", notes: "Net 30" });
+    const touch = await send(s.w.manager.token, "PATCH", `/api/sales/touches/${s.touch}`, { by: "Someone", at: "2020-01-01T00:00:00.000Z", note: "Called twice" });
+    expect(touch.json()).toMatchObject({ by: "Nadia Brooks", at: "2026-03-01T15:00:00.000Z", note: "Called twice" });
+
+    // a removed invoice's number stays spent
+    const drafted = (await send(s.w.manager.token, "POST", "/api/invoices", { subtotal: "10.00" })).json();
+    expect((await send(s.w.manager.token, "DELETE", `/api/invoices/${drafted.id}`)).statusCode).toBe(200);
+    expect((await send(s.w.manager.token, "POST", "/api/invoices", { subtotal: "10.00" })).json().invoiceNumber).not.toBe(drafted.invoiceNumber);
+  });
+
+  it("lets the owner of an account sign in from their own machine while someone else guesses at it", async () => {
+    insertRow(app(), "app_users", { name: "Robin Hale", email: "robin@example.com", role: "Manager", status: "Active", profileImage: "", passwordHash: hashPasswordSync("the right password") });
+    const login = (password: string, remoteAddress: string) => app().inject({ method: "POST", url: "/api/auth/login", payload: { email: "robin@example.com", password }, remoteAddress });
+    for (let n = 0; n < 10; n += 1) expect((await login(`guess ${n}`, "203.0.113.9")).statusCode).toBe(401);
+    expect((await login("the right password", "203.0.113.9")).statusCode).toBe(429);
+    expect((await login("the right password", "198.51.100.4")).statusCode).toBe(200);
+  });
+});

@@ -21,6 +21,11 @@ export class TestControl {
     return this.post("/reset", {});
   }
 
+  /** Moves an exam attempt's start this many seconds back, as if the learner had been reading that long. */
+  startedExamAgo(attemptId: number, seconds: number) {
+    return this.post(`/exam-attempts/${attemptId}/started-ago`, { seconds });
+  }
+
   /** The next request(s) to method + path get this reply instead of the real one. */
   script(reply: ScriptedReply | ScriptedReply[]) {
     return this.post("/script", reply);

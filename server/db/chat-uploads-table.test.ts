@@ -28,7 +28,14 @@ it("a database whose chat uploads were made at start keeps its files when the mi
   const first = openDatabase(file);
   // back to a database of before: the table made by hand, the migration not yet run
   const lastMigration = first.sqlite.prepare("SELECT max(created_at) FROM __drizzle_migrations").pluck().get();
-  first.sqlite.prepare("DELETE FROM __drizzle_migrations WHERE created_at = ?").run(lastMigration);
+  const applied = first.sqlite.prepare("SELECT created_at FROM __drizzle_migrations ORDER BY created_at").pluck().all();
+  // the chat uploads' migration is the fifth; what the later ones made goes too
+  first.sqlite.prepare("DELETE FROM __drizzle_migrations WHERE created_at >= ?").run(applied[4]);
+  first.sqlite.exec("DROP TABLE reference_numbers");
+  first.sqlite.exec("ALTER TABLE exam_attempts DROP COLUMN review_flag");
+  for (const name of first.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%_number_unique'").pluck().all()) {
+    first.sqlite.exec(`DROP INDEX "${String(name)}"`);
+  }
   first.sqlite.exec("DROP TABLE chat_uploads");
   first.sqlite.exec(MADE_AT_START);
   first.sqlite

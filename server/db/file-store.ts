@@ -121,12 +121,81 @@ export function moveInlineFiles(database: AppDatabase, batch = 50): number {
   return moved;
 }
 
+/**
+ * A filed form's answers with every file moved out: a data URL (a photo, a
+ * signature) is stored and its answer keeps the reference, whose size is in
+ * it. A reference sent in is refused, since only the server writes them and
+ * one could name a file of another record. Answers are a JSON object of
+ * answers by question id; what is not is left to the caller's check.
+ */
+export function storeAnswerFiles(database: AppDatabase, answersText: string): string {
+  const answers: unknown = JSON.parse(answersText);
+  if (typeof answers !== "object" || answers === null || Array.isArray(answers)) return answersText;
+  let moved = false;
+  for (const [questionId, answer] of Object.entries(answers as Record<string, unknown>)) {
+    if (typeof answer !== "object" || answer === null) continue;
+    const value = (answer as Record<string, unknown>).value;
+    if (typeof value !== "string") continue;
+    if (parseFileReference(value)) throw new FileValueError(`answers.${questionId}.value`);
+    if (!value.startsWith("data:")) continue;
+    const decoded = decodeDataUrl(value);
+    if (!decoded) throw new FileValueError(`answers.${questionId}.value`);
+    (answer as Record<string, unknown>).value = putFile(database, decoded);
+    moved = true;
+  }
+  return moved ? JSON.stringify(answers) : answersText;
+}
+
+/** Responses filed while photo answers were still kept inline get them moved out, a batch at a time. */
+export function moveInlineAnswerFiles(database: AppDatabase, batch = 20): number {
+  const select = database.sqlite.prepare(`SELECT id, answers FROM form_responses WHERE answers LIKE '%"data:%' AND id > ? ORDER BY id LIMIT ?`);
+  const update = database.sqlite.prepare("UPDATE form_responses SET answers = ? WHERE id = ?");
+  let moved = 0;
+  let after = 0;
+  for (;;) {
+    const rows = select.all(after, batch) as { id: number; answers: string }[];
+    if (rows.length === 0) break;
+    database.sqlite.transaction(() => {
+      for (const row of rows) {
+        let answers: string;
+        try {
+          answers = storeAnswerFiles(database, row.answers);
+        } catch {
+          // an answer that does not decode cannot be shown either way; keep the rest
+          answers = row.answers.replace(/"data:[^"]*"/g, '""');
+        }
+        if (answers !== row.answers) {
+          update.run(answers, row.id);
+          moved += 1;
+        }
+      }
+    })();
+    after = rows[rows.length - 1].id;
+  }
+  return moved;
+}
+
+/** The file an answer of a filed form points at, or holds inline from before answers' files moved out. */
+export function answerFile(database: AppDatabase, answersText: string, questionId: string): DecodedDataUrl | null {
+  let answers: unknown;
+  try {
+    answers = JSON.parse(answersText);
+  } catch {
+    return null;
+  }
+  if (typeof answers !== "object" || answers === null || !Object.hasOwn(answers, questionId)) return null;
+  const answer = (answers as Record<string, unknown>)[questionId];
+  const value = typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>).value : undefined;
+  return readRowFile(database, value);
+}
+
 /** Removes the files that no row and no undo entry points at any more. */
 export function deleteUnreferencedFiles(database: AppDatabase): number {
   const inRows = FILE_TABLES.map(([table, key]) => {
     const column = sqlColumnOf(database, table, key);
     return `NOT EXISTS (SELECT 1 FROM "${table}" WHERE ${column} = 'stored:' || f.byte_size || ':' || f.hash)`;
   });
+  inRows.push("NOT EXISTS (SELECT 1 FROM form_responses WHERE instr(answers, f.hash) > 0)");
   const inUndo = "NOT EXISTS (SELECT 1 FROM undo_history WHERE instr(before_json, f.hash) > 0 OR instr(after_json, f.hash) > 0)";
   return database.sqlite.prepare(`DELETE FROM stored_files AS f WHERE ${[...inRows, inUndo].join(" AND ")}`).run().changes;
 }

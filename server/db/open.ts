@@ -6,12 +6,13 @@ import path from "node:path";
 import { SCHEMA_TABLES } from "../../src/core/schema/registry";
 import { OWNER_ONLY_FILE, StartupError, ensureWritableFolder, errorCode, keepOwnerOnly } from "./start-checks";
 import { chatUploads } from "./chat-uploads-table";
-import { moveInlineFiles, storedFiles } from "./file-store";
+import { referenceNumbers } from "./reference-numbers-table";
+import { moveInlineAnswerFiles, moveInlineFiles, storedFiles } from "./file-store";
 import { pruneUndoHistory, scrubUndoHistory } from "./undo-history";
 
 const MIGRATIONS = path.resolve(import.meta.dirname, "migrations");
 
-const SCHEMA = { ...SCHEMA_TABLES, stored_files: storedFiles, chat_uploads: chatUploads };
+const SCHEMA = { ...SCHEMA_TABLES, stored_files: storedFiles, chat_uploads: chatUploads, reference_numbers: referenceNumbers };
 
 export type AppDatabase = {
   sqlite: Database.Database;
@@ -104,6 +105,7 @@ export function openDatabase(file: string): AppDatabase {
   const database = connect(sqlite, countTableChanges(sqlite));
   // rows kept from before files and secrets left the rows and the undo history
   moveInlineFiles(database);
+  moveInlineAnswerFiles(database);
   scrubUndoHistory(database);
   pruneUndoHistory(database);
   return database;

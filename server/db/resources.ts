@@ -1,13 +1,14 @@
 import { and, asc, desc, eq, getTableColumns, like, sql, type SQL } from "drizzle-orm";
 import type { SQLiteColumn, SQLiteTable } from "drizzle-orm/sqlite-core";
 import { INSERT_SCHEMAS, SCHEMA_TABLES, type SchemaTableName, type SchemaTables } from "../../src/core/schema/registry";
-import { SERVER_ONLY_COLUMNS } from "../../src/core/schema/server-only";
+import { SERVER_ONLY_COLUMNS, serverOwnedFields } from "../../src/core/schema/server-only";
 import { isWritable } from "../../src/core/policies/write-rules";
 import { activityEvents } from "../../src/core/schema/core-tables";
 import { undoHistory as undoHistoryTable } from "../../src/core/schema/money-tables";
 import { OBJECT_BODY_SENTENCE, checkSchema, isPlainObject } from "../http/body";
 import { refuse } from "../http/refusal";
 import { PASSWORD_TOO_LONG, hashPasswordSync, isTooLong } from "../passwords";
+import { checkColumnValues } from "./column-rules";
 import { FileValueError, storeRowFile } from "./file-store";
 import type { AppDatabase } from "./open";
 import { joinUndoGroup, openUndoGroupId, pruneUndoHistory, rowForUndo } from "./undo-history";
@@ -68,7 +69,24 @@ export type ResourceDefinition = {
   conflictSentence?: string;
   /** Columns a new row fills from another when sent empty, where the column's default would misstate it. */
   emptyTakes?: Readonly<Record<string, string>>;
+  /**
+   * References a write must name an existing record by (or 0 for none): ids
+   * by column, and an owner named by a type column and an id column.
+   */
+  references?: {
+    ids?: Readonly<Record<string, SchemaTableName>>;
+    owner?: { typeKey: string; idKey: string; tables: Readonly<Record<string, SchemaTableName>> };
+  };
+  /** A status that, set by a change, stamps who made it and when (a note marked reviewed). */
+  reviewMarks?: { key: string; value: string; by: string; at: string };
+  /** A 400 for a body the table's own rule turns down, beyond the column checks; the record as it will be is `row`. */
+  bodyRefusal?: (values: Row, row: Row) => string | null;
+  /** A 409 for a record that may not be removed (an invoice with payments is voided instead). */
+  deleteRefusal?: (database: AppDatabase, row: Row) => string | null;
 };
+
+/** Invoice statuses that only payments give. */
+const LEDGER_STATUSES = ["Paid", "Partial"];
 
 const ALL_OPERATIONS: readonly ResourceOperation[] = ["list", "get", "create", "change", "delete"];
 
@@ -117,7 +135,13 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/form-templates", table: "form_templates", noun: "form template", takenOver: { create: "field" } },
   // filed and reviewed through the field's form routes, which credit the technician and stamp the times
   { path: "/api/form-responses", table: "form_responses", noun: "form response", takenOver: { create: "field", change: "field" } },
-  { path: "/api/daily-logs", table: "daily_logs", noun: "daily log", takenOver: { create: "field" } },
+  {
+    path: "/api/daily-logs",
+    table: "daily_logs",
+    noun: "daily log",
+    takenOver: { create: "field" },
+    reviewMarks: { key: "status", value: "Reviewed", by: "reviewedBy", at: "reviewedAt" },
+  },
   // the resolution time follows the status and the reporter comes from the session, so both writes go through the records area's issue route
   {
     path: "/api/issues",
@@ -146,7 +170,12 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/project-documents", table: "project_documents", noun: "document", takenOver: { create: "projects" } },
   // a removed folder leaves its files in no folder
   { path: "/api/folders", table: "folders", noun: "folder", takenOver: { delete: "records" } },
-  { path: "/api/folder-documents", table: "folder_documents", noun: "document" },
+  {
+    path: "/api/folder-documents",
+    table: "folder_documents",
+    noun: "document",
+    references: { ids: { folderId: "folders" }, owner: { typeKey: "ownerType", idKey: "ownerId", tables: { project: "projects", client: "clients" } } },
+  },
   // created through the field's stock routes, which check the values every count is read from
   { path: "/api/materials", table: "materials", noun: "material", activityType: "Inventory", takenOver: { create: "field" } },
   { path: "/api/stock-locations", table: "stock_locations", noun: "stock location", takenOver: { create: "field" } },
@@ -166,8 +195,17 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     number: { key: "invoiceNumber", prefix: "TRS-INV-" },
     activityType: "Billing",
     takenOver: { create: "sales" },
+    references: { ids: { clientId: "clients", projectId: "projects", quoteId: "quotes", changeOrderId: "change_orders" } },
     // the column default "0" would record an invoice sent without a total as free
     emptyTakes: { total: "subtotal" },
+    bodyRefusal: (values, row) =>
+      typeof values.status === "string" && LEDGER_STATUSES.includes(values.status) && values.status !== row.statusBefore
+        ? `status: ${values.status} follows the payments recorded; record a payment instead.`
+        : null,
+    deleteRefusal: (database, row) => {
+      const paid = database.sqlite.prepare("SELECT count(*) FROM payments WHERE invoice_id = ?").pluck().get(row.id) as number;
+      return paid > 0 ? `Invoice ${String(row.invoiceNumber || `#${String(row.id)}`)} has payments recorded, so it cannot be removed: void it instead.` : null;
+    },
   },
   // a ledger: a payment moves its invoice's paid amount, so it is neither changed, removed nor undone on its own
   { path: "/api/payments", table: "payments", noun: "payment", operations: ["list", "get", "create"], takenOver: { create: "sales" }, noUndo: true },
@@ -300,8 +338,62 @@ export function pickColumns(table: SchemaTableName, body: Row): Row {
   return out;
 }
 
+/** A body as a client may send it: the columns the server fills are dropped (SERVER_OWNED_FIELDS). */
+export function withoutServerOwned(table: SchemaTableName, body: Row): Row {
+  const owned = serverOwnedFields(table);
+  return Object.fromEntries(Object.entries(body).filter(([key]) => !owned.includes(key)));
+}
+
+// who made a record, as the server fills it on a create from the session
+const CREATOR_KEYS: Readonly<Record<string, "name" | "id">> = { createdBy: "name", uploadedBy: "name", reporter: "name", createdById: "id" };
+
+/** The creator columns of a new row that the server owns, filled from the account that sends it. */
+export function creatorValues(table: SchemaTableName, actor: RequestActor): Row {
+  const columns = columnsOf(table);
+  const owned = serverOwnedFields(table);
+  const values: Row = {};
+  for (const [key, from] of Object.entries(CREATOR_KEYS)) {
+    if (!owned.includes(key) || !columns[key]) continue;
+    if (from === "id") values[key] = isIntegerColumn(columns[key]) ? actor.userId : String(actor.userId);
+    else if (!isIntegerColumn(columns[key])) values[key] = actor.userName;
+  }
+  return values;
+}
+
+/** The review marks a change stamps when it sets the resource's reviewed status. */
+export function reviewMarkValues(definition: ResourceDefinition, before: Row, body: Row, actor: RequestActor): Row {
+  const marks = definition.reviewMarks;
+  if (!marks || body[marks.key] !== marks.value || before[marks.key] === marks.value) return {};
+  return { [marks.by]: actor.userName, [marks.at]: nowIso() };
+}
+
+function referencedNoun(table: SchemaTableName): string {
+  return definitionForTable(table)?.noun ?? table;
+}
+
+/** A 400 for a reference of the resource's `references` that names no record: an id, or 0 for none. */
+function checkReferences(database: AppDatabase, table: SchemaTableName, values: Row): void {
+  const columns = columnsOf(table);
+  const owner = definitionForTable(table)?.references?.owner;
+  if (owner && typeof values[owner.typeKey] === "string") {
+    const ownerTable = owner.tables[values[owner.typeKey] as string];
+    if (ownerTable) checkOne(database, owner.idKey, ownerTable, values[owner.idKey]);
+  }
+  for (const [idKey, referenced] of Object.entries(definitionForTable(table)?.references?.ids ?? {})) {
+    if (!columns[idKey] || !(idKey in values)) continue;
+    checkOne(database, idKey, referenced, values[idKey]);
+  }
+}
+
+function checkOne(database: AppDatabase, idKey: string, referenced: SchemaTableName, id: unknown): void {
+  if (id === 0 || id === null || id === undefined) return;
+  if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 0) refuse(400, `${idKey} must be a positive whole number, or 0 for none.`);
+  if (!findRow(database, referenced, id)) refuse(400, `${idKey}: there is no ${referencedNoun(referenced)} ${id}.`);
+}
+
 function copyDisplayNames(database: AppDatabase, table: SchemaTableName, values: Row): void {
   const columns = columnsOf(table);
+  checkReferences(database, table, values);
   for (const copy of REFERENCE_COPIES) {
     if (!columns[copy.idKey] || !columns[copy.nameKey]) continue;
     const id = values[copy.idKey];
@@ -313,24 +405,23 @@ function copyDisplayNames(database: AppDatabase, table: SchemaTableName, values:
 }
 
 const NUMBER_DIGITS = 4;
-const NUMBER_LIMIT = 10 ** NUMBER_DIGITS - 1;
 
-/** The next free reference number of a prefix: one past the highest in use, or the first gap once that runs out. */
+/**
+ * The next reference number of a prefix: one past the highest in use or ever
+ * handed out, so a deleted record's number is never given again. Past 9999
+ * the numbers grow a digit.
+ */
 export function nextReferenceNumber(database: AppDatabase, table: SchemaTableName, key: string, prefix: string): string {
   const column = columnsOf(table)[key];
   const rows = database.db.select({ value: column }).from(tableOf(table)).where(like(column, `${prefix}%`)).all() as { value: string }[];
-  const pattern = new RegExp(`^${prefix.replace(/[-]/g, "\\-")}(\\d{${NUMBER_DIGITS}})$`);
-  const used = new Set<number>();
+  const pattern = new RegExp(`^${prefix.replace(/[-]/g, "\\-")}(\\d{${NUMBER_DIGITS},15})$`);
+  let highest = (database.sqlite.prepare("SELECT last FROM reference_numbers WHERE prefix = ?").pluck().get(prefix) as number | undefined) ?? 0;
   for (const { value } of rows) {
     const match = pattern.exec(value);
-    if (match) used.add(Number(match[1]));
+    if (match) highest = Math.max(highest, Number(match[1]));
   }
-  let next = used.size > 0 ? Math.max(...used) + 1 : 1;
-  if (next > NUMBER_LIMIT) {
-    next = 1;
-    while (used.has(next) && next <= NUMBER_LIMIT) next += 1;
-    if (next > NUMBER_LIMIT) refuse(409, `Every ${prefix} number is in use`);
-  }
+  const next = highest + 1;
+  database.sqlite.prepare("INSERT INTO reference_numbers (prefix, last) VALUES (?, ?) ON CONFLICT (prefix) DO UPDATE SET last = excluded.last").run(prefix, next);
   return `${prefix}${String(next).padStart(NUMBER_DIGITS, "0")}`;
 }
 
@@ -354,11 +445,15 @@ function ensureCaseFreeUnique(database: AppDatabase, definition: ResourceDefinit
   if (taken.some((row) => row.id !== exceptId)) refuse(409, unique.taken(value));
 }
 
-function validate(table: SchemaTableName, row: Row): void {
+function validate(table: SchemaTableName, row: Row, written: Row = row, before?: Row): void {
   const schema = INSERT_SCHEMAS[table];
-  if (!schema) return;
-  const { id: _id, ...withoutId } = row;
-  checkSchema(schema, withoutId);
+  if (schema) {
+    const { id: _id, ...withoutId } = row;
+    checkSchema(schema, withoutId);
+  }
+  checkColumnValues(table, written, row);
+  const refusal = definitionForTable(table)?.bodyRefusal?.(written, { ...row, statusBefore: before?.status });
+  if (refusal) refuse(400, refusal);
 }
 
 /** Everything the server fills on a new record, before validation. */
@@ -549,7 +644,7 @@ export function changeRecord(database: AppDatabase, definition: ResourceDefiniti
   return inTransaction(database, table, () => {
     const before = getRecord(database, definition, id);
     const changes = prepareChanges(database, table, requireObject(body));
-    validate(table, { ...before, ...changes });
+    validate(table, { ...before, ...changes }, changes, before);
     storeFile(database, table, changes, true);
     ensureCaseFreeUnique(database, definition, changes, id);
     const after =
@@ -567,6 +662,8 @@ export function deleteRecord(database: AppDatabase, definition: ResourceDefiniti
   const { table } = definition;
   return inTransaction(database, table, () => {
     const before = getRecord(database, definition, id);
+    const refusal = definition.deleteRefusal?.(database, before);
+    if (refusal) refuse(409, refusal);
     database.db.delete(tableOf(table)).where(eq(idColumn(table), id)).run();
     const label = recordLabel(definition, before);
     recordUndo(database, definition, "delete", label, actor, before, null);

@@ -92,8 +92,10 @@ describe("the database on disk", () => {
     expect(modeOf(path.join(dataDir, CREDENTIALS_FILE))).toBe(0o600);
 
     fs.chmodSync(databaseFile, 0o644);
-    (await buildApp(readServerConfig({ ROOKWELL_DATA_DIR: dataDir }))).close();
+    fs.chmodSync(dataDir, 0o755);
+    await (await buildApp(readServerConfig({ ROOKWELL_DATA_DIR: dataDir }))).close();
     expect(modeOf(databaseFile)).toBe(0o600);
+    expect(modeOf(dataDir)).toBe(0o700);
   });
 
   it("answers writes with 503 once its file is gone, and reads go on", async () => {

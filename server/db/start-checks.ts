@@ -26,6 +26,8 @@ export const OWNER_ONLY_FILE = 0o600;
 export function ensureWritableFolder(folder: string, what: string, fix: string): void {
   try {
     fs.mkdirSync(folder, { recursive: true, mode: OWNER_ONLY_FOLDER });
+    // a folder made before, or by hand, keeps its mode; narrow it when it is ours
+    keepOwnerOnly(folder);
     const probe = path.join(folder, `.write-check-${process.pid}`);
     fs.writeFileSync(probe, "", { flag: "wx", mode: OWNER_ONLY_FILE });
     fs.rmSync(probe);

@@ -15,6 +15,24 @@ export const PHONE_SENTENCE = "must be a phone number in international form, suc
 /** A record's id: a positive whole number, as JSON sends it. */
 export const recordId = z.number({ error: ID_SENTENCE }).int({ error: ID_SENTENCE }).positive({ error: ID_SENTENCE });
 
+/** The most ids one request may name: a board's worth. A longer list is refused before any is looked up. */
+export const MAX_ID_LIST = 5_000;
+
+/** A list of record ids, one to MAX_ID_LIST of them. */
+export const recordIdList = z
+  .array(recordId, { error: "must be a list of ids." })
+  .min(1, { error: "must name at least one id." })
+  .max(MAX_ID_LIST, { error: `must name at most ${MAX_ID_LIST.toLocaleString("en-US")} ids.` });
+
+/** Ids read a chunk at a time: SQLite takes a bounded number of values in one statement. */
+export const ID_CHUNK = 500;
+
+export function idChunks(ids: readonly number[]): number[][] {
+  const chunks: number[][] = [];
+  for (let at = 0; at < ids.length; at += ID_CHUNK) chunks.push(ids.slice(at, at + ID_CHUNK));
+  return chunks;
+}
+
 export const ID_OR_ZERO_SENTENCE = "must be a positive whole number, or 0 for none.";
 
 /** A reference that may be left empty: an id, or 0 for none. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { buildTestApp } from "../test-helpers";
-import { THROTTLES } from "./throttle";
+import { SIGN_IN_FAILURES, THROTTLES } from "./throttle";
 
 const PASSWORD = "the right password 1";
 let app: FastifyInstance;
@@ -33,19 +33,32 @@ function expectThrottled(reply: Awaited<ReturnType<typeof app.inject>>, sentence
 
 // every try that is not throttled costs a real password check
 describe("sign-in throttles", { timeout: 30_000 }, () => {
-  it("stops guessing one account's password after ten tries, even from many clients, and even the right password then", async () => {
+  it("stops guessing one account's password from a client after ten failures, and lets the owner sign in from another", async () => {
     await app.inject({ method: "POST", url: "/__test/users", payload: { name: "Robin Vale", email: "robin@example.test", password: PASSWORD } });
-    const guesses = await tries(10, (n) => from(`10.0.0.${n + 1}`, "/api/auth/login", { email: "Robin@Example.test ", password: `guess ${n}` }));
+    const guesses = await tries(10, (n) => from("10.0.0.1", "/api/auth/login", { email: "Robin@Example.test ", password: `guess ${n}` }));
     expect(guesses.map((r) => r.statusCode)).toEqual(Array(10).fill(401));
 
-    const eleventh = await app.inject(from("10.0.1.1", "/api/auth/login", { email: "robin@example.test", password: PASSWORD }));
+    const eleventh = await app.inject(from("10.0.0.1", "/api/auth/login", { email: "robin@example.test", password: PASSWORD }));
     expectThrottled(eleventh, /^Too many sign-in attempts for this e-mail address\. Try again in 15 minutes\.$/);
+    // the owner's own machine has no failures, so the right password signs in
+    expect((await app.inject(from("10.0.1.1", "/api/auth/login", { email: "robin@example.test", password: PASSWORD }))).statusCode).toBe(200);
     // another account is not held up by it
     expect((await app.inject(from("10.0.0.1", "/api/auth/login", { email: "someone@example.test", password: "guess" }))).statusCode).toBe(401);
   });
 
+  it("counts failures only, and a right password clears its client's failures for that address", async () => {
+    await app.inject({ method: "POST", url: "/__test/users", payload: { name: "Office Desk", email: "desk@example.test", password: PASSWORD } });
+    // a whole office behind one address signs in all day
+    const signIns = await tries(SIGN_IN_FAILURES.perClient.max + 10, () => from("10.3.3.3", "/api/auth/login", { email: "desk@example.test", password: PASSWORD }));
+    expect(signIns.every((r) => r.statusCode === 200)).toBe(true);
+    for (let n = 0; n < 9; n += 1) await app.inject(from("10.3.3.3", "/api/auth/login", { email: "desk@example.test", password: "typo" }));
+    expect((await app.inject(from("10.3.3.3", "/api/auth/login", { email: "desk@example.test", password: PASSWORD }))).statusCode).toBe(200);
+    for (let n = 0; n < 9; n += 1) await app.inject(from("10.3.3.3", "/api/auth/login", { email: "desk@example.test", password: "typo" }));
+    expect((await app.inject(from("10.3.3.3", "/api/auth/login", { email: "desk@example.test", password: PASSWORD }))).statusCode).toBe(200);
+  });
+
   it("stops one client trying many accounts, and leaves other clients alone", async () => {
-    const max = THROTTLES["POST /api/auth/login"].perClient.max;
+    const max = SIGN_IN_FAILURES.perClient.max;
     const spray = await tries(max, (n) => from("10.9.9.9", "/api/auth/login", { email: `user${n}@example.test`, password: "guess" }));
     expect(spray.every((r) => r.statusCode === 401)).toBe(true);
     expectThrottled(await app.inject(from("10.9.9.9", "/api/auth/login", { email: "fresh@example.test", password: "guess" })), /^Too many sign-in attempts from this device\./);

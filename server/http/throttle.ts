@@ -16,13 +16,110 @@ type Throttle = { what: string; perClient: Limit; perAddress?: Limit };
 const MINUTE = 60_000;
 
 export const THROTTLES: Readonly<Record<string, Throttle>> = {
-  "POST /api/auth/login": { what: "sign-in attempts", perClient: { max: 50, windowMs: 15 * MINUTE }, perAddress: { max: 10, windowMs: 15 * MINUTE } },
   "POST /api/auth/demo-login": { what: "demo sign-ins", perClient: { max: 20, windowMs: 15 * MINUTE } },
   "POST /api/auth/forgot-password": { what: "reset requests", perClient: { max: 20, windowMs: 15 * MINUTE }, perAddress: { max: 5, windowMs: 60 * MINUTE } },
   "POST /api/auth/reset-password": { what: "reset attempts", perClient: { max: 20, windowMs: 15 * MINUTE } },
   "POST /api/auth/recovery/sms-start": { what: "code requests", perClient: { max: 20, windowMs: 15 * MINUTE }, perAddress: { max: 5, windowMs: 60 * MINUTE } },
   "POST /api/auth/recovery/sms-reset": { what: "reset attempts", perClient: { max: 30, windowMs: 15 * MINUTE }, perAddress: { max: 10, windowMs: 15 * MINUTE } },
 };
+
+/**
+ * Sign-in counts failed passwords only, so nobody can lock another person out
+ * by trying theirs: an e-mail address is held per client, and a client that
+ * has failed with no address is held as a whole. A right password clears its
+ * client's failures for that address; the client's own count stays, so one
+ * known account cannot be used to keep spraying others.
+ */
+export const SIGN_IN_FAILURES = { what: "sign-in attempts", perClient: { max: 50, windowMs: 15 * MINUTE }, perAddress: { max: 10, windowMs: 15 * MINUTE } } as const;
+
+/** Keys this many counts at most; the oldest go first, so a flood of new clients cannot grow it without end. */
+const MAX_FAILURE_KEYS = 20_000;
+
+type Count = { failures: number; resetAt: number };
+
+/** Failed tries per key within a window; `now` is the clock, so tests need no waiting. */
+export class FailureCounter {
+  private readonly counts = new Map<string, Count>();
+
+  constructor(private readonly limit: Limit, private readonly now: () => number = Date.now) {}
+
+  /** Seconds until the key may try again, or 0 while it may. */
+  waitSeconds(key: string): number {
+    const count = this.current(key);
+    return count && count.failures >= this.limit.max ? Math.max(1, Math.ceil((count.resetAt - this.now()) / 1000)) : 0;
+  }
+
+  fail(key: string): void {
+    const count = this.current(key);
+    if (count) count.failures += 1;
+    else {
+      if (this.counts.size >= MAX_FAILURE_KEYS) this.counts.delete(this.counts.keys().next().value as string);
+      this.counts.set(key, { failures: 1, resetAt: this.now() + this.limit.windowMs });
+    }
+  }
+
+  clear(key: string): void {
+    this.counts.delete(key);
+  }
+
+  reset(): void {
+    this.counts.clear();
+  }
+
+  private current(key: string): Count | undefined {
+    const count = this.counts.get(key);
+    if (count && count.resetAt <= this.now()) {
+      this.counts.delete(key);
+      return undefined;
+    }
+    return count;
+  }
+}
+
+export type SignInGuard = {
+  /** Refuses with a 429 a client or an address of this client that failed too often. */
+  check(request: FastifyRequest, reply: FastifyReply, email: string): void;
+  failed(request: FastifyRequest, email: string): void;
+  succeeded(request: FastifyRequest, email: string): void;
+};
+
+function tooMany(reply: FastifyReply, seconds: number, sentence: string): never {
+  reply.header("retry-after", String(seconds));
+  return refuse(429, `${sentence} Try again in ${waitText(seconds)}.`);
+}
+
+/** The sign-in guard of one app; the test control's reset starts it afresh. */
+export function signInGuard(app: FastifyInstance): SignInGuard {
+  const clients = new FailureCounter(SIGN_IN_FAILURES.perClient);
+  const addresses = new FailureCounter(SIGN_IN_FAILURES.perAddress);
+  app.rookwell.testControl?.onReset(() => {
+    clients.reset();
+    addresses.reset();
+  });
+  const addressKey = (request: FastifyRequest, email: string) => `${email.trim().toLowerCase()}|${request.ip}`;
+  const clientRefusal = (request: FastifyRequest, reply: FastifyReply) => {
+    const seconds = clients.waitSeconds(request.ip);
+    if (seconds > 0) tooMany(reply, seconds, `Too many ${SIGN_IN_FAILURES.what} from this device.`);
+  };
+  // a client held as a whole is answered before its body is read
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.method === "POST" && request.routeOptions.url === "/api/auth/login") clientRefusal(request, reply);
+  });
+  return {
+    check(request, reply, email) {
+      clientRefusal(request, reply);
+      const address = addresses.waitSeconds(addressKey(request, email));
+      if (address > 0) tooMany(reply, address, `Too many ${SIGN_IN_FAILURES.what} for this e-mail address.`);
+    },
+    failed(request, email) {
+      clients.fail(request.ip);
+      addresses.fail(addressKey(request, email));
+    },
+    succeeded(request, email) {
+      addresses.clear(addressKey(request, email));
+    },
+  };
+}
 
 type Check = (request: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>;
 

@@ -3,6 +3,7 @@ import { eq } from "drizzle-orm";
 import { z } from "zod/v4";
 import { appUsers } from "../../../src/core/schema/core-tables";
 import { readBody } from "../../http/body";
+import { signInGuard } from "../../http/throttle";
 import { refuse } from "../../http/refusal";
 import { canSignIn, findUserByEmail, toClientUser, verifyPasswordOrDecoy, type UserRow } from "./accounts";
 import { getOutbox } from "./outbox";
@@ -31,12 +32,20 @@ export async function registerAuthRoutes(app: FastifyInstance): Promise<void> {
   createSessionTable(database);
   testControl?.onReset(() => clearSessions(database));
 
-  app.post("/api/auth/login", async (request) => {
+  const guard = signInGuard(app);
+
+  app.post("/api/auth/login", async (request, reply) => {
     const { email, password } = readBody(request, LOGIN_BODY, { email: ENTER_CREDENTIALS, password: ENTER_CREDENTIALS });
     if (isTooLong(password)) return refuse(400, PASSWORD_TOO_LONG);
+    // a throttled try is answered before any hash is computed
+    guard.check(request, reply, email);
     const user = findUserByEmail(database, email);
     const passwordOk = await verifyPasswordOrDecoy(user, password);
-    if (!user || !passwordOk || !canSignIn(user)) return refuse(401, "Invalid email or password.");
+    if (!user || !passwordOk || !canSignIn(user)) {
+      guard.failed(request, email);
+      return refuse(401, "Invalid email or password.");
+    }
+    guard.succeeded(request, email);
     return signIn(app, user);
   });
 

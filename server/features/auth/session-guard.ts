@@ -21,6 +21,7 @@ export function bearerToken(request: FastifyRequest): string | null {
  */
 export const TOKEN_IN_ADDRESS_ROUTES: ReadonlySet<string> = new Set([
   "/api/job-photos/:id/image",
+  "/api/form-responses/:id/photos/:questionId",
   "/api/project-documents/:id/data",
   "/uploads/folder-documents/:id",
   "/api/admin/quickbooks/events",

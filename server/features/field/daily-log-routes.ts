@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod/v4";
 import { DAILY_LOG_STATUSES } from "@/field/daily-logs/daily-logs-model";
-import { createRecord, findRow, requireDefinition } from "../../db/resources";
+import { createRecord, findRow, requireDefinition, withoutServerOwned } from "../../db/resources";
 import { readBody } from "../../http/body";
 import { dayKey, recordId } from "../../http/fields";
 import { clientRow } from "../../http/client-rows";
@@ -34,7 +34,7 @@ export async function registerDailyLogRoutes(app: FastifyInstance): Promise<void
   app.post("/api/daily-logs", async (request, reply) => {
     const user = requireUser(request);
     const note = readBody(request, NOTE, SENTENCES);
-    const body = { ...note, createdBy: rosterNameOf(database, user), createdById: user.id };
+    const body = { ...withoutServerOwned("daily_logs", note), createdBy: rosterNameOf(database, user), createdById: user.id };
     checkGenericWrite({ definition: logs, operation: "create", user, body });
     if (!findRow(database, "projects", note.projectId)) refuse(400, `projectId: no project has the id ${note.projectId}.`);
     const created = createRecord(database, logs, body, requestActor(request));

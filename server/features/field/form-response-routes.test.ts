@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { moveInlineAnswerFiles } from "../../db/file-store";
 import { fieldFixtures, injectAs, insertRow, useTestApp } from "../../test-helpers";
 
 const app = useTestApp();
@@ -147,5 +148,45 @@ describe("PATCH /api/form-responses/:id", () => {
 
   it("answers a response that is not there with 404", async () => {
     expect((await review(signedIn("Owner").token, 999, "Approved")).statusCode).toBe(404);
+  });
+});
+
+describe("photo answers", () => {
+  const PNG = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
+  const photo = (size: number) => `data:image/png;base64,${PNG}${"A".repeat(size)}`;
+  const storedFiles = () => app().rookwell.database.sqlite.prepare("select count(*) from stored_files").pluck().get();
+
+  it("keeps a photo in the file store, the row a reference with its size, and serves it under the response's read rule", async () => {
+    const rosa = signedIn("Technician", rosaId);
+    const big = photo(2_000_000);
+    const reply = await file(rosa.token, { status: "Draft", answers: JSON.stringify({ ladder: { value: "true" }, rack: { value: big } }) });
+    expect(reply.statusCode, reply.body).toBe(201);
+    const { id, answers } = reply.json();
+    const bytes = Buffer.from(big.slice(big.indexOf(",") + 1), "base64").length;
+    expect(JSON.parse(answers)).toEqual({ ladder: { value: "true" }, rack: { value: expect.stringMatching(new RegExp(`^stored:${bytes}:[0-9a-f]{64}$`)) } });
+    const snapshot = await injectAs(app(), signedIn("Viewer").token, { method: "GET", url: "/api/dashboard" });
+    expect(snapshot.body.length).toBeLessThan(100_000);
+
+    const served = await app().inject({ method: "GET", url: `/api/form-responses/${id}/photos/rack?token=${rosa.token}` });
+    expect([served.statusCode, served.headers["content-type"], served.rawPayload.length]).toEqual([200, "image/png", bytes]);
+    expect((await app().inject({ method: "GET", url: `/api/form-responses/${id}/photos/ladder?token=${rosa.token}` })).statusCode).toBe(404);
+    expect((await app().inject({ method: "GET", url: `/api/form-responses/${id}/photos/rack` })).statusCode).toBe(401);
+  });
+
+  it.each([
+    ["a reference to a file it did not send", { rack: { value: `stored:10:${"a".repeat(64)}` } }, "answers.rack.value must be a picture sent as a data URL."],
+    ["a data URL that does not decode", { rack: { value: "data:image/png;base64" } }, "answers.rack.value must be a picture sent as a data URL."],
+  ])("refuses %s and stores nothing", async (_label, answers, sentence) => {
+    const reply = await file(signedIn("Technician", rosaId).token, { status: "Draft", answers: JSON.stringify(answers) });
+    expect([reply.statusCode, reply.body]).toEqual([400, sentence]);
+    expect([app().rookwell.database.sqlite.prepare("select count(*) from form_responses").pluck().get(), storedFiles()]).toEqual([0, 0]);
+  });
+
+  it("moves photos of responses filed inline before into the file store", async () => {
+    const id = storedResponse({ status: "Submitted", answers: JSON.stringify({ rack: { value: photo(10) }, note: { value: "ok" } }) });
+    expect(moveInlineAnswerFiles(app().rookwell.database)).toBe(1);
+    const answers = JSON.parse(app().rookwell.database.sqlite.prepare("select answers from form_responses where id = ?").pluck().get(id) as string);
+    expect(answers).toEqual({ rack: { value: expect.stringMatching(/^stored:\d+:[0-9a-f]{64}$/) }, note: { value: "ok" } });
+    expect(storedFiles()).toBe(1);
   });
 });

@@ -3,20 +3,25 @@ import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
 import type { FiledFormStatus, FormReviewStatus } from "../../../src/field/forms/api/form-response-contract";
 import { findRequiredAnswerFailure, parseFormAnswers, parseFormSections, summarizePassFail } from "../../../src/field/forms/form-model";
-import { changeRecord, createRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
+import { FileValueError, answerFile, storeAnswerFiles } from "../../db/file-store";
+import { changeRecord, createRecord, findRow, nowIso, requireDefinition, requireRecord } from "../../db/resources";
 import { isPlainObject, readBody, readId } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
 import { recordId, recordIdOrZero } from "../../http/fields";
 import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
-import { requestActor } from "../../http/session";
+import { requestActor, requireUser } from "../../http/session";
+import { sendStoredFile } from "../../http/stored-file";
 import { creditedTechnician } from "./acting-technician";
 
 // A filled field form: filed by anyone in the field or the office as a draft
 // or a submission, then approved or sent back by the office. The server keeps
 // what the fill-out must not decide for itself: whose work it is, the copied
 // names, the summary over the stored template, the required answers of a
-// submission and the times.
+// submission and the times. Photo answers go to the file store, as job
+// photos do: the row keeps a reference (with the size in it), so the
+// snapshot every role reads stays small, and each photo is served from the
+// response's own address under the response's read rule.
 
 const FILED: readonly [FiledFormStatus, ...FiledFormStatus[]] = ["Draft", "Submitted"];
 const REVIEWED: readonly [FormReviewStatus, ...FormReviewStatus[]] = ["Approved", "Needs revision"];
@@ -35,6 +40,9 @@ const FILING_SENTENCES = {
   status: 'status must be "Draft" or "Submitted".',
   answers: "answers must be the answers as JSON text.",
 };
+/** Where a photo answer is served; the browser loads it itself, so the token may come in the address. */
+export const FORM_PHOTO_ROUTE = "/api/form-responses/:id/photos/:questionId";
+
 const REVIEW = z.object({ status: z.enum(REVIEWED) });
 
 function readAnswersText(text: string | undefined): string {
@@ -59,14 +67,22 @@ export async function registerFormResponseRoutes(app: FastifyInstance): Promise<
     const projectId = input.projectId ?? 0;
     if (projectId > 0) requireRecord(database, "projects", projectId);
     const technician = creditedTechnician(database, user, input.technicianId);
-    const answersText = readAnswersText(input.answers);
-    const answers = parseFormAnswers(answersText);
+    const sentText = readAnswersText(input.answers);
+    const answers = parseFormAnswers(sentText);
     const sections = parseFormSections(template.sections);
     if (input.status === "Submitted") {
       const failure = findRequiredAnswerFailure(sections, answers);
       if (failure) refuse(400, failure);
     }
-    const created = createRecord(
+    const created = database.sqlite.transaction(() => {
+      let answersText: string;
+      try {
+        answersText = storeAnswerFiles(database, sentText);
+      } catch (error) {
+        if (error instanceof FileValueError) refuse(400, `${error.key} must be a picture sent as a data URL.`);
+        throw error;
+      }
+      return createRecord(
       database,
       responses,
       {
@@ -87,7 +103,17 @@ export async function registerFormResponseRoutes(app: FastifyInstance): Promise<
       },
       requestActor(request),
     );
+    })();
     return reply.code(201).send(clientRow("form_responses", created, user));
+  });
+
+  app.get<{ Params: { id: string; questionId: string } }>(FORM_PHOTO_ROUTE, async (request, reply) => {
+    const id = readId(request, responses.noun);
+    const row = findRow(database, "form_responses", id);
+    if (!row || !clientRow("form_responses", row, requireUser(request))) return refuse(404, `No such form response: ${id}`);
+    const file = answerFile(database, String(row.answers), request.params.questionId);
+    if (!file) return refuse(404, "This answer has no photo stored.");
+    return sendStoredFile(reply, file, `form-${id}-${request.params.questionId}`);
   });
 
   app.patch("/api/form-responses/:id", async (request) => {

@@ -10,6 +10,13 @@ const app = useTestApp();
 const db = () => app().rookwell.database.db;
 const post = (token: string, url: string, payload: object) => injectAs(app(), token, { method: "POST", url, payload });
 
+/** Moves an attempt's start (and, for a graded one, its hand-in) back, as if the learner had taken their time. */
+function age(attemptId: number, minutes = 5) {
+  const back = (iso: string) => (iso === "" ? "" : new Date(Date.parse(iso) - minutes * 60_000).toISOString());
+  const attempt = db().select().from(examAttempts).where(eq(examAttempts.id, attemptId)).get()!;
+  db().update(examAttempts).set({ startedAt: back(attempt.startedAt), submittedAt: back(attempt.submittedAt) }).where(eq(examAttempts.id, attemptId)).run();
+}
+
 /** A course of one exam module of three questions, a learner and the learner's paper. */
 async function sitExam(role = "Technician") {
   const { course, modules } = addCourse(app(), { slug: "cameras", title: "Cameras" }, [{ quiz: [question("Q1"), question("Q2"), question("Q3")] }]);
@@ -17,6 +24,7 @@ async function sitExam(role = "Technician") {
   const started = await post(learner.token, `/api/learning/modules/${modules[0].id}/exam/start`, {});
   expect(started.statusCode).toBe(200);
   const paper = started.json() as ExamPaper;
+  age(paper.attemptId);
   const right = paper.questions.map((q) => q.options.indexOf("Right"));
   return { course, module: modules[0], learner, paper, right, base: `/api/learning/exam/${paper.attemptId}` };
 }
@@ -47,6 +55,7 @@ describe("exam paper", () => {
   it("refuses a module without an exam, and closes an attempt left open when the learner starts again", async () => {
     const { module, learner, paper } = await sitExam();
     const again = await post(learner.token, `/api/learning/modules/${module.id}/exam/start`, {});
+    age(again.json().attemptId);
     expect(db().select().from(examAttempts).where(eq(examAttempts.id, paper.attemptId)).get()?.status).toBe("abandoned");
     expect((await post(learner.token, `/api/learning/exam/${paper.attemptId}/submit`, { answers: [0, 0, 0] })).statusCode).toBe(409);
     expect((await post(learner.token, `/api/learning/exam/${again.json().attemptId}/submit`, { answers: [0, 0, 0] })).statusCode).toBe(200);
@@ -77,7 +86,9 @@ describe("submit", () => {
     expect(db().select().from(moduleProgress).all()).toMatchObject([{ passed: 0, bestScore: 33 }]);
     expect(db().select().from(certificates).all()).toHaveLength(0);
 
+    age(result.json().attemptId, 2 * 60);
     const retake = (await post(learner.token, `/api/learning/modules/${module.id}/exam/start`, {})).json() as ExamPaper;
+    age(retake.attemptId);
     await post(learner.token, `/api/learning/exam/${retake.attemptId}/submit`, { answers: [-1, -1, -1] });
     expect(db().select().from(moduleProgress).all()).toMatchObject([{ passed: 0, bestScore: 33 }]);
   });
@@ -105,6 +116,51 @@ describe("submit", () => {
     const late = await post(learner.token, `${base}/submit`, { answers: right });
     expect([late.statusCode, late.body]).toEqual([409, "The time for this exam attempt ran out."]);
     expect(db().select().from(moduleProgress).all()).toHaveLength(0);
+  });
+});
+
+describe("re-sits", () => {
+  const start = (token: string, moduleId: number) => post(token, `/api/learning/modules/${moduleId}/exam/start`, {});
+  const attempts = () => db().select().from(examAttempts).all();
+
+  it("keeps the key from being read off quick re-sits: an hour's pause after a failed attempt, three attempts a day", async () => {
+    const { learner, base, module, paper } = await sitExam();
+    await post(learner.token, `${base}/submit`, { answers: [-1, -1, -1] });
+    const paused = await start(learner.token, module.id);
+    expect([paused.statusCode, paused.body]).toEqual([409, "After an attempt that did not pass, the exam takes a break of an hour. You can start again in 1 hour."]);
+    expect(attempts()).toHaveLength(1);
+
+    age(paper.attemptId, 61);
+    const second = (await start(learner.token, module.id)).json() as ExamPaper;
+    // restarting closes the open one but still counts as an attempt
+    expect((await start(learner.token, module.id)).statusCode).toBe(200);
+    const fourth = await start(learner.token, module.id);
+    expect(fourth.statusCode).toBe(409);
+    expect(fourth.body).toMatch(/^This exam takes 3 attempts a day\. The next one can start in \d+ hours?\.$/);
+    expect(attempts()).toHaveLength(3);
+    expect(second.attemptId).toBeGreaterThan(paper.attemptId);
+  });
+
+  it("refuses a hand-in seconds after the start, and marks a quick or unrecorded attempt for the reviewer", async () => {
+    const { modules } = addCourse(app(), { slug: "fiber" }, [{ quiz: [question("Q1"), question("Q2")] }]);
+    const learner = signInAs(app(), "Technician");
+    const paper = (await start(learner.token, modules[0].id)).json() as ExamPaper;
+    const right = paper.questions.map((q) => q.options.indexOf("Right"));
+    const quick = await post(learner.token, `/api/learning/exam/${paper.attemptId}/submit`, { answers: right });
+    expect([quick.statusCode, quick.body]).toEqual([409, "An exam can be handed in 30 seconds after it starts at the earliest. Read the questions and try again."]);
+    expect(attempts()[0]).toMatchObject({ submittedAt: "", status: "active" });
+    expect(db().select().from(moduleProgress).all()).toHaveLength(0);
+
+    age(paper.attemptId, 1);
+    expect((await post(learner.token, `/api/learning/exam/${paper.attemptId}/submit`, { answers: right })).json()).toMatchObject({ passed: true });
+    expect(attempts()[0].reviewFlag).toMatch(/^No recording; Handed in \d+ seconds after the start$/);
+  });
+
+  it("leaves an attempt with a recording, handed in after a while, unmarked", async () => {
+    const { learner, base, right, paper } = await sitExam();
+    await injectAs(app(), learner.token, { method: "POST", url: `${base}/recording`, ...multipart(WEBM) });
+    await post(learner.token, `${base}/submit`, { answers: right });
+    expect(db().select().from(examAttempts).where(eq(examAttempts.id, paper.attemptId)).get()?.reviewFlag).toBe("");
   });
 });
 

@@ -13,10 +13,14 @@ import { RECORDING_BODY_LIMIT } from "../../http/request-limits";
 import { issueCertificateWhenComplete, openModule, recordModuleResult, type Learner } from "./institute";
 import {
   MAX_VIOLATIONS,
+  MIN_SUBMIT_SECONDS,
   PASS_PCT,
   SUBMIT_GRACE_MS,
+  TOO_SOON_SUBMIT,
   answerSheetProblem,
   dealPaper,
+  examReviewFlag,
+  examStartRefusal,
   examSeconds,
   gradeAnswers,
   paperQuestions,
@@ -74,8 +78,15 @@ export async function registerExamRoutes(app: FastifyInstance): Promise<void> {
     const { module } = openModule(database, learner, readId(request, "module"));
     const quiz = readQuiz(module.quizJson);
     if (quiz.length === 0) refuse(409, "This module has no certification exam; mark it complete instead.");
-    const paper = dealPaper(quiz);
     const started = new Date();
+    const history = database.db
+      .select({ startedAt: examAttempts.startedAt, submittedAt: examAttempts.submittedAt, passed: examAttempts.passed, status: examAttempts.status })
+      .from(examAttempts)
+      .where(and(eq(examAttempts.userId, learner.id), eq(examAttempts.moduleId, module.id)))
+      .all();
+    const refusal = examStartRefusal(history, started);
+    if (refusal) refuse(409, refusal);
+    const paper = dealPaper(quiz);
     const deadline = new Date(started.getTime() + examSeconds(paper.length) * 1000).toISOString();
     const attempt = database.sqlite.transaction(() => {
       // a learner sits one attempt of a module at a time: starting again closes the one left open
@@ -144,6 +155,7 @@ export async function registerExamRoutes(app: FastifyInstance): Promise<void> {
     if (attempt.status === "abandoned") refuse(409, "A newer attempt of this exam was started; this one is closed.");
     const now = new Date();
     if (now.getTime() > new Date(attempt.deadline).getTime() + SUBMIT_GRACE_MS) refuse(409, "The time for this exam attempt ran out.");
+    if (now.getTime() - Date.parse(attempt.startedAt) < MIN_SUBMIT_SECONDS * 1000) refuse(409, TOO_SOON_SUBMIT);
     const module = database.db.select().from(courseModules).where(eq(courseModules.id, attempt.moduleId)).get();
     const course = database.db.select().from(courses).where(eq(courses.id, attempt.courseId)).get();
     if (!module || !course) return refuse(404, "The module of this exam is gone.");
@@ -158,7 +170,7 @@ export async function registerExamRoutes(app: FastifyInstance): Promise<void> {
     const graded = database.sqlite.transaction(() => {
       const row = database.db
         .update(examAttempts)
-        .set({ answersJson: JSON.stringify(sheet), score, passed: passed ? 1 : 0, status: voided ? "voided" : "submitted", submittedAt: at })
+        .set({ answersJson: JSON.stringify(sheet), score, passed: passed ? 1 : 0, status: voided ? "voided" : "submitted", submittedAt: at, reviewFlag: examReviewFlag(attempt, now) })
         .where(eq(examAttempts.id, attempt.id))
         .returning()
         .get();
@@ -170,4 +182,14 @@ export async function registerExamRoutes(app: FastifyInstance): Promise<void> {
     })();
     return resultOf(graded);
   });
+
+  if (app.rookwell.testControl) {
+    // the browser tests hand in at once; this moves an attempt's start back as if the learner had read for a while
+    app.post("/__test/exam-attempts/:id/started-ago", async (request) => {
+      const { seconds } = readBody(request, z.object({ seconds: z.number().int().min(0).max(24 * 3600) }));
+      const startedAt = new Date(Date.now() - seconds * 1000).toISOString();
+      database.db.update(examAttempts).set({ startedAt }).where(eq(examAttempts.id, readId(request, "exam attempt"))).run();
+      return { ok: true };
+    });
+  }
 }

@@ -15,6 +15,59 @@ export const MAX_EXAM_SECONDS = 10 * 60;
 /** How long after the deadline a submit is still taken: the clock submits at 0, the network takes its time. */
 export const SUBMIT_GRACE_MS = 2 * 60_000;
 
+/** After an attempt that did not pass, the next may start this much later. */
+export const COOL_OFF_MS = 60 * 60_000;
+/** Attempts of one module that may start within a day. */
+export const ATTEMPTS_PER_DAY = 3;
+const DAY_MS = 24 * 60 * 60_000;
+/** A submit sooner than this after the start is refused: nobody reads and answers a paper that fast. */
+export const MIN_SUBMIT_SECONDS = 30;
+/** An attempt handed in sooner than this is marked for the reviewer. */
+export const QUICK_SUBMIT_SECONDS = 120;
+
+export const TOO_SOON_SUBMIT = `An exam can be handed in ${MIN_SUBMIT_SECONDS} seconds after it starts at the earliest. Read the questions and try again.`;
+
+function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes < 60) return minutes === 1 ? "1 minute" : `${minutes} minutes`;
+  const hours = Math.ceil(minutes / 60);
+  return hours === 1 ? "1 hour" : `${hours} hours`;
+}
+
+export type AttemptHistory = { startedAt: string; submittedAt: string; passed: number; status: string };
+
+/**
+ * Why a learner may not start this module's exam now, or null when they may.
+ * Re-sits stay open (the best score is kept), but each one that did not pass
+ * starts a cooling-off hour, and a day takes three attempts at most, so the
+ * scores of quick restarts cannot spell out the key.
+ */
+export function examStartRefusal(history: readonly AttemptHistory[], now: Date): string | null {
+  const at = now.getTime();
+  const today = history.map((attempt) => Date.parse(attempt.startedAt)).filter((started) => at - started < DAY_MS).sort((a, b) => a - b);
+  if (today.length >= ATTEMPTS_PER_DAY) {
+    const opens = today[today.length - ATTEMPTS_PER_DAY] + DAY_MS;
+    return `This exam takes ${ATTEMPTS_PER_DAY} attempts a day. The next one can start in ${minutesText(opens - at)}.`;
+  }
+  const failedAt = history
+    .filter((attempt) => attempt.submittedAt !== "" && attempt.passed !== 1)
+    .map((attempt) => Date.parse(attempt.submittedAt))
+    .reduce((latest, submitted) => Math.max(latest, submitted), 0);
+  if (failedAt > 0 && at - failedAt < COOL_OFF_MS) {
+    return `After an attempt that did not pass, the exam takes a break of an hour. You can start again in ${minutesText(failedAt + COOL_OFF_MS - at)}.`;
+  }
+  return null;
+}
+
+/** What the reviewer should look at in a graded attempt, or the empty text. */
+export function examReviewFlag(attempt: { startedAt: string; recording: string }, submittedAt: Date): string {
+  const flags: string[] = [];
+  if (attempt.recording === "") flags.push("No recording");
+  const seconds = Math.round((submittedAt.getTime() - Date.parse(attempt.startedAt)) / 1000);
+  if (seconds < QUICK_SUBMIT_SECONDS) flags.push(`Handed in ${seconds} seconds after the start`);
+  return flags.join("; ");
+}
+
 export type QuizQuestion = { question: string; options: string[]; correctIndex: number; explanation: string };
 
 /** A module's stored quiz; entries that cannot be asked (fewer than two options, a key outside them) are left out. */

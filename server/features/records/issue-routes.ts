@@ -3,7 +3,7 @@ import { z } from "zod/v4";
 import { POLICIES } from "@/core/policies/policies";
 import { ISSUE_CATEGORIES, ISSUE_STATUSES, PRIORITY_LEVELS } from "@/records/shared/records-helpers";
 import { isIssueDone, resolvedAtFor } from "@/records/issue-detail/issue-model";
-import { changeRecord, createRecord, findRow, nowIso, requireDefinition, requireRecord } from "../../db/resources";
+import { changeRecord, createRecord, findRow, nowIso, requireDefinition, requireRecord, withoutServerOwned } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { recordFields, recordIdOrZero } from "../../http/fields";
 import { clientRow } from "../../http/client-rows";
@@ -56,12 +56,13 @@ export async function registerIssueRoutes(app: FastifyInstance): Promise<void> {
     if (projectId > 0 && !findRow(database, "projects", projectId)) refuse(400, `projectId: no project has the id ${projectId}.`);
     if (assigneeId && !findRow(database, "technicians", assigneeId)) refuse(400, `assigneeId: no technician has the id ${assigneeId}.`);
     const status = issue.status ?? "Open";
+    // the number, the reporter and the resolution time are the server's to fill
     const body = {
-      ...issue,
+      ...withoutServerOwned("issues", issue),
       status,
       assigneeId: assigneeId || null,
-      reporter: issue.reporter?.trim() ? issue.reporter : user.name,
-      resolvedAt: resolvedAtFor(status, typeof issue.resolvedAt === "string" ? issue.resolvedAt : "", nowIso()),
+      reporter: user.name,
+      resolvedAt: resolvedAtFor(status, "", nowIso()),
     };
     checkGenericWrite({ definition, operation: "create", user, body });
     const created = createRecord(database, definition, body, requestActor(request));
@@ -71,7 +72,9 @@ export async function registerIssueRoutes(app: FastifyInstance): Promise<void> {
   app.patch("/api/issues/:id", async (request) => {
     const user = requireUser(request);
     const before = requireRecord(database, "issues", readId(request, "issue"));
-    const { resolvedAt: sentResolvedAt, ...body } = readBody(request, recordFields);
+    const sent = readBody(request, recordFields);
+    const sentResolvedAt = sent.resolvedAt;
+    const body = withoutServerOwned("issues", sent);
     checkGenericWrite({ definition, operation: "change", user, before, body });
     const status = readIssueStatus(body.status, before.status);
     const kept = POLICIES.canManageRecords(user) && typeof sentResolvedAt === "string" ? sentResolvedAt : isIssueDone(before.status) ? before.resolvedAt : "";

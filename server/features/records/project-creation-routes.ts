@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { createRecord, findRow, requireDefinition } from "../../db/resources";
+import { createRecord, findRow, requireDefinition, withoutServerOwned } from "../../db/resources";
 import { readBody } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
 import { recordFields } from "../../http/fields";
@@ -19,7 +19,7 @@ export async function registerProjectCreationRoutes(app: FastifyInstance): Promi
 
   app.post("/api/projects", async (request, reply) => {
     const user = requireUser(request);
-    const body = readBody(request, recordFields);
+    const body = withoutServerOwned("projects", readBody(request, recordFields));
     checkGenericWrite({ definition, operation: "create", user, body });
     const technicianName = (id: number) => {
       const name = findRow(database, "technicians", id)?.name;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { parseMoneyText } from "../../../src/core/lib/money";
 import { SCHEMA_TABLE_NAMES, SCHEMA_TABLES, type SchemaTableName } from "../../../src/core/schema/registry";
-import { SERVER_ONLY_COLUMNS } from "../../../src/core/schema/server-only";
+import { SERVER_ONLY_COLUMNS, serverOwnedFields } from "../../../src/core/schema/server-only";
 import { sessionOwnedValues } from "../../../src/core/policies/write-rules";
 import { RESOURCES, definitionForTable, genericOperations, tableOf } from "../../db/resources";
 import { authedInject, buildTestApp } from "../../test-helpers";
@@ -23,12 +23,15 @@ afterEach(async () => {
 
 const columnsOf = (table: SchemaTableName) => getTableColumns(SCHEMA_TABLES[table]) as Record<string, SQLiteColumn>;
 
+// values a column of its kind takes: a status from its list, a day or a time from the calendar
+const PLAIN_VALUES: Record<string, string> = { status: "Open", stage: "Lead", lifecycleStage: "Scheduled" };
+
 /** Only the columns a create must carry, with plain values. */
 function minimalRow(table: SchemaTableName, serial = 1): Record<string, unknown> {
   const row: Record<string, unknown> = {};
   for (const [key, column] of Object.entries(columnsOf(table))) {
     if (key === "id" || column.hasDefault || !column.notNull) continue;
-    row[key] = column.getSQLType() === "integer" ? 0 : "x";
+    row[key] = column.getSQLType() === "integer" ? 0 : /(At|Date)$/.test(key) ? "2026-03-11T15:00:00.000Z" : (PLAIN_VALUES[key] ?? "x");
   }
   if (table === "app_users") Object.assign(row, { email: `person${serial}@example.com`, password: "a long passphrase", role: "Technician", status: "Active" });
   return row;
@@ -66,7 +69,8 @@ describe("records round trip", () => {
         if (hidden.includes(key)) expect(record, key).not.toHaveProperty(key);
         else expect(record, key).toHaveProperty(key);
         // what the server takes from the session (a bug report's reporter) is the signed-in Owner's, not the default
-        const serverSet = ["id", "createdAt", "updatedAt", definition.number?.key, ...Object.keys(sessionOwnedValues(definition.table, { id: 1, role: "Owner" }))];
+        // and who made a record is the signed-in Owner too
+        const serverSet = ["id", "createdAt", "updatedAt", definition.number?.key, ...Object.keys(sessionOwnedValues(definition.table, { id: 1, role: "Owner" })), ...serverOwnedFields(definition.table)];
         if (column.hasDefault && !serverSet.includes(key) && !hidden.includes(key)) {
           expect(record[key], key).toBe(column.default);
         }
@@ -77,7 +81,7 @@ describe("records round trip", () => {
       if (generic.includes("get")) expect((await get(`${path}/${record.id}`)).json()).toEqual(record);
       expect((await get(path)).json()).toContainEqual(record);
       const minimal = minimalRow(definition.table);
-      const textKey = Object.keys(minimal).find((k) => typeof minimal[k] === "string" && !/At$|^(email|password)$/.test(k));
+      const textKey = Object.keys(minimal).find((k) => typeof minimal[k] === "string" && !/At$|Date$|^(email|password)$/.test(k));
       if (textKey && generic.includes("change")) {
         const changed = await patch(`${path}/${record.id}`, { [textKey]: "changed" });
         expect(changed.statusCode, changed.body).toBe(200);
@@ -115,8 +119,8 @@ describe("what the server owns", () => {
   it("fills required instants left out, and keeps the ones given", async () => {
     const ticket = (await post("/api/tickets", { ...minimalRow("service_tickets"), openedAt: "" })).json();
     expect(Date.parse(ticket.openedAt)).not.toBeNaN();
-    // a payment needs an invoice to move since the finance routes record it
-    const invoice = (await post("/api/invoices", { subtotal: "100" })).json();
+    // a payment needs a sent invoice to move since the finance routes record it
+    const invoice = (await post("/api/invoices", { subtotal: "100", status: "Sent" })).json();
     const payment = (await post("/api/payments", { ...minimalRow("payments"), invoiceId: invoice.id, amount: "10", receivedAt: "2026-02-03T10:00:00.000Z" })).json();
     expect(payment.receivedAt).toBe("2026-02-03T10:00:00.000Z");
   });
@@ -132,9 +136,11 @@ describe("what the server owns", () => {
     const base = { ...minimalRow(table), title: "t" };
     const first = (await post(path, base)).json();
     expect(first[key]).toBe(`${prefix}0001`);
-    await post(path, { ...base, [key]: `${prefix}0041` });
-    await post(path, { ...base, [key]: `${prefix}12345` });
-    expect((await post(path, base)).json()[key]).toBe(`${prefix}0042`);
+    // a number sent is the server's to give, and a removed record's number is not given again
+    const second = (await post(path, { ...base, [key]: `${prefix}0001` })).json();
+    expect(second[key]).toBe(`${prefix}0002`);
+    expect((await del(`${path}/${second.id}`)).statusCode).toBe(200);
+    expect((await post(path, base)).json()[key]).toBe(`${prefix}0003`);
   });
 
   it("copies display names from the records an id points at", async () => {

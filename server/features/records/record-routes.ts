@@ -9,6 +9,9 @@ import {
   genericOperations,
   getRecord,
   columnsOf,
+  creatorValues,
+  reviewMarkValues,
+  withoutServerOwned,
   listRows,
   type ResourceDefinition,
   type ResourceOperation,
@@ -59,18 +62,20 @@ function handlersFor(app: FastifyInstance, definition: ResourceDefinition): Reco
     },
     create: (request, reply) => {
       const user = requireUser(request);
-      const body = withSessionValues(definition, user, readBody(request, recordFields));
+      const actor = requestActor(request);
+      const body = { ...(withSessionValues(definition, user, withoutServerOwned(table, readBody(request, recordFields))) as Row), ...creatorValues(table, actor) };
       checkGenericWrite({ definition, operation: "create", user, body });
-      const created = createRecord(database, definition, body, requestActor(request));
+      const created = createRecord(database, definition, body, actor);
       return reply.code(201).send(written(created, request));
     },
     change: (request) => {
       const id = readId(request, noun);
       const before = getRecord(database, definition, id);
       const user = requireUser(request);
-      const body = readBody(request, recordFields);
+      const actor = requestActor(request);
+      const body = withoutServerOwned(table, readBody(request, recordFields));
       checkGenericWrite({ definition, operation: "change", user, before, body });
-      return written(changeRecord(database, definition, id, body, requestActor(request)), request);
+      return written(changeRecord(database, definition, id, { ...body, ...reviewMarkValues(definition, before, body, actor) }, actor), request);
     },
     delete: (request) => {
       const id = readId(request, noun);

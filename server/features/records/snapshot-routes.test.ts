@@ -1,3 +1,4 @@
+import { getTableColumns } from "drizzle-orm";
 import type { FastifyInstance } from "fastify";
 import fs from "node:fs";
 import os from "node:os";
@@ -6,6 +7,8 @@ import zlib from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WORKSPACE_SNAPSHOT_MEMBERS } from "../../../src/core/api/workspace-snapshot";
 import { READ_RULES, readScopeKey } from "../../../src/core/policies/read-rules";
+import { INSERT_SCHEMAS, SCHEMA_TABLES } from "../../../src/core/schema/registry";
+import { TEXT_LIMITS, textKindOf } from "../../../src/core/schema/text-limits";
 import { buildApp } from "../../app";
 import { readServerConfig } from "../../config";
 import { authedInject, buildTestApp, injectAs, insertRow, signInAs, testOwnerToken } from "../../test-helpers";
@@ -307,5 +310,35 @@ describe("the snapshot cache's pieces", () => {
     } finally {
       await small.close();
     }
+  });
+});
+
+describe("the snapshot's size", () => {
+  // every member's row, with the longest text each column takes, stays small: files leave as markers
+  const ROW_BOUND = 256 * 1024;
+
+  it("stays under a fixed bound per row with the largest allowed value in every text column of every table", async () => {
+    const { sqlite } = app.rookwell.database;
+    for (const table of Object.values(SNAPSHOT_TABLES)) {
+      const values: Record<string, unknown> = {};
+      const sqlValues: Record<string, unknown> = {};
+      for (const [key, column] of Object.entries(getTableColumns(SCHEMA_TABLES[table]))) {
+        if (key === "id") continue;
+        const value = column.getSQLType() === "text" ? "x".repeat(TEXT_LIMITS[textKindOf(key)]) : 1;
+        values[key] = value;
+        sqlValues[column.name] = value;
+      }
+      const schema = INSERT_SCHEMAS[table];
+      if (schema) expect(schema.safeParse(values).success, table).toBe(true);
+      const names = Object.keys(sqlValues);
+      sqlite.prepare(`insert into "${table}" (${names.map((name) => `"${name}"`).join(", ")}) values (${names.map(() => "?").join(", ")})`).run(...Object.values(sqlValues));
+    }
+    const reply = await authedInject(app, { method: "GET", url: "/api/dashboard" });
+    const data = reply.json() as Record<string, unknown[]>;
+    for (const member of WORKSPACE_SNAPSHOT_MEMBERS) {
+      expect(data[member], member).toHaveLength(1);
+      expect(JSON.stringify(data[member][0]).length, member).toBeLessThan(ROW_BOUND);
+    }
+    expect(reply.body.length).toBeLessThan(WORKSPACE_SNAPSHOT_MEMBERS.length * ROW_BOUND);
   });
 });

@@ -7,7 +7,7 @@ import { formatCurrency } from "../../../src/core/lib/money";
 import { parseTimeMs } from "../../../src/core/lib/dates";
 import { activityEvents } from "../../../src/core/schema/core-tables";
 import { invoices } from "../../../src/core/schema/money-tables";
-import { createRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
+import { createRecord, nowIso, requireDefinition, requireRecord, withoutServerOwned } from "../../db/resources";
 import { readBody } from "../../http/body";
 import { MONEY_SENTENCE, isMoneyText, moneyText, recordId } from "../../http/fields";
 import { requirePolicy } from "../../http/policy";
@@ -62,7 +62,7 @@ export async function registerInvoiceRoutes(app: FastifyInstance): Promise<void>
     const user = requirePolicy(request, POLICIES.canBill);
     const body = readBody(request, INVOICE_BODY, INVOICE_SENTENCES);
     // a total left out or blank takes the subtotal (the records layer fills it)
-    const created = createRecord(database, requireDefinition("invoices"), { ...body, createdBy: user.name }, requestActor(request));
+    const created = createRecord(database, requireDefinition("invoices"), { ...withoutServerOwned("invoices", body), createdBy: user.name }, requestActor(request));
     return reply.code(201).send(clientRow("invoices", created, user));
   });
 
@@ -75,7 +75,7 @@ export async function registerInvoiceRoutes(app: FastifyInstance): Promise<void>
 
     const payment = database.sqlite.transaction(() => {
       const invoice = requireRecord(database, "invoices", input.invoiceId);
-      const refusal = paymentRefusal(invoice);
+      const refusal = paymentRefusal(invoice, amountCents);
       if (refusal) refuse(409, refusal);
       const created = createRecord(
         database,

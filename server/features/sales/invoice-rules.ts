@@ -10,11 +10,14 @@ export const centsText = (cents: number): string => (cents / 100).toFixed(2);
 
 export type PayableInvoice = { status: string; total: string; amountPaid: string };
 
-/** Why no payment may be recorded on this invoice, or null when one may. */
-export function paymentRefusal(invoice: PayableInvoice & { invoiceNumber: string; id: number }): string | null {
+/** Why this payment may not be recorded on this invoice, or null when it may: at most the balance, on a sent invoice. */
+export function paymentRefusal(invoice: PayableInvoice & { invoiceNumber: string; id: number }, amountCents = 0): string | null {
   const name = invoice.invoiceNumber || `#${invoice.id}`;
   if (invoice.status === "Void") return `Invoice ${name} is void: no payment can be recorded on it.`;
   if (invoice.status === "Paid") return `Invoice ${name} is already paid.`;
+  if (invoice.status === "Draft") return `Invoice ${name} is a draft: send it before recording a payment.`;
+  const balanceCents = toCents(invoice.total) - toCents(invoice.amountPaid);
+  if (amountCents > balanceCents) return `A payment on invoice ${name} can be at most its balance of ${centsText(Math.max(0, balanceCents))}.`;
   return null;
 }
 

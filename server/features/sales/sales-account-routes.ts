@@ -7,7 +7,7 @@ import { isRealDay } from "@/core/lib/day-keys";
 import { salesContacts, salesTouches } from "../../../src/core/schema/money-tables";
 import { SALES_TOUCH_TYPES, STAGE_CHANGE_TOUCH, isNonBlank } from "../../../src/sales/accounts/account-drawer/touch-types";
 import type { SalesAccountDetail } from "../../../src/sales/pipeline/api/pipeline-contract";
-import { changeRecord, createRecord, listRows, nowIso, requireDefinition, requireRecord, type Row } from "../../db/resources";
+import { changeRecord, createRecord, listRows, nowIso, requireDefinition, requireRecord, withoutServerOwned, type Row } from "../../db/resources";
 import { undoGroup } from "../../db/undo-history";
 import { readBody, readId } from "../../http/body";
 import { clientRow, clientRows } from "../../http/client-rows";
@@ -99,7 +99,7 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
     const id = readId(request, accounts.noun);
     const before = requireRecord(database, "sales_accounts", id);
     checkGenericWrite({ definition: accounts, operation: "change", user, before, body: {} });
-    const changes = accountChanges(readBody(request, recordFields));
+    const changes = accountChanges(withoutServerOwned("sales_accounts", readBody(request, recordFields)));
     const actor = requestActor(request);
     const after = inOneTransaction(() => {
       const changed = changeRecord(database, accounts, id, changes, actor);

@@ -3,12 +3,13 @@ import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
 import type { ScheduleItem } from "../../../src/core/schema/core-tables";
 import type { PublishScheduleBody, PublishScheduleReply } from "../../../src/scheduling/scheduling/api/schedule-contract";
-import { activityEvents } from "../../../src/core/schema/core-tables";
-import { changeRecord, findRow, nowIso, requireDefinition } from "../../db/resources";
+import { inArray } from "drizzle-orm";
+import { activityEvents, scheduleItems } from "../../../src/core/schema/core-tables";
+import { changeRecord, nowIso, requireDefinition } from "../../db/resources";
 import { undoGroup } from "../../db/undo-history";
 import { readBody } from "../../http/body";
 import { clientRows } from "../../http/client-rows";
-import { recordId } from "../../http/fields";
+import { MAX_ID_LIST, idChunks, recordIdList } from "../../http/fields";
 import { requirePolicy } from "../../http/policy";
 import { requestActor } from "../../http/session";
 
@@ -19,18 +20,16 @@ import { requestActor } from "../../http/session";
 // activity line, so a publish is never half done, nor half undone.
 
 /** More than any board's drafts; a list beyond it is not a publish. */
-export const MAX_PUBLISH_IDS = 50_000;
+export const MAX_PUBLISH_IDS = MAX_ID_LIST;
 
-const PUBLISH_BODY = z.object({
-  ids: z.array(recordId).min(1).max(MAX_PUBLISH_IDS),
-}) satisfies z.ZodType<PublishScheduleBody>;
+const PUBLISH_BODY = z.object({ ids: recordIdList }) satisfies z.ZodType<PublishScheduleBody>;
 
 /** The one activity line of a publish, however many items it hands over. */
 export function describePublish(count: number): string {
   return `Published ${count} schedule item${count === 1 ? "" : "s"}`;
 }
 
-const SENTENCES = { ids: "ids must be a list of one or more schedule item ids." };
+const SENTENCES = { ids: `ids must be a list of one to ${MAX_PUBLISH_IDS.toLocaleString("en-US")} schedule item ids.` };
 
 export async function registerSchedulePublishRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
@@ -45,12 +44,16 @@ export async function registerSchedulePublishRoutes(app: FastifyInstance): Promi
     const published = undoGroup(
       database,
       () => {
-        const changed: ScheduleItem[] = [];
-        for (const id of new Set(ids)) {
-          const item = findRow(database, "schedule_items", id) as ScheduleItem | undefined;
-          if (!item || item.publishStatus === "Published") continue;
-          changed.push(changeRecord(database, definition, id, { publishStatus: "Published" }, actor, { activity: false }) as ScheduleItem);
+        const unique = [...new Set(ids)];
+        // the items named, looked up a chunk at a time rather than one by one
+        const drafts = new Set<number>();
+        for (const chunk of idChunks(unique)) {
+          const found = database.db.select({ id: scheduleItems.id, publishStatus: scheduleItems.publishStatus }).from(scheduleItems).where(inArray(scheduleItems.id, chunk)).all();
+          for (const item of found) if (item.publishStatus !== "Published") drafts.add(item.id);
         }
+        const changed = unique
+          .filter((id) => drafts.has(id))
+          .map((id) => changeRecord(database, definition, id, { publishStatus: "Published" }, actor, { activity: false }) as ScheduleItem);
         if (changed.length > 0) {
           database.db
             .insert(activityEvents)

@@ -3,8 +3,8 @@ import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_OWNER_EMAIL, buildTestApp, testOwnerToken } from "../../test-helpers";
-import { issueSession } from "../auth/sessions";
-import { MAX_STREAMS_PER_SESSION, TOO_MANY_STREAMS } from "./quickbooks-events-routes";
+import { issueDemoSession, issueSession, revokeSession } from "../auth/sessions";
+import { MAX_DEMO_STREAMS, MAX_STREAMS_PER_ACCOUNT, MAX_STREAMS_PER_SESSION, TOO_MANY_ACCOUNT_STREAMS, TOO_MANY_DEMO_STREAMS, TOO_MANY_STREAMS, keepStreamsAlive } from "./quickbooks-events-routes";
 
 let app: FastifyInstance;
 let origin: string;
@@ -19,7 +19,7 @@ afterAll(async () => {
   await app.close();
 });
 
-type OpenStream = { status: number; type: string; received: () => string; close: () => void; next: (text: string) => Promise<void> };
+type OpenStream = { status: number; type: string; received: () => string; close: () => void; next: (text: string) => Promise<void>; onEnd: (done: () => void) => void };
 
 function openStream(path: string): Promise<OpenStream> {
   return new Promise((resolve, reject) => {
@@ -39,6 +39,7 @@ function openStream(path: string): Promise<OpenStream> {
         type: String(response.headers["content-type"] ?? ""),
         received: () => text,
         close: () => request.destroy(),
+        onEnd: (done) => response.on("end", done),
         next: (needle) =>
           new Promise<void>((done) => {
             if (text.includes(needle)) done();
@@ -115,6 +116,44 @@ describe("accounting change stream", () => {
     }
     expect(again.status).toBe(200);
     for (const stream of [...open, again]) stream.close();
+  });
+
+  it("closes a stream at the first keep-alive after its session ended, and keeps the others", async () => {
+    const leaving = issueSession(app.rookwell.database, ownerId());
+    const staying = testOwnerToken(app);
+    const ended = await openStream(`/api/admin/quickbooks/events?token=${leaving}`);
+    const kept = await openStream(`/api/admin/quickbooks/events?token=${staying}`);
+    await ended.next(": open");
+    await kept.next(": open");
+    const closed = new Promise<void>((resolve) => ended.onEnd(resolve));
+    revokeSession(app.rookwell.database, leaving);
+    expect(keepStreamsAlive(app)).toBe(1);
+    await closed;
+    await kept.next(": keep-alive");
+    expect(await sendChange()).toBe(1);
+    kept.close();
+  });
+
+  it("holds an account to a few streams over all its sessions, and the demo account's visitors to one small allowance", async () => {
+    const { database } = app.rookwell;
+    const sessions = Array.from({ length: 3 }, () => issueSession(database, ownerId()));
+    const open = await Promise.all(Array.from({ length: MAX_STREAMS_PER_ACCOUNT }, (_, n) => openStream(`/api/admin/quickbooks/events?token=${sessions[n % 3]}`)));
+    expect(open.every((s) => s.status === 200)).toBe(true);
+    const refused = await openStream(`/api/admin/quickbooks/events?token=${issueSession(database, ownerId())}`);
+    expect(refused.status).toBe(429);
+    await refused.next(TOO_MANY_ACCOUNT_STREAMS);
+    for (const stream of [...open, refused]) stream.close();
+
+    const demoId = database.sqlite
+      .prepare("insert into app_users (name, email, role, status, profile_image, password_hash, created_at, is_demo) values ('Demo', 'demo-streams@example.com', 'Manager', 'Active', '', '!', '2026-01-01T00:00:00.000Z', 1) returning id")
+      .pluck()
+      .get() as number;
+    const visitors = Array.from({ length: MAX_DEMO_STREAMS + 1 }, () => issueDemoSession(database, demoId));
+    const demoStreams = [];
+    for (const visitor of visitors) demoStreams.push(await openStream(`/api/admin/quickbooks/events?token=${visitor}`));
+    expect(demoStreams.map((s) => s.status)).toEqual([...Array(MAX_DEMO_STREAMS).fill(200), 429]);
+    await demoStreams[MAX_DEMO_STREAMS].next(TOO_MANY_DEMO_STREAMS);
+    for (const stream of demoStreams) stream.close();
   });
 
   it("ends open streams when the server stops", async () => {

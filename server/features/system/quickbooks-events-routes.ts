@@ -1,7 +1,7 @@
 import type { ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import { refuse } from "../../http/refusal";
-import { requestToken } from "../auth/session-guard";
+import { requestToken, resolveSessionRow } from "../auth/session-guard";
 import { hashSecret } from "../auth/sessions";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { requirePolicy } from "../../http/policy";
@@ -19,13 +19,25 @@ const KEEP_ALIVE_MS = 25_000;
  */
 export const MAX_STREAMS_PER_SESSION = 5;
 export const TOO_MANY_STREAMS = `This session already has ${MAX_STREAMS_PER_SESSION} accounting screens open: close one and try again.`;
+/** An account signed in on a few browsers; the demo account is one account, so all its visitors share this. */
+export const MAX_STREAMS_PER_ACCOUNT = 10;
+export const TOO_MANY_ACCOUNT_STREAMS = `This account already has ${MAX_STREAMS_PER_ACCOUNT} accounting screens open: close one and try again.`;
+/** The demo account's visitors share a small allowance, since its sign-in needs no password. */
+export const MAX_DEMO_STREAMS = 3;
+export const TOO_MANY_DEMO_STREAMS = "The demo workspace has all its accounting screens open: close one and try again.";
+/** Connections the server holds open in all. */
+export const MAX_STREAMS = 200;
+export const TOO_MANY_ALL_STREAMS = "The server is following as many accounting screens as it can: try again in a minute.";
 
-const openStreams = new WeakMap<FastifyInstance, Set<ServerResponse>>();
+/** An open stream and the session it was opened with, re-checked at every keep-alive. */
+type OpenStream = { token: string | null };
 
-function streamsOf(app: FastifyInstance): Set<ServerResponse> {
+const openStreams = new WeakMap<FastifyInstance, Map<ServerResponse, OpenStream>>();
+
+function streamsOf(app: FastifyInstance): Map<ServerResponse, OpenStream> {
   let streams = openStreams.get(app);
   if (!streams) {
-    streams = new Set();
+    streams = new Map();
     openStreams.set(app, streams);
   }
   return streams;
@@ -35,21 +47,53 @@ function streamsOf(app: FastifyInstance): Set<ServerResponse> {
 export function publishQuickBooksChange(app: FastifyInstance): number {
   const streams = streamsOf(app);
   const frame = `event: ${QUICKBOOKS_CHANGED_EVENT}\ndata: ${JSON.stringify({ at: new Date().toISOString() })}\n\n`;
-  for (const stream of streams) stream.write(frame);
+  for (const stream of streams.keys()) stream.write(frame);
   return streams.size;
+}
+
+/**
+ * One keep-alive round: a stream outlives nothing it was opened with, so one
+ * whose session has ended (sign-out, suspension, demo sign-in turned off) is
+ * closed; the others get a comment line, which keeps proxies from closing an
+ * idle stream. Returns how many were closed.
+ */
+export function keepStreamsAlive(app: FastifyInstance): number {
+  let ended = 0;
+  for (const [stream, open] of streamsOf(app)) {
+    if (resolveSessionRow(app, open.token)) {
+      stream.write(": keep-alive\n\n");
+      continue;
+    }
+    ended += 1;
+    stream.end();
+  }
+  return ended;
 }
 
 export async function registerQuickBooksEventRoutes(app: FastifyInstance): Promise<void> {
   const streams = streamsOf(app);
-  // open streams per session, by a hash of the session's token
+  // open streams per session (by a hash of its token) and per account
   const perSession = new Map<string, number>();
+  const perAccount = new Map<number, number>();
+  const counted = <K>(counts: Map<K, number>, key: K) => counts.get(key) ?? 0;
+  const step = <K>(counts: Map<K, number>, key: K, by: number) => {
+    const next = (counts.get(key) ?? 0) + by;
+    if (next > 0) counts.set(key, next);
+    else counts.delete(key);
+  };
+  const keepAlive = setInterval(() => keepStreamsAlive(app), KEEP_ALIVE_MS);
+  keepAlive.unref();
 
   app.get(QUICKBOOKS_EVENTS_PATH, async (request, reply) => {
     const user = requirePolicy(request, POLICIES.canFollowAccounting);
-    const session = hashSecret(requestToken(request) ?? `user ${user.id}`);
-    const open = perSession.get(session) ?? 0;
-    if (open >= MAX_STREAMS_PER_SESSION) return refuse(429, TOO_MANY_STREAMS);
-    perSession.set(session, open + 1);
+    const token = requestToken(request);
+    const session = hashSecret(token ?? `user ${user.id}`);
+    if (streams.size >= MAX_STREAMS) return refuse(503, TOO_MANY_ALL_STREAMS);
+    if (user.isDemo && counted(perAccount, user.id) >= MAX_DEMO_STREAMS) return refuse(429, TOO_MANY_DEMO_STREAMS);
+    if (counted(perAccount, user.id) >= MAX_STREAMS_PER_ACCOUNT) return refuse(429, TOO_MANY_ACCOUNT_STREAMS);
+    if (counted(perSession, session) >= MAX_STREAMS_PER_SESSION) return refuse(429, TOO_MANY_STREAMS);
+    step(perSession, session, 1);
+    step(perAccount, user.id, 1);
 
     reply.hijack();
     const stream = reply.raw;
@@ -59,21 +103,17 @@ export async function registerQuickBooksEventRoutes(app: FastifyInstance): Promi
       "x-content-type-options": "nosniff",
       connection: "keep-alive",
       "x-accel-buffering": "no",
+      "referrer-policy": "no-referrer",
     });
     stream.write(": open\n\n");
-    streams.add(stream);
-    // a comment line now and then keeps proxies from closing an idle stream
-    const keepAlive = setInterval(() => stream.write(": keep-alive\n\n"), KEEP_ALIVE_MS);
-    keepAlive.unref();
-    let counted = true;
+    streams.set(stream, { token });
+    let held = true;
     const forget = () => {
-      clearInterval(keepAlive);
       streams.delete(stream);
-      if (!counted) return;
-      counted = false;
-      const left = (perSession.get(session) ?? 1) - 1;
-      if (left > 0) perSession.set(session, left);
-      else perSession.delete(session);
+      if (!held) return;
+      held = false;
+      step(perSession, session, -1);
+      step(perAccount, user.id, -1);
     };
     request.raw.on("close", forget);
     stream.on("close", forget);
@@ -81,7 +121,8 @@ export async function registerQuickBooksEventRoutes(app: FastifyInstance): Promi
 
   // open streams never end by themselves; end them so the server can stop
   app.addHook("preClose", async () => {
-    for (const stream of streams) stream.end();
+    clearInterval(keepAlive);
+    for (const stream of streams.keys()) stream.end();
     streams.clear();
   });
 

@@ -4,7 +4,7 @@ import { buildCsv, downloadCsv, toCsvField, type CsvValue } from "./csv";
 describe("toCsvField", () => {
   it.each<[string, CsvValue, string]>([
     ["plain text", "Acme Fiber", "Acme Fiber"],
-    ["blanks and semicolons", "a; b  c", "a; b  c"],
+    ["blanks and semicolons", "a; b  c", '"a; b  c"'],
     ["comma", "Denver, CO", '"Denver, CO"'],
     ["quotes doubled", 'The "big" job', '"The ""big"" job"'],
     ["LF", "line1\nline2", '"line1\nline2"'],
@@ -25,6 +25,7 @@ describe("toCsvField", () => {
     ["null", null, ""],
     ["undefined", undefined, ""],
     ["no trimming", "  padded  ", "  padded  "],
+    ["a semicolon, which some spreadsheets split at", "Acme;=cmd|' /C calc'!A0", `"Acme;=cmd|' /C calc'!A0"`],
   ])("%s", (_label, value, expected) => {
     expect(toCsvField(value)).toBe(expected);
   });

@@ -7,13 +7,14 @@ import { saveBlobAs } from "@/core/lib/save-file";
 // numbers: pass amounts as numbers to keep them numeric in the sheet.
 
 const FORMULA_START = /^[=+\-@\t\r]/;
-const NEEDS_QUOTES = /[",\r\n]/;
+// a semicolon too: spreadsheets set to split at ";" would start a formula in the piece after it
+const NEEDS_QUOTES = /[",;\r\n]/;
 
 export type CsvValue = string | number | boolean | null | undefined;
 
 export type CsvColumn<Row> = { header: string; get: (row: Row) => CsvValue };
 
-/** One cell: quoted when it holds a quote, comma, CR or LF; formula-like text defused. */
+/** One cell: quoted when it holds a quote, comma, semicolon, CR or LF; formula-like text defused. */
 export function toCsvField(value: CsvValue): string {
   if (value === null || value === undefined) return "";
   let text = String(value);

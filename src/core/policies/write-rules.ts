@@ -82,7 +82,8 @@ export const TABLE_WRITE_RULES = {
     change: office,
     delete: office,
   },
-  daily_logs: { records: "notes", create: field(), change: office, delete: office },
+  // the field files a note as a draft or for review; only the office marks it reviewed
+  daily_logs: { records: "notes", create: field({ values: { status: ["Draft", "Submitted"] } }), change: office, delete: office },
   issues: {
     records: "issues",
     create: field({ values: { status: ["Open", "In progress"] } }),

@@ -1,4 +1,5 @@
-import { integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
+import { sql } from "drizzle-orm";
+import { integer, sqliteTable, text, uniqueIndex } from "drizzle-orm/sqlite-core";
 import { createInsertSchema } from "drizzle-zod";
 import { withTextLimits } from "./text-limits";
 
@@ -61,7 +62,7 @@ export const projects = sqliteTable("projects", {
   fileShareDestinationPath: text("file_share_destination_path").notNull().default(""),
   reportTemplateId: integer("report_template_id").notNull().default(0),
   sourceProjectId: integer("source_project_id").notNull().default(0),
-});
+}, (table) => [uniqueIndex("projects_project_number_unique").on(table.projectNumber).where(sql`project_number <> ''`)]);
 export type Project = typeof projects.$inferSelect;
 export const insertProjectSchema = withTextLimits(projects, createInsertSchema(projects).omit({ id: true }));
 
@@ -113,7 +114,7 @@ export const clients = sqliteTable("clients", {
   billingAddress: text("billing_address").notNull().default(""),
   defaultPaymentTerms: text("default_payment_terms").notNull().default("Net 30"),
   quickbooksId: text("quickbooks_id").notNull().default(""),
-});
+}, (table) => [uniqueIndex("clients_client_number_unique").on(table.clientNumber).where(sql`client_number <> ''`)]);
 export type Client = typeof clients.$inferSelect;
 export const insertClientSchema = withTextLimits(clients, createInsertSchema(clients).omit({ id: true }));
 
@@ -128,7 +129,7 @@ export const contacts = sqliteTable("contacts", {
   notes: text("notes").notNull().default(""),
   clientId: integer("client_id").notNull().default(0),
   createdAt: text("created_at").notNull(),
-});
+}, (table) => [uniqueIndex("contacts_contact_number_unique").on(table.contactNumber).where(sql`contact_number <> ''`)]);
 export type Contact = typeof contacts.$inferSelect;
 export const insertContactSchema = withTextLimits(contacts, createInsertSchema(contacts).omit({ id: true }));
 
@@ -147,7 +148,7 @@ export const serviceTickets = sqliteTable("service_tickets", {
   eta: text("eta").notNull(),
   summary: text("summary").notNull(),
   ticketNumber: text("ticket_number").notNull().default(""),
-});
+}, (table) => [uniqueIndex("service_tickets_ticket_number_unique").on(table.ticketNumber).where(sql`ticket_number <> ''`)]);
 export type ServiceTicket = typeof serviceTickets.$inferSelect;
 export const insertServiceTicketSchema = withTextLimits(serviceTickets, createInsertSchema(serviceTickets).omit({ id: true }));
 

@@ -1,4 +1,5 @@
-import { integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
+import { sql } from "drizzle-orm";
+import { integer, sqliteTable, text, uniqueIndex } from "drizzle-orm/sqlite-core";
 import { createInsertSchema } from "drizzle-zod";
 import { withTextLimits } from "./text-limits";
 
@@ -144,7 +145,7 @@ export const issues = sqliteTable("issues", {
   updatedAt: text("updated_at").notNull(),
   resolvedAt: text("resolved_at").notNull().default(""),
   issueNumber: text("issue_number").notNull().default(""),
-});
+}, (table) => [uniqueIndex("issues_issue_number_unique").on(table.issueNumber).where(sql`issue_number <> ''`)]);
 export type Issue = typeof issues.$inferSelect;
 export const insertIssueSchema = withTextLimits(issues, createInsertSchema(issues).omit({ id: true }));
 

@@ -95,6 +95,8 @@ export const examAttempts = sqliteTable("exam_attempts", {
   submittedAt: text("submitted_at").notNull().default(""),
   recording: text("recording").notNull().default(""),
   recordingMimeType: text("recording_mime_type").notNull().default(""),
+  /** Why the reviewer should look at this attempt ("No recording", "Handed in 40 seconds after the start"); empty when nothing stood out. */
+  reviewFlag: text("review_flag").notNull().default(""),
 });
 export type ExamAttemptRow = typeof examAttempts.$inferSelect;
 export const insertExamAttemptRowSchema = withTextLimits(examAttempts, createInsertSchema(examAttempts).omit({ id: true }));

@@ -1,4 +1,5 @@
-import { index, integer, sqliteTable, text } from "drizzle-orm/sqlite-core";
+import { sql } from "drizzle-orm";
+import { index, integer, sqliteTable, text, uniqueIndex } from "drizzle-orm/sqlite-core";
 import { createInsertSchema } from "drizzle-zod";
 import { withTextLimits } from "./text-limits";
 
@@ -26,7 +27,7 @@ export const quotes = sqliteTable("quotes", {
   createdBy: text("created_by").notNull().default(""),
   createdAt: text("created_at").notNull(),
   updatedAt: text("updated_at").notNull(),
-});
+}, (table) => [uniqueIndex("quotes_quote_number_unique").on(table.quoteNumber).where(sql`quote_number <> ''`)]);
 export type Quote = typeof quotes.$inferSelect;
 export const insertQuoteSchema = withTextLimits(quotes, createInsertSchema(quotes).omit({ id: true }));
 
@@ -47,7 +48,7 @@ export const changeOrders = sqliteTable("change_orders", {
   createdBy: text("created_by").notNull().default(""),
   createdAt: text("created_at").notNull(),
   updatedAt: text("updated_at").notNull(),
-});
+}, (table) => [uniqueIndex("change_orders_co_number_unique").on(table.coNumber).where(sql`co_number <> ''`)]);
 export type ChangeOrder = typeof changeOrders.$inferSelect;
 export const insertChangeOrderSchema = withTextLimits(changeOrders, createInsertSchema(changeOrders).omit({ id: true }));
 
@@ -77,7 +78,7 @@ export const invoices = sqliteTable("invoices", {
   createdBy: text("created_by").notNull().default(""),
   createdAt: text("created_at").notNull(),
   updatedAt: text("updated_at").notNull(),
-});
+}, (table) => [uniqueIndex("invoices_invoice_number_unique").on(table.invoiceNumber).where(sql`invoice_number <> ''`)]);
 export type Invoice = typeof invoices.$inferSelect;
 export const insertInvoiceSchema = withTextLimits(invoices, createInsertSchema(invoices).omit({ id: true }));
 
@@ -173,7 +174,7 @@ export const salesAccounts = sqliteTable("sales_accounts", {
   keyFacts: text("key_facts").notNull().default(""),
   createdAt: text("created_at").notNull(),
   updatedAt: text("updated_at").notNull(),
-});
+}, (table) => [uniqueIndex("sales_accounts_account_number_unique").on(table.accountNumber).where(sql`account_number <> ''`)]);
 export type SalesAccount = typeof salesAccounts.$inferSelect;
 export const insertSalesAccountSchema = withTextLimits(salesAccounts, createInsertSchema(salesAccounts).omit({ id: true }));
 
@@ -322,7 +323,7 @@ export const bugReports = sqliteTable("bug_reports", {
   rejectionReason: text("rejection_reason").notNull().default(""),
   createdAt: text("created_at").notNull(),
   updatedAt: text("updated_at").notNull(),
-});
+}, (table) => [uniqueIndex("bug_reports_report_number_unique").on(table.reportNumber).where(sql`report_number <> ''`)]);
 export type BugReport = typeof bugReports.$inferSelect;
 export const insertBugReportSchema = withTextLimits(bugReports, createInsertSchema(bugReports).omit({ id: true }));
 

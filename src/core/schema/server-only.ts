@@ -33,6 +33,49 @@ export const SERVER_ONLY_COLUMNS = {
   integration_config: ["configJson"],
 } as const satisfies Record<string, readonly string[]>;
 
+/**
+ * Columns the server fills and no create or change body sets: reference
+ * numbers, who made, filed, uploaded or reported a record, review, decision
+ * and resolution marks, the ledger's paid amount and the accounting sync
+ * state. The generic layer drops them from every body it is sent; the server
+ * writes them itself (a creator from the session, a number from the counter,
+ * a paid amount from the payments).
+ */
+export const SERVER_OWNED_FIELDS = {
+  projects: ["projectNumber"],
+  clients: ["clientNumber", "quickbooksId"],
+  contacts: ["contactNumber"],
+  service_tickets: ["ticketNumber"],
+  issues: ["issueNumber", "reporter", "resolvedAt"],
+  time_entry_edits: ["reviewedBy", "reviewedAt"],
+  time_off_requests: ["submittedAt", "decidedBy", "decidedAt"],
+  time_off_blackouts: ["createdBy"],
+  calendar_events: ["createdBy"],
+  workorder_imports: ["createdBy"],
+  form_templates: ["createdBy"],
+  form_responses: ["submittedAt", "reviewedBy", "reviewedAt"],
+  daily_logs: ["createdBy", "createdById", "reviewedBy", "reviewedAt"],
+  task_templates: ["createdBy"],
+  deliverable_templates: ["createdBy"],
+  report_approvals: ["reviewedBy", "reviewedAt"],
+  project_documents: ["uploadedBy"],
+  folders: ["createdBy"],
+  folder_documents: ["uploadedBy"],
+  quotes: ["quoteNumber", "createdBy"],
+  change_orders: ["coNumber", "createdBy"],
+  invoices: ["invoiceNumber", "amountPaid", "createdBy", "quickbooksId", "qbInvoiceId", "qbSyncStatus", "qbSyncedAt", "qbErrorMessage"],
+  payments: ["createdBy", "qbPaymentId", "qbSyncStatus", "qbSyncedAt"],
+  // a sales account is tied to its client by the conversion, never by a body
+  sales_accounts: ["accountNumber", "clientId"],
+  sales_touches: ["by", "at"],
+  bug_reports: ["reportNumber", "reporterId", "approvedBy", "approvedById", "approvedAt"],
+} as const satisfies Record<string, readonly string[]>;
+
+/** The columns of a table that the server fills and a body never sets. */
+export function serverOwnedFields(tableName: string): readonly string[] {
+  return (SERVER_OWNED_FIELDS as Record<string, readonly string[]>)[tableName] ?? [];
+}
+
 export type ServerOnlyTableName = (typeof SERVER_ONLY_TABLES)[number];
 
 export function isServerOnlyTable(tableName: string): tableName is ServerOnlyTableName {

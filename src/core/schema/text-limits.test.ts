@@ -31,8 +31,8 @@ describe("column kinds", () => {
     ["recipientsJson", "json"],
     ["profileImage", "avatar"],
     ["imageData", "file"],
-    ["content", "file"],
-    ["answers", "file"],
+    ["content", "long"],
+    ["answers", "json"],
   ] as const)("%s is %s text", (key, kind) => {
     expect(textKindOf(key)).toBe(kind);
   });

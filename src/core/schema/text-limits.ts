@@ -22,11 +22,11 @@ export const TEXT_LIMITS = {
   text: 10_000,
   /** machine text that can be long: stack traces, the agent's proposals */
   long: 100_000,
-  /** structured values kept as JSON text: task configs, form sections, line items */
-  json: 1_000_000,
+  /** structured values kept as JSON text: task configs, form sections, line items, form answers (their photos are files) */
+  json: 100_000,
   /** profile pictures, kept as small data URLs */
   avatar: 2_000_000,
-  /** whole files as data URLs, in-app HTML documents, form answers that carry photos */
+  /** whole files as data URLs, which the server moves to the file store */
   file: FILE_DATA_URL_CHARS,
 } as const;
 
@@ -60,13 +60,12 @@ assign(
    researchSources competitorNotes winStrategy riskNotes activeSignals fitReason onboardingRequirements
    insuranceRequirements servicesFit passFailSummary photoIds securityQuestion userAgent`,
 );
-assign("long", "stack wispProposal");
-assign("json", "config sections items lineItems attachments context lastSyncStats connecteamRaw");
+// a document written in the app rides in every snapshot, so it is held to the long kind
+assign("long", "stack wispProposal content");
+assign("json", "config sections items lineItems attachments context lastSyncStats connecteamRaw answers");
 assign("avatar", "profileImage");
-assign("file", "imageData dataUrl content answers");
+assign("file", "imageData dataUrl");
 
-/** Columns whose text is JSON, so that its nesting is bounded too. */
-const JSON_KEYS = new Set(["answers"]);
 
 /** The kind of a text column, by its JSON key. */
 export function textKindOf(key: string): TextKind {
@@ -78,7 +77,7 @@ export function textKindOf(key: string): TextKind {
 }
 
 export function holdsJson(key: string): boolean {
-  return key.endsWith("Json") || KIND_BY_KEY[key] === "json" || JSON_KEYS.has(key);
+  return key.endsWith("Json") || KIND_BY_KEY[key] === "json";
 }
 
 /**

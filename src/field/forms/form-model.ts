@@ -240,6 +240,11 @@ export function isStoredPhoto(value: string | null | undefined): value is string
   return typeof value === "string" && value.startsWith("data:image/");
 }
 
+/** The address a filed response's photo answer is served from. */
+export function answerPhotoAddress(responseId: number, questionId: string): string {
+  return `/api/form-responses/${responseId}/photos/${encodeURIComponent(questionId)}`;
+}
+
 /**
  * Who a fill-out is credited to: the account's linked technician, named from
  * the roster; an account without one files as technician 0 in its own name,

@@ -1,6 +1,7 @@
 import { useId, type ChangeEvent } from "react";
 import { Check, X } from "lucide-react";
 import { errorMessage } from "@/core/api/error-text";
+import { parseFileReference } from "@/core/schema/stored-files";
 import { prepareImageUpload } from "@/core/uploads/prepare-uploads";
 import { Button } from "@/core/ui/button";
 import { Checkbox } from "@/core/ui/checkbox";
@@ -21,11 +22,13 @@ export type FormQuestionFieldProps = {
   onChange: (change: Partial<FormAnswer>) => void;
   disabled?: boolean;
   testIdPrefix?: string;
+  /** Where a filed photo answer is loaded from (the response's own address for it); absent while answering. */
+  photoSource?: (questionId: string) => string;
 };
 
 const INPUT_TYPES = { text: "text", number: "number", date: "date", time: "time" } as const;
 
-export function FormQuestionField({ question, value, onChange, disabled = false, testIdPrefix = "answer" }: FormQuestionFieldProps) {
+export function FormQuestionField({ question, value, onChange, disabled = false, testIdPrefix = "answer", photoSource }: FormQuestionFieldProps) {
   const controlId = `${testIdPrefix}-${question.id}-${useId()}`;
   const helperId = `${controlId}-help`;
   const helper = question.helperText ? question.helperText : "";
@@ -53,6 +56,7 @@ export function FormQuestionField({ question, value, onChange, disabled = false,
         prefix={testIdPrefix}
         controlId={controlId}
         describedBy={helper ? helperId : undefined}
+        photoSource={photoSource}
       />
     </div>
   );
@@ -66,9 +70,10 @@ type ControlProps = {
   prefix: string;
   controlId: string;
   describedBy: string | undefined;
+  photoSource: ((questionId: string) => string) | undefined;
 };
 
-function QuestionControl({ question, value, onChange, disabled, prefix, controlId, describedBy }: ControlProps) {
+function QuestionControl({ question, value, onChange, disabled, prefix, controlId, describedBy, photoSource }: ControlProps) {
   const { id, type } = question;
   const common = { id: controlId, disabled, "aria-describedby": describedBy };
   switch (type) {
@@ -103,7 +108,7 @@ function QuestionControl({ question, value, onChange, disabled, prefix, controlI
     case "multiple":
       return <MultipleControl question={question} selected={value.selectedOptions} disabled={disabled} controlId={controlId} onChange={onChange} />;
     case "photo":
-      return <PhotoControl {...common} questionId={id} prefix={prefix} value={value.value} onChange={onChange} />;
+      return <PhotoControl {...common} questionId={id} prefix={prefix} value={value.value} source={photoSource} onChange={onChange} />;
     case "signature":
       return (
         <div className="space-y-1">
@@ -225,9 +230,12 @@ function PhotoControl(props: {
   questionId: string;
   prefix: string;
   value: string | undefined;
+  source: ((questionId: string) => string) | undefined;
   onChange: (change: Partial<FormAnswer>) => void;
 }) {
-  const { questionId, prefix, value, onChange, ...input } = props;
+  const { questionId, prefix, value, source, onChange, ...input } = props;
+  // a picture just taken shows from its data address; a filed one from its own address on the server
+  const shown = isStoredPhoto(value) ? value : source && parseFileReference(value) ? source(questionId) : null;
 
   async function pick(event: ChangeEvent<HTMLInputElement>) {
     const file = event.target.files?.[0];
@@ -245,7 +253,7 @@ function PhotoControl(props: {
   return (
     <div className="flex items-center gap-3">
       <Input {...input} type="file" accept="image/*" capture="environment" onChange={pick} data-testid={`input-${prefix}-photo-${questionId}`} />
-      {isStoredPhoto(value) && <img src={value} alt="captured" width={80} height={80} className="size-20 rounded-md border object-cover" />}
+      {shown && <img src={shown} alt="captured" width={80} height={80} className="size-20 rounded-md border object-cover" data-testid={`img-${prefix}-photo-${questionId}`} />}
     </div>
   );
 }

@@ -3,7 +3,8 @@ import type { FormResponse, FormTemplate } from "@/core/schema/field-tables";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent } from "@/core/ui/card";
 import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle, SheetTrigger } from "@/core/ui/sheet";
-import { answerFor, parseFormAnswers, parseFormSections, type FormAnswers, type FormSection } from "./form-model";
+import { appendAuthToken } from "@/core/api/auth-urls";
+import { answerFor, answerPhotoAddress, parseFormAnswers, parseFormSections, type FormAnswers, type FormSection } from "./form-model";
 import { FormQuestionField } from "./form-question-field";
 import { FormSectionCard } from "./form-section-card";
 
@@ -21,9 +22,11 @@ function readFiledForm(response: FormResponse, templates: readonly FormTemplate[
 
 const ignoreChange = () => {};
 
-function ReadOnlyQuestions({ section, answers, prefix }: { section: FormSection; answers: FormAnswers; prefix: string }) {
+function ReadOnlyQuestions({ section, answers, prefix, responseId }: { section: FormSection; answers: FormAnswers; prefix: string; responseId: number }) {
+  // an <img> cannot send a header, so a filed photo's address carries the token
+  const photoSource = (questionId: string) => appendAuthToken(answerPhotoAddress(responseId, questionId));
   return section.questions.map((question) => (
-    <FormQuestionField key={question.id} question={question} value={answerFor(answers, question.id)} onChange={ignoreChange} disabled testIdPrefix={prefix} />
+    <FormQuestionField key={question.id} question={question} value={answerFor(answers, question.id)} onChange={ignoreChange} disabled testIdPrefix={prefix} photoSource={photoSource} />
   ));
 }
 
@@ -54,7 +57,7 @@ export function FormResponseSheet({ response, templates }: ResponseViewProps) {
           ) : (
             sections.map((section) => (
               <FormSectionCard key={section.id} title={section.title} emptyText={section.questions.length === 0 ? "No questions." : null}>
-                <ReadOnlyQuestions section={section} answers={answers} prefix="view" />
+                <ReadOnlyQuestions section={section} answers={answers} prefix="view" responseId={response.id} />
               </FormSectionCard>
             ))
           )}
@@ -75,7 +78,7 @@ export function FormResponseDetail({ response, templates }: ResponseViewProps) {
       {sections.map((section) => (
         <section key={section.id} className="space-y-3">
           <h4 className="text-sm font-semibold">{section.title}</h4>
-          <ReadOnlyQuestions section={section} answers={answers} prefix={`report-${response.id}`} />
+          <ReadOnlyQuestions section={section} answers={answers} prefix={`report-${response.id}`} responseId={response.id} />
         </section>
       ))}
     </div>
