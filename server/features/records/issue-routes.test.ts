@@ -67,10 +67,11 @@ describe("POST /api/issues", () => {
     expect(reply.json()).toMatchObject({ title: "Door sticks", reporter: "Rosa Vance", issueNumber: expect.stringMatching(/^TRS-I-\d{4}$/), createdAt: isoNow, updatedAt: isoNow, resolvedAt: "" });
   });
 
-  it("keeps a reporter the body names, copies the project's and the technician's names, and times a closed issue's resolution", async () => {
+  it("files the issue under the signed-in account whatever reporter the body names, copies the project's and the technician's names, and times a closed issue's resolution", async () => {
     const projectId = insertRow(app(), "projects", { name: "Pier 9 fiber", client: "Harbor", site: "Pier 9", service: "Fiber", status: "In progress", priority: "Medium" }).id;
     const assigneeId = insertRow(app(), "technicians", { name: "Ben Ortiz", role: "Tech", phone: "555-0100", status: "Active" }).id;
-    const reply = await post(signInAs(app(), "Manager").token, punchItem({ reporter: "Nadia Brooks", projectId, project: "old", assigneeId, status: "Closed" }));
+    const manager = signInAs(app(), "Manager", { name: "Nadia Brooks" });
+    const reply = await post(manager.token, punchItem({ reporter: "Someone Else", projectId, project: "old", assigneeId, status: "Closed" }));
     expect(reply.statusCode, reply.body).toBe(201);
     expect(reply.json()).toMatchObject({ reporter: "Nadia Brooks", projectId, project: "Pier 9 fiber", assigneeId, assignee: "Ben Ortiz", status: "Closed", resolvedAt: isoNow });
   });
