@@ -12,7 +12,7 @@ import type { Page } from "playwright-core";
 import { addLocalDays, toLocalDateKey } from "@/core/lib/dates";
 import * as fixtures from "../../e2e/fixtures/workspace";
 import { startTestServer } from "../../e2e/support/server";
-import { buildBenchClient, launchBrowser } from "./support/bench-build";
+import { buildBenchClient, launchBrowser, timeFirstDraw } from "./support/bench-build";
 import { managerToken, median, post } from "./support/large-workspace";
 
 const SIZE = { technicians: 100, days: 365, shiftsPerTechnician: 250, projects: 300 };
@@ -127,27 +127,6 @@ async function serverTimes(base: string, token: string): Promise<void> {
   }
 }
 
-type Marks = { opened: number; drawn: number };
-
-async function firstDraw(page: Page): Promise<number> {
-  await page.reload();
-  await page.getByTestId("page-operational-hq").waitFor({ timeout: 60_000 });
-  await page.evaluate(() => {
-    const marks: Marks = { opened: performance.now(), drawn: 0 };
-    Object.assign(window, { __payrollMarks: marks });
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="payroll-row-0"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (marks.drawn = performance.now()), 0));
-    });
-    observer.observe(document, { childList: true, subtree: true });
-    window.location.hash = "#/payroll";
-  });
-  await page.waitForFunction(() => (window as unknown as { __payrollMarks: Marks }).__payrollMarks.drawn > 0, null, { timeout: 60_000 });
-  const marks = await page.evaluate(() => (window as unknown as { __payrollMarks: Marks }).__payrollMarks);
-  return marks.drawn - marks.opened;
-}
-
 /** A new From day typed in → the first row of the new period drawn (its request included). */
 async function periodChange(page: Page, from: string): Promise<number> {
   return page.evaluate(
@@ -188,7 +167,7 @@ async function main() {
     const first: number[] = [];
     const changed: number[] = [];
     for (let run = 0; run <= 5; run += 1) {
-      const drawn = await firstDraw(page);
+      const drawn = await timeFirstDraw(page, "#/payroll", '[data-testid="payroll-row-0"]');
       if (run === 0) console.log(`rows drawn for the default period: ${await page.locator('[data-testid^="payroll-row-"]').count()} ("${await page.getByTestId("text-payroll-more").textContent()}")`);
       const change = await periodChange(page, dayKey(20 + run));
       if (run === 0) continue; // the first load fills the caches

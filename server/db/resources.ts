@@ -175,7 +175,7 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     table: "sales_accounts",
     noun: "sales account",
     number: { key: "accountNumber", prefix: "TRS-SA-" },
-    takenOver: { get: "sales", change: "sales" },
+    takenOver: { get: "sales", create: "sales", change: "sales" },
   },
   { path: "/api/sales/contacts", table: "sales_contacts", noun: "sales contact" },
   { path: "/api/sales/touches", table: "sales_touches", noun: "touch", takenOver: { create: "sales" } },

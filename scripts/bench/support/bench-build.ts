@@ -3,7 +3,7 @@
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from "../../../e2e/support/chromium";
 import { E2E_DIST_ENV } from "../../../e2e/support/server";
 
@@ -32,3 +32,32 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+type DrawMarks = { opened: number; drawn: number };
+
+/**
+ * A page's first draw: reloads onto the home page, then opens `hash` and
+ * measures until the frame after the first element matching `drawnSelector`
+ * appears (the page's requests included).
+ */
+export async function timeFirstDraw(page: Page, hash: string, drawnSelector: string): Promise<number> {
+  await page.reload();
+  await page.getByTestId("page-operational-hq").waitFor({ timeout: 60_000 });
+  await page.evaluate(
+    ({ to, selector }) => {
+      const marks: DrawMarks = { opened: performance.now(), drawn: 0 };
+      Object.assign(window, { __benchDrawMarks: marks });
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (marks.drawn = performance.now()), 0));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+      window.location.hash = to;
+    },
+    { to: hash, selector: drawnSelector },
+  );
+  await page.waitForFunction(() => (window as unknown as { __benchDrawMarks: DrawMarks }).__benchDrawMarks.drawn > 0, null, { timeout: 60_000 });
+  const marks = await page.evaluate(() => (window as unknown as { __benchDrawMarks: DrawMarks }).__benchDrawMarks);
+  return marks.drawn - marks.opened;
+}

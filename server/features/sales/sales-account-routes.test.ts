@@ -95,6 +95,90 @@ describe("PATCH /api/sales/accounts/:id", () => {
   });
 });
 
+describe("POST /api/sales/accounts", () => {
+  const post = (token: string, payload: object) => send(token, "POST", "/api/sales/accounts", payload);
+
+  it("stores the lead with the server's number and answers it whole", async () => {
+    insertRow(app(), "sales_accounts", { name: "Older", accountNumber: "TRS-SA-0004", createdAt: NOW, updatedAt: NOW });
+    const reply = await post(tokenOf("Manager"), { name: " Harbor Logistics ", icp: "Local Direct", stage: "Lead", tier: 2, source: "web", estAnnualValue: 0, nextActionDate: "" });
+    expect(reply.statusCode, reply.body).toBe(201);
+    const created = reply.json();
+    expect(created).toMatchObject({ name: " Harbor Logistics ", icp: "Local Direct", tier: 2, source: "web", accountNumber: "TRS-SA-0005", clientId: 0, lastTouchAt: "", archived: 0 });
+    expect(rowsOf("sales_accounts").find((row) => row.id === created.id)).toMatchObject({ account_number: "TRS-SA-0005", msa_status: "none" });
+  });
+
+  it("ignores a body's client link, last touch and account number", async () => {
+    const reply = await post(tokenOf("Owner"), { name: "Faked Co", clientId: 42, lastTouchAt: NOW, accountNumber: "TRS-SA-9999", createdAt: "2001-01-01" });
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json()).toMatchObject({ clientId: 0, lastTouchAt: "", accountNumber: "TRS-SA-0001" });
+    expect(reply.json().createdAt).not.toBe("2001-01-01");
+  });
+
+  it.each([
+    ["a Technician", "Technician", { name: "Tech Co" }, 403, "Only Owners, Admins and Managers can use the sales pipeline."],
+    ["a Viewer", "Viewer", { name: "View Co" }, 403, "Only Owners, Admins and Managers can use the sales pipeline."],
+    ["no name", "Manager", { icp: "Other" }, 400, "name must not be blank."],
+    ["a name of blanks", "Manager", { name: "   " }, 400, "name must not be blank."],
+    ["a tier outside the list", "Manager", { name: "A", tier: 0 }, 400, "tier must be one of 1, 2, 3."],
+    ["a tier as text", "Manager", { name: "A", tier: "2" }, 400, "tier must be one of 1, 2, 3."],
+    ["a stage on no list", "Manager", { name: "A", stage: "Won" }, 400, "stage must be one of Lead"],
+    ["a research date that is not one", "Manager", { name: "A", lastResearchedAt: "last week" }, 400, "lastResearchedAt must be a date (YYYY-MM-DD) or empty."],
+    ["an archived flag of 2", "Manager", { name: "A", archived: 2 }, 400, "archived must be 0 or 1."],
+    ["a score that is not whole", "Manager", { name: "A", leadScore: 7.5 }, 400, "leadScore"],
+  ])("refuses %s and stores nothing", async (_label, role, payload, status, words) => {
+    const reply = await post(tokenOf(role), payload);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers["content-type"]).toContain("text/plain");
+    expect(reply.body).toContain(words);
+    expect(rowsOf("sales_accounts")).toEqual([]);
+  });
+});
+
+describe("the read-only demo workspace", () => {
+  it("creates and changes no account", async () => {
+    const account = addAccount();
+    const demo = signInAs(app(), "Manager");
+    app().rookwell.database.sqlite.prepare("update app_users set is_demo = 1 where id = ?").run(demo.id);
+    const created = await send(demo.token, "POST", "/api/sales/accounts", { name: "Demo Co" });
+    const changed = await send(demo.token, "PATCH", `/api/sales/accounts/${account.id}`, { stage: "Lost" });
+    expect([created.statusCode, changed.statusCode]).toEqual([403, 403]);
+    expect(rowsOf("sales_accounts")).toMatchObject([{ name: "Northwind Facilities", stage: "Test Job" }]);
+  });
+});
+
+describe("PATCH /api/sales/accounts/:id with the full editor's fields", () => {
+  it("stores the edited fields and keeps the others", async () => {
+    const account = addAccount({ tier: 1, owner: "Ann" });
+    const reply = await send(tokenOf("Manager"), "PATCH", `/api/sales/accounts/${account.id}`, { ownership: "PE-backed", lastResearchedAt: "2026-11-02", archived: 1, tier: 3 });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json()).toMatchObject({ ownership: "PE-backed", lastResearchedAt: "2026-11-02", archived: 1, tier: 3, owner: "Ann", stage: "Test Job" });
+  });
+
+  it("moves the stage of a stored tier-0 account, which the body does not name", async () => {
+    const account = addAccount({ tier: 0 });
+    const reply = await send(tokenOf("Manager"), "PATCH", `/api/sales/accounts/${account.id}`, { stage: "MSA" });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(rowsOf("sales_accounts")[0]).toMatchObject({ tier: 0, stage: "MSA" });
+  });
+
+  it.each([
+    [{ name: "" }, "name must not be blank."],
+    [{ tier: 4 }, "tier must be one of 1, 2, 3."],
+    [{ lastResearchedAt: "2026-13-01" }, "lastResearchedAt must be a date (YYYY-MM-DD) or empty."],
+    [{ archived: true }, "archived must be 0 or 1."],
+  ])("refuses %j naming the field, changing nothing", async (payload, sentence) => {
+    const account = addAccount();
+    const reply = await send(tokenOf("Manager"), "PATCH", `/api/sales/accounts/${account.id}`, { owner: "New owner", ...payload });
+    expect([reply.statusCode, reply.body]).toEqual([400, sentence]);
+    expect(rowsOf("sales_accounts")[0]).toMatchObject({ owner: "", tier: 3, archived: 0, name: "Northwind Facilities" });
+  });
+
+  it("answers 404 for an account that is not there", async () => {
+    const reply = await send(tokenOf("Manager"), "PATCH", "/api/sales/accounts/999", { owner: "x" });
+    expect([reply.statusCode, reply.body]).toEqual([404, "No such sales account: 999"]);
+  });
+});
+
 describe("POST /api/sales/touches", () => {
   it("stores the touch under the signed-in name and marks the account touched", async () => {
     const account = addAccount();

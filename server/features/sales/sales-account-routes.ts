@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { eq } from "drizzle-orm";
 import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
-import { SALES_STAGES } from "../../../src/core/lib/value-lists";
+import { SALES_STAGES, SALES_TIERS } from "../../../src/core/lib/value-lists";
 import { isRealDay } from "@/core/lib/day-keys";
 import { salesContacts, salesTouches } from "../../../src/core/schema/money-tables";
 import { SALES_TOUCH_TYPES, STAGE_CHANGE_TOUCH, isNonBlank } from "../../../src/sales/accounts/account-drawer/touch-types";
@@ -12,7 +12,7 @@ import { undoGroup } from "../../db/undo-history";
 import { readBody, readId } from "../../http/body";
 import { clientRow, clientRows } from "../../http/client-rows";
 import { recordFields, recordId, recordIdOrZero } from "../../http/fields";
-import { requirePolicy, requireReadPolicy } from "../../http/policy";
+import { checkGenericWrite, requirePolicy, requireReadPolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requestActor } from "../../http/session";
 
@@ -24,16 +24,28 @@ import { requestActor } from "../../http/session";
 /** Columns the server keeps: the account number, the last touch and the client made by conversion. */
 const SERVER_KEPT = ["id", "accountNumber", "lastTouchAt", "clientId", "createdAt", "updatedAt"] as const;
 
-/** The account changes as sent, less what the server keeps; a stage or date that is none is refused. */
+/** A date the account keeps: YYYY-MM-DD of a real day, or empty for none. */
+function isDayOrEmpty(value: unknown): boolean {
+  return typeof value === "string" && (value === "" || isRealDay(value));
+}
+
+// Each rule applies only to a field the body holds, so a stored row that
+// predates a rule (a tier of 0) still takes a change of another field.
+const FIELD_RULES: readonly { key: string; holds: (value: unknown) => boolean; sentence: string }[] = [
+  { key: "name", holds: (value) => typeof value === "string" && value.trim() !== "", sentence: "name must not be blank." },
+  { key: "stage", holds: (value) => (SALES_STAGES as readonly unknown[]).includes(value), sentence: `stage must be one of ${SALES_STAGES.join(", ")}.` },
+  { key: "tier", holds: (value) => Number.isInteger(value) && (SALES_TIERS as readonly string[]).includes(String(value)), sentence: `tier must be one of ${SALES_TIERS.join(", ")}.` },
+  { key: "nextActionDate", holds: isDayOrEmpty, sentence: "nextActionDate must be a date (YYYY-MM-DD) or empty." },
+  { key: "lastResearchedAt", holds: isDayOrEmpty, sentence: "lastResearchedAt must be a date (YYYY-MM-DD) or empty." },
+  { key: "archived", holds: (value) => value === 0 || value === 1, sentence: "archived must be 0 or 1." },
+];
+
+/** The account fields as sent, less what the server keeps; a field its rule refuses names itself. */
 function accountChanges(body: Row): Row {
   const changes: Row = { ...body };
   for (const key of SERVER_KEPT) delete changes[key];
-  if ("stage" in changes && !(SALES_STAGES as readonly unknown[]).includes(changes.stage)) {
-    refuse(400, `stage must be one of ${SALES_STAGES.join(", ")}.`);
-  }
-  if ("nextActionDate" in changes) {
-    const day = changes.nextActionDate;
-    if (typeof day !== "string" || (day !== "" && !isRealDay(day))) refuse(400, "nextActionDate must be a date (YYYY-MM-DD) or empty.");
+  for (const rule of FIELD_RULES) {
+    if (rule.key in changes && !rule.holds(changes[rule.key])) refuse(400, rule.sentence);
   }
   return changes;
 }
@@ -70,10 +82,23 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
     return detail;
   });
 
+  // a new lead: the number and the record times are the server's, and a body's
+  // client link or last touch would fake a conversion or a touch never made
+  app.post("/api/sales/accounts", async (request, reply) => {
+    const user = requirePolicy(request, POLICIES.canUseSales);
+    // the demo workspace passes the sales check but writes nothing
+    checkGenericWrite({ definition: accounts, operation: "create", user, body: {} });
+    const body = readBody(request, recordFields);
+    if (!("name" in body)) refuse(400, "name must not be blank.");
+    const created = createRecord(database, accounts, accountChanges(body), requestActor(request));
+    return reply.code(201).send(clientRow("sales_accounts", created, user));
+  });
+
   app.patch("/api/sales/accounts/:id", async (request) => {
     const user = requirePolicy(request, POLICIES.canUseSales);
     const id = readId(request, accounts.noun);
     const before = requireRecord(database, "sales_accounts", id);
+    checkGenericWrite({ definition: accounts, operation: "change", user, before, body: {} });
     const changes = accountChanges(readBody(request, recordFields));
     const actor = requestActor(request);
     const after = inOneTransaction(() => {

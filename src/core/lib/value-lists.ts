@@ -93,6 +93,23 @@ export const SALES_SOURCE_LABELS: Record<SalesSource, string> = {
   other: "Other",
 };
 
+// The account's own value lists. Tiers are offered as texts and stored as the
+// integers 1 to 3. In the four lists led by "unset", that member stands for the
+// empty text: the forms show it as "—" and store "".
+export const SALES_TIERS = ["1", "2", "3"] as const;
+export type SalesTier = (typeof SALES_TIERS)[number];
+
+export const SALES_PORTAL_STATUSES = ["none", "in_progress", "submitted", "approved"] as const;
+export const SALES_MSA_STATUSES = ["none", "requested", "redlines", "signed"] as const;
+export const SALES_RESEARCH_STATUSES = ["none", "basic", "deep"] as const;
+export const SALES_OWNERSHIP_TYPES = ["unset", "private", "public", "PE-backed", "franchise", "family", "government", "nonprofit"] as const;
+export const SALES_PROCUREMENT_ROUTES = ["unset", "direct", "vendor_portal", "gc_sub", "aggregator", "marketplace", "bid_board", "referral"] as const;
+export const SALES_JOB_FREQUENCIES = ["unset", "one-off", "project", "rollout", "recurring"] as const;
+export const SALES_RELATIONSHIP_STRENGTHS = ["unset", "none", "cold", "warm", "active", "strong"] as const;
+
+/** The member of the four lists above that is stored as the empty text. */
+export const SALES_UNSET = "unset";
+
 export const SERVICE_LINES = [
   "Low voltage cabling",
   "Fiber optics",

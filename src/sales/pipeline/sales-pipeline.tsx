@@ -1,8 +1,10 @@
 import { useMemo, useState } from "react";
-import { Search, Sparkles, TrendingUp } from "lucide-react";
+import { Plus, Search, Sparkles, TrendingUp } from "lucide-react";
+import { Button } from "@/core/ui/button";
 import { Input } from "@/core/ui/input";
 import { cn } from "@/core/ui/cn";
 import { AccountDrawer } from "@/sales/accounts/account-drawer/account-drawer";
+import { NewLeadDialog } from "@/sales/accounts/account-editor/new-lead-dialog";
 import { useRefreshSales, useSalesAccounts, useSalesSummary } from "./api/sales-pipeline-queries";
 import { PipelineBoardView } from "./pipeline-board-view";
 import { PipelineLedgerView } from "./pipeline-ledger-view";
@@ -27,6 +29,7 @@ export function SalesPipeline() {
   const [tab, setTab] = useState<TabKey>("today");
   const [search, setSearch] = useState("");
   const [openId, setOpenId] = useState<number | null>(null);
+  const [addingLead, setAddingLead] = useState(false);
   const accounts = useSalesAccounts();
   const summary = useSalesSummary();
   const refresh = useRefreshSales();
@@ -44,6 +47,7 @@ export function SalesPipeline() {
             Let&apos;s win some business <Sparkles aria-hidden="true" className="size-5 text-amber-600" />
           </h1>
         </div>
+        <div className="flex w-full items-center gap-2 sm:w-auto">
         <div className="relative w-full sm:w-72">
           <Search aria-hidden="true" className="pointer-events-none absolute left-2.5 top-1/2 size-4 -translate-y-1/2 text-muted-foreground" />
           <Input
@@ -54,6 +58,10 @@ export function SalesPipeline() {
             value={search}
             onChange={(event) => setSearch(event.target.value)}
           />
+        </div>
+        <Button data-testid="button-sales-new" onClick={() => setAddingLead(true)}>
+          <Plus aria-hidden="true" /> New lead
+        </Button>
         </div>
       </header>
 
@@ -89,6 +97,16 @@ export function SalesPipeline() {
       </div>
 
       {openId !== null && <AccountDrawer id={openId} onClose={() => setOpenId(null)} refresh={() => void refresh()} />}
+      {addingLead && (
+        <NewLeadDialog
+          onClose={() => setAddingLead(false)}
+          refresh={() => void refresh()}
+          onCreated={(id) => {
+            setAddingLead(false);
+            setOpenId(id);
+          }}
+        />
+      )}
     </div>
   );
 }

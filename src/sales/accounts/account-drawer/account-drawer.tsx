@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { ArrowLeft, X } from "lucide-react";
 import { useLocation } from "wouter";
 import type { SalesAccount } from "@/core/schema/money-tables";
@@ -10,6 +10,7 @@ import { SourceBadge, StagePill, TierOneBadge } from "@/sales/pipeline/sales-bad
 import { useChangeSalesStage } from "../api/change-sales-stage";
 import { useConvertSalesAccount } from "../api/convert-sales-account";
 import { useSalesAccountDetail } from "../api/sales-account-detail";
+import { AccountEditSheet } from "../account-editor/account-edit-sheet";
 import { ContactFacts, Dossier, LiveIntel, People } from "./account-dossier";
 import { TouchHistory, TouchLogger } from "./account-touches";
 
@@ -18,15 +19,11 @@ import { TouchHistory, TouchLogger } from "./account-touches";
 // The pipeline and the accounts page open it over themselves; closing it only
 // tells the opener, which removes it.
 
-/** The full editor an opener may hand in; "Edit all fields" is drawn only with one. */
-export type AccountEditSheetProps = { account: SalesAccount; onClose: () => void; onSaved: () => void };
-
 export type AccountDrawerProps = {
   id: number;
   onClose: () => void;
   /** The opener's refresh, called after every successful write. */
   refresh: () => void;
-  editSheet?: ComponentType<AccountEditSheetProps>;
 };
 
 /** The burst is its own chunk, fetched only when something is won. */
@@ -71,7 +68,7 @@ function AccountView({ account, children, actions, onClose, onEdit, openClient }
   children: ReactNode;
   actions: ReactNode;
   onClose: () => void;
-  onEdit?: () => void;
+  onEdit: () => void;
   openClient: () => void;
 }) {
   return (
@@ -89,11 +86,9 @@ function AccountView({ account, children, actions, onClose, onEdit, openClient }
           </div>
         </div>
         <div className="flex shrink-0 items-center gap-1">
-          {onEdit && (
-            <Button data-testid="button-edit-all-fields" variant="outline" size="sm" onClick={onEdit}>
-              Edit all fields
-            </Button>
-          )}
+          <Button data-testid="button-edit-all-fields" variant="outline" size="sm" onClick={onEdit}>
+            Edit all fields
+          </Button>
           <Button data-testid="button-drawer-close" variant="ghost" size="icon" aria-label="Close" onClick={onClose}>
             <X aria-hidden="true" />
           </Button>
@@ -111,7 +106,7 @@ function AccountView({ account, children, actions, onClose, onEdit, openClient }
   );
 }
 
-export function AccountDrawer({ id, onClose, refresh, editSheet: EditSheet }: AccountDrawerProps) {
+export function AccountDrawer({ id, onClose, refresh }: AccountDrawerProps) {
   const [, navigate] = useLocation();
   const [editing, setEditing] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -191,7 +186,7 @@ export function AccountDrawer({ id, onClose, refresh, editSheet: EditSheet }: Ac
             account={account}
             actions={actions}
             onClose={onClose}
-            onEdit={EditSheet ? () => setEditing(true) : undefined}
+            onEdit={() => setEditing(true)}
             openClient={() => openClient(account.clientId)}
           >
             <ContactFacts account={account} />
@@ -202,8 +197,8 @@ export function AccountDrawer({ id, onClose, refresh, editSheet: EditSheet }: Ac
             <TouchHistory touches={detail.data.touches} />
           </AccountView>
         )}
-        {account && EditSheet && editing && (
-          <EditSheet
+        {account && editing && (
+          <AccountEditSheet
             account={account}
             onClose={() => setEditing(false)}
             onSaved={() => {

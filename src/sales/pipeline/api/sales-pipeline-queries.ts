@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { queryKeys } from "@/core/api/query-keys";
 import type { SalesAccount } from "@/core/schema/money-tables";
 import type { SalesSummary } from "./pipeline-contract";
@@ -16,10 +16,17 @@ export function useSalesSummary() {
   return useQuery<SalesSummary>({ queryKey: queryKeys.salesSummary() });
 }
 
-/** What the pipeline refreshes after a write made in the drawer or a dialog: the list and the tiles. */
+/**
+ * What every sales page refreshes after a write made in the drawer or a
+ * dialog: the account list, the tiles, the contacts and the activity.
+ */
+export async function refreshSalesQueries(queryClient: QueryClient): Promise<void> {
+  const keys = [queryKeys.salesAccounts(), queryKeys.salesSummary(), queryKeys.salesContacts(), queryKeys.salesTouches()];
+  await Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+}
+
+/** `refreshSalesQueries` bound to the app's query client. */
 export function useRefreshSales(): () => Promise<void> {
   const queryClient = useQueryClient();
-  return useCallback(async () => {
-    await Promise.all([queryKeys.salesAccounts(), queryKeys.salesSummary()].map((queryKey) => queryClient.invalidateQueries({ queryKey })));
-  }, [queryClient]);
+  return useCallback(() => refreshSalesQueries(queryClient), [queryClient]);
 }
