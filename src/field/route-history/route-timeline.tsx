@@ -4,12 +4,16 @@ import type { LocationPing } from "@/core/schema/field-tables";
 import { NEW_TAB_LINK_PROPS } from "@/core/lib/safe-links";
 import { Badge } from "@/core/ui/badge";
 import { buildButtonClasses } from "@/core/ui/button";
+import { Pager, pageSlice, usePager } from "@/core/ui/list/pager";
 import { formatDateTime } from "@/field/field-records";
-import { dayTestId, daySummary, groupRouteDays, nearestPlace, openMapUrl, placeLine, type KnownPlace, type RouteStop } from "./route-history-model";
+import { dayTestId, daySummary, groupRouteDays, nearestPlace, openMapUrl, placeLine, type KnownPlace, type RouteDay, type RouteStop } from "./route-history-model";
 
 // worked out once, not per stop: a route can hold thousands
 const TOGGLE_CLASSES = buildButtonClasses({ variant: "ghost", size: "sm", className: "cursor-pointer list-none" });
 const MAP_LINK_CLASSES = buildButtonClasses({ variant: "outline", size: "sm" });
+
+/** A day draws this many stops, then "Show more" adds the next as many; each drawn stop costs a nearest-place search. */
+export const ROUTE_DAY_PAGE_SIZE = 50;
 
 const RouteStopItem = memo(function RouteStopItem({ stop, knownAddresses }: { stop: RouteStop; knownAddresses: readonly KnownPlace[] }) {
   const { ping, legKm } = stop;
@@ -59,19 +63,29 @@ export function RouteTimeline({ pings, knownAddresses }: { pings: readonly Locat
   return (
     <div className="space-y-4" data-testid="route-timeline">
       {days.map((day) => (
-        <section key={day.label} className="space-y-2" aria-label={day.label} data-testid={dayTestId(day.label)}>
-          <header className="flex flex-wrap items-center gap-2">
-            <h3 className="font-semibold">{day.label}</h3>
-            <span className="text-sm text-muted-foreground">{daySummary(day)}</span>
-            <Badge variant="outline">Timeline</Badge>
-          </header>
-          <ol className="space-y-2">
-            {day.stops.map((stop) => (
-              <RouteStopItem key={stop.ping.id} stop={stop} knownAddresses={knownAddresses} />
-            ))}
-          </ol>
-        </section>
+        <RouteDaySection key={day.label} day={day} knownAddresses={knownAddresses} />
       ))}
     </div>
+  );
+}
+
+function RouteDaySection({ day, knownAddresses }: { day: RouteDay; knownAddresses: readonly KnownPlace[] }) {
+  const pager = usePager(ROUTE_DAY_PAGE_SIZE);
+  const slice = pageSlice(day.stops, pager);
+  const testId = dayTestId(day.label);
+  return (
+    <section className="space-y-2" aria-label={day.label} data-testid={testId}>
+      <header className="flex flex-wrap items-center gap-2">
+        <h3 className="font-semibold">{day.label}</h3>
+        <span className="text-sm text-muted-foreground">{daySummary(day)}</span>
+        <Badge variant="outline">Timeline</Badge>
+      </header>
+      <ol className="space-y-2">
+        {slice.shown.map((stop) => (
+          <RouteStopItem key={stop.ping.id} stop={stop} knownAddresses={knownAddresses} />
+        ))}
+      </ol>
+      <Pager pager={pager} slice={slice} name={testId} />
+    </section>
   );
 }
