@@ -114,10 +114,13 @@ test.describe("floating chat panel", () => {
     await control.chatSocket("refuse");
     await openThread(ike.page, conversation);
     await expect.poll(() => control.openChatSockets()).toBe(0);
+    const threadPath = `/api/chat/conversations/${conversation}/messages`;
+    // the message must arrive after the thread's first read, so that only a poll can bring it
+    await expect.poll(async () => (await control.requests({ method: "GET", path: threadPath })).length).toBeGreaterThan(0);
 
     await say(control, rosa, conversation, "Checking in by poll");
     await expect(ike.page.getByTestId("list-chat-messages")).toContainText("Checking in by poll", { timeout: 10_000 });
-    const threadReads = await control.requests({ method: "GET", path: `/api/chat/conversations/${conversation}/messages` });
+    const threadReads = await control.requests({ method: "GET", path: threadPath });
     expect(threadReads.length).toBeGreaterThan(1);
     expect(await control.openChatSockets()).toBe(0);
   });
