@@ -1,4 +1,4 @@
-import { and, eq, sql } from "drizzle-orm";
+import { and, eq, ne, sql } from "drizzle-orm";
 import { appUsers, passwordResetCodes, passwordResetTokens } from "../../../src/core/schema/core-tables";
 import { gmailAccounts } from "../../../src/core/schema/money-tables";
 import { toClientRow } from "../../../src/core/schema/server-only";
@@ -91,4 +91,14 @@ export function removeAccount(database: AppDatabase, userId: number): void {
     database.db.delete(gmailAccounts).where(eq(gmailAccounts.userId, userId)).run();
     database.db.delete(appUsers).where(eq(appUsers.id, userId)).run();
   })();
+}
+
+/** Active Owner accounts stored now: the last one always stays. */
+export function activeOwners(database: AppDatabase): number {
+  const row = database.db
+    .select({ count: sql<number>`count(*)` })
+    .from(appUsers)
+    .where(and(eq(appUsers.role, "Owner"), ne(appUsers.status, "Suspended")))
+    .get();
+  return row?.count ?? 0;
 }

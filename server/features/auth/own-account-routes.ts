@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { and, eq, ne, sql } from "drizzle-orm";
+import { eq } from "drizzle-orm";
 import { z } from "zod/v4";
 import { isRasterDataAddress } from "../../../src/core/lib/media-data";
 import { LAST_OWNER_SENTENCE, isLastActiveOwner } from "../../../src/core/policies/account-rules";
@@ -15,14 +15,13 @@ import {
   isE164Phone,
   MAX_SECURITY_QUESTION_LENGTH,
 } from "../../../src/system/settings/account-form-model";
-import type { AppDatabase } from "../../db/open";
 import { readBody } from "../../http/body";
 import { clientRows } from "../../http/client-rows";
 import { requireReadPolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requireUser } from "../../http/session";
 import { hashPassword, verifyPassword } from "../../passwords";
-import { findUserById, hashSecurityAnswer, removeAccount, spendRecoveryWays, toClientUser, type UserRow } from "./accounts";
+import { activeOwners, findUserById, hashSecurityAnswer, removeAccount, spendRecoveryWays, toClientUser, type UserRow } from "./accounts";
 import { bearerToken } from "./session-guard";
 import { revokeUserSessions } from "./sessions";
 
@@ -57,15 +56,6 @@ const DELETE_BODY = z.object({ password: z.string().max(MAX_PASSWORD_LENGTH) });
 
 /** A little room over the picture's own limit for the JSON around it. */
 const PROFILE_BODY_LIMIT = TEXT_LIMITS.avatar + 4096;
-
-function activeOwners(database: AppDatabase): number {
-  const row = database.db
-    .select({ count: sql<number>`count(*)` })
-    .from(appUsers)
-    .where(and(eq(appUsers.role, "Owner"), ne(appUsers.status, "Suspended")))
-    .get();
-  return row?.count ?? 0;
-}
 
 export async function registerOwnAccountRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
