@@ -68,6 +68,17 @@ const ASSIGNABLE_ROLES: Record<string, readonly UserRole[]> = {
   Manager: ["Manager", "Technician", "Viewer"],
 };
 
+/**
+ * Whose password each role may reset. A reset hands over the account's
+ * sign-in, so it goes only downwards: a Manager resets no fellow Manager, as
+ * it moves no fellow Manager's e-mail, and only an Owner resets an Owner.
+ */
+const RESETTABLE_ROLES: Record<string, readonly UserRole[]> = {
+  Owner: USER_ROLES,
+  Admin: ["Admin", "Manager", "Technician", "Viewer"],
+  Manager: ["Technician", "Viewer"],
+};
+
 /** The roles an Owner or Admin may preview the app as; nobody else previews. */
 const PREVIEW_CHOICES: Record<string, readonly UserRole[]> = {
   Owner: USER_ROLES,
@@ -97,6 +108,9 @@ export const POLICIES = {
   /** Give an account this role, or edit an account that holds it. */
   canAssignRole: (actor: PolicyActor | null | undefined, role: string | null | undefined) =>
     writes(actor, typeof role === "string" && roleIn(role, ASSIGNABLE_ROLES[actor?.role ?? ""] ?? [])),
+  /** Reset the password of an account holding this role: give it a temporary password or a one-time link. */
+  canResetPassword: (actor: PolicyActor | null | undefined, role: string | null | undefined) =>
+    writes(actor, typeof role === "string" && roleIn(role, RESETTABLE_ROLES[actor?.role ?? ""] ?? [])),
   /** Preview the app as another role. */
   canPreviewRoles: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.ownersAndAdmins),
   /** Act for a technician record: clock in and out, answer tasks, file time off, upload photos. */
@@ -175,6 +189,11 @@ export function askPolicy<N extends PolicyName>(actor: PolicyActor | null | unde
 /** The roles `actor` may choose in the view-as picker; empty for a role that does not preview. */
 export function previewChoicesFor(role: string | null | undefined): readonly UserRole[] {
   return PREVIEW_CHOICES[role ?? ""] ?? [];
+}
+
+/** The roles whose passwords `role` may reset. */
+export function resettableRolesFor(role: string | null | undefined): readonly UserRole[] {
+  return RESETTABLE_ROLES[role ?? ""] ?? [];
 }
 
 /** The roles `actor` may give an account. */
