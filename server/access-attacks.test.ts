@@ -60,10 +60,11 @@ describe("reads", () => {
     insertRow(app(), "sales_accounts", { name: "Harborview REIT" });
     const demo = await demoToken();
     for (const token of [w.technician.token, w.viewer.token, demo]) {
-      for (const url of ["/api/payments", "/api/admin/errors", "/api/sales/accounts", "/api/workorder-imports", "/api/calendar-events"]) {
+      for (const url of ["/api/payments", "/api/sales/accounts", "/api/workorder-imports", "/api/calendar-events"]) {
         expect((await get(token, url)).json(), url).toEqual([]);
       }
       expect((await get(token, "/api/integration-config")).statusCode).toBe(403);
+      expect((await get(token, "/api/admin/errors")).statusCode).toBe(403);
       const snapshot = (await get(token, "/api/dashboard")).json();
       expect(snapshot.payments).toEqual([]);
       expect(JSON.stringify(snapshot)).not.toContain("S3CRET");
