@@ -248,7 +248,6 @@ describe("office records through the plain records layer, as a Technician", () =
     ["sets a quote total to 0.01", "PATCH", "quotes", { amount: "0.01" }, "Only Owners, Admins and Managers can change quotes."],
     ["approves a report with an invoice of 99999", "PATCH", "report_approvals", { status: "Approved", confirmedInvoiceAmount: "99999" }, "Only Owners, Admins and Managers can change report approvals."],
     ["deletes another technician's closeout task", "DELETE", "project_tasks", undefined, "Only Owners, Admins and Managers can remove tasks."],
-    ["deletes an error", "DELETE", "error_logs", undefined, "Only Owners, Admins and Managers can remove errors."],
     ["writes a deliverable list", "PATCH", "deliverable_templates", { items: "[]" }, "Only Owners, Admins and Managers can change deliverable lists."],
   ] as const)("%s", async (_label, method, table, payload, sentence) => {
     const w = workspace();
@@ -257,7 +256,6 @@ describe("office records through the plain records layer, as a Technician", () =
       quotes: { title: "Cameras", amount: "5200.00" },
       report_approvals: { projectId: w.projectId, status: "Pending" },
       project_tasks: { projectId: w.projectId, technicianId: w.ike, name: "Rack photo", kind: "photos" },
-      error_logs: { message: "boom" },
       deliverable_templates: { name: "Camera closeout" },
     };
     const target = table === "projects" ? { id: w.projectId } : insertRow(app(), table, values[table]);
@@ -266,7 +264,6 @@ describe("office records through the plain records layer, as a Technician", () =
       quotes: "/api/quotes",
       report_approvals: "/api/report-approvals",
       project_tasks: "/api/project-tasks",
-      error_logs: "/api/admin/errors",
       deliverable_templates: "/api/deliverable-templates",
     };
     const before = row(table, target.id);

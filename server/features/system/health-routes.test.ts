@@ -57,6 +57,8 @@ describe("the error log", () => {
       expect((await get(token, "/api/admin/errors")).statusCode).toBe(403);
       expect((await get(token, "/api/admin/recovery-health")).statusCode).toBe(403);
       expect((await post(token, "/api/admin/errors/resolve-all")).statusCode).toBe(403);
+      // the records layer's address is gone: errors are never removed, only resolved
+      expect((await injectAs(app(), token, { method: "DELETE", url: "/api/admin/errors/1" })).statusCode).toBe(404);
     }
     expect(entries().every((entry) => entry.resolved === 0)).toBe(true);
   });
