@@ -137,7 +137,7 @@ export function accountWriteRefusal(write: AccountWrite): AccountRefusal | null 
  * caller's role as it is now. The restored row carries its stored marks
  * (agent, demo) and no password, so the add's value checks do not apply.
  */
-export function accountRestoreRefusal(actor: PolicyActor, restored: { role?: unknown }): AccountRefusal | null {
+export function accountRestoreRefusal(actor: PolicyActor, restored: Record<string, unknown>): AccountRefusal | null {
   if (actor.isDemo) return refuse(403, "The demo workspace is read-only.");
   if (!POLICIES.canAddOrRemoveUsers(actor)) return refuse(403, `Only ${rolesLabel(ROLE_SETS.ownersAndAdmins)} can add or remove accounts.`);
   const role = typeof restored.role === "string" ? restored.role : "";
