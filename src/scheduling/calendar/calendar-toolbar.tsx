@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { Button } from "@/core/ui/button";
-import { Tabs, TabsList, TabsTrigger } from "@/core/ui/tabs";
+import { TabsList, TabsTrigger } from "@/core/ui/tabs";
 import type { CalendarView } from "./calendar-model";
 
 const VIEW_TABS: readonly { view: CalendarView; label: string }[] = [
@@ -13,15 +13,14 @@ const VIEW_TABS: readonly { view: CalendarView; label: string }[] = [
 
 export type CalendarToolbarProps = {
   heading: string;
-  view: CalendarView;
-  onView: (view: CalendarView) => void;
   onToday: () => void;
   onStep: (direction: 1 | -1) => void;
   /** The new-event sheet with its "New event" button; managers only. */
   newEvent?: ReactNode;
 };
 
-export function CalendarToolbar({ heading, view, onView, onToday, onStep, newEvent }: CalendarToolbarProps) {
+/** Today, the steps, the heading and the view tabs; drawn inside the calendar's tabs, whose panels are the views. */
+export function CalendarToolbar({ heading, onToday, onStep, newEvent }: CalendarToolbarProps) {
   return (
     <div className="flex flex-wrap items-center gap-2">
       <Button variant="outline" size="sm" onClick={onToday} data-testid="button-cal-today">
@@ -37,15 +36,13 @@ export function CalendarToolbar({ heading, view, onView, onToday, onStep, newEve
         {heading}
       </h3>
       <div className="ml-auto flex flex-wrap items-center gap-2">
-        <Tabs value={view} onValueChange={(value) => onView(value as CalendarView)}>
-          <TabsList>
-            {VIEW_TABS.map((tab) => (
-              <TabsTrigger key={tab.view} value={tab.view} data-testid={`tab-cal-${tab.view}`}>
-                {tab.label}
-              </TabsTrigger>
-            ))}
-          </TabsList>
-        </Tabs>
+        <TabsList>
+          {VIEW_TABS.map((tab) => (
+            <TabsTrigger key={tab.view} value={tab.view} data-testid={`tab-cal-${tab.view}`}>
+              {tab.label}
+            </TabsTrigger>
+          ))}
+        </TabsList>
         {newEvent}
       </div>
     </div>

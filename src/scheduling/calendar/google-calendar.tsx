@@ -6,6 +6,7 @@ import type { SessionUser } from "@/core/session/auth-provider";
 import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent } from "@/core/ui/card";
+import { Tabs, TabsContent } from "@/core/ui/tabs";
 import { useCreateCalendarEvent, useDeleteCalendarEvent } from "./api/calendar-event-writes";
 import { CalendarAgendaView } from "./calendar-agenda-view";
 import { CalendarDayDialog } from "./calendar-day-dialog";
@@ -65,46 +66,52 @@ export function GoogleCalendar({ data }: { data: WorkspaceSnapshot; user: Sessio
 
   return (
     <Card data-testid="card-google-calendar">
-      <CardContent className="space-y-4 pt-6">
-        <CalendarToolbar
-          heading={anchorHeading(view, anchor)}
-          view={view}
-          onView={setView}
-          onToday={() => setAnchor(new Date())}
-          onStep={(direction) => setAnchor((current) => stepAnchor(view, current, direction))}
-          newEvent={
-            isManager ? (
-              <NewEventSheet
-                open={sheetOpen}
-                onOpenChange={(open) => (open ? openSheet(getTodayUtcDate()) : setSheetOpen(false))}
-                trigger={
-                  <Button size="sm" data-testid="button-new-calendar-event">
-                    <Plus aria-hidden="true" />
-                    New event
-                  </Button>
-                }
-                form={form}
-                onChange={setForm}
-                projects={data.projects}
-                saving={create.isPending}
-                onSave={() => create.mutate(newEventBody(form, data.projects))}
-              />
-            ) : null
-          }
-        />
-        {conflicts.pairs > 0 ? (
-          <div role="status" className="flex items-center gap-2 rounded-md border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm" data-testid="banner-cal-conflicts">
-            <AlertTriangle className="size-4 shrink-0 text-destructive" aria-hidden="true" />
-            {describeConflicts(conflicts.pairs)}
-          </div>
-        ) : null}
-        {view === "month" ? (
-          <CalendarMonthView anchor={anchor} entries={entries} conflictIds={conflicts.ids} onOpenDay={setOpenDay} onCreate={isManager ? openSheet : undefined} />
-        ) : null}
-        {view === "week" ? <CalendarWeekView anchor={anchor} entries={entries} conflictIds={conflicts.ids} /> : null}
-        {view === "day" ? <CalendarDayView anchor={anchor} entries={entries} conflictIds={conflicts.ids} /> : null}
-        {view === "agenda" ? <CalendarAgendaView entries={entries} conflictIds={conflicts.ids} isManager={isManager} onDelete={onDelete} /> : null}
-        <CalendarLegend />
+      <CardContent className="pt-6">
+        <Tabs value={view} onValueChange={(value) => setView(value as CalendarView)} className="space-y-4">
+          <CalendarToolbar
+            heading={anchorHeading(view, anchor)}
+            onToday={() => setAnchor(new Date())}
+            onStep={(direction) => setAnchor((current) => stepAnchor(view, current, direction))}
+            newEvent={
+              isManager ? (
+                <NewEventSheet
+                  open={sheetOpen}
+                  onOpenChange={(open) => (open ? openSheet(getTodayUtcDate()) : setSheetOpen(false))}
+                  trigger={
+                    <Button size="sm" data-testid="button-new-calendar-event">
+                      <Plus aria-hidden="true" />
+                      New event
+                    </Button>
+                  }
+                  form={form}
+                  onChange={setForm}
+                  projects={data.projects}
+                  saving={create.isPending}
+                  onSave={() => create.mutate(newEventBody(form, data.projects))}
+                />
+              ) : null
+            }
+          />
+          {conflicts.pairs > 0 ? (
+            <div role="status" className="flex items-center gap-2 rounded-md border border-destructive/40 bg-destructive/10 px-3 py-2 text-sm" data-testid="banner-cal-conflicts">
+              <AlertTriangle className="size-4 shrink-0 text-destructive" aria-hidden="true" />
+              {describeConflicts(conflicts.pairs)}
+            </div>
+          ) : null}
+          <TabsContent value="month">
+            <CalendarMonthView anchor={anchor} entries={entries} conflictIds={conflicts.ids} onOpenDay={setOpenDay} onCreate={isManager ? openSheet : undefined} />
+          </TabsContent>
+          <TabsContent value="week">
+            <CalendarWeekView anchor={anchor} entries={entries} conflictIds={conflicts.ids} />
+          </TabsContent>
+          <TabsContent value="day">
+            <CalendarDayView anchor={anchor} entries={entries} conflictIds={conflicts.ids} />
+          </TabsContent>
+          <TabsContent value="agenda">
+            <CalendarAgendaView entries={entries} conflictIds={conflicts.ids} isManager={isManager} onDelete={onDelete} />
+          </TabsContent>
+          <CalendarLegend />
+        </Tabs>
         <CalendarDayDialog date={openDay} entries={entries} conflictIds={conflicts.ids} onClose={() => setOpenDay("")} onCreate={isManager ? openSheet : undefined} />
       </CardContent>
     </Card>
