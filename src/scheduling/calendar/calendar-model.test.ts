@@ -252,6 +252,29 @@ describe.each(ZONES)("the calendar in $zone", ({ zone, sunday }) => {
       ]);
     });
 
+    it("places every entry where a day-by-day walk from its start would", () => {
+      const anchor = localDate(day(0));
+      const gridFirst = buildMonthGrid(anchor, [])[0]!.key;
+      const span = fc.record({ start: fc.integer({ min: -200, max: 200 }), length: fc.integer({ min: -8, max: 160 }) });
+      fc.assert(
+        fc.property(fc.array(span, { maxLength: 12 }), (spans) => {
+          // wall-clock times at half past an hour, up to eight days either side of the grid's first day
+          const wall = (hours: number) => `${dayAfter(gridFirst, Math.floor(hours / 24))}T${String(((hours % 24) + 24) % 24).padStart(2, "0")}:30`;
+          const entries = entriesOf({ schedule: spans.map((s, i) => shift({ id: i + 1, startTime: wall(s.start), endTime: wall(s.start + s.length) })) });
+          const cells = buildMonthGrid(anchor, entries);
+          const walked = new Map(cells.map((cell) => [cell.key, [] as string[]]));
+          for (const entry of entries) {
+            if (entry.end < entry.start) continue;
+            for (let at = localDate(toLocalDateKey(entry.start)); at <= entry.end && toLocalDateKey(at) <= cells[41]!.key; at = localDate(dayAfter(toLocalDateKey(at), 1))) {
+              walked.get(toLocalDateKey(at))?.push(entry.id);
+            }
+          }
+          expect(Object.fromEntries(cells.map((cell) => [cell.key, ids(cell.entries)]))).toEqual(Object.fromEntries(walked));
+        }),
+        { numRuns: 100 },
+      );
+    });
+
     it("shows an entry that began before the grid from its first day", () => {
       const cells = buildMonthGrid(localDate(day(0)), entriesOf({ schedule: [shift({ id: 1, startTime: "2025-12-30T08:00", endTime: at(0, "08:00") })] }));
       expect(cells.filter((cell) => cell.entries.length > 0).map((cell) => cell.key)).toEqual(cells.filter((cell) => cell.key <= day(0)).map((cell) => cell.key));

@@ -63,14 +63,33 @@ function timeOffDay(text: string): Date | null {
   return parseLocalDay(trimmed.slice(0, 10));
 }
 
+/**
+ * A reader of times that parses each distinct text once: a crew's shifts
+ * share their start and end texts, and a local time costs far more to work
+ * out than to look up.
+ */
+function timeReader(parse: (text: string) => Date | null): (text: string) => Date | null {
+  const known = new Map<string, number | null>();
+  return (text) => {
+    let ms = known.get(text);
+    if (ms === undefined) {
+      ms = parse(text)?.getTime() ?? null;
+      known.set(text, ms);
+    }
+    return ms === null ? null : new Date(ms);
+  };
+}
+
 /** The entries of a snapshot, sorted by start; ties keep schedule, events, time off and snapshot order. */
 export function buildCalendarEntries(snapshot: Pick<WorkspaceSnapshot, "projects" | "schedule" | "calendarEvents"> & { timeOffRequests?: readonly TimeOffRequest[] }): CalendarEntry[] {
   const projects = new Map(snapshot.projects.map((project) => [project.id, project]));
   const entries: CalendarEntry[] = [];
+  const scheduleTime = timeReader(parseDateTime);
+  const eventTime = timeReader(parseRecordTime);
   for (const item of snapshot.schedule) {
     // a day without a time, or older free text, has no place on the grid
-    const start = parseDateTime(item.startTime);
-    const end = parseDateTime(item.endTime);
+    const start = scheduleTime(item.startTime);
+    const end = scheduleTime(item.endTime);
     if (!start || !end) continue;
     entries.push({
       id: `sched-${item.id}`,
@@ -87,8 +106,8 @@ export function buildCalendarEntries(snapshot: Pick<WorkspaceSnapshot, "projects
     });
   }
   for (const event of snapshot.calendarEvents) {
-    const start = parseRecordTime(event.startTime);
-    const end = parseRecordTime(event.endTime);
+    const start = eventTime(event.startTime);
+    const end = eventTime(event.endTime);
     if (!start || !end) continue;
     entries.push({
       id: `evt-${event.id}`,
@@ -228,34 +247,39 @@ export type MonthCell = {
 export function buildMonthGrid(anchor: Date, entries: readonly CalendarEntry[], now: Date = new Date()): MonthCell[] {
   const first = getWeekStartSunday(getStartOfMonth(anchor));
   const month = anchor.getMonth();
+  const todayKey = toLocalDateKey(now);
   const cells: MonthCell[] = [];
-  const byKey = new Map<string, MonthCell>();
-  for (let offset = 0; offset < MONTH_GRID_DAYS; offset += 1) {
+  // each day's local midnight, and the one after the grid: a day's length moves with daylight saving
+  const midnights: number[] = [];
+  for (let offset = 0; offset <= MONTH_GRID_DAYS; offset += 1) {
     const date = addLocalDays(first, offset);
-    const cell = {
-      date,
-      key: toLocalDateKey(date),
-      inMonth: date.getMonth() === month,
-      weekend: date.getDay() === 0 || date.getDay() === 6,
-      today: toLocalDateKey(date) === toLocalDateKey(now),
-      entries: [],
-    };
-    cells.push(cell);
-    byKey.set(cell.key, cell);
+    midnights.push(date.getTime());
+    if (offset === MONTH_GRID_DAYS) break;
+    const key = toLocalDateKey(date);
+    cells.push({ date, key, inMonth: date.getMonth() === month, weekend: date.getDay() === 0 || date.getDay() === 6, today: key === todayKey, entries: [] });
   }
-  const firstMs = first.getTime();
-  const last = cells[cells.length - 1]!.date.getTime();
+  const gridEnd = midnights[MONTH_GRID_DAYS]!;
   for (const entry of entries) {
-    if (entry.end.getTime() < entry.start.getTime()) continue;
-    const lastDay = addLocalDays(entry.end, 0).getTime();
-    // days before the grid add nothing, so the walk may begin at its first day
-    let day = entry.start.getTime() < firstMs ? first : addLocalDays(entry.start, 0);
-    while (day.getTime() <= lastDay && day.getTime() <= last) {
-      byKey.get(toLocalDateKey(day))?.entries.push(entry);
-      day = addLocalDays(day, 1);
-    }
+    const start = entry.start.getTime();
+    const end = entry.end.getTime();
+    if (end < start || end < midnights[0]! || start >= gridEnd) continue;
+    // the walk from the start's day to the end's, kept to the grid's days
+    const last = Math.min(dayIndex(midnights, end), MONTH_GRID_DAYS - 1);
+    for (let day = Math.max(dayIndex(midnights, start), 0); day <= last; day += 1) cells[day]!.entries.push(entry);
   }
   return cells;
+}
+
+/** The grid day a moment falls on: the last midnight at or before it; -1 before the grid. */
+function dayIndex(midnights: readonly number[], ms: number): number {
+  let low = -1;
+  let high = midnights.length - 1;
+  while (low < high) {
+    const middle = Math.ceil((low + high + 1) / 2);
+    if (midnights[middle]! <= ms) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }
 
 /** A month cell shows three pills; the rest are counted. */

@@ -78,4 +78,21 @@ describe("GoogleCalendar", () => {
     expect(conflicted).toEqual(["sched-1", "sched-2"]);
     expect(within(dialog).getByTestId("button-cal-day-event-tof-9")).toHaveTextContent("Time off");
   });
+
+  it("opens the new-event sheet on the day a month cell or the day drill-down names, with fresh fields", async () => {
+    const { user } = renderCalendar("Admin");
+    const cellDays = screen.getAllByRole("button", { name: "Add event" }).map((button) => button.dataset.testid!.replace("button-cell-add-", ""));
+    const other = cellDays.find((day) => day !== today)!;
+    await user.click(screen.getByTestId(`button-cell-add-${other}`));
+    expect(screen.queryByTestId("dialog-cal-day-drill")).toBeNull();
+    expect(await screen.findByTestId("input-event-date")).toHaveValue(other);
+    await user.type(screen.getByTestId("input-event-title"), "Half typed");
+    await user.keyboard("{Escape}");
+    await user.click(screen.getByRole("button", { name: `Open day ${today}` }));
+    await user.click(await screen.findByTestId("button-cal-day-drill-new"));
+    expect(screen.queryByTestId("dialog-cal-day-drill")).toBeNull();
+    expect(await screen.findByTestId("input-event-date")).toHaveValue(today);
+    expect(screen.getByTestId("input-event-title")).toHaveValue("");
+    expect(screen.getByTestId("button-save-calendar-event")).toBeDisabled();
+  });
 });
