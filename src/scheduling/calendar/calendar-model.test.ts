@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toLocalDateKey } from "@/core/lib/dates";
+import { dayKeyAfter } from "@/core/lib/day-keys";
 import type { ScheduleItem } from "@/core/schema/core-tables";
 import { buildCalendarEvent, buildProject, buildScheduleItem, buildSnapshot, buildTimeOffRequest } from "@/test/records";
 import {
@@ -37,11 +38,8 @@ afterAll(() => {
   vi.unstubAllEnvs();
 });
 
-/** The day key `offset` days after a day key, by calendar arithmetic that no zone moves. */
-function dayAfter(key: string, offset: number): string {
-  const [y, m, d] = key.split("-").map(Number);
-  return new Date(Date.UTC(y!, m! - 1, d! + offset)).toISOString().slice(0, 10);
-}
+// day keys move by calendar arithmetic that no zone moves
+const dayAfter = dayKeyAfter;
 
 function localDate(key: string, hours = 0, minutes = 0, seconds = 0): Date {
   const [y, m, d] = key.split("-").map(Number);

@@ -30,6 +30,11 @@ export type NewEventSheetProps = {
  */
 export function NewEventSheet({ open, onOpenChange, trigger, form, onChange, projects, saving, onSave }: NewEventSheetProps) {
   const set = (values: Partial<NewEventForm>) => onChange({ ...form, ...values });
+  const input = (key: "title" | "date" | "start" | "end" | "location", label: string, testId: string, type = "text") => (
+    <FormField id={`event-${key}`} label={label}>
+      <Input id={`event-${key}`} type={type} value={form[key]} onChange={(event) => set({ [key]: event.target.value })} data-testid={testId} />
+    </FormField>
+  );
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (form.title.trim() !== "" && !saving) onSave();
@@ -49,26 +54,16 @@ export function NewEventSheet({ open, onOpenChange, trigger, form, onChange, pro
       }
     >
       <form id="form-new-calendar-event" noValidate onSubmit={submit} className="grid gap-4">
-        <FormField id="event-title" label="Title">
-          <Input id="event-title" value={form.title} onChange={(event) => set({ title: event.target.value })} data-testid="input-event-title" />
-        </FormField>
+        {input("title", "Title", "input-event-title")}
         <FormField id="event-type" label="Type">
           <OptionSelect id="event-type" value={form.eventType} options={CALENDAR_EVENT_TYPES} onChange={(eventType) => set({ eventType })} testId="select-event-type" />
         </FormField>
         <div className="grid gap-4 sm:grid-cols-3">
-          <FormField id="event-date" label="Date">
-            <Input id="event-date" type="date" value={form.date} onChange={(event) => set({ date: event.target.value })} data-testid="input-event-date" />
-          </FormField>
-          <FormField id="event-start" label="Start">
-            <Input id="event-start" type="time" value={form.start} onChange={(event) => set({ start: event.target.value })} data-testid="input-event-start" />
-          </FormField>
-          <FormField id="event-end" label="End">
-            <Input id="event-end" type="time" value={form.end} onChange={(event) => set({ end: event.target.value })} data-testid="input-event-end" />
-          </FormField>
+          {input("date", "Date", "input-event-date", "date")}
+          {input("start", "Start", "input-event-start", "time")}
+          {input("end", "End", "input-event-end", "time")}
         </div>
-        <FormField id="event-location" label="Location">
-          <Input id="event-location" value={form.location} onChange={(event) => set({ location: event.target.value })} data-testid="input-event-location" />
-        </FormField>
+        {input("location", "Location", "input-event-location")}
         <FormField id="event-project" label="Project (optional)">
           <OptionSelect id="event-project" value={form.projectId} options={projectOptions} onChange={(projectId) => set({ projectId })} testId="select-event-project" />
         </FormField>
