@@ -137,6 +137,7 @@ export function ProjectTab({ data, builder }: { data: WorkspaceSnapshot; builder
           <AddressAutocompleteInput
             id="schedule-project-street"
             testId="input-schedule-project-street"
+            required={false}
             value={form.street}
             onStreetChange={(street) => set({ street })}
             onSelect={(place) => set({ street: place.street, city: place.city, state: place.state, zip: place.zip, address: place.address, latitude: String(place.latitude), longitude: String(place.longitude) })}

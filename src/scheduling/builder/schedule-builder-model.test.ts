@@ -58,5 +58,6 @@ describe("the builder's texts and body", () => {
   it("names the project by its name when it has no number, and says a second press finishes", () => {
     expect(describeBuiltProject({ name: "Pier 9", projectNumber: "" }, 1, 0)).toBe("Pier 9 created with 1 schedule item.");
     expect(describeUnfinished({ name: "Pier 9", projectNumber: "TRS-P-0041" }, "500: Disk full")).toBe("TRS-P-0041 was created; 500: Disk full. Press again to finish.");
+    expect(describeUnfinished({ name: "Pier 9", projectNumber: "" }, "500: The database is busy.")).toBe("Pier 9 was created; 500: The database is busy. Press again to finish.");
   });
 });

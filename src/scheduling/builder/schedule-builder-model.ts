@@ -181,5 +181,6 @@ export function describeBuiltProject(project: Pick<BuiltProject, "name" | "proje
 
 /** The failure toast's description once the project exists, so nobody makes it again by hand. */
 export function describeUnfinished(project: Pick<BuiltProject, "name" | "projectNumber">, message: string): string {
-  return `${project.projectNumber || project.name} was created; ${message}. Press again to finish.`;
+  // the server's sentences end in a stop of their own
+  return `${project.projectNumber || project.name} was created; ${message.replace(/[.\s]+$/, "")}. Press again to finish.`;
 }
