@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { buildProject, buildTaskTemplate, buildTechnician, buildTimeOffRequest } from "./fixtures/workspace";
 import type { TestControl } from "./support/control";
+import { seriousViolations } from "./support/accessibility";
 import { chooseOption } from "./support/select";
 import { signInAs } from "./support/session";
 import { weekDay } from "./support/week";
@@ -57,6 +58,7 @@ test.describe("schedule builder", () => {
     await page.getByTestId(`checkbox-pick-tech-${marco.id}`).click();
     await page.getByTestId(`checkbox-pick-tech-${hannah.id}`).click();
     await expect(page.getByTestId("project-tech-picker")).toContainText("2 selected");
+    expect(await seriousViolations(page)).toEqual([]);
 
     await chooseOption(page, "select-project-task-template", "Fiber closeout");
     await page.getByTestId("button-add-schedule-custom-task").click();

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { buildProject, buildTaskTemplate, buildWorkorderImport } from "./fixtures/workspace";
 import type { TestControl } from "./support/control";
+import { seriousViolations } from "./support/accessibility";
 import { chooseOption } from "./support/select";
 import { signInAs } from "./support/session";
 import { failureText, toastText } from "./support/toasts";
@@ -60,9 +61,10 @@ test.describe("work-order import", () => {
     const [drops, cameras, earlier] = workorderImports;
     const card = await openCard(page, control);
     await expect(card.getByTestId(`badge-workorder-status-${drops!.id}`)).toHaveText("Draft");
+    expect(await seriousViolations(page)).toEqual([]);
     await chooseOption(page, "select-promote-task-template", "Cabling closeout");
-    await card.getByTestId("button-promote-all-workorders").click();
     await expect(card.getByTestId("button-promote-all-workorders")).toHaveText("Generate all (2)");
+    await card.getByTestId("button-promote-all-workorders").click();
     await expect(toastText(page, "Generated 1 of 2 projects")).toBeVisible();
     await expect(toastText(page, "1 failed: Lobby cameras: no service selected")).toBeVisible();
     const promotes = await control.requests({ method: "POST", path: /\/promote$/ });
