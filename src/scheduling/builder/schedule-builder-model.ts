@@ -1,3 +1,4 @@
+import type { ProjectFormValues } from "@/core/lib/form-defaults";
 import { SCHEDULE_START_TYPES } from "@/core/lib/value-lists";
 import type { Project } from "@/core/schema/core-tables";
 import { composeAddress, composeSite } from "@/records/create-project/create-project-model";
@@ -14,32 +15,30 @@ export const SCHEDULE_STATUSES = ["Draft", "Scheduled", "In progress", "Complete
 /** The work statuses a new project may start in. */
 export const BUILDER_PROJECT_STATUSES = ["Scheduled", "In progress", "QA review", "Waiting on parts"] as const;
 
-export type BuilderProjectForm = {
-  name: string;
-  client: string;
-  customerTicketNumber: string;
-  street: string;
-  city: string;
-  state: string;
-  zip: string;
-  /** Set only by a picked address suggestion, with the position. */
-  address: string;
-  latitude: string;
-  longitude: string;
-  service: string;
-  manager: string;
-  dueDate: string;
-  notes: string;
-  date: string;
-  pocName: string;
-  pocPhone: string;
-  pocEmail: string;
-  priority: string;
-  status: string;
-  start: string;
-  end: string;
-  startType: string;
-};
+/** The project's own fields as the create-project sheet names them, and the day's times of its items. */
+export type BuilderProjectForm = Pick<
+  ProjectFormValues,
+  | "name"
+  | "client"
+  | "customerTicketNumber"
+  | "street"
+  | "city"
+  | "state"
+  | "zip"
+  // set only by a picked address suggestion, with the position
+  | "address"
+  | "latitude"
+  | "longitude"
+  | "service"
+  | "manager"
+  | "dueDate"
+  | "notes"
+  | "pocName"
+  | "pocPhone"
+  | "pocEmail"
+  | "priority"
+  | "status"
+> & { date: string; start: string; end: string; startType: string };
 
 export const BUILDER_PROJECT_DEFAULTS: Readonly<BuilderProjectForm> = Object.freeze({
   name: "",
