@@ -127,7 +127,8 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/time-off-blackouts", table: "time_off_blackouts", noun: "blackout", takenOver: { create: "scheduling" } },
   // an event is drawn from its start to its end in its colour, so both are checked as it is made
   { path: "/api/calendar-events", table: "calendar_events", noun: "calendar event", takenOver: { create: "scheduling" } },
-  { path: "/api/workorder-imports", table: "workorder_imports", noun: "work order" },
+  // drafts change only while staged, become projects, and are set aside rather than removed
+  { path: "/api/workorder-imports", table: "workorder_imports", noun: "work order", takenOver: { create: "scheduling", change: "scheduling", delete: "scheduling" } },
   { path: "/api/job-photos", table: "job_photos", noun: "photo", activityType: "Photo", takenOver: { create: "field" } },
   // one ping is never read by its own id: ".../<technician id>" lists a technician's route
   // posted by the position watch every few seconds, so a ping is no one's change to undo
