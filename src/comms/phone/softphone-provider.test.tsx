@@ -39,7 +39,7 @@ function makeCall(): FakeCall {
 }
 
 vi.mock("./voice-client", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("./voice-client")>()),
+  ...(await importOriginal<Record<string, unknown>>()),
   loadVoiceClient: async () => {
     voice.loads += 1;
     return {
