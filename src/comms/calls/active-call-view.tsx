@@ -1,6 +1,7 @@
 import { Grid3x3, Mic, MicOff, PhoneOff } from "lucide-react";
 import { useState } from "react";
-import { DIAL_PAD_KEYS, formatCallTimer } from "@/comms/phone/softphone-model";
+import { DialPadGrid } from "@/comms/phone/dial-pad-grid";
+import { formatCallTimer } from "@/comms/phone/softphone-model";
 import { useSoftphone } from "@/comms/phone/softphone-provider";
 import { formatUsPhone } from "@/core/lib/format";
 import { cn } from "@/core/ui/cn";
@@ -80,19 +81,7 @@ export function ActiveCallView({ index }: { index: DirectoryIndex }) {
       </section>
 
       {keypadOn ? (
-        <div className="mx-auto grid w-full max-w-xs grid-cols-3 gap-2">
-          {DIAL_PAD_KEYS.map(({ key }) => (
-            <button
-              key={key}
-              type="button"
-              onClick={() => softphone.sendDigit(key)}
-              data-testid={`active-dtmf-${key}`}
-              className="h-12 rounded-xl border bg-background text-lg font-semibold hover:bg-accent"
-            >
-              {key}
-            </button>
-          ))}
-        </div>
+        <DialPadGrid onPress={softphone.sendDigit} testIdPrefix="active-dtmf-" withLetters={false} className="mx-auto w-full max-w-xs gap-2" keyClassName="h-12 rounded-xl text-lg" />
       ) : null}
 
       <div className="mt-auto flex items-center justify-center gap-4">

@@ -1,5 +1,5 @@
 import { Delete, Phone, PhoneForwarded, Plus } from "lucide-react";
-import { DIAL_PAD_KEYS } from "@/comms/phone/softphone-model";
+import { DialPadGrid } from "@/comms/phone/dial-pad-grid";
 import { useSoftphone } from "@/comms/phone/softphone-provider";
 import { Button } from "@/core/ui/button";
 import { cn } from "@/core/ui/cn";
@@ -23,23 +23,7 @@ export function KeypadView({ number, onNumberChange }: { number: string; onNumbe
         data-testid="input-dialer-number"
         className="h-12 text-center text-xl tracking-wide"
       />
-      <div className="grid grid-cols-3 gap-3">
-        {DIAL_PAD_KEYS.map(({ key, letters }) => (
-          <button
-            key={key}
-            type="button"
-            onClick={() => onNumberChange(number + key)}
-            data-testid={`dialer-key-${key}`}
-            aria-label={letters ? `${key} ${letters}` : key}
-            className="flex h-14 flex-col items-center justify-center rounded-2xl border bg-background text-xl font-semibold hover:bg-accent"
-          >
-            {key}
-            <span className="text-[0.6rem] font-medium tracking-widest text-muted-foreground" aria-hidden>
-              {letters || "\u00a0"}
-            </span>
-          </button>
-        ))}
-      </div>
+      <DialPadGrid onPress={(key) => onNumberChange(number + key)} testIdPrefix="dialer-key-" className="gap-3" keyClassName="h-14 rounded-2xl text-xl" />
       <div className="grid grid-cols-3 gap-3">
         <button
           type="button"

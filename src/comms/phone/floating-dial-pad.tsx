@@ -4,7 +4,8 @@ import { Link, useLocation } from "wouter";
 import { cn } from "@/core/ui/cn";
 import { Input } from "@/core/ui/input";
 import { useSidebar } from "@/core/ui/sidebar";
-import { DIAL_PAD_KEYS, getSoftphoneStatusWord, type SoftphonePhase } from "./softphone-model";
+import { DialPadGrid } from "./dial-pad-grid";
+import { getSoftphoneStatusWord, type SoftphonePhase } from "./softphone-model";
 import { useSoftphone } from "./softphone-provider";
 
 /** The phone console is the softphone on these pages. */
@@ -94,23 +95,7 @@ export function FloatingDialPad() {
               />
             )}
 
-            <div className="grid grid-cols-3 gap-2">
-              {DIAL_PAD_KEYS.map(({ key, letters }) => (
-                <button
-                  key={key}
-                  type="button"
-                  onClick={() => pressKey(key)}
-                  data-testid={`softphone-key-${key}`}
-                  aria-label={letters ? `${key} ${letters}` : key}
-                  className="flex h-12 flex-col items-center justify-center rounded-xl border bg-background text-lg font-semibold hover:bg-accent"
-                >
-                  {key}
-                  <span className="text-[0.6rem] font-medium tracking-widest text-muted-foreground" aria-hidden>
-                    {letters || "\u00a0"}
-                  </span>
-                </button>
-              ))}
-            </div>
+            <DialPadGrid onPress={pressKey} testIdPrefix="softphone-key-" className="gap-2" keyClassName="h-12 rounded-xl text-lg" />
 
             {inCall ? (
               <div className="grid grid-cols-3 gap-2">
