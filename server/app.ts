@@ -59,7 +59,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       throw error;
     });
   registerDatabaseFileCheck(app);
-  registerSecurityHeaders(app, { distDir: config.distDir, mapsOrigin: config.mapsScriptOrigin });
+  registerSecurityHeaders(app, { distDir: config.distDir, mapsOrigin: config.mapsScriptOrigin, voiceOrigin: config.voiceClientOrigin });
   // tagged on the plain body first, then compressed
   registerReplyEntityTags(app);
   registerReplyCompression(app);

@@ -33,6 +33,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canSeeFinance: "Only Owners, Admins and Managers can see the finances.",
   canBill: "Only Owners, Admins and Managers can draft invoices, record payments and pull invoices.",
   canFollowAccounting: "Only Owners, Admins and Managers follow accounting changes.",
+  canUsePhone: "Only Owners, Admins and Managers can use the company phone line.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
   canUseSales: "Only Owners, Admins and Managers can use the sales pipeline.",
   canCreateChatGroups: "Only Owners, Admins and Managers can start group chats.",

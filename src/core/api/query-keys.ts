@@ -82,4 +82,8 @@ export const queryKeys = {
   moduleQuestions: (moduleId: number) => ["/api/learning/modules", moduleId, "questions"] as const,
   users: () => ["/api/users"] as const,
   integrationConfig: () => ["/api/integration-config"] as const,
+  /** The company line's call log, newest first. */
+  phoneCalls: () => ["/api/phone/calls"] as const,
+  phoneDirectory: () => ["/api/phone/directory"] as const,
+  phoneFavorites: () => ["/api/phone/favorites"] as const,
 } satisfies Record<string, (...args: never[]) => ApiQueryKey>;

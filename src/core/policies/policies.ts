@@ -132,6 +132,8 @@ export const POLICIES = {
   canDecideAgentApprovals: (actor: PolicyActor | null | undefined) => writes(actor, roleIn(actor?.role, ROLE_SETS.ownersAndAdmins)),
   /** The institute: read courses, close modules, sit exams and ask in module threads; every role learns there. */
   canTakeTraining: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.everyone),
+  /** The company line: place calls from the browser or ring the own phone, read the call log, voicemail and directory. It reaches the telephony service, so never from the demo account. */
+  canUsePhone: (actor: PolicyActor | null | undefined) => writes(actor, isManager(actor)),
   /** The company's own systems: integrations, the server console. They reach live outside services, so never from the demo account. */
   canAdministerSystems: (actor: PolicyActor | null | undefined) => writes(actor, roleIn(actor?.role, ROLE_SETS.ownersAndAdmins)),
 

@@ -206,6 +206,10 @@ export const READ_RULES = {
   exam_violations: nobody,
   training_assignments: nobody,
   certificates: nobody,
+
+  // The call log and the favourites answer through the phone routes' own shapes.
+  phone_calls: nobody,
+  phone_favorites: nobody,
 } as const satisfies Record<SchemaTableName, TableReadRule>;
 
 /**
