@@ -1,28 +1,19 @@
 import net from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FastifyInstance } from "fastify";
-import { buildTestApp } from "../test-helpers";
+import { describe, expect, it } from "vitest";
+import { useListeningTestApp } from "../test-helpers";
 
 // What the router and Node turn down before any route or hook runs answers
 // like every other refusal: a plain sentence, the common headers, and never
 // the address as sent, which may carry a token.
 
-let app: FastifyInstance;
-let port: number;
-
-beforeAll(async () => {
-  app = await buildTestApp();
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  port = (app.server.address() as net.AddressInfo).port;
-});
-afterAll(() => app.close());
+const listening = useListeningTestApp();
 
 const TOKEN = "secret-session-token";
 
 /** Writes raw bytes on a socket and reads the answer until the server closes it. */
 function rawAnswer(bytes: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, "127.0.0.1");
+    const socket = net.connect(listening().port, "127.0.0.1");
     let received = "";
     socket.on("data", (chunk) => (received += chunk.toString()));
     socket.on("close", () => resolve(received));
@@ -37,7 +28,7 @@ describe("the framework's own refusals", () => {
     ["a stored file's address that does not decode", `/uploads/chat/%E0%A4%A?token=${TOKEN}`, 400, "The address could not be read."],
     ["a part of the address past the router's length", `/api/tickets/${"7".repeat(300)}?token=${TOKEN}`, 414, "A part of the address is too long."],
   ])("answers %s with a plain sentence and the common headers", async (_label, url, status, sentence) => {
-    const reply = await app.inject({ method: "GET", url });
+    const reply = await listening().app.inject({ method: "GET", url });
     expect([reply.statusCode, reply.body]).toEqual([status, sentence]);
     expect(reply.headers).toMatchObject({
       "content-type": "text/plain; charset=utf-8",
