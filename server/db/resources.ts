@@ -8,7 +8,7 @@ import { undoHistory as undoHistoryTable } from "../../src/core/schema/money-tab
 import { OBJECT_BODY_SENTENCE, checkSchema, isPlainObject } from "../http/body";
 import { refuse } from "../http/refusal";
 import { PASSWORD_TOO_LONG, hashPasswordSync, isTooLong } from "../passwords";
-import { checkColumnValues } from "./column-rules";
+import { checkColumnValues, referencedTable } from "./column-rules";
 import { FileValueError, storeRowFile } from "./file-store";
 import type { AppDatabase } from "./open";
 import { joinUndoGroup, openUndoGroupId, pruneUndoHistory, rowForUndo } from "./undo-history";
@@ -70,11 +70,11 @@ export type ResourceDefinition = {
   /** Columns a new row fills from another when sent empty, where the column's default would misstate it. */
   emptyTakes?: Readonly<Record<string, string>>;
   /**
-   * References a write must name an existing record by (or 0 for none): ids
-   * by column, and an owner named by a type column and an id column.
+   * An owner a write must name an existing record by, named by a type column
+   * and an id column; the plain reference columns of every table are checked
+   * by key (`REFERENCE_COLUMNS`, server/db/column-rules.ts).
    */
   references?: {
-    ids?: Readonly<Record<string, SchemaTableName>>;
     owner?: { typeKey: string; idKey: string; tables: Readonly<Record<string, SchemaTableName>> };
   };
   /** A status that, set by a change, stamps who made it and when (a note marked reviewed). */
@@ -176,7 +176,7 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     path: "/api/folder-documents",
     table: "folder_documents",
     noun: "document",
-    references: { ids: { folderId: "folders" }, owner: { typeKey: "ownerType", idKey: "ownerId", tables: { project: "projects", client: "clients" } } },
+    references: { owner: { typeKey: "ownerType", idKey: "ownerId", tables: { project: "projects", client: "clients" } } },
   },
   // created through the field's stock routes, which check the values every count is read from
   { path: "/api/materials", table: "materials", noun: "material", activityType: "Inventory", takenOver: { create: "field" } },
@@ -197,7 +197,6 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     number: { key: "invoiceNumber", prefix: "TRS-INV-" },
     activityType: "Billing",
     takenOver: { create: "sales" },
-    references: { ids: { clientId: "clients", projectId: "projects", quoteId: "quotes", changeOrderId: "change_orders" } },
     // the column default "0" would record an invoice sent without a total as free
     emptyTakes: { total: "subtotal" },
     bodyRefusal: (values, row) =>
@@ -373,7 +372,7 @@ function referencedNoun(table: SchemaTableName): string {
   return definitionForTable(table)?.noun ?? table;
 }
 
-/** A 400 for a reference of the resource's `references` that names no record: an id, or 0 for none. */
+/** A 400 for a reference the write sets that names no record: an id, or 0 (or null) for none. */
 function checkReferences(database: AppDatabase, table: SchemaTableName, values: Row): void {
   const columns = columnsOf(table);
   const owner = definitionForTable(table)?.references?.owner;
@@ -381,9 +380,9 @@ function checkReferences(database: AppDatabase, table: SchemaTableName, values: 
     const ownerTable = owner.tables[values[owner.typeKey] as string];
     if (ownerTable) checkOne(database, owner.idKey, ownerTable, values[owner.idKey]);
   }
-  for (const [idKey, referenced] of Object.entries(definitionForTable(table)?.references?.ids ?? {})) {
-    if (!columns[idKey] || !(idKey in values)) continue;
-    checkOne(database, idKey, referenced, values[idKey]);
+  for (const [idKey, value] of Object.entries(values)) {
+    const referenced = referencedTable(table, idKey);
+    if (referenced && columns[idKey] && isIntegerColumn(columns[idKey])) checkOne(database, idKey, referenced, value);
   }
 }
 

@@ -36,6 +36,8 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canUsePhone: "Only Owners, Admins and Managers can use the company phone line.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
   canUseSales: "Only Owners, Admins and Managers can use the sales pipeline.",
+  canChangeSales: "Only Owners, Admins and Managers can use the sales pipeline.",
+  canPostInChat: "The demo workspace is read-only.",
   canCreateChatGroups: "Only Owners, Admins and Managers can start group chats.",
   canTakeTraining: "Only accounts with a workspace role can take training.",
   canDecideAgentApprovals: "Only Owners and Admins can decide the agent's approvals.",

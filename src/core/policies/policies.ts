@@ -126,6 +126,10 @@ export const POLICIES = {
   canFollowAccounting: (actor: PolicyActor | null | undefined) => isManager(actor) || (isDemo(actor) && !!actor?.role),
   /** The sales screens: the pipeline, its accounts, contacts and touches, and turning an account into a client. */
   canUseSales: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Add leads, change accounts, move them along the pipeline, log touches and convert them: the office, never the demo account. */
+  canChangeSales: (actor: PolicyActor | null | undefined) => writes(actor, isManager(actor)),
+  /** Write in the chat (messages, files, GIFs): every role, never the demo account. */
+  canPostInChat: (actor: PolicyActor | null | undefined) => writes(actor, roleIn(actor?.role, ROLE_SETS.everyone)),
   /** Start a named group conversation in the chat (anyone may start a direct one). */
   canCreateChatGroups: (actor: PolicyActor | null | undefined) => writes(actor, isManager(actor)),
   /** Approve or deny what the AI agent asks leave to do. */
