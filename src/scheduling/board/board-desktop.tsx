@@ -32,7 +32,7 @@ import { QuickAddShiftPopover } from "./quick-add-shift-popover";
 import { ShiftTile, type TileDrag } from "./shift-tile";
 import type { BoardActions, BoardLayoutProps } from "./tech-board";
 import { TileContextMenu } from "./tile-context-menu";
-import { useRowWindow } from "./use-row-window";
+import { useRowWindow } from "@/core/ui/list/use-row-window";
 
 const DEFAULT_TOOLBAR_HEIGHT = 56;
 // a row's height before it is measured: its fullest day's tiles, or the technician block
