@@ -35,9 +35,10 @@ describe("a list that moves with the page", () => {
   const windowOf = (listTop: number) => computeRowWindow(listViewport(listTop, 700), 100, even, null);
 
   it.each([
-    ["below the fold, near: the first rows within the margin", 1200, { start: 0, end: 3, before: 0, after: 9700 }],
-    ["far below the fold: nothing yet", 1600, { start: 0, end: 0, before: 0, after: 10000 }],
-    ["under a header at the window's top", 300, { start: 0, end: 12, before: 0, after: 8800 }],
+    // a list below the fold draws its first screenful, however far down it starts
+    ["below the fold", 1200, { start: 0, end: 15, before: 0, after: 8500 }],
+    ["far below the fold", 16_000, { start: 0, end: 15, before: 0, after: 8500 }],
+    ["under a header at the window's top", 300, { start: 0, end: 15, before: 0, after: 8500 }],
     ["scrolled 5,000 px past its top", -5000, { start: 50 - rows, end: 57 + rows, before: (50 - rows) * 100, after: (43 - rows) * 100 }],
     ["scrolled past its end: nothing", -11000, { start: 100, end: 100, before: 10000, after: 0 }],
   ])("%s", (_label, listTop, expected) => {

@@ -84,9 +84,15 @@ export function useListWindow(list: RefObject<HTMLElement | null>, keys: readonl
   return computeRowWindow(viewport, keys.length, heightOf, null);
 }
 
-/** The window's visible area seen from a list whose top stands `listTop` px below the window's top (negative once scrolled past). */
+/**
+ * The window's visible area seen from a list whose top stands `listTop` px
+ * below the window's top (negative once scrolled past). A list still below
+ * the fold reads as if its top were at the window's: its first screenful is
+ * always drawn, so what a page shows first (and a search of the page, or a
+ * test) finds the list's head however far down the page it starts.
+ */
 export function listViewport(listTop: number, height: number): Viewport {
-  return { top: -listTop, height };
+  return { top: Math.max(0, -listTop), height };
 }
 
 const sameViewport = (current: Viewport, next: Viewport): Viewport => (current.top === next.top && current.height === next.height ? current : next);
