@@ -426,6 +426,25 @@ export function nextReferenceNumber(database: AppDatabase, table: SchemaTableNam
   return `${prefix}${String(next).padStart(NUMBER_DIGITS, "0")}`;
 }
 
+/** The stored hash of a row kept without its secret: no secret matches it, so the account is signed in to only after a reset gives it one. */
+export const NO_SECRET_HASH = "!";
+
+/**
+ * A row the server writes itself (the demo workspace, a test fixture) under
+ * its table's options, as a create through the records layer would store
+ * it: the case-free unique value normalised, and the secret given as
+ * `bodyKey` stored only as its hash, or as `NO_SECRET_HASH` when none is.
+ */
+export function applyRowOptions(table: SchemaTableName, row: Row, given: Row): void {
+  const definition = definitionForTable(table);
+  normaliseCaseFree(definition, row);
+  const secret = definition?.hashedSecret;
+  if (!secret) return;
+  const plain = given[secret.bodyKey];
+  if (typeof plain === "string") row[secret.hashKey] = hashPasswordSync(plain);
+  else if (!row[secret.hashKey]) row[secret.hashKey] = NO_SECRET_HASH;
+}
+
 function normaliseCaseFree(definition: ResourceDefinition | undefined, values: Row): void {
   const key = definition?.caseFreeUnique?.key;
   if (key && typeof values[key] === "string") values[key] = values[key].trim().toLowerCase();
@@ -759,10 +778,11 @@ function restoreRow(database: AppDatabase, table: SchemaTableName, row: Row, exi
     database.db.update(tableOf(table)).set(rest as never).where(eq(idColumn(table), Number(row.id))).run();
     return;
   }
+  const secretKey = definitionForTable(table)?.hashedSecret?.hashKey;
   for (const key of serverOnlyKeys(table)) {
     const column = columns[key];
     if (!column || key in values || column.hasDefault || !column.notNull) continue;
-    values[key] = key === "passwordHash" ? "!" : isIntegerColumn(column) ? 0 : "";
+    values[key] = key === secretKey ? NO_SECRET_HASH : isIntegerColumn(column) ? 0 : "";
   }
   database.db.insert(tableOf(table)).values(values as never).run();
 }
