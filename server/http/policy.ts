@@ -35,6 +35,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canFollowAccounting: "Only Owners, Admins and Managers follow accounting changes.",
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
   canUseSales: "Only Owners, Admins and Managers can use the sales pipeline.",
+  canSeeSalesAccounts: "Only Owners, Admins, Managers and Viewers can see the sales accounts.",
   canCreateChatGroups: "Only Owners, Admins and Managers can start group chats.",
   canTakeTraining: "Only accounts with a workspace role can take training.",
   canDecideAgentApprovals: "Only Owners and Admins can decide the agent's approvals.",

@@ -126,6 +126,8 @@ export const POLICIES = {
   canFollowAccounting: (actor: PolicyActor | null | undefined) => isManager(actor) || (isDemo(actor) && !!actor?.role),
   /** The sales screens: the pipeline, its accounts, contacts and touches, and turning an account into a client. */
   canUseSales: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** The sales accounts card of the company database: the office whole, Viewers (and the demo account) the card's columns. */
+  canSeeSalesAccounts: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.managersAndViewers),
   /** Start a named group conversation in the chat (anyone may start a direct one). */
   canCreateChatGroups: (actor: PolicyActor | null | undefined) => writes(actor, isManager(actor)),
   /** Approve or deny what the AI agent asks leave to do. */

@@ -64,6 +64,8 @@ const COLLEAGUE_SCHEDULE: PlainGrant = {
 };
 /** The project page's invoices card: number, dates, total and status of the project's invoices. */
 const PROJECT_PAGE_INVOICE = only("id", "invoiceNumber", "projectId", "project", "status", "issueDate", "dueDate", "total");
+/** The company database's sales card: an account's standing in the pipeline, none of the dossier. */
+const SALES_CARD_ACCOUNT = only("id", "name", "stage", "tier", "leadScore", "estAnnualValue", "owner", "archived");
 /** The accounts list shows who has which role; recovery details belong to the account alone. */
 const ACCOUNT_LISTING = except("phone", "securityQuestion");
 
@@ -154,7 +156,7 @@ export const READ_RULES = {
   calendar_events: officeOnly,
   workorder_imports: officeOnly,
   client_file_share_defaults: officeOnly,
-  sales_accounts: officeOnly,
+  sales_accounts: { managers: ALL, viewers: SALES_CARD_ACCOUNT, technicians: NONE },
   sales_contacts: officeOnly,
   sales_touches: officeOnly,
   tools: officeOnly,
@@ -206,6 +208,10 @@ export const READ_RULES = {
   exam_violations: nobody,
   training_assignments: nobody,
   certificates: nobody,
+
+  // The sales library answers through its own routes, as a listing and as one document.
+  sales_docs: nobody,
+  sales_doc_categories: nobody,
 } as const satisfies Record<SchemaTableName, TableReadRule>;
 
 /**
