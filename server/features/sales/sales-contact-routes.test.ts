@@ -22,6 +22,13 @@ describe("POST /api/sales/contacts", () => {
     expect(contactRows()).toEqual([{ account_id: account, name: " Rita Pham ", title: "Facilities lead", is_primary: 1 }]);
   });
 
+  it("takes a contact without a title, as the panel starts one", async () => {
+    const account = addAccount();
+    const reply = await send(tokenOf("Manager"), "POST", "/api/sales/contacts", body(account, { title: "" }));
+    expect(reply.statusCode, reply.body).toBe(201);
+    expect(contactRows()).toEqual([{ account_id: account, name: " Rita Pham ", title: "", is_primary: 1 }]);
+  });
+
   it.each([
     ["no account", { accountId: undefined }, CONTACT_SENTENCES.accountId],
     ["an account that is not there", { accountId: 999 }, CONTACT_SENTENCES.accountId],
