@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { buildSalesAccount, buildSalesContact } from "./fixtures/workspace";
+import { buildSalesAccount, buildSalesContact, buildSalesDoc, buildSalesDocCategory, buildSalesTouch } from "./fixtures/workspace";
+import { seriousViolations } from "./support/accessibility";
 import { chooseOption } from "./support/select";
 import { signInAs } from "./support/session";
 import { expect, test } from "./support/test";
@@ -124,5 +125,33 @@ test.describe("sales contacts", () => {
       await expect(page.getByTestId("state-access-denied"), path).toContainText("Access restricted");
     }
     await expect(page.getByTestId("page-sales-contacts")).toHaveCount(0);
+  });
+
+  test("the contacts with their panel, the timeline and the library read without serious accessibility faults", async ({ page, control }) => {
+    // four full-page audits
+    test.slow();
+    const {
+      sales_accounts: [account],
+    } = await control.loadWorkspace({ sales_accounts: [buildSalesAccount({ name: "Northwind Facilities" })] });
+    await control.loadWorkspace({
+      sales_contacts: [buildSalesContact({ accountId: account.id, email: "rita@northwind.test", phone: "555-0142", isPrimary: 1 })],
+      sales_touches: [buildSalesTouch({ accountId: account.id, outcome: "Booked a demo" })],
+      sales_doc_categories: [buildSalesDocCategory()],
+      sales_docs: [buildSalesDoc({ tagsJson: JSON.stringify(["cabling"]) })],
+    });
+    await signInAs(page, control, "Manager");
+    await go(page, "/sales/contacts");
+    await expect(rows(page)).toHaveCount(1);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId("button-new-contact").click();
+    await expect(sheet(page)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await go(page, "/sales/activity");
+    await expect(page.getByTestId(/^row-activity-/)).toHaveCount(1);
+    expect(await seriousViolations(page)).toEqual([]);
+    await go(page, "/sales/documents");
+    await expect(page.getByTestId("doc-structured-cabling")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -39,7 +39,7 @@ export function SalesDocPage() {
   const doc = document.data;
 
   return (
-    <div className="space-y-6">
+    <div data-testid="page-sales-doc" className="space-y-6">
       <div className="flex flex-wrap items-center justify-between gap-2">
         <Button variant="ghost" size="sm" data-testid="btn-back-library" onClick={() => navigate("/sales/documents")}>
           <ArrowLeft aria-hidden="true" /> Sales library

@@ -26,7 +26,7 @@ export function SalesDocsPage() {
   const empty = emptyShelf(reply);
 
   return (
-    <div className="space-y-6">
+    <div data-testid="page-sales-docs" className="space-y-6">
       <PageHeader
         eyebrow="Sales Pipeline · Library"
         title="The sales library."
