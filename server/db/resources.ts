@@ -125,7 +125,8 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/time-off", table: "time_off_requests", noun: "time-off request", takenOver: { create: "field" } },
   // the office's blocked periods never overlap, and record who set them
   { path: "/api/time-off-blackouts", table: "time_off_blackouts", noun: "blackout", takenOver: { create: "scheduling" } },
-  { path: "/api/calendar-events", table: "calendar_events", noun: "calendar event" },
+  // an event is drawn from its start to its end in its colour, so both are checked as it is made
+  { path: "/api/calendar-events", table: "calendar_events", noun: "calendar event", takenOver: { create: "scheduling" } },
   { path: "/api/workorder-imports", table: "workorder_imports", noun: "work order" },
   { path: "/api/job-photos", table: "job_photos", noun: "photo", activityType: "Photo", takenOver: { create: "field" } },
   // one ping is never read by its own id: ".../<technician id>" lists a technician's route
