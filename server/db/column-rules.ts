@@ -71,6 +71,11 @@ export function referencedTable(table: SchemaTableName, key: string): SchemaTabl
   return REFERENCE_COLUMNS[key];
 }
 
+/** Columns named like a name that hold an optional text: a contact's job title, which many people have none of. */
+const OPTIONAL_TEXTS: Partial<Record<SchemaTableName, readonly string[]>> = {
+  sales_contacts: ["title"],
+};
+
 // a time as stored: the day, then optionally a time of day and a zone
 const TIME_TEXT = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
@@ -98,13 +103,14 @@ function checkMoney(key: string, value: string): void {
  */
 export function checkColumnValues(table: SchemaTableName, values: Row, row: Row = values): void {
   const enums = ENUMS[table] ?? {};
+  const optional = OPTIONAL_TEXTS[table] ?? [];
   for (const [key, value] of Object.entries(values)) {
     const allowed = enums[key];
     if (allowed && !allowed.includes(value as string)) refuse(400, `${key} must be one of ${allowed.join(", ")}.`);
     if (typeof value !== "string") continue;
     if (MONEY_KEYS.has(key)) checkMoney(key, value);
     else if (isDateKey(key) && value !== "" && !isRealDayOrTime(value)) refuse(400, `${key} must be a real day or time, such as 2026-03-11 or 2026-03-11T15:00:00.000Z.`);
-    else if (NAME_KEYS.has(key) && value.replace(/[\s\0]/g, "") === "") refuse(400, `${key} must not be blank.`);
+    else if (NAME_KEYS.has(key) && !optional.includes(key) && value.replace(/[\s\0]/g, "") === "") refuse(400, `${key} must not be blank.`);
   }
   const { startDate, endDate } = row;
   if (typeof startDate === "string" && typeof endDate === "string" && startDate !== "" && endDate !== "" && endDate < startDate) {

@@ -217,7 +217,8 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     number: { key: "accountNumber", prefix: "TRS-SA-" },
     takenOver: { get: "sales", create: "sales", change: "sales" },
   },
-  { path: "/api/sales/contacts", table: "sales_contacts", noun: "sales contact" },
+  // a contact is listed under its account by name: the sales area checks both
+  { path: "/api/sales/contacts", table: "sales_contacts", noun: "sales contact", takenOver: { create: "sales", change: "sales" } },
   { path: "/api/sales/touches", table: "sales_touches", noun: "touch", takenOver: { create: "sales" } },
   { path: "/api/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" }, takenOver: { create: "comms" } },
   { path: "/api/admin/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" } },

@@ -38,6 +38,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canUseSales: "Only Owners, Admins and Managers can use the sales pipeline.",
   canChangeSales: "Only Owners, Admins and Managers can use the sales pipeline.",
   canPostInChat: "The demo workspace is read-only.",
+  canSeeSalesAccounts: "Only Owners, Admins, Managers and Viewers can see the sales accounts.",
   canCreateChatGroups: "Only Owners, Admins and Managers can start group chats.",
   canTakeTraining: "Only accounts with a workspace role can take training.",
   canDecideAgentApprovals: "Only Owners and Admins can decide the agent's approvals.",

@@ -130,6 +130,8 @@ export const POLICIES = {
   canChangeSales: (actor: PolicyActor | null | undefined) => writes(actor, isManager(actor)),
   /** Write in the chat (messages, files, GIFs): every role, never the demo account. */
   canPostInChat: (actor: PolicyActor | null | undefined) => writes(actor, roleIn(actor?.role, ROLE_SETS.everyone)),
+  /** The sales accounts card of the company database: the office whole, Viewers (and the demo account) the card's columns. */
+  canSeeSalesAccounts: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.managersAndViewers),
   /** Start a named group conversation in the chat (anyone may start a direct one). */
   canCreateChatGroups: (actor: PolicyActor | null | undefined) => writes(actor, isManager(actor)),
   /** Approve or deny what the AI agent asks leave to do. */

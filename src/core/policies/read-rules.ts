@@ -66,6 +66,8 @@ const COLLEAGUE_SCHEDULE: PlainGrant = {
 const PROJECT_PAGE_INVOICE = only("id", "invoiceNumber", "projectId", "project", "status", "issueDate", "dueDate", "total");
 /** The activity feed outside the office: every line but the finance page's "Billing" lines, which tell each payment's amount. */
 const NO_BILLING_LINES: PlainGrant = { rows: "all", columns: "all", where: { column: "type", isNot: "Billing" } };
+/** The company database's sales card: an account's standing in the pipeline, none of the dossier. */
+const SALES_CARD_ACCOUNT = only("id", "name", "stage", "tier", "leadScore", "estAnnualValue", "owner", "archived");
 /** The accounts list shows who has which role; recovery details belong to the account alone. */
 const ACCOUNT_LISTING = except("phone", "securityQuestion");
 
@@ -156,7 +158,7 @@ export const READ_RULES = {
   calendar_events: officeOnly,
   workorder_imports: officeOnly,
   client_file_share_defaults: officeOnly,
-  sales_accounts: officeOnly,
+  sales_accounts: { managers: ALL, viewers: SALES_CARD_ACCOUNT, technicians: NONE },
   sales_contacts: officeOnly,
   sales_touches: officeOnly,
   tools: officeOnly,
@@ -212,6 +214,9 @@ export const READ_RULES = {
   // The call log and the favourites answer through the phone routes' own shapes.
   phone_calls: nobody,
   phone_favorites: nobody,
+  // The sales library answers through its own routes, as a listing and as one document.
+  sales_docs: nobody,
+  sales_doc_categories: nobody,
 } as const satisfies Record<SchemaTableName, TableReadRule>;
 
 /**

@@ -84,8 +84,8 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
   const [quoteEditor, setQuoteEditor] = useState<QuoteEditorState>(() => ({ open: false, quoteId: null, form: quoteFormDefaults() }));
 
   const contacts = useContacts();
-  // the sales lists are the office's: other roles never ask, and their tab shows no count
-  const salesAccounts = useQuery<SalesAccount[]>({ queryKey: queryKeys.salesAccounts(), enabled: may("canUseSales") });
+  // Viewers read the card's columns of the accounts; a role without the card never asks, and its tab shows no count
+  const salesAccounts = useQuery<SalesAccount[]>({ queryKey: queryKeys.salesAccounts(), enabled: may("canSeeSalesAccounts") });
 
   const { clients, projects, schedule, tickets, issues, invoices, quotes, folders, folderDocuments } = data;
   const counts = useMemo(() => snapshotTabCounts(data), [data]);
