@@ -6,7 +6,9 @@
 // it is restored, greeted and drawn from a cold page. Each page is audited a
 // few times on the installed Chromium and the median run is reported; the
 // machine may be shared, so the total blocking time is the figure to read
-// with care. Figures only; nothing here fails on a score.
+// with care. With BENCH_LIGHTHOUSE_REPORTS=1 the median run of each page is
+// written to reports/lighthouse-<page>.json, to see what the long tasks ran.
+// Figures only; nothing here fails on a score.
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
@@ -15,7 +17,7 @@ import path from "node:path";
 import lighthouse from "lighthouse";
 import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from "../../e2e/support/chromium";
 import { startApiProcess } from "./support/api-process";
-import { buildBenchClient } from "./support/bench-build";
+import { ROOT, buildBenchClient } from "./support/bench-build";
 import { median, post } from "./support/large-workspace";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
@@ -29,7 +31,7 @@ const AUDITS = [
   ["cumulative-layout-shift", "CLS"],
 ] as const;
 
-type Run = { score: number; figures: Record<string, number> };
+type Run = { score: number; figures: Record<string, number>; lhr: unknown };
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -66,7 +68,7 @@ async function audit(url: string, port: number): Promise<Run> {
   if (lhr.runtimeError) throw new Error(`Lighthouse could not audit ${url}: ${lhr.runtimeError.message}`);
   const figures: Record<string, number> = {};
   for (const [id] of AUDITS) figures[id] = lhr.audits[id]?.numericValue ?? Number.NaN;
-  return { score: Math.round((lhr.categories.performance?.score ?? 0) * 100), figures };
+  return { score: Math.round((lhr.categories.performance?.score ?? 0) * 100), figures, lhr };
 }
 
 function report(name: string, runs: Run[]) {
@@ -74,6 +76,10 @@ function report(name: string, runs: Run[]) {
   const shown = AUDITS.map(([id, label]) => `${label} ${id === "cumulative-layout-shift" ? middle.figures[id]!.toFixed(3) : `${middle.figures[id]!.toFixed(0)} ms`}`).join(", ");
   console.log(`  ${name.padEnd(10)} score ${String(middle.score).padStart(3)} (runs: ${runs.map((run) => run.score).join(", ")}); ${shown}`);
   console.log(`  ${"".padEnd(10)} TBT of every run: ${runs.map((run) => run.figures["total-blocking-time"]!.toFixed(0)).join(", ")} ms, median ${median(runs.map((run) => run.figures["total-blocking-time"]!)).toFixed(0)} ms`);
+  if (process.env.BENCH_LIGHTHOUSE_REPORTS === "1") {
+    fs.mkdirSync(path.join(ROOT, "reports"), { recursive: true });
+    fs.writeFileSync(path.join(ROOT, "reports", `lighthouse-${name}.json`), JSON.stringify(middle.lhr, null, 1));
+  }
 }
 
 async function main() {
