@@ -60,15 +60,16 @@ describe("reads", () => {
     insertRow(app(), "sales_accounts", { name: "Harborview REIT" });
     const demo = await demoToken();
     for (const token of [w.technician.token, w.viewer.token, demo]) {
-      for (const url of ["/api/payments", "/api/integration-config", "/api/admin/errors", "/api/sales/accounts", "/api/workorder-imports", "/api/calendar-events"]) {
+      for (const url of ["/api/payments", "/api/admin/errors", "/api/sales/accounts", "/api/workorder-imports", "/api/calendar-events"]) {
         expect((await get(token, url)).json(), url).toEqual([]);
       }
+      expect((await get(token, "/api/integration-config")).statusCode).toBe(403);
       const snapshot = (await get(token, "/api/dashboard")).json();
       expect(snapshot.payments).toEqual([]);
       expect(JSON.stringify(snapshot)).not.toContain("S3CRET");
     }
     // the office reads its integrations, never the settings themselves
-    const [integration] = (await get(w.owner.token, "/api/integration-config")).json();
+    const [integration] = (await get(w.owner.token, "/api/integration-config")).json().configs;
     expect(integration).toMatchObject({ provider: "quickbooks" });
     expect(integration).not.toHaveProperty("configJson");
   });

@@ -221,7 +221,7 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" }, takenOver: { create: "comms" } },
   { path: "/api/admin/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" } },
   { path: "/api/admin/errors", table: "error_logs", noun: "error" },
-  { path: "/api/integration-config", table: "integration_config", noun: "integration" },
+  { path: "/api/integration-config", table: "integration_config", noun: "integration", takenOver: { list: "auth" } },
 ];
 
 export function resourceOperations(definition: ResourceDefinition): readonly ResourceOperation[] {

@@ -47,6 +47,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canViewAsTechnician: "Only Owners, Admins and Managers can look at another technician's portal.",
   canSeeAllActivity: "Only Owners, Admins and Managers see all activity.",
   canSeeAllNotes: "Only Owners, Admins and Managers read every note.",
+  canSeeIntegrations: "Only Owners, Admins and Managers see the integrations.",
 };
 
 const NAMES = new Map<unknown, PolicyName>(Object.entries(POLICIES).map(([name, check]) => [check, name as PolicyName]));

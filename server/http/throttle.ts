@@ -21,6 +21,9 @@ export const THROTTLES: Readonly<Record<string, Throttle>> = {
   "POST /api/auth/reset-password": { what: "reset attempts", perClient: { max: 20, windowMs: 15 * MINUTE } },
   "POST /api/auth/recovery/sms-start": { what: "code requests", perClient: { max: 20, windowMs: 15 * MINUTE }, perAddress: { max: 5, windowMs: 60 * MINUTE } },
   "POST /api/auth/recovery/sms-reset": { what: "reset attempts", perClient: { max: 30, windowMs: 15 * MINUTE }, perAddress: { max: 10, windowMs: 15 * MINUTE } },
+  // a stolen session must not become a way to try passwords until one fits
+  "PATCH /api/users/me/password": { what: "password changes", perClient: { max: 10, windowMs: 15 * MINUTE } },
+  "DELETE /api/users/me": { what: "account removals", perClient: { max: 10, windowMs: 15 * MINUTE } },
 };
 
 /**

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { and, eq, ne, sql } from "drizzle-orm";
+import { eq } from "drizzle-orm";
 import { z } from "zod/v4";
 import { accountWriteRefusal, movesAnotherPersonsEmail, type AccountOperation } from "../../../src/core/policies/account-rules";
 import { appUsers } from "../../../src/core/schema/core-tables";
@@ -11,7 +11,7 @@ import { recordFields } from "../../http/fields";
 import { clientRow } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requestActor, requireUser, type ClientUser } from "../../http/session";
-import { findUserById, normalizeEmail, toClientUser, type UserRow } from "./accounts";
+import { activeOwners, findUserById, normalizeEmail, toClientUser, type UserRow } from "./accounts";
 import { getOutbox } from "./outbox";
 
 // Sign-in accounts: what a signed-in person changes on their own account,
@@ -20,15 +20,6 @@ import { getOutbox } from "./outbox";
 // read through the records layer, under the accounts' read rule.
 
 const THEME_BODY = z.object({ themeId: z.string().refine((id) => THEME_IDS.includes(id)) });
-
-function activeOwners(database: AppDatabase): number {
-  const row = database.db
-    .select({ count: sql<number>`count(*)` })
-    .from(appUsers)
-    .where(and(eq(appUsers.role, "Owner"), ne(appUsers.status, "Suspended")))
-    .get();
-  return row?.count ?? 0;
-}
 
 function checkAccountWrite(database: AppDatabase, user: ClientUser, operation: AccountOperation, before: UserRow | undefined, body: Record<string, unknown>): void {
   const refusal = accountWriteRefusal({ actor: user, operation, before, body, activeOwners: activeOwners(database) });

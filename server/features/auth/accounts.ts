@@ -1,9 +1,11 @@
-import { eq, sql } from "drizzle-orm";
-import { appUsers } from "../../../src/core/schema/core-tables";
+import { and, eq, ne, sql } from "drizzle-orm";
+import { appUsers, passwordResetCodes, passwordResetTokens } from "../../../src/core/schema/core-tables";
+import { gmailAccounts } from "../../../src/core/schema/money-tables";
 import { toClientRow } from "../../../src/core/schema/server-only";
 import type { AppDatabase } from "../../db/open";
 import type { ClientUser } from "../../http/session";
 import { hashPassword, verifyPassword } from "../../passwords";
+import { revokeUserSessions } from "./sessions";
 
 export type UserRow = typeof appUsers.$inferSelect;
 
@@ -65,3 +67,38 @@ export async function verifySecurityAnswer(answer: string, stored: string): Prom
 }
 
 export const MIN_PASSWORD_LENGTH = 8;
+
+/** Spends every reset link and texted code still open for the account: once the password moves, an older one must not undo it. */
+export function spendRecoveryWays(database: AppDatabase, userId: number, at: string): void {
+  database.db
+    .update(passwordResetTokens)
+    .set({ usedAt: at })
+    .where(and(eq(passwordResetTokens.userId, userId), eq(passwordResetTokens.usedAt, "")))
+    .run();
+  database.db.update(passwordResetCodes).set({ used: 1 }).where(and(eq(passwordResetCodes.userId, userId), eq(passwordResetCodes.used, 0))).run();
+}
+
+/**
+ * Removes a sign-in account with every way back into it: its sessions, reset
+ * links and codes, and its mail link with the tokens it holds. What the person
+ * did stays: time entries, photos, reports and messages keep their names.
+ */
+export function removeAccount(database: AppDatabase, userId: number): void {
+  database.sqlite.transaction(() => {
+    revokeUserSessions(database, userId);
+    database.db.delete(passwordResetTokens).where(eq(passwordResetTokens.userId, userId)).run();
+    database.db.delete(passwordResetCodes).where(eq(passwordResetCodes.userId, userId)).run();
+    database.db.delete(gmailAccounts).where(eq(gmailAccounts.userId, userId)).run();
+    database.db.delete(appUsers).where(eq(appUsers.id, userId)).run();
+  })();
+}
+
+/** Active Owner accounts stored now: the last one always stays. */
+export function activeOwners(database: AppDatabase): number {
+  const row = database.db
+    .select({ count: sql<number>`count(*)` })
+    .from(appUsers)
+    .where(and(eq(appUsers.role, "Owner"), ne(appUsers.status, "Suspended")))
+    .get();
+  return row?.count ?? 0;
+}

@@ -16,6 +16,7 @@ import {
   findUserByEmail,
   normalizeEmail,
   verifyPasswordOrDecoy,
+  spendRecoveryWays,
   verifySecurityAnswer,
   type UserRow,
 } from "./accounts";
@@ -63,14 +64,7 @@ function checkNewPassword(password: string | null): string {
 
 function setPassword(database: AppDatabase, user: UserRow, passwordHash: string, at: string): void {
   database.db.update(appUsers).set({ passwordHash }).where(eq(appUsers.id, user.id)).run();
-  // every other way back in that was still open is spent with it: an older
-  // link or code in someone else's hands must not undo this reset
-  database.db
-    .update(passwordResetTokens)
-    .set({ usedAt: at })
-    .where(and(eq(passwordResetTokens.userId, user.id), eq(passwordResetTokens.usedAt, "")))
-    .run();
-  database.db.update(passwordResetCodes).set({ used: 1 }).where(and(eq(passwordResetCodes.userId, user.id), eq(passwordResetCodes.used, 0))).run();
+  spendRecoveryWays(database, user.id, at);
   // a reset password is often a taken-over account: every open session ends with it
   revokeUserSessions(database, user.id);
 }

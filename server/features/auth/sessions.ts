@@ -91,9 +91,13 @@ export function revokeSession(database: AppDatabase, token: string): void {
   database.sqlite.prepare("DELETE FROM auth_sessions WHERE token_hash = ?").run(hashSecret(token.toLowerCase()));
 }
 
-/** Ends every session of a user, e.g. once the password has been reset. */
-export function revokeUserSessions(database: AppDatabase, userId: number): void {
-  database.sqlite.prepare("DELETE FROM auth_sessions WHERE user_id = ?").run(userId);
+/** Ends every session of a user, e.g. once the password has been reset; `kept`, the caller's own, stays when given. */
+export function revokeUserSessions(database: AppDatabase, userId: number, kept?: string | null): void {
+  if (kept && TOKEN_FORM.test(kept)) {
+    database.sqlite.prepare("DELETE FROM auth_sessions WHERE user_id = ? AND token_hash <> ?").run(userId, hashSecret(kept.toLowerCase()));
+  } else {
+    database.sqlite.prepare("DELETE FROM auth_sessions WHERE user_id = ?").run(userId);
+  }
 }
 
 export function clearSessions(database: AppDatabase): void {

@@ -78,4 +78,6 @@ export const queryKeys = {
   /** The slug is a path segment of its own, whatever characters it holds. */
   course: (slug: string) => ["/api/learning/courses", encodeURIComponent(slug)] as const,
   moduleQuestions: (moduleId: number) => ["/api/learning/modules", moduleId, "questions"] as const,
+  users: () => ["/api/users"] as const,
+  integrationConfig: () => ["/api/integration-config"] as const,
 } satisfies Record<string, (...args: never[]) => ApiQueryKey>;

@@ -1,5 +1,6 @@
 import { appendUploadToken } from "@/core/api/auth-urls";
 import { isSameOriginPath, normalizeAddress } from "@/core/api/same-origin";
+import { isRasterDataAddress } from "@/core/lib/media-data";
 import { clickHiddenLink, saveBlobAs } from "@/core/lib/save-file";
 
 // Addresses held by records are typed by people and by outside systems, so
@@ -44,13 +45,11 @@ export function safeExternalHref(value: unknown): string | undefined {
   return resolveAllowed(value, WEB, false);
 }
 
-// Raster pictures only: these decode as pixels and never run anything.
-const MEDIA_DATA = /^data:image\/(?:png|jpe?g|gif|webp|avif|bmp);base64,[a-z0-9+/=\s]*$/i;
 
 /** An address that may be a picture or media source: http, https, a path on this site or a raster data address. */
 export function safeMediaSrc(value: unknown): string | undefined {
   const text = normalizeAddress(value);
-  if (text !== null && MEDIA_DATA.test(text)) return text;
+  if (text !== null && isRasterDataAddress(text)) return text;
   return resolveAllowed(value, WEB, true);
 }
 

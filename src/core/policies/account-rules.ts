@@ -16,6 +16,13 @@ export const SERVER_OWNED_ACCOUNT_FIELDS = ["isBot", "isDemo"] as const;
 // Something, an "@", a domain with a dot; no blanks anywhere.
 export const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+export const LAST_OWNER_SENTENCE = "At least one active Owner must remain. Make another account an Owner first.";
+
+/** Whether removing or demoting this account would leave no active Owner. */
+export function isLastActiveOwner(account: { role: string; status: string }, activeOwners: number): boolean {
+  return isActiveOwner(account) && activeOwners <= 1;
+}
+
 export type AccountRow = { id: number; role: string; status: string; email: string };
 export type AccountOperation = "create" | "change" | "delete";
 
@@ -90,9 +97,9 @@ export function accountWriteRefusal(write: AccountWrite): AccountRefusal | null 
   if (movesAnotherPersonsEmail(write) && !roleIn(actor.role, ROLE_SETS.ownersAndAdmins)) {
     return refuse(403, `Only ${rolesLabel(ROLE_SETS.ownersAndAdmins)} can change another person's e-mail.`);
   }
-  if (before && isActiveOwner(before) && activeOwners <= 1) {
+  if (before && isLastActiveOwner(before, activeOwners)) {
     const after = operation === "delete" ? null : { role: role ?? before.role, status: (body.status as string | undefined) ?? before.status };
-    if (!after || !isActiveOwner(after)) return refuse(409, "At least one active Owner must remain. Make another account an Owner first.");
+    if (!after || !isActiveOwner(after)) return refuse(409, LAST_OWNER_SENTENCE);
   }
   return null;
 }

@@ -31,6 +31,7 @@ const ROLE_CHECKS: Array<[ActorPolicyName, string[]]> = [
   ["canViewAsTechnician", ["Owner", "Admin", "Manager"]],
   ["canSeeAllActivity", ["Owner", "Admin", "Manager"]],
   ["canSeeAllNotes", ["Owner", "Admin", "Manager"]],
+  ["canSeeIntegrations", ["Owner", "Admin", "Manager"]],
 ];
 
 // The demo account of each role: it changes nothing, looks at what its role
@@ -50,6 +51,7 @@ const DEMO_CHECKS: Array<[(typeof ROLE_CHECKS)[number][0], string[]]> = [
   ["canDecideAgentApprovals", []],
   ["canAdministerSystems", []],
   ["canUseOutsideServices", []],
+  ["canSeeIntegrations", []],
   ["canSeeTaskCodes", ["Owner", "Admin", "Manager"]],
   ["canSeeAllNotes", ["Owner", "Admin", "Manager"]],
   ["canUseSales", ["Owner", "Admin", "Manager"]],

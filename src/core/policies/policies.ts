@@ -120,6 +120,8 @@ export const POLICIES = {
   canSeeAllActivity: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** Every field note; everyone else reads the notes that name their own technician. */
   canSeeAllNotes: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Which outside integrations the server detects and their stored status: the office, never the demo account. */
+  canSeeIntegrations: (actor: PolicyActor | null | undefined) => isManager(actor) && !isDemo(actor),
 } as const;
 
 export type PolicyName = keyof typeof POLICIES;

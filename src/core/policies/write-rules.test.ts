@@ -53,12 +53,13 @@ describe("write rules by role, table and operation", () => {
     ["stock_movements", "create", FIELD],
     ["bug_reports", "create", FIELD],
     ["error_logs", "delete", OFFICE],
-    ["integration_config", "change", OFFICE],
     // kept by the server, or decided through their own route
     ["error_logs", "create", []],
     ["time_off_requests", "change", []],
     ["undo_history", "change", []],
     ["app_users", "change", []],
+    ["integration_config", "change", []],
+    ["integration_config", "create", []],
   ] as const)("%s %s: %j", (table, operation, roles) => {
     expect(allowed(table, operation)).toEqual(roles);
   });

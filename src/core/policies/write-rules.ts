@@ -120,7 +120,8 @@ export const TABLE_WRITE_RULES = {
   bug_reports: { records: "bug reports", create: field({ fromSession: byUser("reporterId") }), change: office, delete: office },
   // errors are recorded by the server; the office marks them resolved
   error_logs: { records: "errors", change: office, delete: office },
-  integration_config: officeWrites("integration settings"),
+  // the server records what it detects; a status set by hand would show a connection that does not exist
+  integration_config: { records: "integration settings" },
 } as const satisfies Partial<Record<SchemaTableName, TableWriteRule>>;
 
 export type WrittenTable = keyof typeof TABLE_WRITE_RULES;
