@@ -505,6 +505,11 @@ describe("the third round: forged server fields, money and long lists", () => {
     ["the office gives a ticket the status Bogus", "manager", "PATCH", (s) => `/api/tickets/${s.ticket}`, () => ({ status: "Bogus" }), 400, /^status must be one of /, ["service_tickets"]],
     ["the office gives a material a negative unit cost", "manager", "PATCH", (s) => `/api/materials/${s.material}`, () => ({ unitCost: "-5.00" }), 400, /^unitCost must not be negative\.$/, ["materials"]],
     ["the office names a material with NULs only", "manager", "PATCH", (s) => `/api/materials/${s.material}`, () => ({ name: "\u0000\u0000 " }), 400, /^name must not be blank\.$/, ["materials"]],
+    ["the office adds a contact to a client that does not exist", "manager", "POST", () => "/api/contacts", () => ({ name: "Rita Pham", clientId: 999 }), 400, /^clientId: there is no client 999\.$/, ["contacts"]],
+    ["the office moves a quote onto a project that does not exist", "manager", "POST", () => "/api/quotes", () => ({ title: "Cameras", amount: "5200.00", projectId: 999 }), 400, /^projectId: there is no project 999\.$/, ["quotes"]],
+    ["the office points a sales contact at an account that does not exist", "manager", "POST", () => "/api/sales/contacts", () => ({ name: "Rita Pham", accountId: 999 }), 400, /^accountId: there is no sales account 999\.$/, ["sales_contacts"]],
+    ["the office links a ticket's deliverable to a ticket that does not exist", "manager", "POST", () => "/api/project-deliverables", (s) => ({ projectId: s.w.projectId, name: "As-built", ticketId: 999 }), 400, /^ticketId: there is no ticket 999\.$/, ["project_deliverables"]],
+    ["the office moves a ticket's invoice to a project that does not exist", "manager", "PATCH", (s) => `/api/invoices/${s.invoice}`, () => ({ projectId: 999 }), 400, /^projectId: there is no project 999\.$/, ["invoices"]],
   ])("%s: refused, and nothing is stored", async (_label, role, method, url, payload, status, sentence, tables) => {
     const s = setup();
     const before = dump(tables);
@@ -513,6 +518,21 @@ describe("the third round: forged server fields, money and long lists", () => {
     expect(reply.headers["content-type"]).toContain("text/plain");
     expect(reply.body).toMatch(sentence);
     expect(dump(tables)).toEqual(before);
+  });
+
+  it("takes a reference to a record that exists, or 0 (or null where the column takes it) for none, in the generic create and change", async () => {
+    const s = setup();
+    const client = insertRow(app(), "clients", { name: "Harbor Health" }).id;
+    for (const clientId of [client, 0]) {
+      const created = await send(s.w.manager.token, "POST", "/api/contacts", { name: "Rita Pham", clientId });
+      expect(created.statusCode, created.body).toBe(201);
+    }
+    const issue = await send(s.w.manager.token, "POST", "/api/issues", { title: "Door", projectId: s.w.projectId });
+    expect(issue.statusCode, issue.body).toBe(201);
+    const unassigned = await send(s.w.manager.token, "PATCH", `/api/issues/${issue.json().id}`, { assigneeId: null });
+    expect(unassigned.statusCode, unassigned.body).toBe(200);
+    const quote = await send(s.w.manager.token, "POST", "/api/quotes", { title: "Cameras", amount: "5200.00", projectId: s.w.projectId });
+    expect((await send(s.w.manager.token, "PATCH", `/api/quotes/${quote.json().id}`, { projectId: 0 })).json()).toMatchObject({ projectId: 0 });
   });
 
   it("fills what the server owns whatever the body says, and never hands a number out twice", async () => {

@@ -31,6 +31,46 @@ const ENUMS: Partial<Record<SchemaTableName, Readonly<Record<string, readonly st
 
 const NAME_KEYS = new Set(["name", "title"]);
 
+/**
+ * Columns that name a record of another table, by the column's key, in
+ * whichever table they stand: a write names a record that exists, or 0 (or
+ * null) for none. Keys that mean something else in some table (a group, an
+ * owner of either kind) are not listed; an owner is checked by its resource.
+ * A technician link is left to the routes that act for a technician, which
+ * check it under their own rules.
+ */
+export const REFERENCE_COLUMNS: Readonly<Record<string, SchemaTableName>> = {
+  projectId: "projects",
+  sourceProjectId: "projects",
+  promotedProjectId: "projects",
+  clientId: "clients",
+  assigneeId: "technicians",
+  ticketId: "service_tickets",
+  quoteId: "quotes",
+  changeOrderId: "change_orders",
+  invoiceId: "invoices",
+  folderId: "folders",
+  parentFolderId: "folders",
+  scheduleItemId: "schedule_items",
+  timeEntryId: "time_entries",
+  materialId: "materials",
+  locationId: "stock_locations",
+  assetId: "assets",
+  accountId: "sales_accounts",
+  formTemplateId: "form_templates",
+};
+
+/** References a table keeps after their record is gone: a photo outlives its job, under the job's copied name. */
+const KEPT_WITHOUT_THEIR_RECORD: Partial<Record<SchemaTableName, readonly string[]>> = {
+  job_photos: ["projectId"],
+};
+
+/** The table that a column `key` of `table` names a record of, or null for a column that is no checked reference. */
+export function referencedTable(table: SchemaTableName, key: string): SchemaTableName | null {
+  if (!Object.prototype.hasOwnProperty.call(REFERENCE_COLUMNS, key) || KEPT_WITHOUT_THEIR_RECORD[table]?.includes(key)) return null;
+  return REFERENCE_COLUMNS[key];
+}
+
 // a time as stored: the day, then optionally a time of day and a zone
 const TIME_TEXT = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 

@@ -8,7 +8,7 @@ import { undoHistory as undoHistoryTable } from "../../src/core/schema/money-tab
 import { OBJECT_BODY_SENTENCE, checkSchema, isPlainObject } from "../http/body";
 import { refuse } from "../http/refusal";
 import { PASSWORD_TOO_LONG, hashPasswordSync, isTooLong } from "../passwords";
-import { checkColumnValues } from "./column-rules";
+import { checkColumnValues, referencedTable } from "./column-rules";
 import { FileValueError, storeRowFile } from "./file-store";
 import type { AppDatabase } from "./open";
 import { joinUndoGroup, openUndoGroupId, pruneUndoHistory, rowForUndo } from "./undo-history";
@@ -70,11 +70,11 @@ export type ResourceDefinition = {
   /** Columns a new row fills from another when sent empty, where the column's default would misstate it. */
   emptyTakes?: Readonly<Record<string, string>>;
   /**
-   * References a write must name an existing record by (or 0 for none): ids
-   * by column, and an owner named by a type column and an id column.
+   * An owner a write must name an existing record by, named by a type column
+   * and an id column; the plain reference columns of every table are checked
+   * by key (`REFERENCE_COLUMNS`, server/db/column-rules.ts).
    */
   references?: {
-    ids?: Readonly<Record<string, SchemaTableName>>;
     owner?: { typeKey: string; idKey: string; tables: Readonly<Record<string, SchemaTableName>> };
   };
   /** A status that, set by a change, stamps who made it and when (a note marked reviewed). */
@@ -125,8 +125,10 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/time-off", table: "time_off_requests", noun: "time-off request", takenOver: { create: "field" } },
   // the office's blocked periods never overlap, and record who set them
   { path: "/api/time-off-blackouts", table: "time_off_blackouts", noun: "blackout", takenOver: { create: "scheduling" } },
-  { path: "/api/calendar-events", table: "calendar_events", noun: "calendar event" },
-  { path: "/api/workorder-imports", table: "workorder_imports", noun: "work order" },
+  // an event is drawn from its start to its end in its colour, so both are checked as it is made
+  { path: "/api/calendar-events", table: "calendar_events", noun: "calendar event", takenOver: { create: "scheduling" } },
+  // drafts change only while staged, become projects, and are set aside rather than removed
+  { path: "/api/workorder-imports", table: "workorder_imports", noun: "work order", takenOver: { create: "scheduling", change: "scheduling", delete: "scheduling" } },
   { path: "/api/job-photos", table: "job_photos", noun: "photo", activityType: "Photo", takenOver: { create: "field" } },
   // one ping is never read by its own id: ".../<technician id>" lists a technician's route
   // posted by the position watch every few seconds, so a ping is no one's change to undo
@@ -174,7 +176,7 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     path: "/api/folder-documents",
     table: "folder_documents",
     noun: "document",
-    references: { ids: { folderId: "folders" }, owner: { typeKey: "ownerType", idKey: "ownerId", tables: { project: "projects", client: "clients" } } },
+    references: { owner: { typeKey: "ownerType", idKey: "ownerId", tables: { project: "projects", client: "clients" } } },
   },
   // created through the field's stock routes, which check the values every count is read from
   { path: "/api/materials", table: "materials", noun: "material", activityType: "Inventory", takenOver: { create: "field" } },
@@ -195,7 +197,6 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     number: { key: "invoiceNumber", prefix: "TRS-INV-" },
     activityType: "Billing",
     takenOver: { create: "sales" },
-    references: { ids: { clientId: "clients", projectId: "projects", quoteId: "quotes", changeOrderId: "change_orders" } },
     // the column default "0" would record an invoice sent without a total as free
     emptyTakes: { total: "subtotal" },
     bodyRefusal: (values, row) =>
@@ -371,7 +372,7 @@ function referencedNoun(table: SchemaTableName): string {
   return definitionForTable(table)?.noun ?? table;
 }
 
-/** A 400 for a reference of the resource's `references` that names no record: an id, or 0 for none. */
+/** A 400 for a reference the write sets that names no record: an id, or 0 (or null) for none. */
 function checkReferences(database: AppDatabase, table: SchemaTableName, values: Row): void {
   const columns = columnsOf(table);
   const owner = definitionForTable(table)?.references?.owner;
@@ -379,9 +380,9 @@ function checkReferences(database: AppDatabase, table: SchemaTableName, values: 
     const ownerTable = owner.tables[values[owner.typeKey] as string];
     if (ownerTable) checkOne(database, owner.idKey, ownerTable, values[owner.idKey]);
   }
-  for (const [idKey, referenced] of Object.entries(definitionForTable(table)?.references?.ids ?? {})) {
-    if (!columns[idKey] || !(idKey in values)) continue;
-    checkOne(database, idKey, referenced, values[idKey]);
+  for (const [idKey, value] of Object.entries(values)) {
+    const referenced = referencedTable(table, idKey);
+    if (referenced && columns[idKey] && isIntegerColumn(columns[idKey])) checkOne(database, idKey, referenced, value);
   }
 }
 
@@ -423,6 +424,25 @@ export function nextReferenceNumber(database: AppDatabase, table: SchemaTableNam
   const next = highest + 1;
   database.sqlite.prepare("INSERT INTO reference_numbers (prefix, last) VALUES (?, ?) ON CONFLICT (prefix) DO UPDATE SET last = excluded.last").run(prefix, next);
   return `${prefix}${String(next).padStart(NUMBER_DIGITS, "0")}`;
+}
+
+/** The stored hash of a row kept without its secret: no secret matches it, so the account is signed in to only after a reset gives it one. */
+export const NO_SECRET_HASH = "!";
+
+/**
+ * A row the server writes itself (the demo workspace, a test fixture) under
+ * its table's options, as a create through the records layer would store
+ * it: the case-free unique value normalised, and the secret given as
+ * `bodyKey` stored only as its hash, or as `NO_SECRET_HASH` when none is.
+ */
+export function applyRowOptions(table: SchemaTableName, row: Row, given: Row): void {
+  const definition = definitionForTable(table);
+  normaliseCaseFree(definition, row);
+  const secret = definition?.hashedSecret;
+  if (!secret) return;
+  const plain = given[secret.bodyKey];
+  if (typeof plain === "string") row[secret.hashKey] = hashPasswordSync(plain);
+  else if (!row[secret.hashKey]) row[secret.hashKey] = NO_SECRET_HASH;
 }
 
 function normaliseCaseFree(definition: ResourceDefinition | undefined, values: Row): void {
@@ -758,10 +778,11 @@ function restoreRow(database: AppDatabase, table: SchemaTableName, row: Row, exi
     database.db.update(tableOf(table)).set(rest as never).where(eq(idColumn(table), Number(row.id))).run();
     return;
   }
+  const secretKey = definitionForTable(table)?.hashedSecret?.hashKey;
   for (const key of serverOnlyKeys(table)) {
     const column = columns[key];
     if (!column || key in values || column.hasDefault || !column.notNull) continue;
-    values[key] = key === "passwordHash" ? "!" : isIntegerColumn(column) ? 0 : "";
+    values[key] = key === secretKey ? NO_SECRET_HASH : isIntegerColumn(column) ? 0 : "";
   }
   database.db.insert(tableOf(table)).values(values as never).run();
 }

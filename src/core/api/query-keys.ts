@@ -75,9 +75,15 @@ export const queryKeys = {
   learningCatalog: () => ["/api/learning/catalog"] as const,
   myTrainingAssignments: () => ["/api/learning/assignments/mine"] as const,
   myCertificates: () => ["/api/learning/certificates/mine"] as const,
+  /** One key element, the code encoded into it, so any code stays one path segment. */
+  certificate: (code: string) => [`/api/learning/certificate/${encodeURIComponent(code)}`] as const,
   /** The slug is a path segment of its own, whatever characters it holds. */
   course: (slug: string) => ["/api/learning/courses", encodeURIComponent(slug)] as const,
   moduleQuestions: (moduleId: number) => ["/api/learning/modules", moduleId, "questions"] as const,
   users: () => ["/api/users"] as const,
   integrationConfig: () => ["/api/integration-config"] as const,
+  /** The company line's call log, newest first. */
+  phoneCalls: () => ["/api/phone/calls"] as const,
+  phoneDirectory: () => ["/api/phone/directory"] as const,
+  phoneFavorites: () => ["/api/phone/favorites"] as const,
 } satisfies Record<string, (...args: never[]) => ApiQueryKey>;

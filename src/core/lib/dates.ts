@@ -139,6 +139,19 @@ export function getStartOfMonth(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), 1);
 }
 
+/**
+ * The same day `months` calendar months on, keeping the time of day; when the
+ * target month is shorter (January 31 to February), its last day.
+ */
+export function addCalendarMonths(date: Date, months: number): Date {
+  const target = new Date(date.getTime());
+  target.setDate(1);
+  target.setMonth(target.getMonth() + months);
+  const lastDay = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate();
+  target.setDate(Math.min(date.getDate(), lastDay));
+  return target;
+}
+
 export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
@@ -224,6 +237,21 @@ const MONTH_NAMES = [
   "November",
   "December",
 ];
+
+/** "Monday, January 6, 2025" */
+export function formatLongDate(date: Date): string {
+  return formatWith({ weekday: "long", month: "long", day: "numeric", year: "numeric" }, date);
+}
+
+/** "Monday, Jan 6" */
+export function formatWeekdayMonthDay(date: Date): string {
+  return formatWith({ weekday: "long", month: "short", day: "numeric" }, date);
+}
+
+/** "Mon" */
+export function formatShortWeekday(date: Date): string {
+  return formatWith({ weekday: "short" }, date);
+}
 
 /** "January 2026" */
 export function formatMonthYear(date: Date): string {

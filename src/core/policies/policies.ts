@@ -92,12 +92,18 @@ export const POLICIES = {
   canFollowAccounting: (actor: PolicyActor | null | undefined) => isManager(actor) || (isDemo(actor) && !!actor?.role),
   /** The sales screens: the pipeline, its accounts, contacts and touches, and turning an account into a client. */
   canUseSales: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Add leads, change accounts, move them along the pipeline, log touches and convert them: the office, never the demo account. */
+  canChangeSales: (actor: PolicyActor | null | undefined) => writes(actor, isManager(actor)),
+  /** Write in the chat (messages, files, GIFs): every role, never the demo account. */
+  canPostInChat: (actor: PolicyActor | null | undefined) => writes(actor, roleIn(actor?.role, ROLE_SETS.everyone)),
   /** Start a named group conversation in the chat (anyone may start a direct one). */
   canCreateChatGroups: (actor: PolicyActor | null | undefined) => writes(actor, isManager(actor)),
   /** Approve or deny what the AI agent asks leave to do. */
   canDecideAgentApprovals: (actor: PolicyActor | null | undefined) => writes(actor, roleIn(actor?.role, ROLE_SETS.ownersAndAdmins)),
   /** The institute: read courses, close modules, sit exams and ask in module threads; every role learns there. */
   canTakeTraining: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.everyone),
+  /** The company line: place calls from the browser or ring the own phone, read the call log, voicemail and directory. It reaches the telephony service, so never from the demo account. */
+  canUsePhone: (actor: PolicyActor | null | undefined) => writes(actor, isManager(actor)),
   /** The company's own systems: integrations, the server console. They reach live outside services, so never from the demo account. */
   canAdministerSystems: (actor: PolicyActor | null | undefined) => writes(actor, roleIn(actor?.role, ROLE_SETS.ownersAndAdmins)),
 

@@ -23,8 +23,8 @@ type Row = ReadableRow;
 export type ReadAudience = "managers" | "viewers" | "technicians";
 
 export type ColumnGrant = "all" | { only: readonly string[] } | { except: readonly string[] };
-/** A row is readable only while this column holds this value. */
-export type RowCondition = { column: string; equals: string };
+/** A row is readable only while this column holds this value, or only while it holds anything but `isNot`. */
+export type RowCondition = { column: string; equals: string } | { column: string; isNot: string };
 /** The column that names the row's owner, and whether it holds a technician id or an account id. */
 export type RowOwner = { column: string; of: "technician" | "user" };
 
@@ -64,12 +64,14 @@ const COLLEAGUE_SCHEDULE: PlainGrant = {
 };
 /** The project page's invoices card: number, dates, total and status of the project's invoices. */
 const PROJECT_PAGE_INVOICE = only("id", "invoiceNumber", "projectId", "project", "status", "issueDate", "dueDate", "total");
+/** The activity feed outside the office: every line but the finance page's "Billing" lines, which tell each payment's amount. */
+const NO_BILLING_LINES: PlainGrant = { rows: "all", columns: "all", where: { column: "type", isNot: "Billing" } };
 /** The accounts list shows who has which role; recovery details belong to the account alone. */
 const ACCOUNT_LISTING = except("phone", "securityQuestion");
 
 export const READ_RULES = {
   // Shared by every screen of every role.
-  activity_events: everyone(),
+  activity_events: everyone(NO_BILLING_LINES),
   projects: everyone(),
   clients: everyone(),
   service_tickets: everyone(),
@@ -206,6 +208,10 @@ export const READ_RULES = {
   exam_violations: nobody,
   training_assignments: nobody,
   certificates: nobody,
+
+  // The call log and the favourites answer through the phone routes' own shapes.
+  phone_calls: nobody,
+  phone_favorites: nobody,
 } as const satisfies Record<SchemaTableName, TableReadRule>;
 
 /**
@@ -276,7 +282,8 @@ function isOwnRow(grant: OwnGrant, scope: ReadScope, row: Row): boolean {
 }
 
 function meets(condition: RowCondition | undefined, row: Row): boolean {
-  return !condition || row[condition.column] === condition.equals;
+  if (!condition) return true;
+  return "equals" in condition ? row[condition.column] === condition.equals : row[condition.column] !== condition.isNot;
 }
 
 function pickColumns(row: Row, columns: ColumnGrant): Row {

@@ -7,6 +7,7 @@ import * as fieldTables from "./field-tables";
 import * as learningTables from "./learning-tables";
 import type { FileShareConnection, GmailAccount, IntegrationConfig } from "./money-tables";
 import * as moneyTables from "./money-tables";
+import * as phoneTables from "./phone-tables";
 import type { SchemaTableName } from "./registry";
 import { INSERT_SCHEMAS, SCHEMA_TABLE_NAMES, SCHEMA_TABLES } from "./registry";
 import { SERVER_ONLY_COLUMNS, SERVER_ONLY_TABLES, toClientRow } from "./server-only";
@@ -26,7 +27,12 @@ const ALL_COLUMNS = SCHEMA_TABLE_NAMES.flatMap(columnsOf);
 const LEARNING_TABLE_NAMES = Object.values(learningTables)
   .filter((value) => is(value, SQLiteTable))
   .map((table) => getTableName(table as SQLiteTable));
-const RECORD_TABLE_NAMES = SCHEMA_TABLE_NAMES.filter((name) => !LEARNING_TABLE_NAMES.includes(name));
+// the phone's call log and favourites are the server's own in the same way
+const PHONE_TABLE_NAMES = Object.values(phoneTables)
+  .filter((value) => is(value, SQLiteTable))
+  .map((table) => getTableName(table as SQLiteTable));
+const OWN_TABLE_NAMES: string[] = [...LEARNING_TABLE_NAMES, ...PHONE_TABLE_NAMES];
+const RECORD_TABLE_NAMES = SCHEMA_TABLE_NAMES.filter((name) => !OWN_TABLE_NAMES.includes(name));
 const RECORD_COLUMNS = RECORD_TABLE_NAMES.flatMap(columnsOf);
 const qualified = (entries: ColumnEntry[]) => entries.map((e) => `${e.table}.${e.column.name}`).sort();
 
@@ -41,7 +47,7 @@ describe("table registry", () => {
   });
 
   it("exports each table under the camel-case form of its SQL name", () => {
-    for (const mod of [coreTables, fieldTables, moneyTables, learningTables]) {
+    for (const mod of [coreTables, fieldTables, moneyTables, learningTables, phoneTables]) {
       for (const [exportName, value] of Object.entries(mod)) {
         if (is(value, SQLiteTable)) expect(exportName).toBe(toCamel(getTableName(value)));
       }
@@ -91,7 +97,7 @@ describe("table registry", () => {
   it("gives defaults of the column's own type", () => {
     // drizzle counts the auto-increment id as defaulted; the stored defaults are the rest
     const withDefault = ALL_COLUMNS.filter((e) => e.column.name !== "id" && e.column.hasDefault);
-    const recordDefaults = withDefault.filter((e) => !LEARNING_TABLE_NAMES.includes(e.table));
+    const recordDefaults = withDefault.filter((e) => !OWN_TABLE_NAMES.includes(e.table));
     expect(recordDefaults).toHaveLength(574);
     expect(recordDefaults.filter((e) => e.column.default === "")).toHaveLength(372);
     for (const { table, column } of withDefault) {
@@ -112,7 +118,7 @@ describe("insert validators", () => {
   it("exist for every table but the three written only by the server", () => {
     const missing = SCHEMA_TABLE_NAMES.filter((name) => !INSERT_SCHEMAS[name]);
     expect(missing.sort()).toEqual(NO_VALIDATOR);
-    expect(Object.keys(INSERT_SCHEMAS).filter((name) => !LEARNING_TABLE_NAMES.includes(name))).toHaveLength(64);
+    expect(Object.keys(INSERT_SCHEMAS).filter((name) => !OWN_TABLE_NAMES.includes(name))).toHaveLength(64);
   });
 
   const validated = SCHEMA_TABLE_NAMES.filter((name) => !NO_VALIDATOR.includes(name));

@@ -21,6 +21,8 @@ export const SERVER_ONLY_TABLES = [
   "exam_violations",
   "training_assignments",
   "certificates",
+  "phone_calls",
+  "phone_favorites",
 ] as const;
 
 export const SERVER_ONLY_COLUMNS = {

@@ -231,13 +231,13 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
           </TabsList>
         </div>
         <TabsContent value="clients">
-          <ClientsTab clients={shownClients} projectCounts={projectCounts} status={clientStatus} onStatus={setClientStatus} actions={clientActions} isMobile={isMobile} />
+          <ClientsTab clients={shownClients} projectCounts={projectCounts} status={clientStatus} onStatus={setClientStatus} actions={clientActions} />
         </TabsContent>
         <TabsContent value="projects">
-          <ProjectsTab projects={shownProjects} trackers={trackers} schedule={schedule} sortKey={projectSort} onSort={setProjectSort} isMobile={isMobile} />
+          <ProjectsTab projects={shownProjects} trackers={trackers} schedule={schedule} sortKey={projectSort} onSort={setProjectSort} />
         </TabsContent>
         <TabsContent value="tickets">
-          <TicketsTab tickets={shownTickets} issues={shownIssues} isMobile={isMobile} />
+          <TicketsTab tickets={shownTickets} issues={shownIssues} />
         </TabsContent>
         <TabsContent value="billing">
           <FinanceTab
@@ -248,7 +248,6 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
             onStatus={setInvoiceStatus}
             sortKey={invoiceSort}
             onSort={setInvoiceSort}
-            isMobile={isMobile}
           />
         </TabsContent>
         <TabsContent value="quotes">

@@ -1,4 +1,4 @@
-import { lazy, useCallback, useState } from "react";
+import { Suspense, lazy, useCallback, useState } from "react";
 import { CalendarClock } from "lucide-react";
 import { errorMessage } from "@/core/api/error-text";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
@@ -184,7 +184,11 @@ export function Scheduling({ data, user = null }: { data: WorkspaceSnapshot; use
           <TechBoard data={data} isAdmin={may("canAdministerSystems")} onSync={onSync} syncing={sync.isPending} {...writes} />
         </TabsContent>
         <TabsContent value="calendar" data-testid="view-schedule-calendar">
-          {user ? <GoogleCalendar data={data} user={user} /> : null}
+          {user ? (
+            <Suspense fallback={<p className="py-6 text-sm text-muted-foreground" data-testid="text-calendar-loading">Loading the calendar…</p>}>
+              <GoogleCalendar data={data} user={user} />
+            </Suspense>
+          ) : null}
         </TabsContent>
         <TabsContent value="list">
           <ScheduleListView data={data} onEdit={canWrite ? onEditShift : undefined} />
