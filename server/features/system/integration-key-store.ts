@@ -89,10 +89,10 @@ export type IntegrationKeyStore = {
   rows(): IntegrationSecretKey[];
   /**
    * Stores each update in one transaction (trimmed; empty text clears the
-   * stored value) and answers how many keys changed: storing the text a key
+   * stored value) and answers the keys that changed: storing the text a key
    * already holds, or clearing one that holds none, is no change.
    */
-  save(updates: Partial<Record<IntegrationKeyName, string>>): number;
+  save(updates: Partial<Record<IntegrationKeyName, string>>): IntegrationKeyName[];
   /** Forgets every stored key, for the test control's reset. */
   clear(): void;
 };
@@ -177,12 +177,12 @@ export function openIntegrationKeyStore(database: AppDatabase, config: ServerCon
     save: (updates) => {
       const now = new Date().toISOString();
       const next = new Map(stored);
-      let changed = 0;
+      const changed: IntegrationKeyName[] = [];
       sqlite.transaction(() => {
         for (const [name, text] of Object.entries(updates) as [IntegrationKeyName, string][]) {
           const wanted = text.trim();
           if (wanted === (next.get(name) ?? "")) continue;
-          changed += 1;
+          changed.push(name);
           if (wanted === "") {
             remove.run(name);
             next.delete(name);
