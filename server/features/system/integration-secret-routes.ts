@@ -18,8 +18,14 @@ import { isIntegrationKeyName, type IntegrationKeyName } from "./integration-key
 
 const WHO_MANAGES = "Only Owners and Admins can manage integration keys.";
 const UPDATES_SENTENCE = "updates must be an object from key names to text.";
-// control characters (line breaks and tabs among them) have no place in a key, and a value is one line
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+/** Control characters (line breaks and tabs among them) have no place in a key, and a value is one line. */
+function holdsControlCharacter(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) return true;
+  }
+  return false;
+}
 /** A name of the sentence is cut short: an unknown one came from the request. */
 const shownName = (name: string) => (name.length > 64 ? `${name.slice(0, 64)}…` : name);
 
@@ -29,7 +35,7 @@ export function updateFault(name: string, text: unknown): string | null {
   if (!isIntegrationKeyName(name)) return `${field}: no such integration key.`;
   if (typeof text !== "string") return `${field} must be text.`;
   if (Buffer.byteLength(text, "utf8") > MAX_INTEGRATION_KEY_BYTES) return `${field} must be at most ${MAX_INTEGRATION_KEY_BYTES.toLocaleString("en-US")} bytes.`;
-  if (CONTROL_CHARACTER.test(text)) return `${field} must be one line of text without control characters.`;
+  if (holdsControlCharacter(text)) return `${field} must be one line of text without control characters.`;
   return null;
 }
 
