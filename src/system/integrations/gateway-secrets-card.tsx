@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ClipboardEvent } from "react";
 import { Check, Copy, Eye, EyeOff } from "lucide-react";
 import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
@@ -32,6 +32,18 @@ function GatewaySecretsForm() {
     const timer = setTimeout(() => setCopied(false), COPIED_FOR_MS);
     return () => clearTimeout(timer);
   }, [copied]);
+
+  // the browser would turn a pasted line break into a blank; it goes instead
+  const pasteOneLine = (event: ClipboardEvent<HTMLInputElement>) => {
+    event.preventDefault();
+    const input = event.currentTarget;
+    const start = input.selectionStart ?? value.length;
+    const end = input.selectionEnd ?? value.length;
+    const pasted = oneLine(event.clipboardData.getData("text/plain"));
+    setValue(oneLine(value.slice(0, start) + pasted + value.slice(end)));
+    const caret = start + pasted.length;
+    requestAnimationFrame(() => input.setSelectionRange(caret, caret));
+  };
 
   const copy = async () => {
     try {
@@ -87,6 +99,7 @@ function GatewaySecretsForm() {
                 value={value}
                 // no line break ever reaches the value, so none can end the command's here-documents
                 onChange={(event) => setValue(oneLine(event.target.value))}
+                onPaste={pasteOneLine}
               />
               <Button
                 type="button"
