@@ -6,6 +6,7 @@ import path from "node:path";
 import { pageMapsOrigin, type ServerConfig } from "./config";
 import { TestControl, registerTestControl } from "./test-control";
 import { clearAllTables, openDatabase, type AppDatabase } from "./db/open";
+import { recordRequestFault } from "./http/error-log";
 import { answerClientError, answerFrameworkError, refuse, registerRefusalAnswer, sendRefusal } from "./http/refusal";
 import { registerRoutes } from "./routes";
 import { prepareDataFolder, seedNewWorkspace } from "./db/data-folder";
@@ -58,7 +59,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     throw error;
   }
   app.decorate("rookwell", { config, database, testControl, integrationKeys });
-  registerRefusalAnswer(app);
+  registerRefusalAnswer(app, recordRequestFault);
   registerRequestLimits(app);
   await registerThrottles(app);
   app.addHook("onClose", async () => database.close());

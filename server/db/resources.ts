@@ -222,7 +222,6 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/sales/touches", table: "sales_touches", noun: "touch", takenOver: { create: "sales" } },
   { path: "/api/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" }, takenOver: { create: "comms" } },
   { path: "/api/admin/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" } },
-  { path: "/api/admin/errors", table: "error_logs", noun: "error" },
   { path: "/api/integration-config", table: "integration_config", noun: "integration", takenOver: { list: "auth" } },
 ];
 
@@ -478,7 +477,7 @@ function validate(table: SchemaTableName, row: Row, written: Row = row, before?:
 }
 
 /** Everything the server fills on a new record, before validation. */
-export function prepareNewRow(database: AppDatabase, table: SchemaTableName, body: Row): Row {
+export function prepareNewRow(database: AppDatabase, table: SchemaTableName, body: Row, secretHash?: string): Row {
   const columns = columnsOf(table);
   const values = pickColumns(table, body);
   const now = nowIso();
@@ -500,7 +499,8 @@ export function prepareNewRow(database: AppDatabase, table: SchemaTableName, bod
     const given = body[secret.bodyKey];
     if (typeof given !== "string" || given === "") refuse(400, `${secret.bodyKey} is required`);
     if (isTooLong(given)) refuse(400, PASSWORD_TOO_LONG);
-    values[secret.hashKey] = hashPasswordSync(given);
+    // a route hashes off the event loop and hands the hash in; the sync hash serves test fixtures
+    values[secret.hashKey] = secretHash ?? hashPasswordSync(given);
   }
   for (const [key, source] of Object.entries(definition?.emptyTakes ?? {})) {
     if ((values[key] === undefined || values[key] === "") && values[source] !== undefined) values[key] = values[source];
@@ -640,10 +640,15 @@ function requireObject(body: unknown): Row {
   return body;
 }
 
-export function createRecord(database: AppDatabase, definition: ResourceDefinition, body: unknown, actor: RequestActor): Row {
+export type CreateOptions = {
+  /** The hash of the table's secret, made by the route (`hashedSecret`). */
+  secretHash?: string;
+};
+
+export function createRecord(database: AppDatabase, definition: ResourceDefinition, body: unknown, actor: RequestActor, options: CreateOptions = {}): Row {
   const { table } = definition;
   return inTransaction(database, table, () => {
-    const values = prepareNewRow(database, table, requireObject(body));
+    const values = prepareNewRow(database, table, requireObject(body), options.secretHash);
     validate(table, values);
     storeFile(database, table, values, false);
     ensureCaseFreeUnique(database, definition, values);
@@ -679,15 +684,23 @@ export function changeRecord(database: AppDatabase, definition: ResourceDefiniti
   });
 }
 
-export function deleteRecord(database: AppDatabase, definition: ResourceDefinition, id: number, actor: RequestActor): Row {
+export type DeleteOptions = {
+  /** Keep an undo entry even for a resource that keeps none (`noUndo`): an account's removal can be taken back. */
+  undo?: boolean;
+  /** More to remove with the row, in the same transaction. */
+  alsoRemove?: () => void;
+};
+
+export function deleteRecord(database: AppDatabase, definition: ResourceDefinition, id: number, actor: RequestActor, options: DeleteOptions = {}): Row {
   const { table } = definition;
   return inTransaction(database, table, () => {
     const before = getRecord(database, definition, id);
     const refusal = definition.deleteRefusal?.(database, before);
     if (refusal) refuse(409, refusal);
+    options.alsoRemove?.();
     database.db.delete(tableOf(table)).where(eq(idColumn(table), id)).run();
     const label = recordLabel(definition, before);
-    recordUndo(database, definition, "delete", label, actor, before, null);
+    recordUndo(database, options.undo ? { ...definition, noUndo: undefined } : definition, "delete", label, actor, before, null);
     recordActivity(database, definition, "delete", label, actor);
     return before;
   });

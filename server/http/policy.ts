@@ -22,6 +22,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canManageUsers: "Only Owners, Admins and Managers can manage accounts.",
   canAddOrRemoveUsers: "Only Owners and Admins can add or remove accounts.",
   canAssignRole: "You cannot give an account that role.",
+  canResetPassword: "You cannot reset the password of an account with that role.",
   canPreviewRoles: "Only Owners and Admins can preview other roles.",
   canActForTechnician: "You can only do this for your own technician profile.",
   canSeeTechnicianRecord: "You can only see your own record.",

@@ -94,6 +94,9 @@ export function logServerFault(request: FastifyRequest, error: unknown): void {
   console.error(`${new Date().toISOString()} ${request.method} ${route} failed${code}: ${detail}`);
 }
 
+/** Told of each fault after it is logged, e.g. to keep it in the error log. */
+export type FaultListener = (request: FastifyRequest, error: unknown) => void;
+
 /**
  * The answer to what the router turns down before any route or hook runs (an
  * address that does not decode, a part of it too long): the one refusal,
@@ -135,10 +138,13 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
 }
 
 /** Every error of the app, thrown by a route or raised by Fastify, leaves as a refusal. */
-export function registerRefusalAnswer(app: FastifyInstance): void {
+export function registerRefusalAnswer(app: FastifyInstance, onFault?: FaultListener): void {
   app.setErrorHandler((error, request, reply) => {
     const { status, sentence } = refusalOf(error);
-    if (status >= 500 && !(error instanceof Refusal)) logServerFault(request, error);
+    if (status >= 500 && !(error instanceof Refusal)) {
+      logServerFault(request, error);
+      onFault?.(request, error);
+    }
     return sendRefusal(reply, status, sentence);
   });
 }

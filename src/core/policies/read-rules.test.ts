@@ -114,7 +114,7 @@ describe("read rules by role and table", () => {
     ["invoices", {}, { ...OFFICE, Technician: "some", Viewer: "all", demo: "all" }],
     ["payments", {}, { ...OFFICE, Technician: "none", Viewer: "none", demo: "none" }],
     ["integration_config", {}, { ...OFFICE, Technician: "none", Viewer: "none", demo: "none" }],
-    ["error_logs", {}, { ...OFFICE, Technician: "none", Viewer: "none", demo: "none" }],
+    ["error_logs", {}, { Owner: "none", Admin: "none", Manager: "none", Technician: "none", Viewer: "none", demo: "none" }],
     ["sales_accounts", {}, { ...OFFICE, Technician: "none", Viewer: "some", demo: "some" }],
     ["sales_contacts", {}, { ...OFFICE, Technician: "none", Viewer: "none", demo: "none" }],
     ["sales_touches", {}, { ...OFFICE, Technician: "none", Viewer: "none", demo: "none" }],

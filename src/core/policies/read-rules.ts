@@ -162,7 +162,6 @@ export const READ_RULES = {
   sales_contacts: officeOnly,
   sales_touches: officeOnly,
   tools: officeOnly,
-  error_logs: officeOnly,
   integration_config: officeOnly,
   file_share_connections: officeOnly,
   bug_reports: {
@@ -186,6 +185,8 @@ export const READ_RULES = {
   chat_sessions: everyone(),
   chat_messages: everyone(),
   chat_participants: nobody,
+  // read and resolved through the admin console's own routes
+  error_logs: nobody,
   chat_event_log: nobody,
   bot_approvals: nobody,
 
