@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readBuildConfig } from "../build-config";
+import { BUILD_CONFIG_DEFAULTS, readBuildConfig } from "../build-config";
 import { GATEWAY_SECRETS, buildGatewayCommand, commandValue, oneLine } from "./gateway-secrets-model";
 
 const lines = (command: string) => command.split("\n");
@@ -83,13 +83,6 @@ describe("readBuildConfig", () => {
   it("takes a package id in its dotted form and falls back otherwise", () => {
     expect(readBuildConfig({ VITE_VPN_ANDROID_PACKAGE_ID: "net.example.vpn" }).VPN_ANDROID_PACKAGE_ID).toBe("net.example.vpn");
     expect(readBuildConfig({ VITE_VPN_ANDROID_PACKAGE_ID: "net example" }).VPN_ANDROID_PACKAGE_ID).toBe("com.wireguard.android");
-    expect(readBuildConfig({})).toEqual({
-      PRIMARY_HOST_NAME: "rookwell-primary",
-      SECOND_EXIT_NODE_NAME: "rookwell-exit-2",
-      VPN_ENDPOINT_HOST_NAME: "vpn.example.com",
-      VPN_DOWNLOAD_HOST: "www.wireguard.com",
-      VPN_ANDROID_PACKAGE_ID: "com.wireguard.android",
-      AGENT_GATEWAY_HOST_NAME: "agent-gateway",
-    });
+    expect(readBuildConfig({})).toEqual(BUILD_CONFIG_DEFAULTS);
   });
 });
