@@ -37,6 +37,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canAdministerSystems: "Only Owners and Admins can change the company's systems.",
   canUseSales: "Only Owners, Admins and Managers can use the sales pipeline.",
   canCreateChatGroups: "Only Owners, Admins and Managers can start group chats.",
+  canManageTraining: "Only Owners, Admins and Managers can manage the institute's courses and exams.",
   canTakeTraining: "Only accounts with a workspace role can take training.",
   canDecideAgentApprovals: "Only Owners and Admins can decide the agent's approvals.",
   canUseWorkspace: "Only accounts with a workspace role can open this.",
