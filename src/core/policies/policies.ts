@@ -134,7 +134,7 @@ export const POLICIES = {
   canSeeOfficeRecords: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.managersAndViewers),
   /** The field's screens: the technician portal, field forms, route history. */
   canUseFieldScreens: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.managersAndTechnicians),
-  /** The office's own screens: phone, scheduling, report approvals, payroll, the tools and the institute's administration. */
+  /** The office's own screens: phone, scheduling, report approvals, payroll and the tools. */
   canUseOfficeScreens: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The admin console: the office, and demo accounts of any role, which look without changing anything. */
   canOpenAdminConsole: (actor: PolicyActor | null | undefined) => isManager(actor) || (isDemo(actor) && !!actor?.role),
