@@ -31,6 +31,7 @@ export const TOKEN_IN_ADDRESS_ROUTES: ReadonlySet<string> = new Set([
   "/ws/chat",
   "/uploads/chat/:key",
   "/api/learning/certificate/:code/pdf",
+  "/api/learning/exam/:id/recording",
 ]);
 
 /** The token of a request: the bearer header, or the "token" query value of a GET to an address the browser loads itself. */

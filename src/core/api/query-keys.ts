@@ -83,6 +83,12 @@ export const queryKeys = {
   /** The slug is a path segment of its own, whatever characters it holds. */
   course: (slug: string) => ["/api/learning/courses", encodeURIComponent(slug)] as const,
   moduleQuestions: (moduleId: number) => ["/api/learning/modules", moduleId, "questions"] as const,
+  /** Every course, published or not, for the authoring list. */
+  adminCourses: () => ["/api/learning/admin/courses"] as const,
+  /** One course with its answer keys and revisions; loaded directly when the editor opens, never cached. */
+  adminCourse: (courseId: number) => ["/api/learning/admin/courses", courseId] as const,
+  /** The proctored attempts; the flagged ones are an entry of their own. */
+  examAttempts: (flaggedOnly: boolean) => (flaggedOnly ? (["/api/learning/exam/attempts", { flagged: "1" }] as const) : (["/api/learning/exam/attempts"] as const)),
   users: () => ["/api/users"] as const,
   integrationConfig: () => ["/api/integration-config"] as const,
   integrationSecrets: () => ["/api/admin/integration-secrets"] as const,

@@ -204,6 +204,7 @@ export const READ_RULES = {
   // The institute answers through its own routes, in reply shapes of its own:
   // a quiz's answer key and an attempt's paper never leave as rows.
   courses: nobody,
+  course_revisions: nobody,
   course_modules: nobody,
   module_progress: nobody,
   module_questions: nobody,

@@ -41,7 +41,7 @@ describe("table registry", () => {
   it("holds every table once, under its SQL name", () => {
     expect(RECORD_TABLE_NAMES).toHaveLength(67);
     expect(RECORD_COLUMNS).toHaveLength(895);
-    expect(tableNamesOf(learningTables)).toHaveLength(8);
+    expect(tableNamesOf(learningTables)).toHaveLength(9);
     expect(tableNamesOf(salesLibraryTables)).toHaveLength(2);
     for (const name of SCHEMA_TABLE_NAMES) expect(getTableName(SCHEMA_TABLES[name])).toBe(name);
   });

@@ -15,6 +15,7 @@ export const SERVER_ONLY_TABLES = [
   "password_reset_codes",
   "password_reset_tokens",
   "courses",
+  "course_revisions",
   "course_modules",
   "module_progress",
   "module_questions",
