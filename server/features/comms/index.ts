@@ -4,9 +4,10 @@ import { registerBugReportRoutes } from "./bug-report-routes";
 import { registerChatRoutes } from "./chat-routes";
 import { registerChatSocket } from "./chat-socket";
 import { registerChatUploadRoutes } from "./chat-upload-routes";
+import { registerMailRoutes } from "./mail-routes";
 import { registerProjectThreadRoutes } from "./project-thread-routes";
 
-/** The comms area's routes: project threads, chat (with its uploads and socket), bug reports and the agent. */
+/** The comms area's routes: project threads, chat (with its uploads and socket), bug reports, the agent and mail. */
 export async function registerCommsArea(app: FastifyInstance): Promise<void> {
   await registerProjectThreadRoutes(app);
   await registerChatRoutes(app);
@@ -14,4 +15,5 @@ export async function registerCommsArea(app: FastifyInstance): Promise<void> {
   await registerChatSocket(app);
   await registerBugReportRoutes(app);
   await registerAgentRoutes(app);
+  await registerMailRoutes(app);
 }
