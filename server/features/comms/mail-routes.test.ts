@@ -17,7 +17,7 @@ async function installMailbox(account: { id: number }, mailbox: Record<string, u
 }
 
 const get = (token: string, url: string) => injectAs(app(), token, { method: "GET", url });
-const post = (token: string, url: string, payload?: unknown) => injectAs(app(), token, { method: "POST", url, ...(payload === undefined ? {} : { payload }) });
+const post = (token: string, url: string, payload?: Record<string, unknown>) => injectAs(app(), token, { method: "POST", url, ...(payload === undefined ? {} : { payload }) });
 
 const MESSAGES = [
   { id: "m1", subject: "Riser closet", fromName: "Dana Ruiz", from: "dana@example.com", unread: true, bodyText: "Key is at the desk" },

@@ -80,4 +80,10 @@ export const queryKeys = {
   moduleQuestions: (moduleId: number) => ["/api/learning/modules", moduleId, "questions"] as const,
   users: () => ["/api/users"] as const,
   integrationConfig: () => ["/api/integration-config"] as const,
+  gmailStatus: () => ["/api/gmail/status"] as const,
+  gmailLabels: () => ["/api/gmail/labels"] as const,
+  /** A folder's list or a search's; its own query function sends label or q. */
+  gmailMessages: (folderId: string, search: string) => ["/api/gmail/messages", folderId, search] as const,
+  /** One opened message: not under a list's key, so a list's refresh leaves it alone. */
+  gmailMessage: (messageId: string) => ["/api/gmail/messages", encodeURIComponent(messageId)] as const,
 } satisfies Record<string, (...args: never[]) => ApiQueryKey>;
