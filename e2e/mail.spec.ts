@@ -208,4 +208,26 @@ test.describe("mail page", () => {
     expect(dialogs).toBe(0);
     expect(await control.requests({ method: "POST", path: "/api/gmail/send" })).toHaveLength(0);
   });
+
+  test("a failed archive or delete says so and keeps the message open", async ({ page, control }) => {
+    await openMail(page, control);
+    await page.getByTestId("gmail-message-m-re").click();
+    await control.script([
+      { method: "POST", path: "/api/gmail/messages/m-re/archive", status: 503, body: "Mail is not set up on this server.", times: 1 },
+      { method: "POST", path: "/api/gmail/messages/m-re/trash", status: 404, body: "No such message in your mailbox.", times: 1 },
+    ]);
+    await page.getByTestId("button-gmail-archive").click();
+    await expect(failureText(page, "Archive failed")).toBeVisible();
+    await expect(page.getByTestId("toast-destructive")).toContainText("503: Mail is not set up on this server.");
+    await page.getByTestId("button-gmail-trash").click();
+    await expect(failureText(page, "Delete failed")).toBeVisible();
+    await expect(page.getByTestId("gmail-reader-subject")).toHaveText("RE: x");
+  });
+
+  test("the demo account does not reach the mail page", async ({ page, control }) => {
+    await signInAs(page, control, "Manager", { isDemo: 1 });
+    await page.goto("/#/mail");
+    await expect(page.getByTestId("state-access-denied")).toBeVisible();
+    expect(await control.requests({ path: /^\/api\/gmail\// })).toHaveLength(0);
+  });
 });
