@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { TestControl } from "./support/control";
+import { seriousViolations } from "./support/accessibility";
 import { signInAs } from "./support/session";
 import { expect, test } from "./support/test";
 import { failureText, toastText } from "./support/toasts";
@@ -229,5 +230,26 @@ test.describe("mail page", () => {
     await page.goto("/#/mail");
     await expect(page.getByTestId("state-access-denied")).toBeVisible();
     expect(await control.requests({ path: /^\/api\/gmail\// })).toHaveLength(0);
+  });
+
+  test("in the phone shell an attachment goes to the system browser, and a shell that cannot open it says so", async ({ page, control }) => {
+    await page.addInitScript(() => {
+      Object.assign(window, { RookwellShell: { pickPhotos: async () => [], openExternal: async () => Promise.reject(new Error("old shell")) } });
+    });
+    await openMail(page, control);
+    await page.getByTestId("gmail-message-m-hostile").click();
+    let downloads = 0;
+    page.on("download", () => (downloads += 1));
+    await page.getByTestId("gmail-attachment-att-1").click();
+    await expect(failureText(page, "Couldn't open attachment")).toBeVisible();
+    await expect(page.getByTestId("toast-destructive")).toContainText("Update the app to the latest version and try again.");
+    expect(downloads).toBe(0);
+  });
+
+  test("the inbox with a message open passes the accessibility scan", async ({ page, control }) => {
+    await openMail(page, control);
+    await page.getByTestId("gmail-message-m-unread").click();
+    await expect(page.getByTestId("gmail-reader-subject")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -22,7 +22,7 @@ export function MailFolderButton({ id, name, icon, unread, current, onPick }: { 
       onClick={() => onPick(id)}
       className={cn(
         "flex w-full items-center gap-2 rounded-md px-2.5 py-2 text-left text-sm transition-colors [&_svg]:size-4 [&_svg]:shrink-0",
-        current ? "bg-primary/10 font-semibold text-primary" : "text-foreground hover:bg-muted",
+        current ? "bg-primary/10 font-semibold text-foreground [&_svg]:text-primary" : "text-foreground hover:bg-muted",
       )}
     >
       {icon}
