@@ -11,6 +11,8 @@ export type ServerConfig = {
   testMode: boolean;
   /** Origin the page may load the maps script from: set only when a browser key is, and the script lives elsewhere. */
   mapsScriptOrigin: string | null;
+  /** Origin of the voice client module (VITE_VOICE_CLIENT_URL): set only when it lives on another origin. */
+  voiceClientOrigin: string | null;
   /** Whether the sign-in screen's read-only demo workspace can be entered (ROOKWELL_DEMO_SIGN_IN=off closes it). */
   demoSignIn: boolean;
   /** What the workspace snapshot's cache may keep, in bytes (ROOKWELL_SNAPSHOT_CACHE_BYTES); unset, its own default. */
@@ -27,7 +29,20 @@ const MAPS_PROVIDER_SCRIPT = "https://maps.googleapis.com/maps/api/js";
  */
 function mapsScriptOrigin(env: NodeJS.ProcessEnv): string | null {
   if (!env.GOOGLE_MAPS_BROWSER_KEY?.trim()) return null;
-  const address = env.VITE_MAPS_SCRIPT_URL?.trim() || MAPS_PROVIDER_SCRIPT;
+  return httpOrigin(env.VITE_MAPS_SCRIPT_URL?.trim() || MAPS_PROVIDER_SCRIPT);
+}
+
+/**
+ * The voice client is a module the client's build names (VITE_VOICE_CLIENT_URL);
+ * the page policy lets its origin in, and only an absolute address has one.
+ * A path on this site (the browser tests' stand-in) needs no entry; unset, nothing is let in.
+ */
+function voiceClientOrigin(env: NodeJS.ProcessEnv): string | null {
+  const address = env.VITE_VOICE_CLIENT_URL?.trim();
+  return address ? httpOrigin(address) : null;
+}
+
+function httpOrigin(address: string): string | null {
   try {
     const url = new URL(address);
     return url.protocol === "https:" || url.protocol === "http:" ? url.origin : null;
@@ -48,6 +63,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     dataDir,
     testMode,
     mapsScriptOrigin: mapsScriptOrigin(env),
+    voiceClientOrigin: voiceClientOrigin(env),
     demoSignIn: (env.ROOKWELL_DEMO_SIGN_IN ?? "on").trim().toLowerCase() !== "off",
     snapshotCacheBytes: positiveNumber(env.ROOKWELL_SNAPSHOT_CACHE_BYTES),
   };

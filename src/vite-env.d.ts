@@ -6,6 +6,8 @@ declare const __BUILD_COMMIT__: string;
 interface ImportMetaEnv {
   /** Address of the maps provider's script; tests point it at the local API's stub. */
   readonly VITE_MAPS_SCRIPT_URL?: string;
+  /** Address of the telephony provider's voice client module (exporting `createVoiceDevice`); unset, the softphone is unavailable. */
+  readonly VITE_VOICE_CLIENT_URL?: string;
   /** "1" in the browser tests' build only: adds the pages under #/__test/ that exercise shared components. */
   readonly VITE_TEST_PAGES?: string;
 }

@@ -15,7 +15,7 @@ export default function globalSetup() {
   const build = spawnSync(
     process.execPath,
     [path.join(root, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-    { cwd: root, env: { ...process.env, VITE_MAPS_SCRIPT_URL: "/__test/maps-stub.js", VITE_TEST_PAGES: "1" }, stdio: "inherit" },
+    { cwd: root, env: { ...process.env, VITE_MAPS_SCRIPT_URL: "/__test/maps-stub.js", VITE_VOICE_CLIENT_URL: "/__test/voice-stub.js", VITE_TEST_PAGES: "1" }, stdio: "inherit" },
   );
   if (build.status !== 0) throw new Error("The client build failed; see the output above.");
   process.env[E2E_DIST_ENV] = outDir;

@@ -24,6 +24,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, "assets", "tiny-abc123.js"), "export{}");
   fs.writeFileSync(path.join(dist, "icon.png"), Buffer.alloc(4096, 7));
   fs.writeFileSync(path.join(dist, "version.json"), JSON.stringify({ commit: "a".repeat(40), time: "2026-01-01T00:00:00.000Z" }));
+  fs.mkdirSync(path.join(dist, "brand-docs"));
+  for (const name of ["letterhead.dotx", "presentation.potx", "letterhead.pdf"]) fs.writeFileSync(path.join(dist, "brand-docs", name), Buffer.alloc(2048, 3));
+  fs.writeFileSync(path.join(dist, "brand-docs", "letterhead.html"), "<!doctype html><title>TRS Letterhead</title>");
   await precompressDir(dist);
   app = await buildApp(readServerConfig({ ROOKWELL_TEST_MODE: "1", ROOKWELL_DIST_DIR: dist }));
 });
@@ -80,5 +83,25 @@ describe("the built client's files", () => {
     const reply = await app.inject({ url: "/version.json", headers: { "accept-encoding": "br" } });
     expect(reply.headers["cache-control"]).toContain("no-store");
     expect(reply.json().commit).toBe("a".repeat(40));
+  });
+});
+
+describe("the brand documents beside the app", () => {
+  it.each([
+    ["/brand-docs/letterhead.dotx", "application/vnd.openxmlformats-officedocument.wordprocessingml.template"],
+    ["/brand-docs/presentation.potx", "application/vnd.openxmlformats-officedocument.presentationml.template"],
+    ["/brand-docs/letterhead.pdf", "application/pdf"],
+    ["/brand-docs/letterhead.html", "text/html; charset=utf-8"],
+  ])("%s goes out as it is, to anyone, as %s", async (url, type) => {
+    const reply = await app.inject({ method: "GET", url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-type"]).toBe(type);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it("answers a missing one with a 404, not the app's page", async () => {
+    const reply = await app.inject({ method: "GET", url: "/brand-docs/nothing-here.pdf" });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).not.toContain("first paint");
   });
 });

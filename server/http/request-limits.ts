@@ -23,6 +23,8 @@ export const UPLOAD_ROUTES: ReadonlySet<string> = new Set([
   "POST /api/chat/uploads",
   // photo answers travel inside the answers text
   "POST /api/form-responses",
+  // a client's work order, read by the work-order reader
+  "POST /api/workorder-imports/scan",
 ]);
 
 // A proctored exam's webcam recording travels once, as multipart form data,

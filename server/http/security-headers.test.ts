@@ -78,6 +78,19 @@ describe("the page's content policy", () => {
       expect(policy.get("connect-src")).toEqual(["'self'"]);
     }
   });
+
+  it.each([
+    ["no voice client", {}, null],
+    ["the test stand-in on this site", { VITE_VOICE_CLIENT_URL: "/__test/voice-stub.js" }, null],
+    ["a module of another origin", { VITE_VOICE_CLIENT_URL: "https://voice.example.com/sdk/voice.mjs" }, "https://voice.example.com"],
+    ["an address that is no web address", { VITE_VOICE_CLIENT_URL: "javascript:alert(1)" }, null],
+  ])("lets the voice client's origin into scripts and connections only when it is another one: %s", (_case, env, origin) => {
+    const config = readServerConfig({ ROOKWELL_TEST_MODE: "1", ...env });
+    expect(config.voiceClientOrigin).toBe(origin);
+    const policy = directives(buildPagePolicy({ hashes: { scripts: [], handlers: [] }, mapsOrigin: null, voiceOrigin: config.voiceClientOrigin }));
+    expect(policy.get("script-src")).toEqual(["'self'", ...(origin ? [origin] : [])]);
+    expect(policy.get("connect-src")).toEqual(["'self'", ...(origin ? [origin] : [])]);
+  });
 });
 
 describe("API answers", () => {

@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 // Headers on every answer. Pages get a content policy that lets them load only
 // from this site, run only the exact inline code the built page carries (by
 // hash, read from the build at start, so a changed loader needs no change
-// here), and reach the maps provider only when one is configured. API answers
+// here), and reach the maps provider and the voice client's host only when
+// one is configured. API answers
 // are never stored by a browser or a proxy, and nothing is ever sniffed into
 // another type.
 //
@@ -22,6 +23,8 @@ export type PagePolicyOptions = {
   hashes: InlineHashes;
   /** Origin of the maps provider's script; null when maps are not configured or the script is served from here. */
   mapsOrigin: string | null;
+  /** Origin of the voice client module; null when none is configured or it is served from here. */
+  voiceOrigin?: string | null;
 };
 
 // Video players a training page may embed; any other frame is refused.
@@ -80,19 +83,20 @@ export function readBuildHashes(distDir: string): InlineHashes {
   return all;
 }
 
-export function buildPagePolicy({ hashes, mapsOrigin }: PagePolicyOptions): string {
+export function buildPagePolicy({ hashes, mapsOrigin, voiceOrigin = null }: PagePolicyOptions): string {
   const google = mapsOrigin === GOOGLE_MAPS_ORIGIN ? GOOGLE_MAPS_EXTRAS : null;
   const maps = mapsOrigin ? [mapsOrigin] : [];
+  const voice = voiceOrigin && voiceOrigin !== mapsOrigin ? [voiceOrigin] : [];
   const handlers = hashes.handlers.length > 0 ? ["'unsafe-hashes'", ...hashes.handlers] : [];
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
-    ["script-src", ["'self'", ...hashes.scripts, ...handlers, ...maps]],
+    ["script-src", ["'self'", ...hashes.scripts, ...handlers, ...maps, ...voice]],
     ["style-src", ["'self'", "'unsafe-inline'", ...(google?.style ?? [])]],
     // pictures and videos written into training pages and notes may come from any web address
     ["img-src", ["'self'", "data:", "blob:", "https:", "http:"]],
     ["media-src", ["'self'", "blob:", "https:", "http:"]],
     ["font-src", ["'self'", ...(google?.font ?? [])]],
-    ["connect-src", ["'self'", ...maps, ...(google?.connect ?? [])]],
+    ["connect-src", ["'self'", ...maps, ...voice, ...(google?.connect ?? [])]],
     ["frame-src", [...VIDEO_PLAYERS, ...(google?.frame ?? [])]],
     ["worker-src", ["'self'", "blob:"]],
     ["object-src", ["'none'"]],
@@ -113,12 +117,14 @@ function isApi(request: FastifyRequest): boolean {
   return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
 }
 
-export function registerSecurityHeaders(app: FastifyInstance, options: { distDir: string; mapsOrigin: string | null }): void {
-  const pagePolicy = buildPagePolicy({ hashes: readBuildHashes(options.distDir), mapsOrigin: options.mapsOrigin });
+/** The headers every answer carries, those written outside the hooks included (the router's and Node's own refusals). */
+export const EVERY_ANSWER_HEADERS: Readonly<Record<string, string>> = { "x-content-type-options": "nosniff", "referrer-policy": "no-referrer" };
+
+export function registerSecurityHeaders(app: FastifyInstance, options: { distDir: string; mapsOrigin: string | null; voiceOrigin?: string | null }): void {
+  const pagePolicy = buildPagePolicy({ hashes: readBuildHashes(options.distDir), mapsOrigin: options.mapsOrigin, voiceOrigin: options.voiceOrigin ?? null });
 
   app.addHook("onSend", async (request, reply, payload) => {
-    reply.header("x-content-type-options", "nosniff");
-    reply.header("referrer-policy", "no-referrer");
+    reply.headers(EVERY_ANSWER_HEADERS);
     if (isApi(request)) {
       // a route that chose how long its file may be kept (photos, map pictures) keeps its choice
       if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");

@@ -8,11 +8,29 @@ import { refuse } from "./refusal";
 import { requireUser } from "./session";
 
 // How a stored file goes back to the browser that loads it by itself (an
-// image element, a new tab, a download link). Only a raster image or a PDF
-// keeps its stored type; anything else (SVG can carry script, HTML is a page)
+// image element, a new tab, a download link). Only a raster image, a PDF, or
+// audio and video in the common containers keep their stored type; anything else (SVG can carry script, HTML is a page)
 // is handed out as a download, and nothing is ever sniffed or scripted.
 
-const INLINE_TYPES = new Set(["image/png", "image/jpeg", "image/gif", "image/webp", "image/avif", "image/bmp", "application/pdf"]);
+const INLINE_TYPES = new Set([
+  "image/png",
+  "image/jpeg",
+  "image/gif",
+  "image/webp",
+  "image/avif",
+  "image/bmp",
+  "application/pdf",
+  "audio/mpeg",
+  "audio/wav",
+  "audio/x-wav",
+  "audio/ogg",
+  "audio/webm",
+  "audio/mp4",
+  "audio/aac",
+  "video/mp4",
+  "video/webm",
+  "video/ogg",
+]);
 
 /** A file name safe inside a Content-Disposition header. */
 function headerFileName(name: string): string {

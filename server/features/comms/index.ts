@@ -5,9 +5,10 @@ import { registerChatRoutes } from "./chat-routes";
 import { registerChatSocket } from "./chat-socket";
 import { registerChatUploadRoutes } from "./chat-upload-routes";
 import { registerMailRoutes } from "./mail-routes";
+import { registerPhoneRoutes } from "./phone-routes";
 import { registerProjectThreadRoutes } from "./project-thread-routes";
 
-/** The comms area's routes: project threads, chat (with its uploads and socket), bug reports, the agent and mail. */
+/** The comms area's routes: project threads, chat (with its uploads and socket), bug reports, the agent, the phone and mail. */
 export async function registerCommsArea(app: FastifyInstance): Promise<void> {
   await registerProjectThreadRoutes(app);
   await registerChatRoutes(app);
@@ -15,5 +16,6 @@ export async function registerCommsArea(app: FastifyInstance): Promise<void> {
   await registerChatSocket(app);
   await registerBugReportRoutes(app);
   await registerAgentRoutes(app);
+  await registerPhoneRoutes(app);
   await registerMailRoutes(app);
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from "fastify";
+import { registerCertificateRoutes } from "./certificate-routes";
 import { registerExamRoutes } from "./exam-routes";
 import { registerLearningRoutes } from "./learning-routes";
 
-/** The learning area's routes: the institute: courses and exams. */
+/** The learning area's routes: the institute: courses, exams and certificates. */
 export async function registerLearningArea(app: FastifyInstance): Promise<void> {
   await registerLearningRoutes(app);
   await registerExamRoutes(app);
+  await registerCertificateRoutes(app);
 }

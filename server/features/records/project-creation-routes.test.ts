@@ -72,6 +72,15 @@ describe("POST /api/projects", () => {
     expect(await linkOf(form({ name: "Nobody", client: "Harbor" }))).toBe(0);
   });
 
+  it("keeps the clone source and the default task list when they name records, and takes 0 for none", async () => {
+    const token = signedIn("Manager").token;
+    const source = await create(token, form({ sourceProjectId: 0, defaultTaskTemplateId: 0 }));
+    expect(source.json()).toMatchObject({ sourceProjectId: 0, defaultTaskTemplateId: 0 });
+    const list = insertRow(app(), "task_templates", { name: "Fiber closeout", tasksJson: "[]" }).id;
+    const clone = await create(token, form({ name: "Pier 10 fiber", sourceProjectId: source.json().id, defaultTaskTemplateId: list }));
+    expect([clone.statusCode, clone.json().sourceProjectId, clone.json().defaultTaskTemplateId]).toEqual([201, source.json().id, list]);
+  });
+
   it.each([
     ["a Technician", "Technician", 403, "Only Owners, Admins and Managers can add projects."],
     ["a Viewer", "Viewer", 403, "Viewers cannot change records."],
@@ -85,6 +94,9 @@ describe("POST /api/projects", () => {
     ["a technician who is not on the roster", form({ technicianIds: [404] }), "technicianIds: there is no technician 404."],
     ["a project without a name", form({ name: "" }), "name: Enter a name for the project."],
     ["a field of the wrong type", form({ progress: "half" }), "progress"],
+    ["a clone source that is not there", form({ sourceProjectId: 999 }), "sourceProjectId: there is no project 999."],
+    ["a default task list that is not there", form({ defaultTaskTemplateId: 12 }), "defaultTaskTemplateId: there is no task list 12."],
+    ["a clone source that is no id", form({ sourceProjectId: "3" }), "sourceProjectId must be a positive whole number, or 0 for none."],
   ])("refuses %s with a 400 naming the field, storing nothing", async (_label, payload, words) => {
     const reply = await create(signedIn("Owner").token, payload);
     expect(reply.statusCode).toBe(400);

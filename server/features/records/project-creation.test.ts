@@ -3,7 +3,7 @@ import { Refusal } from "../../http/refusal";
 import { readProjectCreation } from "./project-creation";
 
 const ROSTER: Record<number, string> = { 3: "Dana Ortiz", 7: "Rosa Vance" };
-const read = (body: unknown) => readProjectCreation(body, { technicianName: (id) => ROSTER[id], clientIdsNamed: () => [] });
+const read = (body: unknown) => readProjectCreation(body, { technicianName: (id) => ROSTER[id], clientIdsNamed: () => [], exists: () => true });
 const FORM = { name: "Pier 9 fiber", street: "1 Pier Rd", assignMode: "crew", crew: "", technicianIds: [7, 3] };
 
 function refusal(body: unknown): string | null {

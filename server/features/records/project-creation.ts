@@ -38,11 +38,33 @@ function readTechnicianIds(value: unknown): number[] {
 export type ProjectCreationLookups = {
   technicianName: (id: number) => string | undefined;
   clientIdsNamed: (name: string) => number[];
+  /** Whether a record of the table has this id. */
+  exists: (table: ReferencedTable, id: number) => boolean;
 };
 
-export function readProjectCreation(body: unknown, { technicianName, clientIdsNamed }: ProjectCreationLookups): Body {
+type ReferencedTable = "projects" | "task_templates";
+
+// The list a project starts with and the project it was cloned from are kept
+// as ids; one that names nothing would send the builder's later requests
+// after a record that is not there.
+const REFERENCES: readonly { key: string; table: ReferencedTable; noun: string }[] = [
+  { key: "defaultTaskTemplateId", table: "task_templates", noun: "task list" },
+  { key: "sourceProjectId", table: "projects", noun: "project" },
+];
+
+function checkReferences(body: Body, exists: ProjectCreationLookups["exists"]): void {
+  for (const { key, table, noun } of REFERENCES) {
+    const id = body[key];
+    if (id === undefined || id === 0) continue;
+    if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 0) refuse(400, `${key} must be a positive whole number, or 0 for none.`);
+    if (!exists(table, id)) refuse(400, `${key}: there is no ${noun} ${id}.`);
+  }
+}
+
+export function readProjectCreation(body: unknown, { technicianName, clientIdsNamed, exists }: ProjectCreationLookups): Body {
   if (!isPlainObject(body)) return refuse(400, OBJECT_BODY_SENTENCE);
   if (typeof body.name !== "string" || body.name.trim() === "") return refuse(400, "name: Enter a name for the project.");
+  checkReferences(body, exists);
   const names = readTechnicianIds(body.technicianIds).map((id) => technicianName(id) ?? refuse(400, `technicianIds: there is no technician ${id}.`));
   const values: Body = { ...body };
   for (const key of PARAMETERS) delete values[key];

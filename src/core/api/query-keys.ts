@@ -72,9 +72,14 @@ export const queryKeys = {
   salesSummary: () => ["/api/sales/summary"] as const,
   salesContacts: () => ["/api/sales/contacts"] as const,
   salesTouches: () => ["/api/sales/touches"] as const,
+  salesDocs: () => ["/api/sales/docs"] as const,
+  /** The whole path as one element; the id or slug is one encoded segment, so a slug holding "/" or "?" cannot reach another address. */
+  salesDoc: (idOrSlug: string) => [`/api/sales/docs/${encodeURIComponent(idOrSlug)}`] as const,
   learningCatalog: () => ["/api/learning/catalog"] as const,
   myTrainingAssignments: () => ["/api/learning/assignments/mine"] as const,
   myCertificates: () => ["/api/learning/certificates/mine"] as const,
+  /** One key element, the code encoded into it, so any code stays one path segment. */
+  certificate: (code: string) => [`/api/learning/certificate/${encodeURIComponent(code)}`] as const,
   /** The slug is a path segment of its own, whatever characters it holds. */
   course: (slug: string) => ["/api/learning/courses", encodeURIComponent(slug)] as const,
   moduleQuestions: (moduleId: number) => ["/api/learning/modules", moduleId, "questions"] as const,
@@ -86,4 +91,8 @@ export const queryKeys = {
   gmailMessages: (folderId: string, search: string) => ["/api/gmail/messages", folderId, search] as const,
   /** One opened message: not under a list's key, so a list's refresh leaves it alone. */
   gmailMessage: (messageId: string) => ["/api/gmail/messages", encodeURIComponent(messageId)] as const,
+  /** The company line's call log, newest first. */
+  phoneCalls: () => ["/api/phone/calls"] as const,
+  phoneDirectory: () => ["/api/phone/directory"] as const,
+  phoneFavorites: () => ["/api/phone/favorites"] as const,
 } satisfies Record<string, (...args: never[]) => ApiQueryKey>;

@@ -7,6 +7,8 @@ import * as fieldTables from "./field-tables";
 import * as learningTables from "./learning-tables";
 import type { FileShareConnection, GmailAccount, IntegrationConfig } from "./money-tables";
 import * as moneyTables from "./money-tables";
+import * as phoneTables from "./phone-tables";
+import * as salesLibraryTables from "./sales-library-tables";
 import type { SchemaTableName } from "./registry";
 import { INSERT_SCHEMAS, SCHEMA_TABLE_NAMES, SCHEMA_TABLES } from "./registry";
 import { SERVER_ONLY_COLUMNS, SERVER_ONLY_TABLES, toClientRow } from "./server-only";
@@ -21,12 +23,15 @@ function columnsOf(table: SchemaTableName): ColumnEntry[] {
 }
 
 const ALL_COLUMNS = SCHEMA_TABLE_NAMES.flatMap(columnsOf);
-// The institute's tables are the server's own (the screens know them by reply
-// shapes only); the figures below count the shared record tables.
-const LEARNING_TABLE_NAMES = Object.values(learningTables)
-  .filter((value) => is(value, SQLiteTable))
-  .map((table) => getTableName(table as SQLiteTable));
-const RECORD_TABLE_NAMES = SCHEMA_TABLE_NAMES.filter((name) => !LEARNING_TABLE_NAMES.includes(name));
+// The institute's, the phone's and the sales library's tables are the server's
+// own (the screens know them by reply shapes only); the figures below count
+// the shared record tables.
+const tableNamesOf = (mod: Record<string, unknown>) =>
+  Object.values(mod)
+    .filter((value) => is(value, SQLiteTable))
+    .map((table) => getTableName(table as SQLiteTable));
+const OWN_TABLE_NAMES: string[] = [...tableNamesOf(learningTables), ...tableNamesOf(phoneTables), ...tableNamesOf(salesLibraryTables)];
+const RECORD_TABLE_NAMES = SCHEMA_TABLE_NAMES.filter((name) => !OWN_TABLE_NAMES.includes(name));
 const RECORD_COLUMNS = RECORD_TABLE_NAMES.flatMap(columnsOf);
 const qualified = (entries: ColumnEntry[]) => entries.map((e) => `${e.table}.${e.column.name}`).sort();
 
@@ -36,12 +41,13 @@ describe("table registry", () => {
   it("holds every table once, under its SQL name", () => {
     expect(RECORD_TABLE_NAMES).toHaveLength(67);
     expect(RECORD_COLUMNS).toHaveLength(895);
-    expect(LEARNING_TABLE_NAMES).toHaveLength(8);
+    expect(tableNamesOf(learningTables)).toHaveLength(8);
+    expect(tableNamesOf(salesLibraryTables)).toHaveLength(2);
     for (const name of SCHEMA_TABLE_NAMES) expect(getTableName(SCHEMA_TABLES[name])).toBe(name);
   });
 
   it("exports each table under the camel-case form of its SQL name", () => {
-    for (const mod of [coreTables, fieldTables, moneyTables, learningTables]) {
+    for (const mod of [coreTables, fieldTables, moneyTables, learningTables, phoneTables, salesLibraryTables]) {
       for (const [exportName, value] of Object.entries(mod)) {
         if (is(value, SQLiteTable)) expect(exportName).toBe(toCamel(getTableName(value)));
       }
@@ -91,7 +97,7 @@ describe("table registry", () => {
   it("gives defaults of the column's own type", () => {
     // drizzle counts the auto-increment id as defaulted; the stored defaults are the rest
     const withDefault = ALL_COLUMNS.filter((e) => e.column.name !== "id" && e.column.hasDefault);
-    const recordDefaults = withDefault.filter((e) => !LEARNING_TABLE_NAMES.includes(e.table));
+    const recordDefaults = withDefault.filter((e) => !OWN_TABLE_NAMES.includes(e.table));
     expect(recordDefaults).toHaveLength(574);
     expect(recordDefaults.filter((e) => e.column.default === "")).toHaveLength(372);
     for (const { table, column } of withDefault) {
@@ -112,7 +118,7 @@ describe("insert validators", () => {
   it("exist for every table but the three written only by the server", () => {
     const missing = SCHEMA_TABLE_NAMES.filter((name) => !INSERT_SCHEMAS[name]);
     expect(missing.sort()).toEqual(NO_VALIDATOR);
-    expect(Object.keys(INSERT_SCHEMAS).filter((name) => !LEARNING_TABLE_NAMES.includes(name))).toHaveLength(64);
+    expect(Object.keys(INSERT_SCHEMAS).filter((name) => !OWN_TABLE_NAMES.includes(name))).toHaveLength(64);
   });
 
   const validated = SCHEMA_TABLE_NAMES.filter((name) => !NO_VALIDATOR.includes(name));

@@ -12,6 +12,7 @@ export const FILE_COLUMNS = {
   project_documents: "dataUrl",
   folder_documents: "dataUrl",
   exam_attempts: "recording",
+  phone_calls: "recording",
 } as const satisfies Record<string, string>;
 
 export type FileTableName = keyof typeof FILE_COLUMNS;

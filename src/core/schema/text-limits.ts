@@ -58,7 +58,7 @@ assign(
   `notes description summary reason scope body message steps siteNotes workPerformed blockers materials weather result
    reviewNote rejectionReason lastSyncError lastError qbErrorMessage gpsOverrideReason note outcome intel keyFacts
    researchSources competitorNotes winStrategy riskNotes activeSignals fitReason onboardingRequirements
-   insuranceRequirements servicesFit passFailSummary photoIds securityQuestion userAgent`,
+   insuranceRequirements servicesFit passFailSummary photoIds securityQuestion userAgent transcript`,
 );
 // a document written in the app rides in every snapshot, so it is held to the long kind
 assign("long", "stack wispProposal content");

@@ -1,3 +1,4 @@
+import { DOCUMENT_MAX_BYTES } from "@/core/lib/upload-limits";
 import { compressImage, DEFAULT_SHRINK_OPTIONS, readFileAsDataUrl, type ShrinkOptions } from "./compress-image";
 
 // Files travel to the server as data addresses inside JSON, so big photos are
@@ -6,7 +7,7 @@ import { compressImage, DEFAULT_SHRINK_OPTIONS, readFileAsDataUrl, type ShrinkOp
 /** Pictures larger than this (1.5 MiB) are shrunk before upload. */
 export const IMAGE_COMPRESS_THRESHOLD_BYTES = 1_572_864;
 export const IMAGE_MAX_BYTES = 12 * 1024 * 1024;
-export const DOCUMENT_MAX_BYTES = 10 * 1024 * 1024;
+export { DOCUMENT_MAX_BYTES };
 
 export type PreparedUpload = {
   dataUrl: string;

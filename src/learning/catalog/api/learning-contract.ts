@@ -45,6 +45,13 @@ export type Certificate = {
 
 export type CertificatesReply = { certificates: Certificate[] };
 
+/** One certificate as its page shows it; `track` is "" when the course is gone. */
+export type CertificateReply = {
+  certificate: Pick<Certificate, "code" | "score" | "issuedAt">;
+  course: { title: string; track: string };
+  recipientName: string;
+};
+
 /** A quiz question as a learner may see it: no answer key, no explanation. */
 export type LearnerQuizQuestion = { question: string; options: string[] };
 
