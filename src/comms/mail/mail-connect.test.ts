@@ -30,8 +30,8 @@ describe("startMailConnect in a browser", () => {
   });
 
   it.each([
-    ["a refused popup", { openPopup: () => null }, "Popup blocked: Allow popups for this site to connect Gmail, then try again.", false],
-    ["a popup closed at once", { openPopup: () => popup(true) }, "Popup blocked: Allow popups for this site to connect Gmail, then try again.", false],
+    ["a refused popup", { openPopup: () => null }, "Popup blocked: Allow popups for this site to connect Gmail, then try again."],
+    ["a popup closed at once", { openPopup: () => popup(true) }, "Popup blocked: Allow popups for this site to connect Gmail, then try again."],
   ])("stops on %s before any request", async (_name, fields, toast) => {
     const fetchSignIn = vi.fn();
     const { all, toasts } = deps({ ...fields, fetchSignIn });

@@ -1,6 +1,6 @@
 import { memo, useMemo, useRef } from "react";
 import { Inbox, Paperclip, Search, Star } from "lucide-react";
-import { useRowWindow } from "@/scheduling/board/use-row-window";
+import { useRowWindow } from "@/core/ui/list/use-row-window";
 import { Badge } from "@/core/ui/badge";
 import { cn } from "@/core/ui/cn";
 import { Skeleton } from "@/core/ui/skeleton";
@@ -14,9 +14,9 @@ import { countText, formatMailDate, senderName } from "./mail-model";
 const ROW_HEIGHT_PX = 88;
 const estimateRow = () => ROW_HEIGHT_PX;
 
-export const MailMessageRow = memo(function MailMessageRow({ message, opened, now, onOpen, index }: { message: MailMessageSummary; opened: boolean; now: Date; onOpen: (id: string) => void; index: number }) {
+export const MailMessageRow = memo(function MailMessageRow({ message, opened, now, onOpen }: { message: MailMessageSummary; opened: boolean; now: Date; onOpen: (id: string) => void }) {
   return (
-    <li data-window-key={index}>
+    <li data-window-key={message.id}>
       <button
         type="button"
         data-testid={`gmail-message-${message.id}`}
@@ -59,7 +59,7 @@ export function MailMessageList({
   onOpen: (id: string) => void;
 }) {
   const frame = useRef<HTMLDivElement>(null);
-  const keys = useMemo(() => Array.from({ length: messages.length }, (_, index) => index), [messages.length]);
+  const keys = useMemo(() => messages.map((message) => message.id), [messages]);
   const rows = useRowWindow(frame, keys, estimateRow, null);
   // one clock per reply, so rows of a refetch that changed nothing are not drawn again
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -97,8 +97,8 @@ export function MailMessageList({
         ) : (
           <ul>
             {rows.before > 0 && <li aria-hidden="true" style={{ height: rows.before }} />}
-            {messages.slice(rows.start, rows.end).map((message, offset) => (
-              <MailMessageRow key={message.id} index={rows.start + offset} message={message} opened={message.id === openedId} now={now} onOpen={onOpen} />
+            {messages.slice(rows.start, rows.end).map((message) => (
+              <MailMessageRow key={message.id} message={message} opened={message.id === openedId} now={now} onOpen={onOpen} />
             ))}
             {rows.after > 0 && <li aria-hidden="true" style={{ height: rows.after }} />}
           </ul>
