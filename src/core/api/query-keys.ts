@@ -91,6 +91,8 @@ export const queryKeys = {
   gmailMessages: (folderId: string, search: string) => ["/api/gmail/messages", folderId, search] as const,
   /** One opened message: not under a list's key, so a list's refresh leaves it alone. */
   gmailMessage: (messageId: string) => ["/api/gmail/messages", encodeURIComponent(messageId)] as const,
+  integrationSecrets: () => ["/api/admin/integration-secrets"] as const,
+  dropboxStatus: () => ["/api/admin/file-share/dropbox/status"] as const,
   /** The company line's call log, newest first. */
   phoneCalls: () => ["/api/phone/calls"] as const,
   phoneDirectory: () => ["/api/phone/directory"] as const,
