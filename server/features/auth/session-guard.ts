@@ -30,6 +30,7 @@ export const TOKEN_IN_ADDRESS_ROUTES: ReadonlySet<string> = new Set([
   "/api/lensbay/launch",
   "/ws/chat",
   "/uploads/chat/:key",
+  "/api/gmail/messages/:id/attachments/:attachmentId",
   "/api/learning/certificate/:code/pdf",
   "/api/learning/exam/:id/recording",
 ]);

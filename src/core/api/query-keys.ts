@@ -91,6 +91,12 @@ export const queryKeys = {
   examAttempts: (flaggedOnly: boolean) => (flaggedOnly ? (["/api/learning/exam/attempts", { flagged: "1" }] as const) : (["/api/learning/exam/attempts"] as const)),
   users: () => ["/api/users"] as const,
   integrationConfig: () => ["/api/integration-config"] as const,
+  gmailStatus: () => ["/api/gmail/status"] as const,
+  gmailLabels: () => ["/api/gmail/labels"] as const,
+  /** A folder's list or a search's; its own query function sends label or q. */
+  gmailMessages: (folderId: string, search: string) => ["/api/gmail/messages", folderId, search] as const,
+  /** One opened message: not under a list's key, so a list's refresh leaves it alone. */
+  gmailMessage: (messageId: string) => ["/api/gmail/messages", encodeURIComponent(messageId)] as const,
   integrationSecrets: () => ["/api/admin/integration-secrets"] as const,
   dropboxStatus: () => ["/api/admin/file-share/dropbox/status"] as const,
   /** The company line's call log, newest first. */
