@@ -30,6 +30,7 @@ export const TOKEN_IN_ADDRESS_ROUTES: ReadonlySet<string> = new Set([
   "/ws/chat",
   "/uploads/chat/:key",
   "/api/learning/certificate/:code/pdf",
+  "/api/proposals/:id/pdf",
 ]);
 
 /** The token of a request: the bearer header, or the "token" query value of a GET to an address the browser loads itself. */

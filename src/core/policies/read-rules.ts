@@ -210,6 +210,9 @@ export const READ_RULES = {
   // The call log and the favourites answer through the phone routes' own shapes.
   phone_calls: nobody,
   phone_favorites: nobody,
+
+  // Proposals answer through the proposal routes, with scope and lines as lists.
+  proposals: nobody,
 } as const satisfies Record<SchemaTableName, TableReadRule>;
 
 /**

@@ -8,6 +8,7 @@ import * as learningTables from "./learning-tables";
 import type { FileShareConnection, GmailAccount, IntegrationConfig } from "./money-tables";
 import * as moneyTables from "./money-tables";
 import * as phoneTables from "./phone-tables";
+import * as proposalTables from "./proposal-tables";
 import type { SchemaTableName } from "./registry";
 import { INSERT_SCHEMAS, SCHEMA_TABLE_NAMES, SCHEMA_TABLES } from "./registry";
 import { SERVER_ONLY_COLUMNS, SERVER_ONLY_TABLES, toClientRow } from "./server-only";
@@ -31,7 +32,11 @@ const LEARNING_TABLE_NAMES = Object.values(learningTables)
 const PHONE_TABLE_NAMES = Object.values(phoneTables)
   .filter((value) => is(value, SQLiteTable))
   .map((table) => getTableName(table as SQLiteTable));
-const OWN_TABLE_NAMES: string[] = [...LEARNING_TABLE_NAMES, ...PHONE_TABLE_NAMES];
+// and so are the sales team's proposals
+const PROPOSAL_TABLE_NAMES = Object.values(proposalTables)
+  .filter((value) => is(value, SQLiteTable))
+  .map((table) => getTableName(table as SQLiteTable));
+const OWN_TABLE_NAMES: string[] = [...LEARNING_TABLE_NAMES, ...PHONE_TABLE_NAMES, ...PROPOSAL_TABLE_NAMES];
 const RECORD_TABLE_NAMES = SCHEMA_TABLE_NAMES.filter((name) => !OWN_TABLE_NAMES.includes(name));
 const RECORD_COLUMNS = RECORD_TABLE_NAMES.flatMap(columnsOf);
 const qualified = (entries: ColumnEntry[]) => entries.map((e) => `${e.table}.${e.column.name}`).sort();
@@ -47,7 +52,7 @@ describe("table registry", () => {
   });
 
   it("exports each table under the camel-case form of its SQL name", () => {
-    for (const mod of [coreTables, fieldTables, moneyTables, learningTables, phoneTables]) {
+    for (const mod of [coreTables, fieldTables, moneyTables, learningTables, phoneTables, proposalTables]) {
       for (const [exportName, value] of Object.entries(mod)) {
         if (is(value, SQLiteTable)) expect(exportName).toBe(toCamel(getTableName(value)));
       }

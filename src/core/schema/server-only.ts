@@ -23,6 +23,7 @@ export const SERVER_ONLY_TABLES = [
   "certificates",
   "phone_calls",
   "phone_favorites",
+  "proposals",
 ] as const;
 
 export const SERVER_ONLY_COLUMNS = {
