@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { PDFDocument } from "pdf-lib";
 import type { TestControl } from "./support/control";
+import { seriousViolations } from "./support/accessibility";
 import { signInAs } from "./support/session";
 import { expect, test } from "./support/test";
 import { failureText, toastText } from "./support/toasts";
@@ -55,6 +56,7 @@ test.describe("proposals", () => {
     await expect(page.getByTestId("text-line-amount-1")).toHaveText("$-20.00");
     await expect(page.getByTestId("text-total")).toHaveText("$9.99");
     await expect(page.getByTestId("text-split")).toHaveText("50/50 split: $5.00 on acceptance, $4.99 on completion");
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByTestId("button-save-proposal").click();
     await expect(toastText(page, "Proposal TRS-PR-0001 saved")).toBeVisible();
@@ -78,6 +80,7 @@ test.describe("proposals", () => {
     await expect(row).toContainText("Harbor Health");
     await expect(row).toContainText("$9.99");
     await expect(row).toContainText("accepted");
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test("an existing proposal keeps Save back until it has loaded, then saves and downloads its PDF", async ({ page, control }) => {
