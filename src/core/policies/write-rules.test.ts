@@ -52,7 +52,7 @@ describe("write rules by role, table and operation", () => {
     ["daily_logs", "create", FIELD],
     ["stock_movements", "create", FIELD],
     ["bug_reports", "create", FIELD],
-    ["error_logs", "delete", OFFICE],
+    ["error_logs", "delete", []],
     // kept by the server, or decided through their own route
     ["error_logs", "create", []],
     ["time_off_requests", "change", []],
