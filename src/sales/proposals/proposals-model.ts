@@ -39,21 +39,8 @@ export function proposalTotalCents(lineItems: readonly Pick<ProposalLineItem, "q
   return lineItems.reduce((sum, line) => sum + lineAmountCents(line.qty, line.unitCents), 0) + taxCents;
 }
 
-export type ProposalForm = {
-  title: string;
-  status: string;
-  clientName: string;
-  clientCompany: string;
-  clientEmail: string;
-  clientPhone: string;
-  clientAddress: string;
-  preparedBy: string;
-  proposalDate: string;
-  validDays: string;
-  overview: string;
-  includeCapabilities: boolean;
-  taxDollars: string;
-};
+/** The form's fields: the payload's texts as typed, the days and the tax as texts. */
+export type ProposalForm = Omit<ProposalPayload, "siteAddress" | "validDays" | "taxCents" | "scope" | "lineItems"> & { validDays: string; taxDollars: string };
 
 export type ScopeDraft = { heading: string; items: string };
 export type LineDraft = { name: string; description: string; qty: string; unitPrice: string };
