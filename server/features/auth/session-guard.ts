@@ -26,6 +26,7 @@ export const TOKEN_IN_ADDRESS_ROUTES: ReadonlySet<string> = new Set([
   "/uploads/folder-documents/:id",
   "/api/admin/quickbooks/events",
   "/api/admin/quickbooks/connect",
+  "/api/admin/file-share/dropbox/connect",
   "/api/lensbay/launch",
   "/ws/chat",
   "/uploads/chat/:key",

@@ -1,11 +1,15 @@
 import type { FastifyInstance } from "fastify";
+import { registerDropboxRoutes } from "./dropbox-routes";
 import { registerHealthRoutes } from "./health-routes";
+import { registerIntegrationSecretRoutes } from "./integration-secret-routes";
 import { registerPlacesRoutes } from "./places-routes";
 import { registerQuickBooksEventRoutes } from "./quickbooks-events-routes";
 
-/** The system area's routes: places search, accounting events from outside services, and the console's health cards. */
+/** The system area's routes: places search, accounting events, the console's health cards, the integration keys and the file share's connection. */
 export async function registerSystemArea(app: FastifyInstance): Promise<void> {
   await registerHealthRoutes(app);
   await registerPlacesRoutes(app);
   await registerQuickBooksEventRoutes(app);
+  await registerIntegrationSecretRoutes(app);
+  await registerDropboxRoutes(app);
 }

@@ -85,6 +85,8 @@ export const queryKeys = {
   moduleQuestions: (moduleId: number) => ["/api/learning/modules", moduleId, "questions"] as const,
   users: () => ["/api/users"] as const,
   integrationConfig: () => ["/api/integration-config"] as const,
+  integrationSecrets: () => ["/api/admin/integration-secrets"] as const,
+  dropboxStatus: () => ["/api/admin/file-share/dropbox/status"] as const,
   /** The company line's call log, newest first. */
   phoneCalls: () => ["/api/phone/calls"] as const,
   phoneDirectory: () => ["/api/phone/directory"] as const,
