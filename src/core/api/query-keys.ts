@@ -103,4 +103,7 @@ export const queryKeys = {
   phoneCalls: () => ["/api/phone/calls"] as const,
   phoneDirectory: () => ["/api/phone/directory"] as const,
   phoneFavorites: () => ["/api/phone/favorites"] as const,
+  proposals: () => ["/api/proposals"] as const,
+  /** One key element, the path with the id, apart from the list's key: a list refresh leaves an open builder alone. */
+  proposal: (proposalId: number) => [`/api/proposals/${proposalId}`] as const,
 } satisfies Record<string, (...args: never[]) => ApiQueryKey>;

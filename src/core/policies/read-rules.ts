@@ -219,6 +219,9 @@ export const READ_RULES = {
   // The sales library answers through its own routes, as a listing and as one document.
   sales_docs: nobody,
   sales_doc_categories: nobody,
+
+  // Proposals answer through the proposal routes, with scope and lines as lists.
+  proposals: nobody,
 } as const satisfies Record<SchemaTableName, TableReadRule>;
 
 /**

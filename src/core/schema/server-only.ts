@@ -27,6 +27,7 @@ export const SERVER_ONLY_TABLES = [
   "phone_favorites",
   "sales_docs",
   "sales_doc_categories",
+  "proposals",
 ] as const;
 
 export const SERVER_ONLY_COLUMNS = {
