@@ -1,9 +1,11 @@
 import type { FastifyInstance } from "fastify";
+import { registerBugReviewRoutes } from "./bug-review-routes";
 import { registerPlacesRoutes } from "./places-routes";
 import { registerQuickBooksEventRoutes } from "./quickbooks-events-routes";
 
-/** The system area's routes: places search and accounting events from outside services. */
+/** The system area's routes: places search, accounting events from outside services and the review of bug reports. */
 export async function registerSystemArea(app: FastifyInstance): Promise<void> {
   await registerPlacesRoutes(app);
   await registerQuickBooksEventRoutes(app);
+  await registerBugReviewRoutes(app);
 }
