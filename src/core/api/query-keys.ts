@@ -82,6 +82,8 @@ export const queryKeys = {
   moduleQuestions: (moduleId: number) => ["/api/learning/modules", moduleId, "questions"] as const,
   users: () => ["/api/users"] as const,
   integrationConfig: () => ["/api/integration-config"] as const,
+  /** The review list, all of it or one status; the bare path refreshes every filter. */
+  bugReports: (status?: string): ApiQueryKey => (status ? ["/api/admin/bug-reports", { status }] : ["/api/admin/bug-reports"]),
   /** The company line's call log, newest first. */
   phoneCalls: () => ["/api/phone/calls"] as const,
   phoneDirectory: () => ["/api/phone/directory"] as const,
