@@ -32,13 +32,19 @@ export default defineConfig({
     __BUILD_COMMIT__: JSON.stringify(buildCommit),
   },
   resolve: {
-    alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
+    alias: {
+      "@": fileURLToPath(new URL("./src", import.meta.url)),
+      "use-sync-external-store/shim/index.js": fileURLToPath(new URL("./scripts/react-sync-external-store.mjs", import.meta.url)),
+    },
   },
   build: {
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // every browser the app supports follows modulepreload links itself; the
+    // polyfill would only ride along in the sign-in screen's chunk
+    modulePreload: { polyfill: false },
   },
   server: {
     port: 5173,

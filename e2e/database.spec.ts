@@ -143,7 +143,7 @@ test.describe("company database", () => {
   });
 
   test("a Viewer reads every list with no write control, and a Technician cannot reach the page", async ({ page, control, browser }) => {
-    const { clients } = await control.loadWorkspace({ clients: [buildClient()], contacts: [buildContact()] });
+    const { clients, sales_accounts: accounts } = await control.loadWorkspace({ clients: [buildClient()], contacts: [buildContact()], sales_accounts: [buildSalesAccount({ leadScore: 70, estAnnualValue: 240_000 })] });
     await signInAs(page, control, "Viewer");
     await go(page, "/database");
     await expect(page.getByTestId(`row-client-${clients[0].id}`)).toBeVisible();
@@ -155,7 +155,10 @@ test.describe("company database", () => {
     await expect(rows(page, "row-contact-")).toHaveCount(1);
     await expect(page.getByTestId("button-new-contact")).toHaveCount(0);
     await page.getByTestId("tab-database-sales").click();
-    await expect(page.getByTestId("card-database-sales")).toContainText("Sales accounts are kept to Owners, Admins and Managers.");
+    // the card's columns of the accounts, and no write control on the card
+    await expect(page.getByTestId(`row-database-sales-${accounts[0].id}`)).toContainText("Cascade Retail Group");
+    await expect(page.getByTestId(`row-database-sales-${accounts[0].id}`)).toContainText("Nadia Brooks");
+    await expect(page.getByTestId("card-database-sales").getByRole("button")).toHaveCount(0);
 
     const technician = await browser.newPage();
     await signInAs(technician, control, "Technician");

@@ -36,9 +36,8 @@ const rows = assets
   .sort((a, b) => Number(b.initial) - Number(a.initial) || b.gzip - a.gzip);
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-// What the sign-in screen may weigh, gzipped JS and CSS: it aims at 90 kB and a build above 100 kB fails.
-const FIRST_SCREEN_AIM = 90 * 1024;
-const FIRST_SCREEN_LIMIT = 100 * 1024;
+// What the sign-in screen may weigh, gzipped JS and CSS: a build above 90 kB fails.
+const FIRST_SCREEN_LIMIT = 90 * 1024;
 const initial = rows.filter((r) => r.initial);
 const summary = {
   initialBytes: initial.reduce((s, r) => s + r.bytes, 0),
@@ -57,7 +56,7 @@ if (args.includes("--summary")) {
     process.exit(1);
   }
   console.log(
-    `sign-in screen: ${kb(summary.initialGzip)} gzipped JS and CSS, ${kb(summary.initialBrotli)} brotli (${kb(summary.initialBytes)} raw, ${initial.length} files); aim ${kb(FIRST_SCREEN_AIM)}, limit ${kb(FIRST_SCREEN_LIMIT)}`,
+    `sign-in screen: ${kb(summary.initialGzip)} gzipped JS and CSS, ${kb(summary.initialBrotli)} brotli (${kb(summary.initialBytes)} raw, ${initial.length} files); limit ${kb(FIRST_SCREEN_LIMIT)}`,
   );
   if (summary.initialGzip > FIRST_SCREEN_LIMIT) {
     console.error(`The sign-in screen is past its limit of ${kb(FIRST_SCREEN_LIMIT)} gzipped: move what only signed-in screens need out of its chunks.`);

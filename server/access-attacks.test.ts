@@ -54,20 +54,31 @@ async function demoToken(): Promise<string> {
 describe("reads", () => {
   it("keeps the office's money and systems from the field, the Viewer and the demo account", async () => {
     const w = workspace();
+    insertRow(app(), "sales_contacts", { accountId: 1, name: "Rita Pham", phone: "+1 303 555-0142" });
+    insertRow(app(), "sales_touches", { accountId: 1, note: "Called", at: "2026-03-01T15:00:00.000Z" });
     insertRow(app(), "payments", { invoiceId: 1, amount: "500.00", receivedAt: "2026-03-02T00:00:00.000Z" });
     insertRow(app(), "integration_config", { provider: "quickbooks", configJson: '{"clientSecret":"S3CRET-abc"}' });
     insertRow(app(), "error_logs", { message: "SQLITE_BUSY", stack: "at /srv/app.js:1" });
     insertRow(app(), "sales_accounts", { name: "Harborview REIT" });
     const demo = await demoToken();
     for (const token of [w.technician.token, w.viewer.token, demo]) {
-      for (const url of ["/api/payments", "/api/admin/errors", "/api/sales/accounts", "/api/workorder-imports", "/api/calendar-events"]) {
+      for (const url of ["/api/payments", "/api/sales/contacts", "/api/sales/touches", "/api/workorder-imports", "/api/calendar-events"]) {
         expect((await get(token, url)).json(), url).toEqual([]);
       }
       expect((await get(token, "/api/integration-config")).statusCode).toBe(403);
+      expect((await get(token, "/api/admin/errors")).statusCode).toBe(403);
       const snapshot = (await get(token, "/api/dashboard")).json();
       expect(snapshot.payments).toEqual([]);
       expect(JSON.stringify(snapshot)).not.toContain("S3CRET");
     }
+    // of the sales accounts, the database's card: a Viewer and the demo account its columns, the field nothing
+    const card = ["archived", "estAnnualValue", "id", "leadScore", "name", "owner", "stage", "tier"];
+    for (const token of [w.viewer.token, demo]) {
+      const accounts = (await get(token, "/api/sales/accounts")).json() as Record<string, unknown>[];
+      expect(accounts.map((account) => account.name)).toEqual(["Harborview REIT"]);
+      expect(Object.keys(accounts[0]).sort()).toEqual(card);
+    }
+    expect((await get(w.technician.token, "/api/sales/accounts")).json()).toEqual([]);
     // the office reads its integrations, never the settings themselves
     const [integration] = (await get(w.owner.token, "/api/integration-config")).json().configs;
     expect(integration).toMatchObject({ provider: "quickbooks" });
@@ -247,7 +258,6 @@ describe("office records through the plain records layer, as a Technician", () =
     ["sets a quote total to 0.01", "PATCH", "quotes", { amount: "0.01" }, "Only Owners, Admins and Managers can change quotes."],
     ["approves a report with an invoice of 99999", "PATCH", "report_approvals", { status: "Approved", confirmedInvoiceAmount: "99999" }, "Only Owners, Admins and Managers can change report approvals."],
     ["deletes another technician's closeout task", "DELETE", "project_tasks", undefined, "Only Owners, Admins and Managers can remove tasks."],
-    ["deletes an error", "DELETE", "error_logs", undefined, "Only Owners, Admins and Managers can remove errors."],
     ["writes a deliverable list", "PATCH", "deliverable_templates", { items: "[]" }, "Only Owners, Admins and Managers can change deliverable lists."],
   ] as const)("%s", async (_label, method, table, payload, sentence) => {
     const w = workspace();
@@ -256,7 +266,6 @@ describe("office records through the plain records layer, as a Technician", () =
       quotes: { title: "Cameras", amount: "5200.00" },
       report_approvals: { projectId: w.projectId, status: "Pending" },
       project_tasks: { projectId: w.projectId, technicianId: w.ike, name: "Rack photo", kind: "photos" },
-      error_logs: { message: "boom" },
       deliverable_templates: { name: "Camera closeout" },
     };
     const target = table === "projects" ? { id: w.projectId } : insertRow(app(), table, values[table]);
@@ -265,7 +274,6 @@ describe("office records through the plain records layer, as a Technician", () =
       quotes: "/api/quotes",
       report_approvals: "/api/report-approvals",
       project_tasks: "/api/project-tasks",
-      error_logs: "/api/admin/errors",
       deliverable_templates: "/api/deliverable-templates",
     };
     const before = row(table, target.id);
@@ -504,7 +512,14 @@ describe("the third round: forged server fields, money and long lists", () => {
     ["the office dates a blackout +275760-09-13", "manager", "POST", () => "/api/time-off-blackouts", () => ({ startDate: "+275760-09-13", endDate: "NaN", reason: "x" }), 400, /^startDate: must be a day written YYYY-MM-DD\.$/, ["time_off_blackouts"]],
     ["the office gives a ticket the status Bogus", "manager", "PATCH", (s) => `/api/tickets/${s.ticket}`, () => ({ status: "Bogus" }), 400, /^status must be one of /, ["service_tickets"]],
     ["the office gives a material a negative unit cost", "manager", "PATCH", (s) => `/api/materials/${s.material}`, () => ({ unitCost: "-5.00" }), 400, /^unitCost must not be negative\.$/, ["materials"]],
+    ["the office files a sales contact under an account that does not exist", "manager", "POST", () => "/api/sales/contacts", () => ({ accountId: 999, name: "Rita Pham" }), 400, /^accountId must be the id of a sales account\.$/, ["sales_contacts"]],
+    ["a Technician adds a sales contact", "technician", "POST", () => "/api/sales/contacts", () => ({ accountId: 1, name: "Rita Pham" }), 403, /^Only Owners, Admins and Managers can use the sales pipeline\.$/, ["sales_contacts"]],
     ["the office names a material with NULs only", "manager", "PATCH", (s) => `/api/materials/${s.material}`, () => ({ name: "\u0000\u0000 " }), 400, /^name must not be blank\.$/, ["materials"]],
+    ["the office adds a contact to a client that does not exist", "manager", "POST", () => "/api/contacts", () => ({ name: "Rita Pham", clientId: 999 }), 400, /^clientId: there is no client 999\.$/, ["contacts"]],
+    ["the office moves a quote onto a project that does not exist", "manager", "POST", () => "/api/quotes", () => ({ title: "Cameras", amount: "5200.00", projectId: 999 }), 400, /^projectId: there is no project 999\.$/, ["quotes"]],
+    ["the office points a sales contact at an account that does not exist", "manager", "POST", () => "/api/sales/contacts", () => ({ name: "Rita Pham", accountId: 999 }), 400, /^accountId\b/, ["sales_contacts"]],
+    ["the office links a ticket's deliverable to a ticket that does not exist", "manager", "POST", () => "/api/project-deliverables", (s) => ({ projectId: s.w.projectId, name: "As-built", ticketId: 999 }), 400, /^ticketId: there is no ticket 999\.$/, ["project_deliverables"]],
+    ["the office moves a ticket's invoice to a project that does not exist", "manager", "PATCH", (s) => `/api/invoices/${s.invoice}`, () => ({ projectId: 999 }), 400, /^projectId: there is no project 999\.$/, ["invoices"]],
   ])("%s: refused, and nothing is stored", async (_label, role, method, url, payload, status, sentence, tables) => {
     const s = setup();
     const before = dump(tables);
@@ -513,6 +528,21 @@ describe("the third round: forged server fields, money and long lists", () => {
     expect(reply.headers["content-type"]).toContain("text/plain");
     expect(reply.body).toMatch(sentence);
     expect(dump(tables)).toEqual(before);
+  });
+
+  it("takes a reference to a record that exists, or 0 (or null where the column takes it) for none, in the generic create and change", async () => {
+    const s = setup();
+    const client = insertRow(app(), "clients", { name: "Harbor Health" }).id;
+    for (const clientId of [client, 0]) {
+      const created = await send(s.w.manager.token, "POST", "/api/contacts", { name: "Rita Pham", clientId });
+      expect(created.statusCode, created.body).toBe(201);
+    }
+    const issue = await send(s.w.manager.token, "POST", "/api/issues", { title: "Door", projectId: s.w.projectId });
+    expect(issue.statusCode, issue.body).toBe(201);
+    const unassigned = await send(s.w.manager.token, "PATCH", `/api/issues/${issue.json().id}`, { assigneeId: null });
+    expect(unassigned.statusCode, unassigned.body).toBe(200);
+    const quote = await send(s.w.manager.token, "POST", "/api/quotes", { title: "Cameras", amount: "5200.00", projectId: s.w.projectId });
+    expect((await send(s.w.manager.token, "PATCH", `/api/quotes/${quote.json().id}`, { projectId: 0 })).json()).toMatchObject({ projectId: 0 });
   });
 
   it("fills what the server owns whatever the body says, and never hands a number out twice", async () => {

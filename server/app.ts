@@ -6,7 +6,8 @@ import path from "node:path";
 import type { ServerConfig } from "./config";
 import { TestControl, registerTestControl } from "./test-control";
 import { clearAllTables, openDatabase, type AppDatabase } from "./db/open";
-import { refuse, registerRefusalAnswer, sendRefusal } from "./http/refusal";
+import { recordRequestFault } from "./http/error-log";
+import { answerClientError, answerFrameworkError, refuse, registerRefusalAnswer, sendRefusal } from "./http/refusal";
 import { registerRoutes } from "./routes";
 import { prepareDataFolder, seedNewWorkspace } from "./db/data-folder";
 import { checkFormTemplates } from "./db/form-template-check";
@@ -43,12 +44,12 @@ function readManifest(distDir: string): { commit: string; time: string } | null 
 }
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, ...REQUEST_LIMIT_OPTIONS });
+  const app = Fastify({ logger: false, ...REQUEST_LIMIT_OPTIONS, frameworkErrors: answerFrameworkError, clientErrorHandler: answerClientError });
   const testControl = config.testMode ? new TestControl() : null;
   prepareDataFolder(config);
   const database = openDatabase(config.databaseFile);
   app.decorate("rookwell", { config, database, testControl });
-  registerRefusalAnswer(app);
+  registerRefusalAnswer(app, recordRequestFault);
   registerRequestLimits(app);
   await registerThrottles(app);
   app.addHook("onClose", async () => database.close());

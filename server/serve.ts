@@ -1,6 +1,7 @@
 import { buildApp } from "./app";
 import type { ServerConfig } from "./config";
 import { StartupError } from "./db/start-checks";
+import { recordProcessFaults } from "./http/error-log";
 
 /** Builds the app, listens, and stops on a signal; a refusal to start prints its one sentence and exits 1. */
 export async function serve(config: ServerConfig): Promise<void> {
@@ -10,6 +11,8 @@ export async function serve(config: ServerConfig): Promise<void> {
     console.error(error.message);
     process.exit(1);
   });
+
+  recordProcessFaults(app);
 
   const shutdown = async () => {
     await app.close();

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { z } from "zod/v4";
 import { describeAddress, scriptAnswers, takeScript, type LoggedRequest, type ScriptedReply } from "../src/test/request-log";
+import { readBody } from "./http/body";
 
 /**
  * Test-mode only: lets a browser test see what the client sent and decide what
@@ -36,6 +38,24 @@ export class TestControl {
 
 export const TEST_CONTROL_PREFIX = "/__test";
 
+/** The longest a scripted reply may be held back: long enough to see a pending state, short of a test's timeout. */
+const MAX_SCRIPT_DELAY_MS = 60_000;
+
+const SCRIPTED_REPLY = z.object({
+  method: z.string().trim().min(1).transform((method) => method.toUpperCase()),
+  path: z.string().startsWith("/", { error: 'must be an address starting with "/".' }),
+  status: z.number().int().min(100).max(599).optional(),
+  body: z.unknown().optional(),
+  headers: z.record(z.string(), z.string()).optional(),
+  delayMs: z.number().int().min(0).max(MAX_SCRIPT_DELAY_MS).optional(),
+  times: z.number().int().positive().optional(),
+}) satisfies z.ZodType<ScriptedReply, unknown>;
+
+/** Several replies at once; a body without `scripts` is one reply. */
+const SCRIPT_LIST = z.object({ scripts: z.array(SCRIPTED_REPLY).min(1, { error: "must hold at least one reply." }) });
+
+const DEPLOYED_COMMIT_BODY = z.object({ commit: z.string().min(1).nullable().default(null) });
+
 export function registerTestControl(app: FastifyInstance, control: TestControl): void {
   app.addHook("preHandler", async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.url.startsWith(TEST_CONTROL_PREFIX)) return;
@@ -69,13 +89,13 @@ export function registerTestControl(app: FastifyInstance, control: TestControl):
     control.requests = [];
     return { ok: true };
   });
-  app.post<{ Body: ScriptedReply | ScriptedReply[] }>(`${TEST_CONTROL_PREFIX}/script`, async (request) => {
-    const scripts = Array.isArray(request.body) ? request.body : [request.body];
-    control.scripts.push(...scripts.map((s) => ({ ...s, method: s.method.toUpperCase() })));
+  app.post(`${TEST_CONTROL_PREFIX}/script`, async (request) => {
+    const scripts = "scripts" in readBody(request) ? readBody(request, SCRIPT_LIST).scripts : [readBody(request, SCRIPTED_REPLY)];
+    control.scripts.push(...scripts);
     return { ok: true };
   });
-  app.post<{ Body: { commit: string | null } }>(`${TEST_CONTROL_PREFIX}/deployed-commit`, async (request) => {
-    control.deployedCommit = request.body?.commit ?? null;
+  app.post(`${TEST_CONTROL_PREFIX}/deployed-commit`, async (request) => {
+    control.deployedCommit = readBody(request, DEPLOYED_COMMIT_BODY).commit;
     return { ok: true };
   });
 }

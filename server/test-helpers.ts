@@ -1,5 +1,6 @@
+import type { AddressInfo } from "node:net";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
-import { afterEach, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { appUsers } from "../src/core/schema/core-tables";
 import { buildApp } from "./app";
 import { resolveSessionToken } from "./features/auth/session-guard";
@@ -100,6 +101,28 @@ export function useTestApp(): () => FastifyInstance {
   });
   return () => {
     if (!current) throw new Error("The test app exists only inside a test.");
+    return current;
+  };
+}
+
+/**
+ * One test-mode app for the whole file, listening on a free port of the
+ * loopback address, for tests that write raw bytes on a socket; closed after
+ * the file. The getter reads the app and its port.
+ */
+export function useListeningTestApp(): () => { app: FastifyInstance; port: number } {
+  let current: { app: FastifyInstance; port: number } | null = null;
+  beforeAll(async () => {
+    const app = await buildTestApp();
+    await app.listen({ host: "127.0.0.1", port: 0 });
+    current = { app, port: (app.server.address() as AddressInfo).port };
+  });
+  afterAll(async () => {
+    await current?.app.close();
+    current = null;
+  });
+  return () => {
+    if (!current) throw new Error("The listening test app exists only inside a test.");
     return current;
   };
 }

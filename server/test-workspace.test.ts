@@ -40,6 +40,23 @@ describe("fixture workspace", () => {
     expect((await authedInject(app, { method: "GET", url: "/api/dashboard" })).json().projects).toEqual([]);
   });
 
+  it("stores a fixture account as the records layer would: e-mail in one case, the password only as its hash, none usable when none is given", async () => {
+    const reply = await load({
+      users: [
+        { name: "Vic", email: " Vic@Example.com ", role: "Viewer", password: "pass phrase here" },
+        { name: "Ada", email: "ada@example.com", role: "Viewer" },
+      ],
+    });
+    expect(reply.statusCode, reply.body).toBe(200);
+    const login = (email: string, password: string) => app.inject({ method: "POST", url: "/api/auth/login", payload: { email, password } });
+    expect((await login("vic@example.com", "pass phrase here")).statusCode).toBe(200);
+    const stored = app.rookwell.database.sqlite.prepare("SELECT email, password_hash AS hash FROM app_users WHERE name IN ('Vic', 'Ada') ORDER BY name").all() as { email: string; hash: string }[];
+    expect(stored.map((row) => row.email)).toEqual(["ada@example.com", "vic@example.com"]);
+    expect(stored[0]!.hash).toBe("!");
+    expect(stored[1]!.hash).toMatch(/^scrypt\$/);
+    expect((await login("ada@example.com", "!")).statusCode).toBe(401);
+  });
+
   it("is emptied by the reset", async () => {
     await load({ clients: [{ name: "Acme" }] });
     await app.inject({ method: "POST", url: "/__test/reset", payload: {} });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
+import { z } from "zod/v4";
 import { SCHEMA_TABLES, type SchemaTableName } from "../src/core/schema/registry";
 import { toClientRow } from "../src/core/schema/server-only";
+import { readBody } from "./http/body";
 import { refuse } from "./http/refusal";
 import { TEST_CONTROL_PREFIX } from "./test-control";
 import type { AppDatabase } from "./db/open";
@@ -40,14 +42,14 @@ export function loadFixtureWorkspace(database: AppDatabase, workspace: FixtureWo
   return loaded;
 }
 
+/** Table names (or snapshot member names) to lists of partial rows. */
+const FIXTURE_WORKSPACE = z.record(z.string(), z.array(z.record(z.string(), z.unknown()), { error: "must be a list of rows." }));
+
 export function registerTestWorkspace(app: FastifyInstance): void {
-  app.post<{ Body: FixtureWorkspace }>(`${TEST_CONTROL_PREFIX}/workspace`, async (request) => {
-    const body = request.body;
-    if (typeof body !== "object" || body === null || Array.isArray(body)) {
-      return refuse(400, "Send an object from table names to lists of rows");
-    }
+  app.post(`${TEST_CONTROL_PREFIX}/workspace`, async (request) => {
+    const workspace = readBody(request, FIXTURE_WORKSPACE);
     try {
-      return loadFixtureWorkspace(app.rookwell.database, body);
+      return loadFixtureWorkspace(app.rookwell.database, workspace);
     } catch (error) {
       return refuse(400, error instanceof Error ? error.message : String(error));
     }

@@ -28,7 +28,7 @@ export class TestControl {
 
   /** The next request(s) to method + path get this reply instead of the real one. */
   script(reply: ScriptedReply | ScriptedReply[]) {
-    return this.post("/script", reply);
+    return this.post("/script", Array.isArray(reply) ? { scripts: reply } : reply);
   }
 
   /**

@@ -69,7 +69,11 @@ export async function signInAs(
   role: NonNullable<TestUserInput["role"]>,
   input: TestUserInput = {},
 ): Promise<{ user: TestUser; token: string }> {
-  const user = await createUser(control, { ...input, role });
+  return signInWith(page, control, await createUser(control, { ...input, role }));
+}
+
+/** `signInAs` for an account made beforehand, so a test can give it records first (a conversation to be in). */
+export async function signInWith(page: Page, control: TestControl, user: TestUser & { password: string }): Promise<{ user: TestUser; token: string }> {
   const token = await loginToken(control, user.email, user.password);
   await page.goto(`/#token=${token}`);
   const splash = page.getByTestId("screen-splash");

@@ -15,7 +15,7 @@
 // Each server reads a database file, as `npm start` serves it. Figures only;
 // nothing here fails on a time.
 import Database from "better-sqlite3";
-import { spawn, execSync } from "node:child_process";
+import { execSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -24,6 +24,7 @@ import { drizzle } from "drizzle-orm/better-sqlite3";
 import { appUsers } from "../../src/core/schema/core-tables";
 import type { AppDatabase } from "../../server/db/open";
 import { issueSession } from "../../server/features/auth/sessions";
+import { startApiProcess, type ApiProcess } from "./support/api-process";
 import { describeLargeWorkspace, loadLargeWorkspace, managerToken, post, workspaceSize } from "./support/large-workspace";
 
 const READERS = 50;
@@ -36,7 +37,6 @@ const PASSWORD = "bench-password-1";
 // what a browser sends, so that a compressed reply is measured as people get it
 const BROWSER_HEADERS = { "accept-encoding": "gzip, deflate, br", accept: "application/json" };
 
-const root = path.resolve(import.meta.dirname, "..", "..");
 const LOAD_WORKER = new URL("./support/load-worker.mjs", import.meta.url);
 const TICKS_PER_SECOND = (() => {
   try {
@@ -45,40 +45,6 @@ const TICKS_PER_SECOND = (() => {
     return 100;
   }
 })();
-
-type Server = { url: string; pid: number; stop: () => Promise<void> };
-
-async function startServer(env: Record<string, string>): Promise<Server> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: root,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", NODE_ENV: "production", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  const url = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout.on("data", onData);
-    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.on("exit", (code) => reject(new Error(`The server exited with ${code}:\n${output}`)));
-  });
-  child.on("exit", (code, signal) => {
-    if (code !== 0 && signal !== "SIGTERM") console.error(`The server stopped (${code ?? signal}):\n${output.slice(-4000)}`);
-  });
-  return {
-    url,
-    pid: child.pid!,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once("exit", () => resolve());
-        child.kill("SIGTERM");
-      }),
-  };
-}
 
 /** CPU seconds the process has used, its threads included. */
 function cpuSeconds(pid: number): number {
@@ -102,7 +68,7 @@ type Phase = { figures: Figures[]; cpuShare: number; peakMegabytes: number };
 
 const percentile = (sorted: number[], share: number) => (sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!);
 
-function runThread(server: Server, seconds: number, spec: LoadSpec, share: { connections?: number; pollers?: { token: string }[]; offset: number }): Promise<ThreadResult> {
+function runThread(server: ApiProcess, seconds: number, spec: LoadSpec, share: { connections?: number; pollers?: { token: string }[]; offset: number }): Promise<ThreadResult> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(LOAD_WORKER, { workerData: { ...spec, ...share, origin: server.url, seconds } });
     worker.once("message", resolve);
@@ -111,7 +77,7 @@ function runThread(server: Server, seconds: number, spec: LoadSpec, share: { con
 }
 
 /** Runs the loads side by side, each split over the load threads, and measures the server meanwhile. */
-async function runLoads(server: Server, seconds: number, specs: LoadSpec[]): Promise<Phase> {
+async function runLoads(server: ApiProcess, seconds: number, specs: LoadSpec[]): Promise<Phase> {
   const cpuBefore = cpuSeconds(server.pid);
   const started = performance.now();
   let peakMegabytes = residentMegabytes(server.pid);
@@ -160,20 +126,20 @@ async function signIn(url: string, email: string): Promise<string> {
 }
 
 /** Characters of the snapshot as JSON, before any compression. */
-async function snapshotSize(server: Server, token: string): Promise<number> {
+async function snapshotSize(server: ApiProcess, token: string): Promise<number> {
   const reply = await fetch(`${server.url}/api/dashboard`, { headers: { authorization: `Bearer ${token}` } });
   if (!reply.ok) throw new Error(`The snapshot failed: ${reply.status} ${await reply.text()}`);
   return (await reply.text()).length;
 }
 
-async function technicianIdsOf(server: Server, token: string): Promise<number[]> {
+async function technicianIdsOf(server: ApiProcess, token: string): Promise<number[]> {
   const reply = await fetch(`${server.url}/api/dashboard`, { headers: { authorization: `Bearer ${token}` } });
   return ((await reply.json()) as { technicians: { id: number }[] }).technicians.map((technician) => technician.id);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function measureOffice(name: string, server: Server, token: string, options: { afterWrite?: boolean } = {}) {
+async function measureOffice(name: string, server: ApiProcess, token: string, options: { afterWrite?: boolean } = {}) {
   const before = await snapshotSize(server, token);
   const technicianIds = (await technicianIdsOf(server, token)).slice(0, 50);
   const headers = { ...BROWSER_HEADERS, authorization: `Bearer ${token}` };
@@ -205,7 +171,7 @@ async function measureOffice(name: string, server: Server, token: string, option
 }
 
 /** The office's poll right after one write: the reply waits for that write's members to be rebuilt. */
-async function measurePollAfterWrite(server: Server, token: string, technicianIds: number[]) {
+async function measurePollAfterWrite(server: ApiProcess, token: string, technicianIds: number[]) {
   const samples: number[] = [];
   for (let run = 0; run < 9; run += 1) {
     const edit = await fetch(`${server.url}/api/technicians/${technicianIds[run % technicianIds.length]}`, {
@@ -243,7 +209,7 @@ function crewSessions(databaseFile: string, technicianIds: number[]): { token: s
 async function measureCrew(dataDir: string) {
   const folder = path.join(dataDir, "crew");
   const databaseFile = path.join(folder, "rookwell.db");
-  const server = await startServer({ ROOKWELL_TEST_MODE: "1", ROOKWELL_DATA_DIR: folder, DATABASE_FILE: databaseFile });
+  const server = await startApiProcess({ ROOKWELL_TEST_MODE: "1", ROOKWELL_DATA_DIR: folder, DATABASE_FILE: databaseFile });
   try {
     await loadLargeWorkspace(server.url, CREW.units);
     const manager = await managerToken(server.url);
@@ -272,14 +238,14 @@ async function main() {
   const only = process.env.BENCH_LOAD_ONLY ?? "";
   try {
     if (!only || only === "office") {
-      const seeded = await startServer({ ROOKWELL_DATA_DIR: path.join(dataDir, "seeded"), ROOKWELL_MANAGER_PASSWORD: PASSWORD });
+      const seeded = await startApiProcess({ ROOKWELL_DATA_DIR: path.join(dataDir, "seeded"), ROOKWELL_MANAGER_PASSWORD: PASSWORD });
       try {
         await measureOffice("seeded workspace", seeded, await signIn(seeded.url, "nadia.brooks@tamberreach.example"));
       } finally {
         await seeded.stop();
       }
 
-      const large = await startServer({ ROOKWELL_TEST_MODE: "1", ROOKWELL_DATA_DIR: path.join(dataDir, "large"), DATABASE_FILE: path.join(dataDir, "large", "rookwell.db") });
+      const large = await startApiProcess({ ROOKWELL_TEST_MODE: "1", ROOKWELL_DATA_DIR: path.join(dataDir, "large"), DATABASE_FILE: path.join(dataDir, "large", "rookwell.db") });
       try {
         await loadLargeWorkspace(large.url);
         await measureOffice(`ten-times workspace (${describeLargeWorkspace()})`, large, await managerToken(large.url), { afterWrite: true });

@@ -34,6 +34,8 @@ it("a database whose chat uploads were made at start keeps its files when the mi
   first.sqlite.exec("DROP TABLE reference_numbers");
   first.sqlite.exec("DROP TABLE phone_calls");
   first.sqlite.exec("DROP TABLE phone_favorites");
+  first.sqlite.exec("DROP TABLE sales_docs");
+  first.sqlite.exec("DROP TABLE sales_doc_categories");
   first.sqlite.exec("ALTER TABLE exam_attempts DROP COLUMN review_flag");
   for (const name of first.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%_number_unique'").pluck().all()) {
     first.sqlite.exec(`DROP INDEX "${String(name)}"`);

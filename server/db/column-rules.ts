@@ -31,6 +31,51 @@ const ENUMS: Partial<Record<SchemaTableName, Readonly<Record<string, readonly st
 
 const NAME_KEYS = new Set(["name", "title"]);
 
+/**
+ * Columns that name a record of another table, by the column's key, in
+ * whichever table they stand: a write names a record that exists, or 0 (or
+ * null) for none. Keys that mean something else in some table (a group, an
+ * owner of either kind) are not listed; an owner is checked by its resource.
+ * A technician link is left to the routes that act for a technician, which
+ * check it under their own rules.
+ */
+export const REFERENCE_COLUMNS: Readonly<Record<string, SchemaTableName>> = {
+  projectId: "projects",
+  sourceProjectId: "projects",
+  promotedProjectId: "projects",
+  clientId: "clients",
+  assigneeId: "technicians",
+  ticketId: "service_tickets",
+  quoteId: "quotes",
+  changeOrderId: "change_orders",
+  invoiceId: "invoices",
+  folderId: "folders",
+  parentFolderId: "folders",
+  scheduleItemId: "schedule_items",
+  timeEntryId: "time_entries",
+  materialId: "materials",
+  locationId: "stock_locations",
+  assetId: "assets",
+  accountId: "sales_accounts",
+  formTemplateId: "form_templates",
+};
+
+/** References a table keeps after their record is gone: a photo outlives its job, under the job's copied name. */
+const KEPT_WITHOUT_THEIR_RECORD: Partial<Record<SchemaTableName, readonly string[]>> = {
+  job_photos: ["projectId"],
+};
+
+/** The table that a column `key` of `table` names a record of, or null for a column that is no checked reference. */
+export function referencedTable(table: SchemaTableName, key: string): SchemaTableName | null {
+  if (!Object.prototype.hasOwnProperty.call(REFERENCE_COLUMNS, key) || KEPT_WITHOUT_THEIR_RECORD[table]?.includes(key)) return null;
+  return REFERENCE_COLUMNS[key];
+}
+
+/** Columns named like a name that hold an optional text: a contact's job title, which many people have none of. */
+const OPTIONAL_TEXTS: Partial<Record<SchemaTableName, readonly string[]>> = {
+  sales_contacts: ["title"],
+};
+
 // a time as stored: the day, then optionally a time of day and a zone
 const TIME_TEXT = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
@@ -58,13 +103,14 @@ function checkMoney(key: string, value: string): void {
  */
 export function checkColumnValues(table: SchemaTableName, values: Row, row: Row = values): void {
   const enums = ENUMS[table] ?? {};
+  const optional = OPTIONAL_TEXTS[table] ?? [];
   for (const [key, value] of Object.entries(values)) {
     const allowed = enums[key];
     if (allowed && !allowed.includes(value as string)) refuse(400, `${key} must be one of ${allowed.join(", ")}.`);
     if (typeof value !== "string") continue;
     if (MONEY_KEYS.has(key)) checkMoney(key, value);
     else if (isDateKey(key) && value !== "" && !isRealDayOrTime(value)) refuse(400, `${key} must be a real day or time, such as 2026-03-11 or 2026-03-11T15:00:00.000Z.`);
-    else if (NAME_KEYS.has(key) && value.replace(/[\s\0]/g, "") === "") refuse(400, `${key} must not be blank.`);
+    else if (NAME_KEYS.has(key) && !optional.includes(key) && value.replace(/[\s\0]/g, "") === "") refuse(400, `${key} must not be blank.`);
   }
   const { startDate, endDate } = row;
   if (typeof startDate === "string" && typeof endDate === "string" && startDate !== "" && endDate !== "" && endDate < startDate) {

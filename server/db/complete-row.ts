@@ -1,10 +1,9 @@
 import type { SchemaTableName } from "../../src/core/schema/registry";
 import { columnsOf, fillRow } from "../../src/core/schema/row-fill";
 import { fileColumnOf } from "../../src/core/schema/stored-files";
-import { hashPasswordSync } from "../passwords";
 import { storeRowFile } from "./file-store";
 import type { AppDatabase } from "./open";
-import { findRow, nowIso, type Row } from "./resources";
+import { applyRowOptions, findRow, nowIso, type Row } from "./resources";
 
 // Rows written by the server itself (the demo workspace, test fixtures) are
 // given as the columns that matter; this fills in the rest.
@@ -22,7 +21,8 @@ const COPIES: readonly [idKey: string, nameKey: string, table: SchemaTableName][
 /**
  * A partial row made whole (see row-fill: defaults, empty values, the current
  * time for required instants), keeping an id when one is given; copied names
- * are taken from the referenced row when left out.
+ * are taken from the referenced row when left out, and the table's options in
+ * the records layer apply as to a create (`applyRowOptions`).
  */
 export function completeRow(database: AppDatabase, table: SchemaTableName, partial: Row): Row {
   const columns = columnsOf(table);
@@ -38,11 +38,8 @@ export function completeRow(database: AppDatabase, table: SchemaTableName, parti
     const name = typeof id === "number" && id > 0 ? findRow(database, source, id)?.name : undefined;
     if (typeof name === "string") row[nameKey] = name;
   }
-  if (table === "app_users") {
-    if (typeof row.email === "string") row.email = row.email.toLowerCase();
-    if (typeof partial.password === "string") row.passwordHash = hashPasswordSync(partial.password);
-    else if (!row.passwordHash) row.passwordHash = "!";
-  }
+  // what the table's row in the records layer asks of its writes (an account's e-mail and password)
+  applyRowOptions(table, row, partial);
   // a file given as a data URL goes to the file store as an upload's would; the bare marker stays as given
   const fileKey = fileColumnOf(table);
   if (fileKey && typeof row[fileKey] === "string" && (row[fileKey] as string).startsWith("data:")) storeRowFile(database, table, row, false);

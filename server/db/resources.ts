@@ -8,7 +8,7 @@ import { undoHistory as undoHistoryTable } from "../../src/core/schema/money-tab
 import { OBJECT_BODY_SENTENCE, checkSchema, isPlainObject } from "../http/body";
 import { refuse } from "../http/refusal";
 import { PASSWORD_TOO_LONG, hashPasswordSync, isTooLong } from "../passwords";
-import { checkColumnValues } from "./column-rules";
+import { checkColumnValues, referencedTable } from "./column-rules";
 import { FileValueError, storeRowFile } from "./file-store";
 import type { AppDatabase } from "./open";
 import { joinUndoGroup, openUndoGroupId, pruneUndoHistory, rowForUndo } from "./undo-history";
@@ -70,11 +70,11 @@ export type ResourceDefinition = {
   /** Columns a new row fills from another when sent empty, where the column's default would misstate it. */
   emptyTakes?: Readonly<Record<string, string>>;
   /**
-   * References a write must name an existing record by (or 0 for none): ids
-   * by column, and an owner named by a type column and an id column.
+   * An owner a write must name an existing record by, named by a type column
+   * and an id column; the plain reference columns of every table are checked
+   * by key (`REFERENCE_COLUMNS`, server/db/column-rules.ts).
    */
   references?: {
-    ids?: Readonly<Record<string, SchemaTableName>>;
     owner?: { typeKey: string; idKey: string; tables: Readonly<Record<string, SchemaTableName>> };
   };
   /** A status that, set by a change, stamps who made it and when (a note marked reviewed). */
@@ -176,7 +176,7 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     path: "/api/folder-documents",
     table: "folder_documents",
     noun: "document",
-    references: { ids: { folderId: "folders" }, owner: { typeKey: "ownerType", idKey: "ownerId", tables: { project: "projects", client: "clients" } } },
+    references: { owner: { typeKey: "ownerType", idKey: "ownerId", tables: { project: "projects", client: "clients" } } },
   },
   // created through the field's stock routes, which check the values every count is read from
   { path: "/api/materials", table: "materials", noun: "material", activityType: "Inventory", takenOver: { create: "field" } },
@@ -197,7 +197,6 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     number: { key: "invoiceNumber", prefix: "TRS-INV-" },
     activityType: "Billing",
     takenOver: { create: "sales" },
-    references: { ids: { clientId: "clients", projectId: "projects", quoteId: "quotes", changeOrderId: "change_orders" } },
     // the column default "0" would record an invoice sent without a total as free
     emptyTakes: { total: "subtotal" },
     bodyRefusal: (values, row) =>
@@ -218,12 +217,12 @@ export const RESOURCES: readonly ResourceDefinition[] = [
     number: { key: "accountNumber", prefix: "TRS-SA-" },
     takenOver: { get: "sales", create: "sales", change: "sales" },
   },
-  { path: "/api/sales/contacts", table: "sales_contacts", noun: "sales contact" },
+  // a contact is listed under its account by name: the sales area checks both
+  { path: "/api/sales/contacts", table: "sales_contacts", noun: "sales contact", takenOver: { create: "sales", change: "sales" } },
   { path: "/api/sales/touches", table: "sales_touches", noun: "touch", takenOver: { create: "sales" } },
   { path: "/api/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" }, takenOver: { create: "comms" } },
   // the review list is the office's, newest first, with its attachments as lists
   { path: "/api/admin/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" }, takenOver: { list: "system" } },
-  { path: "/api/admin/errors", table: "error_logs", noun: "error" },
   { path: "/api/integration-config", table: "integration_config", noun: "integration", takenOver: { list: "auth" } },
 ];
 
@@ -374,7 +373,7 @@ function referencedNoun(table: SchemaTableName): string {
   return definitionForTable(table)?.noun ?? table;
 }
 
-/** A 400 for a reference of the resource's `references` that names no record: an id, or 0 for none. */
+/** A 400 for a reference the write sets that names no record: an id, or 0 (or null) for none. */
 function checkReferences(database: AppDatabase, table: SchemaTableName, values: Row): void {
   const columns = columnsOf(table);
   const owner = definitionForTable(table)?.references?.owner;
@@ -382,9 +381,9 @@ function checkReferences(database: AppDatabase, table: SchemaTableName, values: 
     const ownerTable = owner.tables[values[owner.typeKey] as string];
     if (ownerTable) checkOne(database, owner.idKey, ownerTable, values[owner.idKey]);
   }
-  for (const [idKey, referenced] of Object.entries(definitionForTable(table)?.references?.ids ?? {})) {
-    if (!columns[idKey] || !(idKey in values)) continue;
-    checkOne(database, idKey, referenced, values[idKey]);
+  for (const [idKey, value] of Object.entries(values)) {
+    const referenced = referencedTable(table, idKey);
+    if (referenced && columns[idKey] && isIntegerColumn(columns[idKey])) checkOne(database, idKey, referenced, value);
   }
 }
 
@@ -428,6 +427,25 @@ export function nextReferenceNumber(database: AppDatabase, table: SchemaTableNam
   return `${prefix}${String(next).padStart(NUMBER_DIGITS, "0")}`;
 }
 
+/** The stored hash of a row kept without its secret: no secret matches it, so the account is signed in to only after a reset gives it one. */
+export const NO_SECRET_HASH = "!";
+
+/**
+ * A row the server writes itself (the demo workspace, a test fixture) under
+ * its table's options, as a create through the records layer would store
+ * it: the case-free unique value normalised, and the secret given as
+ * `bodyKey` stored only as its hash, or as `NO_SECRET_HASH` when none is.
+ */
+export function applyRowOptions(table: SchemaTableName, row: Row, given: Row): void {
+  const definition = definitionForTable(table);
+  normaliseCaseFree(definition, row);
+  const secret = definition?.hashedSecret;
+  if (!secret) return;
+  const plain = given[secret.bodyKey];
+  if (typeof plain === "string") row[secret.hashKey] = hashPasswordSync(plain);
+  else if (!row[secret.hashKey]) row[secret.hashKey] = NO_SECRET_HASH;
+}
+
 function normaliseCaseFree(definition: ResourceDefinition | undefined, values: Row): void {
   const key = definition?.caseFreeUnique?.key;
   if (key && typeof values[key] === "string") values[key] = values[key].trim().toLowerCase();
@@ -460,7 +478,7 @@ function validate(table: SchemaTableName, row: Row, written: Row = row, before?:
 }
 
 /** Everything the server fills on a new record, before validation. */
-export function prepareNewRow(database: AppDatabase, table: SchemaTableName, body: Row): Row {
+export function prepareNewRow(database: AppDatabase, table: SchemaTableName, body: Row, secretHash?: string): Row {
   const columns = columnsOf(table);
   const values = pickColumns(table, body);
   const now = nowIso();
@@ -482,7 +500,8 @@ export function prepareNewRow(database: AppDatabase, table: SchemaTableName, bod
     const given = body[secret.bodyKey];
     if (typeof given !== "string" || given === "") refuse(400, `${secret.bodyKey} is required`);
     if (isTooLong(given)) refuse(400, PASSWORD_TOO_LONG);
-    values[secret.hashKey] = hashPasswordSync(given);
+    // a route hashes off the event loop and hands the hash in; the sync hash serves test fixtures
+    values[secret.hashKey] = secretHash ?? hashPasswordSync(given);
   }
   for (const [key, source] of Object.entries(definition?.emptyTakes ?? {})) {
     if ((values[key] === undefined || values[key] === "") && values[source] !== undefined) values[key] = values[source];
@@ -622,10 +641,15 @@ function requireObject(body: unknown): Row {
   return body;
 }
 
-export function createRecord(database: AppDatabase, definition: ResourceDefinition, body: unknown, actor: RequestActor): Row {
+export type CreateOptions = {
+  /** The hash of the table's secret, made by the route (`hashedSecret`). */
+  secretHash?: string;
+};
+
+export function createRecord(database: AppDatabase, definition: ResourceDefinition, body: unknown, actor: RequestActor, options: CreateOptions = {}): Row {
   const { table } = definition;
   return inTransaction(database, table, () => {
-    const values = prepareNewRow(database, table, requireObject(body));
+    const values = prepareNewRow(database, table, requireObject(body), options.secretHash);
     validate(table, values);
     storeFile(database, table, values, false);
     ensureCaseFreeUnique(database, definition, values);
@@ -661,15 +685,23 @@ export function changeRecord(database: AppDatabase, definition: ResourceDefiniti
   });
 }
 
-export function deleteRecord(database: AppDatabase, definition: ResourceDefinition, id: number, actor: RequestActor): Row {
+export type DeleteOptions = {
+  /** Keep an undo entry even for a resource that keeps none (`noUndo`): an account's removal can be taken back. */
+  undo?: boolean;
+  /** More to remove with the row, in the same transaction. */
+  alsoRemove?: () => void;
+};
+
+export function deleteRecord(database: AppDatabase, definition: ResourceDefinition, id: number, actor: RequestActor, options: DeleteOptions = {}): Row {
   const { table } = definition;
   return inTransaction(database, table, () => {
     const before = getRecord(database, definition, id);
     const refusal = definition.deleteRefusal?.(database, before);
     if (refusal) refuse(409, refusal);
+    options.alsoRemove?.();
     database.db.delete(tableOf(table)).where(eq(idColumn(table), id)).run();
     const label = recordLabel(definition, before);
-    recordUndo(database, definition, "delete", label, actor, before, null);
+    recordUndo(database, options.undo ? { ...definition, noUndo: undefined } : definition, "delete", label, actor, before, null);
     recordActivity(database, definition, "delete", label, actor);
     return before;
   });
@@ -761,10 +793,11 @@ function restoreRow(database: AppDatabase, table: SchemaTableName, row: Row, exi
     database.db.update(tableOf(table)).set(rest as never).where(eq(idColumn(table), Number(row.id))).run();
     return;
   }
+  const secretKey = definitionForTable(table)?.hashedSecret?.hashKey;
   for (const key of serverOnlyKeys(table)) {
     const column = columns[key];
     if (!column || key in values || column.hasDefault || !column.notNull) continue;
-    values[key] = key === "passwordHash" ? "!" : isIntegerColumn(column) ? 0 : "";
+    values[key] = key === secretKey ? NO_SECRET_HASH : isIntegerColumn(column) ? 0 : "";
   }
   database.db.insert(tableOf(table)).values(values as never).run();
 }

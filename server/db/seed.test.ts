@@ -121,6 +121,22 @@ describe("the demo's main jobs", () => {
   });
 });
 
+describe("the demo's sales library", () => {
+  it("files every document under a category of the shelf, with a body and tags, one revised", async () => {
+    const { config, database } = fresh();
+    await seedDemoWorkspace(database, config, {}, new Date(2026, 2, 11, 10, 30));
+    const categories = column(database, "select name from sales_doc_categories order by position");
+    const docs = all(database, "select slug, category, tags_json, content, updated_at from sales_docs");
+    expect(docs.length).toBeGreaterThan(3);
+    expect(new Set(docs.map((doc) => doc.category))).toEqual(new Set(categories));
+    for (const doc of docs) {
+      expect(String(doc.content), String(doc.slug)).toMatch(/^# /);
+      expect(JSON.parse(String(doc.tags_json)).length, String(doc.slug)).toBeGreaterThan(0);
+    }
+    expect(docs.filter((doc) => doc.updated_at !== "").length).toBeGreaterThan(0);
+  });
+});
+
 describe("demo passwords", () => {
   const hashOf = (database: AppDatabase, email: string) => database.sqlite.prepare("select password_hash from app_users where email = ?").pluck().get(email) as string;
 

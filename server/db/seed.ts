@@ -5,6 +5,7 @@ import type { SchemaTableName } from "../../src/core/schema/registry";
 import type { ServerConfig } from "../config";
 import { generatePassword, hashPassword } from "../passwords";
 import { seedInstitute } from "../features/learning/learning-seed";
+import { seedSalesLibrary } from "../features/sales/sales-library-seed";
 import { completeRow } from "./complete-row";
 import type { AppDatabase } from "./open";
 import { tableOf, type Row } from "./resources";
@@ -681,6 +682,9 @@ export async function seedDemoWorkspace(database: AppDatabase, config: ServerCon
 
     // the institute's courses, and the demo technician's assigned training
     seedInstitute(put, now, Number(users[DEMO_ACCOUNTS.findIndex((account) => account.role === "Technician")].id));
+
+    // the sales team's reference shelf
+    seedSalesLibrary(put, now);
   })();
 
   return { accounts: passwords.map((p) => ({ email: p.email, role: p.role, passwordFrom: p.from })) };

@@ -178,6 +178,20 @@ describe("the snapshot cache", () => {
     expect(zlib.gunzipSync(await cache.body(reply, "gzip")).equals(plain)).toBe(true);
   });
 
+  it("joins a shared reply's gzip once per tag, and a technician's afresh, each the body of its tag", async () => {
+    const workspace = fakeWorkspace();
+    const cache = cacheOf(workspace);
+    const gzipOf = async (audience: Audience, technicianId = 0) => cache.body(await cache.get(scopeOf(audience, technicianId)), "gzip");
+    const first = await gzipOf("managers");
+    expect(await gzipOf("managers")).toBe(first);
+    expect(await gzipOf("technicians", 2)).not.toBe(await gzipOf("technicians", 2));
+    workspace.write();
+    const next = await gzipOf("managers");
+    expect(next).not.toBe(first);
+    expect((JSON.parse(zlib.gunzipSync(next).toString()) as { alpha: { seen: number }[] }).alpha[0]!.seen).toBe(1);
+    expect(zlib.gunzipSync(await gzipOf("technicians", 2)).equals(await cache.body(await cache.get(scopeOf("technicians", 2)), null))).toBe(true);
+  });
+
   it("answers in brotli once a text's copy is made, in gzip at once while it is being made, and a technician always in gzip", async () => {
     const workspace = fakeWorkspace();
     const cache = cacheOf(workspace);

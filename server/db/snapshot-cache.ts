@@ -409,7 +409,7 @@ export class SnapshotCache<Audience extends string> {
    * caller of the same tag and encoding is handed the same bytes.
    */
   async body(reply: SnapshotReply, encoding: SnapshotEncoding | null): Promise<Buffer> {
-    if (encoding === "gzip") return gzipOfPieces(reply.pieces.flatMap((piece) => this.deflated(piece, reply.technicianId)));
+    if (encoding === "gzip") return this.joinedGzip(reply);
     const key = `body|${reply.scopeKey}|${encoding ?? "identity"}`;
     const cached = this.store.get<{ tag: string; body: Promise<Buffer> }>(key);
     if (cached && cached.tag === reply.tag) return cached.body;
@@ -422,6 +422,24 @@ export class SnapshotCache<Audience extends string> {
       () => this.store.delete(key),
     );
     this.store.set(key, { tag: reply.tag, body, done: false }, 0);
+    return body;
+  }
+
+  /**
+   * The gzip body joined from the pieces' compressed copies. A reply shared by
+   * an audience is joined once per tag and kept: while the workspace keeps
+   * changing, its callers are answered in gzip until the brotli copy is made,
+   * and each would otherwise copy the whole body again. A technician's own
+   * reply is joined per call; that technician asks again only in 30 seconds.
+   */
+  private joinedGzip(reply: SnapshotReply): Buffer {
+    const join = () => gzipOfPieces(reply.pieces.flatMap((piece) => this.deflated(piece, reply.technicianId)));
+    if (reply.technicianId > 0) return join();
+    const key = `body|${reply.scopeKey}|gzip`;
+    const cached = this.store.get<{ tag: string; body: Buffer }>(key);
+    if (cached && cached.tag === reply.tag) return cached.body;
+    const body = join();
+    this.store.set(key, { tag: reply.tag, body }, body.byteLength);
     return body;
   }
 

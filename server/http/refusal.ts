@@ -1,4 +1,6 @@
+import type { Duplex } from "node:stream";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { EVERY_ANSWER_HEADERS } from "./security-headers";
 
 // The one answer of a refusal: the status and a plain sentence in a text/plain
 // body, which the client's error reads as "400: Enter a name for the project.".
@@ -42,6 +44,8 @@ const FRAMEWORK_SENTENCES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: "The request body is empty; send a JSON object.",
   FST_ERR_CTP_INVALID_JSON_BODY: "The request body is not valid JSON.",
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: "The request body does not match its stated length.",
+  FST_ERR_BAD_URL: "The address could not be read.",
+  FST_ERR_MAX_PARAM_LENGTH: "A part of the address is too long.",
 };
 
 const STATUS_SENTENCES: Record<number, string> = {
@@ -90,11 +94,57 @@ export function logServerFault(request: FastifyRequest, error: unknown): void {
   console.error(`${new Date().toISOString()} ${request.method} ${route} failed${code}: ${detail}`);
 }
 
+/** Told of each fault after it is logged, e.g. to keep it in the error log. */
+export type FaultListener = (request: FastifyRequest, error: unknown) => void;
+
+/**
+ * The answer to what the router turns down before any route or hook runs (an
+ * address that does not decode, a part of it too long): the one refusal,
+ * which never repeats the address, since it may hold a token.
+ */
+export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const { status, sentence } = refusalOf(error);
+  if (status >= 500) logServerFault(request, error);
+  // the reply hooks do not run for these: the headers they add are set here
+  void sendRefusal(reply.headers({ ...EVERY_ANSWER_HEADERS, "cache-control": "no-store" }), status, sentence);
+}
+
+const CLIENT_ERROR_ANSWERS: Record<string, { status: number; reason: string; sentence: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: "Request Timeout", sentence: "The request took too long to arrive." },
+  HPE_HEADER_OVERFLOW: { status: 431, reason: "Request Header Fields Too Large", sentence: "The request's headers are too large." },
+};
+const BROKEN_REQUEST = { status: 400, reason: "Bad Request", sentence: "The request could not be read." };
+
+/**
+ * Node's answer to a request it cannot parse at all, written on the socket
+ * itself: a plain sentence with the headers every answer carries.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const { status, reason, sentence } = CLIENT_ERROR_ANSWERS[error.code ?? ""] ?? BROKEN_REQUEST;
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${reason}`,
+        "content-type: text/plain; charset=utf-8",
+        `content-length: ${Buffer.byteLength(sentence)}`,
+        ...Object.entries({ ...EVERY_ANSWER_HEADERS, "cache-control": "no-store", connection: "close" }).map(([name, value]) => `${name}: ${value}`),
+        "",
+        sentence,
+      ].join("\r\n"),
+    );
+  }
+  socket.destroy(error);
+}
+
 /** Every error of the app, thrown by a route or raised by Fastify, leaves as a refusal. */
-export function registerRefusalAnswer(app: FastifyInstance): void {
+export function registerRefusalAnswer(app: FastifyInstance, onFault?: FaultListener): void {
   app.setErrorHandler((error, request, reply) => {
     const { status, sentence } = refusalOf(error);
-    if (status >= 500 && !(error instanceof Refusal)) logServerFault(request, error);
+    if (status >= 500 && !(error instanceof Refusal)) {
+      logServerFault(request, error);
+      onFault?.(request, error);
+    }
     return sendRefusal(reply, status, sentence);
   });
 }

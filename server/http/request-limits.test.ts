@@ -1,18 +1,9 @@
 import net from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FastifyInstance } from "fastify";
-import { authedInject, buildTestApp, testOwnerToken } from "../test-helpers";
+import { describe, expect, it } from "vitest";
+import { authedInject, testOwnerToken, useListeningTestApp } from "../test-helpers";
 import { DEFAULT_BODY_LIMIT, UPLOAD_BODY_LIMIT } from "./request-limits";
 
-let app: FastifyInstance;
-let port: number;
-
-beforeAll(async () => {
-  app = await buildTestApp();
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  port = (app.server.address() as net.AddressInfo).port;
-});
-afterAll(() => app.close());
+const listening = useListeningTestApp();
 
 /**
  * Sends only the head of a request that announces a large body, and reads
@@ -21,7 +12,7 @@ afterAll(() => app.close());
  */
 function answerToHead(lines: string[]): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, "127.0.0.1");
+    const socket = net.connect(listening().port, "127.0.0.1");
     let received = "";
     socket.on("data", (chunk) => {
       received += chunk.toString();
@@ -41,7 +32,7 @@ const head = (url: string, length: number, extra: string[] = []) => [`POST ${url
 
 describe("request bodies", () => {
   it("answers a body past the limit with 413 from its stated length, before reading it", async () => {
-    const answer = await answerToHead(head("/api/clients", DEFAULT_BODY_LIMIT + 1, [`Authorization: Bearer ${testOwnerToken(app)}`]));
+    const answer = await answerToHead(head("/api/clients", DEFAULT_BODY_LIMIT + 1, [`Authorization: Bearer ${testOwnerToken(listening().app)}`]));
     expect(answer).toEqual({ status: 413, body: "The request is too large." });
   });
 
@@ -52,11 +43,11 @@ describe("request bodies", () => {
 
   it("lets the routes that carry a file take a large one, and no more than their limit", async () => {
     const photo = (bytes: number) => ({ projectId: 1, technicianId: 0, technician: "", project: "", label: "Panel", fileName: "p.jpg", category: "Progress", notes: "", imageData: `data:image/jpeg;base64,${"A".repeat(bytes)}` });
-    const large = await authedInject(app, { method: "POST", url: "/api/job-photos", payload: photo(3 * DEFAULT_BODY_LIMIT) });
+    const large = await authedInject(listening().app, { method: "POST", url: "/api/job-photos", payload: photo(3 * DEFAULT_BODY_LIMIT) });
     expect(large.statusCode).toBe(201);
-    const tooLarge = await authedInject(app, { method: "POST", url: "/api/job-photos", payload: photo(UPLOAD_BODY_LIMIT) });
+    const tooLarge = await authedInject(listening().app, { method: "POST", url: "/api/job-photos", payload: photo(UPLOAD_BODY_LIMIT) });
     expect(tooLarge.statusCode).toBe(413);
-    const notAnUpload = await authedInject(app, { method: "POST", url: "/api/clients", payload: { name: "x", notes: "n".repeat(DEFAULT_BODY_LIMIT) } });
+    const notAnUpload = await authedInject(listening().app, { method: "POST", url: "/api/clients", payload: { name: "x", notes: "n".repeat(DEFAULT_BODY_LIMIT) } });
     expect(notAnUpload.statusCode).toBe(413);
   });
 });

@@ -117,12 +117,14 @@ function isApi(request: FastifyRequest): boolean {
   return url === "/api" || url.startsWith("/api/") || url.startsWith("/api?");
 }
 
+/** The headers every answer carries, those written outside the hooks included (the router's and Node's own refusals). */
+export const EVERY_ANSWER_HEADERS: Readonly<Record<string, string>> = { "x-content-type-options": "nosniff", "referrer-policy": "no-referrer" };
+
 export function registerSecurityHeaders(app: FastifyInstance, options: { distDir: string; mapsOrigin: string | null; voiceOrigin?: string | null }): void {
   const pagePolicy = buildPagePolicy({ hashes: readBuildHashes(options.distDir), mapsOrigin: options.mapsOrigin, voiceOrigin: options.voiceOrigin ?? null });
 
   app.addHook("onSend", async (request, reply, payload) => {
-    reply.header("x-content-type-options", "nosniff");
-    reply.header("referrer-policy", "no-referrer");
+    reply.headers(EVERY_ANSWER_HEADERS);
     if (isApi(request)) {
       // a route that chose how long its file may be kept (photos, map pictures) keeps its choice
       if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { appQueryClient } from "@/core/api/query-client";
+import "@/core/ui/class-merge";
 import "@/styles/signed-in.css";
 import { AccountingEventsTestPage } from "./accounting-events-test-page";
 import { AddressSearchTestPage } from "./address-search-test-page";

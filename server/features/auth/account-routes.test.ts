@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { eq } from "drizzle-orm";
 import { appUsers } from "../../../src/core/schema/core-tables";
 import { injectAs, signInAs, useTestApp } from "../../test-helpers";
+import { hashPassword } from "../../passwords";
 import { getOutbox } from "./outbox";
 
 const app = useTestApp();
@@ -71,5 +73,88 @@ describe("adding, changing and removing accounts", () => {
     // changing the own address tells nobody: the person asked for it
     await send(admin.token, "PATCH", `/api/users/${admin.id}`, { email: "admin.new@example.com" });
     expect(getOutbox(app()).list()).toHaveLength(1);
+  });
+});
+
+describe("resets, removals and what an account may name", () => {
+  const PASSWORD = "the old password";
+  async function withPassword(role: string) {
+    const user = signInAs(app(), role);
+    app().rookwell.database.db.update(appUsers).set({ passwordHash: await hashPassword(PASSWORD) }).where(eq(appUsers.id, user.id)).run();
+    return { ...user, email: stored(user.id)!.email };
+  }
+  const login = (email: string, password: string) => app().inject({ method: "POST", url: "/api/auth/login", payload: { email, password } });
+
+  it("keeps the account as stored when a refused write would have raised it or handed over a peer's sign-in", async () => {
+    const admin = signInAs(app(), "Admin");
+    signInAs(app(), "Owner");
+    expect((await send(admin.token, "PATCH", `/api/users/${admin.id}`, { role: "Owner" })).statusCode).toBe(403);
+    expect(stored(admin.id)?.role).toBe("Admin");
+    const manager = signInAs(app(), "Manager");
+    const peer = await withPassword("Manager");
+    const hash = stored(peer.id)!.passwordHash;
+    const reset = await send(manager.token, "POST", `/api/users/${peer.id}/reset-password`, { mode: "temp" });
+    expect(reset.statusCode).toBe(403);
+    expect(stored(peer.id)!.passwordHash).toBe(hash);
+    expect((await send(manager.token, "POST", `/api/users/${peer.id}/reset-password`, { mode: "email" })).statusCode).toBe(400);
+  });
+
+  it("gives a temporary password that signs in, ending the old password and sessions, and never writes it down", async () => {
+    const owner = signInAs(app(), "Owner");
+    const target = await withPassword("Technician");
+    const reply = await send(owner.token, "POST", `/api/users/${target.id}/reset-password`, { mode: "temp" });
+    expect(reply.statusCode, reply.body).toBe(200);
+    const { temporaryPassword } = reply.json();
+    expect(temporaryPassword).toEqual(expect.any(String));
+    expect((await login(target.email, temporaryPassword)).statusCode).toBe(200);
+    expect((await login(target.email, PASSWORD)).statusCode).toBe(401);
+    expect((await send(target.token, "PATCH", `/api/users/me/theme`, { themeId: "clean-field-pro" })).statusCode).toBe(401);
+    expect(getOutbox(app()).list()).toHaveLength(0);
+    const traces = app().rookwell.database.sqlite.prepare("select group_concat(message, ' ') from activity_events").pluck().get();
+    expect(String(traces ?? "")).not.toContain(temporaryPassword);
+  });
+
+  it("gives a one-time link that resets once, and refuses the demo and agent accounts", async () => {
+    const owner = signInAs(app(), "Owner");
+    const target = await withPassword("Viewer");
+    const reply = await send(owner.token, "POST", `/api/users/${target.id}/reset-password`, { mode: "link" });
+    const token = new URL(reply.json().resetUrl.replace("#/", "")).searchParams.get("token");
+    const reset = (password: string) => app().inject({ method: "POST", url: "/api/auth/reset-password", payload: { token, password } });
+    expect((await reset("a new password")).statusCode).toBe(200);
+    expect((await reset("another password")).statusCode).toBe(400);
+    expect((await login(target.email, "a new password")).statusCode).toBe(200);
+    expect(getOutbox(app()).list()).toHaveLength(0);
+    const bot = signInAs(app(), "Viewer");
+    app().rookwell.database.db.update(appUsers).set({ isBot: 1 }).where(eq(appUsers.id, bot.id)).run();
+    expect((await send(owner.token, "POST", `/api/users/${bot.id}/reset-password`, { mode: "temp" })).statusCode).toBe(409);
+    expect((await send(owner.token, "POST", "/api/users/999/reset-password", { mode: "temp" })).statusCode).toBe(404);
+  });
+
+  it("undoes a removal, bringing the account back without a usable password", async () => {
+    const owner = signInAs(app(), "Owner");
+    const target = await withPassword("Technician");
+    expect((await send(owner.token, "DELETE", `/api/users/${target.id}`)).statusCode).toBe(200);
+    expect(stored(target.id)).toBeUndefined();
+    const last = await injectAs(app(), owner.token, { method: "GET", url: "/api/undo/last" });
+    const { entry } = last.json();
+    expect(entry).toMatchObject({ resourceType: "app_users", action: "delete" });
+    expect((await injectAs(app(), owner.token, { method: "POST", url: `/api/undo/${entry.id}/apply` })).statusCode).toBe(200);
+    expect(stored(target.id)).toMatchObject({ role: "Technician", email: target.email, passwordHash: "!" });
+    expect((await login(target.email, PASSWORD)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ["a technician id of nobody", { technicianId: 999 }, "technicianId"],
+    ["an SVG picture", { profileImage: "data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=" }, "profileImage"],
+  ])("refuses %s on a new or changed account", async (_case, values, field) => {
+    const owner = signInAs(app(), "Owner");
+    const target = signInAs(app(), "Technician");
+    const created = await send(owner.token, "POST", "/api/users", { ...NEW_ACCOUNT, ...values });
+    const changed = await send(owner.token, "PATCH", `/api/users/${target.id}`, values);
+    for (const reply of [created, changed]) {
+      expect(reply.statusCode).toBe(400);
+      expect(reply.body).toContain(field);
+    }
+    expect(app().rookwell.database.db.select().from(appUsers).all().some((row) => row.email === NEW_ACCOUNT.email)).toBe(false);
   });
 });

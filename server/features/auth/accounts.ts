@@ -83,13 +83,15 @@ export function spendRecoveryWays(database: AppDatabase, userId: number, at: str
  * links and codes, and its mail link with the tokens it holds. What the person
  * did stays: time entries, photos, reports and messages keep their names.
  */
-export function removeAccount(database: AppDatabase, userId: number): void {
+export function removeAccount(database: AppDatabase, userId: number, removeRow?: () => void): void {
   database.sqlite.transaction(() => {
     revokeUserSessions(database, userId);
     database.db.delete(passwordResetTokens).where(eq(passwordResetTokens.userId, userId)).run();
     database.db.delete(passwordResetCodes).where(eq(passwordResetCodes.userId, userId)).run();
     database.db.delete(gmailAccounts).where(eq(gmailAccounts.userId, userId)).run();
-    database.db.delete(appUsers).where(eq(appUsers.id, userId)).run();
+    // the row goes last, through the caller's records-layer removal when it keeps an undo entry
+    if (removeRow) removeRow();
+    else database.db.delete(appUsers).where(eq(appUsers.id, userId)).run();
   })();
 }
 

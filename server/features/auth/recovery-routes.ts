@@ -45,7 +45,7 @@ const SMS_RESET_BODY = z.object({ newPassword: z.string().nullish(), email: z.st
  * address this server listens on. The request's Host header is never used: a
  * forged one would send the link, token and all, to someone else's site.
  */
-function appOrigin(app: FastifyInstance): string {
+export function appOrigin(app: FastifyInstance): string {
   const configured = process.env.ROOKWELL_PUBLIC_URL?.trim();
   if (configured) return configured.replace(/\/+$/, "");
   const addresses = app.addresses().filter((address): address is AddressInfo => typeof address !== "string");
@@ -90,8 +90,38 @@ function decoyQuestion(key: string, email: string): string {
   return SECURITY_QUESTIONS[digest.readUInt32BE(0) % SECURITY_QUESTIONS.length];
 }
 
+/**
+ * A one-time reset link for the account, good for 45 minutes; only a hash of
+ * its token is kept. The caller decides who is handed the link.
+ */
+export function issueResetLink(app: FastifyInstance, database: AppDatabase, user: Pick<UserRow, "id">, created: number): string {
+  const token = randomBytes(32).toString("hex");
+  database.db
+    .insert(passwordResetTokens)
+    .values({
+      userId: user.id,
+      tokenHash: hashSecret(token),
+      expiresAt: new Date(created + RESET_LINK_LIFETIME_MS).toISOString(),
+      usedAt: "",
+      createdAt: new Date(created).toISOString(),
+    })
+    .run();
+  return `${appOrigin(app)}/#/reset-password?token=${token}`;
+}
+
+/** The reset mail, written to the outbox: the link goes only to the account's own address. */
+export function sendResetLinkMail(outbox: Outbox, user: Pick<UserRow, "name" | "email">, link: string, opening = "Someone asked to reset the password of your Rookwell account."): void {
+  outbox.send({
+    kind: "email",
+    to: user.email,
+    subject: "Reset your Rookwell password",
+    text: `Hello ${user.name},\n\n${opening} To choose a new one, open this link within 45 minutes:\n\n${link}\n\nIf it was not you, ignore this message; your password stays as it is.`,
+    link,
+  });
+}
+
 /** Whether the account can be recovered at all; demo accounts have nothing of their own to recover. */
-function recoverable(user: UserRow | undefined): user is UserRow {
+export function recoverable(user: UserRow | undefined): user is UserRow {
   return !!user && canSignIn(user) && !user.isDemo;
 }
 
@@ -104,28 +134,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, deps: RecoveryDeps)
   app.post("/api/auth/forgot-password", async (request) => {
     const { email } = readBody(request, FORGOT_BODY, EMAIL_SENTENCES);
     const user = findUserByEmail(database, email);
-    if (recoverable(user)) {
-      const token = randomBytes(32).toString("hex");
-      const created = now();
-      database.db
-        .insert(passwordResetTokens)
-        .values({
-          userId: user.id,
-          tokenHash: hashSecret(token),
-          expiresAt: new Date(created + RESET_LINK_LIFETIME_MS).toISOString(),
-          usedAt: "",
-          createdAt: new Date(created).toISOString(),
-        })
-        .run();
-      const link = `${appOrigin(app)}/#/reset-password?token=${token}`;
-      outbox.send({
-        kind: "email",
-        to: user.email,
-        subject: "Reset your Rookwell password",
-        text: `Hello ${user.name},\n\nSomeone asked to reset the password of your Rookwell account. To choose a new one, open this link within 45 minutes:\n\n${link}\n\nIf it was not you, ignore this message; your password stays as it is.`,
-        link,
-      });
-    }
+    if (recoverable(user)) sendResetLinkMail(outbox, user, issueResetLink(app, database, user, now()));
     return { ok: true };
   });
 

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from "fastify";
+import { z } from "zod/v4";
 import { appUsers } from "../../../src/core/schema/core-tables";
 import { USER_ROLES } from "../../../src/core/lib/value-lists";
+import { readBody } from "../../http/body";
+import { recordIdOrZero } from "../../http/fields";
 import { refuse } from "../../http/refusal";
 import { hashPassword } from "../../passwords";
 import { TEST_CONTROL_PREFIX } from "../../test-control";
@@ -9,18 +12,20 @@ import { getOutbox } from "./outbox";
 
 // Test mode only: accounts with known passwords, and what the server would have sent.
 
-type TestUserInput = {
-  name?: string;
-  email?: string;
-  role?: string;
-  password?: string;
-  technicianId?: number | null;
-  isDemo?: number | boolean;
-  status?: string;
-  phone?: string;
-  securityQuestion?: string;
-  securityAnswer?: string;
-};
+const REQUIRED_SENTENCE = "name, email and password are required";
+
+const TEST_USER = z.object({
+  name: z.string().min(1),
+  email: z.string().min(1),
+  password: z.string().min(1),
+  role: z.enum(USER_ROLES).default("Manager"),
+  technicianId: recordIdOrZero.nullable().default(null),
+  isDemo: z.union([z.number(), z.boolean()]).default(0),
+  status: z.string().default("Active"),
+  phone: z.string().default(""),
+  securityQuestion: z.string().default(""),
+  securityAnswer: z.string().default(""),
+});
 
 export function registerTestAccountRoutes(app: FastifyInstance): void {
   const { database } = app.rookwell;
@@ -28,11 +33,9 @@ export function registerTestAccountRoutes(app: FastifyInstance): void {
 
   app.get(`${TEST_CONTROL_PREFIX}/outbox`, async () => outbox.list());
 
-  app.post<{ Body: TestUserInput }>(`${TEST_CONTROL_PREFIX}/users`, async (request) => {
-    const input = request.body ?? {};
-    if (!input.email || !input.password || !input.name) return refuse(400, "name, email and password are required");
-    const role = input.role ?? "Manager";
-    if (!(USER_ROLES as readonly string[]).includes(role)) return refuse(400, `unknown role ${role}`);
+  app.post(`${TEST_CONTROL_PREFIX}/users`, async (request) => {
+    const input = readBody(request, TEST_USER, { name: REQUIRED_SENTENCE, email: REQUIRED_SENTENCE, password: REQUIRED_SENTENCE });
+    const { role } = input;
     const [passwordHash, securityAnswerHash] = await Promise.all([
       hashPassword(input.password),
       input.securityAnswer ? hashSecurityAnswer(input.securityAnswer) : Promise.resolve(""),
@@ -44,14 +47,14 @@ export function registerTestAccountRoutes(app: FastifyInstance): void {
         name: input.name,
         email: input.email,
         role,
-        status: input.status ?? "Active",
-        technicianId: input.technicianId ?? null,
+        status: input.status,
+        technicianId: input.technicianId,
         profileImage: "",
         passwordHash,
         createdAt: new Date().toISOString(),
         isDemo: input.isDemo ? 1 : 0,
-        phone: input.phone ?? "",
-        securityQuestion: input.securityQuestion ?? "",
+        phone: input.phone,
+        securityQuestion: input.securityQuestion,
         securityAnswerHash,
       })
       .returning()

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod/v4";
-import { CHAT_ATTACHMENT_TYPES, type ChatAttachment } from "../../../src/comms/chat/api/chat-contract";
-import { chatAddressKind } from "../../../src/comms/chat/chat-addresses";
+import { CHAT_ATTACHMENT_TYPES, CHAT_FILE_PREFIX, type ChatAttachment } from "../../../src/comms/chat/api/chat-contract";
+import { chatAddressKind, chatUploadKey } from "../../../src/comms/chat/chat-addresses";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { chatSessions } from "../../../src/core/schema/money-tables";
 import { and, eq } from "drizzle-orm";
@@ -92,6 +92,25 @@ function readPageQuery(request: FastifyRequest) {
 
 export async function registerChatRoutes(app: FastifyInstance): Promise<void> {
   const { database } = app.rookwell;
+  const uploaderOf = database.sqlite.prepare("SELECT uploader_id FROM chat_uploads WHERE key = ?").pluck();
+  const carriedIn = database.sqlite.prepare("SELECT 1 FROM chat_messages WHERE conversation_id = ? AND instr(attachments_json, ?) > 0 LIMIT 1").pluck();
+
+  /**
+   * The attachments as stored: a stored chat file only from the person who
+   * uploaded it, or where this conversation already carries it (its members
+   * read it already), and kept without its query, so no token is ever stored.
+   */
+  function mayAttachAll(conversationId: number, user: ClientUser, attachments: ChatAttachment[]): ChatAttachment[] {
+    return attachments.map((attachment) => {
+      const key = chatUploadKey(attachment.url);
+      if (key === null) return attachment;
+      const url = `${CHAT_FILE_PREFIX}${key}`;
+      if (uploaderOf.get(key) !== user.id && !carriedIn.get(conversationId, `"${url}"`)) {
+        return refuse(400, "attachments must be files you uploaded to the chat, or ones this conversation already carries");
+      }
+      return { ...attachment, url };
+    });
+  }
 
   app.get("/api/chat/conversations", async (request) => {
     const user = requireUser(request);
@@ -132,12 +151,12 @@ export async function registerChatRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/api/chat/conversations/:id/messages", async (request, reply) => {
-    const user = requireUser(request);
+    const user = requirePolicy(request, POLICIES.canPostInChat);
     const conversation = requireMemberConversation(request, user);
     const input = readBody(request, MESSAGE_BODY, MESSAGE_SENTENCES);
     // message bodies are plain text: they are stored and shown as written, never as markup
     const body = input.body.trim();
-    const attachments: ChatAttachment[] = input.attachments;
+    const attachments = mayAttachAll(conversation.id, user, input.attachments);
     if (!body && attachments.length === 0) return refuse(400, "body or attachments is required");
     if (input.sessionId > 0) {
       const session = database.db

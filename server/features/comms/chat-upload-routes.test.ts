@@ -92,6 +92,46 @@ describe("chat uploads", () => {
   });
 });
 
+describe("attaching a stored chat file", () => {
+  const messagesOf = (conversationId: number) =>
+    app().rookwell.database.sqlite.prepare("SELECT attachments_json AS json FROM chat_messages WHERE conversation_id = ? ORDER BY id").all(conversationId) as { json: string }[];
+  const attach = (token: string, conversationId: number, url: string) =>
+    injectAs(app(), token, { method: "POST", url: `/api/chat/conversations/${conversationId}/messages`, payload: { body: "", attachments: [{ type: "file", url, mime: "", size: 1, name: "a" }] } });
+  const directChat = async (from: { token: string }, to: { id: number }) =>
+    (await injectAs(app(), from.token, { method: "POST", url: "/api/chat/conversations", payload: { kind: "direct", participantIds: [to.id] } })).json().id as number;
+
+  it("takes a file from its uploader, or where the conversation already carries it, and stores the address without its query", async () => {
+    const rosa = signInAs(app(), "Technician");
+    const ike = signInAs(app(), "Technician");
+    const [file] = ((await upload(rosa.token, [{ name: "panel.png", type: "image/png", bytes: PNG }])).json() as ChatUploadResult).files;
+    const shared = await directChat(rosa, ike);
+    expect((await attach(rosa.token, shared, `${file.url}?token=${rosa.token}`)).statusCode).toBe(201);
+    // the other member passes along what the conversation already shows
+    expect((await attach(ike.token, shared, file.url)).statusCode).toBe(201);
+    expect(messagesOf(shared).map((row) => JSON.parse(row.json)[0].url)).toEqual([file.url, file.url]);
+  });
+
+  // each row: who sends which address into a conversation of their own; none of it is stored
+  it.each([
+    ["someone else's upload", (file: string) => file, "attachments must be files you uploaded to the chat, or ones this conversation already carries"],
+    ["an upload that does not exist", () => `/uploads/chat/${"0".repeat(32)}`, "attachments must be files you uploaded to the chat, or ones this conversation already carries"],
+    ["an encoded dot segment out of the uploads", () => "/uploads/.%2e/api/users", "attachments must be at most"],
+    ["an upper-case encoded dot segment", () => "/uploads/chat/%2E./%2E./api/users", "attachments must be at most"],
+    ["a path that resolves out of the chat's files", () => "/uploads/chat/../folder-documents/1", "attachments must be at most"],
+    ["another store's files", () => "/uploads/folder-documents/1", "attachments must be at most"],
+  ])("refuses %s and stores nothing", async (_label, address, words) => {
+    const rosa = signInAs(app(), "Technician");
+    const ike = signInAs(app(), "Technician");
+    const lee = signInAs(app(), "Technician");
+    const [file] = ((await upload(rosa.token, [{ name: "panel.png", type: "image/png", bytes: PNG }])).json() as ChatUploadResult).files;
+    const theirs = await directChat(ike, lee);
+    const reply = await attach(ike.token, theirs, address(file.url));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body).toContain(words);
+    expect(messagesOf(theirs)).toEqual([]);
+  });
+});
+
 describe("imageSize", () => {
   const gif = Buffer.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 10, 0, 20, 0]);
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 40, 0, 30, 3, 0, 0, 0]);

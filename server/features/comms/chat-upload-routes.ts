@@ -7,6 +7,7 @@ import type { AppDatabase } from "../../db/open";
 import { nowIso } from "../../db/resources";
 import { Refusal, refuse, sendRefusal } from "../../http/refusal";
 import { UPLOAD_BODY_LIMIT } from "../../http/request-limits";
+import { requirePolicy } from "../../http/policy";
 import { sendStoredFile } from "../../http/stored-file";
 import { requireUser, type ClientUser } from "../../http/session";
 import { imageSize } from "./image-size";
@@ -79,7 +80,7 @@ export async function registerChatUploadRoutes(app: FastifyInstance): Promise<vo
   // composer's toast reads "413: The files are too large…"
   app.post(CHAT_UPLOADS_PATH, async (request, reply) => {
     try {
-      const user = requireUser(request);
+      const user = requirePolicy(request, POLICIES.canPostInChat);
       if (!request.isMultipart()) return refuse(400, 'Send the files as multipart form data in the field "files".');
       const stated = Number(request.headers["content-length"] ?? 0);
       if (stated > UPLOAD_BODY_LIMIT) return refuse(413, "The files are too large: send at most 20 MB at a time.");

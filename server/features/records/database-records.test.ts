@@ -24,7 +24,8 @@ describe("the database page's records by role", () => {
   it.each([
     ["Owner", { clients: 1, contacts: 1, sales: 1, write: 201 }],
     ["Manager", { clients: 1, contacts: 1, sales: 1, write: 201 }],
-    ["Viewer", { clients: 1, contacts: 1, sales: 0, write: 403 }],
+    // a Viewer's Sales tab lists the accounts' card columns
+    ["Viewer", { clients: 1, contacts: 1, sales: 1, write: 403 }],
     ["Technician", { clients: 1, contacts: 0, sales: 0, write: 403 }],
   ])("a %s reads and writes as the screens offer", async (role, expected) => {
     insertRow(app(), "clients", { name: "Harbor", createdAt: "2026-12-01T10:00:00.000Z", updatedAt: "2026-12-01T10:00:00.000Z" });

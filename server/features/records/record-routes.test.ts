@@ -33,7 +33,7 @@ function minimalRow(table: SchemaTableName, serial = 1): Record<string, unknown>
     if (key === "id" || column.hasDefault || !column.notNull) continue;
     row[key] = column.getSQLType() === "integer" ? 0 : /(At|Date)$/.test(key) ? "2026-03-11T15:00:00.000Z" : (PLAIN_VALUES[key] ?? "x");
   }
-  if (table === "app_users") Object.assign(row, { email: `person${serial}@example.com`, password: "a long passphrase", role: "Technician", status: "Active" });
+  if (table === "app_users") Object.assign(row, { email: `person${serial}@example.com`, password: "a long passphrase", role: "Technician", status: "Active", profileImage: "" });
   return row;
 }
 
@@ -282,12 +282,14 @@ describe("undo", () => {
   });
 
   // an undo once put back the password from before a reset, or a role taken away since
+  // a removal alone can be undone: the account comes back without its password, with the role it had then
   it("keeps no undo of account changes, so nothing puts a role or a password back", async () => {
     const project = (await post(pathOf("projects"), minimalRow("projects"))).json();
     const user = (await post("/api/users", minimalRow("app_users"))).json();
     await patch(`/api/users/${user.id}`, { role: "Viewer" });
-    await del(`/api/users/${user.id}`);
     expect(await last()).toMatchObject({ action: "create", resourceType: "projects", resourceId: project.id });
+    await del(`/api/users/${user.id}`);
+    expect(await last()).toMatchObject({ action: "delete", resourceType: "app_users", resourceId: user.id });
   });
 });
 

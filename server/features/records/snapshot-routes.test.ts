@@ -206,6 +206,25 @@ describe("the snapshot cache's pieces", () => {
     }
   });
 
+  it("keeps the finance page's Billing lines of the feed with the office, whoever else reads it", async () => {
+    const invoice = insertRow(app, "invoices", { invoiceNumber: "TRS-INV-0042", status: "Sent", total: "900.00", subtotal: "900.00", issueDate: "2026-12-01", dueDate: "2026-12-31" });
+    const manager = signInAs(app, "Manager");
+    const paid = await injectAs(app, manager.token, { method: "POST", url: "/api/payments", payload: { invoiceId: invoice.id, amount: "250.00", method: "Check", paidAt: "2026-12-20" } });
+    expect(paid.statusCode, paid.body).toBe(201);
+    app.rookwell.database.sqlite.prepare("insert into activity_events (type, message, actor, time) values ('Project', 'Project TRS-P-0001 created', 'x', 't1')").run();
+    const typesRead = async (token: string) => ((await dashboard(token)).json().activity as { type: string }[]).map((line) => line.type).sort();
+    expect(await typesRead(manager.token)).toContain("Billing");
+    const demo = signInAs(app, "Manager");
+    app.rookwell.database.sqlite.prepare("UPDATE app_users SET is_demo = 1 WHERE id = ?").run(demo.id);
+    for (const [who, token] of [
+      ["a Technician", signInAs(app, "Technician", { technicianId: 7 }).token],
+      ["a Viewer", signInAs(app, "Viewer").token],
+      ["the demo account", demo.token],
+    ] as const) {
+      expect(await typesRead(token), who).toEqual(["Project"]);
+    }
+  });
+
   it("shares the office's and the colleagues' pieces between two technicians, who differ only in their own rows", async () => {
     const { rosa, ike } = fieldWorkspace();
     const manager = signInAs(app, "Manager");

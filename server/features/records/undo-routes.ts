@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { accountRestoreRefusal } from "../../../src/core/policies/account-rules";
 import { undoRefusal } from "../../../src/core/policies/write-rules";
 import { applyUndo, lastUndoEntry, toClientUndoEntry } from "../../db/resources";
 import { readId } from "../../http/body";
@@ -21,6 +22,12 @@ export async function registerUndoRoutes(app: FastifyInstance): Promise<void> {
   app.post("/api/undo/:id/apply", async (request) => {
     const user = requireUser(request);
     return applyUndo(database, readId(request, "change to undo"), requestActor(request), ({ entry, table, current, restored }) => {
+      // accounts come back only from a removal, held as an add under the account rules
+      if (table === "app_users") {
+        const refusal = entry.action === "delete" ? accountRestoreRefusal(user, restored ?? {}) : { status: 403 as const, message: "Account changes cannot be undone." };
+        if (refusal) refuse(refusal.status, refusal.message);
+        return;
+      }
       const refusal = undoRefusal({ table, action: entry.action, actor: user, current, restored });
       if (refusal) refuse(403, refusal);
     });

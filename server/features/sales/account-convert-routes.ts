@@ -71,7 +71,7 @@ export async function registerAccountConvertRoutes(app: FastifyInstance): Promis
   const { database } = app.rookwell;
 
   app.post("/api/sales/accounts/:id/convert", async (request) => {
-    const user = requirePolicy(request, POLICIES.canUseSales);
+    const user = requirePolicy(request, POLICIES.canChangeSales);
     // the demo workspace and anyone the tables' rules keep from making clients stop here
     checkGenericWrite({ definition: requireDefinition("clients"), operation: "create", user, body: {} });
     checkGenericWrite({ definition: requireDefinition("sales_accounts"), operation: "change", user, body: {} });

@@ -3,12 +3,16 @@ import { registerAccountConvertRoutes } from "./account-convert-routes";
 import { registerAccountingRoutes } from "./accounting-routes";
 import { registerInvoiceRoutes } from "./invoice-routes";
 import { registerSalesAccountRoutes } from "./sales-account-routes";
+import { registerSalesContactRoutes } from "./sales-contact-routes";
+import { registerSalesDocRoutes } from "./sales-doc-routes";
 import { registerSalesSummaryRoutes } from "./sales-summary-routes";
 
-/** The sales area's routes: the pipeline's accounts and their conversion, the summary, invoices and accounting. */
+/** The sales area's routes: the pipeline's accounts, contacts and their conversion, the library, the summary, invoices and accounting. */
 export async function registerSalesArea(app: FastifyInstance): Promise<void> {
   await registerAccountConvertRoutes(app);
   await registerSalesAccountRoutes(app);
+  await registerSalesContactRoutes(app);
+  await registerSalesDocRoutes(app);
   await registerSalesSummaryRoutes(app);
   await registerInvoiceRoutes(app);
   await registerAccountingRoutes(app);

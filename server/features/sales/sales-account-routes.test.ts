@@ -123,6 +123,9 @@ describe("POST /api/sales/accounts", () => {
     ["a tier as text", "Manager", { name: "A", tier: "2" }, 400, "tier must be one of 1, 2, 3."],
     ["a stage on no list", "Manager", { name: "A", stage: "Won" }, 400, "stage must be one of Lead"],
     ["a research date that is not one", "Manager", { name: "A", lastResearchedAt: "last week" }, 400, "lastResearchedAt must be a date (YYYY-MM-DD) or empty."],
+    ["a next date the calendar lacks", "Manager", { name: "A", nextActionDate: "2026-02-31" }, 400, "nextActionDate must be a date (YYYY-MM-DD) or empty."],
+    ["a thirteenth month", "Manager", { name: "A", nextActionDate: "2026-13-01" }, 400, "nextActionDate must be a date (YYYY-MM-DD) or empty."],
+    ["a day zero of month zero", "Manager", { name: "A", nextActionDate: "0000-00-00" }, 400, "nextActionDate must be a date (YYYY-MM-DD) or empty."],
     ["an archived flag of 2", "Manager", { name: "A", archived: 2 }, 400, "archived must be 0 or 1."],
     ["a score that is not whole", "Manager", { name: "A", leadScore: 7.5 }, 400, "leadScore"],
   ])("refuses %s and stores nothing", async (_label, role, payload, status, words) => {
@@ -165,6 +168,8 @@ describe("PATCH /api/sales/accounts/:id with the full editor's fields", () => {
     [{ name: "" }, "name must not be blank."],
     [{ tier: 4 }, "tier must be one of 1, 2, 3."],
     [{ lastResearchedAt: "2026-13-01" }, "lastResearchedAt must be a date (YYYY-MM-DD) or empty."],
+    [{ nextActionDate: "2026-02-31" }, "nextActionDate must be a date (YYYY-MM-DD) or empty."],
+    [{ nextActionDate: "2026-00-10" }, "nextActionDate must be a date (YYYY-MM-DD) or empty."],
     [{ archived: true }, "archived must be 0 or 1."],
   ])("refuses %j naming the field, changing nothing", async (payload, sentence) => {
     const account = addAccount();

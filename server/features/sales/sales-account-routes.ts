@@ -18,8 +18,9 @@ import { requestActor } from "../../http/session";
 
 // One sales account as the drawer works it: read with its people and its
 // history, moved along the pipeline, given its next action, and the touches
-// logged against it. Everything here is the office's (`canUseSales`); the
-// demo account reads as a Viewer, so it gets none of it.
+// logged against it. Everything here is the office's: reads under
+// `canUseSales`, where the demo account reads as a Viewer and so gets none of
+// it, and writes under `canChangeSales`.
 
 /** Columns the server keeps: the account number, the last touch and the client made by conversion. */
 const SERVER_KEPT = ["id", "accountNumber", "lastTouchAt", "clientId", "createdAt", "updatedAt"] as const;
@@ -85,8 +86,7 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
   // a new lead: the number and the record times are the server's, and a body's
   // client link or last touch would fake a conversion or a touch never made
   app.post("/api/sales/accounts", async (request, reply) => {
-    const user = requirePolicy(request, POLICIES.canUseSales);
-    // the demo workspace passes the sales check but writes nothing
+    const user = requirePolicy(request, POLICIES.canChangeSales);
     checkGenericWrite({ definition: accounts, operation: "create", user, body: {} });
     const body = readBody(request, recordFields);
     if (!("name" in body)) refuse(400, "name must not be blank.");
@@ -95,7 +95,7 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
   });
 
   app.patch("/api/sales/accounts/:id", async (request) => {
-    const user = requirePolicy(request, POLICIES.canUseSales);
+    const user = requirePolicy(request, POLICIES.canChangeSales);
     const id = readId(request, accounts.noun);
     const before = requireRecord(database, "sales_accounts", id);
     checkGenericWrite({ definition: accounts, operation: "change", user, before, body: {} });
@@ -113,7 +113,7 @@ export async function registerSalesAccountRoutes(app: FastifyInstance): Promise<
   });
 
   app.post("/api/sales/touches", async (request, reply) => {
-    const user = requirePolicy(request, POLICIES.canUseSales);
+    const user = requirePolicy(request, POLICIES.canChangeSales);
     const input = readBody(request, TOUCH_BODY, TOUCH_SENTENCES);
     const account = requireRecord(database, "sales_accounts", input.accountId);
     const contactId = input.contactId ?? 0;

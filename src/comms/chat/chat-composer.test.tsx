@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { SessionUser } from "@/core/session/session-model";
+import { buildSessionUser } from "@/test/records";
 import { renderWithApp, TEST_SESSION_TOKEN } from "@/test/render";
 import type { FakeScript } from "@/test/fake-api";
 import type { ChatAttachment } from "./api/chat-contract";
@@ -12,16 +14,24 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function renderComposer(options: { onSend?: () => Promise<unknown>; replies?: FakeScript[]; conversationId?: number } = {}) {
+function renderComposer(options: { onSend?: () => Promise<unknown>; replies?: FakeScript[]; conversationId?: number; user?: SessionUser } = {}) {
   const onSend = vi.fn(options.onSend ?? (() => Promise.resolve()));
   const onTyping = vi.fn();
-  const view = renderWithApp(<ChatComposer conversationId={options.conversationId ?? 7} onSend={onSend} onTyping={onTyping} />, { replies: options.replies });
+  const view = renderWithApp(<ChatComposer conversationId={options.conversationId ?? 7} onSend={onSend} onTyping={onTyping} />, { replies: options.replies, user: options.user });
   return { ...view, onSend, onTyping, box: () => screen.getByTestId("input-chat-message") as HTMLTextAreaElement };
 }
 
 const uploaded = (name: string, mime: string, size = 2048) => ({ id: 1, url: `/uploads/chat/${"a".repeat(32)}`, name: "x", originalName: name, mime, size, width: 0, height: 0 });
 
 describe("ChatComposer", () => {
+  it("offers the read-only demo workspace no box, no file and no send, only a line saying why", () => {
+    renderComposer({ user: buildSessionUser({ role: "Manager", isDemo: 1 }) });
+    expect(screen.getByTestId("text-chat-composer-read-only")).toHaveTextContent("The demo workspace is read-only");
+    for (const control of ["input-chat-message", "button-send-chat", "button-chat-attach", "input-chat-file", "button-chat-emoji"]) {
+      expect(screen.queryByTestId(control)).toBeNull();
+    }
+  });
+
   it("sends the trimmed text on Enter, breaks the line on Shift+Enter, and keeps blanks from sending", async () => {
     const { user, box, onSend } = renderComposer();
     const send = screen.getByTestId("button-send-chat");

@@ -4,6 +4,7 @@ import { cn } from "@/core/ui/cn";
 import { Popover, PopoverContent, PopoverTrigger } from "@/core/ui/popover";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/core/ui/tooltip";
 import { errorMessage } from "@/core/api/error-text";
+import { usePolicy } from "@/core/session/use-policy";
 import { toast } from "@/core/ui/use-toast";
 import type { ChatAttachment } from "./api/chat-contract";
 import { uploadChatFiles } from "./api/upload-chat-files";
@@ -34,8 +35,22 @@ function IconTip({ label, children }: { label: string; children: React.ReactElem
   );
 }
 
-/** The box under a thread: text, emoji, files, GIFs, and typing notices at the start and end of a burst. */
-export function ChatComposer({ conversationId, onSend, onTyping, compact = false }: ChatComposerProps) {
+/**
+ * The box under a thread: text, emoji, files, GIFs, and typing notices at the
+ * start and end of a burst. The read-only demo workspace reads the thread and
+ * gets a line saying so in place of the box, as the server refuses its writes.
+ */
+export function ChatComposer(props: ChatComposerProps) {
+  const mayPost = usePolicy()("canPostInChat");
+  if (mayPost) return <WritableComposer {...props} />;
+  return (
+    <p className={cn("border-t bg-background text-sm text-muted-foreground", props.compact ? "p-2" : "p-3")} data-testid="text-chat-composer-read-only">
+      The demo workspace is read-only: messages are read here, not sent.
+    </p>
+  );
+}
+
+function WritableComposer({ conversationId, onSend, onTyping, compact = false }: ChatComposerProps) {
   const [text, setText] = useState("");
   const [pending, setPending] = useState<ChatAttachment[]>([]);
   const [uploading, setUploading] = useState(false);

@@ -57,11 +57,11 @@ export function ChatPage() {
     );
   }
   return (
-    <SignedInChatPage viewerId={auth.user.id} mayCreateGroups={may("canCreateChatGroups")} mayDecideApprovals={may("canDecideAgentApprovals")} />
+    <SignedInChatPage viewerId={auth.user.id} mayStartChats={may("canPostInChat")} mayCreateGroups={may("canCreateChatGroups")} mayDecideApprovals={may("canDecideAgentApprovals")} />
   );
 }
 
-function SignedInChatPage({ viewerId, mayCreateGroups, mayDecideApprovals }: { viewerId: number; mayCreateGroups: boolean; mayDecideApprovals: boolean }) {
+function SignedInChatPage({ viewerId, mayStartChats, mayCreateGroups, mayDecideApprovals }: { viewerId: number; mayStartChats: boolean; mayCreateGroups: boolean; mayDecideApprovals: boolean }) {
   const queryClient = useQueryClient();
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [mode, setMode] = useState<CreateMode>("none");
@@ -161,9 +161,11 @@ function SignedInChatPage({ viewerId, mayCreateGroups, mayDecideApprovals }: { v
             </PageButton>
           ) : (
             <>
-              <PageButton onClick={() => openForm("direct")} testId="button-chat-page-new-direct" icon={<Plus className="h-4 w-4" aria-hidden="true" />}>
-                Direct chat
-              </PageButton>
+              {mayStartChats ? (
+                <PageButton onClick={() => openForm("direct")} testId="button-chat-page-new-direct" icon={<Plus className="h-4 w-4" aria-hidden="true" />}>
+                  Direct chat
+                </PageButton>
+              ) : null}
               {mayCreateGroups ? (
                 <PageButton onClick={() => openForm("group")} testId="button-chat-page-new-group" icon={<Users className="h-4 w-4" aria-hidden="true" />}>
                   Group chat

@@ -36,10 +36,10 @@ export function FloatingChatPanel() {
   const { auth } = useAuth();
   const may = usePolicy();
   if (!auth?.user) return null;
-  return <SignedInChatPanel viewerId={auth.user.id} mayCreateGroups={may("canCreateChatGroups")} />;
+  return <SignedInChatPanel viewerId={auth.user.id} mayStartChats={may("canPostInChat")} mayCreateGroups={may("canCreateChatGroups")} />;
 }
 
-function SignedInChatPanel({ viewerId, mayCreateGroups }: { viewerId: number; mayCreateGroups: boolean }) {
+function SignedInChatPanel({ viewerId, mayStartChats, mayCreateGroups }: { viewerId: number; mayStartChats: boolean; mayCreateGroups: boolean }) {
   const [open, setOpen] = useState(false);
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [mode, setMode] = useState<CreateMode>("none");
@@ -140,9 +140,11 @@ function SignedInChatPanel({ viewerId, mayCreateGroups }: { viewerId: number; ma
           </h2>
           {!selected && mode === "none" ? (
             <>
-              <HeaderAction label="Start direct chat" tip="Direct chat" onClick={() => openForm("direct")} testId="button-new-direct-chat">
-                <Plus className="h-4 w-4" aria-hidden="true" />
-              </HeaderAction>
+              {mayStartChats ? (
+                <HeaderAction label="Start direct chat" tip="Direct chat" onClick={() => openForm("direct")} testId="button-new-direct-chat">
+                  <Plus className="h-4 w-4" aria-hidden="true" />
+                </HeaderAction>
+              ) : null}
               {mayCreateGroups ? (
                 <HeaderAction label="Create group chat" tip="Group chat" onClick={() => openForm("group")} testId="button-new-group-chat">
                   <Users className="h-4 w-4" aria-hidden="true" />

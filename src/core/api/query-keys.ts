@@ -72,6 +72,9 @@ export const queryKeys = {
   salesSummary: () => ["/api/sales/summary"] as const,
   salesContacts: () => ["/api/sales/contacts"] as const,
   salesTouches: () => ["/api/sales/touches"] as const,
+  salesDocs: () => ["/api/sales/docs"] as const,
+  /** The whole path as one element; the id or slug is one encoded segment, so a slug holding "/" or "?" cannot reach another address. */
+  salesDoc: (idOrSlug: string) => [`/api/sales/docs/${encodeURIComponent(idOrSlug)}`] as const,
   learningCatalog: () => ["/api/learning/catalog"] as const,
   myTrainingAssignments: () => ["/api/learning/assignments/mine"] as const,
   myCertificates: () => ["/api/learning/certificates/mine"] as const,

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { BrandWordmark } from "@/core/ui/brand-wordmark";
-import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
+import { Card, CardContent, CardDescription, CardTitle } from "@/core/ui/card";
 
 export type AuthCardLayoutProps = {
   testId: string;
@@ -23,7 +23,8 @@ export function AuthCardLayout({ testId, logoTestId, title, description, childre
         className="pointer-events-none absolute inset-0 opacity-[0.05] [background-image:linear-gradient(currentColor_1px,transparent_1px),linear-gradient(90deg,currentColor_1px,transparent_1px)] [background-size:32px_32px]"
       />
       <Card data-testid={testId} className="relative w-full max-w-md">
-        <CardHeader className="items-center gap-3 text-center">
+        {/* a card header with its own gap: drawn before the class merger arrives, it names no class that another overrides */}
+        <div data-slot="card-header" className="flex flex-col p-6 items-center gap-3 text-center">
           <img
             src="/company-logo.svg"
             alt="Tamber Reach Systems"
@@ -34,7 +35,7 @@ export function AuthCardLayout({ testId, logoTestId, title, description, childre
           <BrandWordmark variant="hero" />
           <CardTitle className="mt-2">{title}</CardTitle>
           <CardDescription>{description}</CardDescription>
-        </CardHeader>
+        </div>
         <CardContent>{children}</CardContent>
       </Card>
     </main>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { accountWriteRefusal, movesAnotherPersonsEmail, type AccountRow, type AccountWrite } from "./account-rules";
+import { accountRestoreRefusal, accountWriteRefusal, movesAnotherPersonsEmail, type AccountRow, type AccountWrite } from "./account-rules";
 
 const owner = { id: 1, role: "Owner" };
 const admin = { id: 2, role: "Admin" };
@@ -23,7 +23,25 @@ describe("who may add, change and remove accounts", () => {
     ["a Technician edits anyone", technician, "change", account("Technician"), { name: "X" }, "403 Only Owners, Admins and Managers can manage accounts."],
     ["an Admin makes themself Owner", admin, "change", account("Admin", { id: 2 }), { role: "Owner" }, "403 Only Owners can give the Owner role."],
     ["an Admin demotes the Owner", admin, "change", account("Owner"), { role: "Viewer" }, "403 Only Owners can change Owner accounts."],
-    ["an Admin renames the Owner", admin, "change", account("Owner"), { name: "Boss" }, "403 Only Owners can change Owner accounts."],
+    // an Admin's edit sheet of an Owner saves the profile and sends the stored role, status and e-mail back
+    ["an Admin renames the Owner", admin, "change", account("Owner"), { name: "Boss", role: "Owner", status: "Active", email: "SAM@example.com" }, null],
+    ["an Admin links the Owner to a technician", admin, "change", account("Owner"), { technicianId: 4, profileImage: "" }, null],
+    ["an Admin suspends the Owner", admin, "change", account("Owner"), { name: "Boss", status: "Suspended" }, "403 Only Owners can change Owner accounts."],
+    ["an Admin moves the Owner's e-mail", admin, "change", account("Owner"), { email: "mine@example.com" }, "403 Only Owners can change Owner accounts."],
+    ["a Manager renames an Admin", manager, "change", account("Admin"), { name: "X", role: "Admin" }, "403 Only Owners and Admins can change Admin accounts."],
+    // the own account
+    ["an Admin suspends themself", admin, "change", account("Admin", { id: 2 }), { status: "Suspended" }, "403 You cannot change your own status."],
+    ["an Admin saves their own sheet", admin, "change", account("Admin", { id: 2 }), { name: "Me", status: "Active", role: "Admin" }, null],
+    ["an Owner removes themself here", owner, "delete", account("Owner", { id: 1 }), undefined, "400 Delete your own account in Settings."],
+    ["an Owner resets their own password here", owner, "reset", account("Owner", { id: 1 }), undefined, "400 Change your own password in Settings."],
+    // resets hand over a sign-in, so they go downwards only
+    ["an Owner resets an Owner", owner, "reset", account("Owner"), undefined, null],
+    ["an Admin resets an Owner", admin, "reset", account("Owner"), undefined, "403 Only Owners can reset the password of Owner accounts."],
+    ["an Admin resets an Admin", admin, "reset", account("Admin"), undefined, null],
+    ["a Manager resets a Technician", manager, "reset", account("Technician"), undefined, null],
+    ["a Manager resets a Viewer", manager, "reset", account("Viewer"), undefined, null],
+    ["a Manager resets a Manager", manager, "reset", account("Manager"), undefined, "403 Only Owners and Admins can reset the password of Manager accounts."],
+    ["a Technician resets a Technician", technician, "reset", account("Technician"), undefined, "403 Only Owners, Admins and Managers can manage accounts."],
     ["an Admin removes the Owner", admin, "delete", account("Owner"), undefined, "403 Only Owners can remove Owner accounts."],
     ["an Owner gives the Owner role", owner, "change", account("Manager"), { role: "Owner" }, null],
     ["a Manager edits a Technician", manager, "change", account("Technician"), { name: "Renamed", role: "Technician" }, null],
@@ -53,15 +71,15 @@ describe("what an account may hold", () => {
 });
 
 describe("the last Owner", () => {
+  // the last Owner can only be acting on their own account; suspending or
+  // removing it is refused before the count is asked, so the count decides only a demotion
   it.each([
-    ["demoted", "change", { role: "Admin" }],
-    ["suspended", "change", { status: "Suspended" }],
-    ["removed", "delete", undefined],
-  ] as const)("cannot be %s", (_label, operation, body) => {
-    expect(check({ actor: owner, operation, before: account("Owner", { id: 1 }), body, activeOwners: 1 })).toBe(
-      "409 At least one active Owner must remain. Make another account an Owner first.",
-    );
-    expect(check({ actor: owner, operation, before: account("Owner", { id: 1 }), body, activeOwners: 2 })).toBeNull();
+    ["demoted", "change", { role: "Admin" }, "409 At least one active Owner must remain. Make another account an Owner first.", null],
+    ["suspended", "change", { status: "Suspended" }, "403 You cannot change your own status.", "403 You cannot change your own status."],
+    ["removed", "delete", undefined, "400 Delete your own account in Settings.", "400 Delete your own account in Settings."],
+  ] as const)("cannot be %s", (_label, operation, body, alone, withAnother) => {
+    expect(check({ actor: owner, operation, before: account("Owner", { id: 1 }), body, activeOwners: 1 })).toBe(alone);
+    expect(check({ actor: owner, operation, before: account("Owner", { id: 1 }), body, activeOwners: 2 })).toBe(withAnother);
   });
 
   it("may be renamed", () => {
@@ -82,5 +100,18 @@ describe("another person's e-mail", () => {
     expect(movesAnotherPersonsEmail({ actor: admin, operation: "change", before, body: { email: " SAM@example.com " } })).toBe(false);
     expect(movesAnotherPersonsEmail({ actor: admin, operation: "change", before, body: { email: "new@example.com" } })).toBe(true);
     expect(movesAnotherPersonsEmail({ actor: admin, operation: "change", before: { ...before, id: 2 }, body: { email: "new@example.com" } })).toBe(false);
+  });
+});
+
+describe("undoing a removal", () => {
+  it.each([
+    ["an Owner brings back an Owner", owner, "Owner", null],
+    ["an Admin brings back a Manager", admin, "Manager", null],
+    ["an Admin brings back an Owner", admin, "Owner", "403 Only Owners can give the Owner role."],
+    ["a Manager brings back anyone", manager, "Technician", "403 Only Owners and Admins can add or remove accounts."],
+    ["the demo account", { ...owner, isDemo: 1 }, "Viewer", "403 The demo workspace is read-only."],
+  ] as const)("%s", (_label, actor, role, expected) => {
+    const refusal = accountRestoreRefusal(actor, { role, isBot: 0, isDemo: 0 });
+    expect(refusal ? `${refusal.status} ${refusal.message}` : null).toBe(expected);
   });
 });

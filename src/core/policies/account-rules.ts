@@ -1,5 +1,5 @@
 import { USER_ROLES, isUserRole } from "../lib/value-lists";
-import { POLICIES, ROLE_SETS, assignableRolesFor, roleIn, type PolicyActor } from "./policies";
+import { POLICIES, ROLE_SETS, assignableRolesFor, resettableRolesFor, roleIn, type PolicyActor } from "./policies";
 import { rolesLabel } from "./write-rules";
 
 // Who may add, change and remove sign-in accounts, and what an account may
@@ -24,7 +24,7 @@ export function isLastActiveOwner(account: { role: string; status: string }, act
 }
 
 export type AccountRow = { id: number; role: string; status: string; email: string };
-export type AccountOperation = "create" | "change" | "delete";
+export type AccountOperation = "create" | "change" | "delete" | "reset";
 
 export type AccountWrite = {
   actor: PolicyActor & { id?: number | null };
@@ -43,6 +43,24 @@ const refuse = (status: AccountRefusal["status"], message: string): AccountRefus
 
 function isActiveOwner(account: { role: string; status: string }): boolean {
   return account.role === "Owner" && account.status !== "Suspended";
+}
+
+/** What an Owner's or Admin's edit sheet may change on an account above them: nothing that yields its sign-in or its rights. */
+const PROFILE_ONLY_FIELDS = ["name", "profileImage", "technicianId"];
+const GUARDED_FIELDS = ["role", "status", "email"] as const;
+
+/** Whether the body changes only the profile of `before`: its role, status and e-mail left as stored. */
+function changesProfileOnly(before: AccountRow, body: Record<string, unknown>): boolean {
+  return Object.keys(body).every((key) => {
+    if (PROFILE_ONLY_FIELDS.includes(key)) return true;
+    if (key === "email") return normalEmail(body.email) === normalEmail(before.email);
+    return (GUARDED_FIELDS as readonly string[]).includes(key) && body[key] === before[key as keyof AccountRow];
+  });
+}
+
+/** The roles whose holders may reset the password of an account holding `role`. */
+function resettersOf(role: string) {
+  return USER_ROLES.filter((resetter) => resettableRolesFor(resetter).some((resettable) => resettable === role));
 }
 
 /** The roles whose holders may edit an account holding `role`. */
@@ -80,14 +98,24 @@ export function accountWriteRefusal(write: AccountWrite): AccountRefusal | null 
   const { actor, operation, before, body = {}, activeOwners } = write;
   if (actor.isDemo) return refuse(403, "The demo workspace is read-only.");
   if (!POLICIES.canManageUsers(actor)) return refuse(403, `Only ${rolesLabel(ROLE_SETS.managers)} can manage accounts.`);
-  if (operation !== "change" && !POLICIES.canAddOrRemoveUsers(actor)) {
+  const own = !!before && before.id === actor.id;
+  // the own account's password and removal have their own screen, which asks for the password
+  if (own && operation === "reset") return refuse(400, "Change your own password in Settings.");
+  if (own && operation === "delete") return refuse(400, "Delete your own account in Settings.");
+  if (own && operation === "change" && "status" in body && body.status !== before.status) return refuse(403, "You cannot change your own status.");
+  if (operation === "reset") {
+    if (!before || POLICIES.canResetPassword(actor, before.role)) return null;
+    return refuse(403, `Only ${rolesLabel(resettersOf(before.role))} can reset the password of ${before.role} accounts.`);
+  }
+  if ((operation === "create" || operation === "delete") && !POLICIES.canAddOrRemoveUsers(actor)) {
     return refuse(403, `Only ${rolesLabel(ROLE_SETS.ownersAndAdmins)} can add or remove accounts.`);
   }
   if (operation !== "delete") {
     const invalid = checkValues(body, operation);
     if (invalid) return invalid;
   }
-  if (before && !POLICIES.canAssignRole(actor, before.role)) {
+  const profileSave = operation === "change" && !!before && POLICIES.canAddOrRemoveUsers(actor) && changesProfileOnly(before, body);
+  if (before && !profileSave && !POLICIES.canAssignRole(actor, before.role)) {
     return refuse(403, `Only ${rolesLabel(editorsOf(before.role))} can ${operation === "delete" ? "remove" : "change"} ${before.role} accounts.`);
   }
   const role = operation === "delete" ? undefined : (body.role as string | undefined);
@@ -101,5 +129,18 @@ export function accountWriteRefusal(write: AccountWrite): AccountRefusal | null 
     const after = operation === "delete" ? null : { role: role ?? before.role, status: (body.status as string | undefined) ?? before.status };
     if (!after || !isActiveOwner(after)) return refuse(409, LAST_OWNER_SENTENCE);
   }
+  return null;
+}
+
+/**
+ * Undoing a removal adds the account back, so it is held as an add by the
+ * caller's role as it is now. The restored row carries its stored marks
+ * (agent, demo) and no password, so the add's value checks do not apply.
+ */
+export function accountRestoreRefusal(actor: PolicyActor, restored: Record<string, unknown>): AccountRefusal | null {
+  if (actor.isDemo) return refuse(403, "The demo workspace is read-only.");
+  if (!POLICIES.canAddOrRemoveUsers(actor)) return refuse(403, `Only ${rolesLabel(ROLE_SETS.ownersAndAdmins)} can add or remove accounts.`);
+  const role = typeof restored.role === "string" ? restored.role : "";
+  if (!POLICIES.canAssignRole(actor, role)) return refuse(403, `Only ${rolesLabel(editorsOf(role))} can give the ${role} role.`);
   return null;
 }

@@ -1,4 +1,7 @@
 import { USER_ROLES, type UserRole } from "../lib/user-roles";
+import { canPreviewRoles, ROLE_SETS, roleIn, type PolicyActor } from "./role-sets";
+
+export { ROLE_SETS, roleIn, type PolicyActor, type RoleSet, type RoleSetName } from "./role-sets";
 
 // Who may do what, in one place for the client and the local API alike. The
 // route table, the navigation and the cards read these sets and checks to
@@ -11,43 +14,6 @@ import { USER_ROLES, type UserRole } from "../lib/user-roles";
 // to one technician, whether the actor is that technician. A check that
 // changes something also refuses the demo account, which reads as a Viewer
 // on the server whatever its role: its screens then offer no write at all.
-
-/** Named role sets, in the order of `USER_ROLES`. */
-export const ROLE_SETS = {
-  /** Every role. */
-  everyone: USER_ROLES,
-  /** The office: people who schedule, approve, bill and manage accounts. */
-  managers: ["Owner", "Admin", "Manager"],
-  /** The office and the read-only viewers of its screens. */
-  managersAndViewers: ["Owner", "Admin", "Manager", "Viewer"],
-  /** The office and the field: everyone who changes records. */
-  managersAndTechnicians: ["Owner", "Admin", "Manager", "Technician"],
-  /** The people who run the company's own systems. */
-  ownersAndAdmins: ["Owner", "Admin"],
-  /** The account that holds every right. */
-  owners: ["Owner"],
-  /** The field. */
-  technicians: ["Technician"],
-  /** The read-only role. */
-  viewers: ["Viewer"],
-} as const satisfies Record<string, readonly UserRole[]>;
-
-export type RoleSetName = keyof typeof ROLE_SETS;
-export type RoleSet = (typeof ROLE_SETS)[RoleSetName];
-
-/** What a check needs to know of the person asking. */
-export type PolicyActor = {
-  /** The account's own id, for rules about the own account. */
-  id?: number | null;
-  role: string | null | undefined;
-  /** The technician record linked to the account, when there is one. */
-  technicianId?: number | null;
-  isDemo?: number | boolean | null;
-};
-
-export function roleIn(role: string | null | undefined, set: readonly string[]): boolean {
-  return typeof role === "string" && set.includes(role);
-}
 
 const isManager = (actor: PolicyActor | null | undefined): boolean => roleIn(actor?.role, ROLE_SETS.managers);
 
@@ -66,6 +32,17 @@ const ASSIGNABLE_ROLES: Record<string, readonly UserRole[]> = {
   Owner: USER_ROLES,
   Admin: ["Admin", "Manager", "Technician", "Viewer"],
   Manager: ["Manager", "Technician", "Viewer"],
+};
+
+/**
+ * Whose password each role may reset. A reset hands over the account's
+ * sign-in, so it goes only downwards: a Manager resets no fellow Manager, as
+ * it moves no fellow Manager's e-mail, and only an Owner resets an Owner.
+ */
+const RESETTABLE_ROLES: Record<string, readonly UserRole[]> = {
+  Owner: USER_ROLES,
+  Admin: ["Admin", "Manager", "Technician", "Viewer"],
+  Manager: ["Technician", "Viewer"],
 };
 
 /** The roles an Owner or Admin may preview the app as; nobody else previews. */
@@ -97,8 +74,11 @@ export const POLICIES = {
   /** Give an account this role, or edit an account that holds it. */
   canAssignRole: (actor: PolicyActor | null | undefined, role: string | null | undefined) =>
     writes(actor, typeof role === "string" && roleIn(role, ASSIGNABLE_ROLES[actor?.role ?? ""] ?? [])),
+  /** Reset the password of an account holding this role: give it a temporary password or a one-time link. */
+  canResetPassword: (actor: PolicyActor | null | undefined, role: string | null | undefined) =>
+    writes(actor, typeof role === "string" && roleIn(role, RESETTABLE_ROLES[actor?.role ?? ""] ?? [])),
   /** Preview the app as another role. */
-  canPreviewRoles: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.ownersAndAdmins),
+  canPreviewRoles,
   /** Act for a technician record: clock in and out, answer tasks, file time off, upload photos. */
   canActForTechnician: (actor: PolicyActor | null | undefined, technicianId: number | null | undefined) =>
     writes(actor, isManager(actor) || isTechnicianFor(actor, technicianId)),
@@ -126,6 +106,12 @@ export const POLICIES = {
   canFollowAccounting: (actor: PolicyActor | null | undefined) => isManager(actor) || (isDemo(actor) && !!actor?.role),
   /** The sales screens: the pipeline, its accounts, contacts and touches, and turning an account into a client. */
   canUseSales: (actor: PolicyActor | null | undefined) => isManager(actor),
+  /** Add leads, change accounts, move them along the pipeline, log touches and convert them: the office, never the demo account. */
+  canChangeSales: (actor: PolicyActor | null | undefined) => writes(actor, isManager(actor)),
+  /** Write in the chat (messages, files, GIFs): every role, never the demo account. */
+  canPostInChat: (actor: PolicyActor | null | undefined) => writes(actor, roleIn(actor?.role, ROLE_SETS.everyone)),
+  /** The sales accounts card of the company database: the office whole, Viewers (and the demo account) the card's columns. */
+  canSeeSalesAccounts: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.managersAndViewers),
   /** Start a named group conversation in the chat (anyone may start a direct one). */
   canCreateChatGroups: (actor: PolicyActor | null | undefined) => writes(actor, isManager(actor)),
   /** Approve or deny what the AI agent asks leave to do. */
@@ -177,6 +163,11 @@ export function askPolicy<N extends PolicyName>(actor: PolicyActor | null | unde
 /** The roles `actor` may choose in the view-as picker; empty for a role that does not preview. */
 export function previewChoicesFor(role: string | null | undefined): readonly UserRole[] {
   return PREVIEW_CHOICES[role ?? ""] ?? [];
+}
+
+/** The roles whose passwords `role` may reset. */
+export function resettableRolesFor(role: string | null | undefined): readonly UserRole[] {
+  return RESETTABLE_ROLES[role ?? ""] ?? [];
 }
 
 /** The roles `actor` may give an account. */

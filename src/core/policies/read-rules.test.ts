@@ -114,8 +114,11 @@ describe("read rules by role and table", () => {
     ["invoices", {}, { ...OFFICE, Technician: "some", Viewer: "all", demo: "all" }],
     ["payments", {}, { ...OFFICE, Technician: "none", Viewer: "none", demo: "none" }],
     ["integration_config", {}, { ...OFFICE, Technician: "none", Viewer: "none", demo: "none" }],
-    ["error_logs", {}, { ...OFFICE, Technician: "none", Viewer: "none", demo: "none" }],
-    ["sales_accounts", {}, { ...OFFICE, Technician: "none", Viewer: "none", demo: "none" }],
+    ["error_logs", {}, { Owner: "none", Admin: "none", Manager: "none", Technician: "none", Viewer: "none", demo: "none" }],
+    ["sales_accounts", {}, { ...OFFICE, Technician: "none", Viewer: "some", demo: "some" }],
+    ["sales_contacts", {}, { ...OFFICE, Technician: "none", Viewer: "none", demo: "none" }],
+    ["sales_touches", {}, { ...OFFICE, Technician: "none", Viewer: "none", demo: "none" }],
+    ["sales_docs", {}, { Owner: "none", Admin: "none", Manager: "none", Technician: "none", Viewer: "none", demo: "none" }],
     ["contacts", {}, { ...OFFICE, Technician: "none", Viewer: "all", demo: "all" }],
     // a colleague's record: the office sees it whole, everyone else the public part
     ["technicians", { id: 8 }, { ...OFFICE, Technician: "some", Viewer: "some", demo: "some" }],
@@ -161,6 +164,12 @@ describe("read rules by role and table", () => {
     expect(shift).not.toContain("latitude");
     expect(shift).not.toContain("notes");
     expect(shift).toContain("checkOut");
+  });
+
+  it("gives a Viewer and the demo account of a sales account only what the database's sales card shows", () => {
+    const card = ["archived", "estAnnualValue", "id", "leadScore", "name", "owner", "stage", "tier"];
+    expect(seen("sales_accounts", ACTORS.Viewer)).toEqual(card);
+    expect(seen("sales_accounts", ACTORS.demo)).toEqual(card);
   });
 
   it("never reads for an unknown role or without an account", () => {

@@ -23,8 +23,8 @@ type Row = ReadableRow;
 export type ReadAudience = "managers" | "viewers" | "technicians";
 
 export type ColumnGrant = "all" | { only: readonly string[] } | { except: readonly string[] };
-/** A row is readable only while this column holds this value. */
-export type RowCondition = { column: string; equals: string };
+/** A row is readable only while this column holds this value, or only while it holds anything but `isNot`. */
+export type RowCondition = { column: string; equals: string } | { column: string; isNot: string };
 /** The column that names the row's owner, and whether it holds a technician id or an account id. */
 export type RowOwner = { column: string; of: "technician" | "user" };
 
@@ -64,12 +64,16 @@ const COLLEAGUE_SCHEDULE: PlainGrant = {
 };
 /** The project page's invoices card: number, dates, total and status of the project's invoices. */
 const PROJECT_PAGE_INVOICE = only("id", "invoiceNumber", "projectId", "project", "status", "issueDate", "dueDate", "total");
+/** The activity feed outside the office: every line but the finance page's "Billing" lines, which tell each payment's amount. */
+const NO_BILLING_LINES: PlainGrant = { rows: "all", columns: "all", where: { column: "type", isNot: "Billing" } };
+/** The company database's sales card: an account's standing in the pipeline, none of the dossier. */
+const SALES_CARD_ACCOUNT = only("id", "name", "stage", "tier", "leadScore", "estAnnualValue", "owner", "archived");
 /** The accounts list shows who has which role; recovery details belong to the account alone. */
 const ACCOUNT_LISTING = except("phone", "securityQuestion");
 
 export const READ_RULES = {
   // Shared by every screen of every role.
-  activity_events: everyone(),
+  activity_events: everyone(NO_BILLING_LINES),
   projects: everyone(),
   clients: everyone(),
   service_tickets: everyone(),
@@ -154,11 +158,10 @@ export const READ_RULES = {
   calendar_events: officeOnly,
   workorder_imports: officeOnly,
   client_file_share_defaults: officeOnly,
-  sales_accounts: officeOnly,
+  sales_accounts: { managers: ALL, viewers: SALES_CARD_ACCOUNT, technicians: NONE },
   sales_contacts: officeOnly,
   sales_touches: officeOnly,
   tools: officeOnly,
-  error_logs: officeOnly,
   integration_config: officeOnly,
   file_share_connections: officeOnly,
   bug_reports: {
@@ -182,6 +185,8 @@ export const READ_RULES = {
   chat_sessions: everyone(),
   chat_messages: everyone(),
   chat_participants: nobody,
+  // read and resolved through the admin console's own routes
+  error_logs: nobody,
   chat_event_log: nobody,
   bot_approvals: nobody,
 
@@ -210,6 +215,9 @@ export const READ_RULES = {
   // The call log and the favourites answer through the phone routes' own shapes.
   phone_calls: nobody,
   phone_favorites: nobody,
+  // The sales library answers through its own routes, as a listing and as one document.
+  sales_docs: nobody,
+  sales_doc_categories: nobody,
 } as const satisfies Record<SchemaTableName, TableReadRule>;
 
 /**
@@ -280,7 +288,8 @@ function isOwnRow(grant: OwnGrant, scope: ReadScope, row: Row): boolean {
 }
 
 function meets(condition: RowCondition | undefined, row: Row): boolean {
-  return !condition || row[condition.column] === condition.equals;
+  if (!condition) return true;
+  return "equals" in condition ? row[condition.column] === condition.equals : row[condition.column] !== condition.isNot;
 }
 
 function pickColumns(row: Row, columns: ColumnGrant): Row {

@@ -51,7 +51,7 @@ describe("write rules by role, table and operation", () => {
     ["issues", "create", FIELD],
     ["daily_logs", "create", FIELD],
     ["stock_movements", "create", FIELD],
-    ["error_logs", "delete", OFFICE],
+    ["error_logs", "delete", []],
     // kept by the server, or decided through their own route
     ["error_logs", "create", []],
     // filed through their own route; a status moves only by a reviewer's decision

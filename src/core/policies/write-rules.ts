@@ -118,8 +118,8 @@ export const TABLE_WRITE_RULES = {
   sales_touches: officeWrites("sales touches"),
   // filed through their own route by anyone signed in; a status moves only by a reviewer's decision
   bug_reports: { records: "bug reports" },
-  // errors are recorded by the server; the office marks them resolved
-  error_logs: { records: "errors", change: office, delete: office },
+  // errors are recorded by the server and resolved through the admin console's routes
+  error_logs: { records: "errors" },
   // the server records what it detects; a status set by hand would show a connection that does not exist
   integration_config: { records: "integration settings" },
 } as const satisfies Partial<Record<SchemaTableName, TableWriteRule>>;

@@ -6,13 +6,14 @@ import * as fieldTables from "./field-tables";
 import * as learningTables from "./learning-tables";
 import * as moneyTables from "./money-tables";
 import * as phoneTables from "./phone-tables";
+import * as salesLibraryTables from "./sales-library-tables";
 
 // One lookup of every table by its SQL name, for the local API (create the
 // tables, generic CRUD routes, fixtures) and for checks over the whole schema.
 // Built from the table modules' exports so a table added there shows up here
 // without a second list to keep in step.
 
-const MODULES = [coreTables, fieldTables, moneyTables, learningTables, phoneTables] as const;
+const MODULES = [coreTables, fieldTables, moneyTables, learningTables, phoneTables, salesLibraryTables] as const;
 
 type TablesOf<M> = {
   [K in keyof M as M[K] extends SQLiteTable ? K : never]: M[K];
@@ -21,7 +22,8 @@ type AllTables = TablesOf<typeof coreTables> &
   TablesOf<typeof fieldTables> &
   TablesOf<typeof moneyTables> &
   TablesOf<typeof learningTables> &
-  TablesOf<typeof phoneTables>;
+  TablesOf<typeof phoneTables> &
+  TablesOf<typeof salesLibraryTables>;
 
 /** SQL table name → drizzle table, with each table's own column types. */
 export type SchemaTables = {

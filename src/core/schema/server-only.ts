@@ -8,7 +8,8 @@ import { clientFileFields } from "./stored-files";
 /**
  * Tables whose rows never leave the server at all. The institute's tables
  * answer only through their own routes' reply shapes: a quiz's answer key and
- * an attempt's dealt paper are in those rows.
+ * an attempt's dealt paper are in those rows. The sales library answers as a
+ * shelf and as single documents, never as rows.
  */
 export const SERVER_ONLY_TABLES = [
   "password_reset_codes",
@@ -23,6 +24,8 @@ export const SERVER_ONLY_TABLES = [
   "certificates",
   "phone_calls",
   "phone_favorites",
+  "sales_docs",
+  "sales_doc_categories",
 ] as const;
 
 export const SERVER_ONLY_COLUMNS = {

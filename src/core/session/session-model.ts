@@ -1,5 +1,5 @@
 import { isUserRole, type UserRole } from "@/core/lib/user-roles";
-import { POLICIES } from "@/core/policies/policies";
+import { canPreviewRoles } from "@/core/policies/role-sets";
 
 /** The signed-in account as the client sees it: the user record without its secrets. */
 export type SessionUser = {
@@ -48,7 +48,7 @@ export function writeStoredViewAsRole(role: string | null): void {
 export function previewInForce(session: AuthSession | null, viewAsRole: string | null): string | null {
   if (!session || !viewAsRole) return null;
   const ownRole = session.user.role;
-  if (viewAsRole === ownRole || !POLICIES.canPreviewRoles({ role: ownRole })) return null;
+  if (viewAsRole === ownRole || !canPreviewRoles({ role: ownRole })) return null;
   return viewAsRole;
 }
 

@@ -1,10 +1,20 @@
-import type { ComponentProps } from "react";
-import * as LabelPrimitive from "@radix-ui/react-label";
+import type { ComponentProps, MouseEvent } from "react";
 import { cn } from "./cn";
 
-export function Label({ className, ...props }: ComponentProps<typeof LabelPrimitive.Root>) {
+/**
+ * A double click on a label's text would select it; a click meant for the
+ * control it holds (a button, an input) is left alone. The sign-in screen
+ * draws labels, so this stays a few lines rather than a primitive package.
+ */
+function keepTextUnselected(event: MouseEvent<HTMLLabelElement>, onMouseDown: ComponentProps<"label">["onMouseDown"]): void {
+  if ((event.target as Element).closest("button, input, select, textarea")) return;
+  onMouseDown?.(event);
+  if (!event.defaultPrevented && event.detail > 1) event.preventDefault();
+}
+
+export function Label({ className, onMouseDown, ...props }: ComponentProps<"label">) {
   return (
-    <LabelPrimitive.Root
+    <label
       data-slot="label"
       className={cn(
         "flex select-none items-center gap-2 text-sm font-medium leading-none",
@@ -12,6 +22,7 @@ export function Label({ className, ...props }: ComponentProps<typeof LabelPrimit
         className,
       )}
       {...props}
+      onMouseDown={(event) => keepTextUnselected(event, onMouseDown)}
     />
   );
 }

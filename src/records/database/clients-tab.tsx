@@ -3,10 +3,9 @@ import { Building2, Trash2 } from "lucide-react";
 import type { Client } from "@/core/schema/core-tables";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
-import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
-import { EmptyTableRow, ListHead } from "@/core/ui/list/list-table";
+import { ResponsiveList, type ListColumn } from "@/core/ui/list/responsive-list";
 import { CLIENT_STATUSES } from "@/records/shared/records-helpers";
-import { ALL } from "./database-model";
+import { ALL, DATABASE_ROW_WINDOW } from "./database-model";
 
 export type ClientActions = {
   open: (client: Client) => void;
@@ -22,10 +21,8 @@ type Props = {
   status: string;
   onStatus: (status: string) => void;
   actions: ClientActions;
-  isMobile: boolean;
 };
 
-const COLUMNS = ["Number", "Client", "Contact", "Status", "Projects", "Tags", "Actions"];
 const keep = (event: MouseEvent) => event.stopPropagation();
 
 function StatusBadge({ status }: { status: string }) {
@@ -55,7 +52,48 @@ function ManagerButtons({ client, actions }: { client: Client; actions: ClientAc
 }
 
 /** The Clients tab: a status filter, then the clients as a table, or as cards on phones. */
-export function ClientsTab({ clients, projectCounts, status, onStatus, actions, isMobile }: Props) {
+export function ClientsTab({ clients, projectCounts, status, onStatus, actions }: Props) {
+  const columns: ListColumn<Client>[] = [
+    { header: "Number", className: "tabular-nums", cell: (client) => client.clientNumber || `#${client.id}` },
+    {
+      header: "Client",
+      className: "whitespace-normal",
+      cell: (client) => (
+        <>
+          <div className="flex items-center gap-2 font-medium">
+            <Building2 aria-hidden="true" className="size-4 text-muted-foreground" />
+            {client.name}
+          </div>
+          <p className="text-xs text-muted-foreground">{client.address || "No address"}</p>
+        </>
+      ),
+    },
+    {
+      header: "Contact",
+      className: "whitespace-normal",
+      cell: (client) => (
+        <>
+          <p>{client.contactName || "—"}</p>
+          <p className="text-xs text-muted-foreground">{client.email || client.phone}</p>
+        </>
+      ),
+    },
+    { header: "Status", cell: (client) => <StatusBadge status={client.status} /> },
+    { header: "Projects", className: "tabular-nums", cell: (client) => projectCounts.get(client.id) ?? 0 },
+    { header: "Tags", cell: (client) => client.tags || "—" },
+    {
+      header: "Actions",
+      align: "right",
+      cell: (client) => (
+        <div className="flex items-center justify-end gap-2" onClick={keep}>
+          <Button variant="outline" size="sm" onClick={() => actions.open(client)} data-testid={`button-open-client-${client.id}`}>
+            Open
+          </Button>
+          <ManagerButtons client={client} actions={actions} />
+        </div>
+      ),
+    },
+  ];
   return (
     <div className="space-y-3">
       <div className="flex flex-wrap items-center gap-2" role="group" aria-label="Filter status">
@@ -73,88 +111,50 @@ export function ClientsTab({ clients, projectCounts, status, onStatus, actions, 
           </Button>
         ))}
       </div>
-      {isMobile ? <ClientCards clients={clients} projectCounts={projectCounts} actions={actions} /> : <ClientTable clients={clients} projectCounts={projectCounts} actions={actions} />}
+      <ResponsiveList
+        rows={clients}
+        rowKey={clientKey}
+        columns={columns}
+        row={(client) => ({ testId: `row-client-${client.id}`, onClick: () => actions.open(client), className: "cursor-pointer" })}
+        card={(client) => <ClientCard client={client} projectCount={projectCounts.get(client.id) ?? 0} actions={actions} />}
+        empty="No clients yet. Add one to start the TRS Database."
+        windowed={DATABASE_ROW_WINDOW}
+      />
     </div>
   );
 }
 
-function ClientTable({ clients, projectCounts, actions }: Pick<Props, "clients" | "projectCounts" | "actions">) {
-  return (
-    <div className="rounded-lg border">
-      <Table>
-        <ListHead columns={COLUMNS} right={["Actions"]} />
-        <TableBody>
-          {clients.length === 0 && <EmptyTableRow columns={COLUMNS.length}>No clients yet. Add one to start the TRS Database.</EmptyTableRow>}
-          {clients.map((client) => (
-            <TableRow key={client.id} className="cursor-pointer" onClick={() => actions.open(client)} data-testid={`row-client-${client.id}`}>
-              <TableCell className="tabular-nums">{client.clientNumber || `#${client.id}`}</TableCell>
-              <TableCell className="whitespace-normal">
-                <div className="flex items-center gap-2 font-medium">
-                  <Building2 aria-hidden="true" className="size-4 text-muted-foreground" />
-                  {client.name}
-                </div>
-                <p className="text-xs text-muted-foreground">{client.address || "No address"}</p>
-              </TableCell>
-              <TableCell className="whitespace-normal">
-                <p>{client.contactName || "—"}</p>
-                <p className="text-xs text-muted-foreground">{client.email || client.phone}</p>
-              </TableCell>
-              <TableCell>
-                <StatusBadge status={client.status} />
-              </TableCell>
-              <TableCell className="tabular-nums">{projectCounts.get(client.id) ?? 0}</TableCell>
-              <TableCell>{client.tags || "—"}</TableCell>
-              <TableCell onClick={keep}>
-                <div className="flex items-center justify-end gap-2">
-                  <Button variant="outline" size="sm" onClick={() => actions.open(client)} data-testid={`button-open-client-${client.id}`}>
-                    Open
-                  </Button>
-                  <ManagerButtons client={client} actions={actions} />
-                </div>
-              </TableCell>
-            </TableRow>
-          ))}
-        </TableBody>
-      </Table>
-    </div>
-  );
-}
+const clientKey = (client: Client) => client.id;
 
-function ClientCards({ clients, projectCounts, actions }: Pick<Props, "clients" | "projectCounts" | "actions">) {
+function ClientCard({ client, projectCount, actions }: { client: Client; projectCount: number; actions: ClientActions }) {
   return (
-    <ul className="space-y-3">
-      {clients.map((client) => (
-        <li key={client.id}>
-          <div
-            role="link"
-            tabIndex={0}
-            aria-label={client.name}
-            className="cursor-pointer space-y-1 rounded-lg border p-3"
-            onClick={() => actions.open(client)}
-            onKeyDown={(event) => event.key === "Enter" && actions.open(client)}
-            data-testid={`card-client-${client.id}`}
-          >
-            <div className="flex items-center justify-between gap-2">
-              <div className="flex min-w-0 items-center gap-2 font-semibold">
-                <Building2 aria-hidden="true" className="size-4 shrink-0 text-muted-foreground" />
-                <span className="truncate">{client.name}</span>
-              </div>
-              <StatusBadge status={client.status} />
-            </div>
-            <p className="text-xs text-muted-foreground">{client.clientNumber || `#${client.id}`}</p>
-            <p className="text-sm">
-              {client.contactName || "—"} · {client.email || client.phone || "no contact"}
-            </p>
-            <p className="text-xs text-muted-foreground">{client.address || "No address"}</p>
-            <div className="flex items-center justify-between gap-2 pt-1" onClick={keep} onKeyDown={(event) => event.stopPropagation()}>
-              <span className="text-xs text-muted-foreground">{projectCounts.get(client.id) ?? 0} projects</span>
-              <div className="flex items-center gap-1">
-                <ManagerButtons client={client} actions={actions} />
-              </div>
-            </div>
-          </div>
-        </li>
-      ))}
-    </ul>
+    <div
+      role="link"
+      tabIndex={0}
+      aria-label={client.name}
+      className="cursor-pointer space-y-1 rounded-lg border p-3"
+      onClick={() => actions.open(client)}
+      onKeyDown={(event) => event.key === "Enter" && actions.open(client)}
+      data-testid={`card-client-${client.id}`}
+    >
+      <div className="flex items-center justify-between gap-2">
+        <div className="flex min-w-0 items-center gap-2 font-semibold">
+          <Building2 aria-hidden="true" className="size-4 shrink-0 text-muted-foreground" />
+          <span className="truncate">{client.name}</span>
+        </div>
+        <StatusBadge status={client.status} />
+      </div>
+      <p className="text-xs text-muted-foreground">{client.clientNumber || `#${client.id}`}</p>
+      <p className="text-sm">
+        {client.contactName || "—"} · {client.email || client.phone || "no contact"}
+      </p>
+      <p className="text-xs text-muted-foreground">{client.address || "No address"}</p>
+      <div className="flex items-center justify-between gap-2 pt-1" onClick={keep} onKeyDown={(event) => event.stopPropagation()}>
+        <span className="text-xs text-muted-foreground">{projectCount} projects</span>
+        <div className="flex items-center gap-1">
+          <ManagerButtons client={client} actions={actions} />
+        </div>
+      </div>
+    </div>
   );
 }

@@ -14,6 +14,9 @@ import { matchesSearch } from "@/records/shared/records-helpers";
 
 export const ALL = "all";
 
+/** The database's lists run to thousands of rows: they draw only the rows near the screen, estimated at these heights (px) until drawn. */
+export const DATABASE_ROW_WINDOW = { row: 61, card: 128 } as const;
+
 export const DATABASE_TABS = ["clients", "projects", "tickets", "billing", "quotes", "documents", "contacts", "sales"] as const;
 export type DatabaseTab = (typeof DATABASE_TABS)[number];
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { useLocation } from "wouter";
 import type { ScheduleItem, Project, ServiceTicket } from "@/core/schema/core-tables";
 import type { Issue } from "@/core/schema/field-tables";
@@ -7,11 +7,10 @@ import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { Progress } from "@/core/ui/progress";
-import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
-import { EmptyTableRow, ListHead } from "@/core/ui/list/list-table";
+import { ResponsiveList, type ListColumn } from "@/core/ui/list/responsive-list";
 import { OptionSelect } from "@/core/ui/option-select";
 import { deriveProjectColor } from "@/records/shared/records-helpers";
-import { ALL, INVOICE_SORT_OPTIONS, PROJECT_SORT_OPTIONS, invoiceCountText, overheadTrackerLine } from "./database-model";
+import { ALL, DATABASE_ROW_WINDOW, INVOICE_SORT_OPTIONS, PROJECT_SORT_OPTIONS, invoiceCountText, overheadTrackerLine } from "./database-model";
 
 // The database page's Projects, Tickets and Finance tabs: lists of the
 // snapshot that lead to each record's own page; nothing is written here.
@@ -19,19 +18,17 @@ import { ALL, INVOICE_SORT_OPTIONS, PROJECT_SORT_OPTIONS, invoiceCountText, over
 /** A card of a phone list that opens a record on a tap or Enter. */
 function TapCard({ label, onOpen, testId, children }: { label: string; onOpen: () => void; testId: string; children: ReactNode }) {
   return (
-    <li>
-      <div
-        role="link"
-        tabIndex={0}
-        aria-label={label}
-        className="cursor-pointer space-y-1 rounded-lg border p-3"
-        onClick={onOpen}
-        onKeyDown={(event) => event.key === "Enter" && onOpen()}
-        data-testid={testId}
-      >
-        {children}
-      </div>
-    </li>
+    <div
+      role="link"
+      tabIndex={0}
+      aria-label={label}
+      className="cursor-pointer space-y-1 rounded-lg border p-3"
+      onClick={onOpen}
+      onKeyDown={(event) => event.key === "Enter" && onOpen()}
+      data-testid={testId}
+    >
+      {children}
+    </div>
   );
 }
 
@@ -48,16 +45,49 @@ function ProgressCell({ value }: { value: number }) {
   );
 }
 
+const projectKey = (project: Project) => project.id;
+
+function projectColumns(open: (id: number) => void): ListColumn<Project>[] {
+  return [
+    { header: "Number", className: "tabular-nums", cell: (project) => project.projectNumber || `#${project.id}` },
+    {
+      header: "Project",
+      className: "whitespace-normal",
+      cell: (project) => (
+        <>
+          <div className="flex items-center gap-2 font-medium">
+            <ColorDot project={project} />
+            {project.name}
+          </div>
+          <p className="text-xs text-muted-foreground">{project.site}</p>
+        </>
+      ),
+    },
+    { header: "Client", cell: (project) => project.client },
+    { header: "Status", cell: (project) => <Badge variant="secondary">{project.status}</Badge> },
+    { header: "Manager", cell: (project) => project.manager },
+    { header: "Progress", cell: (project) => <ProgressCell value={project.progress} /> },
+    {
+      header: "Open",
+      align: "right",
+      cell: (project) => (
+        <Button variant="outline" size="sm" onClick={() => open(project.id)} data-testid={`button-open-project-${project.id}`}>
+          Open folder
+        </Button>
+      ),
+    },
+  ];
+}
+
 type ProjectsTabProps = {
   projects: readonly Project[];
   trackers: readonly Project[];
   schedule: readonly ScheduleItem[];
   sortKey: string;
   onSort: (key: string) => void;
-  isMobile: boolean;
 };
 
-export function ProjectsTab({ projects, trackers, schedule, sortKey, onSort, isMobile }: ProjectsTabProps) {
+export function ProjectsTab({ projects, trackers, schedule, sortKey, onSort }: ProjectsTabProps) {
   const [, navigate] = useLocation();
   const open = (id: number) => navigate(`/projects/${id}`);
   return (
@@ -68,57 +98,27 @@ export function ProjectsTab({ projects, trackers, schedule, sortKey, onSort, isM
         </span>
         <OptionSelect value={sortKey} options={PROJECT_SORT_OPTIONS} onChange={onSort} testId="select-project-sort" ariaLabel="Sort projects by" className="w-[200px]" />
       </div>
-      {isMobile ? (
-        <ul className="space-y-3">
-          {projects.map((project) => (
-            <TapCard key={project.id} label={project.name} onOpen={() => open(project.id)} testId={`card-db-project-${project.id}`}>
-              <div className="flex items-center gap-2 font-semibold">
-                <ColorDot project={project} />
-                {project.projectNumber && <span className="text-xs text-muted-foreground">{project.projectNumber}</span>}
-                <span className="truncate">{project.name}</span>
-              </div>
-              <p className="text-sm text-muted-foreground">
-                {project.client} · {project.site}
-              </p>
-              <ProgressCell value={project.progress} />
-            </TapCard>
-          ))}
-        </ul>
-      ) : (
-        <div className="rounded-lg border">
-          <Table>
-            <ListHead columns={["Number", "Project", "Client", "Status", "Manager", "Progress", "Open"]} right={["Open"]} />
-            <TableBody>
-              {projects.length === 0 && <EmptyTableRow columns={7}>No matching projects.</EmptyTableRow>}
-              {projects.map((project) => (
-                <TableRow key={project.id} data-testid={`row-db-project-${project.id}`}>
-                  <TableCell className="tabular-nums">{project.projectNumber || `#${project.id}`}</TableCell>
-                  <TableCell className="whitespace-normal">
-                    <div className="flex items-center gap-2 font-medium">
-                      <ColorDot project={project} />
-                      {project.name}
-                    </div>
-                    <p className="text-xs text-muted-foreground">{project.site}</p>
-                  </TableCell>
-                  <TableCell>{project.client}</TableCell>
-                  <TableCell>
-                    <Badge variant="secondary">{project.status}</Badge>
-                  </TableCell>
-                  <TableCell>{project.manager}</TableCell>
-                  <TableCell>
-                    <ProgressCell value={project.progress} />
-                  </TableCell>
-                  <TableCell className="text-right">
-                    <Button variant="outline" size="sm" onClick={() => open(project.id)} data-testid={`button-open-project-${project.id}`}>
-                      Open folder
-                    </Button>
-                  </TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        </div>
-      )}
+      <ResponsiveList
+        rows={projects}
+        rowKey={projectKey}
+        columns={projectColumns(open)}
+        row={(project) => ({ testId: `row-db-project-${project.id}` })}
+        card={(project) => (
+          <TapCard label={project.name} onOpen={() => open(project.id)} testId={`card-db-project-${project.id}`}>
+            <div className="flex items-center gap-2 font-semibold">
+              <ColorDot project={project} />
+              {project.projectNumber && <span className="text-xs text-muted-foreground">{project.projectNumber}</span>}
+              <span className="truncate">{project.name}</span>
+            </div>
+            <p className="text-sm text-muted-foreground">
+              {project.client} · {project.site}
+            </p>
+            <ProgressCell value={project.progress} />
+          </TapCard>
+        )}
+        empty="No matching projects."
+        windowed={DATABASE_ROW_WINDOW}
+      />
       {trackers.length > 0 && (
         <Card data-testid="card-overhead-trackers">
           <CardHeader>
@@ -150,7 +150,7 @@ export function ProjectsTab({ projects, trackers, schedule, sortKey, onSort, isM
   );
 }
 
-type TicketsTabProps = { tickets: readonly ServiceTicket[]; issues: readonly Issue[]; isMobile: boolean };
+type TicketsTabProps = { tickets: readonly ServiceTicket[]; issues: readonly Issue[] };
 
 /** One line of the tickets list: a service ticket or an issue, each with its own ids and wording. */
 type WorkItem = {
@@ -169,79 +169,83 @@ type WorkItem = {
   open: () => void;
 };
 
-export function TicketsTab({ tickets, issues, isMobile }: TicketsTabProps) {
+const workItemKey = (item: WorkItem) => `${item.kind}-${item.id}`;
+
+const WORK_ITEM_COLUMNS: readonly ListColumn<WorkItem>[] = [
+  { header: "Number", className: "tabular-nums", cell: (item) => item.number || `#${item.id}` },
+  { header: "Kind", cell: (item) => <Badge variant="outline">{item.label}</Badge> },
+  { header: "Title", className: "whitespace-normal font-medium", cell: (item) => item.title },
+  { header: "Client / Project", cell: (item) => item.where },
+  { header: "Status", cell: (item) => <Badge variant="secondary">{item.status}</Badge> },
+  { header: "Severity", cell: (item) => item.level },
+  {
+    header: "Open",
+    align: "right",
+    cell: (item) => (
+      <div onClick={(event) => event.stopPropagation()}>
+        <Button variant="outline" size="sm" onClick={item.open} data-testid={item.openTestId}>
+          Open
+        </Button>
+      </div>
+    ),
+  },
+];
+
+export function TicketsTab({ tickets, issues }: TicketsTabProps) {
   const [, navigate] = useLocation();
   // tickets first, then issues, whatever their numbers
-  const items: WorkItem[] = [
-    ...tickets.map((ticket) => ({
-      kind: "ticket" as const,
-      id: ticket.id,
-      number: ticket.ticketNumber,
-      label: "Service ticket",
-      title: ticket.title,
-      owner: ticket.client,
-      where: `${ticket.client} · ${ticket.location}`,
-      status: ticket.status,
-      level: ticket.severity,
-      openTestId: `button-open-db-ticket-${ticket.id}`,
-      open: () => navigate(`/tickets/${ticket.id}`),
-    })),
-    ...issues.map((issue) => ({
-      kind: "issue" as const,
-      id: issue.id,
-      number: issue.issueNumber,
-      label: "Issue",
-      title: issue.title,
-      owner: issue.project,
-      where: issue.project || "—",
-      status: issue.status,
-      level: issue.priority,
-      openTestId: `button-open-issue-${issue.id}`,
-      open: () => navigate(`/issues/${issue.id}`),
-    })),
-  ];
+  const items = useMemo<WorkItem[]>(
+    () => [
+      ...tickets.map((ticket) => ({
+        kind: "ticket" as const,
+        id: ticket.id,
+        number: ticket.ticketNumber,
+        label: "Service ticket",
+        title: ticket.title,
+        owner: ticket.client,
+        where: `${ticket.client} · ${ticket.location}`,
+        status: ticket.status,
+        level: ticket.severity,
+        openTestId: `button-open-db-ticket-${ticket.id}`,
+        open: () => navigate(`/tickets/${ticket.id}`),
+      })),
+      ...issues.map((issue) => ({
+        kind: "issue" as const,
+        id: issue.id,
+        number: issue.issueNumber,
+        label: "Issue",
+        title: issue.title,
+        owner: issue.project,
+        where: issue.project || "—",
+        status: issue.status,
+        level: issue.priority,
+        openTestId: `button-open-issue-${issue.id}`,
+        open: () => navigate(`/issues/${issue.id}`),
+      })),
+    ],
+    [tickets, issues, navigate],
+  );
   return (
     <Card>
       <CardContent>
-        {isMobile ? (
-          <ul className="space-y-3">
-            {items.map((item) => (
-              <TapCard key={`${item.kind}-${item.id}`} label={item.title} onOpen={item.open} testId={`card-db-${item.kind}-${item.id}`}>
-                {item.number && <p className="text-xs text-muted-foreground">{item.number}</p>}
-                <p className="font-semibold">{item.title}</p>
-                <p className="text-sm text-muted-foreground">
-                  {item.owner} · {item.status}
-                </p>
-              </TapCard>
-            ))}
-          </ul>
-        ) : (
-          <Table>
-            <ListHead columns={["Number", "Kind", "Title", "Client / Project", "Status", "Severity", "Open"]} right={["Open"]} />
-            <TableBody>
-              {items.length === 0 && <EmptyTableRow columns={7}>No tickets or issues.</EmptyTableRow>}
-              {items.map((item) => (
-                <TableRow key={`${item.kind}-${item.id}`} className="cursor-pointer" onClick={item.open} data-testid={`row-db-${item.kind}-${item.id}`}>
-                  <TableCell className="tabular-nums">{item.number || `#${item.id}`}</TableCell>
-                  <TableCell>
-                    <Badge variant="outline">{item.label}</Badge>
-                  </TableCell>
-                  <TableCell className="whitespace-normal font-medium">{item.title}</TableCell>
-                  <TableCell>{item.where}</TableCell>
-                  <TableCell>
-                    <Badge variant="secondary">{item.status}</Badge>
-                  </TableCell>
-                  <TableCell>{item.level}</TableCell>
-                  <TableCell className="text-right" onClick={(event) => event.stopPropagation()}>
-                    <Button variant="outline" size="sm" onClick={item.open} data-testid={item.openTestId}>
-                      Open
-                    </Button>
-                  </TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        )}
+        <ResponsiveList
+          rows={items}
+          rowKey={workItemKey}
+          columns={WORK_ITEM_COLUMNS}
+          row={(item) => ({ testId: `row-db-${item.kind}-${item.id}`, onClick: item.open, className: "cursor-pointer" })}
+          card={(item) => (
+            <TapCard label={item.title} onOpen={item.open} testId={`card-db-${item.kind}-${item.id}`}>
+              {item.number && <p className="text-xs text-muted-foreground">{item.number}</p>}
+              <p className="font-semibold">{item.title}</p>
+              <p className="text-sm text-muted-foreground">
+                {item.owner} · {item.status}
+              </p>
+            </TapCard>
+          )}
+          empty="No tickets or issues."
+          tableClassName="border-0"
+          windowed={DATABASE_ROW_WINDOW}
+        />
       </CardContent>
     </Card>
   );
@@ -255,10 +259,21 @@ type FinanceTabProps = {
   onStatus: (status: string) => void;
   sortKey: string;
   onSort: (key: string) => void;
-  isMobile: boolean;
 };
 
-export function FinanceTab({ invoices, total, statuses, status, onStatus, sortKey, onSort, isMobile }: FinanceTabProps) {
+const invoiceKey = (invoice: Invoice) => invoice.id;
+
+const INVOICE_COLUMNS: readonly ListColumn<Invoice>[] = [
+  { header: "Number", className: "tabular-nums", cell: (invoice) => invoice.invoiceNumber || `#${invoice.id}` },
+  { header: "Client", cell: (invoice) => invoice.client || "—" },
+  { header: "Project", cell: (invoice) => invoice.project || "—" },
+  { header: "Status", cell: (invoice) => <Badge variant="secondary">{invoice.status}</Badge> },
+  { header: "Total", align: "right", className: "tabular-nums", cell: (invoice) => `$${invoice.total}` },
+  { header: "Paid", align: "right", className: "tabular-nums", cell: (invoice) => `$${invoice.amountPaid}` },
+  { header: "QuickBooks", cell: (invoice) => <Badge variant="outline">{invoice.qbSyncStatus}</Badge> },
+];
+
+export function FinanceTab({ invoices, total, statuses, status, onStatus, sortKey, onSort }: FinanceTabProps) {
   const [, navigate] = useLocation();
   const openFinance = () => navigate("/finance");
   const empty = total === 0 ? "No invoices yet. Create one from the Finance page." : "No invoices match these filters.";
@@ -282,48 +297,27 @@ export function FinanceTab({ invoices, total, statuses, status, onStatus, sortKe
       </div>
       <Card data-testid="card-database-billing">
         <CardContent>
-          {isMobile ? (
-            invoices.length === 0 ? (
-              <p className="py-6 text-center text-sm text-muted-foreground">{total === 0 ? "No invoices yet." : "No invoices match these filters."}</p>
-            ) : (
-              <ul className="space-y-3">
-                {invoices.map((invoice) => (
-                  <TapCard key={invoice.id} label={invoice.invoiceNumber || `Invoice ${invoice.id}`} onOpen={openFinance} testId={`card-db-invoice-${invoice.id}`}>
-                    <div className="flex items-center justify-between gap-2">
-                      <span className="font-semibold">{invoice.invoiceNumber}</span>
-                      <Badge variant="outline">{invoice.status}</Badge>
-                    </div>
-                    <p className="text-sm">{invoice.client || "—"}</p>
-                    <p className="text-xs text-muted-foreground">
-                      Total ${invoice.total} · Paid ${invoice.amountPaid}
-                    </p>
-                  </TapCard>
-                ))}
-              </ul>
-            )
-          ) : (
-            <Table>
-              <ListHead columns={["Number", "Client", "Project", "Status", "Total", "Paid", "QuickBooks"]} right={["Total", "Paid"]} />
-              <TableBody>
-                {invoices.length === 0 && <EmptyTableRow columns={7}>{empty}</EmptyTableRow>}
-                {invoices.map((invoice) => (
-                  <TableRow key={invoice.id} className="cursor-pointer" onClick={openFinance} data-testid={`row-db-invoice-${invoice.id}`}>
-                    <TableCell className="tabular-nums">{invoice.invoiceNumber || `#${invoice.id}`}</TableCell>
-                    <TableCell>{invoice.client || "—"}</TableCell>
-                    <TableCell>{invoice.project || "—"}</TableCell>
-                    <TableCell>
-                      <Badge variant="secondary">{invoice.status}</Badge>
-                    </TableCell>
-                    <TableCell className="text-right tabular-nums">${invoice.total}</TableCell>
-                    <TableCell className="text-right tabular-nums">${invoice.amountPaid}</TableCell>
-                    <TableCell>
-                      <Badge variant="outline">{invoice.qbSyncStatus}</Badge>
-                    </TableCell>
-                  </TableRow>
-                ))}
-              </TableBody>
-            </Table>
-          )}
+          <ResponsiveList
+            rows={invoices}
+            rowKey={invoiceKey}
+            columns={INVOICE_COLUMNS}
+            row={(invoice) => ({ testId: `row-db-invoice-${invoice.id}`, onClick: openFinance, className: "cursor-pointer" })}
+            card={(invoice) => (
+              <TapCard label={invoice.invoiceNumber || `Invoice ${invoice.id}`} onOpen={openFinance} testId={`card-db-invoice-${invoice.id}`}>
+                <div className="flex items-center justify-between gap-2">
+                  <span className="font-semibold">{invoice.invoiceNumber}</span>
+                  <Badge variant="outline">{invoice.status}</Badge>
+                </div>
+                <p className="text-sm">{invoice.client || "—"}</p>
+                <p className="text-xs text-muted-foreground">
+                  Total ${invoice.total} · Paid ${invoice.amountPaid}
+                </p>
+              </TapCard>
+            )}
+            empty={empty}
+            tableClassName="border-0"
+            windowed={DATABASE_ROW_WINDOW}
+          />
         </CardContent>
       </Card>
     </div>

@@ -118,14 +118,20 @@ describe("the clients tab", () => {
 
 describe("a Viewer", () => {
   it("sees every tab and list and the export, and no write control", async () => {
-    const { user } = renderDatabase({ role: "Viewer", replies: [{ method: "GET", path: "/api/contacts", body: [buildContact({ id: 2, name: "Dana" })] }] });
+    const { user } = renderDatabase({
+      role: "Viewer",
+      replies: [
+        { method: "GET", path: "/api/contacts", body: [buildContact({ id: 2, name: "Dana" })] },
+        { method: "GET", path: "/api/sales/accounts", body: [buildSalesAccount({ id: 4 })] },
+      ],
+    });
     expect(screen.getByTestId("button-export-clients")).toBeInTheDocument();
     for (const id of ["button-sync-qb-customers", "button-new-client", "button-edit-client-5", "button-delete-client-5"]) {
       expect(screen.queryByTestId(id)).not.toBeInTheDocument();
     }
     await waitFor(() => expect(screen.getByTestId("tab-database-contacts")).toHaveTextContent("Contacts (1)"));
-    // the sales list is the office's: no request, no count
-    expect(screen.getByTestId("tab-database-sales")).toHaveTextContent(/^Sales$/);
+    // a Viewer reads the sales card's columns of the accounts, and the tab counts them
+    await waitFor(() => expect(screen.getByTestId("tab-database-sales")).toHaveTextContent("Sales (1)"));
     await user.click(screen.getByTestId("tab-database-contacts"));
     expect(screen.getByTestId("row-contact-2")).toBeInTheDocument();
     expect(screen.queryByTestId("button-new-contact")).not.toBeInTheDocument();

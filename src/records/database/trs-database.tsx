@@ -84,8 +84,8 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
   const [quoteEditor, setQuoteEditor] = useState<QuoteEditorState>(() => ({ open: false, quoteId: null, form: quoteFormDefaults() }));
 
   const contacts = useContacts();
-  // the sales lists are the office's: other roles never ask, and their tab shows no count
-  const salesAccounts = useQuery<SalesAccount[]>({ queryKey: queryKeys.salesAccounts(), enabled: may("canUseSales") });
+  // Viewers read the card's columns of the accounts; a role without the card never asks, and its tab shows no count
+  const salesAccounts = useQuery<SalesAccount[]>({ queryKey: queryKeys.salesAccounts(), enabled: may("canSeeSalesAccounts") });
 
   const { clients, projects, schedule, tickets, issues, invoices, quotes, folders, folderDocuments } = data;
   const counts = useMemo(() => snapshotTabCounts(data), [data]);
@@ -231,13 +231,13 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
           </TabsList>
         </div>
         <TabsContent value="clients">
-          <ClientsTab clients={shownClients} projectCounts={projectCounts} status={clientStatus} onStatus={setClientStatus} actions={clientActions} isMobile={isMobile} />
+          <ClientsTab clients={shownClients} projectCounts={projectCounts} status={clientStatus} onStatus={setClientStatus} actions={clientActions} />
         </TabsContent>
         <TabsContent value="projects">
-          <ProjectsTab projects={shownProjects} trackers={trackers} schedule={schedule} sortKey={projectSort} onSort={setProjectSort} isMobile={isMobile} />
+          <ProjectsTab projects={shownProjects} trackers={trackers} schedule={schedule} sortKey={projectSort} onSort={setProjectSort} />
         </TabsContent>
         <TabsContent value="tickets">
-          <TicketsTab tickets={shownTickets} issues={shownIssues} isMobile={isMobile} />
+          <TicketsTab tickets={shownTickets} issues={shownIssues} />
         </TabsContent>
         <TabsContent value="billing">
           <FinanceTab
@@ -248,7 +248,6 @@ export function TrsDatabase({ data, user, salesCard: SalesCard }: TrsDatabasePro
             onStatus={setInvoiceStatus}
             sortKey={invoiceSort}
             onSort={setInvoiceSort}
-            isMobile={isMobile}
           />
         </TabsContent>
         <TabsContent value="quotes">

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useMemo, useRef } from "react";
 import { useLocation } from "wouter";
 import { CalendarDays, Gauge, MapPin } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
@@ -18,7 +18,9 @@ import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { CardLink } from "@/core/ui/card-link";
 import { cn } from "@/core/ui/cn";
+import { useListWindow } from "@/core/ui/list/use-row-window";
 import { PageHeader } from "@/core/ui/page-header";
+import { useIsMobile } from "@/core/ui/use-is-mobile";
 import { ActivityMessage } from "@/records/activity/activity-message";
 import {
   buildNeedsAttention,
@@ -27,6 +29,9 @@ import {
   groupShiftsByLocation,
   selectOpenEntries,
   selectShiftsOnDay,
+  shiftLines,
+  type ShiftGroup,
+  type ShiftLine,
 } from "./operations-hq-model";
 import { QuickAddActions } from "./quick-add-actions";
 
@@ -72,6 +77,52 @@ function ShiftTile({ shift, projects, open }: { shift: ScheduleItem; projects: r
         </span>
       </span>
     </button>
+  );
+}
+
+/** A line's height until drawn: a place's heading, or a row of tiles, each with the gap below it. */
+const LINE_ESTIMATE_PX = { head: 36, tiles: 78 } as const;
+
+/**
+ * Today's shifts, place by place, drawn a screenful at a time: a busy day
+ * holds hundreds of tiles. The lines near the screen are drawn inside their
+ * place's section; the rest hold their room as padding.
+ */
+function TodaysShiftLines({ groups, projects, open }: { groups: readonly ShiftGroup[]; projects: readonly Project[]; open: (href: string) => void }) {
+  const isMobile = useIsMobile();
+  const lines = useMemo(() => shiftLines(groups, isMobile ? 1 : 2), [groups, isMobile]);
+  const keys = useMemo(() => lines.map((line) => line.key), [lines]);
+  const list = useRef<HTMLDivElement>(null);
+  const estimate = (index: number) => LINE_ESTIMATE_PX[lines[index]!.kind];
+  const shown = useListWindow(list, keys, estimate);
+  const sections: { group: ShiftGroup; lines: ShiftLine[] }[] = [];
+  for (const line of lines.slice(shown.start, shown.end)) {
+    const last = sections.at(-1);
+    if (last?.group === line.group) last.lines.push(line);
+    else sections.push({ group: line.group, lines: [line] });
+  }
+  return (
+    <div ref={list} style={{ paddingTop: shown.before || undefined, paddingBottom: shown.after || undefined }}>
+      {sections.map(({ group, lines: drawn }) => (
+        <section key={group.label} data-testid={`hq-shift-group-${group.label}`} aria-label={group.label}>
+          {drawn.map((line) =>
+            line.kind === "head" ? (
+              <h3 key={line.key} data-window-key={line.key} className={cn("flex items-center gap-1 pb-2 text-sm font-semibold", line.group !== groups[0] && "pt-2")}>
+                <MapPin aria-hidden="true" className="size-4 text-muted-foreground" />
+                {group.label}
+                <span className="font-normal text-muted-foreground">· {group.shifts.length}</span>
+              </h3>
+            ) : (
+              <div key={line.key} data-window-key={line.key} className="grid gap-2 pb-2 md:grid-cols-2">
+                {line.shifts.map((shift) => (
+                  <ShiftTile key={shift.id} shift={shift} projects={projects} open={open} />
+                ))}
+              </div>
+            ),
+          )}
+        </section>
+      ))}
+    </div>
   );
 }
 
@@ -132,26 +183,13 @@ export function OperationalHqPage({ data }: { data: WorkspaceSnapshot }) {
               Full schedule →
             </Button>
           </CardHeader>
-          <CardContent className="space-y-4">
+          <CardContent>
             {todaysShifts.length === 0 ? (
               <p className="text-sm text-muted-foreground" data-testid="empty-todays-shifts">
                 No shifts scheduled today.
               </p>
             ) : (
-              groups.map((group) => (
-                <section key={group.label} data-testid={`hq-shift-group-${group.label}`} className="space-y-2">
-                  <h3 className="flex items-center gap-1 text-sm font-semibold">
-                    <MapPin aria-hidden="true" className="size-4 text-muted-foreground" />
-                    {group.label}
-                    <span className="font-normal text-muted-foreground">· {group.shifts.length}</span>
-                  </h3>
-                  <div className="grid gap-2 md:grid-cols-2">
-                    {group.shifts.map((shift) => (
-                      <ShiftTile key={shift.id} shift={shift} projects={data.projects} open={navigate} />
-                    ))}
-                  </div>
-                </section>
-              ))
+              <TodaysShiftLines groups={groups} projects={data.projects} open={navigate} />
             )}
           </CardContent>
         </Card>

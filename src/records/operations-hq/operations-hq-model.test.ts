@@ -16,6 +16,7 @@ import {
   groupShiftsByLocation,
   selectOpenEntries,
   selectShiftsOnDay,
+  shiftLines,
 } from "./operations-hq-model";
 
 // 01:00 UTC on Wednesday 14 January: still Tuesday evening in New York, already Wednesday morning in Tokyo
@@ -159,5 +160,30 @@ describe.each(ZONES)("home dashboard figures in %s", (zone) => {
     // 8.5 closed + 2 open up to now + 1 clocked elsewhere, and 3 more in Tokyo from the Sunday-evening entry
     const expected = zone === "Asia/Tokyo" ? { shifts: 4, completed: 2, hours: 15 } : { shifts: 2, completed: 1, hours: 12 };
     expect(countWeek(schedule, entries, clock, getWeekStartMonday())).toEqual(expected);
+  });
+});
+
+describe("today's shifts as drawn lines", () => {
+  const shift = (id: number) => buildScheduleItem({ id });
+  const groups = [
+    { label: "Aurora, IL", shifts: [shift(1), shift(2), shift(3)] },
+    { label: "Springfield, IL", shifts: [shift(4)] },
+  ];
+  const drawn = (columns: number) => shiftLines(groups, columns).map((line) => (line.kind === "head" ? line.group.label : line.shifts.map((item) => item.id)));
+
+  it.each([
+    [2, [["Aurora, IL"], [1, 2], [3], ["Springfield, IL"], [4]]],
+    [1, [["Aurora, IL"], [1], [2], [3], ["Springfield, IL"], [4]]],
+    // a width that works out to no column still draws a tile to a row
+    [0, [["Aurora, IL"], [1], [2], [3], ["Springfield, IL"], [4]]],
+  ])("%i to a row: each place's heading, then its tiles in rows", (columns, expected) => {
+    expect(drawn(columns)).toEqual(expected.map((line) => (typeof line[0] === "string" ? line[0] : line)));
+  });
+
+  it("keys every line apart, and a row keeps its key while its group and first shift stay", () => {
+    const keys = shiftLines(groups, 2).map((line) => line.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    const grown = shiftLines([{ ...groups[0]!, shifts: [...groups[0]!.shifts, shift(5)] }, groups[1]!], 2).map((line) => line.key);
+    expect(grown.slice(0, 2)).toEqual(keys.slice(0, 2));
   });
 });

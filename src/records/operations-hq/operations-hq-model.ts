@@ -57,7 +57,9 @@ export function groupShiftsByLocation(shifts: readonly ScheduleItem[], projects:
   const groups = new Map<string, ScheduleItem[]>();
   for (const shift of shifts) {
     const label = deriveShiftLocationLabel(shift, projects);
-    groups.set(label, [...(groups.get(label) ?? []), shift]);
+    const group = groups.get(label);
+    if (group) group.push(shift);
+    else groups.set(label, [shift]);
   }
   return [...groups.entries()]
     .map(([label, items]) => ({ label, shifts: items }))
@@ -66,6 +68,29 @@ export function groupShiftsByLocation(shifts: readonly ScheduleItem[], projects:
       if (b.label === UNASSIGNED_LOCATION) return -1;
       return a.label.localeCompare(b.label);
     });
+}
+
+/** One drawn line of today's shifts: a place's heading, or a row of its tiles. */
+export type ShiftLine =
+  | { key: string; kind: "head"; group: ShiftGroup }
+  | { key: string; kind: "tiles"; group: ShiftGroup; shifts: ScheduleItem[] };
+
+/**
+ * The groups as the lines the screen draws, `columns` tiles to a row, so a
+ * long day can be drawn a screenful at a time. Keys stay the same while the
+ * group and its row's first shift do.
+ */
+export function shiftLines(groups: readonly ShiftGroup[], columns: number): ShiftLine[] {
+  const perRow = Math.max(1, Math.floor(columns));
+  const lines: ShiftLine[] = [];
+  for (const group of groups) {
+    lines.push({ key: `head:${group.label}`, kind: "head", group });
+    for (let index = 0; index < group.shifts.length; index += perRow) {
+      const shifts = group.shifts.slice(index, index + perRow);
+      lines.push({ key: `tiles:${group.label}:${shifts[0]!.id}`, kind: "tiles", group, shifts });
+    }
+  }
+  return lines;
 }
 
 export const selectOpenEntries = (entries: readonly TimeEntry[]): TimeEntry[] => entries.filter((entry) => entry.status === "Open");

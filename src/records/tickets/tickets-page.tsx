@@ -9,8 +9,7 @@ import { usePolicy } from "@/core/session/use-policy";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent } from "@/core/ui/card";
-import { FormField } from "@/core/ui/form-field";
-import { Input } from "@/core/ui/input";
+import { FilterBar, textOptions } from "@/core/ui/list/filter-bar";
 import { PageHeader } from "@/core/ui/page-header";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
 import { useIsMobile } from "@/core/ui/use-is-mobile";
@@ -19,6 +18,8 @@ import { PRIORITY_LEVELS } from "@/records/shared/records-helpers";
 import { useSetTicketStatus } from "./api/set-ticket-status";
 import { OpenTicketDialog } from "./open-ticket-dialog";
 import { ALL_FILTER, EMPTY_TICKET_FILTERS, filterTickets, statusFilterChoices, type TicketFilters } from "./ticket-model";
+
+const SEVERITY_OPTIONS = textOptions(PRIORITY_LEVELS);
 
 type StatusControl = { disabled: boolean; change: (ticketId: number, status: string) => void };
 
@@ -160,38 +161,13 @@ export function TicketsPage({ data }: { data: WorkspaceSnapshot }) {
         icon={<LifeBuoy className="size-4" />}
         action={<OpenTicketDialog />}
       />
-      <Card>
-        <CardContent className="grid gap-4 md:grid-cols-[2fr_1fr_1fr]">
-          <FormField id="ticket-search" label="Search">
-            <Input
-              id="ticket-search"
-              type="search"
-              value={filters.search}
-              onChange={(event) => filter({ search: event.target.value })}
-              placeholder="Title, client, owner, ticket #…"
-              data-testid="input-ticket-search"
-            />
-          </FormField>
-          <FormField id="ticket-status-filter" label="Status">
-            <OptionSelect
-              id="ticket-status-filter"
-              value={filters.status}
-              options={[{ value: ALL_FILTER, label: "All statuses" }, ...statuses]}
-              onChange={(status) => filter({ status })}
-              testId="select-ticket-status-filter"
-            />
-          </FormField>
-          <FormField id="ticket-severity-filter" label="Severity">
-            <OptionSelect
-              id="ticket-severity-filter"
-              value={filters.severity}
-              options={[{ value: ALL_FILTER, label: "All severities" }, ...PRIORITY_LEVELS]}
-              onChange={(severity) => filter({ severity })}
-              testId="select-ticket-severity-filter"
-            />
-          </FormField>
-        </CardContent>
-      </Card>
+      <FilterBar
+        search={{ label: "Search", value: filters.search, onChange: (search) => filter({ search }), placeholder: "Title, client, owner, ticket #…", testId: "input-ticket-search" }}
+        selects={[
+          { testId: "select-ticket-status-filter", label: "Status", value: filters.status, onChange: (status) => filter({ status }), options: textOptions(statuses), allLabel: "All statuses" },
+          { testId: "select-ticket-severity-filter", label: "Severity", value: filters.severity, onChange: (severity) => filter({ severity }), options: SEVERITY_OPTIONS, allLabel: "All severities" },
+        ]}
+      />
       <Card>
         <CardContent>
           {isMobile ? (

@@ -27,12 +27,24 @@ describe("SalesAccountsMini", () => {
   });
 
   it.each([
-    ["no accounts", "Manager", [{ method: "GET", path: "/api/sales/accounts", body: [] }], "No sales accounts yet."],
-    ["a failed read", "Manager", [{ method: "GET", path: "/api/sales/accounts", status: 500, body: "boom" }], "Could not load the sales accounts."],
-    ["a Viewer, who never asks", "Viewer", [], "Sales accounts are kept to Owners, Admins and Managers."],
-  ])("says so for %s", async (_label, role, replies, text) => {
-    const { api } = renderMini(role, replies as FakeScript[]);
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    if (role === "Viewer") expect(api.requests()).toHaveLength(0);
+    ["no accounts", [{ method: "GET", path: "/api/sales/accounts", body: [] }]],
+    ["a failed first load", [{ method: "GET", path: "/api/sales/accounts", status: 500, body: "boom" }]],
+  ])("reads as empty for %s, with no message of the failure", async (_label, replies) => {
+    renderMini("Manager", replies as FakeScript[]);
+    expect(await screen.findByText("No sales accounts yet.")).toBeInTheDocument();
+    expect(screen.queryByText(/boom|500/)).not.toBeInTheDocument();
+  });
+
+  it("lists a Viewer the accounts the server gives the card, with no write control", async () => {
+    const { api } = renderMini("Viewer", [{ method: "GET", path: "/api/sales/accounts", body: [buildSalesAccount({ id: 4, name: "Harborview REIT", leadScore: 55 })] }]);
+    expect(await screen.findByTestId("row-database-sales-4")).toHaveTextContent("Harborview REIT");
+    expect(api.requests()).toHaveLength(1);
+    expect(screen.queryByRole("button")).not.toBeInTheDocument();
+  });
+
+  it("never asks for a role without the card", async () => {
+    const { api } = renderMini("Technician", []);
+    expect(await screen.findByText("Sales accounts are kept to Owners, Admins, Managers and Viewers.")).toBeInTheDocument();
+    expect(api.requests()).toHaveLength(0);
   });
 });

@@ -29,8 +29,9 @@ function Message({ children }: { children: string }) {
 
 /** The company database's Sales tab: the pipeline's best accounts at a glance, read-only. */
 export function SalesAccountsMini() {
-  const mayRead = usePolicy()("canUseSales");
-  // the same cache entry as the database page's tab count and the sales pages
+  const mayRead = usePolicy()("canSeeSalesAccounts");
+  // the same cache entry as the database page's tab count and the sales pages;
+  // a failed refresh keeps the rows already drawn, and a failed first load reads as none
   const accounts = useQuery<SalesAccount[]>({ queryKey: queryKeys.salesAccounts(), enabled: mayRead });
   const rows = topSalesAccounts(accounts.data ?? []);
 
@@ -50,9 +51,8 @@ export function SalesAccountsMini() {
         <Table>
           <ListHead columns={COLUMNS} />
           <TableBody>
-            {!mayRead && <Message>Sales accounts are kept to Owners, Admins and Managers.</Message>}
-            {mayRead && accounts.isError && <Message>Could not load the sales accounts.</Message>}
-            {mayRead && !accounts.isError && rows.length === 0 && <Message>No sales accounts yet.</Message>}
+            {!mayRead && <Message>Sales accounts are kept to Owners, Admins, Managers and Viewers.</Message>}
+            {mayRead && rows.length === 0 && <Message>No sales accounts yet.</Message>}
             {rows.map((account) => (
               <TableRow key={account.id} data-testid={`row-database-sales-${account.id}`}>
                 <TableCell className="font-medium">{account.name}</TableCell>

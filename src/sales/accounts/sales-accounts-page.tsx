@@ -14,7 +14,7 @@ import { Label } from "@/core/ui/label";
 import { EmptyTableRow } from "@/core/ui/list/list-table";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/core/ui/table";
 import { usePolicy } from "@/core/session/use-policy";
-import { useRowWindow } from "@/scheduling/board/use-row-window";
+import { useRowWindow } from "@/core/ui/list/use-row-window";
 import { refreshSalesQueries, useSalesAccounts } from "@/sales/pipeline/api/sales-pipeline-queries";
 import { money } from "@/sales/pipeline/pipeline-model";
 import { DueChip, SourceBadge, StagePill } from "@/sales/pipeline/sales-badges";

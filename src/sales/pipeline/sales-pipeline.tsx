@@ -3,6 +3,7 @@ import { Plus, Search, Sparkles, TrendingUp } from "lucide-react";
 import { Button } from "@/core/ui/button";
 import { Input } from "@/core/ui/input";
 import { cn } from "@/core/ui/cn";
+import { usePolicy } from "@/core/session/use-policy";
 import { AccountDrawer } from "@/sales/accounts/account-drawer/account-drawer";
 import { NewLeadDialog } from "@/sales/accounts/account-editor/new-lead-dialog";
 import { useRefreshSales, useSalesAccounts, useSalesSummary } from "./api/sales-pipeline-queries";
@@ -30,6 +31,7 @@ export function SalesPipeline() {
   const [search, setSearch] = useState("");
   const [openId, setOpenId] = useState<number | null>(null);
   const [addingLead, setAddingLead] = useState(false);
+  const mayChange = usePolicy()("canChangeSales");
   const accounts = useSalesAccounts();
   const summary = useSalesSummary();
   const refresh = useRefreshSales();
@@ -59,9 +61,11 @@ export function SalesPipeline() {
             onChange={(event) => setSearch(event.target.value)}
           />
         </div>
-        <Button data-testid="button-sales-new" onClick={() => setAddingLead(true)}>
-          <Plus aria-hidden="true" /> New lead
-        </Button>
+        {mayChange && (
+          <Button data-testid="button-sales-new" onClick={() => setAddingLead(true)}>
+            <Plus aria-hidden="true" /> New lead
+          </Button>
+        )}
         </div>
       </header>
 
@@ -97,7 +101,7 @@ export function SalesPipeline() {
       </div>
 
       {openId !== null && <AccountDrawer id={openId} onClose={() => setOpenId(null)} refresh={() => void refresh()} />}
-      {addingLead && (
+      {mayChange && addingLead && (
         <NewLeadDialog
           onClose={() => setAddingLead(false)}
           refresh={() => void refresh()}

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type ReactNode, type Ref } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type Ref } from "react";
 import { CalendarDays, Check, ChevronLeft, ChevronRight, RefreshCw, Send } from "lucide-react";
 import { normalizeRank } from "@/core/lib/records";
 import { TECHNICIAN_RANK_GLYPHS, TECHNICIAN_RANKS } from "@/core/lib/value-lists";
@@ -6,16 +6,9 @@ import type { Project, ScheduleItem, TechnicianRecord } from "@/core/schema/core
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { cn } from "@/core/ui/cn";
-import {
-  DropdownMenu,
-  DropdownMenuCheckboxItem,
-  DropdownMenuContent,
-  DropdownMenuItem,
-  DropdownMenuLabel,
-  DropdownMenuSeparator,
-  DropdownMenuTrigger,
-} from "@/core/ui/dropdown-menu";
 import { Input } from "@/core/ui/input";
+import { MultiSelect } from "@/core/ui/list/multi-select";
+import { useRowWindow } from "@/core/ui/list/use-row-window";
 import {
   BOARD_GROUPINGS,
   BOARD_VIEWS,
@@ -32,7 +25,6 @@ import { QuickAddShiftPopover } from "./quick-add-shift-popover";
 import { ShiftTile, type TileDrag } from "./shift-tile";
 import type { BoardActions, BoardLayoutProps } from "./tech-board";
 import { TileContextMenu } from "./tile-context-menu";
-import { useRowWindow } from "./use-row-window";
 
 const DEFAULT_TOOLBAR_HEIGHT = 56;
 // a row's height before it is measured: its fullest day's tiles, or the technician block
@@ -168,12 +160,6 @@ export function BoardDesktop(layout: BoardLayoutProps) {
 }
 
 function BoardToolbar({ props, state, update, derived, rangeLabel, actions, toolbarRef }: BoardLayoutProps & { toolbarRef: Ref<HTMLDivElement> }) {
-  const toggleIn = (set: ReadonlySet<string>, value: string) => {
-    const next = new Set(set);
-    if (next.has(value)) next.delete(value);
-    else next.add(value);
-    return next;
-  };
   const segment = (active: boolean) =>
     cn("rounded-md px-2.5 py-1 text-xs font-medium outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50", active ? "bg-background text-foreground shadow-sm" : "text-muted-foreground hover:text-foreground");
   const selectedCount = state.selectedIds.size;
@@ -195,16 +181,16 @@ function BoardToolbar({ props, state, update, derived, rangeLabel, actions, tool
             </button>
           ))}
         </div>
-        <FilterMenu
+        <MultiSelect
           testId="board-layer-filter"
           label="Layers"
           heading="Service / job type"
           emptyText="No services on the board yet."
           options={derived.boardServices.map((service) => ({ value: service, testId: `board-layer-service-${service}`, label: service }))}
           chosen={state.serviceFilter}
-          onToggle={(service) => update({ serviceFilter: toggleIn(state.serviceFilter, service) })}
+          onChange={(serviceFilter) => update({ serviceFilter })}
         />
-        <FilterMenu
+        <MultiSelect
           testId="board-rank-filter"
           label="Rank"
           heading="Filter by rank"
@@ -218,8 +204,7 @@ function BoardToolbar({ props, state, update, derived, rangeLabel, actions, tool
             ),
           }))}
           chosen={state.rankFilter}
-          onToggle={(rank) => update({ rankFilter: toggleIn(state.rankFilter, rank) })}
-          onClear={() => update({ rankFilter: new Set() })}
+          onChange={(rankFilter) => update({ rankFilter })}
           clearTestId="board-rank-clear"
         />
         <Input
@@ -282,56 +267,6 @@ function BoardToolbar({ props, state, update, derived, rangeLabel, actions, tool
         </span>
       </div>
     </div>
-  );
-}
-
-type FilterMenuProps = {
-  testId: string;
-  /** The button's label; " (n)" follows it while n options are chosen. */
-  label: string;
-  heading: string;
-  emptyText?: string;
-  options: readonly { value: string; testId: string; label: ReactNode }[];
-  chosen: ReadonlySet<string>;
-  onToggle: (value: string) => void;
-  onClear?: () => void;
-  clearTestId?: string;
-};
-
-/** A toolbar menu of check items; it stays open while options are ticked. */
-function FilterMenu({ testId, label, heading, emptyText, options, chosen, onToggle, onClear, clearTestId }: FilterMenuProps) {
-  return (
-    <DropdownMenu>
-      <DropdownMenuTrigger asChild>
-        <Button variant="outline" size="sm" data-testid={testId}>
-          {label}
-          {chosen.size > 0 ? ` (${chosen.size})` : ""}
-        </Button>
-      </DropdownMenuTrigger>
-      <DropdownMenuContent align="start">
-        <DropdownMenuLabel>{heading}</DropdownMenuLabel>
-        {options.length === 0 && emptyText ? <p className="px-2 py-1.5 text-sm text-muted-foreground">{emptyText}</p> : null}
-        {options.map((option) => (
-          <DropdownMenuCheckboxItem
-            key={option.value}
-            data-testid={option.testId}
-            checked={chosen.has(option.value)}
-            onSelect={(event) => event.preventDefault()}
-            onCheckedChange={() => onToggle(option.value)}
-          >
-            {option.label}
-          </DropdownMenuCheckboxItem>
-        ))}
-        {onClear ? (
-          <>
-            <DropdownMenuSeparator />
-            <DropdownMenuItem data-testid={clearTestId} onSelect={onClear}>
-              Clear
-            </DropdownMenuItem>
-          </>
-        ) : null}
-      </DropdownMenuContent>
-    </DropdownMenu>
   );
 }
 

@@ -67,6 +67,43 @@ describe("the field overview", () => {
   });
 });
 
+describe("the roster", () => {
+  it("mounts a rank's select only when it is used, by pointer or by key, and sends the chosen rank", async () => {
+    const { user, api } = renderConsole(
+      { technicians: [buildTechnician({ id: 2, name: "Rosa Vance", rank: "Technician" }), buildTechnician({ id: 3, name: "Dev Okafor", rank: "Captain" })] },
+      { replies: [{ method: "PATCH", path: "/api/technicians/2", body: {} }] },
+    );
+    const roster = within(screen.getByTestId("card-technician-roster"));
+    // until used, each rank is a button showing the rank: no select, no list of options
+    expect(roster.getByRole("button", { name: "Rank of Rosa Vance" })).toHaveTextContent("Technician");
+    expect(roster.getByRole("button", { name: "Rank of Dev Okafor" })).toHaveTextContent("Captain");
+    expect(roster.queryByRole("combobox")).toBeNull();
+    await user.click(screen.getByTestId("select-tech-rank-2"));
+    expect(await screen.findByRole("listbox")).toBeInTheDocument();
+    await user.click(screen.getByTestId("option-tech-rank-captain"));
+    await waitFor(() => expect(api.bodies("PATCH", "/api/technicians/2")).toEqual([{ rank: "Captain" }]));
+    expect(roster.getByRole("combobox", { name: "Rank of Rosa Vance" })).toHaveFocus();
+
+    screen.getByTestId("select-tech-rank-3").focus();
+    await user.keyboard("{ArrowDown}");
+    expect(await screen.findByRole("listbox")).toBeInTheDocument();
+    await user.keyboard("{Escape}");
+    expect(roster.getByRole("combobox", { name: "Rank of Dev Okafor" })).toHaveFocus();
+    expect(roster.getAllByRole("combobox").map((box) => box.getAttribute("aria-label"))).toEqual(["Rank of Rosa Vance", "Rank of Dev Okafor"]);
+  });
+
+  it("draws only the entries near the screen of a long crew, and holds the room of the rest", () => {
+    const crew = Array.from({ length: 400 }, (_, index) => buildTechnician({ id: index + 1, name: `Tech ${index + 1}` }));
+    renderConsole({ technicians: crew });
+    const entries = within(screen.getByTestId("card-technician-roster")).getAllByRole("listitem");
+    expect(entries.length).toBeGreaterThan(0);
+    expect(entries.length).toBeLessThan(40);
+    expect(entries[0]).toHaveAttribute("data-testid", "row-technician-1");
+    const list = entries[0]!.parentElement!;
+    expect(Number.parseInt(list.style.paddingBottom, 10)).toBe((400 - entries.length) * 128);
+  });
+});
+
 describe("time-off decisions", () => {
   const requests = [
     buildTimeOffRequest({ id: 7, technician: "Rosa Vance", status: "pending" }),

@@ -1,12 +1,12 @@
 import { useEffect } from "react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { usePolicy } from "@/core/session/use-policy";
-import { Card, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { PageHeader } from "@/core/ui/page-header";
 import { DeliverableTemplatesCard } from "@/projects/settings-cards/deliverable-templates-card";
 import { ReportRoutingCard } from "@/projects/settings-cards/report-routing-card";
 import { ChangePasswordCard, DeleteAccountCard, MyProfileCard, PasswordRecoveryCard } from "./account-cards";
 import { IntegrationStatusCard } from "./integration-status-card";
+import { UserManagementCard } from "./user-management/user-management-card";
 import { AppVersionCard, ThemeSettingCard, ViewAsCard } from "./workspace-cards";
 
 /** The profile card is addressed as "#/settings#profile"; the router ignores the second fragment, so scroll here. */
@@ -15,18 +15,6 @@ function useScrollToAnchor() {
     const anchor = window.location.hash.split("#")[2];
     if (anchor) document.getElementById(anchor)?.scrollIntoView({ block: "start" });
   }, []);
-}
-
-/** Where the office manages accounts; the full card replaces this one. */
-function UserManagementCard() {
-  return (
-    <Card data-testid="card-user-management">
-      <CardHeader>
-        <CardTitle>User management</CardTitle>
-        <CardDescription>Accounts are managed from the admin console for now.</CardDescription>
-      </CardHeader>
-    </Card>
-  );
 }
 
 /** The office's closeout settings: the saved deliverable lists first, then where each client's reports go. */
@@ -56,7 +44,7 @@ export function Settings({ data }: { data: WorkspaceSnapshot }) {
       <MyProfileCard />
       <ChangePasswordCard />
       <PasswordRecoveryCard />
-      {may("canManageUsers") ? <UserManagementCard /> : null}
+      {may("canManageUsers") ? <UserManagementCard technicians={data.technicians ?? []} /> : null}
       <CloseoutCards data={data} />
       {may("canSeeIntegrations") ? <IntegrationStatusCard /> : null}
       <ThemeSettingCard />

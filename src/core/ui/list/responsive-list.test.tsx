@@ -1,5 +1,5 @@
 import { act, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MOBILE_BREAKPOINT_PX } from "@/core/ui/use-is-mobile";
 import { ResponsiveList, type ListColumn } from "./responsive-list";
 
@@ -72,5 +72,58 @@ describe("ResponsiveList", () => {
     resizeTo(width);
     render(<List rows={[]} />);
     expect(screen.getByTestId("text-jobs-empty")).toHaveTextContent("No jobs yet.");
+  });
+});
+
+describe("a windowed ResponsiveList", () => {
+  const MANY: Job[] = Array.from({ length: 1000 }, (_, index) => ({ id: index + 1, name: `Job ${index + 1}`, amount: "1.00" }));
+
+  function Windowed() {
+    return (
+      <ResponsiveList
+        rows={MANY}
+        rowKey={(job) => job.id}
+        columns={COLUMNS}
+        row={(job) => ({ testId: `row-job-${job.id}` })}
+        card={(job) => <article data-testid={`card-job-${job.id}`}>{job.name}</article>}
+        empty="No jobs yet."
+        windowed={{ row: 50, card: 100 }}
+      />
+    );
+  }
+
+  const drawn = (pattern: RegExp) => screen.getAllByTestId(pattern).map((element) => Number(element.dataset.testid!.replace(/\D+/g, "")));
+
+  it.each([
+    ["table rows", 1280, /^row-job-/, 50],
+    ["cards", 390, /^card-job-/, 100],
+  ])("draws only the %s near the screen, and keeps the height of the rest", (_label, width, pattern, estimate) => {
+    resizeTo(width);
+    const { container } = render(<Windowed />);
+    const shown = drawn(pattern);
+    // the window's height and the margin below it, in estimated rows
+    const expected = Math.ceil((window.innerHeight + 800) / estimate);
+    expect(shown).toEqual(Array.from({ length: expected }, (_, index) => index + 1));
+    const spacer = width >= MOBILE_BREAKPOINT_PX ? container.querySelector<HTMLElement>("tr[aria-hidden='true']")!.style.height : container.querySelector<HTMLElement>("[data-slot='list-cards']")!.style.paddingBottom;
+    expect(spacer).toBe(`${(1000 - expected) * estimate}px`);
+  });
+
+  it("draws the rows it reaches when the page scrolls", async () => {
+    resizeTo(1280);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    const { container } = render(<Windowed />);
+    const list = container.querySelector<HTMLElement>("[data-slot='list-table']")!;
+    // the page scrolled the list 25,000 px up: row 501 stands at the window's top
+    vi.spyOn(list, "getBoundingClientRect").mockReturnValue(DOMRect.fromRect({ x: 0, y: -25_000, width: 1280, height: 50_000 }));
+    act(() => {
+      window.dispatchEvent(new Event("scroll"));
+      frames.splice(0).forEach((frame) => frame(0));
+    });
+    const shown = drawn(/^row-job-/);
+    expect(shown[0]).toBe(501 - 800 / 50);
+    expect(shown).toContain(501);
+    expect(shown).not.toContain(1);
+    vi.restoreAllMocks();
   });
 });

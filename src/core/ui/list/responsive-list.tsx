@@ -1,8 +1,9 @@
-import type { Key, ReactNode } from "react";
+import { useMemo, useRef, type Key, type ReactNode, type Ref } from "react";
 import { cn } from "@/core/ui/cn";
 import { Table, TableBody, TableCell, TableRow } from "@/core/ui/table";
 import { useIsMobile } from "@/core/ui/use-is-mobile";
 import { EmptyTableRow, ListHead } from "./list-table";
+import { useListWindow, type RowWindow } from "./use-row-window";
 
 // A list drawn as a table on wide screens and as one card per row on phones,
 // switched at the app's one phone breakpoint (`useIsMobile`). A list page
@@ -29,6 +30,11 @@ export type ResponsiveListProps<Row> = {
   /** Classes of the table's frame (a border, a card). */
   tableClassName?: string;
   cardsClassName?: string;
+  /**
+   * For lists that run to thousands: only the rows and cards near the visible
+   * area are drawn, estimated at these heights (px) until measured.
+   */
+  windowed?: { row: number; card: number };
 };
 
 export function ResponsiveList<Row>(props: ResponsiveListProps<Row>) {
@@ -36,7 +42,8 @@ export function ResponsiveList<Row>(props: ResponsiveListProps<Row>) {
   return isMobile ? <ListCards {...props} /> : <ListTable {...props} />;
 }
 
-function ListCards<Row>({ rows, rowKey, card, empty, emptyTestId, cardsClassName }: ResponsiveListProps<Row>) {
+function ListCards<Row>(props: ResponsiveListProps<Row>) {
+  const { rows, empty, emptyTestId } = props;
   if (rows.length === 0) {
     return (
       <p className="py-6 text-center text-sm text-muted-foreground" data-testid={emptyTestId}>
@@ -44,20 +51,64 @@ function ListCards<Row>({ rows, rowKey, card, empty, emptyTestId, cardsClassName
       </p>
     );
   }
+  return props.windowed ? <WindowedCards {...props} estimate={props.windowed.card} /> : <CardsOf {...props} />;
+}
+
+/** The cards from `shown.start` to `shown.end`, with room kept for the ones above and below; each card's gap is its own padding, so a measured card holds it. */
+function CardsOf<Row>({ rows, rowKey, card, cardsClassName, shown, listRef }: ResponsiveListProps<Row> & WindowSlice) {
+  const drawn = shown ?? { start: 0, end: rows.length, before: 0, after: 0 };
   return (
-    <div className={cn("space-y-2", cardsClassName)} data-slot="list-cards">
-      {rows.map((row) => (
-        <div key={rowKey(row)}>{card(row)}</div>
-      ))}
+    <div ref={listRef} className={cardsClassName} style={{ paddingTop: drawn.before || undefined, paddingBottom: drawn.after || undefined }} data-slot="list-cards">
+      {rows.slice(drawn.start, drawn.end).map((row) => {
+        const key = rowKey(row);
+        return (
+          <div key={key} data-window-key={shown ? String(key) : undefined} className="pb-2">
+            {card(row)}
+          </div>
+        );
+      })}
     </div>
   );
 }
 
-function ListTable<Row>({ rows, rowKey, columns, empty, emptyTestId, row, tableClassName }: ResponsiveListProps<Row>) {
+type WindowSlice = { shown?: RowWindow; listRef?: Ref<HTMLDivElement> };
+
+function useRowsWindow<Row>(rows: readonly Row[], rowKey: (row: Row) => Key, estimate: number) {
+  const list = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => rows.map(rowKey), [rows, rowKey]);
+  const shown = useListWindow(list, keys, () => estimate);
+  return { listRef: list, shown };
+}
+
+function WindowedCards<Row>(props: ResponsiveListProps<Row> & { estimate: number }) {
+  const slice = useRowsWindow(props.rows, props.rowKey, props.estimate);
+  return <CardsOf {...props} {...slice} />;
+}
+
+function WindowedTable<Row>(props: ResponsiveListProps<Row> & { estimate: number }) {
+  const slice = useRowsWindow(props.rows, props.rowKey, props.estimate);
+  return <TableOf {...props} {...slice} />;
+}
+
+function SpacerRow({ height, columns }: { height: number; columns: number }) {
+  if (height <= 0) return null;
+  return (
+    <tr aria-hidden="true" style={{ height }}>
+      <td colSpan={columns} />
+    </tr>
+  );
+}
+
+function ListTable<Row>(props: ResponsiveListProps<Row>) {
+  return props.windowed && props.rows.length > 0 ? <WindowedTable {...props} estimate={props.windowed.row} /> : <TableOf {...props} />;
+}
+
+function TableOf<Row>({ rows, rowKey, columns, empty, emptyTestId, row, tableClassName, shown, listRef }: ResponsiveListProps<Row> & WindowSlice) {
+  const drawn = shown ?? { start: 0, end: rows.length, before: 0, after: 0 };
   const headers = columns.map((column) => column.header);
   const right = columns.filter((column) => column.align === "right").map((column) => column.header);
   return (
-    <div className={cn("rounded-lg border", tableClassName)} data-slot="list-table">
+    <div ref={listRef} className={cn("rounded-lg border", tableClassName)} data-slot="list-table">
       <Table>
         <ListHead columns={headers} right={right} />
         <TableBody>
@@ -66,10 +117,18 @@ function ListTable<Row>({ rows, rowKey, columns, empty, emptyTestId, row, tableC
               {empty}
             </EmptyTableRow>
           )}
-          {rows.map((entry) => {
+          <SpacerRow height={drawn.before} columns={columns.length} />
+          {rows.slice(drawn.start, drawn.end).map((entry) => {
             const attributes = row?.(entry) ?? {};
+            const key = rowKey(entry);
             return (
-              <TableRow key={rowKey(entry)} data-testid={attributes.testId} onClick={attributes.onClick} className={attributes.className}>
+              <TableRow
+                key={key}
+                data-window-key={shown ? String(key) : undefined}
+                data-testid={attributes.testId}
+                onClick={attributes.onClick}
+                className={attributes.className}
+              >
                 {columns.map((column) => (
                   <TableCell key={column.header} className={cn(column.align === "right" && "text-right", column.className)}>
                     {column.cell(entry)}
@@ -78,6 +137,7 @@ function ListTable<Row>({ rows, rowKey, columns, empty, emptyTestId, row, tableC
               </TableRow>
             );
           })}
+          <SpacerRow height={drawn.after} columns={columns.length} />
         </TableBody>
       </Table>
     </div>

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import type { FakeScript } from "@/test/fake-api";
-import { buildSalesAccount, buildSalesContact, buildSalesTouch } from "@/test/records";
+import { buildSalesAccount, buildSalesContact, buildSalesTouch, buildSessionUser } from "@/test/records";
 import { renderWithApp } from "@/test/render";
 import type { SalesAccount } from "@/core/schema/money-tables";
+import type { SessionUser } from "@/core/session/session-model";
 import { AccountDrawer } from "./account-drawer";
 
 const launchConfetti = vi.hoisted(() => vi.fn());
@@ -16,12 +17,17 @@ beforeEach(() => {
 const ID = 5;
 const PATH = `/api/sales/accounts/${ID}`;
 
-function renderDrawer(overrides: Partial<SalesAccount> = {}, replies: FakeScript[] = [], extra: { contacts?: ReturnType<typeof buildSalesContact>[]; touches?: ReturnType<typeof buildSalesTouch>[] } = {}) {
+function renderDrawer(
+  overrides: Partial<SalesAccount> = {},
+  replies: FakeScript[] = [],
+  extra: { contacts?: ReturnType<typeof buildSalesContact>[]; touches?: ReturnType<typeof buildSalesTouch>[]; user?: SessionUser } = {},
+) {
   const onClose = vi.fn();
   const refresh = vi.fn();
   const account = buildSalesAccount({ id: ID, name: "Northwind Facilities", accountNumber: "TRS-SA-0005", icp: "Aggregator", stage: "Test Job", clientId: 0, ...overrides });
   const rendered = renderWithApp(<AccountDrawer id={ID} onClose={onClose} refresh={refresh} />, {
     route: "/sales",
+    user: extra.user ?? buildSessionUser({ role: "Manager" }),
     replies: [...replies, { method: "GET", path: PATH, body: { account, contacts: extra.contacts ?? [], touches: extra.touches ?? [] } }],
   });
   return { ...rendered, onClose, refresh };
@@ -194,5 +200,15 @@ describe("AccountDrawer facts and links", () => {
     expect(screen.getByTestId("drawer-sales-account")).toHaveTextContent("Loading…");
     await user.click(screen.getByTestId("button-drawer-back"));
     expect(onClose).toHaveBeenCalled();
+  });
+
+  // the demo account reads as a Manager on screen; the server refuses its writes
+  it("offers the demo account the account to read and none of its writes", async () => {
+    renderDrawer({ stage: "Lead" }, [], { user: buildSessionUser({ role: "Manager", isDemo: 1 }) });
+    await loaded();
+    expect(screen.getByTestId("card-drawer-history")).toBeInTheDocument();
+    for (const write of ["button-edit-all-fields", "button-advance-stage", "button-mark-lost", "button-convert-to-client", "card-drawer-log-touch"]) {
+      expect(screen.queryByTestId(write), write).toBeNull();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from "react";
 import { ArrowLeft, X } from "lucide-react";
 import { useLocation } from "wouter";
 import type { SalesAccount } from "@/core/schema/money-tables";
+import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/core/ui/dialog";
 import { Sheet, SheetContent, SheetTitle } from "@/core/ui/sheet";
@@ -68,7 +69,8 @@ function AccountView({ account, children, actions, onClose, onEdit, openClient }
   children: ReactNode;
   actions: ReactNode;
   onClose: () => void;
-  onEdit: () => void;
+  /** Null where the account may not be changed. */
+  onEdit: (() => void) | null;
   openClient: () => void;
 }) {
   return (
@@ -86,9 +88,11 @@ function AccountView({ account, children, actions, onClose, onEdit, openClient }
           </div>
         </div>
         <div className="flex shrink-0 items-center gap-1">
-          <Button data-testid="button-edit-all-fields" variant="outline" size="sm" onClick={onEdit}>
-            Edit all fields
-          </Button>
+          {onEdit && (
+            <Button data-testid="button-edit-all-fields" variant="outline" size="sm" onClick={onEdit}>
+              Edit all fields
+            </Button>
+          )}
           <Button data-testid="button-drawer-close" variant="ghost" size="icon" aria-label="Close" onClick={onClose}>
             <X aria-hidden="true" />
           </Button>
@@ -108,6 +112,8 @@ function AccountView({ account, children, actions, onClose, onEdit, openClient }
 
 export function AccountDrawer({ id, onClose, refresh }: AccountDrawerProps) {
   const [, navigate] = useLocation();
+  // the read-only demo workspace reads the account and is offered none of its writes
+  const mayChange = usePolicy()("canChangeSales");
   const [editing, setEditing] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const detail = useSalesAccountDetail(id);
@@ -137,12 +143,12 @@ export function AccountDrawer({ id, onClose, refresh }: AccountDrawerProps) {
   const advanceTo = account ? nextStage(account.stage) : null;
   const actions = account && (
     <div className="flex flex-wrap gap-2">
-      {advanceTo && (
+      {mayChange && advanceTo && (
         <Button data-testid="button-advance-stage" disabled={changeStage.isPending} onClick={() => changeStage.mutate({ accountId: id, stage: advanceTo })}>
           Advance to {advanceTo}
         </Button>
       )}
-      {account.stage !== "Lost" && (
+      {mayChange && account.stage !== "Lost" && (
         <Button data-testid="button-mark-lost" variant="outline" onClick={() => changeStage.mutate({ accountId: id, stage: "Lost" })}>
           Mark lost
         </Button>
@@ -152,9 +158,11 @@ export function AccountDrawer({ id, onClose, refresh }: AccountDrawerProps) {
           Open client folder
         </Button>
       ) : (
-        <Button data-testid="button-convert-to-client" variant="secondary" disabled={convert.isPending} onClick={() => setConfirming(true)}>
-          Convert to client
-        </Button>
+        mayChange && (
+          <Button data-testid="button-convert-to-client" variant="secondary" disabled={convert.isPending} onClick={() => setConfirming(true)}>
+            Convert to client
+          </Button>
+        )
       )}
     </div>
   );
@@ -186,18 +194,18 @@ export function AccountDrawer({ id, onClose, refresh }: AccountDrawerProps) {
             account={account}
             actions={actions}
             onClose={onClose}
-            onEdit={() => setEditing(true)}
+            onEdit={mayChange ? () => setEditing(true) : null}
             openClient={() => openClient(account.clientId)}
           >
             <ContactFacts account={account} />
             <LiveIntel intel={account.intel} />
             <Dossier account={account} />
             <People contacts={detail.data.contacts} />
-            <TouchLogger account={account} refresh={refresh} />
+            {mayChange && <TouchLogger account={account} refresh={refresh} />}
             <TouchHistory touches={detail.data.touches} />
           </AccountView>
         )}
-        {account && editing && (
+        {account && mayChange && editing && (
           <AccountEditSheet
             account={account}
             onClose={() => setEditing(false)}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OVERSCAN_PX, computeRowWindow } from "./use-row-window";
+import { OVERSCAN_PX, computeRowWindow, listViewport } from "./use-row-window";
 
 // 100 rows of 100 px: the margin is 8 rows on each side of the viewport.
 const rows = OVERSCAN_PX / 100;
@@ -27,5 +27,21 @@ describe("computeRowWindow", () => {
       expect(window.before + drawn + window.after).toBe(total);
       expect(window.before).toBeLessThanOrEqual(Math.max(0, top - OVERSCAN_PX) + 1);
     }
+  });
+});
+
+describe("a list that moves with the page", () => {
+  // 100 rows of 100 px in a 700 px window; the list's top is where the page has moved it
+  const windowOf = (listTop: number) => computeRowWindow(listViewport(listTop, 700), 100, even, null);
+
+  it.each([
+    // a list below the fold draws its first screenful, however far down it starts
+    ["below the fold", 1200, { start: 0, end: 15, before: 0, after: 8500 }],
+    ["far below the fold", 16_000, { start: 0, end: 15, before: 0, after: 8500 }],
+    ["under a header at the window's top", 300, { start: 0, end: 15, before: 0, after: 8500 }],
+    ["scrolled 5,000 px past its top", -5000, { start: 50 - rows, end: 57 + rows, before: (50 - rows) * 100, after: (43 - rows) * 100 }],
+    ["scrolled past its end: nothing", -11000, { start: 100, end: 100, before: 10000, after: 0 }],
+  ])("%s", (_label, listTop, expected) => {
+    expect(windowOf(listTop)).toEqual(expected);
   });
 });
