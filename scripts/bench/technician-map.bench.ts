@@ -57,10 +57,13 @@ async function timeRun(page: Page, mode: "live" | "schematic"): Promise<{ ms: nu
   };
   await page.route("**/api/dashboard", hold);
   await page.reload();
+  // the splash ends on the home page, so the console is opened after it
+  await page.getByTestId("screen-splash").waitFor({ state: "attached", timeout: 60_000 });
   await page.getByTestId("screen-splash").waitFor({ state: "detached", timeout: 60_000 });
   await page.evaluate(() => (window.location.hash = "#/admin"));
   // the console's code arrives while the snapshot is held
   await page.waitForTimeout(1_500);
+  if (!(await page.evaluate(() => window.location.hash.startsWith("#/admin")))) throw new Error("The console did not open.");
   await page.evaluate(
     ({ live, pinned, total }) => {
       const marks = (window as unknown as { __mapMarks: Marks }).__mapMarks;
@@ -111,6 +114,8 @@ async function main() {
     for (const mode of ["schematic", "live"] as const) {
       if (mode === "live") await post(server.url, "/__test/script", { method: "GET", path: "/api/maps/config", body: { configured: true, key: "bench-key" } });
       const context = await browser.newContext({ baseURL: server.url, reducedMotion: "reduce", viewport: { width: 1600, height: 1000 } });
+      // the bench runs through tsx, which names inner functions with a helper the page lacks
+      await context.addInitScript({ content: "window.__name = (target) => target;" });
       await context.addInitScript(recordSnapshotArrival);
       const page = await context.newPage();
       page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
