@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MutableRefObject, type RefObject } from "react";
+import { useEffect, useMemo, useRef, useState, type MutableRefObject, type RefObject } from "react";
 import { AlertTriangle, ClipboardCheck, MapPin, Radio, Users } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { formatRelativeTime } from "@/core/lib/dates";
+import { useAddressParts } from "@/core/routing/use-address-parts";
 import type { TechnicianRecord } from "@/core/schema/core-tables";
 import { Alert, AlertDescription, AlertTitle } from "@/core/ui/alert";
 import { PageHeader } from "@/core/ui/page-header";
@@ -27,19 +28,9 @@ export function useTechniciansWithoutGps(snapshot: Pick<WorkspaceSnapshot, "tech
   return useMemo(() => techniciansWithoutGps(technicians ?? []), [technicians]);
 }
 
-function subscribeToAddress(onChange: () => void) {
-  window.addEventListener("hashchange", onChange);
-  window.addEventListener("popstate", onChange);
-  return () => {
-    window.removeEventListener("hashchange", onChange);
-    window.removeEventListener("popstate", onChange);
-  };
-}
-
 /** The technician a link asks for ("/admin?tech=12"); the query alone changing leaves the route as it is, so the address is watched itself. */
 function useAddressTechnician(): number | null {
-  const address = useSyncExternalStore(subscribeToAddress, () => `${window.location.hash}\n${window.location.search}`);
-  const [hash, search] = address.split("\n");
+  const { hash, search } = useAddressParts();
   return readTechFromAddress(hash, search);
 }
 

@@ -1,4 +1,5 @@
 import { formatRelativeTime, isStale } from "@/core/lib/dates";
+import { addressQueryValue } from "@/core/lib/address-query";
 import { getInitials } from "@/core/lib/format";
 import { isRasterDataAddress } from "@/core/lib/media-data";
 import type { TechnicianRecord } from "@/core/schema/core-tables";
@@ -126,13 +127,6 @@ export function focusTechnicianOn(map: FocusableMap | null, markers: readonly Pl
 
 /** The technician id the address asks for ("?tech=12"), or null. */
 export function readTechFromAddress(hash: string, search: string): number | null {
-  const mark = hash.indexOf("?");
-  const query = mark === -1 ? search : hash.slice(mark + 1);
-  let value: string | null;
-  try {
-    value = new URLSearchParams(query).get("tech");
-  } catch {
-    value = null;
-  }
+  const value = addressQueryValue(hash, search, "tech");
   return value !== null && /^\d{1,15}$/.test(value) && Number(value) > 0 ? Number(value) : null;
 }
