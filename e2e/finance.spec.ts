@@ -114,7 +114,7 @@ test.describe("the finance page", () => {
 
     await page.getByTestId("button-connect-quickbooks").click();
     await page.waitForURL(/\/api\/admin\/quickbooks\/connect\?token=/);
-    await expect(page.locator("body")).toHaveText("QuickBooks is not configured on this server, so it is not connected.");
+    await expect(page.locator("body")).toContainText("QuickBooks cannot be reached from this server, so nothing was connected.");
   });
 
   test("a demo account of any role reads the page without write controls", async ({ page, control }) => {

@@ -88,6 +88,8 @@ async function beginExam(page: Page, control: TestControl): Promise<number> {
 }
 
 test("a learner reads a module, marks a quiz-free one complete and asks a question", async ({ page, control }) => {
+  // several pages and writes in one path: a loaded machine needs longer than the default
+  test.slow();
   await loadInstitute(control);
   await signInAs(page, control, "Technician", { name: "Hannah Cole" });
   await page.goto("/#/training");

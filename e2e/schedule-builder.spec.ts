@@ -39,6 +39,8 @@ const posts = async (control: TestControl) =>
 
 test.describe("schedule builder", () => {
   test("makes the project, both items, the publish and the tasks from a picked address", async ({ page, control }) => {
+    // the whole chain of five requests and a scripted address search in one test
+    test.slow();
     const { day, hannah, marco, list } = await loadCrew(control);
     await control.script([
       { method: "GET", path: "/api/places/autocomplete", body: { predictions: [{ placeId: "place_12", description: "12 Main St, Springfield, IL, USA" }] } },

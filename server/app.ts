@@ -3,7 +3,7 @@ import fastifyMultipart from "@fastify/multipart";
 import fastifyWebsocket from "@fastify/websocket";
 import fs from "node:fs";
 import path from "node:path";
-import type { ServerConfig } from "./config";
+import { pageMapsOrigin, type ServerConfig } from "./config";
 import { TestControl, registerTestControl } from "./test-control";
 import { clearAllTables, openDatabase, type AppDatabase } from "./db/open";
 import { recordRequestFault } from "./http/error-log";
@@ -11,6 +11,7 @@ import { answerClientError, answerFrameworkError, refuse, registerRefusalAnswer,
 import { registerRoutes } from "./routes";
 import { prepareDataFolder, seedNewWorkspace } from "./db/data-folder";
 import { checkFormTemplates } from "./db/form-template-check";
+import { seedCliCourseWhenMissing } from "./features/learning/learning-seed";
 import { registerDatabaseFileCheck } from "./http/database-file-check";
 import { REQUEST_LIMIT_OPTIONS, registerRequestLimits } from "./http/request-limits";
 import { registerSecurityHeaders } from "./http/security-headers";
@@ -19,12 +20,15 @@ import { registerTestWorkspace } from "./test-workspace";
 import { registerClientFiles } from "./http/client-files";
 import { registerReplyCompression } from "./http/reply-compression";
 import { registerReplyEntityTags } from "./http/reply-etag";
+import { openIntegrationKeyStore, type IntegrationKeyStore } from "./features/system/integration-key-store";
 
 export type AppContext = {
   config: ServerConfig;
   database: AppDatabase;
   /** Present only in test mode. */
   testControl: TestControl | null;
+  /** The outside services' keys in force: stored on the integrations page, else the environment's. */
+  integrationKeys: IntegrationKeyStore;
 };
 
 declare module "fastify" {
@@ -48,19 +52,33 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const testControl = config.testMode ? new TestControl() : null;
   prepareDataFolder(config);
   const database = openDatabase(config.databaseFile);
-  app.decorate("rookwell", { config, database, testControl });
+  let integrationKeys: IntegrationKeyStore;
+  try {
+    integrationKeys = openIntegrationKeyStore(database, config);
+  } catch (error) {
+    database.close();
+    throw error;
+  }
+  app.decorate("rookwell", { config, database, testControl, integrationKeys });
   registerRefusalAnswer(app, recordRequestFault);
   registerRequestLimits(app);
   await registerThrottles(app);
   app.addHook("onClose", async () => database.close());
   await seedNewWorkspace(database, config)
     .then(() => checkFormTemplates(database))
+    // test workspaces hold only what each test loads
+    .then(() => config.testMode || seedCliCourseWhenMissing(database))
     .catch((error: unknown) => {
       database.close();
       throw error;
     });
   registerDatabaseFileCheck(app);
-  registerSecurityHeaders(app, { distDir: config.distDir, mapsOrigin: config.mapsScriptOrigin, voiceOrigin: config.voiceClientOrigin });
+  registerSecurityHeaders(app, {
+    distDir: config.distDir,
+    // asked per page, so a browser key saved on the integrations page lets the map script in at once
+    mapsOrigin: () => pageMapsOrigin(config, integrationKeys.isSet("GOOGLE_MAPS_BROWSER_KEY")),
+    voiceOrigin: config.voiceClientOrigin,
+  });
   // tagged on the plain body first, then compressed
   registerReplyEntityTags(app);
   registerReplyCompression(app);
@@ -69,6 +87,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     registerTestControl(app, testControl);
     registerTestWorkspace(app);
     testControl.onReset(() => clearAllTables(database));
+    testControl.onReset(() => integrationKeys.clear());
   }
 
   // the chat socket, and the multipart forms that chat files travel in; each route sets its own limits

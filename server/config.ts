@@ -9,7 +9,7 @@ export type ServerConfig = {
   dataDir: string;
   /** Adds the test control under /__test/. Never set by `npm start`. */
   testMode: boolean;
-  /** Origin the page may load the maps script from: set only when a browser key is, and the script lives elsewhere. */
+  /** Origin the page may load the maps script from while a browser key is set (stored or in the environment); null when the script lives on this site. */
   mapsScriptOrigin: string | null;
   /** Origin of the voice client module (VITE_VOICE_CLIENT_URL): set only when it lives on another origin. */
   voiceClientOrigin: string | null;
@@ -28,7 +28,6 @@ const MAPS_PROVIDER_SCRIPT = "https://maps.googleapis.com/maps/api/js";
  * A script on this site (the browser tests' stand-in) needs no entry.
  */
 function mapsScriptOrigin(env: NodeJS.ProcessEnv): string | null {
-  if (!env.GOOGLE_MAPS_BROWSER_KEY?.trim()) return null;
   return httpOrigin(env.VITE_MAPS_SCRIPT_URL?.trim() || MAPS_PROVIDER_SCRIPT);
 }
 
@@ -40,6 +39,11 @@ function mapsScriptOrigin(env: NodeJS.ProcessEnv): string | null {
 function voiceClientOrigin(env: NodeJS.ProcessEnv): string | null {
   const address = env.VITE_VOICE_CLIENT_URL?.trim();
   return address ? httpOrigin(address) : null;
+}
+
+/** The maps origin a page's policy names: the script's, while a browser key is set. */
+export function pageMapsOrigin(config: Pick<ServerConfig, "mapsScriptOrigin">, browserKeySet: boolean): string | null {
+  return browserKeySet ? config.mapsScriptOrigin : null;
 }
 
 function httpOrigin(address: string): string | null {

@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../app";
-import { readServerConfig } from "../config";
+import { pageMapsOrigin, readServerConfig } from "../config";
 import { authedInject } from "../test-helpers";
 import { buildPagePolicy, inlineHashes } from "./security-headers";
 
@@ -68,8 +68,9 @@ describe("the page's content policy", () => {
     ["a script address but no key", { VITE_MAPS_SCRIPT_URL: "https://maps.example.com/js" }, null],
   ])("names the maps origin only when maps are configured: %s", (_case, env, origin) => {
     const config = readServerConfig({ ROOKWELL_TEST_MODE: "1", ...env });
-    expect(config.mapsScriptOrigin).toBe(origin);
-    const policy = directives(buildPagePolicy({ hashes: { scripts: [], handlers: [] }, mapsOrigin: config.mapsScriptOrigin }));
+    const mapsOrigin = pageMapsOrigin(config, "GOOGLE_MAPS_BROWSER_KEY" in env);
+    expect(mapsOrigin).toBe(origin);
+    const policy = directives(buildPagePolicy({ hashes: { scripts: [], handlers: [] }, mapsOrigin }));
     if (origin) {
       expect(policy.get("script-src")).toContain(origin);
       expect(policy.get("connect-src")).toContain(origin);

@@ -7,7 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 // from this site, run only the exact inline code the built page carries (by
 // hash, read from the build at start, so a changed loader needs no change
 // here), and reach the maps provider and the voice client's host only when
-// one is configured. API answers
+// one is configured (the maps key may be saved while the server runs, so that
+// one is asked per page). API answers
 // are never stored by a browser or a proxy, and nothing is ever sniffed into
 // another type.
 //
@@ -120,8 +121,26 @@ function isApi(request: FastifyRequest): boolean {
 /** The headers every answer carries, those written outside the hooks included (the router's and Node's own refusals). */
 export const EVERY_ANSWER_HEADERS: Readonly<Record<string, string>> = { "x-content-type-options": "nosniff", "referrer-policy": "no-referrer" };
 
-export function registerSecurityHeaders(app: FastifyInstance, options: { distDir: string; mapsOrigin: string | null; voiceOrigin?: string | null }): void {
-  const pagePolicy = buildPagePolicy({ hashes: readBuildHashes(options.distDir), mapsOrigin: options.mapsOrigin, voiceOrigin: options.voiceOrigin ?? null });
+export type SecurityHeaderOptions = {
+  distDir: string;
+  /** The maps script's origin for the page about to be sent, or null: asked per page, since a browser key can be saved while the server runs. */
+  mapsOrigin: () => string | null;
+  voiceOrigin?: string | null;
+};
+
+export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
+  const hashes = readBuildHashes(options.distDir);
+  // one policy per maps origin (in practice: none, or the one configured), each built once
+  const policies = new Map<string | null, string>();
+  const pagePolicy = () => {
+    const mapsOrigin = options.mapsOrigin();
+    let policy = policies.get(mapsOrigin);
+    if (policy === undefined) {
+      policy = buildPagePolicy({ hashes, mapsOrigin, voiceOrigin: options.voiceOrigin ?? null });
+      policies.set(mapsOrigin, policy);
+    }
+    return policy;
+  };
 
   app.addHook("onSend", async (request, reply, payload) => {
     reply.headers(EVERY_ANSWER_HEADERS);
@@ -129,7 +148,7 @@ export function registerSecurityHeaders(app: FastifyInstance, options: { distDir
       // a route that chose how long its file may be kept (photos, map pictures) keeps its choice
       if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
     } else if (isHtml(reply) && !reply.hasHeader("content-security-policy")) {
-      reply.header("content-security-policy", pagePolicy);
+      reply.header("content-security-policy", pagePolicy());
     }
     return payload;
   });

@@ -122,9 +122,10 @@ export async function registerOwnAccountRoutes(app: FastifyInstance): Promise<vo
     const reader = requireReadPolicy(request, POLICIES.canSeeIntegrations);
     const configs = database.db.select().from(integrationConfig).all();
     return {
+      // the keys in force now: saved on the integrations page, else the environment's
       env: {
-        quickbooks: !!process.env.QUICKBOOKS_CLIENT_ID?.trim(),
-        googleMaps: !!process.env.GOOGLE_MAPS_BROWSER_KEY?.trim(),
+        quickbooks: app.rookwell.integrationKeys.isSet("QUICKBOOKS_CLIENT_ID"),
+        googleMaps: app.rookwell.integrationKeys.isSet("GOOGLE_MAPS_BROWSER_KEY"),
       },
       configs: clientRows("integration_config", configs, reader),
     };

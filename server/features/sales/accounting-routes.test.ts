@@ -8,14 +8,21 @@ const tokenOf = (role: string) => signInAs(app(), role).token;
 
 describe("the accounting addresses of a server without QuickBooks credentials", () => {
   it.each([
-    ["GET", QUICKBOOKS_PATHS.status, "Manager"],
     ["GET", QUICKBOOKS_PATHS.summary, "Manager"],
     ["POST", QUICKBOOKS_PATHS.syncInvoices, "Manager"],
-    ["GET", QUICKBOOKS_PATHS.connect, "Admin"],
   ] as const)("%s %s answers that it is not configured", async (method, url, role) => {
     const reply = await injectAs(app(), tokenOf(role), { method, url });
     expect(reply.statusCode).toBe(503);
     expect(reply.body).toBe(QUICKBOOKS_NOT_CONFIGURED);
+  });
+
+  it("tells a Manager in its status that nothing is configured or connected, and an Admin's connect that nothing was connected", async () => {
+    const status = await injectAs(app(), tokenOf("Manager"), { method: "GET", url: QUICKBOOKS_PATHS.status });
+    expect(status.statusCode).toBe(200);
+    expect(status.json()).toEqual({ configured: false, connected: false });
+    const connect = await injectAs(app(), tokenOf("Admin"), { method: "GET", url: QUICKBOOKS_PATHS.connect });
+    expect(connect.statusCode).toBe(503);
+    expect(connect.body).toContain("QuickBooks cannot be reached from this server, so nothing was connected.");
   });
 
   it.each([

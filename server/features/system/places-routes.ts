@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { refuse } from "../../http/refusal";
+import type { IntegrationKeyStore } from "./integration-key-store";
 
 // Address search, place details, the maps script key and static map pictures.
-// The local API reaches the maps provider only when a key is set in the
-// environment; without one every endpoint answers as "not configured", which
+// The local API reaches the maps provider only when a key is set (on the
+// integrations page or in the environment); without one every endpoint answers as "not configured", which
 // the client shows as the map being off. Tests never reach the provider: they
 // script these replies through the test control, or hand in their own fetch.
 
@@ -15,14 +16,16 @@ export type MapsSettings = {
   providerOrigin: string;
 };
 
-export function readMapsSettings(env: NodeJS.ProcessEnv = process.env): MapsSettings {
+/** The keys in force now (stored on the integrations page, else the environment's), and the provider's origin. */
+export function readMapsSettings(keys: Pick<IntegrationKeyStore, "value">, env: NodeJS.ProcessEnv = process.env): MapsSettings {
   return {
-    serverKey: (env.GOOGLE_MAPS_API_KEY ?? "").trim(),
-    browserKey: (env.GOOGLE_MAPS_BROWSER_KEY ?? "").trim(),
+    serverKey: keys.value("GOOGLE_MAPS_API_KEY"),
+    browserKey: keys.value("GOOGLE_MAPS_BROWSER_KEY"),
     providerOrigin: (env.GOOGLE_MAPS_API_ORIGIN ?? "https://maps.googleapis.com").trim(),
   };
 }
 
+/** `settings` fixes the keys (tests); without it every request reads the keys in force, so a saved key applies at once. */
 export type PlacesRouteOptions = { settings?: MapsSettings; fetch?: typeof fetch };
 
 const MAX_QUERY_CHARS = 200;
@@ -102,17 +105,17 @@ function providerFailed(): never {
 }
 
 export async function registerPlacesRoutes(app: FastifyInstance, options: PlacesRouteOptions = {}): Promise<void> {
-  const settings = options.settings ?? readMapsSettings();
+  const currentSettings = () => options.settings ?? readMapsSettings(app.rookwell.integrationKeys);
   const fetchProvider = options.fetch ?? fetch;
 
-  const providerUrl = (path: string, params: Record<string, string>) => {
+  const providerUrl = (settings: MapsSettings, path: string, params: Record<string, string>) => {
     const search = new URLSearchParams({ ...params, key: settings.serverKey });
     return `${settings.providerOrigin}${path}?${search}`;
   };
 
-  const providerJson = async (path: string, params: Record<string, string>): Promise<Record<string, unknown> | null> => {
+  const providerJson = async (settings: MapsSettings, path: string, params: Record<string, string>): Promise<Record<string, unknown> | null> => {
     try {
-      const reply = await fetchProvider(providerUrl(path, params));
+      const reply = await fetchProvider(providerUrl(settings, path, params));
       if (!reply.ok) return null;
       return (await reply.json()) as Record<string, unknown>;
     } catch {
@@ -121,15 +124,17 @@ export async function registerPlacesRoutes(app: FastifyInstance, options: Places
   };
 
   app.get("/api/maps/config", async (_request, reply) => {
+    const settings = currentSettings();
     reply.header("cache-control", "no-store");
     return { configured: settings.browserKey !== "", key: settings.browserKey };
   });
 
   app.get<{ Querystring: { q?: string } }>("/api/places/autocomplete", async (request) => {
+    const settings = currentSettings();
     if (!settings.serverKey) return notConfigured("Address search");
     const text = (request.query.q ?? "").slice(0, MAX_QUERY_CHARS);
     if (text.trim().length < 3) return { predictions: [] };
-    const body = await providerJson("/maps/api/place/autocomplete/json", { input: text, types: "address" });
+    const body = await providerJson(settings, "/maps/api/place/autocomplete/json", { input: text, types: "address" });
     if (!body) return providerFailed();
     const predictions = Array.isArray(body.predictions) ? body.predictions : [];
     return {
@@ -140,10 +145,11 @@ export async function registerPlacesRoutes(app: FastifyInstance, options: Places
   });
 
   app.get<{ Querystring: { placeId?: string } }>("/api/places/details", async (request) => {
+    const settings = currentSettings();
     if (!settings.serverKey) return notConfigured("Address search");
     const placeId = request.query.placeId ?? "";
     if (!PLACE_ID.test(placeId)) return refuse(400, "Unknown place.");
-    const body = await providerJson("/maps/api/place/details/json", {
+    const body = await providerJson(settings, "/maps/api/place/details/json", {
       place_id: placeId,
       fields: "address_component,formatted_address,geometry",
     });
@@ -154,13 +160,14 @@ export async function registerPlacesRoutes(app: FastifyInstance, options: Places
   });
 
   app.get<{ Querystring: Record<string, unknown> }>("/api/maps/static", async (request, reply) => {
+    const settings = currentSettings();
     if (!settings.serverKey) return notConfigured("The static map");
     const map = parseStaticMapQuery(request.query);
     if (!map) return refuse(400, "That is not a map point.");
     const center = `${map.center.lat},${map.center.lng}`;
     try {
       const picture = await fetchProvider(
-        providerUrl("/maps/api/staticmap", {
+        providerUrl(settings, "/maps/api/staticmap", {
           center,
           zoom: String(map.zoom),
           size: `${map.width}x${map.height}`,

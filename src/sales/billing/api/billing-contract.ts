@@ -48,11 +48,12 @@ export type QuickBooksSummary = {
 /** POST "/api/admin/quickbooks/sync-invoices". */
 export type InvoiceSyncResult = { pulled: number; created: number; updated: number };
 
-/** The accounting addresses the finance page and the company dashboard use. */
+/** The accounting addresses the finance page, the company dashboard and the integrations page use. */
 export const QUICKBOOKS_PATHS = {
   status: "/api/admin/quickbooks/status",
   summary: "/api/admin/quickbooks",
   syncInvoices: "/api/admin/quickbooks/sync-invoices",
   /** Loaded by the browser itself (a whole-window navigation), so it carries the token in its query. */
   connect: "/api/admin/quickbooks/connect",
+  disconnect: "/api/admin/quickbooks/disconnect",
 } as const;
