@@ -4,12 +4,14 @@ import { registerHealthRoutes } from "./health-routes";
 import { registerIntegrationSecretRoutes } from "./integration-secret-routes";
 import { registerPlacesRoutes } from "./places-routes";
 import { registerQuickBooksEventRoutes } from "./quickbooks-events-routes";
+import { registerWanRoutes } from "./wan-routes";
 
-/** The system area's routes: places search, accounting events, the console's health cards, the integration keys and the file share's connection. */
+/** The system area's routes: places search, accounting events, the console's health cards, the integration keys, the file share's connection and the server console. */
 export async function registerSystemArea(app: FastifyInstance): Promise<void> {
   await registerHealthRoutes(app);
   await registerPlacesRoutes(app);
   await registerQuickBooksEventRoutes(app);
   await registerIntegrationSecretRoutes(app);
   await registerDropboxRoutes(app);
+  await registerWanRoutes(app);
 }
