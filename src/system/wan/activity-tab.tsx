@@ -196,7 +196,7 @@ function AuditTrail({ offset, setOffset, filters, setFilters, openId, setOpenId 
         <Filter className="size-4 text-muted-foreground" aria-hidden />
         <Input className="w-44" placeholder="Resource type…" aria-label="Resource type" value={filters.resourceType} onChange={(event) => change({ resourceType: event.target.value })} />
         <Select value={filters.action || ALL_ACTIONS} onValueChange={(value) => change({ action: value === ALL_ACTIONS ? "" : value })}>
-          <SelectTrigger className="w-40" aria-label="Action">
+          <SelectTrigger className="w-40" aria-label="Action" data-testid="select-audit-action">
             <SelectValue placeholder="Action…" />
           </SelectTrigger>
           <SelectContent>
