@@ -11,6 +11,7 @@ import { answerClientError, answerFrameworkError, refuse, registerRefusalAnswer,
 import { registerRoutes } from "./routes";
 import { prepareDataFolder, seedNewWorkspace } from "./db/data-folder";
 import { checkFormTemplates } from "./db/form-template-check";
+import { seedCliCourseWhenMissing } from "./features/learning/learning-seed";
 import { registerDatabaseFileCheck } from "./http/database-file-check";
 import { REQUEST_LIMIT_OPTIONS, registerRequestLimits } from "./http/request-limits";
 import { registerSecurityHeaders } from "./http/security-headers";
@@ -65,6 +66,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.addHook("onClose", async () => database.close());
   await seedNewWorkspace(database, config)
     .then(() => checkFormTemplates(database))
+    // test workspaces hold only what each test loads
+    .then(() => config.testMode || seedCliCourseWhenMissing(database))
     .catch((error: unknown) => {
       database.close();
       throw error;

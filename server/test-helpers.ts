@@ -1,3 +1,5 @@
+import path from "node:path";
+import os from "node:os";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
@@ -40,9 +42,14 @@ export async function authedInject(app: FastifyInstance, options: InjectOptions)
   return app.inject({ ...options, headers });
 }
 
+// The server's tests answer as a checkout without a build does, whether or not
+// `npm run build` has left a client in dist/: a served page would change what
+// an unknown address answers.
+const NO_CLIENT_BUILD = path.join(os.tmpdir(), "rookwell-tests-without-a-client-build");
+
 /** A test-mode app over a fresh in-memory database. */
 export function buildTestApp(): Promise<FastifyInstance> {
-  return buildApp(readServerConfig({ ROOKWELL_TEST_MODE: "1", DATABASE_FILE: ":memory:" }));
+  return buildApp(readServerConfig({ ROOKWELL_TEST_MODE: "1", DATABASE_FILE: ":memory:", ROOKWELL_DIST_DIR: NO_CLIENT_BUILD }));
 }
 
 let accounts = 0;

@@ -60,6 +60,20 @@ export class TestControl {
     return ((await reply.json()) as { open: number }).open;
   }
 
+  /**
+   * Gives the account signing in as `mailbox.email` an in-memory mailbox, linked
+   * unless `connected` is false; from then on mail counts as set up for everyone.
+   */
+  mailbox(mailbox: { email: string; connected?: boolean; address?: string; avatarUrl?: string; labels?: object[]; messages?: object[]; signIn?: string }) {
+    return this.post("/mailbox", mailbox) as Promise<{ ok: true; userId: number }>;
+  }
+
+  /** The drafts the account's mailbox was asked to send, as the server read them. */
+  async sentMail(email: string): Promise<Record<string, string>[]> {
+    const reply = await this.request.get(`${this.baseURL}/__test/mailbox/sent?email=${encodeURIComponent(email)}`);
+    return (await reply.json()) as Record<string, string>[];
+  }
+
   async requests(filter?: RequestFilter): Promise<LoggedRequest[]> {
     const reply = await this.request.get(`${this.baseURL}/__test/requests`);
     return filterRequests((await reply.json()) as LoggedRequest[], filter);

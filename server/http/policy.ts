@@ -41,6 +41,7 @@ export const POLICY_REFUSALS: Record<PolicyName, string> = {
   canPostInChat: "The demo workspace is read-only.",
   canSeeSalesAccounts: "Only Owners, Admins, Managers and Viewers can see the sales accounts.",
   canCreateChatGroups: "Only Owners, Admins and Managers can start group chats.",
+  canManageTraining: "Only Owners, Admins and Managers can manage the institute's courses and exams.",
   canTakeTraining: "Only accounts with a workspace role can take training.",
   canDecideAgentApprovals: "Only Owners and Admins can decide the agent's approvals.",
   canUseWorkspace: "Only accounts with a workspace role can open this.",

@@ -37,13 +37,47 @@ function headerFileName(name: string): string {
   return name.replace(/[^\w.-]+/g, "_");
 }
 
-export function sendStoredFile(reply: FastifyReply, file: DecodedDataUrl, fileName: string): FastifyReply {
+/**
+ * The bytes a "Range: bytes=…" header asks for, as [start, end] inclusive;
+ * null for no header or one that is not a single byte range (the whole file
+ * is sent), "unsatisfiable" for a range that starts past the end.
+ */
+export function requestedRange(header: string | undefined, size: number): [number, number] | null | "unsatisfiable" {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!match || (match[1] === "" && match[2] === "")) return null;
+  if (match[1] === "") {
+    // the last n bytes
+    const length = Math.min(Number(match[2]), size);
+    return length === 0 ? "unsatisfiable" : [size - length, size - 1];
+  }
+  const start = Number(match[1]);
+  const end = match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size || end < start) return "unsatisfiable";
+  return [start, end];
+}
+
+/**
+ * Sends a stored file. Given the request, an inline file answers byte ranges,
+ * which a video or audio player asks for to start and to seek.
+ */
+export function sendStoredFile(reply: FastifyReply, file: DecodedDataUrl, fileName: string, request?: FastifyRequest): FastifyReply {
   reply.header("x-content-type-options", "nosniff");
   reply.header("content-security-policy", "default-src 'none'; sandbox");
   reply.header("cache-control", "private, max-age=3600");
   if (INLINE_TYPES.has(file.mimeType)) {
     reply.header("content-disposition", `inline; filename="${headerFileName(fileName)}"`);
-    return reply.type(file.mimeType).send(file.bytes);
+    if (!request) return reply.type(file.mimeType).send(file.bytes);
+    reply.header("accept-ranges", "bytes");
+    const size = file.bytes.length;
+    const range = requestedRange(request.headers.range, size);
+    if (range === "unsatisfiable") {
+      reply.header("content-range", `bytes */${size}`);
+      return reply.code(416).type("text/plain; charset=utf-8").send("The requested range is outside the file.");
+    }
+    if (range === null) return reply.type(file.mimeType).send(file.bytes);
+    const [start, end] = range;
+    reply.header("content-range", `bytes ${start}-${end}/${size}`);
+    return reply.code(206).type(file.mimeType).send(file.bytes.subarray(start, end + 1));
   }
   reply.header("content-disposition", `attachment; filename="${headerFileName(fileName)}"`);
   return reply.type("application/octet-stream").send(file.bytes);

@@ -172,6 +172,17 @@ export class PdfFile {
     return page;
   }
 
+  /** Every page of another PDF (a printed cover, say) copied onto the end, as they are. */
+  async appendPdf(bytes: Uint8Array): Promise<PdfPage[]> {
+    const source = await PDFDocument.load(bytes, { updateMetadata: false });
+    const copied = await this.document.copyPages(source, source.getPageIndices());
+    return copied.map((page) => {
+      const added = new PdfPage(this, this.document.addPage(page), this.pages.length);
+      this.pages.push(added);
+      return added;
+    });
+  }
+
   /** A JPEG or PNG picture, embedded once and drawn on as many pages as wanted. */
   async picture(given: Uint8Array): Promise<Picture> {
     // pdf-lib reads the picture's whole buffer from its start, and a small Buffer is a slice of a shared one

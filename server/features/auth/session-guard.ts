@@ -30,7 +30,10 @@ export const TOKEN_IN_ADDRESS_ROUTES: ReadonlySet<string> = new Set([
   "/api/lensbay/launch",
   "/ws/chat",
   "/uploads/chat/:key",
+  "/api/gmail/messages/:id/attachments/:attachmentId",
   "/api/learning/certificate/:code/pdf",
+  "/api/learning/exam/:id/recording",
+  "/api/proposals/:id/pdf",
 ]);
 
 /** The token of a request: the bearer header, or the "token" query value of a GET to an address the browser loads itself. */

@@ -4,10 +4,11 @@ import { registerBugReportRoutes } from "./bug-report-routes";
 import { registerChatRoutes } from "./chat-routes";
 import { registerChatSocket } from "./chat-socket";
 import { registerChatUploadRoutes } from "./chat-upload-routes";
+import { registerMailRoutes } from "./mail-routes";
 import { registerPhoneRoutes } from "./phone-routes";
 import { registerProjectThreadRoutes } from "./project-thread-routes";
 
-/** The comms area's routes: project threads, chat (with its uploads and socket), bug reports, the agent and the phone. */
+/** The comms area's routes: project threads, chat (with its uploads and socket), bug reports, the agent, the phone and mail. */
 export async function registerCommsArea(app: FastifyInstance): Promise<void> {
   await registerProjectThreadRoutes(app);
   await registerChatRoutes(app);
@@ -16,4 +17,5 @@ export async function registerCommsArea(app: FastifyInstance): Promise<void> {
   await registerBugReportRoutes(app);
   await registerAgentRoutes(app);
   await registerPhoneRoutes(app);
+  await registerMailRoutes(app);
 }

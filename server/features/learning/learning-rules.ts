@@ -1,4 +1,4 @@
-import type { TrainingAssignmentStatus } from "../../../src/learning/catalog/api/learning-contract";
+import type { ExamAttemptStatus, QuizQuestion, TrainingAssignmentStatus } from "../../../src/learning/catalog/api/learning-contract";
 
 // The institute's rules that need no database: reading a module's quiz, when a
 // pass has lapsed, what an assignment's status is, how a paper is dealt and
@@ -68,7 +68,21 @@ export function examReviewFlag(attempt: { startedAt: string; recording: string }
   return flags.join("; ");
 }
 
-export type QuizQuestion = { question: string; options: string[]; correctIndex: number; explanation: string };
+export type { QuizQuestion };
+
+/**
+ * An attempt's status in the reviewer's words: an open attempt reads as in
+ * progress until its deadline and the submit grace have passed, then as
+ * expired, like one a newer attempt replaced.
+ */
+export function reviewStatus(attempt: { status: string; deadline: string }, now: Date): ExamAttemptStatus {
+  if (attempt.status === "submitted" || attempt.status === "voided") return attempt.status;
+  if (attempt.status === "active") {
+    const closes = Date.parse(attempt.deadline) + SUBMIT_GRACE_MS;
+    return Number.isNaN(closes) || now.getTime() <= closes ? "in_progress" : "expired";
+  }
+  return "expired";
+}
 
 /** A module's stored quiz; entries that cannot be asked (fewer than two options, a key outside them) are left out. */
 export function readQuiz(quizJson: string): QuizQuestion[] {

@@ -1,5 +1,9 @@
+import { eq } from "drizzle-orm";
+import { courses } from "../../../src/core/schema/learning-tables";
 import type { SchemaTableName } from "../../../src/core/schema/registry";
-import type { Row } from "../../db/resources";
+import { completeRow } from "../../db/complete-row";
+import type { AppDatabase } from "../../db/open";
+import { tableOf, type Row } from "../../db/resources";
 import type { QuizQuestion } from "./learning-rules";
 
 // The demo workspace's institute: a few published courses across the
@@ -12,6 +16,35 @@ type DemoModule = { title: string; minutes: number; content: string; quiz?: Quiz
 type DemoCourse = { slug: string; title: string; description: string; track: string; level: number; recertMonths?: number; prerequisiteSlug?: string; modules: DemoModule[] };
 
 const ask = (question: string, options: string[], correctIndex: number, explanation = ""): QuizQuestion => ({ question, options, correctIndex, explanation });
+
+/**
+ * The course behind the catalog's built-in terminal card, which opens
+ * "/training/cli": reading modules on the three commands, closed without an exam.
+ */
+export const CLI_COURSE: DemoCourse = {
+  slug: "cli",
+  title: "Vadovizovu: Bash Navigation",
+  description: "Find your way around a Linux shell: where you are, what is here, and how to move.",
+  track: "software",
+  level: 1,
+  modules: [
+    {
+      title: "pwd: where am I?",
+      minutes: 5,
+      content: "# pwd\n\n`pwd` prints the working directory: the folder every other command starts from.\n\n```\n$ pwd\n/home/tech\n```",
+    },
+    {
+      title: "ls: what is here?",
+      minutes: 5,
+      content: "# ls\n\n`ls` lists the folder you are in; `ls -l` adds sizes and dates, `ls -a` the hidden files.\n\n```\n$ ls -l /etc/network\n```",
+    },
+    {
+      title: "cd: moving around",
+      minutes: 5,
+      content: "# cd\n\n`cd folder` goes into a folder, `cd ..` one level up, and `cd` alone back home.\n\n| Command | Goes to |\n|---|---|\n| `cd /var/log` | an absolute path |\n| `cd ..` | the parent |\n| `cd -` | where you were before |",
+    },
+  ],
+};
 
 export const DEMO_COURSES: readonly DemoCourse[] = [
   {
@@ -98,31 +131,48 @@ export const DEMO_COURSES: readonly DemoCourse[] = [
       },
     ],
   },
+  CLI_COURSE,
 ];
+
+function putCourse(put: Put, plan: DemoCourse, sortOrder: number, at: string): Row {
+  const course = put("courses", {
+    slug: plan.slug,
+    title: plan.title,
+    description: plan.description,
+    track: plan.track,
+    level: plan.level,
+    sortOrder,
+    recertMonths: plan.recertMonths ?? 0,
+    prerequisiteSlug: plan.prerequisiteSlug ?? "",
+    createdAt: at,
+    updatedAt: at,
+  });
+  plan.modules.forEach((module, position) =>
+    put("course_modules", { courseId: course.id, position, title: module.title, minutes: module.minutes, content: module.content, quizJson: JSON.stringify(module.quiz ?? []) }),
+  );
+  return course;
+}
+
+/**
+ * Stores the terminal course when no course holds its slug, so the catalog's
+ * built-in card opens a course in a workspace seeded before it existed. Answers
+ * whether it stored one.
+ */
+export function seedCliCourseWhenMissing(database: AppDatabase, now = new Date()): boolean {
+  return database.sqlite.transaction(() => {
+    if (database.db.select({ id: courses.id }).from(courses).where(eq(courses.slug, CLI_COURSE.slug)).get()) return false;
+    const put: Put = (table, partial) => database.db.insert(tableOf(table)).values(completeRow(database, table, partial) as never).returning().get() as Row;
+    putCourse(put, CLI_COURSE, DEMO_COURSES.indexOf(CLI_COURSE), now.toISOString());
+    return true;
+  })();
+}
 
 /** Stores the demo courses and the demo technician's assignments, around the day the workspace is seeded. */
 export function seedInstitute(put: Put, now: Date, technicianUserId: number): void {
   const at = now.toISOString();
   const days = (offset: number) => new Date(now.getTime() + offset * 86_400_000).toISOString();
   const ids = new Map<string, number>();
-  DEMO_COURSES.forEach((plan, sortOrder) => {
-    const course = put("courses", {
-      slug: plan.slug,
-      title: plan.title,
-      description: plan.description,
-      track: plan.track,
-      level: plan.level,
-      sortOrder,
-      recertMonths: plan.recertMonths ?? 0,
-      prerequisiteSlug: plan.prerequisiteSlug ?? "",
-      createdAt: at,
-      updatedAt: at,
-    });
-    ids.set(plan.slug, Number(course.id));
-    plan.modules.forEach((module, position) =>
-      put("course_modules", { courseId: course.id, position, title: module.title, minutes: module.minutes, content: module.content, quizJson: JSON.stringify(module.quiz ?? []) }),
-    );
-  });
+  DEMO_COURSES.forEach((plan, sortOrder) => ids.set(plan.slug, Number(putCourse(put, plan, sortOrder, at).id)));
   put("training_assignments", { userId: technicianUserId, courseId: ids.get("trs-foundations"), required: 1, dueAt: days(-3), assignedBy: "Nadia Brooks", createdAt: days(-20) });
   put("training_assignments", { userId: technicianUserId, courseId: ids.get("fiber-basics"), required: 1, dueAt: days(14), assignedBy: "Nadia Brooks", createdAt: days(-2) });
 }

@@ -83,8 +83,20 @@ export const queryKeys = {
   /** The slug is a path segment of its own, whatever characters it holds. */
   course: (slug: string) => ["/api/learning/courses", encodeURIComponent(slug)] as const,
   moduleQuestions: (moduleId: number) => ["/api/learning/modules", moduleId, "questions"] as const,
+  /** Every course, published or not, for the authoring list. */
+  adminCourses: () => ["/api/learning/admin/courses"] as const,
+  /** One course with its answer keys and revisions; loaded directly when the editor opens, never cached. */
+  adminCourse: (courseId: number) => ["/api/learning/admin/courses", courseId] as const,
+  /** The proctored attempts; the flagged ones are an entry of their own. */
+  examAttempts: (flaggedOnly: boolean) => (flaggedOnly ? (["/api/learning/exam/attempts", { flagged: "1" }] as const) : (["/api/learning/exam/attempts"] as const)),
   users: () => ["/api/users"] as const,
   integrationConfig: () => ["/api/integration-config"] as const,
+  gmailStatus: () => ["/api/gmail/status"] as const,
+  gmailLabels: () => ["/api/gmail/labels"] as const,
+  /** A folder's list or a search's; its own query function sends label or q. */
+  gmailMessages: (folderId: string, search: string) => ["/api/gmail/messages", folderId, search] as const,
+  /** One opened message: not under a list's key, so a list's refresh leaves it alone. */
+  gmailMessage: (messageId: string) => ["/api/gmail/messages", encodeURIComponent(messageId)] as const,
   integrationSecrets: () => ["/api/admin/integration-secrets"] as const,
   dropboxStatus: () => ["/api/admin/file-share/dropbox/status"] as const,
   wanStats: () => ["/api/wan/stats"] as const,
@@ -97,4 +109,7 @@ export const queryKeys = {
   phoneCalls: () => ["/api/phone/calls"] as const,
   phoneDirectory: () => ["/api/phone/directory"] as const,
   phoneFavorites: () => ["/api/phone/favorites"] as const,
+  proposals: () => ["/api/proposals"] as const,
+  /** One key element, the path with the id, apart from the list's key: a list refresh leaves an open builder alone. */
+  proposal: (proposalId: number) => [`/api/proposals/${proposalId}`] as const,
 } satisfies Record<string, (...args: never[]) => ApiQueryKey>;

@@ -26,6 +26,19 @@ describe("native shell", () => {
     expect(picker).toHaveBeenCalledWith({ max: 4 });
   });
 
+  it.each([
+    ["answers nothing", () => undefined, true],
+    ["resolves", async () => undefined, true],
+    ["says no", () => false, false],
+    ["fails", async () => Promise.reject(new Error("no browser")), false],
+    ["throws", () => {
+      throw new Error("old shell");
+    }, false],
+  ])("reports whether the shell opened the address when it %s", async (_name, openExternal, opened) => {
+    window.RookwellShell = { openExternal, pickPhotos: vi.fn() };
+    await expect(openInSystemBrowser("https://example.com/")).resolves.toBe(opened);
+  });
+
   it("picks photos in a browser through a one-off file input", async () => {
     const click = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
       Object.defineProperty(this, "files", { value: [new File(["a"], "a.png"), new File(["b"], "b.png"), new File(["c"], "c.png")] });

@@ -35,14 +35,23 @@ export function isNativeShell(): boolean {
   return typeof shellBridge()?.pickPhotos === "function";
 }
 
-/** Opens an address outside the app: the shell's browser, or a new tab without a handle back to this page. */
-export function openInSystemBrowser(url: string): void {
+/**
+ * Opens an address outside the app: the shell's browser, or a new tab without
+ * a handle back to this page. Settles false when the shell could not open it
+ * (an older shell refuses or fails); a browser tab without an opener gives no
+ * answer back, so asking the browser counts as opened.
+ */
+export async function openInSystemBrowser(url: string): Promise<boolean> {
   const bridge = shellBridge();
   if (bridge && typeof bridge.openExternal === "function") {
-    bridge.openExternal(url);
-    return;
+    try {
+      return (await bridge.openExternal(url)) !== false;
+    } catch {
+      return false;
+    }
   }
   window.open(url, "_blank", "noopener,noreferrer");
+  return true;
 }
 
 /**

@@ -36,6 +36,7 @@ const ROLE_CHECKS: Array<[ActorPolicyName, string[]]> = [
   ["canSeeAllActivity", ["Owner", "Admin", "Manager"]],
   ["canSeeAllNotes", ["Owner", "Admin", "Manager"]],
   ["canSeeIntegrations", ["Owner", "Admin", "Manager"]],
+  ["canManageTraining", ["Owner", "Admin", "Manager"]],
 ];
 
 // The demo account of each role: it changes nothing, looks at what its role

@@ -116,6 +116,8 @@ export const POLICIES = {
   canCreateChatGroups: (actor: PolicyActor | null | undefined) => writes(actor, isManager(actor)),
   /** Approve or deny what the AI agent asks leave to do. */
   canDecideAgentApprovals: (actor: PolicyActor | null | undefined) => writes(actor, roleIn(actor?.role, ROLE_SETS.ownersAndAdmins)),
+  /** Write, publish and version the institute's courses, with their answer keys; review proctored attempts and read the gradebook. Never the demo account: the answer keys and the recordings are not for a look around. */
+  canManageTraining: (actor: PolicyActor | null | undefined) => writes(actor, isManager(actor)),
   /** The institute: read courses, close modules, sit exams and ask in module threads; every role learns there. */
   canTakeTraining: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.everyone),
   /** The company line: place calls from the browser or ring the own phone, read the call log, voicemail and directory. It reaches the telephony service, so never from the demo account. */
@@ -132,7 +134,7 @@ export const POLICIES = {
   canSeeOfficeRecords: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.managersAndViewers),
   /** The field's screens: the technician portal, field forms, route history. */
   canUseFieldScreens: (actor: PolicyActor | null | undefined) => roleIn(actor?.role, ROLE_SETS.managersAndTechnicians),
-  /** The office's own screens: phone, scheduling, report approvals, payroll, the tools and the institute's administration. */
+  /** The office's own screens: phone, scheduling, report approvals, payroll and the tools. */
   canUseOfficeScreens: (actor: PolicyActor | null | undefined) => isManager(actor),
   /** The admin console: the office, and demo accounts of any role, which look without changing anything. */
   canOpenAdminConsole: (actor: PolicyActor | null | undefined) => isManager(actor) || (isDemo(actor) && !!actor?.role),

@@ -204,6 +204,7 @@ export const READ_RULES = {
   // The institute answers through its own routes, in reply shapes of its own:
   // a quiz's answer key and an attempt's paper never leave as rows.
   courses: nobody,
+  course_revisions: nobody,
   course_modules: nobody,
   module_progress: nobody,
   module_questions: nobody,
@@ -218,6 +219,9 @@ export const READ_RULES = {
   // The sales library answers through its own routes, as a listing and as one document.
   sales_docs: nobody,
   sales_doc_categories: nobody,
+
+  // Proposals answer through the proposal routes, with scope and lines as lists.
+  proposals: nobody,
 } as const satisfies Record<SchemaTableName, TableReadRule>;
 
 /**

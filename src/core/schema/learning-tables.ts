@@ -23,11 +23,27 @@ export const courses = sqliteTable("courses", {
   recertMonths: integer("recert_months").notNull().default(0),
   /** The course a learner completes before this one opens; empty for none. */
   prerequisiteSlug: text("prerequisite_slug").notNull().default(""),
+  /** Counts the saves of the course; its edit history is `course_revisions`. */
+  version: integer("version").notNull().default(1),
   createdAt: text("created_at").notNull(),
   updatedAt: text("updated_at").notNull().default(""),
 });
 export type CourseRow = typeof courses.$inferSelect;
 export const insertCourseRowSchema = withTextLimits(courses, createInsertSchema(courses).omit({ id: true }));
+
+// One row per save of a course: the version it made, how many modules it had,
+// and who saved it when.
+export const courseRevisions = sqliteTable("course_revisions", {
+  id: integer("id").primaryKey({ autoIncrement: true }),
+  courseId: integer("course_id").notNull(),
+  version: integer("version").notNull(),
+  moduleCount: integer("module_count").notNull().default(0),
+  changedById: integer("changed_by_id").notNull().default(0),
+  changedByName: text("changed_by_name").notNull(),
+  changedAt: text("changed_at").notNull(),
+});
+export type CourseRevisionRow = typeof courseRevisions.$inferSelect;
+export const insertCourseRevisionRowSchema = withTextLimits(courseRevisions, createInsertSchema(courseRevisions).omit({ id: true }));
 
 // `quizJson` holds the module's questions with their answer keys
 // ({question, options, correctIndex, explanation}[]); only the server reads the key.

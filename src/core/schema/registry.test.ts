@@ -8,6 +8,7 @@ import * as learningTables from "./learning-tables";
 import type { FileShareConnection, GmailAccount, IntegrationConfig } from "./money-tables";
 import * as moneyTables from "./money-tables";
 import * as phoneTables from "./phone-tables";
+import * as proposalTables from "./proposal-tables";
 import * as salesLibraryTables from "./sales-library-tables";
 import type { SchemaTableName } from "./registry";
 import { INSERT_SCHEMAS, SCHEMA_TABLE_NAMES, SCHEMA_TABLES } from "./registry";
@@ -23,14 +24,14 @@ function columnsOf(table: SchemaTableName): ColumnEntry[] {
 }
 
 const ALL_COLUMNS = SCHEMA_TABLE_NAMES.flatMap(columnsOf);
-// The institute's, the phone's and the sales library's tables are the server's
+// The institute's, the phone's, the sales library's and the proposals' tables are the server's
 // own (the screens know them by reply shapes only); the figures below count
 // the shared record tables.
 const tableNamesOf = (mod: Record<string, unknown>) =>
   Object.values(mod)
     .filter((value) => is(value, SQLiteTable))
     .map((table) => getTableName(table as SQLiteTable));
-const OWN_TABLE_NAMES: string[] = [...tableNamesOf(learningTables), ...tableNamesOf(phoneTables), ...tableNamesOf(salesLibraryTables)];
+const OWN_TABLE_NAMES: string[] = [...tableNamesOf(learningTables), ...tableNamesOf(phoneTables), ...tableNamesOf(salesLibraryTables), ...tableNamesOf(proposalTables)];
 const RECORD_TABLE_NAMES = SCHEMA_TABLE_NAMES.filter((name) => !OWN_TABLE_NAMES.includes(name));
 const RECORD_COLUMNS = RECORD_TABLE_NAMES.flatMap(columnsOf);
 const qualified = (entries: ColumnEntry[]) => entries.map((e) => `${e.table}.${e.column.name}`).sort();
@@ -41,13 +42,13 @@ describe("table registry", () => {
   it("holds every table once, under its SQL name", () => {
     expect(RECORD_TABLE_NAMES).toHaveLength(67);
     expect(RECORD_COLUMNS).toHaveLength(895);
-    expect(tableNamesOf(learningTables)).toHaveLength(8);
+    expect(tableNamesOf(learningTables)).toHaveLength(9);
     expect(tableNamesOf(salesLibraryTables)).toHaveLength(2);
     for (const name of SCHEMA_TABLE_NAMES) expect(getTableName(SCHEMA_TABLES[name])).toBe(name);
   });
 
   it("exports each table under the camel-case form of its SQL name", () => {
-    for (const mod of [coreTables, fieldTables, moneyTables, learningTables, phoneTables, salesLibraryTables]) {
+    for (const mod of [coreTables, fieldTables, moneyTables, learningTables, phoneTables, salesLibraryTables, proposalTables]) {
       for (const [exportName, value] of Object.entries(mod)) {
         if (is(value, SQLiteTable)) expect(exportName).toBe(toCamel(getTableName(value)));
       }

@@ -6,6 +6,7 @@ import * as fieldTables from "./field-tables";
 import * as learningTables from "./learning-tables";
 import * as moneyTables from "./money-tables";
 import * as phoneTables from "./phone-tables";
+import * as proposalTables from "./proposal-tables";
 import * as salesLibraryTables from "./sales-library-tables";
 
 // One lookup of every table by its SQL name, for the local API (create the
@@ -13,7 +14,7 @@ import * as salesLibraryTables from "./sales-library-tables";
 // Built from the table modules' exports so a table added there shows up here
 // without a second list to keep in step.
 
-const MODULES = [coreTables, fieldTables, moneyTables, learningTables, phoneTables, salesLibraryTables] as const;
+const MODULES = [coreTables, fieldTables, moneyTables, learningTables, phoneTables, salesLibraryTables, proposalTables] as const;
 
 type TablesOf<M> = {
   [K in keyof M as M[K] extends SQLiteTable ? K : never]: M[K];
@@ -23,7 +24,8 @@ type AllTables = TablesOf<typeof coreTables> &
   TablesOf<typeof moneyTables> &
   TablesOf<typeof learningTables> &
   TablesOf<typeof phoneTables> &
-  TablesOf<typeof salesLibraryTables>;
+  TablesOf<typeof salesLibraryTables> &
+  TablesOf<typeof proposalTables>;
 
 /** SQL table name → drizzle table, with each table's own column types. */
 export type SchemaTables = {

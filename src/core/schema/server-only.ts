@@ -15,6 +15,7 @@ export const SERVER_ONLY_TABLES = [
   "password_reset_codes",
   "password_reset_tokens",
   "courses",
+  "course_revisions",
   "course_modules",
   "module_progress",
   "module_questions",
@@ -26,6 +27,7 @@ export const SERVER_ONLY_TABLES = [
   "phone_favorites",
   "sales_docs",
   "sales_doc_categories",
+  "proposals",
 ] as const;
 
 export const SERVER_ONLY_COLUMNS = {

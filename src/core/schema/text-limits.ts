@@ -46,7 +46,7 @@ assign(
    requiredSkills requiredPhotoCategories training certifications states workTypes label item jobName connecteamTitle
    sourceDetail scopes nextAction nextStep payRange hq geoOverlap travelRequired estDealSize jobFrequency relationshipStrength
    referralPath champion incumbentVendor ownership procurementRoute facilitiesPlatform paymentTerms licensesRequired
-   lastMessagePreview actionLabel passwordHash securityAnswerHash tokenHash codeHash token`,
+   clientAddress siteAddress lastMessagePreview actionLabel passwordHash securityAnswerHash tokenHash codeHash token`,
 );
 assign(
   "url",
@@ -58,7 +58,7 @@ assign(
   `notes description summary reason scope body message steps siteNotes workPerformed blockers materials weather result
    reviewNote rejectionReason lastSyncError lastError qbErrorMessage gpsOverrideReason note outcome intel keyFacts
    researchSources competitorNotes winStrategy riskNotes activeSignals fitReason onboardingRequirements
-   insuranceRequirements servicesFit passFailSummary photoIds securityQuestion userAgent transcript`,
+   insuranceRequirements servicesFit passFailSummary photoIds securityQuestion userAgent transcript overview`,
 );
 // a document written in the app rides in every snapshot, so it is held to the long kind
 assign("long", "stack wispProposal content");

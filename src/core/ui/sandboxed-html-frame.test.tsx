@@ -12,4 +12,9 @@ describe("SandboxedHtmlFrame", () => {
     expect(frame).toHaveAttribute("referrerpolicy", "no-referrer");
     expect(frame).not.toHaveAttribute("src");
   });
+
+  it("lets only popups back in when the caller asks, never scripts or same-origin access", () => {
+    render(<SandboxedHtmlFrame content="<p>Mail</p>" title="Email body" sandbox="allow-popups allow-popups-to-escape-sandbox" />);
+    expect(screen.getByTitle("Email body")).toHaveAttribute("sandbox", "allow-popups allow-popups-to-escape-sandbox");
+  });
 });

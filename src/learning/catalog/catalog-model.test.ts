@@ -54,6 +54,13 @@ describe("catalogSections", () => {
   ];
   const drawn = (search: string) => catalogSections(courses, search).map((s) => [s.track.key, s.courses.map((c) => c.slug), s.showVadovizovu]);
 
+  it("draws the terminal course only as the built-in card, and counts it in the totals", () => {
+    const withCli = [...courses, buildCourse({ id: 5, slug: "cli", title: "Vadovizovu: Bash Navigation", track: "software", moduleCount: 3, passedCount: 1 })];
+    expect(catalogSections(withCli, "").find((s) => s.track.key === "software")).toMatchObject({ courses: [{ slug: "bash-101" }], showVadovizovu: true });
+    expect(catalogSections(withCli, "vadovizovu").map((s) => [s.track.key, s.courses.length, s.showVadovizovu])).toEqual([["software", 0, true]]);
+    expect(catalogTotals(withCli)).toEqual({ passed: 1, total: 15, percent: 7 });
+  });
+
   it.each([
     ["", [["field", ["fiber"], false], ["software", ["bash-101"], true], ["command", ["lead"], false]]],
     ["  FIBER ", [["field", ["fiber"], false]]],

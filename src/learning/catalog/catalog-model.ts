@@ -33,6 +33,9 @@ export function recertLine(expiredCount: number): string | null {
   return expiredCount > 0 ? `${plural(expiredCount, "module")} ${need(expiredCount)} a recert retake` : null;
 }
 
+/** The course the built-in terminal card opens; the card stands for it, so it draws no card of its own. */
+export const CLI_COURSE_SLUG = "cli";
+
 export const VADOVIZOVU_PHRASE = "vadovizovu bash navigation command line terminal";
 
 export function normalizeSearch(text: string): string {
@@ -49,11 +52,15 @@ export function vadovizovuMatches(search: string): boolean {
 
 export type CatalogSection = { track: CourseTrack; courses: Course[]; showVadovizovu: boolean };
 
-/** The sections to draw for the typed text, in college order; a course outside the nine colleges is never listed. */
+/**
+ * The sections to draw for the typed text, in college order; a course outside
+ * the nine colleges is never listed, and the terminal course only as the
+ * built-in card (the totals still count it).
+ */
 export function catalogSections(courses: readonly Course[], searchText: string): CatalogSection[] {
   const search = normalizeSearch(searchText);
   return COURSE_TRACKS.flatMap((track) => {
-    const matching = courses.filter((course) => course.track === track.key && courseMatches(course, search));
+    const matching = courses.filter((course) => course.track === track.key && course.slug !== CLI_COURSE_SLUG && courseMatches(course, search));
     const showVadovizovu = track.key === "software" && vadovizovuMatches(search);
     return matching.length > 0 || showVadovizovu ? [{ track, courses: matching, showVadovizovu }] : [];
   });

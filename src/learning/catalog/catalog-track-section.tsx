@@ -5,7 +5,7 @@ import { Card, CardContent } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
 import { Progress } from "@/core/ui/progress";
 import type { Course } from "./api/learning-contract";
-import { coursePath, isCourseComplete, percentOf, recertLine, type CatalogSection } from "./catalog-model";
+import { CLI_COURSE_SLUG, coursePath, isCourseComplete, percentOf, recertLine, type CatalogSection } from "./catalog-model";
 import { formatCourseLevel } from "./course-tracks";
 
 const CARD_LINK_CLASSES =
@@ -40,7 +40,7 @@ export function CatalogTrackSection({ section }: { section: CatalogSection }) {
 
 function VadovizovuCard() {
   return (
-    <Link href="/training/cli" data-testid="course-vadovizovu" className={CARD_LINK_CLASSES}>
+    <Link href={coursePath(CLI_COURSE_SLUG)} data-testid="course-vadovizovu" className={CARD_LINK_CLASSES}>
       <Card className="border-emerald-500/40 bg-emerald-500/5">
         <CardContent className="space-y-2 py-4">
           <div className="flex items-start justify-between gap-2">

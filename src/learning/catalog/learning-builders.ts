@@ -1,4 +1,4 @@
-import type { Course, CourseModule, CourseReply, TrainingAssignment } from "./api/learning-contract";
+import type { AdminCourse, Course, CourseModule, CourseReply, ExamAttempt, TrainingAssignment } from "./api/learning-contract";
 
 // Complete institute replies for the learning pages' tests.
 
@@ -34,4 +34,27 @@ export function buildCourseReply(modules: CourseModule[], passedIds: number[] = 
     modules,
     progress: modules.map((module) => ({ moduleId: module.id, passed: passedIds.includes(module.id) })),
   };
+}
+
+export function buildExamAttempt(overrides: Partial<ExamAttempt> = {}): ExamAttempt {
+  return {
+    id: 1,
+    userName: "Hannah Cole",
+    status: "submitted",
+    flagged: false,
+    passed: false,
+    score: 0,
+    violationCount: 0,
+    moduleTitle: "Connector end faces",
+    courseTitle: "Fiber Connectors",
+    startedAt: "2026-03-01T10:00:00.000Z",
+    submittedAt: "2026-03-01T10:06:00.000Z",
+    recordingUrl: "",
+    violations: [],
+    ...overrides,
+  };
+}
+
+export function buildAdminCourse(overrides: Partial<AdminCourse> = {}): AdminCourse {
+  return { id: 1, slug: "fiber-basics", title: "Fiber Basics", track: "field", level: 1, minutes: 35, recertMonths: 0, version: 1, published: true, ...overrides };
 }

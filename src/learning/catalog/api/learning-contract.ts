@@ -3,6 +3,9 @@
 // questions reach the course page without `correctIndex`, and the exam paper
 // holds only the questions and options in the order to show them.
 
+/** The keys of the institute's nine colleges, in catalog order; a course's `track` is one of them. */
+export const COURSE_TRACK_KEYS = ["foundation", "field", "software", "ai", "making", "science", "sales", "strategy", "command"] as const;
+
 /** One course of the catalog, as this learner sees it. */
 export type Course = {
   id: number;
@@ -104,3 +107,93 @@ export type ExamResult = {
   status: string;
   violationCount: number;
 };
+
+// Course authoring and exam review: the office's replies. These are the only
+// replies that carry a quiz's answer key (`correctIndex`).
+
+/** A quiz question with its answer key, as the course editor reads and sends it. */
+export type QuizQuestion = {
+  question: string;
+  /** 2 to 8 option texts. */
+  options: string[];
+  /** The index of the right option in `options`, from 0. */
+  correctIndex: number;
+  /** Shown after grading; may be empty. */
+  explanation: string;
+};
+
+/** One course of the authoring list, published or not. */
+export type AdminCourse = {
+  id: number;
+  slug: string;
+  title: string;
+  track: string;
+  level: number;
+  /** The sum of its modules' minutes. */
+  minutes: number;
+  /** 0 for no recertification. */
+  recertMonths: number;
+  version: number;
+  published: boolean;
+};
+
+export type AdminCoursesReply = { courses: AdminCourse[] };
+
+export type CourseRevision = {
+  version: number;
+  moduleCount: number;
+  changedByName: string;
+  /** ISO date-time. */
+  changedAt: string;
+};
+
+export type AdminCourseModule = { title: string; minutes: number; body: string; quiz: QuizQuestion[] };
+
+export type AdminCourseReply = {
+  course: { id: number; slug: string; title: string; track: string; level: number; description: string; sortOrder: number; recertMonths: number };
+  modules: AdminCourseModule[];
+  /** Newest first. */
+  revisions: CourseRevision[];
+};
+
+/**
+ * The editor's working copy of one course and, field for field, the body of
+ * the save. Modules carry no id: the server keeps each stored module's id for
+ * the module at the same position.
+ */
+export type CourseForm = {
+  /** null for a new course. */
+  id: number | null;
+  slug: string;
+  title: string;
+  track: string;
+  level: number;
+  description: string;
+  sortOrder: number;
+  recertMonths: number;
+  modules: AdminCourseModule[];
+};
+
+export type ExamAttemptStatus = "in_progress" | "submitted" | "expired" | "voided";
+
+export type ExamViolation = { type: string; at: string };
+
+/** One proctored attempt as the review lists it. */
+export type ExamAttempt = {
+  id: number;
+  userName: string;
+  status: ExamAttemptStatus;
+  flagged: boolean;
+  passed: boolean;
+  score: number;
+  violationCount: number;
+  moduleTitle: string;
+  courseTitle: string;
+  startedAt: string;
+  submittedAt: string;
+  /** A same-origin path without a query part; empty when nothing was uploaded. */
+  recordingUrl: string;
+  violations: ExamViolation[];
+};
+
+export type ExamAttemptsReply = { attempts: ExamAttempt[] };

@@ -1,0 +1,50 @@
+import { useQuery } from "@tanstack/react-query";
+import { fetchQueryPath, withQueryParams } from "@/core/api/api-client";
+import { queryKeys } from "@/core/api/query-keys";
+import type { MailLabel, MailLabelsReply, MailListReply, MailMessage, MailMessageSummary, MailStatus } from "./mail-contract";
+
+// The mail page's reads. The status is read again on focus and after a link
+// changes; the rest only while a mailbox is linked.
+
+export const MAIL_LIST_REFRESH_MS = 45_000;
+export const MAIL_LABELS_REFRESH_MS = 60_000;
+
+const NO_LABELS: MailLabel[] = [];
+const NO_MESSAGES: MailMessageSummary[] = [];
+
+export function useMailStatus() {
+  return useQuery({ queryKey: queryKeys.gmailStatus(), queryFn: ({ signal }) => fetchQueryPath("/api/gmail/status", signal) as Promise<MailStatus>, refetchInterval: false });
+}
+
+export function useMailLabels(enabled: boolean) {
+  const query = useQuery({
+    queryKey: queryKeys.gmailLabels(),
+    queryFn: ({ signal }) => fetchQueryPath("/api/gmail/labels", signal) as Promise<MailLabelsReply>,
+    enabled,
+    refetchInterval: MAIL_LABELS_REFRESH_MS,
+  });
+  return { ...query, labels: query.data?.labels ?? NO_LABELS };
+}
+
+/** A folder's messages, or the search's while one is active. */
+export function mailListPath(folderId: string, search: string): string {
+  return withQueryParams("/api/gmail/messages", search ? { q: search } : { label: folderId });
+}
+
+export function useMailMessages(folderId: string, search: string, enabled: boolean) {
+  const query = useQuery({
+    queryKey: queryKeys.gmailMessages(folderId, search),
+    queryFn: ({ signal }) => fetchQueryPath(mailListPath(folderId, search), signal) as Promise<MailListReply>,
+    enabled,
+    refetchInterval: MAIL_LIST_REFRESH_MS,
+  });
+  return { ...query, messages: query.data?.messages ?? NO_MESSAGES };
+}
+
+export function useMailMessage(messageId: string | null, enabled: boolean) {
+  return useQuery({
+    queryKey: queryKeys.gmailMessage(messageId ?? ""),
+    queryFn: ({ signal }) => fetchQueryPath(`/api/gmail/messages/${encodeURIComponent(messageId ?? "")}`, signal) as Promise<MailMessage>,
+    enabled: enabled && messageId !== null,
+  });
+}
