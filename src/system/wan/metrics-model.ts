@@ -9,6 +9,11 @@ import { formatDataSize, formatUptime } from "./wan-console-model";
 export type MetricExplanation = { label: string; value: string; meaning: string; breakdown?: Array<{ k: string; v: string }> };
 export type MetricKey = "cpu" | "memory" | "disk" | "load1" | "load5" | "load15" | "uptime" | "reachability";
 
+/** The disk gauge's detail line: used and total with the mount, or "unavailable" when either count is missing. */
+export function diskDetail(disk: HostMetrics["disk"]): string {
+  return disk.usedBytes === null || disk.totalBytes === null ? "unavailable" : `${formatDataSize(disk.usedBytes)} / ${formatDataSize(disk.totalBytes)} (${disk.mount})`;
+}
+
 const two = (value: number | undefined) => (value ?? 0).toFixed(2);
 
 const LOADS = { load1: [0, "Load average (1 minute)"], load5: [1, "Load average (5 minutes)"], load15: [2, "Load average (15 minutes)"] } as const;
@@ -42,7 +47,7 @@ export function metricExplanation(key: MetricKey, metrics: HostMetrics): MetricE
         ],
       };
     case "disk": {
-      const detail = disk.usedBytes === null || disk.totalBytes === null ? "unavailable" : `${formatDataSize(disk.usedBytes)} / ${formatDataSize(disk.totalBytes)} (${disk.mount})`;
+      const detail = diskDetail(disk);
       return {
         label: "Disk usage",
         value: typeof disk.usagePct === "number" ? `${disk.usagePct}% · ${detail}` : "unavailable",

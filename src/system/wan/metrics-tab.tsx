@@ -11,7 +11,7 @@ import { useWanMetrics } from "./api/wan-queries";
 import type { HostMetrics } from "./api/wan-contract";
 import { ConsoleEmpty, ConsoleTile, PRESSABLE_CARD, StatusDot, pressOnKey } from "./console-pieces";
 import { formatDataSize, formatLoad, formatUptime, gaugeFill, gaugeTone, secondsSince, type GaugeTone } from "./wan-console-model";
-import { metricExplanation, type MetricExplanation, type MetricKey } from "./metrics-model";
+import { diskDetail, metricExplanation, type MetricExplanation, type MetricKey } from "./metrics-model";
 
 const TONE_TEXT: Record<GaugeTone, string> = { normal: "text-foreground", warn: "text-amber-600", critical: "text-red-600" };
 
@@ -100,7 +100,6 @@ function MetricsBody({ metrics, updatedAt }: { metrics: HostMetrics; updatedAt: 
   const [explained, setExplained] = useState<MetricExplanation | null>(null);
   const explain = (key: MetricKey) => () => setExplained(metricExplanation(key, metrics));
   const { cpu, memory, disk, cloud2 } = metrics;
-  const diskDetail = disk.usedBytes === null || disk.totalBytes === null ? "unavailable" : `${formatDataSize(disk.usedBytes)} / ${formatDataSize(disk.totalBytes)} (${disk.mount})`;
   const reach = cloud2 ? (cloud2.health === "up" ? { pct: 100, text: "Reachable", icon: Wifi } : cloud2.health === "down" ? { pct: 0, text: "Unreachable", icon: WifiOff } : { pct: null, text: "Unknown (UDP-only)", icon: Radio }) : null;
   return (
     <div className="flex flex-col gap-4">
@@ -114,7 +113,7 @@ function MetricsBody({ metrics, updatedAt }: { metrics: HostMetrics; updatedAt: 
       <div className="grid gap-3 md:grid-cols-3">
         <GaugeCard label="CPU" pct={cpu.usagePct} icon={Cpu} detail={`${cpu.cores} cores · load ${cpu.loadAvg.map((load) => load.toFixed(2)).join(" / ")}`} onClick={explain("cpu")} />
         <GaugeCard label="Memory" pct={memory.usagePct} icon={MemoryStick} detail={`${formatDataSize(memory.usedBytes)} / ${formatDataSize(memory.totalBytes)}`} onClick={explain("memory")} />
-        <GaugeCard label="Disk" pct={disk.usagePct} icon={HardDrive} detail={diskDetail} onClick={explain("disk")} />
+        <GaugeCard label="Disk" pct={disk.usagePct} icon={HardDrive} detail={diskDetail(disk)} onClick={explain("disk")} />
       </div>
       <div className="grid grid-cols-2 gap-3 sm:grid-cols-4">
         {(["Load (1m)", "Load (5m)", "Load (15m)"] as const).map((label, index) => (
