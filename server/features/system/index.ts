@@ -5,8 +5,9 @@ import { registerHealthRoutes } from "./health-routes";
 import { registerIntegrationSecretRoutes } from "./integration-secret-routes";
 import { registerPlacesRoutes } from "./places-routes";
 import { registerQuickBooksEventRoutes } from "./quickbooks-events-routes";
+import { registerWanRoutes } from "./wan-routes";
 
-/** The system area's routes: places search, accounting events, the console's health cards, the integration keys, the file share's connection and the review of bug reports. */
+/** The system area's routes: places search, accounting events, the console's health cards, the integration keys, the file share's connection, the review of bug reports and the server console. */
 export async function registerSystemArea(app: FastifyInstance): Promise<void> {
   await registerHealthRoutes(app);
   await registerPlacesRoutes(app);
@@ -14,4 +15,5 @@ export async function registerSystemArea(app: FastifyInstance): Promise<void> {
   await registerBugReviewRoutes(app);
   await registerIntegrationSecretRoutes(app);
   await registerDropboxRoutes(app);
+  await registerWanRoutes(app);
 }

@@ -101,6 +101,12 @@ export const queryKeys = {
   gmailMessage: (messageId: string) => ["/api/gmail/messages", encodeURIComponent(messageId)] as const,
   integrationSecrets: () => ["/api/admin/integration-secrets"] as const,
   dropboxStatus: () => ["/api/admin/file-share/dropbox/status"] as const,
+  wanStats: () => ["/api/wan/stats"] as const,
+  wanServers: () => ["/api/wan/servers"] as const,
+  wanMetrics: () => ["/api/wan/metrics"] as const,
+  /** Every filter is sent, empty ones as "type=", so each filter set is one cache entry. */
+  wanActivity: (params: { limit: number; offset: number; type: string; actor: string; q: string }) => ["/api/wan/activity", params] as const,
+  wanAudit: (params: { limit: number; offset: number; resourceType: string; action: string }) => ["/api/wan/audit", params] as const,
   /** The company line's call log, newest first. */
   phoneCalls: () => ["/api/phone/calls"] as const,
   phoneDirectory: () => ["/api/phone/directory"] as const,

@@ -1,0 +1,56 @@
+// The server console's audit trail over 100,000 entries (more than the prune
+// would keep; it is not run here): GET "/api/wan/audit" for the first page,
+// the page at offset 99,900, and one filtered by resource type and action,
+// through the local API's request handling, the median of several runs.
+import os from "node:os";
+import path from "node:path";
+import { buildApp } from "../../server/app";
+import { readServerConfig } from "../../server/config";
+import { issueSession } from "../../server/features/auth/sessions";
+import { appUsers } from "../../src/core/schema/core-tables";
+import { median } from "./support/large-workspace";
+
+const ENTRIES = 100_000;
+const RUNS = 7;
+const TYPES = ["projects", "tickets", "clients", "app_users", "time_entries"];
+const ACTIONS = ["create", "update", "delete"];
+
+const app = await buildApp(readServerConfig({ ROOKWELL_TEST_MODE: "1", DATABASE_FILE: ":memory:", ROOKWELL_DIST_DIR: path.join(os.tmpdir(), "rookwell-bench-no-client") }));
+const { database } = app.rookwell;
+const owner = database.db
+  .insert(appUsers)
+  .values({ name: "Bench Owner", email: "bench-owner@rookwell.test", role: "Owner", status: "Active", profileImage: "", passwordHash: "!", createdAt: new Date().toISOString() })
+  .returning()
+  .get();
+const token = issueSession(database, owner.id);
+
+const insert = database.sqlite.prepare(
+  "INSERT INTO undo_history (user_id, user_name, action, resource_type, resource_id, label, before_json, after_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+);
+database.sqlite.transaction(() => {
+  for (let i = 0; i < ENTRIES; i += 1) {
+    const row = JSON.stringify({ id: i, name: `Record ${i}`, notes: "x".repeat(120), settings: JSON.stringify({ apiToken: "t", level: i % 7 }) });
+    insert.run(owner.id, "Bench Owner", ACTIONS[i % 3], TYPES[i % TYPES.length], i, `Record ${i}`, row, row, new Date(Date.now() - (ENTRIES - i) * 1000).toISOString());
+  }
+})();
+
+async function time(url: string): Promise<number> {
+  const runs: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const start = performance.now();
+    const reply = await app.inject({ method: "GET", url, headers: { authorization: `Bearer ${token}` } });
+    runs.push(performance.now() - start);
+    if (reply.statusCode !== 200) throw new Error(`${url} answered ${reply.statusCode}`);
+  }
+  return median(runs);
+}
+
+console.log(`audit trail of ${ENTRIES.toLocaleString("en-US")} entries, median of ${RUNS} runs`);
+for (const [label, url] of [
+  ["first page", "/api/wan/audit?limit=100&offset=0&resourceType=&action="],
+  ["offset 99,900", "/api/wan/audit?limit=100&offset=99900&resourceType=&action="],
+  ["filtered (projects, update)", "/api/wan/audit?limit=100&offset=0&resourceType=projects&action=update"],
+] as const) {
+  console.log(`  ${label}: ${(await time(url)).toFixed(1)} ms`);
+}
+await app.close();
