@@ -221,7 +221,8 @@ export const RESOURCES: readonly ResourceDefinition[] = [
   { path: "/api/sales/contacts", table: "sales_contacts", noun: "sales contact", takenOver: { create: "sales", change: "sales" } },
   { path: "/api/sales/touches", table: "sales_touches", noun: "touch", takenOver: { create: "sales" } },
   { path: "/api/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" }, takenOver: { create: "comms" } },
-  { path: "/api/admin/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" } },
+  // the review list is the office's, newest first, with its attachments as lists
+  { path: "/api/admin/bug-reports", table: "bug_reports", noun: "bug report", number: { key: "reportNumber", prefix: "TRS-BR-" }, takenOver: { list: "system" } },
   { path: "/api/integration-config", table: "integration_config", noun: "integration", takenOver: { list: "auth" } },
 ];
 

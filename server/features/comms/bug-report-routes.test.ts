@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ChatUploadResult } from "../../../src/comms/chat/api/chat-contract";
+import type { ChatInbox, ChatMessagePage, ChatUploadResult } from "../../../src/comms/chat/api/chat-contract";
 import { injectAs, signInAs, useTestApp } from "../../test-helpers";
 
 const app = useTestApp();
@@ -51,5 +51,66 @@ describe("filing a bug report", () => {
     const url = await uploadPicture(owner.token);
     expect((await file(tech.token, report({ attachments: [{ type: "image", url }] }))).statusCode).toBe(400);
     expect((await app().inject({ method: "POST", url: "/api/bug-reports", payload: report() })).statusCode).toBe(401);
+  });
+});
+
+describe("a filed report reaches the reviewers' group", () => {
+  const inbox = async (token: string) => (await injectAs(app(), token, { method: "GET", url: "/api/chat/conversations" })).json() as ChatInbox;
+  const group = (listed: ChatInbox) => listed.conversations.find((conversation) => conversation.title === "Bug reports");
+
+  it("stores a Viewer's report, posts it once to the Owners and Admins, and forwards nothing", async () => {
+    const owner = signInAs(app(), "Owner");
+    const admin = signInAs(app(), "Admin");
+    const manager = signInAs(app(), "Manager");
+    const viewer = signInAs(app(), "Viewer", { name: "Vera Lind" });
+    const url = await uploadPicture(viewer.token);
+    const reply = await file(viewer.token, report({ attachments: [{ type: "image", url, mime: "image/png", size: 40, name: "shot.png" }] }));
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json()).toMatchObject({ forwarded: false, report: { status: "new", reporterName: "Vera Lind" } });
+
+    const seen = group(await inbox(admin.token));
+    expect(seen?.participantIds.sort()).toEqual([owner.id, admin.id].sort());
+    expect(group(await inbox(manager.token))).toBeUndefined();
+    expect(group(await inbox(viewer.token))).toBeUndefined();
+    const page = (await injectAs(app(), owner.token, { method: "GET", url: `/api/chat/conversations/${seen?.id}/messages` })).json() as ChatMessagePage;
+    expect(page.messages).toHaveLength(1);
+    expect(page.messages[0]).toMatchObject({ senderId: viewer.id, body: "Bug report TRS-BR-0001 (High): Save fails\nReported by Vera Lind" });
+    expect(page.messages[0].attachments).toEqual([{ type: "image", url, mime: "image/png", size: 40, name: "shot.png" }]);
+  });
+
+  it("keeps one group, which a new Admin joins and a Technician, or a group of the same name, never sees", async () => {
+    const owner = signInAs(app(), "Owner");
+    const tech = signInAs(app(), "Technician");
+    const manager = signInAs(app(), "Manager");
+    const made = await injectAs(app(), manager.token, { method: "POST", url: "/api/chat/conversations", payload: { kind: "group", title: "Bug reports", participantIds: [owner.id, tech.id] } });
+    expect(made.statusCode).toBe(201);
+    await file(tech.token, report());
+    const admin = signInAs(app(), "Admin");
+    await file(tech.token, report({ title: "Second" }));
+
+    const groups = (await inbox(owner.token)).conversations.filter((conversation) => conversation.title === "Bug reports");
+    expect(groups).toHaveLength(2);
+    const reviewers = groups.find((conversation) => !conversation.participantIds.includes(tech.id));
+    expect(reviewers?.participantIds.sort()).toEqual([owner.id, admin.id].sort());
+    const mine = (await inbox(tech.token)).conversations.filter((conversation) => conversation.title === "Bug reports");
+    expect(mine.map((conversation) => conversation.id)).toEqual([made.json().id]);
+    const theirs = (await injectAs(app(), tech.token, { method: "GET", url: `/api/chat/conversations/${made.json().id}/messages` })).json() as ChatMessagePage;
+    expect(theirs.messages).toEqual([]);
+    const posted = (await injectAs(app(), admin.token, { method: "GET", url: `/api/chat/conversations/${reviewers?.id}/messages` })).json() as ChatMessagePage;
+    expect(posted.messages.map((message) => message.body.split("\n")[0])).toEqual(["Bug report TRS-BR-0001 (High): Save fails", "Bug report TRS-BR-0002 (High): Second"]);
+  });
+
+  it("lets the office load a report's screenshot, and no other Technician", async () => {
+    const reporter = signInAs(app(), "Technician");
+    const other = signInAs(app(), "Technician");
+    const admin = signInAs(app(), "Admin");
+    const manager = signInAs(app(), "Manager");
+    const url = await uploadPicture(reporter.token);
+    await file(reporter.token, report({ attachments: [{ type: "image", url, mime: "image/png", size: 40, name: "shot.png" }] }));
+    const load = (token: string) => injectAs(app(), token, { method: "GET", url });
+    expect((await load(admin.token)).statusCode).toBe(200);
+    expect((await load(manager.token)).statusCode).toBe(200);
+    expect((await load(reporter.token)).statusCode).toBe(200);
+    expect((await load(other.token)).statusCode).toBe(404);
   });
 });

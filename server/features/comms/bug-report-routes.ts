@@ -9,11 +9,14 @@ import { readBody } from "../../http/body";
 import { clientRow } from "../../http/client-rows";
 import { refuse } from "../../http/refusal";
 import { requireUser } from "../../http/session";
+import { postReportToReviewers } from "./bug-report-group";
 
 // Bug reports filed from the chat page. The reporter is whoever is signed in,
 // never a name from the body; attachments are only chat uploads the reporter
 // sent, so a report cannot point the admins at someone else's file or at an
 // outside address; the page address loses any session token handed over in it.
+// Each report goes to the reviewers' group. No agent gateway is reachable from
+// here, so nothing is forwarded: the report stays "new" and the reply says so.
 
 export const BUG_REPORT_MAX_ATTACHMENTS = 20;
 const UPLOAD_KEY = /^[0-9a-f]{32}$/;
@@ -81,6 +84,7 @@ export async function registerBugReportRoutes(app: FastifyInstance): Promise<voi
       })
       .returning()
       .get();
-    return reply.code(201).send({ report: clientRow("bug_reports", row, user) });
+    postReportToReviewers(app, row, user, attachments);
+    return reply.code(201).send({ report: clientRow("bug_reports", row, user), forwarded: false });
   });
 }

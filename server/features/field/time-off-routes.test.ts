@@ -97,4 +97,13 @@ describe("PATCH /api/time-off/:id/status", () => {
     expect(reply.body).toContain(words);
     expect(stored()).toMatchObject({ status: "Pending", decidedBy: "" });
   });
+
+  it("answers 409 for a request already decided, and keeps the first decision", async () => {
+    const manager = signedIn("Manager", null, "Nadia Brooks");
+    expect((await decide(manager.token, { status: "Approved" })).statusCode).toBe(200);
+    const other = signedIn("Admin", null, "Ari Shah");
+    const second = await decide(other.token, { status: "Denied" });
+    expect([second.statusCode, second.body]).toEqual([409, "This time-off request is already approved."]);
+    expect(stored()).toMatchObject({ status: "Approved", decidedBy: "Nadia Brooks" });
+  });
 });

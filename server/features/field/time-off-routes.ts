@@ -6,6 +6,7 @@ import { POLICIES } from "../../../src/core/policies/policies";
 import { getTodayUtcDate } from "@/core/lib/dates";
 import { dayKeyAfter, isRealDay } from "@/core/lib/day-keys";
 import { findTimeOffConflict } from "@/field/portal/portal-model";
+import { isUndecided } from "@/system/admin/admin-console-model";
 import { changeRecord, createRecord, nowIso, requireDefinition, requireRecord } from "../../db/resources";
 import { readBody, readId } from "../../http/body";
 import { dayKey, recordIdText } from "../../http/fields";
@@ -76,6 +77,8 @@ export async function registerTimeOffRoutes(app: FastifyInstance): Promise<void>
     const timeOff = requireRecord(database, "time_off_requests", readId(request, definition.noun));
     const user = requirePolicy(request, (actor) => POLICIES.canDecideTimeOff(actor, timeOff.technicianId), POLICY_REFUSALS.canDecideTimeOff);
     const { status } = readBody(request, DECISIONS, { status: 'status must be "Approved" or "Denied".' });
+    // a decision stands: the page offers its buttons only on undecided requests
+    if (!isUndecided(timeOff)) return refuse(409, `This time-off request is already ${timeOff.status.toLowerCase()}.`);
     const decided = changeRecord(database, definition, timeOff.id, { status, decidedBy: user.name, decidedAt: nowIso() }, requestActor(request));
     return clientRow("time_off_requests", decided, user);
   });

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from "fastify";
+import { registerBugReviewRoutes } from "./bug-review-routes";
 import { registerDropboxRoutes } from "./dropbox-routes";
 import { registerHealthRoutes } from "./health-routes";
 import { registerIntegrationSecretRoutes } from "./integration-secret-routes";
 import { registerPlacesRoutes } from "./places-routes";
 import { registerQuickBooksEventRoutes } from "./quickbooks-events-routes";
 
-/** The system area's routes: places search, accounting events, the console's health cards, the integration keys and the file share's connection. */
+/** The system area's routes: places search, accounting events, the console's health cards, the integration keys, the file share's connection and the review of bug reports. */
 export async function registerSystemArea(app: FastifyInstance): Promise<void> {
   await registerHealthRoutes(app);
   await registerPlacesRoutes(app);
   await registerQuickBooksEventRoutes(app);
+  await registerBugReviewRoutes(app);
   await registerIntegrationSecretRoutes(app);
   await registerDropboxRoutes(app);
 }

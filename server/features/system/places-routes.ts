@@ -193,22 +193,39 @@ export async function registerPlacesRoutes(app: FastifyInstance, options: Places
   }
 }
 
+// The stub keeps what a browser test checks on window.__mapsStub: the markers
+// on a map (position, icon address, label), the pans and the zoom changes,
+// and the last info window's text; click(index) clicks a marker.
 export const MAPS_STUB_SCRIPT = `(() => {
-  class MVCObject { addListener() { return { remove() {} }; } setMap() {} setOptions() {} }
+  const record = { markers: [], pans: [], zooms: [], infoText: "", click(index) { const marker = record.markers[index]; (marker && marker.listeners.click || []).forEach((handler) => handler()); } };
+  window.__mapsStub = record;
+  class MVCObject { constructor() { this.listeners = {}; } addListener(name, handler) { (this.listeners[name] = this.listeners[name] || []).push(handler); return { remove() {} }; } setMap() {} setOptions() {} }
   class Map extends MVCObject {
     constructor(element, options) { super(); this.element = element; this.options = options || {}; if (element) element.setAttribute("data-stub-map", "ready"); }
     setCenter(center) { this.options.center = center; }
-    setZoom(zoom) { this.options.zoom = zoom; }
+    getCenter() { return this.options.center; }
+    getZoom() { return this.options.zoom; }
+    setZoom(zoom) { this.options.zoom = zoom; record.zooms.push(zoom); }
     fitBounds() {}
-    panTo(center) { this.options.center = center; }
+    panTo(center) { this.options.center = center; record.pans.push(center); }
   }
-  class Marker extends MVCObject { constructor(options) { super(); this.options = options || {}; } setPosition(p) { this.options.position = p; } }
+  const entryOf = (marker) => ({ position: marker.options.position, icon: marker.options.icon && marker.options.icon.url || "", label: marker.options.label && marker.options.label.text || "", title: marker.options.title || "", listeners: marker.listeners });
+  class Marker extends MVCObject {
+    constructor(options) { super(); this.options = options || {}; if (this.options.map) this.setMap(this.options.map); }
+    setMap(map) {
+      record.markers = record.markers.filter((entry) => entry.marker !== this);
+      if (map) { const entry = entryOf(this); entry.marker = this; record.markers.push(entry); }
+    }
+    setPosition(p) { this.options.position = p; }
+  }
   class AdvancedMarkerElement extends MVCObject { constructor(options) { super(); Object.assign(this, options || {}); } }
   class LatLng { constructor(lat, lng) { this._lat = lat; this._lng = lng; } lat() { return this._lat; } lng() { return this._lng; } }
   class LatLngBounds { constructor() { this.points = []; } extend(p) { this.points.push(p); return this; } isEmpty() { return this.points.length === 0; } }
-  class InfoWindow extends MVCObject { open() {} close() {} setContent() {} }
+  class Size { constructor(width, height) { this.width = width; this.height = height; } }
+  class Point { constructor(x, y) { this.x = x; this.y = y; } }
+  class InfoWindow extends MVCObject { open() {} close() {} setContent(content) { record.infoText = typeof content === "string" ? content : content.textContent; record.infoHtml = typeof content === "string" ? content : content.innerHTML; } }
   const event = { addListener() { return { remove() {} }; }, removeListener() {}, clearInstanceListeners() {} };
   window.google = window.google || {};
-  window.google.maps = { Map, Marker, LatLng, LatLngBounds, InfoWindow, event, marker: { AdvancedMarkerElement }, __stub: true };
+  window.google.maps = { Map, Marker, LatLng, LatLngBounds, Size, Point, InfoWindow, event, marker: { AdvancedMarkerElement }, __stub: true };
 })();
 `;

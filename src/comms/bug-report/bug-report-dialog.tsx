@@ -12,7 +12,7 @@ import { toast } from "@/core/ui/use-toast";
 import { uploadChatFileRecords } from "../chat/api/upload-chat-files";
 import { formatFileSize } from "../chat/chat-model";
 import { fileBugReport } from "./api/file-bug-report";
-import { BUG_REPORT_ACCEPT, BUG_REPORT_MAX_PICK, buildBugReport, filedTitle, toBugReportAttachment, type BugReportAttachment } from "./bug-report-model";
+import { BUG_REPORT_ACCEPT, BUG_REPORT_MAX_PICK, buildBugReport, filedToast, toBugReportAttachment, type BugReportAttachment } from "./bug-report-model";
 
 const EMPTY = { title: "", description: "", severity: "Medium" as BugReportSeverity, attachments: [] as BugReportAttachment[] };
 
@@ -55,7 +55,7 @@ export function BugReportDialog({ open, onOpenChange }: { open: boolean; onOpenC
     setSubmitting(true);
     try {
       const reply = await fileBugReport(buildBugReport(form, { href: window.location.href, userAgent: navigator.userAgent }));
-      toast({ title: filedTitle(reply?.report?.reportNumber), description: "Thanks. It's been sent to the admin group and forwarded to Wisp for triage." });
+      toast(filedToast(reply));
       close();
     } catch (error) {
       toast({ title: "Could not submit bug report", description: error instanceof Error ? error.message : "Unknown error", variant: "destructive" });

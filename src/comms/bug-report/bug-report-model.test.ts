@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildBugReport, filedTitle, toBugReportAttachment } from "./bug-report-model";
+import { buildBugReport, filedTitle, filedToast, toBugReportAttachment } from "./bug-report-model";
 import { reportPageAddress } from "./report-page-address";
 
 describe("the filed bug report", () => {
@@ -32,5 +32,14 @@ describe("the filed bug report", () => {
     ["", "Bug report submitted"],
   ])("titles the toast for %j", (number, title) => {
     expect(filedTitle(number)).toBe(title);
+  });
+
+  it.each([
+    ["a reply that forwarded nothing", { report: { reportNumber: "TRS-BR-0002" }, forwarded: false }, "Bug report TRS-BR-0002", "Thanks. It's been sent to the admin group; it could not be forwarded to Wisp."],
+    ["a reply without the key", { report: { reportNumber: "TRS-BR-0003" } }, "Bug report TRS-BR-0003", "Thanks. It's been sent to the admin group and forwarded to Wisp for triage."],
+    ["a forwarded report", { forwarded: true }, "Bug report submitted", "Thanks. It's been sent to the admin group and forwarded to Wisp for triage."],
+    ["an empty reply", null, "Bug report submitted", "Thanks. It's been sent to the admin group and forwarded to Wisp for triage."],
+  ])("words the filed toast for %s", (_label, reply, title, description) => {
+    expect(filedToast(reply)).toEqual({ title, description });
   });
 });

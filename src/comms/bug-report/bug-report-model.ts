@@ -1,7 +1,7 @@
 import type { ChatAttachment, ChatUploadedFile } from "../chat/api/chat-contract";
 import { toChatAttachment } from "../chat/chat-model";
 import type { BugReportSeverity } from "@/core/lib/value-lists";
-import type { NewBugReport } from "./api/file-bug-report";
+import type { FiledBugReport, NewBugReport } from "./api/file-bug-report";
 import { reportPageAddress } from "./report-page-address";
 
 export const BUG_REPORT_MAX_PICK = 8;
@@ -26,6 +26,18 @@ export function buildBugReport(
 
 export function filedTitle(reportNumber: unknown): string {
   return `Bug report ${typeof reportNumber === "string" && reportNumber !== "" ? reportNumber : "submitted"}`;
+}
+
+/**
+ * The filed toast's words. A reply that says the report went nowhere beyond
+ * the admin group says so; a reply without the key keeps the usual sentence.
+ */
+export function filedToast(reply: FiledBugReport | null | undefined): { title: string; description: string } {
+  const description =
+    reply?.forwarded === false
+      ? "Thanks. It's been sent to the admin group; it could not be forwarded to Wisp."
+      : "Thanks. It's been sent to the admin group and forwarded to Wisp for triage.";
+  return { title: filedTitle(reply?.report?.reportNumber), description };
 }
 
 /** Named by the upload's `name`, the cleaned name of the file the reporter picked. */

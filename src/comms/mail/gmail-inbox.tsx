@@ -69,8 +69,18 @@ export function GmailInbox() {
       setAwaiting: setAwaitingShell,
     });
 
-  if (status.isPending) return <MailLoadingCard />;
-  if (status.data && !status.data.configured) return <MailNotConfiguredCard />;
-  if (!status.data?.connected) return <MailConnectCard onConnect={connect} />;
-  return <MailClient status={status.data} />;
+  // the page's root, whichever face it shows; it adds no box of its own
+  return (
+    <div data-testid="page-mail" className="contents">
+      {status.isPending ? (
+        <MailLoadingCard />
+      ) : status.data && !status.data.configured ? (
+        <MailNotConfiguredCard />
+      ) : !status.data?.connected ? (
+        <MailConnectCard onConnect={connect} />
+      ) : (
+        <MailClient status={status.data} />
+      )}
+    </div>
+  );
 }

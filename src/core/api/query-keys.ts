@@ -93,6 +93,8 @@ export const queryKeys = {
   examAttempts: (flaggedOnly: boolean) => (flaggedOnly ? (["/api/learning/exam/attempts", { flagged: "1" }] as const) : (["/api/learning/exam/attempts"] as const)),
   users: () => ["/api/users"] as const,
   integrationConfig: () => ["/api/integration-config"] as const,
+  /** The review list, all of it or one status; the bare path refreshes every filter. */
+  bugReports: (status?: string): ApiQueryKey => (status ? ["/api/admin/bug-reports", { status }] : ["/api/admin/bug-reports"]),
   gmailStatus: () => ["/api/gmail/status"] as const,
   gmailLabels: () => ["/api/gmail/labels"] as const,
   /** A folder's list or a search's; its own query function sends label or q. */

@@ -51,10 +51,13 @@ describe("write rules by role, table and operation", () => {
     ["issues", "create", FIELD],
     ["daily_logs", "create", FIELD],
     ["stock_movements", "create", FIELD],
-    ["bug_reports", "create", FIELD],
     ["error_logs", "delete", []],
     // kept by the server, or decided through their own route
     ["error_logs", "create", []],
+    // filed through their own route; a status moves only by a reviewer's decision
+    ["bug_reports", "create", []],
+    ["bug_reports", "change", []],
+    ["bug_reports", "delete", []],
     ["time_off_requests", "change", []],
     ["undo_history", "change", []],
     ["app_users", "change", []],
@@ -93,7 +96,6 @@ describe("write rules by role, table and operation", () => {
       "issues change",
       "folder_documents create",
       "stock_movements create",
-      "bug_reports create",
     ]);
   });
 
@@ -124,7 +126,7 @@ describe("write rules by role, table and operation", () => {
   it("takes the credited technician or reporter from the account", () => {
     expect(sessionOwnedValues("job_photos", ACTORS.Technician)).toEqual({ technicianId: 7 });
     expect(sessionOwnedValues("job_photos", ACTORS.Manager)).toEqual({});
-    expect(sessionOwnedValues("bug_reports", ACTORS.Manager)).toEqual({ reporterId: 3 });
+    expect(sessionOwnedValues("bug_reports", ACTORS.Manager)).toEqual({});
     expect(sessionOwnedValues("issues", ACTORS.Technician)).toEqual({});
   });
 });

@@ -14,7 +14,6 @@ type Row = Record<string, unknown>;
 type WriteActor = PolicyActor;
 
 const byTechnician = (column = "technicianId"): RowOwner => ({ column, of: "technician" });
-const byUser = (column = "userId"): RowOwner => ({ column, of: "user" });
 
 function positive(value: unknown): number {
   return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : 0;
@@ -117,7 +116,8 @@ export const TABLE_WRITE_RULES = {
   sales_accounts: officeWrites("sales accounts"),
   sales_contacts: officeWrites("sales contacts"),
   sales_touches: officeWrites("sales touches"),
-  bug_reports: { records: "bug reports", create: field({ fromSession: byUser("reporterId") }), change: office, delete: office },
+  // filed through their own route by anyone signed in; a status moves only by a reviewer's decision
+  bug_reports: { records: "bug reports" },
   // errors are recorded by the server and resolved through the admin console's routes
   error_logs: { records: "errors" },
   // the server records what it detects; a status set by hand would show a connection that does not exist
@@ -208,13 +208,11 @@ export function writeRefusal(check: WriteCheck): string | null {
 
 /** The values the server writes from the session in place of what the body says, for a create. */
 export function sessionOwnedValues(table: string, actor: WriteActor | null | undefined): Row {
-  const limits = writeRuleFor(table)?.create?.technician;
-  const owner = limits?.fromSession;
-  if (!owner || !roleIn(actor?.role, ROLE_SETS.technicians)) {
-    // the reporter of a bug report is whoever files it, office or field
-    return owner?.of === "user" ? { [owner.column]: positive(actor?.id) } : {};
-  }
-  return { [owner.column]: owner.of === "technician" ? positive(actor?.technicianId) : positive(actor?.id) };
+  const owner = writeRuleFor(table)?.create?.technician?.fromSession;
+  if (!owner) return {};
+  // an account column is whoever writes, office or field; a technician column only the field's own
+  if (owner.of === "user") return { [owner.column]: positive(actor?.id) };
+  return roleIn(actor?.role, ROLE_SETS.technicians) ? { [owner.column]: positive(actor?.technicianId) } : {};
 }
 
 export type UndoCheck = {

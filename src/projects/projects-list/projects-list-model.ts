@@ -1,3 +1,4 @@
+import { addressQueryValue } from "@/core/lib/address-query";
 import { parseTimeMs, formatRelativeTime } from "../../core/lib/dates";
 import { CLOSED_LIFECYCLE_STAGES, PROJECT_LIFECYCLE_STAGES, readLifecycleStage } from "../../core/lib/value-lists";
 import type { Project, ScheduleItem } from "../../core/schema/core-tables";
@@ -169,14 +170,7 @@ export function distinctValues(projects: readonly ListedProject[], key: "project
 
 /** The stage the address asks for ("?stage=Awaiting%20Closeout"), or "all" for anything but one of the seven stages. */
 export function readStageFromAddress(hash: string, search: string): string {
-  const mark = hash.indexOf("?");
-  const query = mark === -1 ? search : hash.slice(mark + 1);
-  let stage: string | null;
-  try {
-    stage = new URLSearchParams(query).get("stage");
-  } catch {
-    stage = null;
-  }
+  const stage = addressQueryValue(hash, search, "stage");
   return stage !== null && (PROJECT_LIFECYCLE_STAGES as readonly string[]).includes(stage) ? stage : "all";
 }
 

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useAddressParts } from "@/core/routing/use-address-parts";
+import { useEffect, useMemo, useState } from "react";
 import { ChevronRight, FolderKanban } from "lucide-react";
 import { useLocation } from "wouter";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
@@ -48,19 +49,9 @@ function useMinuteClock(): number {
   return now;
 }
 
-function subscribeToAddress(onChange: () => void) {
-  window.addEventListener("hashchange", onChange);
-  window.addEventListener("popstate", onChange);
-  return () => {
-    window.removeEventListener("hashchange", onChange);
-    window.removeEventListener("popstate", onChange);
-  };
-}
-
 /** The stage filter the address asks for; a change of the query alone leaves the route as it is, so the address is watched itself. */
 function useAddressStage(): string {
-  const address = useSyncExternalStore(subscribeToAddress, () => `${window.location.hash}\n${window.location.search}`);
-  const [hash, search] = address.split("\n");
+  const { hash, search } = useAddressParts();
   return readStageFromAddress(hash, search);
 }
 

@@ -1,7 +1,8 @@
-import { useMemo, useRef, type RefObject } from "react";
+import { useEffect, useMemo, useRef, useState, type MutableRefObject, type RefObject } from "react";
 import { AlertTriangle, ClipboardCheck, MapPin, Radio, Users } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
 import { formatRelativeTime } from "@/core/lib/dates";
+import { useAddressParts } from "@/core/routing/use-address-parts";
 import type { TechnicianRecord } from "@/core/schema/core-tables";
 import { Alert, AlertDescription, AlertTitle } from "@/core/ui/alert";
 import { PageHeader } from "@/core/ui/page-header";
@@ -12,6 +13,7 @@ import { BugReportsCard } from "./bug-reports/bug-reports-card";
 import { ErrorLogCard } from "./health/error-log-card";
 import { RecoveryHealthCard } from "./health/recovery-health-card";
 import { TechnicianMapCard, type TechnicianMapHandle } from "./map/technician-map-card";
+import { readTechFromAddress } from "./map/map-model";
 import { fieldMetrics, gpsAlertLead, hasPosition, techniciansWithoutGps } from "./admin-console-model";
 import { SubmissionsCard, TimeEntriesCard } from "./field-activity-cards";
 import { TechnicianRosterCard } from "./technician-roster";
@@ -24,6 +26,35 @@ import { TimeOffCard } from "./time-off-card";
 export function useTechniciansWithoutGps(snapshot: Pick<WorkspaceSnapshot, "technicians">): TechnicianRecord[] {
   const technicians = snapshot.technicians;
   return useMemo(() => techniciansWithoutGps(technicians ?? []), [technicians]);
+}
+
+/** The technician a link asks for ("/admin?tech=12"); the query alone changing leaves the route as it is, so the address is watched itself. */
+function useAddressTechnician(): number | null {
+  const { hash, search } = useAddressParts();
+  return readTechFromAddress(hash, search);
+}
+
+/**
+ * The map handle's reference, telling the console each time the live map
+ * installs a handle, so a technician asked for before the map drew its pins
+ * is focused as soon as it has.
+ */
+function useWatchedHandleRef(onInstall: (handle: TechnicianMapHandle) => void): MutableRefObject<TechnicianMapHandle | null> {
+  const listener = useRef(onInstall);
+  listener.current = onInstall;
+  const [ref] = useState(() => {
+    let handle: TechnicianMapHandle | null = null;
+    return {
+      get current() {
+        return handle;
+      },
+      set current(next: TechnicianMapHandle | null) {
+        handle = next;
+        if (next) listener.current(next);
+      },
+    };
+  });
+  return ref;
 }
 
 function scrollToTop(target: RefObject<HTMLElement | null>) {
@@ -62,12 +93,26 @@ export function AdminConsole({ data }: { data: WorkspaceSnapshot }) {
   const rosterRef = useRef<HTMLDivElement>(null);
   const mapColumnRef = useRef<HTMLDivElement>(null);
   const submissionsRef = useRef<HTMLDivElement>(null);
-  const mapHandleRef = useRef<TechnicianMapHandle | null>(null);
+  // the technician "?tech=" asks for, until the live map has panned to its pin
+  const pendingFocus = useRef<number | null>(null);
+  const mapHandleRef = useWatchedHandleRef((handle) => {
+    if (pendingFocus.current !== null && handle.focusTechnician(pendingFocus.current)) pendingFocus.current = null;
+  });
   const withoutGps = useTechniciansWithoutGps(data);
   // handed to the map by identity: one set per list, so the map does not redraw for nothing
   const staleGpsIds = useMemo(() => new Set(withoutGps.map((technician) => technician.id)), [withoutGps]);
   const metrics = fieldMetrics(data);
   const technicians = data.technicians ?? [];
+
+  const askedFor = useAddressTechnician();
+  const askedForKnown = askedFor !== null && technicians.some((technician) => technician.id === askedFor);
+  useEffect(() => {
+    // an id not on the roster does nothing
+    if (!askedForKnown || askedFor === null) return;
+    document.querySelector(`[data-testid="row-technician-${askedFor}"]`)?.scrollIntoView({ behavior: "smooth", block: "start" });
+    const focused = mapHandleRef.current?.focusTechnician(askedFor) === true;
+    pendingFocus.current = focused ? null : askedFor;
+  }, [askedFor, askedForKnown, mapHandleRef]);
 
   const focusFromAlert = (technician: TechnicianRecord) => {
     // the map column only when the live map really panned to the pin

@@ -11,7 +11,8 @@ export type NewBugReport = {
   userAgent: string;
 };
 
-export type FiledBugReport = { report?: { reportNumber?: string } };
+/** `forwarded` is false when the report reached the admin group only. */
+export type FiledBugReport = { report?: { reportNumber?: string }; forwarded?: boolean };
 
 export async function fileBugReport(report: NewBugReport): Promise<FiledBugReport> {
   return sendApiResult<FiledBugReport>("POST", "/api/bug-reports", report);
