@@ -77,7 +77,7 @@ function courseBooks(database: AppDatabase, now: Date): CourseBook[] {
   });
 }
 
-function gradebook(database: AppDatabase, now: Date): GradebookReport {
+export function gradebookReport(database: AppDatabase, now: Date): GradebookReport {
   const users = learners(database);
   const books = courseBooks(database, now);
   const cells: GradebookReport["cells"] = {};
@@ -144,7 +144,7 @@ export async function registerGradebookRoutes(app: FastifyInstance): Promise<voi
 
   app.get("/api/learning/gradebook", async (request): Promise<GradebookReport> => {
     requireReadPolicy(request, POLICIES.canManageTraining);
-    return gradebook(database, new Date());
+    return gradebookReport(database, new Date());
   });
 
   app.get("/api/learning/admin/compliance", async (request): Promise<ComplianceReply> => {
