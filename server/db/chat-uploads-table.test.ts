@@ -40,6 +40,8 @@ it("a database whose chat uploads were made at start keeps its files when the mi
   first.sqlite.exec("ALTER TABLE exam_attempts DROP COLUMN review_flag");
   first.sqlite.exec("DROP TABLE course_revisions");
   first.sqlite.exec("ALTER TABLE courses DROP COLUMN version");
+  first.sqlite.exec("ALTER TABLE training_assignments DROP COLUMN target_type");
+  first.sqlite.exec("ALTER TABLE training_assignments DROP COLUMN target_value");
   for (const name of first.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%_number_unique'").pluck().all()) {
     first.sqlite.exec(`DROP INDEX "${String(name)}"`);
   }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { and, asc, desc, eq } from "drizzle-orm";
 import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
-import { certificates, moduleQuestions, trainingAssignments } from "../../../src/core/schema/learning-tables";
+import { certificates, moduleQuestions } from "../../../src/core/schema/learning-tables";
 import { TEXT_LIMITS } from "../../../src/core/schema/text-limits";
 import type {
   AssignmentsReply,
@@ -16,12 +16,12 @@ import { readBody, readId } from "../../http/body";
 import { recordIdOrZero } from "../../http/fields";
 import { requirePolicy, requireReadPolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
-import { assignmentStatus, readQuiz } from "./learning-rules";
+import { complianceRows } from "./gradebook-routes";
+import { readQuiz } from "./learning-rules";
 import {
   catalogCourses,
   courseReply,
   issueCertificateWhenComplete,
-  learnerCatalog,
   openCourse,
   openModule,
   recordModuleResult,
@@ -52,23 +52,10 @@ export async function registerLearningRoutes(app: FastifyInstance): Promise<void
   });
 
   app.get("/api/learning/assignments/mine", async (request): Promise<AssignmentsReply> => {
-    const learner = learnerOf(request, false);
-    const now = new Date();
-    const catalog = new Map(learnerCatalog(database, learner, now).map((entry) => [entry.row.id, entry]));
-    const rows = database.db.select().from(trainingAssignments).where(eq(trainingAssignments.userId, learner.id)).orderBy(asc(trainingAssignments.id)).all();
-    const assignments = rows.flatMap((row) => {
-      // an assignment of a course taken out of the catalog has nothing to open
-      const entry = catalog.get(row.courseId);
-      if (!entry) return [];
-      return [{
-        id: row.id,
-        courseSlug: entry.row.slug,
-        courseTitle: entry.row.title,
-        required: row.required === 1,
-        status: assignmentStatus(entry.standing.complete, row.dueAt, now),
-        dueAt: row.dueAt,
-      }];
-    });
+    const user = requireReadPolicy(request, POLICIES.canTakeTraining);
+    // the same expansion as the office's compliance list, for this one person
+    const rows = complianceRows(database, new Date(), [{ id: user.id, name: user.name, role: user.role }]);
+    const assignments = rows.map(({ assignmentId, courseSlug, courseTitle, required, status, dueAt }) => ({ id: assignmentId, courseSlug, courseTitle, required, status, dueAt }));
     return { assignments };
   });
 

@@ -24,6 +24,10 @@ describe("assignmentStatus", () => {
     [false, "2027-01-01T00:00:00.000Z", "pending"],
     [false, "", "pending"],
     [false, "someday", "pending"],
+    // a bare day is due through its own UTC day
+    [false, "2026-12-28", "pending"],
+    [false, "2026-12-27", "overdue"],
+    [true, "2026-12-27", "complete"],
   ] as const)("complete %s, due %s: %s", (complete, dueAt, expected) => {
     expect(assignmentStatus(complete, dueAt, NOW)).toBe(expected);
   });

@@ -114,9 +114,17 @@ export function passExpired(passedAt: string, recertMonths: number, now: Date): 
   return lapses.getTime() <= now.getTime();
 }
 
+const BARE_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * A bare day (YYYY-MM-DD) is due through its end: it turns overdue only once
+ * today's UTC date is past it. A full date-time is due at that instant.
+ */
 export function assignmentStatus(courseComplete: boolean, dueAt: string, now: Date): TrainingAssignmentStatus {
   if (courseComplete) return "complete";
-  const due = dueAt ? new Date(dueAt).getTime() : Number.NaN;
+  if (!dueAt) return "pending";
+  if (BARE_DAY.test(dueAt)) return now.toISOString().slice(0, 10) > dueAt ? "overdue" : "pending";
+  const due = new Date(dueAt).getTime();
   return !Number.isNaN(due) && due < now.getTime() ? "overdue" : "pending";
 }
 

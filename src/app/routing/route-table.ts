@@ -126,7 +126,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   page("/training/:slug", "canTakeTraining", CoursePage),
   page("/training", "canTakeTraining", LearningPage),
   page("/exam-review", "canManageTraining", ExamReviewPage),
-  page("/gradebook", "canUseOfficeScreens", GradebookPage),
+  page("/gradebook", "canManageTraining", GradebookPage),
   { path: "/knowledge", redirect: "/training" },
   page("/chat", "canUseWorkspace", ChatPage),
   page("/integrations", "canAdministerSystems", IntegrationsPage),

@@ -78,6 +78,8 @@ export const queryKeys = {
   learningCatalog: () => ["/api/learning/catalog"] as const,
   myTrainingAssignments: () => ["/api/learning/assignments/mine"] as const,
   myCertificates: () => ["/api/learning/certificates/mine"] as const,
+  gradebook: () => ["/api/learning/gradebook"] as const,
+  trainingCompliance: () => ["/api/learning/admin/compliance"] as const,
   /** One key element, the code encoded into it, so any code stays one path segment. */
   certificate: (code: string) => [`/api/learning/certificate/${encodeURIComponent(code)}`] as const,
   /** The slug is a path segment of its own, whatever characters it holds. */

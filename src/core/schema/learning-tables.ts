@@ -129,10 +129,15 @@ export const insertExamViolationRowSchema = withTextLimits(examViolations, creat
 
 export const trainingAssignments = sqliteTable("training_assignments", {
   id: integer("id").primaryKey({ autoIncrement: true }),
+  /** The person of a "user" target; 0 for a role target, which reaches people when read. */
   userId: integer("user_id").notNull(),
+  /** "user" or "role". */
+  targetType: text("target_type").notNull().default("user"),
+  /** The user's id as text, or the role's name. */
+  targetValue: text("target_value").notNull().default(""),
   courseId: integer("course_id").notNull(),
   required: integer("required").notNull().default(1),
-  /** ISO date-time; empty for no due date. */
+  /** YYYY-MM-DD (due through that day) or an ISO date-time; empty for no due date. */
   dueAt: text("due_at").notNull().default(""),
   assignedBy: text("assigned_by").notNull().default(""),
   createdAt: text("created_at").notNull(),

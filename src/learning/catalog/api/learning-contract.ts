@@ -2,6 +2,7 @@
 // with `import type`). A learner's replies never carry an answer key: quiz
 // questions reach the course page without `correctIndex`, and the exam paper
 // holds only the questions and options in the order to show them.
+import type { UserRole } from "../../../core/lib/user-roles";
 
 /** The keys of the institute's nine colleges, in catalog order; a course's `track` is one of them. */
 export const COURSE_TRACK_KEYS = ["foundation", "field", "software", "ai", "making", "science", "sales", "strategy", "command"] as const;
@@ -37,6 +38,43 @@ export type TrainingAssignment = {
 };
 
 export type AssignmentsReply = { assignments: TrainingAssignment[] };
+
+export type GradebookCell = {
+  totalModules: number;
+  passedModules: number;
+  /** ISO date-time; empty when there is none. */
+  lastActivity: string;
+  avgScore: number;
+  expiredModules: number;
+};
+
+export type GradebookUser = { id: number; name: string; role: UserRole };
+export type GradebookCourse = { id: number; title: string; moduleCount: number };
+
+export type GradebookReport = {
+  users: GradebookUser[];
+  courses: GradebookCourse[];
+  /** By user id, then by course id; a user or course without progress may have no cell. */
+  cells: Record<string, Record<string, GradebookCell>>;
+};
+
+export const ASSIGNMENT_TARGET_TYPES = ["role", "user"] as const;
+export type AssignmentTargetType = (typeof ASSIGNMENT_TARGET_TYPES)[number];
+
+export type ComplianceRow = {
+  assignmentId: number;
+  userId: number;
+  userName: string;
+  courseTitle: string;
+  required: boolean;
+  /** YYYY-MM-DD or an ISO date-time; empty when there is no due date. */
+  dueAt: string;
+  status: TrainingAssignmentStatus;
+};
+
+export type ComplianceReply = { rows: ComplianceRow[] };
+
+export type AssignmentForm = { courseId: number; targetType: AssignmentTargetType; targetValue: string; required: boolean; dueAt: string };
 
 export type Certificate = {
   courseSlug: string;
