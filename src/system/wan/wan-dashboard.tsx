@@ -54,7 +54,7 @@ export function WanDashboard() {
     { label: "Last activity", value: data?.lastActivityTime ? formatTimeAgo(data.lastActivityTime) : "—", icon: Clock, opens: "activity", title: "Open the Activity tab" },
   ] as const;
   return (
-    <div className="flex flex-col gap-4 p-4 md:p-6">
+    <div data-testid="page-wan" className="flex flex-col gap-4 p-4 md:p-6">
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div>
           <div className="flex items-center gap-1.5 text-xs font-semibold uppercase tracking-widest text-primary">
