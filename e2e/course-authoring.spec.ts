@@ -66,6 +66,9 @@ test("a manager creates a course with two modules and a quiz, publishes it, and 
   await expect(card).toContainText("v1");
   await expect(card).toContainText("unpublished");
   await expect(card).toContainText("fiber-optics-101- · level 1 · 20min");
+  // the saved toast is closed first: a scan taken while it fades out reads its colours half-drawn
+  await page.getByTestId("toast").getByTestId("button-toast-close").click();
+  await expect(page.getByTestId("toast")).toHaveCount(0);
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByTestId("btn-toggle-publish-fiber-optics-101-").click();
   await expect(page.getByTestId("btn-toggle-publish-fiber-optics-101-")).toHaveText("Unpublish");
