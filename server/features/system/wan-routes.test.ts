@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { eq } from "drizzle-orm";
+import { ROLE_SETS } from "../../../src/core/policies/policies";
 import { appUsers } from "../../../src/core/schema/core-tables";
 import { SERVER_ONLY_TABLES } from "../../../src/core/schema/server-only";
 import { injectAs, insertRow, signInAs, useTestApp } from "../../test-helpers";
@@ -38,7 +39,7 @@ describe("the server console's guard", () => {
   });
 
   it("answers Owners and Admins on every console read", async () => {
-    for (const role of ["Owner", "Admin"]) {
+    for (const role of ROLE_SETS.ownersAndAdmins) {
       const { token } = signInAs(app(), role);
       for (const url of ROUTES) expect((await get(token, url)).statusCode, `${role} ${url}`).toBe(200);
     }
