@@ -6,6 +6,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { ROLE_SETS } from "@/core/policies/policies";
 import { appUsers } from "@/core/schema/core-tables";
 import { courseModules, courses, moduleProgress } from "@/core/schema/learning-tables";
 import { gradebookCsv, gradebookRows } from "@/learning/gradebook/gradebook-model";
@@ -15,7 +16,6 @@ import { timedMedian } from "./support/large-workspace";
 
 const SIZE = { learners: 2_000, courses: 40, modules: 5 };
 const RUNS = 5;
-const ROLES = ["Owner", "Admin", "Manager", "Technician", "Viewer"] as const;
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), "rookwell-gradebook-bench-"));
 const database = openDatabase(path.join(folder, "bench.db"));
@@ -32,7 +32,7 @@ try {
     for (let u = 0; u < SIZE.learners; u += 1) {
       const user = database.db
         .insert(appUsers)
-        .values({ name: `Learner ${u}`, email: `l${u}@bench.test`, role: ROLES[u % 5], status: "Active", profileImage: "", passwordHash: "!", createdAt: at })
+        .values({ name: `Learner ${u}`, email: `l${u}@bench.test`, role: ROLE_SETS.everyone[u % ROLE_SETS.everyone.length], status: "Active", profileImage: "", passwordHash: "!", createdAt: at })
         .returning()
         .get();
       for (const module of modules) {
