@@ -1,10 +1,11 @@
 import { SERVER_ONLY_COLUMNS } from "../../../src/core/schema/server-only";
+import { REDACTED_CELL_MARKER } from "../../../src/system/wan/api/wan-browser-contract";
 
 // The audit trail shows rows as they were, and a row may carry a secret: an
 // entry written before the history dropped server-only columns, or a JSON
 // column holding a provider's token. Nothing secret-shaped leaves here.
 
-export const REDACTED = "•••redacted•••";
+export const REDACTED = REDACTED_CELL_MARKER;
 
 /** Key names that always hold a secret, whatever table or depth they sit at. */
 const SECRET_KEY = /password|secret|token|hash/i;

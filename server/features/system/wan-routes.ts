@@ -12,6 +12,8 @@ import { checkSchema } from "../../http/body";
 import { requireReadPolicy } from "../../http/policy";
 import type { ClientUser } from "../../http/session";
 import { redactAuditValue } from "./audit-redaction";
+import { registerWanDatabaseRoutes } from "./wan-database-routes";
+import { registerWanFileRoutes } from "./wan-file-routes";
 
 // The server console reads what this API knows of itself: its tables, its
 // logs, its own host. It changes nothing, probes no other host and runs no
@@ -220,5 +222,8 @@ export async function registerWanRoutes(app: FastifyInstance): Promise<void> {
       });
       return { entries, total };
     });
+
+    await registerWanDatabaseRoutes(wan, consoleTableNames);
+    await registerWanFileRoutes(wan, app);
   });
 }
