@@ -109,6 +109,14 @@ export const queryKeys = {
   /** Every filter is sent, empty ones as "type=", so each filter set is one cache entry. */
   wanActivity: (params: { limit: number; offset: number; type: string; actor: string; q: string }) => ["/api/wan/activity", params] as const,
   wanAudit: (params: { limit: number; offset: number; resourceType: string; action: string }) => ["/api/wan/audit", params] as const,
+  wanTables: () => ["/api/wan/tables"] as const,
+  /** One page of a table's rows: the name is one encoded segment, and every parameter is sent, empty ones as "q=". */
+  wanTableRows: (table: string, params: { limit: number; offset: number; q: string; sort: string; dir: string }) => ["/api/wan/tables", encodeURIComponent(table), params] as const,
+  wanSchema: () => ["/api/wan/schema"] as const,
+  wanFiles: (path: string) => ["/api/wan/files", { path }] as const,
+  wanFileRead: (path: string) => ["/api/wan/files/read", { path }] as const,
+  wanFileSearch: (q: string, root: string) => ["/api/wan/files/search", { q, root }] as const,
+  wanFileDownload: (path: string) => ["/api/wan/files/download", { path }] as const,
   /** The company line's call log, newest first. */
   phoneCalls: () => ["/api/phone/calls"] as const,
   phoneDirectory: () => ["/api/phone/directory"] as const,

@@ -5,7 +5,10 @@ import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/core/ui/tabs";
 import { ActivityTab } from "./activity-tab";
 import { useWanStats } from "./api/wan-queries";
 import { ConsoleTile, StatusDot } from "./console-pieces";
+import { DatabaseTab } from "./database-tab";
+import { FilesTab } from "./files-tab";
 import { MetricsTab } from "./metrics-tab";
+import { SchemaTab } from "./schema-tab";
 import { ServersTab } from "./servers-tab";
 import { formatTimeAgo } from "./wan-console-model";
 
@@ -30,6 +33,12 @@ function TabBody({ tab }: { tab: WanTab }) {
       return <ActivityTab />;
     case "metrics":
       return <MetricsTab />;
+    case "database":
+      return <DatabaseTab />;
+    case "schema":
+      return <SchemaTab />;
+    case "files":
+      return <FilesTab />;
     default: {
       const label = TABS.find((entry) => entry.value === tab)?.label ?? tab;
       return <PageStandIn title={label} name={`wan-${tab}`} />;
