@@ -3,6 +3,7 @@ import type { APIRequestContext } from "@playwright/test";
 // The shapes the server's test control speaks, shared with the component tests' fake API so the three never drift.
 export type { LoggedRequest, ScriptedReply } from "../../src/test/request-log";
 import { filterRequests, type LoggedRequest, type RequestFilter, type ScriptedReply } from "../../src/test/request-log";
+import type { ServerFileFixture } from "../../server/features/system/wan-file-routes";
 
 /** The test-mode control of the local API, as a test sees it. */
 export class TestControl {
@@ -72,6 +73,11 @@ export class TestControl {
   async sentMail(email: string): Promise<Record<string, string>[]> {
     const reply = await this.request.get(`${this.baseURL}/__test/mailbox/sent?email=${encodeURIComponent(email)}`);
     return (await reply.json()) as Record<string, string>[];
+  }
+
+  /** Puts files, folders and links in the server console's file browser folder (or, with `outside`, in the folder beside it). */
+  serverFiles(entries: ServerFileFixture[]) {
+    return this.post("/server-files", { entries }) as Promise<{ ok: true; root: string; outside: string }>;
   }
 
   async requests(filter?: RequestFilter): Promise<LoggedRequest[]> {

@@ -173,6 +173,8 @@ const FIXTURE_ENTRY = z.object({
   modified: z.string().optional(),
 });
 const FIXTURE_BODY = z.object({ entries: z.array(FIXTURE_ENTRY) });
+/** One file, folder or link a test puts in the browser's folder. */
+export type ServerFileFixture = z.input<typeof FIXTURE_ENTRY>;
 
 function emptyFolder(folder: string): void {
   for (const name of fs.readdirSync(folder)) fs.rmSync(path.join(folder, name), { recursive: true, force: true });

@@ -51,7 +51,7 @@ function TableList({ selected, onSelect }: { selected: string | null; onSelect: 
                   onClick={() => onSelect(table.name)}
                   className={cn(
                     "flex w-full items-center justify-between gap-2 rounded-md px-2 py-1.5 text-left text-sm hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring",
-                    selected === table.name && "bg-primary/10 text-primary",
+                    selected === table.name && "bg-muted font-semibold shadow-[inset_3px_0_0_var(--color-primary)]",
                   )}
                 >
                   <span className="truncate font-mono text-xs">{table.name}</span>
@@ -76,7 +76,7 @@ function Cell({ value }: { value: unknown }) {
       </span>
     );
   }
-  if (shown.kind === "null") return <span className="text-muted-foreground/60">null</span>;
+  if (shown.kind === "null") return <span className="italic text-muted-foreground">null</span>;
   return <>{shown.text}</>;
 }
 

@@ -17,9 +17,9 @@ function ColumnBadges({ column, foreignKeys }: { column: SchemaColumn; foreignKe
   const reference = foreignKeyBadge(foreignKeys, column.name);
   return (
     <>
-      {flagSet(column.pk) ? <Badge className="h-4 bg-amber-500/15 px-1 text-[10px] text-amber-700 dark:text-amber-300">PK</Badge> : null}
+      {flagSet(column.pk) ? <Badge className="h-4 bg-amber-500/15 px-1 text-[10px] text-amber-800 dark:text-amber-300">PK</Badge> : null}
       {reference ? (
-        <Badge className="h-4 bg-blue-500/15 px-1 text-[10px] text-blue-700 dark:text-blue-300" data-testid="schema-fk-badge">
+        <Badge className="h-4 bg-blue-500/15 px-1 text-[10px] text-blue-800 dark:text-blue-300" data-testid="schema-fk-badge">
           {reference}
         </Badge>
       ) : null}
@@ -69,7 +69,7 @@ function Explorer({ tables, dbPath, dbSizeBytes, loading, expanded, selected, on
                             <Columns3 className="size-3 shrink-0 text-muted-foreground" aria-hidden />
                             <span className="truncate font-mono">{column.name}</span>
                             <ColumnBadges column={column} foreignKeys={table.foreignKeys} />
-                            <span className="ml-auto font-mono text-muted-foreground/70">{column.type || "—"}</span>
+                            <span className="ml-auto font-mono text-muted-foreground">{column.type || "—"}</span>
                           </li>
                         ))}
                       </ul>
@@ -125,9 +125,9 @@ function Structure({ table }: { table: SchemaTable }) {
                         </span>
                       </td>
                       <td className="px-2 py-1 font-mono">{column.type || "—"}</td>
-                      <td className="px-2 py-1">{flagSet(column.notnull) ? <span className="text-muted-foreground">NOT NULL</span> : <span className="text-muted-foreground/60">nullable</span>}</td>
+                      <td className="px-2 py-1">{flagSet(column.notnull) ? <span className="text-muted-foreground">NOT NULL</span> : <span className="italic text-muted-foreground">nullable</span>}</td>
                       <td className="max-w-[160px] truncate px-2 py-1 font-mono">
-                        {column.dflt_value === null || column.dflt_value === undefined ? <span className="text-muted-foreground/60">—</span> : String(column.dflt_value)}
+                        {column.dflt_value === null || column.dflt_value === undefined ? <span className="text-muted-foreground">—</span> : String(column.dflt_value)}
                       </td>
                     </tr>
                   ))}
@@ -155,7 +155,7 @@ function Structure({ table }: { table: SchemaTable }) {
               table.indexes.map((index) => (
                 <div key={index.name} className="flex items-center gap-2 rounded-md border px-2 py-1 text-xs">
                   <span className="font-mono">{index.name}</span>
-                  {index.unique ? <Badge className="h-4 bg-violet-500/15 px-1 text-[10px] text-violet-700 dark:text-violet-300">unique</Badge> : null}
+                  {index.unique ? <Badge className="h-4 bg-violet-500/15 px-1 text-[10px] text-violet-800 dark:text-violet-300">unique</Badge> : null}
                   <span className="ml-auto font-mono text-muted-foreground">{`(${index.columns.join(", ")})`}</span>
                 </div>
               ))

@@ -66,8 +66,8 @@ export function WanDashboard() {
     <div data-testid="page-wan" className="flex flex-col gap-4 p-4 md:p-6">
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div>
-          <div className="flex items-center gap-1.5 text-xs font-semibold uppercase tracking-widest text-primary">
-            <Cloud className="size-4" aria-hidden />
+          <div className="flex items-center gap-1.5 text-xs font-semibold uppercase tracking-widest text-muted-foreground">
+            <Cloud className="size-4 text-primary" aria-hidden />
             Cloud control plane
           </div>
           <h1 className="text-2xl font-semibold">WAN Dashboard</h1>
