@@ -43,6 +43,8 @@ describe("the console's table list and rows", () => {
     expect(sorted.rows.map((row) => row.name)).toEqual(["User 55", "User 54", "User 53"]);
     const found = (await get(owner.token, `/api/wan/tables/app_users?limit=50&offset=0&q=${encodeURIComponent("u7@")}&sort=&dir=`)).json<TableRowsPage>();
     expect(found.rows.map((row) => row.email)).toEqual(["u7@rookwell.test"]);
+    // a searched page past the last match still tells how many there are
+    expect((await get(owner.token, "/api/wan/tables/app_users?limit=50&offset=100&q=User&sort=&dir=")).json<TableRowsPage>()).toEqual(expect.objectContaining({ total: 55, rows: [] }));
   });
 
   it("lets no search or sort probe a withheld column", async () => {

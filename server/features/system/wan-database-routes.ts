@@ -83,8 +83,9 @@ export async function registerWanDatabaseRoutes(wan: FastifyInstance, tableNames
     const sort = query.sort ?? "";
     if (sort !== "" && !sortableColumn(columns, sort)) refuse(400, ROWS_SENTENCES.sort);
     const statements = buildRowsQuery(table, columns, { q: query.q ?? "", sort, dir: query.dir === "DESC" ? "DESC" : "ASC" });
-    const total = readOnlyStatement(database, statements.countSql).pluck().get(...statements.values) as number;
     const rows = readOnlyStatement(database, statements.rowsSql).all(...statements.values, query.limit ?? TABLE_ROWS_PAGE, query.offset ?? 0) as Array<Record<string, unknown>>;
+    const counted = statements.totalKey && rows.length > 0 ? rows[0][statements.totalKey] : undefined;
+    const total = typeof counted === "number" ? counted : (readOnlyStatement(database, statements.countSql).pluck().get(...statements.values) as number);
     return { total, columns: columns.map((column) => ({ name: column.name })), rows: rows.map((row) => shownRow(columns, row)) };
   });
 

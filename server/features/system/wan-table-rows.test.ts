@@ -31,7 +31,7 @@ describe("the rows query", () => {
     const query = buildRowsQuery("app_users", users, { q: "50%_off\\", sort: "email", dir: "DESC" });
     expect(query.selected).toEqual(["id", "name", "email"]);
     expect(query.rowsSql).toBe(
-      `SELECT "id", "name", "email" FROM "app_users" WHERE CAST("id" AS TEXT) LIKE ? ESCAPE '\\' OR CAST("name" AS TEXT) LIKE ? ESCAPE '\\' OR CAST("email" AS TEXT) LIKE ? ESCAPE '\\' ORDER BY "email" DESC, rowid LIMIT ? OFFSET ?`,
+      `SELECT "id", "name", "email", count(*) OVER () AS __match_count FROM "app_users" WHERE CAST("id" AS TEXT) LIKE ? ESCAPE '\\' OR CAST("name" AS TEXT) LIKE ? ESCAPE '\\' OR CAST("email" AS TEXT) LIKE ? ESCAPE '\\' ORDER BY "email" DESC, rowid LIMIT ? OFFSET ?`,
     );
     expect(query.countSql).not.toContain("password_hash");
     expect(query.values).toEqual(Array(3).fill("%50\\%\\_off\\\\%"));

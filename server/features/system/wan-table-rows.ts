@@ -49,7 +49,14 @@ export function consoleColumns(table: string, sqlNames: readonly string[]): Cons
 
 export type RowsRequest = { limit: number; offset: number; q: string; sort: string; dir: SortDirection };
 
-export type RowsQuery = { countSql: string; rowsSql: string; values: string[]; selected: string[] };
+/**
+ * `rowsSql` of a search also counts every match beside each row, so a search
+ * over a large table is scanned once; `countSql` serves a page with no rows.
+ */
+export type RowsQuery = { countSql: string; rowsSql: string; values: string[]; selected: string[]; totalKey: string | null };
+
+/** Where a searched page carries the number of matches: a name no table of the schema uses. */
+export const MATCH_COUNT_KEY = "__match_count";
 
 /** An identifier as SQLite reads it whatever it holds: in double quotes, its own quotes doubled. */
 export function quoteIdentifier(name: string): string {
@@ -83,9 +90,10 @@ export function buildRowsQuery(table: string, columns: readonly ConsoleColumn[],
   const list = selected.length > 0 ? selected.map(quoteIdentifier).join(", ") : "NULL";
   return {
     countSql: `SELECT count(*) ${from} ${where}`.trim(),
-    rowsSql: `SELECT ${list} ${from} ${where} ORDER BY ${sortBy}rowid LIMIT ? OFFSET ?`.replace(/ {2,}/g, " "),
+    rowsSql: `SELECT ${list}${where ? `, count(*) OVER () AS ${MATCH_COUNT_KEY}` : ""} ${from} ${where} ORDER BY ${sortBy}rowid LIMIT ? OFFSET ?`.replace(/ {2,}/g, " "),
     values,
     selected,
+    totalKey: where ? MATCH_COUNT_KEY : null,
   };
 }
 

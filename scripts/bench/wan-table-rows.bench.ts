@@ -1,0 +1,66 @@
+// The server console's database tab over a table of 100,000 rows: GET
+// "/api/wan/tables/clients" for the first page, a sorted page, a searched one,
+// one both sorted and searched, and a page deep in the sorted table, through
+// the local API's request handling, the median of several runs.
+import os from "node:os";
+import path from "node:path";
+import { buildApp } from "../../server/app";
+import { readServerConfig } from "../../server/config";
+import { completeRow } from "../../server/db/complete-row";
+import { issueSession } from "../../server/features/auth/sessions";
+import { appUsers, clients } from "../../src/core/schema/core-tables";
+import { median } from "./support/large-workspace";
+
+const ROWS = 100_000;
+const RUNS = 7;
+
+const app = await buildApp(readServerConfig({ ROOKWELL_TEST_MODE: "1", DATABASE_FILE: ":memory:", ROOKWELL_DIST_DIR: path.join(os.tmpdir(), "rookwell-bench-no-client") }));
+const { database } = app.rookwell;
+const owner = database.db
+  .insert(appUsers)
+  .values({ name: "Bench Owner", email: "bench-owner@rookwell.test", role: "Owner", status: "Active", profileImage: "", passwordHash: "!", createdAt: new Date().toISOString() })
+  .returning()
+  .get();
+const token = issueSession(database, owner.id);
+
+// one whole row, then copies of it with their own names, e-mails and notes
+const template = database.db.insert(clients).values(completeRow(database, "clients", { name: "Template" }) as never).returning().get();
+const columns = (database.sqlite.prepare("SELECT name FROM pragma_table_info('clients')").pluck().all() as string[]).filter((name) => name !== "id");
+const made: Record<string, string> = {
+  name: "'Client ' || printf('%06d', (i * 7919) % 100000)",
+  email: "'ops' || i || '@client' || (i % 500) || '.test'",
+  notes: "'Site survey ' || (i % 97) || ' ' || substr('fiber cabling security managed', 1 + (i % 20), 12)",
+};
+const chosen = columns.map((name) => made[name] ?? `"${name}"`);
+database.sqlite.exec(
+  `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ROWS - 1})
+   INSERT INTO clients (${columns.map((name) => `"${name}"`).join(", ")})
+   SELECT ${chosen.join(", ")} FROM n, (SELECT * FROM clients WHERE id = ${template.id})`,
+);
+
+async function time(url: string): Promise<{ ms: number; total: number }> {
+  const runs: number[] = [];
+  let total = 0;
+  for (let run = 0; run < RUNS; run += 1) {
+    const start = performance.now();
+    const reply = await app.inject({ method: "GET", url, headers: { authorization: `Bearer ${token}` } });
+    runs.push(performance.now() - start);
+    if (reply.statusCode !== 200) throw new Error(`${url} answered ${reply.statusCode}: ${reply.body}`);
+    total = (reply.json() as { total: number }).total;
+  }
+  return { ms: median(runs), total };
+}
+
+const page = (query: string) => `/api/wan/tables/clients?limit=50&${query}`;
+console.log(`database tab over ${ROWS.toLocaleString("en-US")} client rows, median of ${RUNS} runs`);
+for (const [label, url] of [
+  ["first page", page("offset=0&q=&sort=&dir=ASC")],
+  ["sorted by name, DESC", page("offset=0&q=&sort=name&dir=DESC")],
+  ["searched (q=client42)", page("offset=0&q=client42&sort=&dir=ASC")],
+  ["searched and sorted (q=survey 5, sort=email)", page(`offset=0&q=${encodeURIComponent("survey 5")}&sort=email&dir=ASC`)],
+  ["sorted, offset 99,950", page("offset=99950&q=&sort=name&dir=ASC")],
+] as const) {
+  const { ms, total } = await time(url);
+  console.log(`  ${label}: ${ms.toFixed(1)} ms (${total.toLocaleString("en-US")} matching)`);
+}
+await app.close();
