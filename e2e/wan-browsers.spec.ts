@@ -23,6 +23,14 @@ test.describe("the database tab", () => {
   test("filters the tables, shows withheld cells as redacted and the row as sent", async ({ page, control }) => {
     await openTab(page, control, "Database");
     await expect(page.getByText("Select a table to browse rows.")).toBeVisible();
+    // the long list scrolls inside its card instead of running under it
+    await expect(page.getByTestId("db-table-app_users")).toBeVisible();
+    const list = await page.getByTestId("db-table-list").evaluate((element) => {
+      const viewport = element.closest('[data-slot="scroll-area-viewport"]') as HTMLElement;
+      return { shown: viewport.clientHeight, whole: viewport.scrollHeight, window: window.innerHeight };
+    });
+    expect(list.shown).toBeLessThanOrEqual(list.window * 0.6 + 1);
+    expect(list.whole).toBeGreaterThan(list.shown);
     await page.getByTestId("db-table-filter").fill("USER");
     await expect(page.getByTestId("db-table-app_users")).toBeVisible();
     await expect(page.getByTestId("db-table-projects")).toHaveCount(0);
@@ -218,6 +226,10 @@ test("the three tabs pass the accessibility scan with their content drawn", asyn
   await page.getByTestId("db-table-app_users").click();
   await expect(page.getByTestId("db-row").first()).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+  await page.getByTestId("db-row").first().click();
+  await expect(page.getByTestId("db-row-json")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.keyboard.press("Escape");
   await page.getByRole("tab", { name: "Schema" }).click();
   await page.getByTestId("schema-table-app_users").click();
   await expect(page.getByTestId("schema-structure")).toBeVisible();

@@ -2,12 +2,20 @@ import type { ComponentProps } from "react";
 import * as ScrollAreaPrimitive from "@radix-ui/react-scroll-area";
 import { cn } from "./cn";
 
-export function ScrollArea({ className, children, ...props }: ComponentProps<typeof ScrollAreaPrimitive.Root>) {
+/**
+ * `regionLabel` makes the scrolling frame itself a named region and a tab
+ * stop, for text without controls of its own: the keyboard can then scroll it.
+ */
+export function ScrollArea({ className, children, regionLabel, ...props }: ComponentProps<typeof ScrollAreaPrimitive.Root> & { regionLabel?: string }) {
   return (
     <ScrollAreaPrimitive.Root data-slot="scroll-area" className={cn("relative overflow-hidden", className)} {...props}>
       <ScrollAreaPrimitive.Viewport
+        tabIndex={regionLabel ? 0 : undefined}
+        role={regionLabel ? "region" : undefined}
+        aria-label={regionLabel}
         data-slot="scroll-area-viewport"
-        className="size-full rounded-[inherit] outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
+        // a root sized by max-height only passes it down, or the viewport grows past it and nothing scrolls
+        className="size-full max-h-[inherit] rounded-[inherit] outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
       >
         {children}
       </ScrollAreaPrimitive.Viewport>

@@ -174,7 +174,7 @@ function JsonHalf({ caption, value }: { caption: string; value: unknown }) {
   return (
     <div className="rounded-md bg-muted/60 p-2">
       <div className="text-[10px] font-semibold text-muted-foreground">{caption}</div>
-      <ScrollArea className="max-h-40">
+      <ScrollArea className="max-h-40" regionLabel={`${caption.toLowerCase()} the change`}>
         <pre className="text-xs" data-testid={`audit-${caption.toLowerCase()}`}>
           {JSON.stringify(value, null, 2)}
         </pre>

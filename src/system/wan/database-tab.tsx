@@ -181,7 +181,7 @@ function RowsPane({ table, state, setState }: { table: string; state: RowsState;
             <Table2 className="size-4" aria-hidden />
             {`Row detail · ${table}`}
           </DialogTitle>
-          <ScrollArea className="max-h-[60vh]">
+          <ScrollArea className="max-h-[60vh]" regionLabel="Row as JSON">
             <pre className="whitespace-pre-wrap break-all text-xs" data-testid="db-row-json">
               {JSON.stringify(openRow, null, 2)}
             </pre>

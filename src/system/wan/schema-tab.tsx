@@ -101,7 +101,7 @@ function Structure({ table }: { table: SchemaTable }) {
         <h2 className="font-mono text-base font-semibold">{table.name}</h2>
         <p className="text-xs text-muted-foreground">{`${table.rowCount.toLocaleString()} rows · ${table.columns.length} columns · ${table.indexes.length} indexes`}</p>
       </div>
-      <ScrollArea className="max-h-[65vh]">
+      <ScrollArea className="max-h-[65vh]" regionLabel={`Structure of ${table.name}`}>
         <div className="flex flex-col gap-4">
           <section className="flex flex-col gap-1.5">
             <Caption icon={Columns3}>Columns</Caption>
