@@ -147,6 +147,7 @@ describe("searching file names", () => {
     ["ab", "/..", 400, "root"],
     ["ab", "/leave-folder", 403, ""],
     ["ab", "/outbox", 403, ""],
+    ["ab", "/uploads/a.txt", 400, "root"],
   ])("refuses q %j under %s", async (q, root, status, field) => {
     const reply = await search(q, root);
     expect(reply.statusCode).toBe(status);

@@ -248,7 +248,8 @@ export async function registerWanFileRoutes(wan: FastifyInstance, app: FastifyIn
 
   wan.get("/api/wan/files/search", async (request): Promise<FileSearchReply> => {
     const query = checkSchema(SEARCH_QUERY, request.query ?? {}, SEARCH_SENTENCES);
-    const { root, segments } = resolved(query.root ?? "/", "root");
+    const { root, real, segments } = resolved(query.root ?? "/", "root");
+    if (!fs.statSync(real).isDirectory()) return refuse(400, "root must name a folder, not a file.");
     const began = performance.now();
     const walk = await searchNames(root, segments, query.q, rules);
     return { ...walk, elapsedMs: Math.round(performance.now() - began) };
