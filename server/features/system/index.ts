@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { registerAgentRosterRoutes } from "./agent-roster-routes";
 import { registerBugReviewRoutes } from "./bug-review-routes";
 import { registerDropboxRoutes } from "./dropbox-routes";
 import { registerHealthRoutes } from "./health-routes";
@@ -7,7 +8,7 @@ import { registerPlacesRoutes } from "./places-routes";
 import { registerQuickBooksEventRoutes } from "./quickbooks-events-routes";
 import { registerWanRoutes } from "./wan-routes";
 
-/** The system area's routes: places search, accounting events, the console's health cards, the integration keys, the file share's connection, the review of bug reports and the server console. */
+/** The system area's routes: places search, accounting events, the console's health cards, the integration keys, the file share's connection, the review of bug reports, the server console and the agent roster. */
 export async function registerSystemArea(app: FastifyInstance): Promise<void> {
   await registerHealthRoutes(app);
   await registerPlacesRoutes(app);
@@ -16,4 +17,5 @@ export async function registerSystemArea(app: FastifyInstance): Promise<void> {
   await registerIntegrationSecretRoutes(app);
   await registerDropboxRoutes(app);
   await registerWanRoutes(app);
+  await registerAgentRosterRoutes(app);
 }

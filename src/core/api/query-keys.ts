@@ -109,6 +109,8 @@ export const queryKeys = {
   /** Every filter is sent, empty ones as "type=", so each filter set is one cache entry. */
   wanActivity: (params: { limit: number; offset: number; type: string; actor: string; q: string }) => ["/api/wan/activity", params] as const,
   wanAudit: (params: { limit: number; offset: number; resourceType: string; action: string }) => ["/api/wan/audit", params] as const,
+  /** The agent roster: one entry for the public page and the console's tab. */
+  wanAgents: () => ["/api/wan/agents"] as const,
   /** The company line's call log, newest first. */
   phoneCalls: () => ["/api/phone/calls"] as const,
   phoneDirectory: () => ["/api/phone/directory"] as const,

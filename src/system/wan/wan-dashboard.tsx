@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Activity, Bot, Clock, Cloud, Database, FileCode, FolderTree, Gauge, History, Server, Shield, Table2, Users } from "lucide-react";
 import { PageStandIn } from "@/core/routing/page-stand-in";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/core/ui/tabs";
+import { WanAgentsTab } from "@/system/agents/wan-agents-tab";
 import { ActivityTab } from "./activity-tab";
 import { useWanStats } from "./api/wan-queries";
 import { ConsoleTile, StatusDot } from "./console-pieces";
@@ -30,6 +31,8 @@ function TabBody({ tab }: { tab: WanTab }) {
       return <ActivityTab />;
     case "metrics":
       return <MetricsTab />;
+    case "agents":
+      return <WanAgentsTab />;
     default: {
       const label = TABS.find((entry) => entry.value === tab)?.label ?? tab;
       return <PageStandIn title={label} name={`wan-${tab}`} />;
