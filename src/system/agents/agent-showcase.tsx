@@ -10,7 +10,7 @@ import { ToolCatalog } from "./tool-catalog";
 
 function Eyebrow({ icon: Icon, children }: { icon: typeof Sparkles; children: string }) {
   return (
-    <p className="flex items-center gap-2 text-xs font-semibold uppercase tracking-[0.18em] text-primary">
+    <p className="flex items-center gap-2 text-xs font-semibold uppercase tracking-[0.18em] text-primary-strong">
       <Icon className="size-4" aria-hidden />
       {children}
     </p>
