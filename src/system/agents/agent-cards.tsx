@@ -97,7 +97,7 @@ export function MainAgentHeroCard({ agent, uptimeSec, onOpen }: { agent: AgentPr
           </Badge>
         ) : null}
         <ToolCountBadge count={agent.toolCount} suffix=" tools" />
-        <span className="ml-auto text-sm font-medium text-primary-strong opacity-0 transition-opacity group-hover:opacity-100" aria-hidden>
+        <span className="ml-auto hidden text-sm font-medium text-primary-strong opacity-0 sm:inline transition-opacity group-hover:opacity-100" aria-hidden>
           View detail →
         </span>
       </span>
