@@ -5,9 +5,10 @@ import { registerHealthRoutes } from "./health-routes";
 import { registerIntegrationSecretRoutes } from "./integration-secret-routes";
 import { registerPlacesRoutes } from "./places-routes";
 import { registerQuickBooksEventRoutes } from "./quickbooks-events-routes";
+import { registerVpnRoutes } from "./vpn-routes";
 import { registerWanRoutes } from "./wan-routes";
 
-/** The system area's routes: places search, accounting events, the console's health cards, the integration keys, the file share's connection, the review of bug reports and the server console. */
+/** The system area's routes: places search, accounting events, the console's health cards, the integration keys, the file share's connection, the review of bug reports, the VPN and the server console. */
 export async function registerSystemArea(app: FastifyInstance): Promise<void> {
   await registerHealthRoutes(app);
   await registerPlacesRoutes(app);
@@ -15,5 +16,6 @@ export async function registerSystemArea(app: FastifyInstance): Promise<void> {
   await registerBugReviewRoutes(app);
   await registerIntegrationSecretRoutes(app);
   await registerDropboxRoutes(app);
-  await registerWanRoutes(app);
+  const vpnDevices = await registerVpnRoutes(app);
+  await registerWanRoutes(app, vpnDevices);
 }
