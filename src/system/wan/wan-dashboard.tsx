@@ -7,6 +7,7 @@ import { useWanStats } from "./api/wan-queries";
 import { ConsoleTile, StatusDot } from "./console-pieces";
 import { MetricsTab } from "./metrics-tab";
 import { ServersTab } from "./servers-tab";
+import { WanVpnTab } from "./vpn-tab";
 import { formatTimeAgo } from "./wan-console-model";
 
 type WanTab = "servers" | "database" | "activity" | "agents" | "schema" | "files" | "metrics" | "vpn";
@@ -30,6 +31,8 @@ function TabBody({ tab }: { tab: WanTab }) {
       return <ActivityTab />;
     case "metrics":
       return <MetricsTab />;
+    case "vpn":
+      return <WanVpnTab />;
     default: {
       const label = TABS.find((entry) => entry.value === tab)?.label ?? tab;
       return <PageStandIn title={label} name={`wan-${tab}`} />;
