@@ -11,7 +11,6 @@ import { cn } from "@/core/ui/cn";
 import { FormField } from "@/core/ui/form-field";
 import { Input } from "@/core/ui/input";
 import { EmptyTableRow, ListHead } from "@/core/ui/list/list-table";
-import { PageContainer } from "@/core/ui/list/page-container";
 import { Pager, pageSlice, usePager } from "@/core/ui/list/pager";
 import { OptionSelect } from "@/core/ui/option-select";
 import { Skeleton } from "@/core/ui/skeleton";
@@ -340,7 +339,7 @@ export function VpnPage(_props: { user: SessionUser }) {
   const info = useVpnInfo();
   const facts = info.data;
   return (
-    <PageContainer data-testid="page-vpn" className="space-y-6">
+    <div data-testid="page-vpn" className="space-y-6">
       <header>
         <h1 className="flex items-center gap-2 text-2xl font-semibold tracking-tight">
           <Shield className="size-6 text-primary" aria-hidden />
@@ -364,6 +363,6 @@ export function VpnPage(_props: { user: SessionUser }) {
       <MyVpnDevices />
       {/* a preview below Admin hides the section, as the previewed role is the one asked */}
       {may("canAdministerSystems") ? <VpnAdminDevices /> : null}
-    </PageContainer>
+    </div>
   );
 }
