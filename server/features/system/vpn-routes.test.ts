@@ -1,4 +1,7 @@
 import { createPrivateKey, createPublicKey } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { eq } from "drizzle-orm";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
@@ -10,6 +13,7 @@ import { readServerConfig } from "../../config";
 import { StartupError } from "../../db/start-checks";
 import { hashPassword } from "../../passwords";
 import { injectAs, signInAs, useTestApp } from "../../test-helpers";
+import { INTEGRATION_KEY_FILE } from "./integration-key-store";
 import { readVpnSettings } from "./vpn-devices";
 
 const app = useTestApp();
@@ -259,6 +263,38 @@ describe("the VPN settings", () => {
       expect(parseWireGuard(device.configText).Peer.Endpoint).toBe("chi.vpn.example.com:51820");
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe("a file database", () => {
+  it("opens the same configuration after a restart, keeps no private key in its files, and stops when the key file does not match", async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), "rookwell-vpn-"));
+    const config = () => readServerConfig({ ROOKWELL_TEST_MODE: "1", ROOKWELL_DATA_DIR: folder, DATABASE_FILE: path.join(folder, "rookwell.db") });
+    const databaseBytes = () =>
+      Buffer.concat(
+        fs
+          .readdirSync(folder)
+          .filter((name) => name.startsWith("rookwell.db"))
+          .map((name) => fs.readFileSync(path.join(folder, name))),
+      );
+    try {
+      let served = await buildApp(config());
+      const me = signInAs(served, "Technician");
+      const device = await create(me.token, "Laptop", {}, served);
+      const privateKey = parseWireGuard(device.configText).Interface.PrivateKey;
+      await served.close();
+      for (const form of [Buffer.from(privateKey), Buffer.from(privateKey, "base64")]) expect(databaseBytes().includes(form)).toBe(false);
+
+      served = await buildApp(config());
+      const again = await send(me.token, "GET", `${MINE}/${device.id}/config`, undefined, served);
+      expect(again.json().configText).toBe(device.configText);
+      await served.close();
+
+      fs.writeFileSync(path.join(folder, INTEGRATION_KEY_FILE), Buffer.alloc(32, 7), { mode: 0o600 });
+      await expect(buildApp(config())).rejects.toThrow(/VPN server's stored key/);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
     }
   });
 });
