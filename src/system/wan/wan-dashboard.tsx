@@ -8,6 +8,7 @@ import { useWanStats } from "./api/wan-queries";
 import { ConsoleTile, StatusDot } from "./console-pieces";
 import { MetricsTab } from "./metrics-tab";
 import { ServersTab } from "./servers-tab";
+import { WanVpnTab } from "./vpn-tab";
 import { formatTimeAgo } from "./wan-console-model";
 
 type WanTab = "servers" | "database" | "activity" | "agents" | "schema" | "files" | "metrics" | "vpn";
@@ -33,6 +34,8 @@ function TabBody({ tab }: { tab: WanTab }) {
       return <MetricsTab />;
     case "agents":
       return <WanAgentsTab />;
+    case "vpn":
+      return <WanVpnTab />;
     default: {
       const label = TABS.find((entry) => entry.value === tab)?.label ?? tab;
       return <PageStandIn title={label} name={`wan-${tab}`} />;
