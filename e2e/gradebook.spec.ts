@@ -84,7 +84,31 @@ test("a manager searches and exports the roster, assigns a course to the Technic
   await expect(page.getByTestId("banner-assigned-training")).toContainText("Fiber Connectors");
 });
 
-test("an assign without a target sends nothing, and a refused one keeps the dialog's values", async ({ page, control }) => {
+test("opened rows stay open when the poll brings the roster back with new progress", async ({ page, control }) => {
+  const { courses, modules } = await loadCourses(control);
+  const tina = await createUser(control, { name: "Tina Tech", role: "Technician" });
+  const vera = await createUser(control, { name: "Vera Viewer", role: "Viewer" });
+  await signInAs(page, control, "Manager");
+  await page.clock.install();
+  await page.goto("/#/gradebook");
+  await page.getByTestId(`gradebook-row-${tina.id}`).click();
+  await page.getByTestId(`gradebook-row-${vera.id}`).click();
+  await expect(page.getByTestId(`gradebook-cell-${tina.id}-${courses[0].id}`)).toContainText("0/2");
+
+  const at = new Date().toISOString();
+  await control.loadWorkspace({
+    module_progress: [{ userId: tina.id, courseId: courses[0].id, moduleId: modules[0].id, passed: 1, bestScore: 90, passedAt: at, updatedAt: at }],
+  });
+  const before = (await control.requests({ method: "GET", path: "/api/learning/gradebook" })).length;
+  await page.clock.fastForward(25_000);
+  await expect.poll(async () => (await control.requests({ method: "GET", path: "/api/learning/gradebook" })).length).toBeGreaterThan(before);
+
+  await expect(page.getByTestId(`gradebook-cell-${tina.id}-${courses[0].id}`)).toContainText("1/2");
+  await expect(page.getByTestId(`gradebook-row-${tina.id}`)).toHaveAttribute("aria-expanded", "true");
+  await expect(page.getByTestId(`gradebook-cell-${vera.id}-${courses[1].id}`)).toContainText("0/1");
+});
+
+test("an assign without a target sends nothing, and a refused one keeps the dialog's values, across a tab switch too", async ({ page, control }) => {
   await loadCourses(control);
   await signInAs(page, control, "Admin");
   await page.goto("/#/gradebook");
@@ -102,6 +126,15 @@ test("an assign without a target sends nothing, and a refused one keeps the dial
   await expect(page.getByTestId("select-assign-course")).toContainText("Site Safety");
   await expect(page.getByTestId("select-assign-target")).toContainText("Viewer");
   await expect(page.getByTestId("btn-submit-assignment")).toBeEnabled();
+
+  // closed, and the roster looked at meanwhile: the next opening still holds them
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await page.getByTestId("tab-roster").click();
+  await page.getByTestId("tab-compliance").click();
+  await page.getByTestId("btn-assign-training").click();
+  await expect(page.getByTestId("select-assign-course")).toContainText("Site Safety");
+  await expect(page.getByTestId("select-assign-target")).toContainText("Viewer");
 });
 
 test("removing one row of a role assignment removes every row of it", async ({ page, control }) => {

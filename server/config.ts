@@ -17,6 +17,8 @@ export type ServerConfig = {
   demoSignIn: boolean;
   /** What the workspace snapshot's cache may keep, in bytes (ROOKWELL_SNAPSHOT_CACHE_BYTES); unset, its own default. */
   snapshotCacheBytes?: number;
+  /** The VPN's settings as given (ROOKWELL_VPN_ENDPOINT, ROOKWELL_VPN_SUBNET, ROOKWELL_VPN_LOCATIONS); the VPN routes read them at start. */
+  vpn: { endpoint: string; subnet: string; locations: string };
 };
 
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -70,6 +72,11 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     voiceClientOrigin: voiceClientOrigin(env),
     demoSignIn: (env.ROOKWELL_DEMO_SIGN_IN ?? "on").trim().toLowerCase() !== "off",
     snapshotCacheBytes: positiveNumber(env.ROOKWELL_SNAPSHOT_CACHE_BYTES),
+    vpn: {
+      endpoint: env.ROOKWELL_VPN_ENDPOINT?.trim() || "vpn.example.com:51820",
+      subnet: env.ROOKWELL_VPN_SUBNET?.trim() || "10.66.0.0/24",
+      locations: env.ROOKWELL_VPN_LOCATIONS?.trim() ?? "",
+    },
   };
 }
 

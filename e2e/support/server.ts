@@ -20,6 +20,8 @@ export async function startTestServer(): Promise<RunningServer> {
       DATABASE_FILE: ":memory:",
       ROOKWELL_DIST_DIR: process.env[E2E_DIST_ENV] ?? "dist",
       TZ: "America/Denver",
+      // a second VPN exit, so the VPN page offers its location choice
+      ROOKWELL_VPN_LOCATIONS: "chicago|Chicago|IL|chi.vpn.example.com",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -5,6 +5,7 @@ import { toClientRow } from "../../../src/core/schema/server-only";
 import type { AppDatabase } from "../../db/open";
 import type { ClientUser } from "../../http/session";
 import { hashPassword, verifyPassword } from "../../passwords";
+import { revokeAccountVpnDevices } from "../system/vpn-devices";
 import { revokeUserSessions } from "./sessions";
 
 export type UserRow = typeof appUsers.$inferSelect;
@@ -80,7 +81,8 @@ export function spendRecoveryWays(database: AppDatabase, userId: number, at: str
 
 /**
  * Removes a sign-in account with every way back into it: its sessions, reset
- * links and codes, and its mail link with the tokens it holds. What the person
+ * links and codes, its mail link with the tokens it holds, and its VPN
+ * devices (revoked, their keys wiped). What the person
  * did stays: time entries, photos, reports and messages keep their names.
  */
 export function removeAccount(database: AppDatabase, userId: number, removeRow?: () => void): void {
@@ -89,6 +91,7 @@ export function removeAccount(database: AppDatabase, userId: number, removeRow?:
     database.db.delete(passwordResetTokens).where(eq(passwordResetTokens.userId, userId)).run();
     database.db.delete(passwordResetCodes).where(eq(passwordResetCodes.userId, userId)).run();
     database.db.delete(gmailAccounts).where(eq(gmailAccounts.userId, userId)).run();
+    revokeAccountVpnDevices(database, userId);
     // the row goes last, through the caller's records-layer removal when it keeps an undo entry
     if (removeRow) removeRow();
     else database.db.delete(appUsers).where(eq(appUsers.id, userId)).run();

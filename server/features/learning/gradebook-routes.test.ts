@@ -53,6 +53,31 @@ describe("gradebook", () => {
     expect(report.cells[manager.id][fiber.course.id]).toEqual({ totalModules: 3, passedModules: 0, expiredModules: 0, avgScore: 0, lastActivity: "" });
   });
 
+  it("counts a module once however many rows it has, and only the rows of the course's own modules, as the learner's own catalog does", async () => {
+    const { fiber, safety, manager, tech } = fixture();
+    const draft = addCourse(app(), { slug: "draft-2", title: "Draft 2", published: 0 }, [{}]);
+    const row = (moduleId: number, courseId: number, values: object) =>
+      insertRow(app(), "module_progress", { userId: tech.id, courseId, moduleId, passed: 1, bestScore: 60, passedAt: "2026-06-02T10:00:00.000Z", updatedAt: "2026-06-02T10:00:00.000Z", ...values });
+    // second rows of held passes, with and without a recertification, and a fresh pass beside the lapsed one of the same module
+    row(fiber.modules[0].id, fiber.course.id, {});
+    row(safety.modules[0].id, safety.course.id, {});
+    row(fiber.modules[1].id, fiber.course.id, { updatedAt: "2026-06-03T10:00:00.000Z" });
+    // rows naming a course their module is not part of, and a draft's row: none of them count
+    row(safety.modules[0].id, fiber.course.id, { updatedAt: "2026-06-14T10:00:00.000Z" });
+    row(draft.modules[0].id, draft.course.id, {});
+    // a tried module without a pass counts its score and its time only
+    row(fiber.modules[2].id, fiber.course.id, { passed: 0, passedAt: "", bestScore: 40, updatedAt: "2026-06-04T10:00:00.000Z" });
+
+    const cells = (await get(manager.token, "/api/learning/gradebook")).json().cells[tech.id];
+    expect(cells[fiber.course.id]).toEqual({ totalModules: 3, passedModules: 2, expiredModules: 1, avgScore: 64, lastActivity: "2026-06-04T10:00:00.000Z" });
+    expect(cells[safety.course.id]).toMatchObject({ totalModules: 1, passedModules: 1, avgScore: 80 });
+    expect(Object.keys(cells)).toEqual([String(fiber.course.id), String(safety.course.id)]);
+    const catalog: { id: number; passedCount: number; expiredCount: number }[] = (await get(tech.token, "/api/learning/catalog")).json().courses;
+    for (const course of catalog) {
+      expect([cells[course.id].passedModules, cells[course.id].expiredModules], String(course.id)).toEqual([course.passedCount, course.expiredCount]);
+    }
+  });
+
   it.each(["/api/learning/gradebook", "/api/learning/admin/compliance"])("refuses a Technician %s", async (url) => {
     const tech = signInAs(app(), "Technician");
     const reply = await get(tech.token, url);

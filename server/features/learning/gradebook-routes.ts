@@ -4,7 +4,7 @@ import { z } from "zod/v4";
 import { POLICIES } from "../../../src/core/policies/policies";
 import { USER_ROLES } from "../../../src/core/lib/user-roles";
 import { appUsers } from "../../../src/core/schema/core-tables";
-import { moduleProgress, trainingAssignments, type TrainingAssignmentRow } from "../../../src/core/schema/learning-tables";
+import { trainingAssignments, type TrainingAssignmentRow } from "../../../src/core/schema/learning-tables";
 import {
   ASSIGNMENT_TARGET_TYPES,
   type ComplianceReply,
@@ -18,7 +18,7 @@ import { readBody, readId } from "../../http/body";
 import { dayKey, recordId } from "../../http/fields";
 import { requirePolicy, requireReadPolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
-import { courseStanding, modulesOf, publishedCourses } from "./institute";
+import { courseComplete, publishedCourses, publishedStandings, type CourseTally } from "./institute";
 import { assignmentStatus } from "./learning-rules";
 
 // The office's roster of the institute: every learner's standing in every
@@ -38,57 +38,30 @@ function learners(database: AppDatabase): Learner[] {
     .all();
 }
 
-type CourseBook = { id: number; slug: string; title: string; moduleCount: number; complete: (userId: number) => boolean; cell: (userId: number) => GradebookCell };
+const NO_TALLY: CourseTally = { passed: 0, expired: 0, scoreSum: 0, scored: 0, lastActivity: "" };
 
-/** Each published course with every learner's standing in it, from one read of the progress table. */
-function courseBooks(database: AppDatabase, now: Date): CourseBook[] {
-  const progress = database.db.select().from(moduleProgress).all();
-  const byUserCourse = new Map<string, typeof progress>();
-  for (const row of progress) {
-    const key = `${row.userId}:${row.courseId}`;
-    const list = byUserCourse.get(key);
-    if (list) list.push(row);
-    else byUserCourse.set(key, [row]);
-  }
-  return publishedCourses(database).map((course) => {
-    const modules = modulesOf(database, course.id);
-    const ids = new Set(modules.map((m) => m.id));
-    const rowsOf = (userId: number) => (byUserCourse.get(`${userId}:${course.id}`) ?? []).filter((row) => ids.has(row.moduleId));
-    const standingOf = (userId: number) => courseStanding(course, modules, rowsOf(userId), now);
-    return {
-      id: course.id,
-      slug: course.slug,
-      title: course.title,
-      moduleCount: modules.length,
-      complete: (userId) => standingOf(userId).complete,
-      cell: (userId) => {
-        const rows = rowsOf(userId);
-        const standing = courseStanding(course, modules, rows, now);
-        const scored = rows.filter((row) => row.bestScore > 0);
-        return {
-          totalModules: modules.length,
-          passedModules: standing.passed.size,
-          expiredModules: standing.expired.size,
-          avgScore: scored.length === 0 ? 0 : Math.round(scored.reduce((sum, row) => sum + row.bestScore, 0) / scored.length),
-          lastActivity: rows.reduce((latest, row) => (row.updatedAt > latest ? row.updatedAt : latest), ""),
-        };
-      },
-    };
-  });
+function cellOf(moduleCount: number, tally: CourseTally = NO_TALLY): GradebookCell {
+  return {
+    totalModules: moduleCount,
+    passedModules: tally.passed,
+    expiredModules: tally.expired,
+    avgScore: tally.scored === 0 ? 0 : Math.round(tally.scoreSum / tally.scored),
+    lastActivity: tally.lastActivity,
+  };
 }
 
 export function gradebookReport(database: AppDatabase, now: Date): GradebookReport {
   const users = learners(database);
-  const books = courseBooks(database, now);
+  const standings = publishedStandings(database, now);
   const cells: GradebookReport["cells"] = {};
   for (const user of users) {
     const row: Record<string, GradebookCell> = {};
-    for (const book of books) row[book.id] = book.cell(user.id);
+    for (const { row: course, moduleCount } of standings.courses) row[course.id] = cellOf(moduleCount, standings.tally(user.id, course.id));
     cells[user.id] = row;
   }
   return {
     users: users.map(({ id, name, role }) => ({ id, name, role: role as GradebookReport["users"][number]["role"] })),
-    courses: books.map(({ id, title, moduleCount }) => ({ id, title, moduleCount })),
+    courses: standings.courses.map(({ row, moduleCount }) => ({ id: row.id, title: row.title, moduleCount })),
     cells,
   };
 }
@@ -102,7 +75,9 @@ function reached(assignment: TrainingAssignmentRow, users: readonly Learner[]): 
 /** Every person (of the roster, or the one given) owing every assigned published course, in assignment order. */
 export function complianceRows(database: AppDatabase, now: Date, people?: readonly Learner[]): (ComplianceRow & { courseSlug: string })[] {
   const users = people ?? learners(database);
-  const books = new Map(courseBooks(database, now).map((book) => [book.id, book]));
+  // one learner's own list reads only their progress
+  const standings = publishedStandings(database, now, people?.length === 1 ? people[0].id : undefined);
+  const books = new Map(standings.courses.map((course) => [course.row.id, course]));
   const assignments = database.db.select().from(trainingAssignments).orderBy(asc(trainingAssignments.id)).all();
   return assignments.flatMap((assignment) => {
     // an assignment of a course taken out of the catalog has nothing to open
@@ -112,11 +87,11 @@ export function complianceRows(database: AppDatabase, now: Date, people?: readon
       assignmentId: assignment.id,
       userId: user.id,
       userName: user.name,
-      courseSlug: book.slug,
-      courseTitle: book.title,
+      courseSlug: book.row.slug,
+      courseTitle: book.row.title,
       required: assignment.required === 1,
       dueAt: assignment.dueAt,
-      status: assignmentStatus(book.complete(user.id), assignment.dueAt, now),
+      status: assignmentStatus(courseComplete(book.moduleCount, standings.tally(user.id, book.row.id)?.passed ?? 0), assignment.dueAt, now),
     }));
   });
 }

@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import { and, asc, eq } from "drizzle-orm";
+import { and, asc, count, eq } from "drizzle-orm";
 import {
   certificates,
   courseModules,
@@ -50,7 +50,112 @@ export function courseStanding(course: CourseRow, modules: readonly CourseModule
     if (passExpired(row.passedAt, course.recertMonths, now)) expired.add(row.moduleId);
     else passed.add(row.moduleId);
   }
-  return { moduleCount: modules.length, passed, expired, complete: modules.length > 0 && passed.size >= modules.length };
+  return { moduleCount: modules.length, passed, expired, complete: courseComplete(modules.length, passed.size) };
+}
+
+/** A course is complete once every one of its modules holds a pass; a course without modules never is. */
+export function courseComplete(moduleCount: number, passedModules: number): boolean {
+  return moduleCount > 0 && passedModules >= moduleCount;
+}
+
+/** One learner's standing in one course as counts, as the roster reads it for everyone at once. */
+export type CourseTally = {
+  /** Modules whose pass holds. */
+  passed: number;
+  /** Modules whose pass has lapsed. */
+  expired: number;
+  /** Sum and number of the best scores above 0 of the course's modules. */
+  scoreSum: number;
+  scored: number;
+  /** The latest change of the learner's progress in the course, ISO text; empty for none. */
+  lastActivity: string;
+};
+
+export type PublishedStandings = {
+  /** The published courses in catalog order, each with its number of modules. */
+  courses: { row: CourseRow; moduleCount: number }[];
+  /** The learner's tally in the course; undefined when they have no progress in it. */
+  tally: (userId: number, courseId: number) => CourseTally | undefined;
+};
+
+// Progress rows count only for a module of the course they name, in a published course.
+const OWN_MODULE_PROGRESS = `FROM module_progress mp
+  JOIN course_modules cm ON cm.id = mp.module_id AND cm.course_id = mp.course_id
+  JOIN courses c ON c.id = mp.course_id AND c.published = 1`;
+
+type TallyRow = [userId: number, courseId: number, passed: number, scoreSum: number, scored: number, lastActivity: string | null];
+type PassRow = [userId: number, courseId: number, moduleId: number, passedAt: string];
+
+/**
+ * Every learner's standing (or one learner's, given `userId`) in every
+ * published course, from grouped reads instead of one per learner and course:
+ * the module counts per course; the passes, scores and latest change per
+ * learner and course; and, for the courses whose passes lapse, the passes
+ * themselves, whose dates decide which still hold. The counts are those of
+ * `courseStanding`: a module counts once however many rows it has.
+ */
+export function publishedStandings(database: AppDatabase, now: Date, userId?: number): PublishedStandings {
+  const counts = new Map(
+    database.db
+      .select({ courseId: courseModules.courseId, modules: count() })
+      .from(courseModules)
+      .groupBy(courseModules.courseId)
+      .all()
+      .map((row) => [row.courseId, row.modules]),
+  );
+  const published = publishedCourses(database);
+  const lapsing = new Map(published.filter((row) => row.recertMonths > 0).map((row) => [row.id, row.recertMonths]));
+  const onlyUser = userId === undefined ? "" : "AND mp.user_id = @userId";
+  const params: Record<string, number> = userId === undefined ? {} : { userId };
+
+  const byUser = new Map<number, Map<number, CourseTally>>();
+  const tallies = database.sqlite
+    .prepare<Record<string, number>, TallyRow>(
+      `SELECT mp.user_id, mp.course_id,
+         count(DISTINCT CASE WHEN mp.passed = 1 THEN mp.module_id END),
+         coalesce(sum(CASE WHEN mp.best_score > 0 THEN mp.best_score END), 0),
+         count(CASE WHEN mp.best_score > 0 THEN 1 END),
+         max(mp.updated_at)
+       ${OWN_MODULE_PROGRESS} WHERE 1 = 1 ${onlyUser}
+       GROUP BY mp.user_id, mp.course_id`,
+    )
+    .raw()
+    .all(params);
+  for (const [learnerId, courseId, passed, scoreSum, scored, lastActivity] of tallies) {
+    let own = byUser.get(learnerId);
+    if (!own) byUser.set(learnerId, (own = new Map()));
+    // a lapsing course's passes are sorted into held and lapsed below
+    own.set(courseId, { passed: lapsing.has(courseId) ? 0 : passed, expired: 0, scoreSum, scored, lastActivity: lastActivity ?? "" });
+  }
+
+  if (lapsing.size > 0) {
+    const passes = database.sqlite
+      .prepare<Record<string, number>, PassRow>(
+        `SELECT mp.user_id, mp.course_id, mp.module_id, mp.passed_at
+         ${OWN_MODULE_PROGRESS} WHERE mp.passed = 1 AND c.recert_months > 0 ${onlyUser}
+         ORDER BY mp.user_id, mp.course_id, mp.module_id`,
+      )
+      .raw()
+      .all(params);
+    // the last module counted as held and as lapsed for the same learner and course, so each counts once
+    let lastHeld = "";
+    let lastLapsed = "";
+    for (const [learnerId, courseId, moduleId, passedAt] of passes) {
+      const tally = byUser.get(learnerId)!.get(courseId)!;
+      const key = `${learnerId}:${moduleId}`;
+      if (passExpired(passedAt, lapsing.get(courseId)!, now)) {
+        if (key !== lastLapsed) tally.expired += 1;
+        lastLapsed = key;
+      } else {
+        if (key !== lastHeld) tally.passed += 1;
+        lastHeld = key;
+      }
+    }
+  }
+  return {
+    courses: published.map((row) => ({ row, moduleCount: counts.get(row.id) ?? 0 })),
+    tally: (learnerId, courseId) => byUser.get(learnerId)?.get(courseId),
+  };
 }
 
 /** Every published course with this learner's standing, in catalog order. */

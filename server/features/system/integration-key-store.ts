@@ -95,7 +95,18 @@ export type IntegrationKeyStore = {
   save(updates: Partial<Record<IntegrationKeyName, string>>): IntegrationKeyName[];
   /** Forgets every stored key, for the test control's reset. */
   clear(): void;
+  /**
+   * Seals another secret of the server (a VPN device's private key) under the
+   * same key file, bound to `label`: a sealed value opens only under the label
+   * it was sealed with, and never as an integration key.
+   */
+  sealSecret(label: string, value: string): Buffer;
+  /** Opens what `sealSecret` sealed under the same label; throws when it was sealed elsewhere or changed. */
+  openSecret(label: string, sealed: Buffer): string;
 };
+
+// an integration key's name is upper case without ":", so no other secret's label meets one
+const otherSecret = (label: string) => `secret:${label}`;
 
 function createKeyTable(database: AppDatabase): void {
   database.sqlite.exec(`CREATE TABLE IF NOT EXISTS integration_secrets (
@@ -201,5 +212,7 @@ export function openIntegrationKeyStore(database: AppDatabase, config: ServerCon
       sqlite.exec("DELETE FROM integration_secrets");
       stored.clear();
     },
+    sealSecret: (label, secret) => seal(sealingKey, otherSecret(label), secret),
+    openSecret: (label, sealed) => open(sealingKey, otherSecret(label), sealed),
   };
 }

@@ -9,7 +9,7 @@ import { consoleTableNames } from "./wan-routes";
 
 const app = useTestApp();
 const get = (token: string, url: string) => injectAs(app(), token, { method: "GET", url });
-const ROUTES = ["/api/wan/stats", "/api/wan/servers", "/api/wan/metrics", "/api/wan/activity", "/api/wan/audit"];
+const ROUTES = ["/api/wan/stats", "/api/wan/servers", "/api/wan/metrics", "/api/wan/activity", "/api/wan/audit", "/api/wan/vpn"];
 
 function seedAudit(values: { resourceType?: string; action?: string; before?: unknown; after?: unknown }) {
   const { sqlite } = app().rookwell.database;
@@ -49,7 +49,7 @@ describe("the server console's guard", () => {
 describe("the console's figures of itself", () => {
   it("counts only the tables a client may see, with their rows and the logs", async () => {
     const tables = consoleTableNames();
-    for (const own of ["auth_sessions", "recovery_keys", "task_code_misses", "chat_uploads", "stored_files", "integration_secrets", ...SERVER_ONLY_TABLES]) expect(tables).not.toContain(own);
+    for (const own of ["auth_sessions", "recovery_keys", "task_code_misses", "chat_uploads", "stored_files", "integration_secrets", "vpn_devices", "vpn_server_key", ...SERVER_ONLY_TABLES]) expect(tables).not.toContain(own);
     expect(tables).toContain("activity_events");
     const { token } = signInAs(app(), "Owner");
     const before = (await get(token, "/api/wan/stats")).json();

@@ -14,6 +14,8 @@ import type { ClientUser } from "../../http/session";
 import { redactAuditValue } from "./audit-redaction";
 import { registerWanDatabaseRoutes } from "./wan-database-routes";
 import { registerWanFileRoutes } from "./wan-file-routes";
+import type { VpnDeviceStore } from "./vpn-devices";
+import { registerWanVpnRoute } from "./vpn-routes";
 
 // The server console reads what this API knows of itself: its tables, its
 // logs, its own host. It changes nothing, probes no other host and runs no
@@ -120,7 +122,7 @@ function databaseAnswers(database: AppDatabase): boolean {
   }
 }
 
-export async function registerWanRoutes(app: FastifyInstance): Promise<void> {
+export async function registerWanRoutes(app: FastifyInstance, vpnDevices: VpnDeviceStore): Promise<void> {
   const { database, config } = app.rookwell;
   const readers = new WeakMap<FastifyRequest, ClientUser>();
 
@@ -129,6 +131,8 @@ export async function registerWanRoutes(app: FastifyInstance): Promise<void> {
     wan.addHook("preHandler", async (request) => {
       readers.set(request, requireReadPolicy(request, POLICIES.canAdministerSystems, CONSOLE_SENTENCE));
     });
+
+    registerWanVpnRoute(wan, vpnDevices);
 
     wan.get("/api/wan/stats", async () => {
       const tables = consoleTableNames();

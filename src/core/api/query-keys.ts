@@ -106,6 +106,11 @@ export const queryKeys = {
   wanStats: () => ["/api/wan/stats"] as const,
   wanServers: () => ["/api/wan/servers"] as const,
   wanMetrics: () => ["/api/wan/metrics"] as const,
+  wanVpn: () => ["/api/wan/vpn"] as const,
+  vpnInfo: () => ["/api/vpn/info"] as const,
+  vpnLocations: () => ["/api/vpn/locations"] as const,
+  vpnMyDevices: () => ["/api/vpn/me/devices"] as const,
+  vpnAdminDevices: () => ["/api/vpn/admin/devices"] as const,
   /** Every filter is sent, empty ones as "type=", so each filter set is one cache entry. */
   wanActivity: (params: { limit: number; offset: number; type: string; actor: string; q: string }) => ["/api/wan/activity", params] as const,
   wanAudit: (params: { limit: number; offset: number; resourceType: string; action: string }) => ["/api/wan/audit", params] as const,
@@ -117,6 +122,8 @@ export const queryKeys = {
   wanFileRead: (path: string) => ["/api/wan/files/read", { path }] as const,
   wanFileSearch: (q: string, root: string) => ["/api/wan/files/search", { q, root }] as const,
   wanFileDownload: (path: string) => ["/api/wan/files/download", { path }] as const,
+  /** The agent roster: one entry for the public page and the console's tab. */
+  wanAgents: () => ["/api/wan/agents"] as const,
   /** The company line's call log, newest first. */
   phoneCalls: () => ["/api/phone/calls"] as const,
   phoneDirectory: () => ["/api/phone/directory"] as const,

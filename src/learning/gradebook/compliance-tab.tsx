@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useId, useState, type Dispatch, type SetStateAction } from "react";
 import { ClipboardList, Plus, Trash2 } from "lucide-react";
 import { useApiMutation } from "@/core/data/use-api-mutation";
 import { Badge } from "@/core/ui/badge";
@@ -20,16 +20,26 @@ import {
   assignmentTerms,
   complianceSummary,
   draftAfterAssign,
-  EMPTY_ASSIGN_DRAFT,
   type AssignDraft,
 } from "./gradebook-model";
 import { TONE_CLASSES } from "./tone-classes";
 
+export type ComplianceTabProps = {
+  courses: readonly GradebookCourse[];
+  users: readonly GradebookUser[];
+  /**
+   * The assign dialog's values. The page holds them, because the tabs draw
+   * only the open one: what was chosen stays when the manager looks at the
+   * roster and comes back, until an assign succeeds.
+   */
+  draft: AssignDraft;
+  onDraftChange: Dispatch<SetStateAction<AssignDraft>>;
+};
+
 /** Who owes which course: assignments to a person or a whole role, expanded by the server into people. */
-export function ComplianceTab({ courses, users }: { courses: readonly GradebookCourse[]; users: readonly GradebookUser[] }) {
+export function ComplianceTab({ courses, users, draft, onDraftChange: setDraft }: ComplianceTabProps) {
   const id = useId();
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [draft, setDraft] = useState<AssignDraft>(EMPTY_ASSIGN_DRAFT);
   const query = useCompliance();
   const rows = query.data?.rows ?? [];
 

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
 import { AlertTriangle, ChevronDown, ChevronRight, Download, Search, UserRound } from "lucide-react";
 import { downloadCsv } from "@/core/lib/csv";
 import { Badge } from "@/core/ui/badge";
@@ -6,28 +6,46 @@ import { Button } from "@/core/ui/button";
 import { Card, CardContent } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
 import { Input } from "@/core/ui/input";
+import { useListWindow } from "@/core/ui/list/use-row-window";
 import { PageHeader } from "@/core/ui/page-header";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/core/ui/tabs";
+import type { GradebookReport } from "@/learning/catalog/api/learning-contract";
 import { useGradebook } from "./api/gradebook-api";
 import { ComplianceTab } from "./compliance-tab";
-import { breakdownCell, gradebookCsv, gradebookCsvName, gradebookRows, rosterLine, type GradebookRow } from "./gradebook-model";
+import {
+  breakdownCell,
+  EMPTY_ASSIGN_DRAFT,
+  gradebookCsv,
+  gradebookCsvName,
+  gradebookRows,
+  rosterLine,
+  type AssignDraft,
+  type GradebookRow,
+} from "./gradebook-model";
 import { TONE_CLASSES } from "./tone-classes";
+
+const NO_COURSES: GradebookReport["courses"] = [];
+const NO_USERS: GradebookReport["users"] = [];
 
 /** The institute's roster: every user's completion of every published course, and the compliance tab. */
 export function GradebookPage() {
   const [search, setSearch] = useState("");
   const [openUsers, setOpenUsers] = useState<ReadonlySet<number>>(new Set());
+  const [assignDraft, setAssignDraft] = useState<AssignDraft>(EMPTY_ASSIGN_DRAFT);
   const query = useGradebook();
   const report = query.data;
   const rows = useMemo(() => gradebookRows(report, search), [report, search]);
   const courseCount = report?.courses.length ?? 0;
 
-  const toggle = (userId: number) =>
-    setOpenUsers((before) => {
-      const next = new Set(before);
-      if (!next.delete(userId)) next.add(userId);
-      return next;
-    });
+  const toggle = useCallback(
+    (userId: number) =>
+      setOpenUsers((before) => {
+        const next = new Set(before);
+        if (!next.delete(userId)) next.add(userId);
+        return next;
+      }),
+    [],
+  );
 
   return (
     <div data-testid="page-gradebook" className="space-y-6">
@@ -69,29 +87,51 @@ export function GradebookPage() {
           ) : rows.length === 0 ? (
             <Card><CardContent className="py-6 text-muted-foreground">No users match that search.</CardContent></Card>
           ) : (
-            <Card>
-              <CardContent className="divide-y p-0">
-                {rows.map((row) => (
-                  <RosterRow key={row.user.id} row={row} courseCount={courseCount} open={openUsers.has(row.user.id)} onToggle={() => toggle(row.user.id)} />
-                ))}
-              </CardContent>
-            </Card>
+            <RosterList rows={rows} courseCount={courseCount} openUsers={openUsers} onToggle={toggle} />
           )}
         </TabsContent>
         <TabsContent value="compliance">
-          <ComplianceTab courses={report?.courses ?? []} users={report?.users ?? []} />
+          <ComplianceTab courses={report?.courses ?? NO_COURSES} users={report?.users ?? NO_USERS} draft={assignDraft} onDraftChange={setAssignDraft} />
         </TabsContent>
       </Tabs>
     </div>
   );
 }
 
-function RosterRow({ row, courseCount, open, onToggle }: { row: GradebookRow; courseCount: number; open: boolean; onToggle: () => void }) {
+/** A closed roster row's height until drawn: one line of text and its padding. */
+const CLOSED_ROW_PX = 49;
+/** An open row adds its breakdown: a cell line per two courses (the small-screen grid), and its padding. */
+const CELL_LINE_PX = 46;
+const BREAKDOWN_PADDING_PX = 16;
+
+type RosterListProps = { rows: readonly GradebookRow[]; courseCount: number; openUsers: ReadonlySet<number>; onToggle: (userId: number) => void };
+
+/** The roster of thousands: only the rows near the screen are drawn, the rest keep their room as padding. */
+function RosterList({ rows, courseCount, openUsers, onToggle }: RosterListProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => rows.map((row) => row.user.id), [rows]);
+  const estimate = useCallback(
+    (index: number) => (openUsers.has(keys[index]) ? CLOSED_ROW_PX + Math.ceil(courseCount / 2) * CELL_LINE_PX + BREAKDOWN_PADDING_PX : CLOSED_ROW_PX),
+    [courseCount, keys, openUsers],
+  );
+  const shown = useListWindow(list, keys, estimate);
+  return (
+    <Card>
+      <CardContent ref={list} className="divide-y p-0" style={{ paddingTop: shown.before || undefined, paddingBottom: shown.after || undefined }}>
+        {rows.slice(shown.start, shown.end).map((row) => (
+          <RosterRow key={row.user.id} row={row} courseCount={courseCount} open={openUsers.has(row.user.id)} onToggle={onToggle} />
+        ))}
+      </CardContent>
+    </Card>
+  );
+}
+
+const RosterRow = memo(function RosterRow({ row, courseCount, open, onToggle }: { row: GradebookRow; courseCount: number; open: boolean; onToggle: (userId: number) => void }) {
   const line = rosterLine(row, courseCount);
   const Marker = open ? ChevronDown : ChevronRight;
   return (
-    <div>
-      <button type="button" aria-expanded={open} data-testid={`gradebook-row-${row.user.id}`} onClick={onToggle} className="flex w-full flex-wrap items-center gap-3 px-4 py-3 text-left hover:bg-muted/50">
+    <div data-window-key={row.user.id}>
+      <button type="button" aria-expanded={open} data-testid={`gradebook-row-${row.user.id}`} onClick={() => onToggle(row.user.id)} className="flex w-full flex-wrap items-center gap-3 px-4 py-3 text-left hover:bg-muted/50">
         <Marker aria-hidden="true" className="size-4 text-muted-foreground" />
         <UserRound aria-hidden="true" className="size-4 text-muted-foreground" />
         <span className="font-medium">{row.user.name}</span>
@@ -124,4 +164,4 @@ function RosterRow({ row, courseCount, open, onToggle }: { row: GradebookRow; co
       )}
     </div>
   );
-}
+});

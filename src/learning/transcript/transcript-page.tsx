@@ -5,7 +5,8 @@ import { Badge } from "@/core/ui/badge";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { PageHeader } from "@/core/ui/page-header";
 import { useCatalog, useMyAssignments, useMyCertificates } from "@/learning/catalog/api/learning-queries";
-import { localDateText } from "@/learning/catalog/catalog-model";
+import { coursePath, localDateText } from "@/learning/catalog/catalog-model";
+import { certificatePath } from "@/learning/course/course-model";
 import { assignmentStatusTone, assignmentTerms } from "@/learning/gradebook/gradebook-model";
 import { TONE_CLASSES } from "@/learning/gradebook/tone-classes";
 import { courseHistory, transcriptTiles } from "./transcript-model";
@@ -37,7 +38,7 @@ export function TranscriptPage() {
             {assignments.map((assignment) => (
               <div key={assignment.id} className="flex items-center gap-3 rounded-md border px-3 py-2">
                 <div className="flex-1">
-                  <Link href={`/training/${assignment.courseSlug}`} className="font-medium hover:underline">{assignment.courseTitle}</Link>
+                  <Link href={coursePath(assignment.courseSlug)} className="font-medium hover:underline">{assignment.courseTitle}</Link>
                   <p className="text-xs text-muted-foreground">{assignmentTerms(assignment.required, assignment.dueAt)}</p>
                 </div>
                 <Badge variant="outline" className={TONE_CLASSES[assignmentStatusTone(assignment.status)]}>{assignment.status}</Badge>
@@ -62,7 +63,7 @@ export function TranscriptPage() {
                   <p className="font-medium">{certificate.courseTitle}</p>
                   <p className="text-xs text-muted-foreground">Score {certificate.score}% · issued {localDateText(certificate.issuedAt)}</p>
                 </div>
-                <Link href={`/training/certificate/${encodeURIComponent(certificate.code)}`}>
+                <Link href={certificatePath(certificate.code)}>
                   <Badge variant="outline"><Award aria-hidden="true" className="size-3" /> View</Badge>
                 </Link>
               </div>
@@ -81,7 +82,7 @@ export function TranscriptPage() {
             <p className="text-sm text-muted-foreground">No courses started yet — head to the catalog.</p>
           ) : (
             history.map((line) => (
-              <Link key={line.slug} href={`/training/${line.slug}`} className="flex items-center gap-3 rounded-md px-2 py-1.5 hover:bg-muted/50">
+              <Link key={line.slug} href={coursePath(line.slug)} className="flex items-center gap-3 rounded-md px-2 py-1.5 hover:bg-muted/50">
                 {line.complete ? <CheckCircle2 aria-label="Complete" className="size-4 text-emerald-600" /> : <Circle aria-hidden="true" className="size-4 text-muted-foreground" />}
                 <span className="flex-1">{line.title}</span>
                 <span className="text-sm text-muted-foreground">{line.modules}</span>

@@ -22,15 +22,19 @@ const MINUTE = 60_000;
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
 
-/** A time text as its age ("just now", "10m ago", "3h ago", "2d ago"); a text that is no time comes back as it is. */
-export function formatTimeAgo(time: string, now: number = Date.now()): string {
-  const at = Date.parse(time);
-  if (Number.isNaN(at)) return time;
+/** A time in milliseconds as its age ("just now", also for a time ahead, "10m ago", "3h ago", "2d ago"): the one rule of every relative time of the console and the VPN page. */
+export function formatAgo(at: number, now: number = Date.now()): string {
   const age = now - at;
   if (age < MINUTE) return "just now";
   if (age < HOUR) return `${Math.floor(age / MINUTE)}m ago`;
   if (age < DAY) return `${Math.floor(age / HOUR)}h ago`;
   return `${Math.floor(age / DAY)}d ago`;
+}
+
+/** A time text as its age, by `formatAgo`; a text that is no time comes back as it is. */
+export function formatTimeAgo(time: string, now: number = Date.now()): string {
+  const at = Date.parse(time);
+  return Number.isNaN(at) ? time : formatAgo(at, now);
 }
 
 /** Seconds since boot as "1d 2h 3m"; "—" for none. */

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Activity, Bot, Clock, Cloud, Database, FileCode, FolderTree, Gauge, History, Server, Shield, Table2, Users } from "lucide-react";
 import { PageStandIn } from "@/core/routing/page-stand-in";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/core/ui/tabs";
+import { WanAgentsTab } from "@/system/agents/wan-agents-tab";
 import { ActivityTab } from "./activity-tab";
 import { useWanStats } from "./api/wan-queries";
 import { ConsoleTile, StatusDot } from "./console-pieces";
@@ -10,6 +11,7 @@ import { FilesTab } from "./files-tab";
 import { MetricsTab } from "./metrics-tab";
 import { SchemaTab } from "./schema-tab";
 import { ServersTab } from "./servers-tab";
+import { WanVpnTab } from "./vpn-tab";
 import { formatTimeAgo } from "./wan-console-model";
 
 type WanTab = "servers" | "database" | "activity" | "agents" | "schema" | "files" | "metrics" | "vpn";
@@ -39,6 +41,10 @@ function TabBody({ tab }: { tab: WanTab }) {
       return <SchemaTab />;
     case "files":
       return <FilesTab />;
+    case "agents":
+      return <WanAgentsTab />;
+    case "vpn":
+      return <WanVpnTab />;
     default: {
       const label = TABS.find((entry) => entry.value === tab)?.label ?? tab;
       return <PageStandIn title={label} name={`wan-${tab}`} />;

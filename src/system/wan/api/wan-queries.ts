@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { queryKeys } from "@/core/api/query-keys";
+import type { VpnServerStatus } from "@/system/vpn/api/vpn-contract";
 import { WAN_LOG_PAGE, type ActivityEventsReply, type AuditTrailReply, type HostMetrics, type ServerFleet, type WanStats } from "./wan-contract";
 
 // The console's reads. All go through the default query function and its
@@ -23,4 +24,8 @@ export function useWanActivity(filters: { offset: number; type: string; actor: s
 
 export function useWanAudit(filters: { offset: number; resourceType: string; action: string }) {
   return useQuery<AuditTrailReply>({ queryKey: queryKeys.wanAudit({ limit: WAN_LOG_PAGE, ...filters }), staleTime: 10_000 });
+}
+
+export function useWanVpn() {
+  return useQuery<VpnServerStatus>({ queryKey: queryKeys.wanVpn(), refetchInterval: 10_000, staleTime: 8_000 });
 }

@@ -1,0 +1,52 @@
+import { useQuery } from "@tanstack/react-query";
+import { sendApiRequest, sendApiResult } from "@/core/api/api-client";
+import { queryKeys } from "@/core/api/query-keys";
+import type {
+  CreateVpnDeviceBody,
+  CreateVpnDeviceReply,
+  MyVpnDevicesReply,
+  VpnAdminDevicesReply,
+  VpnDeviceConfigReply,
+  VpnLocationsReply,
+  VpnServerInfo,
+} from "./vpn-contract";
+
+// The VPN page's reads and writes. A configuration text holds the device's
+// private key, so it is fetched by a plain request and handed straight to the
+// dialog or the file: it never lands in the query cache.
+
+const devicePath = (base: string, id: string) => `${base}/${encodeURIComponent(id)}`;
+
+export function useVpnInfo() {
+  return useQuery<VpnServerInfo>({ queryKey: queryKeys.vpnInfo(), staleTime: 10 * 60_000 });
+}
+
+export function useVpnLocations() {
+  return useQuery<VpnLocationsReply>({ queryKey: queryKeys.vpnLocations(), staleTime: 60_000 });
+}
+
+export function useMyVpnDevices() {
+  return useQuery<MyVpnDevicesReply>({ queryKey: queryKeys.vpnMyDevices(), refetchInterval: 10_000, staleTime: 8_000 });
+}
+
+export function useVpnAdminDevices() {
+  return useQuery<VpnAdminDevicesReply>({ queryKey: queryKeys.vpnAdminDevices(), refetchInterval: 10_000, staleTime: 8_000 });
+}
+
+export function createVpnDevice(body: CreateVpnDeviceBody): Promise<CreateVpnDeviceReply> {
+  return sendApiResult<CreateVpnDeviceReply>("POST", queryKeys.vpnMyDevices()[0], body);
+}
+
+/** A listed device's configuration text from its owner's config address; "" when the reply carries none. */
+export async function fetchVpnDeviceConfig(id: string): Promise<string> {
+  const reply = await sendApiResult<VpnDeviceConfigReply>("GET", `${devicePath(queryKeys.vpnMyDevices()[0], id)}/config`);
+  return reply.configText ?? "";
+}
+
+export async function deleteVpnDevice(id: string): Promise<void> {
+  await sendApiRequest("DELETE", devicePath(queryKeys.vpnMyDevices()[0], id));
+}
+
+export async function revokeVpnDevice(id: string): Promise<void> {
+  await sendApiRequest("DELETE", devicePath(queryKeys.vpnAdminDevices()[0], id));
+}
