@@ -23,7 +23,7 @@ describe("the console's table list and rows", () => {
     const { tables } = reply.json<DatabaseTablesReply>();
     const names = tables.map((table) => table.name);
     expect(names).toContain("app_users");
-    for (const hidden of [...SERVER_ONLY_TABLES, "auth_sessions", "integration_keys", "stored_files", "chat_uploads"]) expect(names).not.toContain(hidden);
+    for (const hidden of [...SERVER_ONLY_TABLES, "auth_sessions", "integration_secrets", "recovery_keys", "vpn_devices", "vpn_server_key", "stored_files", "chat_uploads", "reference_numbers"]) expect(names).not.toContain(hidden);
     expect(tables.find((table) => table.name === "clients")?.rowCount).toBe(1);
   });
 
@@ -66,6 +66,8 @@ describe("the console's table list and rows", () => {
     ["auth_sessions", 404],
     ["courses", 404],
     ["password_reset_tokens", 404],
+    ["vpn_devices", 404],
+    ["integration_secrets", 404],
     [encodeURIComponent("app users"), 404],
     [encodeURIComponent('app_users"'), 404],
     [encodeURIComponent("app_users; DROP TABLE clients"), 404],
