@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { Activity, Bot, Clock, Cloud, Database, FileCode, FolderTree, Gauge, History, Server, Shield, Table2, Users } from "lucide-react";
-import { PageStandIn } from "@/core/routing/page-stand-in";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/core/ui/tabs";
 import { WanAgentsTab } from "@/system/agents/wan-agents-tab";
 import { ActivityTab } from "./activity-tab";
@@ -45,10 +44,6 @@ function TabBody({ tab }: { tab: WanTab }) {
       return <WanAgentsTab />;
     case "vpn":
       return <WanVpnTab />;
-    default: {
-      const label = TABS.find((entry) => entry.value === tab)?.label ?? tab;
-      return <PageStandIn title={label} name={`wan-${tab}`} />;
-    }
   }
 }
 
@@ -69,7 +64,7 @@ export function WanDashboard() {
     { label: "Last activity", value: data?.lastActivityTime ? formatTimeAgo(data.lastActivityTime) : "—", icon: Clock, opens: "activity", title: "Open the Activity tab" },
   ] as const;
   return (
-    <div data-testid="page-wan" className="flex flex-col gap-4 p-4 md:p-6">
+    <div data-testid="page-wan" className="flex flex-col gap-4">
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div>
           <div className="flex items-center gap-1.5 text-xs font-semibold uppercase tracking-widest text-muted-foreground">
