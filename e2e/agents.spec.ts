@@ -48,6 +48,8 @@ test.describe("the agent roster", () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);
+    // a keyboard user carries on from the card they opened
+    await expect(page.getByTestId("agent-card-trs-ops")).toBeFocused();
 
     await page.getByTestId("agent-card-pyxa").click();
     await expect(dialog).toContainText("1 skill");

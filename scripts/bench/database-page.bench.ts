@@ -7,13 +7,11 @@
 import type { Page } from "playwright-core";
 import { startTestServer } from "../../e2e/support/server";
 import { buildClient } from "../../e2e/fixtures/workspace";
-import { buildBenchClient, launchBrowser } from "./support/bench-build";
+import { buildBenchClient, launchBrowser, readLongTasks, recordLongTasks } from "./support/bench-build";
 import { describeLargeWorkspace, loadLargeWorkspace, managerToken, median, post } from "./support/large-workspace";
 
 const RUNS = 5;
 const CLIENTS = 600;
-
-type LongTasks = { longest: number };
 
 /** From `step` ("open": the database's address; "projects": a press on its tab) to the frame after the first element matching `selector`. */
 function timeStep(page: Page, step: "open" | "projects", selector: string): Promise<number> {
@@ -45,18 +43,8 @@ function timeStep(page: Page, step: "open" | "projects", selector: string): Prom
 async function openDatabase(page: Page): Promise<number> {
   await page.reload();
   await page.getByTestId("page-operational-hq").waitFor({ timeout: 60_000 });
-  await readStep(page);
+  await readLongTasks(page);
   return timeStep(page, "open", '[data-testid^="row-client-"]');
-}
-
-/** The longest task since the last call, and the document's element count. */
-async function readStep(page: Page): Promise<{ longest: number; elements: number }> {
-  return page.evaluate(() => {
-    const tasks = (window as unknown as { __benchLongTasks: LongTasks }).__benchLongTasks;
-    const longest = tasks.longest;
-    tasks.longest = 0;
-    return { longest, elements: document.getElementsByTagName("*").length };
-  });
 }
 
 async function main() {
@@ -68,13 +56,7 @@ async function main() {
     await post(server.url, "/__test/workspace", { clients: Array.from({ length: CLIENTS }, (_, i) => buildClient({ name: `Client ${i + 1}`, clientNumber: `TRS-C-${String(i + 1).padStart(4, "0")}` })) });
     const token = await managerToken(server.url);
     const context = await browser.newContext({ baseURL: server.url, reducedMotion: "reduce", viewport: { width: 1440, height: 900 } });
-    await context.addInitScript(() => {
-      const tasks: LongTasks = { longest: 0 };
-      Object.assign(window, { __benchLongTasks: tasks });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.longest = Math.max(tasks.longest, entry.duration);
-      }).observe({ type: "longtask", buffered: true });
-    });
+    await recordLongTasks(context);
     const page = await context.newPage();
     page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
     await page.goto(`/#token=${token}`);
@@ -83,9 +65,9 @@ async function main() {
     const steps: { clients: { longest: number; elements: number }; projects: { longest: number; elements: number } }[] = [];
     for (let run = 0; run <= RUNS; run += 1) {
       const drawn = await openDatabase(page);
-      const clientStep = await readStep(page);
+      const clientStep = await readLongTasks(page);
       const tab = await timeStep(page, "projects", '[data-testid^="row-db-project-"]');
-      const projectStep = await readStep(page);
+      const projectStep = await readLongTasks(page);
       if (run === 0) {
         console.log(`rows drawn: ${await page.locator('[data-testid^="row-db-project-"]').count()} of ${describeLargeWorkspace()}`);
         continue; // the first open fills the caches

@@ -19,7 +19,7 @@ import { startTestServer } from "../../e2e/support/server";
 import { openDatabase } from "../../server/db/open";
 import { gradebookReport } from "../../server/features/learning/gradebook-routes";
 import { loadFixtureWorkspace, type FixtureWorkspace } from "../../server/test-workspace";
-import { buildBenchClient, launchBrowser, timeFirstDraw } from "./support/bench-build";
+import { buildBenchClient, launchBrowser, readLongTasks, recordLongTasks, timeFirstDraw } from "./support/bench-build";
 import { managerToken, median, post, timedMedian } from "./support/large-workspace";
 
 const SIZE = { learners: 2_000, courses: 40, modules: 5 };
@@ -85,22 +85,11 @@ async function nodeFigures(): Promise<void> {
 
 type Step = { ms: number; longest: number; elements: number };
 type Marks = { start: number; end: number };
-type LongTasks = { longest: number };
-
-/** The longest task since the last call (then forgotten), and the document's element count. */
-function readTasks(page: Page): Promise<{ longest: number; elements: number }> {
-  return page.evaluate(() => {
-    const tasks = (window as unknown as { __benchLongTasks: LongTasks }).__benchLongTasks;
-    const longest = tasks.longest;
-    tasks.longest = 0;
-    return { longest, elements: document.getElementsByTagName("*").length };
-  });
-}
 
 /** One key pressed in the search box: from its keydown to the frame after the roster's render. */
 async function keystroke(page: Page, key: string): Promise<Step> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
-  await readTasks(page);
+  await readLongTasks(page);
   await page.evaluate(() => {
     const marks: Marks = { start: 0, end: 0 };
     Object.assign(window, { __benchKeyMarks: marks });
@@ -117,12 +106,12 @@ async function keystroke(page: Page, key: string): Promise<Step> {
   await page.keyboard.press(key);
   await page.waitForFunction(() => (window as unknown as { __benchKeyMarks: Marks }).__benchKeyMarks.end > 0, null, { timeout: 60_000 });
   const marks = await page.evaluate(() => (window as unknown as { __benchKeyMarks: Marks }).__benchKeyMarks);
-  return { ms: marks.end - marks.start, ...(await readTasks(page)) };
+  return { ms: marks.end - marks.start, ...(await readLongTasks(page)) };
 }
 
 /** The export button's click, run to its end: the CSV built and handed over as a download. */
 async function exportCsv(page: Page): Promise<Step> {
-  await readTasks(page);
+  await readLongTasks(page);
   const ms = await page.evaluate(() => {
     const button = document.querySelector('[data-testid="btn-export-gradebook"]') as HTMLButtonElement;
     const start = performance.now();
@@ -130,7 +119,7 @@ async function exportCsv(page: Page): Promise<Step> {
     return performance.now() - start;
   });
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
-  return { ms, ...(await readTasks(page)) };
+  return { ms, ...(await readLongTasks(page)) };
 }
 
 async function browserFigures(): Promise<void> {
@@ -141,13 +130,7 @@ async function browserFigures(): Promise<void> {
     await loadInstitute((workspace) => post<Loaded>(server.url, "/__test/workspace", workspace));
     const token = await managerToken(server.url);
     const context = await browser.newContext({ baseURL: server.url, reducedMotion: "reduce", viewport: { width: 1440, height: 900 }, acceptDownloads: true });
-    await context.addInitScript(() => {
-      const tasks: LongTasks = { longest: 0 };
-      Object.assign(window, { __benchLongTasks: tasks });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.longest = Math.max(tasks.longest, entry.duration);
-      }).observe({ type: "longtask", buffered: true });
-    });
+    await recordLongTasks(context);
     const page = await context.newPage();
     page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
     page.on("download", (download) => void download.cancel());
@@ -158,9 +141,9 @@ async function browserFigures(): Promise<void> {
     const clears: Step[] = [];
     const exports: Step[] = [];
     for (let run = 0; run <= RUNS; run += 1) {
-      await readTasks(page);
+      await readLongTasks(page);
       const ms = await timeFirstDraw(page, "#/gradebook", ROW);
-      const draw = { ms, ...(await readTasks(page)) };
+      const draw = { ms, ...(await readLongTasks(page)) };
       await page.getByTestId("input-gradebook-search").focus();
       const key = await keystroke(page, "t");
       const shown = await page.locator(ROW).count();

@@ -2,6 +2,7 @@ import type { ComponentProps } from "react";
 import * as DialogPrimitive from "@radix-ui/react-dialog";
 import { X } from "lucide-react";
 import { cn } from "./cn";
+import { useFocusReturn } from "./focus-return";
 
 export function Dialog(props: ComponentProps<typeof DialogPrimitive.Root>) {
   return <DialogPrimitive.Root data-slot="dialog" {...props} />;
@@ -33,7 +34,8 @@ export const CLOSE_BUTTON_CLASSES =
 
 export type DialogContentProps = ComponentProps<typeof DialogPrimitive.Content> & { showCloseButton?: boolean; overlayClassName?: string };
 
-export function DialogContent({ className, children, showCloseButton = true, overlayClassName, ...props }: DialogContentProps) {
+export function DialogContent({ className, children, showCloseButton = true, overlayClassName, onOpenAutoFocus, onCloseAutoFocus, ...props }: DialogContentProps) {
+  const focusReturn = useFocusReturn({ onOpenAutoFocus, onCloseAutoFocus });
   return (
     <DialogPortal>
       <DialogOverlay className={overlayClassName} />
@@ -47,6 +49,7 @@ export function DialogContent({ className, children, showCloseButton = true, ove
           className,
         )}
         {...props}
+        {...focusReturn}
       >
         {children}
         {showCloseButton && (

@@ -4,6 +4,7 @@ import { cva, type VariantProps } from "class-variance-authority";
 import { X } from "lucide-react";
 import { cn } from "./cn";
 import { CLOSE_BUTTON_CLASSES, OVERLAY_CLASSES } from "./dialog";
+import { useFocusReturn } from "./focus-return";
 
 export function Sheet(props: ComponentProps<typeof SheetPrimitive.Root>) {
   return <SheetPrimitive.Root data-slot="sheet" {...props} />;
@@ -54,7 +55,8 @@ export function keepOpenForToasts(event: { target: EventTarget | null; preventDe
   if (event.target instanceof Element && event.target.closest('[data-slot="toast"], [data-slot="toast-viewport"]')) event.preventDefault();
 }
 
-export function SheetContent({ side = "right", className, children, showCloseButton = true, ...props }: SheetContentProps) {
+export function SheetContent({ side = "right", className, children, showCloseButton = true, onOpenAutoFocus, onCloseAutoFocus, ...props }: SheetContentProps) {
+  const focusReturn = useFocusReturn({ onOpenAutoFocus, onCloseAutoFocus });
   return (
     <SheetPortal>
       <SheetOverlay />
@@ -63,6 +65,7 @@ export function SheetContent({ side = "right", className, children, showCloseBut
         data-side={side}
         className={cn(sheetVariants({ side }), className)}
         {...props}
+        {...focusReturn}
       >
         {children}
         {showCloseButton && (

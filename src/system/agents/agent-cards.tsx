@@ -55,6 +55,19 @@ function ToolCountBadge({ count, suffix = "" }: { count: number; suffix?: string
   );
 }
 
+/** The agent's emoji in a rounded square of its chip and ring colours: card size, or the detail dialog's larger one. */
+export function AgentEmojiSquare({ agent, large = false }: { agent: AgentProfile; large?: boolean }) {
+  const colours = getAgentColours(agent.id);
+  return (
+    <span
+      className={cn("flex shrink-0 items-center justify-center ring-2", large ? "size-14 rounded-2xl text-3xl" : "size-11 rounded-xl text-2xl", colours.chip, colours.ring)}
+      aria-hidden
+    >
+      {agent.emoji}
+    </span>
+  );
+}
+
 /** The small crown beside the main agent's name, in its text colour. */
 export function MainAgentMark({ agent }: { agent: AgentProfile }) {
   return <Crown className={cn("size-4", getAgentColours(agent.id).text)} aria-hidden />;
@@ -111,9 +124,7 @@ export function SpecialistAgentCard({ agent, onOpen }: { agent: AgentProfile; on
     <button type="button" data-testid={`agent-card-${agent.id}`} onClick={onOpen} className={cn(CARD_BUTTON, "h-full gap-3 p-4 hover:shadow-md")}>
       <span className={cn("absolute inset-x-0 top-0 h-0.5 bg-current opacity-0 transition-opacity group-hover:opacity-100", colours.text)} aria-hidden />
       <span className="flex items-center gap-3">
-        <span className={cn("flex size-11 shrink-0 items-center justify-center rounded-xl text-2xl ring-2", colours.chip, colours.ring)} aria-hidden>
-          {agent.emoji}
-        </span>
+        <AgentEmojiSquare agent={agent} />
         <span className="min-w-0">
           <span className="flex items-center gap-1.5">
             <span className="truncate font-semibold">{agent.name}</span>

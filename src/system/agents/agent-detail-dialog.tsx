@@ -4,8 +4,8 @@ import { Badge } from "@/core/ui/badge";
 import { cn } from "@/core/ui/cn";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/core/ui/dialog";
 import { ScrollArea } from "@/core/ui/scroll-area";
-import { AgentModelPill, BlurredToolPlaceholders, MainAgentMark } from "./agent-cards";
-import { getAgentColours, skillCountText, toolsWritingFirst } from "./agents-model";
+import { AgentEmojiSquare, AgentModelPill, BlurredToolPlaceholders, MainAgentMark } from "./agent-cards";
+import { skillCountText, toolsWritingFirst } from "./agents-model";
 import type { AgentProfile, AgentTool } from "./api/agents-contract";
 
 function Section({ label, children }: { label: ReactNode; children: ReactNode }) {
@@ -68,16 +68,13 @@ export function AgentDetailDialog({
   publicView: boolean;
   onOpenChange: (open: boolean) => void;
 }) {
-  const colours = agent ? getAgentColours(agent.id) : null;
   return (
     <Dialog open={agent !== null} onOpenChange={onOpenChange}>
       <DialogContent data-testid="agent-detail" className="max-w-[36rem]">
-        {agent && colours ? (
+        {agent ? (
           <>
             <DialogHeader className="flex-row items-center gap-3 space-y-0 text-left">
-              <span className={cn("flex size-14 shrink-0 items-center justify-center rounded-2xl text-3xl ring-2", colours.chip, colours.ring)} aria-hidden>
-                {agent.emoji}
-              </span>
+              <AgentEmojiSquare agent={agent} large />
               <span className="min-w-0 space-y-1">
                 <DialogTitle className="flex items-center gap-2">
                   {agent.name}
@@ -86,7 +83,7 @@ export function AgentDetailDialog({
                 <DialogDescription>{agent.role}</DialogDescription>
               </span>
             </DialogHeader>
-            <ScrollArea className="max-h-[60vh] [&>[data-slot=scroll-area-viewport]]:max-h-[60vh]">
+            <ScrollArea regionLabel="Agent details" className="max-h-[60vh]">
               <div className="space-y-4 pr-3">
                 <div className="flex flex-wrap items-center gap-2">
                   <AgentModelPill model={agent.model} />

@@ -74,6 +74,20 @@ describe("AgentShowcase", () => {
     expect(screen.getByTestId("agent-card-wisp")).toBeTruthy();
   });
 
+  it("lets the keyboard reach the detail's scroll region, which holds no control of its own in the public view", async () => {
+    const { user } = renderWithApp(<AgentShowcase data={FULL} isLoading={false} publicView />);
+    await user.click(screen.getByTestId("agent-card-trs-ops"));
+    const dialog = await screen.findByRole("dialog");
+    const region = dialog.querySelector("[data-slot=scroll-area-viewport]");
+    const reached = new Set<Element | null>();
+    for (let step = 0; step < 4; step += 1) {
+      await user.tab();
+      reached.add(document.activeElement);
+    }
+    expect(region).not.toBeNull();
+    expect(reached.has(region)).toBe(true);
+  });
+
   it("keeps the opened agent under a refetch until the dialog closes", async () => {
     const { user, rerender } = renderWithApp(<AgentShowcase data={FULL} isLoading={false} />);
     await user.click(screen.getByTestId("agent-card-wisp"));

@@ -1,0 +1,34 @@
+import { useRef } from "react";
+
+type AutoFocusHandlers = { onOpenAutoFocus?: (event: Event) => void; onCloseAutoFocus?: (event: Event) => void };
+
+/**
+ * Gives focus back to whatever held it when an overlay opened. The overlay
+ * primitives hand focus back only to their own trigger, and our screens open
+ * dialogs and sheets from state (a card, a row, a toolbar button), so without
+ * this a keyboard user who closes one lands on the page's body and starts over
+ * from the top. Focus the caller moved elsewhere on close is left where it is,
+ * and a caller's own handler that prevents the default wins.
+ */
+export function useFocusReturn({ onOpenAutoFocus, onCloseAutoFocus }: AutoFocusHandlers): Required<AutoFocusHandlers> {
+  const opener = useRef<HTMLElement | null>(null);
+  return {
+    onOpenAutoFocus: (event) => {
+      // still the element outside: the primitive moves focus in only after this event
+      const active = document.activeElement;
+      opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+      onOpenAutoFocus?.(event);
+    },
+    onCloseAutoFocus: (event) => {
+      onCloseAutoFocus?.(event);
+      const target = opener.current;
+      opener.current = null;
+      if (event.defaultPrevented || !target?.isConnected) return;
+      const active = document.activeElement;
+      const lost = !active || active === document.body || (event.target instanceof Node && event.target.contains(active));
+      if (!lost) return;
+      event.preventDefault();
+      target.focus({ preventScroll: true });
+    },
+  };
+}
