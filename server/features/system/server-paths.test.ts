@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -139,5 +140,12 @@ describe("opening a resolved file", () => {
     fs.rmSync(path.join(root, "inner", "note.txt"));
     fs.symlinkSync(path.join(base, "outside", "note.txt"), path.join(root, "inner", "note.txt"));
     expect(() => openResolvedFile(resolved.real)).toThrow(Refusal);
+  });
+
+  it.skipIf(process.platform === "win32")("refuses a named pipe at once rather than waiting for a writer", () => {
+    const { root } = fixture();
+    execFileSync("mkfifo", [path.join(root, "inner", "pipe")]);
+    const resolved = resolveInside(root, ["inner", "pipe"], { names: [] });
+    expect(() => openResolvedFile(resolved.real)).toThrow(/must name a file/);
   });
 });

@@ -122,20 +122,22 @@ export const MOVED_SENTENCE = "That path changed while it was being read: try ag
 
 /**
  * Opens a resolved file for reading. The last step is opened without
- * following a link, and the opened file is then held to be the one the check
- * resolved, so nothing swapped in since is read.
+ * following a link, anything but a plain file is refused, and the opened file
+ * is then held to be the one the check resolved, so nothing swapped in since
+ * is read.
  */
 export function openResolvedFile(real: string): { fd: number; size: number } {
   let fd: number;
   try {
-    fd = fs.openSync(real, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+    // without waiting: a named pipe would otherwise hold the whole server until something writes to it
+    fd = fs.openSync(real, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW | fs.constants.O_NONBLOCK);
   } catch (error) {
     return failureOf(error);
   }
   const stats = fs.fstatSync(fd);
   if (!stats.isFile()) {
     fs.closeSync(fd);
-    return refuse(400, "path must name a file, not a folder.");
+    return refuse(400, "path must name a file, not a folder or another kind of entry.");
   }
   if (!stillAt(real, stats)) {
     fs.closeSync(fd);
