@@ -10,13 +10,21 @@ import { refuse } from "../../http/refusal";
 
 export const MAX_PATH_LENGTH = 1024;
 
+/**
+ * Where Windows reads a name otherwise than it is written: "a.txt:stream" is
+ * a stream of "a.txt", and a name's trailing dots and blanks are dropped, so
+ * "credentials.txt." would open the credentials under a name no rule blocks.
+ */
+const WINDOWS_ALIAS = /[:]|[. ]$/;
+
 /** The segments below the folder that `text` names; a 400 naming `field` for anything but "/" and plain segments. */
-export function checkServerPath(text: unknown, field = "path"): string[] {
+export function checkServerPath(text: unknown, field = "path", platform: NodeJS.Platform = process.platform): string[] {
   const refusal = `${field} must be "/" or "/" followed by names joined by "/" (no empty, "." or ".." part, no backslash), at most ${MAX_PATH_LENGTH} characters.`;
   if (typeof text !== "string" || text.length > MAX_PATH_LENGTH || !text.startsWith("/") || text.includes("\0") || text.includes("\\")) return refuse(400, refusal);
   if (text === "/") return [];
   const segments = text.slice(1).split("/");
   if (segments.some((segment) => segment === "" || segment === "." || segment === "..")) return refuse(400, refusal);
+  if (platform === "win32" && segments.some((segment) => WINDOWS_ALIAS.test(segment))) return refuse(400, refusal);
   return segments;
 }
 
@@ -44,16 +52,25 @@ export function isBlockedPath(segments: readonly string[], rules: BlockRules): b
   return segments.some((segment) => isBlockedName(segment, rules));
 }
 
+/**
+ * A path through every link, named as the file system itself names it: on a
+ * host whose names ignore case or have short forms ("CREDEN~1.TXT"), the
+ * blocked names are then checked against the file's own name.
+ */
+export function realPath(target: string): string {
+  return fs.realpathSync.native(target);
+}
+
 /** The folder's own real path, so that links inside it compare against what they resolve to. */
 export function realFolder(folder: string): string {
-  return fs.realpathSync(folder);
+  return realPath(folder);
 }
 
 /** The segments of `real` below `root`, or null when it lies outside. */
 export function segmentsInside(root: string, real: string): string[] | null {
   if (real === root) return [];
   const relative = path.relative(root, real);
-  if (relative === "" || relative.startsWith("..") || path.isAbsolute(relative)) return null;
+  if (relative === "" || relative === ".." || relative.startsWith(`..${path.sep}`) || path.isAbsolute(relative)) return null;
   return relative.split(path.sep);
 }
 
@@ -75,7 +92,7 @@ export function resolveInside(root: string, segments: readonly string[], rules: 
   if (isBlockedPath(segments, rules)) return refuse(403, BLOCKED_SENTENCE);
   let real: string;
   try {
-    real = fs.realpathSync(path.join(root, ...segments));
+    real = realPath(path.join(root, ...segments));
   } catch (error) {
     return failureOf(error);
   }
@@ -83,6 +100,50 @@ export function resolveInside(root: string, segments: readonly string[], rules: 
   if (!inside) return refuse(403, "That path leads outside the data folder.");
   if (isBlockedPath(inside, rules)) return refuse(403, BLOCKED_SENTENCE);
   return { real, segments: inside };
+}
+
+/**
+ * Whether `real`, checked before it was opened or read, still names the very
+ * file or folder `held` describes: a folder on its way swapped for a link in
+ * between would have led the open elsewhere, and shows here as another path
+ * or another file.
+ */
+export function stillAt(real: string, held: fs.Stats): boolean {
+  try {
+    if (realPath(real) !== real) return false;
+    const now = fs.statSync(real);
+    return now.dev === held.dev && now.ino === held.ino;
+  } catch {
+    return false;
+  }
+}
+
+export const MOVED_SENTENCE = "That path changed while it was being read: try again.";
+
+/**
+ * Opens a resolved file for reading. The last step is opened without
+ * following a link, anything but a plain file is refused, and the opened file
+ * is then held to be the one the check resolved, so nothing swapped in since
+ * is read.
+ */
+export function openResolvedFile(real: string): { fd: number; size: number } {
+  let fd: number;
+  try {
+    // without waiting: a named pipe would otherwise hold the whole server until something writes to it
+    fd = fs.openSync(real, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW | fs.constants.O_NONBLOCK);
+  } catch (error) {
+    return failureOf(error);
+  }
+  const stats = fs.fstatSync(fd);
+  if (!stats.isFile()) {
+    fs.closeSync(fd);
+    return refuse(400, "path must name a file, not a folder or another kind of entry.");
+  }
+  if (!stillAt(real, stats)) {
+    fs.closeSync(fd);
+    return refuse(409, MOVED_SENTENCE);
+  }
+  return { fd, size: stats.size };
 }
 
 export const BLOCKED_SENTENCE = "That file is blocked: credentials, keys, the outbox and the database are never shown here.";

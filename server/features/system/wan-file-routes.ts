@@ -13,11 +13,15 @@ import { INTEGRATION_KEY_FILE } from "./integration-key-store";
 import {
   checkServerPath,
   isBlockedName,
+  MOVED_SENTENCE,
+  openResolvedFile,
   realFolder,
+  realPath,
   refuseFileFailure,
   resolveInside,
   segmentsInside,
   shownPath,
+  stillAt,
   type BlockRules,
 } from "./server-paths";
 
@@ -52,7 +56,7 @@ function describeEntry(root: string, folder: string, name: string, rules: BlockR
   }
   // a link is as safe as where it leads: outside the folder or nowhere, it is blocked
   try {
-    const real = fs.realpathSync(full);
+    const real = realPath(full);
     const inside = segmentsInside(root, real);
     const target = fs.statSync(real);
     const type = target.isDirectory() ? "dir" : target.isFile() ? "file" : "other";
@@ -67,22 +71,6 @@ function describeEntry(root: string, folder: string, name: string, rules: BlockR
 function byFolderThenName(a: fs.Dirent, b: fs.Dirent): number {
   const folder = Number(b.isDirectory()) - Number(a.isDirectory());
   return folder !== 0 ? folder : a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-}
-
-function openFileAt(real: string): { fd: number; size: number } {
-  let fd: number;
-  try {
-    // the path is already resolved; a link put in its place since is not followed
-    fd = fs.openSync(real, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
-  } catch (error) {
-    return refuseFileFailure(error);
-  }
-  const stats = fs.fstatSync(fd);
-  if (!stats.isFile()) {
-    fs.closeSync(fd);
-    return refuse(400, "path must name a file, not a folder.");
-  }
-  return { fd, size: stats.size };
 }
 
 function readWhole(fd: number, size: number): Buffer {
@@ -118,7 +106,10 @@ async function searchNames(root: string, start: string[], term: string, rules: B
     const folder = path.join(root, ...segments);
     let names: fs.Dirent[];
     try {
+      const held = await fs.promises.stat(folder);
       names = (await fs.promises.readdir(folder, { withFileTypes: true })).sort(byFolderThenName);
+      // a folder swapped for a link since it was listed is not walked through
+      if (!stillAt(folder, held)) continue;
     } catch {
       continue;
     }
@@ -204,7 +195,9 @@ export async function registerWanFileRoutes(wan: FastifyInstance, app: FastifyIn
     const { root, real, segments } = resolved(pathOf(request));
     let dirents: fs.Dirent[];
     try {
+      const held = fs.statSync(real);
       dirents = fs.readdirSync(real, { withFileTypes: true });
+      if (!stillAt(real, held)) return refuse(409, MOVED_SENTENCE);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === "ENOTDIR") return refuse(400, "path must name a folder, not a file.");
       return refuseFileFailure(error);
@@ -223,7 +216,7 @@ export async function registerWanFileRoutes(wan: FastifyInstance, app: FastifyIn
 
   wan.get("/api/wan/files/read", async (request): Promise<FileContent> => {
     const { real } = resolved(pathOf(request));
-    const { fd, size } = openFileAt(real);
+    const { fd, size } = openResolvedFile(real);
     try {
       if (size > TEXT_LIMIT_BYTES) return refuse(413, TOO_LARGE_SENTENCE);
       const bytes = readWhole(fd, size);
@@ -236,7 +229,7 @@ export async function registerWanFileRoutes(wan: FastifyInstance, app: FastifyIn
 
   wan.get("/api/wan/files/download", async (request, reply) => {
     const { real, segments } = resolved(pathOf(request));
-    const { fd, size } = openFileAt(real);
+    const { fd, size } = openResolvedFile(real);
     const name = segments[segments.length - 1] ?? "download";
     reply
       .header("content-type", "application/octet-stream")
