@@ -282,7 +282,7 @@ export function listRows(database: AppDatabase, table: SchemaTableName, filters:
 // columns it writes), with placeholders for its values. Updates name the
 // columns a body gives, which a client chooses, so their statements are kept
 // to a bound.
-const PREPARED_UPDATES_KEPT = 256;
+export const PREPARED_UPDATES_KEPT = 256;
 
 type PreparedStatements = { finds: Map<string, FindById>; updates: Map<string, UpdateById>; undoInsert?: UndoInsert };
 const preparedStatements = new WeakMap<AppDatabase, PreparedStatements>();
@@ -302,6 +302,11 @@ export function findRow(database: AppDatabase, table: SchemaTableName, id: numbe
   let find = finds.get(table);
   if (!find) finds.set(table, (find = prepareFind(database, table)));
   return find.get({ id }) as Row | undefined;
+}
+
+/** How many update statements are kept for the database; lets tests see the bound hold. */
+export function keptUpdateStatements(database: AppDatabase): number {
+  return statementsOf(database).updates.size;
 }
 
 /** A value a statement's placeholder takes as it is; anything else (an SQL expression) is built into the statement. */
