@@ -276,8 +276,69 @@ export function listRows(database: AppDatabase, table: SchemaTableName, filters:
   return filtered.orderBy(order).all() as Row[];
 }
 
+// Every write reads its record before and after, and builds its undo entry:
+// building the SQL of such a statement and compiling it cost more than running
+// it, so each is made once per database and table (an update: per set of
+// columns it writes), with placeholders for its values. Updates name the
+// columns a body gives, which a client chooses, so their statements are kept
+// to a bound.
+export const PREPARED_UPDATES_KEPT = 256;
+
+type PreparedStatements = { finds: Map<string, FindById>; updates: Map<string, UpdateById>; undoInsert?: UndoInsert };
+const preparedStatements = new WeakMap<AppDatabase, PreparedStatements>();
+
+function statementsOf(database: AppDatabase): PreparedStatements {
+  let statements = preparedStatements.get(database);
+  if (!statements) preparedStatements.set(database, (statements = { finds: new Map(), updates: new Map() }));
+  return statements;
+}
+
+const prepareFind = (database: AppDatabase, table: SchemaTableName) =>
+  database.db.select().from(tableOf(table)).where(eq(idColumn(table), sql.placeholder("id"))).prepare();
+type FindById = ReturnType<typeof prepareFind>;
+
 export function findRow(database: AppDatabase, table: SchemaTableName, id: number): Row | undefined {
-  return database.db.select().from(tableOf(table)).where(eq(idColumn(table), id)).get() as Row | undefined;
+  const { finds } = statementsOf(database);
+  let find = finds.get(table);
+  if (!find) finds.set(table, (find = prepareFind(database, table)));
+  return find.get({ id }) as Row | undefined;
+}
+
+/** How many update statements are kept for the database; lets tests see the bound hold. */
+export function keptUpdateStatements(database: AppDatabase): number {
+  return statementsOf(database).updates.size;
+}
+
+/** A value a statement's placeholder takes as it is; anything else (an SQL expression) is built into the statement. */
+function isPlainValue(value: unknown): boolean {
+  return value === null || typeof value !== "object" || value instanceof Uint8Array;
+}
+
+const prepareUpdate = (database: AppDatabase, table: SchemaTableName, keys: readonly string[]) =>
+  database.db
+    .update(tableOf(table))
+    .set(Object.fromEntries(keys.map((key) => [key, sql.placeholder(`set.${key}`)])) as never)
+    .where(eq(idColumn(table), sql.placeholder("id")))
+    .returning()
+    .prepare();
+type UpdateById = ReturnType<typeof prepareUpdate>;
+
+/** Writes `changes` to the row with this id and returns the row as stored. */
+function updateRow(database: AppDatabase, table: SchemaTableName, id: number, changes: Row): Row | undefined {
+  const keys = Object.keys(changes).filter((key) => changes[key] !== undefined);
+  if (!keys.every((key) => isPlainValue(changes[key]))) {
+    return database.db.update(tableOf(table)).set(changes as never).where(eq(idColumn(table), id)).returning().get() as Row | undefined;
+  }
+  const { updates } = statementsOf(database);
+  const key = `${table}|${keys.join(",")}`;
+  let update = updates.get(key);
+  if (update) updates.delete(key);
+  else update = prepareUpdate(database, table, keys);
+  updates.set(key, update);
+  if (updates.size > PREPARED_UPDATES_KEPT) updates.delete(updates.keys().next().value!);
+  const values: Record<string, unknown> = { id };
+  for (const column of keys) values[`set.${column}`] = changes[column];
+  return update.get(values) as Row | undefined;
 }
 
 /**
@@ -544,26 +605,34 @@ export type UndoAction = "create" | "update" | "delete";
 const PRUNE_EVERY = 200;
 const recordedSincePrune = new WeakMap<AppDatabase, number>();
 
+const UNDO_COLUMNS = ["userId", "userName", "action", "resourceType", "resourceId", "label", "beforeJson", "afterJson", "createdAt", "groupId"] as const;
+
+const prepareUndoInsert = (database: AppDatabase) =>
+  database.db
+    .insert(undoHistoryTable)
+    .values(Object.fromEntries(UNDO_COLUMNS.map((column) => [column, sql.placeholder(column)])) as never)
+    .returning({ id: undoHistoryTable.id })
+    .prepare();
+type UndoInsert = ReturnType<typeof prepareUndoInsert>;
+
 function recordUndo(database: AppDatabase, definition: ResourceDefinition, action: UndoAction, label: string, actor: RequestActor, before: Row | null, after: Row | null): void {
   if (definition.noUndo) return;
   const { table } = definition;
   const resourceId = Number((after ?? before)?.id ?? 0);
-  const entry = database.db
-    .insert(undoHistoryTable)
-    .values({
-      userId: actor.userId,
-      userName: actor.userName,
-      action,
-      resourceType: table,
-      resourceId,
-      label,
-      beforeJson: before ? JSON.stringify(rowForUndo(table, before)) : "",
-      afterJson: after ? JSON.stringify(rowForUndo(table, after)) : "",
-      createdAt: nowIso(),
-      groupId: openUndoGroupId(database),
-    })
-    .returning({ id: undoHistoryTable.id })
-    .get();
+  const statements = statementsOf(database);
+  const insert = (statements.undoInsert ??= prepareUndoInsert(database));
+  const entry = insert.get({
+    userId: actor.userId,
+    userName: actor.userName,
+    action,
+    resourceType: table,
+    resourceId,
+    label,
+    beforeJson: before ? JSON.stringify(rowForUndo(table, before)) : "",
+    afterJson: after ? JSON.stringify(rowForUndo(table, after)) : "",
+    createdAt: nowIso(),
+    groupId: openUndoGroupId(database),
+  })!;
   joinUndoGroup(database, entry.id);
   const recorded = (recordedSincePrune.get(database) ?? 0) + 1;
   recordedSincePrune.set(database, recorded % PRUNE_EVERY);
@@ -677,7 +746,7 @@ export function changeRecord(database: AppDatabase, definition: ResourceDefiniti
     const after =
       Object.keys(changes).length === 0
         ? before
-        : (database.db.update(tableOf(table)).set(changes as never).where(eq(idColumn(table), id)).returning().get() as Row);
+        : (updateRow(database, table, id, changes) as Row);
     const label = recordLabel(definition, after);
     recordUndo(database, definition, "update", label, actor, before, after);
     if (options.activity !== false) recordActivity(database, definition, "update", label, actor);

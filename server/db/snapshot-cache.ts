@@ -77,6 +77,7 @@ export type SnapshotCacheOptions = {
 };
 
 const DEFAULT_MAX_BYTES = 256 * 1024 * 1024;
+const LAST_TAGS_KEPT = 4096;
 /** Every member of a caller the rules give nothing. */
 const NOTHING: AudienceText = { kind: "shared", json: new TextEncoder().encode("[]") };
 
@@ -327,23 +328,55 @@ export class SnapshotCache<Audience extends string> {
     return this.tagOf(scope.key, this.options.members.map((member) => this.options.version(member)));
   }
 
+  /** The last tag worked out per scope: a scope asks again and again between two writes. */
+  private readonly lastTags = new Map<string, { versions: string; tag: string }>();
+
   private tagOf(scopeKey: string, versions: readonly number[]): string {
-    const digest = createHash("sha1").update(`${scopeKey}|${versions.join(".")}`).digest("base64url").slice(0, 20);
-    return `W/"${this.boot}-${digest}"`;
+    const joined = versions.join(".");
+    const last = this.lastTags.get(scopeKey);
+    if (last?.versions === joined) return last.tag;
+    const digest = createHash("sha1").update(`${scopeKey}|${joined}`).digest("base64url").slice(0, 20);
+    const tag = `W/"${this.boot}-${digest}"`;
+    // a few dozen bytes a scope, and scopes are accounts; the bound only stops an endless run of them
+    if (this.lastTags.size >= LAST_TAGS_KEPT) this.lastTags.clear();
+    this.lastTags.set(scopeKey, { versions: joined, tag });
+    return tag;
   }
 
-  /** The pieces of a reply to `scope`, each at least as fresh as the last write before this call. */
-  async get(scope: SnapshotScope<Audience>): Promise<SnapshotReply> {
+  /**
+   * The pieces of a reply to `scope`, each at least as fresh as the last
+   * write before this call. Pieces kept and current are taken at once; only
+   * the others wait, for the build that brings them up to date.
+   */
+  get(scope: SnapshotScope<Audience>): Promise<SnapshotReply> {
     const { audience } = scope;
-    const pieces = await Promise.all(
-      this.options.members.map(async (member, index): Promise<Piece> => {
-        const version = this.options.version(member);
-        if (audience === null) return { member: index, version, audienceKey: "nobody", text: NOTHING };
-        return { member: index, ...(await this.piece(member, audience, version)) };
-      }),
-    );
+    const keys = audience === null ? [] : this.textKeys(audience);
+    const pieces: (Piece | Promise<Piece>)[] = [];
+    let waiting = false;
+    this.options.members.forEach((member, index) => {
+      const version = this.options.version(member);
+      if (audience === null) return void pieces.push({ member: index, version, audienceKey: "nobody", text: NOTHING });
+      const cached = this.store.get<Built>(keys[index]!);
+      if (cached && cached.version >= version) return void pieces.push({ member: index, version: cached.version, audienceKey: audience, text: cached.text });
+      waiting = true;
+      pieces.push(this.piece(member, audience, version).then((built) => ({ member: index, ...built })));
+    });
+    if (!waiting) return Promise.resolve(this.replyOf(scope, pieces as Piece[]));
+    return Promise.all(pieces).then((done) => this.replyOf(scope, done));
+  }
+
+  private replyOf(scope: SnapshotScope<Audience>, pieces: Piece[]): SnapshotReply {
     const technicianId = pieces.some((piece) => piece.text.kind === "own") ? scope.technicianId : 0;
     return { tag: this.tagOf(scope.key, pieces.map((piece) => piece.version)), scopeKey: scope.key, technicianId, pieces };
+  }
+
+  /** Each member's key in the store, per audience, made once. */
+  private readonly textKeysByAudience = new Map<Audience, readonly string[]>();
+
+  private textKeys(audience: Audience): readonly string[] {
+    let keys = this.textKeysByAudience.get(audience);
+    if (!keys) this.textKeysByAudience.set(audience, (keys = this.options.members.map((member) => `text|${member}|${audience}`)));
+    return keys;
   }
 
   private async piece(member: string, audience: Audience, now: number): Promise<{ version: number; audienceKey: string; text: AudienceText }> {

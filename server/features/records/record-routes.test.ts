@@ -6,8 +6,8 @@ import { parseMoneyText } from "../../../src/core/lib/money";
 import { SCHEMA_TABLE_NAMES, SCHEMA_TABLES, type SchemaTableName } from "../../../src/core/schema/registry";
 import { SERVER_ONLY_COLUMNS, serverOwnedFields } from "../../../src/core/schema/server-only";
 import { sessionOwnedValues } from "../../../src/core/policies/write-rules";
-import { RESOURCES, definitionForTable, genericOperations, tableOf } from "../../db/resources";
-import { authedInject, buildTestApp } from "../../test-helpers";
+import { PREPARED_UPDATES_KEPT, RESOURCES, changeRecord, definitionForTable, findRow, genericOperations, keptUpdateStatements, requireDefinition, tableOf } from "../../db/resources";
+import { authedInject, buildTestApp, insertRow } from "../../test-helpers";
 import { checkTakenOverRoutes } from "./record-routes";
 
 const GENERIC_CREATES = RESOURCES.filter((r) => genericOperations(r).includes("create"));
@@ -161,6 +161,26 @@ describe("what the server owns", () => {
     expect(parseMoneyText(invoice.total)).toBe(1250);
     const explicit = (await post("/api/invoices", { subtotal: "100", total: "108.25" })).json();
     expect(explicit.total).toBe("108.25");
+  });
+});
+
+describe("changes through statements kept per set of columns", () => {
+  // a client picks the columns a change names, so the statements kept for them must not grow without end
+  it("writes whichever columns a change names, texts and numbers, and keeps a bounded number of statements", () => {
+    const { database } = app.rookwell;
+    const { id } = insertRow(app, "technicians", { name: "Ada", phone: "(720) 555-0100" });
+    const definition = requireDefinition("technicians");
+    const columns = ["currentJob", "shift", "skills", "homeBase", "address", "training", "certifications", "payRateCents", "archived"] as const;
+    const sets = PREPARED_UPDATES_KEPT + 40;
+    for (let set = 1; set <= sets; set += 1) {
+      const body = Object.fromEntries(columns.filter((_, bit) => set & (1 << bit)).map((column) => [column, column === "payRateCents" ? set : column === "archived" ? set % 2 : `${column} ${set}`]));
+      const changed = changeRecord(database, definition, id, body, { userId: 0, userName: "" });
+      expect(changed, `set ${set}`).toMatchObject(body);
+      expect(findRow(database, "technicians", id), `set ${set}`).toMatchObject(body);
+    }
+    expect(keptUpdateStatements(database)).toBeLessThanOrEqual(PREPARED_UPDATES_KEPT);
+    // the oldest statements gone, a set of columns seen long ago is prepared afresh and still writes
+    expect(changeRecord(database, definition, id, { currentJob: "Again" }, { userId: 0, userName: "" })).toMatchObject({ currentJob: "Again", name: "Ada" });
   });
 });
 
