@@ -59,6 +59,8 @@ async function openMail(page: Page, control: TestControl, options: { connected?:
 
 test.describe("mail page", () => {
   test.describe.configure({ timeout: 60_000 });
+  // the hostile body's handler is refused by the page policy while the sanitiser parses it, in browsers that report that
+  test.use({ expectedRefusals: [/^Executing inline event handler violates/] });
 
   test("a server without mail credentials shows only the notice", async ({ page, control }) => {
     await signInAs(page, control, "Manager");

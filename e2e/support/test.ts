@@ -2,7 +2,7 @@ import { test as base, expect } from "@playwright/test";
 import { TestControl } from "./control";
 import { startTestServer, type RunningServer } from "./server";
 
-type TestFixtures = { control: TestControl };
+type TestFixtures = { control: TestControl; expectedRefusals: RegExp[] };
 type WorkerFixtures = { server: RunningServer };
 
 /**
@@ -19,11 +19,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: "worker" },
   ],
+  // A test that feeds the page hostile markup names the refusals it expects
+  // (`test.use({ expectedRefusals: [...] })`): some browsers report an inline
+  // handler refused even while a sanitiser parses it in a detached document.
+  expectedRefusals: [[], { option: true }],
   // The page policy must let in everything the app loads: a refusal anywhere fails the test that met it.
-  page: async ({ page }, use) => {
+  page: async ({ page, expectedRefusals }, use) => {
     const refused: string[] = [];
     page.on("console", (message) => {
-      if (message.type() === "error" && message.text().includes("Content Security Policy")) refused.push(message.text());
+      if (message.type() !== "error" || !message.text().includes("Content Security Policy")) return;
+      if (!expectedRefusals.some((pattern) => pattern.test(message.text()))) refused.push(message.text());
     });
     await use(page);
     expect(refused, "the page policy refused something").toEqual([]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OVERSCAN_PX, computeRowWindow, listViewport } from "./use-row-window";
+import { OVERSCAN_PX, WHOLE_LIST_ROWS, computeRowWindow, listViewport } from "./use-row-window";
 
 // 100 rows of 100 px: the margin is 8 rows on each side of the viewport.
 const rows = OVERSCAN_PX / 100;
@@ -15,6 +15,11 @@ describe("computeRowWindow", () => {
     ["an unmeasured frame draws every row", { top: 0, height: 0 }, null, { start: 0, end: 100, before: 0, after: 0 }],
   ])("%s", (_label, viewport, keep, expected) => {
     expect(computeRowWindow(viewport, 100, even, keep)).toEqual(expected);
+  });
+
+  it("draws a short list whole, however far it is scrolled past", () => {
+    expect(computeRowWindow({ top: 50_000, height: 500 }, WHOLE_LIST_ROWS, even, null)).toEqual({ start: 0, end: WHOLE_LIST_ROWS, before: 0, after: 0 });
+    expect(computeRowWindow({ top: 50_000, height: 500 }, WHOLE_LIST_ROWS + 1, even, null).start).toBeGreaterThan(0);
   });
 
   it("keeps the scroll height whatever the row heights", () => {

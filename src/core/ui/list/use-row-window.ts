@@ -12,6 +12,13 @@ import { useLayoutEffect, useReducer, useRef, useState, type Key, type RefObject
 /** Drawn beyond each edge of the visible area, so a quick scroll meets rows already there. */
 export const OVERSCAN_PX = 800;
 
+/**
+ * A list this short is drawn whole: it costs little, and a row scrolled far
+ * past stays in the document for the find bar, the keyboard and anything that
+ * looks a row up by its id.
+ */
+export const WHOLE_LIST_ROWS = 40;
+
 export type RowWindow = { start: number; end: number; before: number; after: number };
 
 /** The visible area in the list's own coordinates: `top` px below the list's first row, `height` px tall. */
@@ -138,7 +145,7 @@ function useMeasuredHeights(container: RefObject<HTMLElement | null>, keys: read
 
 /** The rows of `count` that meet the viewport and its margins, and the heights of the spacers around them. */
 export function computeRowWindow(viewport: Viewport, count: number, heightOf: (index: number) => number, keep: number | null): RowWindow {
-  if (viewport.height <= 0) return { start: 0, end: count, before: 0, after: 0 };
+  if (viewport.height <= 0 || count <= WHOLE_LIST_ROWS) return { start: 0, end: count, before: 0, after: 0 };
   const from = viewport.top - OVERSCAN_PX;
   const to = viewport.top + viewport.height + OVERSCAN_PX;
   let start = 0;
