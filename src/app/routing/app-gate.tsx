@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, startTransition, Suspense, useEffect } from "react";
 import { useLocation } from "wouter";
 import { LoginPage } from "@/core/auth/login-page";
 import { warmLocaleDataWhenIdle } from "@/core/lib/locale-warm-up";
@@ -87,7 +87,8 @@ export function AppGate() {
     const home = getRoleHomePath(auth.user.role);
     return (
       <Suspense fallback={<SplashStandIn />}>
-        <WelcomeSplash user={auth.user} onDone={() => splash.complete(() => navigate(home))} />
+        {/* the frame is drawn in slices behind the splash's last frame, so its first draw is no one long task */}
+        <WelcomeSplash user={auth.user} onDone={() => startTransition(() => splash.complete(() => navigate(home)))} />
       </Suspense>
     );
   }
