@@ -9,11 +9,10 @@ import { startTestServer } from "../../e2e/support/server";
 import { buildClient } from "../../e2e/fixtures/workspace";
 import { buildBenchClient, launchBrowser } from "./support/bench-build";
 import { describeLargeWorkspace, loadLargeWorkspace, managerToken, median, post } from "./support/large-workspace";
+import { readStep, watchLongTasks } from "./support/long-tasks";
 
 const RUNS = 5;
 const CLIENTS = 600;
-
-type LongTasks = { longest: number };
 
 /** From `step` ("open": the database's address; "projects": a press on its tab) to the frame after the first element matching `selector`. */
 function timeStep(page: Page, step: "open" | "projects", selector: string): Promise<number> {
@@ -49,16 +48,6 @@ async function openDatabase(page: Page): Promise<number> {
   return timeStep(page, "open", '[data-testid^="row-client-"]');
 }
 
-/** The longest task since the last call, and the document's element count. */
-async function readStep(page: Page): Promise<{ longest: number; elements: number }> {
-  return page.evaluate(() => {
-    const tasks = (window as unknown as { __benchLongTasks: LongTasks }).__benchLongTasks;
-    const longest = tasks.longest;
-    tasks.longest = 0;
-    return { longest, elements: document.getElementsByTagName("*").length };
-  });
-}
-
 async function main() {
   const build = buildBenchClient("database-page");
   const server = await startTestServer();
@@ -68,13 +57,7 @@ async function main() {
     await post(server.url, "/__test/workspace", { clients: Array.from({ length: CLIENTS }, (_, i) => buildClient({ name: `Client ${i + 1}`, clientNumber: `TRS-C-${String(i + 1).padStart(4, "0")}` })) });
     const token = await managerToken(server.url);
     const context = await browser.newContext({ baseURL: server.url, reducedMotion: "reduce", viewport: { width: 1440, height: 900 } });
-    await context.addInitScript(() => {
-      const tasks: LongTasks = { longest: 0 };
-      Object.assign(window, { __benchLongTasks: tasks });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.longest = Math.max(tasks.longest, entry.duration);
-      }).observe({ type: "longtask", buffered: true });
-    });
+    await watchLongTasks(context);
     const page = await context.newPage();
     page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
     await page.goto(`/#token=${token}`);
