@@ -6,8 +6,8 @@ import type { BrowserContext, Page } from "playwright-core";
 type LongTasks = { longest: number };
 
 /** Makes every page of `context` note its longest task. */
-export function watchLongTasks(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+export async function watchLongTasks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const tasks: LongTasks = { longest: 0 };
     Object.assign(window, { __benchLongTasks: tasks });
     new PerformanceObserver((list) => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { warmLocaleDataWhenIdle } from "@/core/lib/locale-warm-up";
 import type { SessionUser } from "@/core/session/auth-provider";
 import { BrandWordmark } from "@/core/ui/brand-wordmark";
 import "./welcome-splash.css";
@@ -35,6 +36,9 @@ export function WelcomeSplash({ user, onDone }: WelcomeSplashProps) {
   useEffect(() => {
     onDoneRef.current = onDone;
   }, [onDone]);
+
+  // the first page after the splash formats dates and orders places: their tables load while it plays
+  useEffect(() => warmLocaleDataWhenIdle(), []);
 
   useEffect(() => {
     const finish = () => onDoneRef.current();
