@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { warmLocaleDataWhenIdle } from "@/core/lib/locale-warm-up";
 import type { SessionUser } from "@/core/session/auth-provider";
 import { BrandWordmark } from "@/core/ui/brand-wordmark";
 import "./welcome-splash.css";
@@ -36,9 +35,6 @@ export function WelcomeSplash({ user, onDone }: WelcomeSplashProps) {
   useEffect(() => {
     onDoneRef.current = onDone;
   }, [onDone]);
-
-  // the first page after the splash formats dates and orders places: their tables load while it plays
-  useEffect(() => warmLocaleDataWhenIdle(), []);
 
   useEffect(() => {
     const finish = () => onDoneRef.current();
