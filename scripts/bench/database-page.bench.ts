@@ -7,8 +7,9 @@
 import type { Page } from "playwright-core";
 import { startTestServer } from "../../e2e/support/server";
 import { buildClient } from "../../e2e/fixtures/workspace";
-import { buildBenchClient, launchBrowser, readLongTasks, recordLongTasks } from "./support/bench-build";
+import { buildBenchClient, launchBrowser } from "./support/bench-build";
 import { describeLargeWorkspace, loadLargeWorkspace, managerToken, median, post } from "./support/large-workspace";
+import { readStep, watchLongTasks } from "./support/long-tasks";
 
 const RUNS = 5;
 const CLIENTS = 600;
@@ -43,7 +44,7 @@ function timeStep(page: Page, step: "open" | "projects", selector: string): Prom
 async function openDatabase(page: Page): Promise<number> {
   await page.reload();
   await page.getByTestId("page-operational-hq").waitFor({ timeout: 60_000 });
-  await readLongTasks(page);
+  await readStep(page);
   return timeStep(page, "open", '[data-testid^="row-client-"]');
 }
 
@@ -56,7 +57,7 @@ async function main() {
     await post(server.url, "/__test/workspace", { clients: Array.from({ length: CLIENTS }, (_, i) => buildClient({ name: `Client ${i + 1}`, clientNumber: `TRS-C-${String(i + 1).padStart(4, "0")}` })) });
     const token = await managerToken(server.url);
     const context = await browser.newContext({ baseURL: server.url, reducedMotion: "reduce", viewport: { width: 1440, height: 900 } });
-    await recordLongTasks(context);
+    await watchLongTasks(context);
     const page = await context.newPage();
     page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
     await page.goto(`/#token=${token}`);
@@ -65,9 +66,9 @@ async function main() {
     const steps: { clients: { longest: number; elements: number }; projects: { longest: number; elements: number } }[] = [];
     for (let run = 0; run <= RUNS; run += 1) {
       const drawn = await openDatabase(page);
-      const clientStep = await readLongTasks(page);
+      const clientStep = await readStep(page);
       const tab = await timeStep(page, "projects", '[data-testid^="row-db-project-"]');
-      const projectStep = await readLongTasks(page);
+      const projectStep = await readStep(page);
       if (run === 0) {
         console.log(`rows drawn: ${await page.locator('[data-testid^="row-db-project-"]').count()} of ${describeLargeWorkspace()}`);
         continue; // the first open fills the caches

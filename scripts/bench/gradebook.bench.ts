@@ -19,7 +19,8 @@ import { startTestServer } from "../../e2e/support/server";
 import { openDatabase } from "../../server/db/open";
 import { gradebookReport } from "../../server/features/learning/gradebook-routes";
 import { loadFixtureWorkspace, type FixtureWorkspace } from "../../server/test-workspace";
-import { buildBenchClient, launchBrowser, readLongTasks, recordLongTasks, timeFirstDraw } from "./support/bench-build";
+import { buildBenchClient, launchBrowser, timeFirstDraw } from "./support/bench-build";
+import { readStep, watchLongTasks } from "./support/long-tasks";
 import { managerToken, median, post, timedMedian } from "./support/large-workspace";
 
 const SIZE = { learners: 2_000, courses: 40, modules: 5 };
@@ -89,7 +90,7 @@ type Marks = { start: number; end: number };
 /** One key pressed in the search box: from its keydown to the frame after the roster's render. */
 async function keystroke(page: Page, key: string): Promise<Step> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
-  await readLongTasks(page);
+  await readStep(page);
   await page.evaluate(() => {
     const marks: Marks = { start: 0, end: 0 };
     Object.assign(window, { __benchKeyMarks: marks });
@@ -106,12 +107,12 @@ async function keystroke(page: Page, key: string): Promise<Step> {
   await page.keyboard.press(key);
   await page.waitForFunction(() => (window as unknown as { __benchKeyMarks: Marks }).__benchKeyMarks.end > 0, null, { timeout: 60_000 });
   const marks = await page.evaluate(() => (window as unknown as { __benchKeyMarks: Marks }).__benchKeyMarks);
-  return { ms: marks.end - marks.start, ...(await readLongTasks(page)) };
+  return { ms: marks.end - marks.start, ...(await readStep(page)) };
 }
 
 /** The export button's click, run to its end: the CSV built and handed over as a download. */
 async function exportCsv(page: Page): Promise<Step> {
-  await readLongTasks(page);
+  await readStep(page);
   const ms = await page.evaluate(() => {
     const button = document.querySelector('[data-testid="btn-export-gradebook"]') as HTMLButtonElement;
     const start = performance.now();
@@ -119,7 +120,7 @@ async function exportCsv(page: Page): Promise<Step> {
     return performance.now() - start;
   });
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
-  return { ms, ...(await readLongTasks(page)) };
+  return { ms, ...(await readStep(page)) };
 }
 
 async function browserFigures(): Promise<void> {
@@ -130,7 +131,7 @@ async function browserFigures(): Promise<void> {
     await loadInstitute((workspace) => post<Loaded>(server.url, "/__test/workspace", workspace));
     const token = await managerToken(server.url);
     const context = await browser.newContext({ baseURL: server.url, reducedMotion: "reduce", viewport: { width: 1440, height: 900 }, acceptDownloads: true });
-    await recordLongTasks(context);
+    await watchLongTasks(context);
     const page = await context.newPage();
     page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
     page.on("download", (download) => void download.cancel());
@@ -141,9 +142,9 @@ async function browserFigures(): Promise<void> {
     const clears: Step[] = [];
     const exports: Step[] = [];
     for (let run = 0; run <= RUNS; run += 1) {
-      await readLongTasks(page);
+      await readStep(page);
       const ms = await timeFirstDraw(page, "#/gradebook", ROW);
-      const draw = { ms, ...(await readLongTasks(page)) };
+      const draw = { ms, ...(await readStep(page)) };
       await page.getByTestId("input-gradebook-search").focus();
       const key = await keystroke(page, "t");
       const shown = await page.locator(ROW).count();

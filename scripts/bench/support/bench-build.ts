@@ -3,7 +3,7 @@
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from "../../../e2e/support/chromium";
 import { E2E_DIST_ENV } from "../../../e2e/support/server";
 
@@ -60,27 +60,4 @@ export async function timeFirstDraw(page: Page, hash: string, drawnSelector: str
   await page.waitForFunction(() => (window as unknown as { __benchDrawMarks: DrawMarks }).__benchDrawMarks.drawn > 0, null, { timeout: 60_000 });
   const marks = await page.evaluate(() => (window as unknown as { __benchDrawMarks: DrawMarks }).__benchDrawMarks);
   return marks.drawn - marks.opened;
-}
-
-type LongTasks = { longest: number };
-
-/** Notes in every page of `context` the longest main-thread task, read and reset by `readLongTasks`. */
-export async function recordLongTasks(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const tasks: LongTasks = { longest: 0 };
-    Object.assign(window, { __benchLongTasks: tasks });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.longest = Math.max(tasks.longest, entry.duration);
-    }).observe({ type: "longtask", buffered: true });
-  });
-}
-
-/** The longest task since the last call (then forgotten), and the document's element count. */
-export function readLongTasks(page: Page): Promise<{ longest: number; elements: number }> {
-  return page.evaluate(() => {
-    const tasks = (window as unknown as { __benchLongTasks: LongTasks }).__benchLongTasks;
-    const longest = tasks.longest;
-    tasks.longest = 0;
-    return { longest, elements: document.getElementsByTagName("*").length };
-  });
 }

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, startTransition, Suspense, useEffect } from "react";
 import { useLocation } from "wouter";
 import { LoginPage } from "@/core/auth/login-page";
+import { warmLocaleDataWhenIdle } from "@/core/lib/locale-warm-up";
 import { afterNextPaint } from "@/core/routing/after-next-paint";
 import { lazyPage } from "@/core/routing/lazy-page";
 import { useAuth } from "@/core/session/auth-provider";
@@ -56,9 +57,15 @@ export function AppGate() {
     });
   }, [signedIn]);
 
-  // signed in: the frame and the role's home page, while the splash plays
+  // signed in: the frame and the role's home page, and the locale tables the first page reads, while the splash plays
   useEffect(() => {
-    if (signedIn) return afterNextPaint(() => prefetchSignedInScreens(role));
+    if (!signedIn) return;
+    const stopPrefetch = afterNextPaint(() => prefetchSignedInScreens(role));
+    const stopWarmUp = warmLocaleDataWhenIdle();
+    return () => {
+      stopPrefetch();
+      stopWarmUp();
+    };
   }, [signedIn, role]);
 
   if (TestPages && import.meta.env.VITE_TEST_PAGES === "1" && location.startsWith(TEST_PAGE_PREFIX)) {
@@ -80,7 +87,8 @@ export function AppGate() {
     const home = getRoleHomePath(auth.user.role);
     return (
       <Suspense fallback={<SplashStandIn />}>
-        <WelcomeSplash user={auth.user} onDone={() => splash.complete(() => navigate(home))} />
+        {/* the frame is drawn in slices behind the splash's last frame, so its first draw is no one long task */}
+        <WelcomeSplash user={auth.user} onDone={() => startTransition(() => splash.complete(() => navigate(home)))} />
       </Suspense>
     );
   }

@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from "react";
+import { Suspense, useDeferredValue, useEffect } from "react";
 import { Redirect, Route, Switch, useLocation } from "wouter";
 import { useWorkspaceSnapshot } from "@/core/api/use-workspace-snapshot";
 import { PageLoadingSkeleton } from "@/core/ui/page-loading-skeleton";
@@ -19,8 +19,13 @@ const CheckedInBanner = lazyPage(loadCheckedInBanner, "CheckedInBanner");
 export function AppRoutes() {
   const [location] = useLocation();
   const snapshot = useWorkspaceSnapshot();
+  // A snapshot that arrives (the first, or a changed one from a poll) is drawn
+  // in the background, in slices the browser can interrupt, so a large
+  // workspace's page never blocks the main thread in one piece; until then
+  // the placeholder, or the page as it was, stays.
+  const data = useDeferredValue(snapshot.data);
   const may = usePolicy();
-  const drawn = Boolean(snapshot.data);
+  const drawn = Boolean(data);
 
   // once the first page is on the screen, the pages this account may open next are fetched in idle moments
   useEffect(() => {
@@ -37,7 +42,8 @@ export function AppRoutes() {
   if (snapshot.isError || !snapshot.data) {
     return <WorkspaceUnavailable line="Refresh the app or contact operations if this keeps happening." />;
   }
-  const data = snapshot.data;
+  // the first snapshot is in hand and its page is being drawn behind the placeholder
+  if (!data) return <PageLoadingSkeleton />;
 
   return (
     // a new boundary per location, so a page that failed does not take the next one with it

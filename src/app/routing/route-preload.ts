@@ -1,4 +1,5 @@
 import type { ActorPolicyName } from "@/core/policies/policies";
+import { whenIdle } from "@/core/lib/when-idle";
 import { preloadOf } from "@/core/routing/lazy-page";
 import { ROUTE_TABLE, type RouteEntry } from "./route-table";
 
@@ -41,29 +42,22 @@ export function preloadLinkTarget(event: { target: EventTarget | null }, table: 
   if (href) preloadRoute(href, table);
 }
 
-// Each fetch waits for a moment the page is idle, so it never competes with
-// the page's own work; a page that never goes idle gets one every few seconds.
-type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (handle: number) => void };
-
 /** Fetches, one at a time in idle moments, the module of every page whose check `mayOpen` lets through. Returns the way to stop. */
 export function preloadPagesWhenIdle(mayOpen: (allows: ActorPolicyName) => boolean, table: readonly RouteEntry[] = ROUTE_TABLE): () => void {
   const preloads = table.flatMap((entry) => ("redirect" in entry || !mayOpen(entry.allows) ? [] : [preloadOf(entry.page)]));
   const queue = [...new Set(preloads.filter((preload) => preload !== undefined))];
-  const idle = window as IdleWindow;
   let stopped = false;
-  let handle: number | ReturnType<typeof setTimeout> | undefined;
-  const later = (run: () => void) => (handle = idle.requestIdleCallback ? idle.requestIdleCallback(run, { timeout: 5_000 }) : setTimeout(run, 50));
+  let cancel = () => {};
   const next = () => {
     const preload = queue.shift();
     if (stopped || !preload) return;
     preload().catch(ignore).finally(() => {
-      if (!stopped) later(next);
+      if (!stopped) cancel = whenIdle(next);
     });
   };
-  later(next);
+  cancel = whenIdle(next);
   return () => {
     stopped = true;
-    if (idle.cancelIdleCallback && typeof handle === "number") idle.cancelIdleCallback(handle);
-    else clearTimeout(handle);
+    cancel();
   };
 }

@@ -1,11 +1,20 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useLocation } from "wouter";
+import { whenIdle } from "@/core/lib/when-idle";
+import { lazyPage } from "@/core/routing/lazy-page";
 import { drawRandomScene, RANDOM_SCENE_DELAY_MS, REDUCED_MOTION_QUERY, type SceneName } from "./scene-director-model";
 
-// Scene code loads only when a scene first starts, so the first screen never pays for it.
-const StickFight = lazy(() => import("./stick-fight").then((module) => ({ default: module.StickFight })));
-const DogChase = lazy(() => import("./dog-chase").then((module) => ({ default: module.DogChase })));
-const DanceShow = lazy(() => import("./dance-show").then((module) => ({ default: module.DanceShow })));
+// Scene code loads only once a scene is due, so the first screen never pays
+// for it. A random scene's code is fetched in an idle moment of the wait
+// before it starts, so the start itself only draws.
+const StickFight = lazyPage(() => import("./stick-fight"), "StickFight");
+const DogChase = lazyPage(() => import("./dog-chase"), "DogChase");
+const DanceShow = lazyPage(() => import("./dance-show"), "DanceShow");
+const SCENES = { fight: StickFight, chase: DogChase, dance: DanceShow } as const;
+
+const ignore = () => {
+  // a fetch ahead that fails is tried again when the scene starts
+};
 
 declare global {
   interface Window {
@@ -70,10 +79,12 @@ export function SceneDirector() {
     });
     if (!next) return;
     lastRandomSceneAt = now;
+    const stopFetch = whenIdle(() => SCENES[next].preload().catch(ignore), RANDOM_SCENE_DELAY_MS);
     pendingRef.current = window.setTimeout(() => {
       pendingRef.current = null;
       show(next);
     }, RANDOM_SCENE_DELAY_MS);
+    return stopFetch;
   }, [location, cancelPending, show]);
 
   // A hidden tab ends the scene rather than playing it unseen.
@@ -88,9 +99,10 @@ export function SceneDirector() {
   }, [cancelPending, show]);
 
   if (!scene) return null;
+  const Scene = SCENES[scene];
   return (
     <Suspense fallback={null}>
-      {scene === "fight" ? <StickFight onDone={onDone} /> : scene === "chase" ? <DogChase onDone={onDone} /> : <DanceShow onDone={onDone} />}
+      <Scene onDone={onDone} />
     </Suspense>
   );
 }

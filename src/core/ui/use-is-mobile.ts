@@ -4,9 +4,18 @@ import { useEffect, useState } from "react";
 export const MOBILE_BREAKPOINT_PX = 768;
 const MOBILE_QUERY = `(max-width: ${MOBILE_BREAKPOINT_PX - 1}px)`;
 
-/** True while the window is narrower than 768 px; false until the first measurement. */
+function measureNow(): boolean {
+  if (typeof window === "undefined") return false;
+  return typeof window.matchMedia === "function" ? window.matchMedia(MOBILE_QUERY).matches : window.innerWidth < MOBILE_BREAKPOINT_PX;
+}
+
+/**
+ * True while the window is narrower than 768 px. The first measurement is
+ * taken as the component first draws, so a phone never draws the desktop
+ * layout first (the whole sidebar, two-column lists) only to throw it away.
+ */
 export function useIsMobile(): boolean {
-  const [isMobile, setIsMobile] = useState(false);
+  const [isMobile, setIsMobile] = useState(measureNow);
 
   useEffect(() => {
     if (typeof window.matchMedia !== "function") {
