@@ -187,6 +187,24 @@ test.describe("create-project sheet", () => {
     expect(await projectPosts(control)).toEqual([]);
   });
 
+  test("a click straight after choosing a client lands in the next field, and the typing stays there", async ({ page, control }) => {
+    await loadWorkspace(control);
+    await signInAs(page, control, "Manager");
+    await page.goto("/#/__test/create-project");
+    await page.getByTestId("button-open-project").click();
+    const ticket = page.getByTestId("input-project-customer-ticket");
+    await page.getByTestId("select-project-client").click();
+    await page.getByRole("option", { name: "Halvorsen Medical Group" }).click();
+    // a person's click, with no waiting for the field to take it
+    const box = await ticket.boundingBox();
+    if (!box) throw new Error("the ticket field is not drawn");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.type("PO 1182");
+    await expect(ticket).toHaveValue("PO 1182");
+    await expect(ticket).toBeFocused();
+    await expect(page.getByTestId("select-project-client")).toHaveText("Halvorsen Medical Group");
+  });
+
   test("the sheet passes the accessibility scan with the address suggestions open, and marks its required fields", async ({ page, control }) => {
     await loadWorkspace(control);
     await signInAs(page, control, "Manager");

@@ -186,6 +186,27 @@ describe("AddressAutocompleteInput", () => {
     expect(screen.getByTestId("list-address-suggestions")).toBeInTheDocument();
   });
 
+  it.each([
+    ["before the search is sent", 100],
+    ["while the search is on its way", 300],
+  ])("opens no list over the next field when the user leaves the input %s, and shows it on return", async (_label, leaveAfter) => {
+    render(<Harness onSelect={vi.fn()} />);
+    const input = screen.getByTestId("input-project-street");
+    fireEvent.focus(input);
+    type("12 Main");
+    await wait(leaveAfter);
+    fireEvent.blur(input);
+    await wait(1000);
+    pending()[0].resolve({ predictions: [{ placeId: "a", description: "12 Main St" }] });
+    await flush();
+    expect(screen.queryByTestId("list-address-suggestions")).not.toBeInTheDocument();
+    expect(input).toHaveAttribute("aria-expanded", "false");
+    expect(screen.queryByText("Searching addresses…")).not.toBeInTheDocument();
+
+    fireEvent.focus(input);
+    expect(screen.getByTestId("option-address-a")).toBeInTheDocument();
+  });
+
   it("clears the suggestions when the text drops under three characters", async () => {
     render(<Harness onSelect={vi.fn()} />);
     type("12 Main");

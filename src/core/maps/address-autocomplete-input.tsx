@@ -85,6 +85,9 @@ export function AddressAutocompleteInput({
   const searchTimer = useRef<number | undefined>(undefined);
   const closeTimer = useRef<number | undefined>(undefined);
   const mounted = useRef(true);
+  // whether the user is still in the input: a reply that lands after they left
+  // must not open a list over the field they went to
+  const inInput = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -112,13 +115,15 @@ export function AddressAutocompleteInput({
     if (!mounted.current || currentText.current !== text) return;
     setSuggestions(found);
     setActive(-1);
-    setOpen(found.length > 0);
+    // kept for when the user comes back to the input, which opens them then
+    setOpen(found.length > 0 && inInput.current);
     setSearching(false);
   };
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.target.value;
     currentText.current = text;
+    inInput.current = true;
     onStreetChange(text);
     window.clearTimeout(searchTimer.current);
     if (text.trim().length < ADDRESS_SEARCH_MIN_CHARS) {
@@ -173,10 +178,12 @@ export function AddressAutocompleteInput({
         onChange={handleChange}
         onKeyDown={handleKeyDown}
         onFocus={() => {
+          inInput.current = true;
           window.clearTimeout(closeTimer.current);
           if (suggestions.length > 0) setOpen(true);
         }}
         onBlur={() => {
+          inInput.current = false;
           closeTimer.current = window.setTimeout(() => setOpen(false), SUGGESTIONS_CLOSE_DELAY_MS);
         }}
         placeholder="Start typing a street address…"

@@ -2,6 +2,22 @@ import { useRef } from "react";
 
 type AutoFocusHandlers = { onOpenAutoFocus?: (event: Event) => void; onCloseAutoFocus?: (event: Event) => void };
 
+/** Whether the focus went away with a closing overlay (to the body, or still inside it) rather than to something else. */
+function focusWentWith(event: Event): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || (event.target instanceof Node && event.target.contains(active));
+}
+
+/**
+ * For `onCloseAutoFocus` of a popup whose primitive hands focus back to its
+ * trigger: the hand-back runs a moment after the close, and focus moved on to
+ * another field by then (by the screen, or the person) must stay there, or
+ * the next keys typed land on the trigger.
+ */
+export function keepMovedFocus(event: Event) {
+  if (!focusWentWith(event)) event.preventDefault();
+}
+
 /**
  * Gives focus back to whatever held it when an overlay opened. The overlay
  * primitives hand focus back only to their own trigger, and our screens open
@@ -23,10 +39,7 @@ export function useFocusReturn({ onOpenAutoFocus, onCloseAutoFocus }: AutoFocusH
       onCloseAutoFocus?.(event);
       const target = opener.current;
       opener.current = null;
-      if (event.defaultPrevented || !target?.isConnected) return;
-      const active = document.activeElement;
-      const lost = !active || active === document.body || (event.target instanceof Node && event.target.contains(active));
-      if (!lost) return;
+      if (event.defaultPrevented || !target?.isConnected || !focusWentWith(event)) return;
       event.preventDefault();
       target.focus({ preventScroll: true });
     },

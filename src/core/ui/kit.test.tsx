@@ -1,5 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useEffect, useRef, useState } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Alert, AlertDescription, AlertTitle } from "./alert";
 import { Button } from "./button";
@@ -7,6 +8,7 @@ import { Checkbox } from "./checkbox";
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from "./dialog";
 import { FormField } from "./form-field";
 import { Input } from "./input";
+import { OptionSelect } from "./option-select";
 import { Separator } from "./separator";
 import { Switch } from "./switch";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "./tabs";
@@ -169,5 +171,37 @@ describe("ThemePicker", () => {
     await user.click(screen.getByRole("option", { name: "Field Ops Dark" }));
     expect(screen.getByRole("combobox", { name: "Select theme" })).toHaveTextContent("Field Ops Dark");
     expect(document.documentElement).toHaveClass("theme-field-ops-dark", "dark");
+  });
+});
+
+describe("OptionSelect", () => {
+  // a screen that sends the focus on to the next field once a choice is made
+  function PriorityThenNotes({ moveOn }: { moveOn: boolean }) {
+    const [priority, setPriority] = useState("");
+    const notes = useRef<HTMLInputElement>(null);
+    useEffect(() => {
+      if (moveOn && priority) notes.current?.focus();
+    }, [moveOn, priority]);
+    return (
+      <>
+        <OptionSelect ariaLabel="Priority" value={priority} options={["Low", "High"]} onChange={setPriority} testId="select-priority" />
+        <input aria-label="Notes" ref={notes} />
+      </>
+    );
+  }
+
+  it.each([
+    { moveOn: false, focused: "Priority" },
+    { moveOn: true, focused: "Notes" },
+  ])("after a choice the focus is on $focused (the screen moves it on: $moveOn)", async ({ moveOn, focused }) => {
+    const user = userEvent.setup();
+    render(<PriorityThenNotes moveOn={moveOn} />);
+    await user.click(screen.getByRole("combobox", { name: "Priority" }));
+    await user.click(screen.getByRole("option", { name: "High" }));
+    expect(screen.queryByRole("listbox")).toBeNull();
+    // the list hands the focus back a moment after it leaves
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByRole("combobox", { name: "Priority" })).toHaveTextContent("High");
+    expect(screen.getByRole(focused === "Notes" ? "textbox" : "combobox", { name: focused })).toHaveFocus();
   });
 });

@@ -2,6 +2,7 @@ import type { ComponentProps } from "react";
 import * as SelectPrimitive from "@radix-ui/react-select";
 import { Check, ChevronDown, ChevronUp } from "lucide-react";
 import { cn } from "./cn";
+import { keepMovedFocus } from "./focus-return";
 
 export function Select(props: ComponentProps<typeof SelectPrimitive.Root>) {
   return <SelectPrimitive.Root data-slot="select" {...props} />;
@@ -61,10 +62,18 @@ export function SelectScrollDownButton({ className, ...props }: ComponentProps<t
   );
 }
 
+/**
+ * The list leaves at once when it closes, with no fade-out: while it is still
+ * on the page the primitive keeps everything around it from taking a pointer
+ * (in a sheet the click falls on the sheet's backdrop), so the first click on
+ * the next field would be lost, and the focus would then be handed back to
+ * the select, where the next keys pick options instead of filling the field.
+ */
 export function SelectContent({
   className,
   children,
   position = "popper",
+  onCloseAutoFocus,
   ...props
 }: ComponentProps<typeof SelectPrimitive.Content>) {
   return (
@@ -72,9 +81,13 @@ export function SelectContent({
       <SelectPrimitive.Content
         data-slot="select-content"
         position={position}
+        onCloseAutoFocus={(event) => {
+          onCloseAutoFocus?.(event);
+          keepMovedFocus(event);
+        }}
         className={cn(
           "relative z-50 max-h-(--radix-select-content-available-height) min-w-[8rem] origin-(--radix-select-content-transform-origin) overflow-y-auto overflow-x-hidden rounded-md border bg-popover text-popover-foreground shadow-md",
-          "data-[state=open]:animate-in data-[state=closed]:animate-out data-[state=closed]:fade-out-0 data-[state=open]:fade-in-0 data-[state=closed]:zoom-out-95 data-[state=open]:zoom-in-95",
+          "data-[state=open]:animate-in data-[state=open]:fade-in-0 data-[state=open]:zoom-in-95",
           position === "popper" &&
             "data-[side=bottom]:translate-y-1 data-[side=left]:-translate-x-1 data-[side=right]:translate-x-1 data-[side=top]:-translate-y-1",
           className,
