@@ -188,7 +188,7 @@ describe("enrolling VPN devices", () => {
     expect(status.peers).toMatchObject([{ id: device.id, revoked: true, latestHandshake: null }]);
   });
 
-  it.each(["Manager", "Technician", "Viewer"])("refuses a %s the admin list, the revoke and the console's VPN facts", async (role) => {
+  it.each(ROLE_SETS.everyone.filter((role) => !(ROLE_SETS.ownersAndAdmins as readonly string[]).includes(role)))("refuses a %s the admin list, the revoke and the console's VPN facts", async (role) => {
     const tech = signInAs(app(), "Technician");
     const device = await create(tech.token);
     const caller = signInAs(app(), role);
