@@ -3,7 +3,9 @@
 // the clients tab's first draw (page opened → first row drawn), then the
 // projects tab's (tab pressed → first project row drawn); beside each, the
 // document's element count once drawn and the longest main-thread task the
-// step took (Chromium's long-task entries, 50 ms and over).
+// step took (Chromium's long-task entries, 50 ms and over). The open is timed
+// twice: at once after the home page draws, and once the home page has sat
+// idle long enough for the signed-in pages' code to arrive ahead of use.
 import type { Page } from "playwright-core";
 import { startTestServer } from "../../e2e/support/server";
 import { buildClient } from "../../e2e/fixtures/workspace";
@@ -12,6 +14,8 @@ import { describeLargeWorkspace, loadLargeWorkspace, managerToken, median, post 
 import { readStep, watchLongTasks } from "./support/long-tasks";
 
 const RUNS = 5;
+/** Long enough for the idle fetch of the signed-in pages' modules after the home page draws. */
+const SETTLE_MS = 4000;
 const CLIENTS = 600;
 
 /** From `step` ("open": the database's address; "projects": a press on its tab) to the frame after the first element matching `selector`. */
@@ -41,9 +45,10 @@ function timeStep(page: Page, step: "open" | "projects", selector: string): Prom
 }
 
 /** Reloads onto the home page, forgets its tasks, then opens the database: the time until the frame after the first client row. */
-async function openDatabase(page: Page): Promise<number> {
+async function openDatabase(page: Page, settle = false): Promise<number> {
   await page.reload();
   await page.getByTestId("page-operational-hq").waitFor({ timeout: 60_000 });
+  if (settle) await page.waitForTimeout(SETTLE_MS);
   await readStep(page);
   return timeStep(page, "open", '[data-testid^="row-client-"]');
 }
@@ -62,6 +67,7 @@ async function main() {
     page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
     await page.goto(`/#token=${token}`);
     const clients: number[] = [];
+    const settled: number[] = [];
     const projects: number[] = [];
     const steps: { clients: { longest: number; elements: number }; projects: { longest: number; elements: number } }[] = [];
     for (let run = 0; run <= RUNS; run += 1) {
@@ -77,9 +83,11 @@ async function main() {
       projects.push(tab);
       steps.push({ clients: clientStep, projects: projectStep });
     }
+    for (let run = 0; run < RUNS; run += 1) settled.push(await openDatabase(page, true));
     const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
     const longest = (pick: (step: (typeof steps)[number]) => number) => Math.max(...steps.map(pick)).toFixed(0);
     console.log(`clients tab (${CLIENTS} clients), page opened → first row drawn: ${median(clients).toFixed(0)} ms (median of ${clients.length}: ${list(clients)}); elements ${steps.at(-1)!.clients.elements}`);
+    console.log(`the same, ${SETTLE_MS / 1000} s after the home page drew (its module in hand): ${median(settled).toFixed(0)} ms (${list(settled)})`);
     console.log(`projects tab pressed → first row drawn: ${median(projects).toFixed(0)} ms (${list(projects)}); elements ${steps.at(-1)!.projects.elements}`);
     console.log(`longest task: ${longest((step) => step.clients.longest)} ms opening the clients tab, ${longest((step) => step.projects.longest)} ms on the projects tab (0: none of 50 ms or more)`);
     await context.close();
