@@ -2,12 +2,7 @@
 // would keep; it is not run here): GET "/api/wan/audit" for the first page,
 // the page at offset 99,900, and one filtered by resource type and action,
 // through the local API's request handling, the median of several runs.
-import os from "node:os";
-import path from "node:path";
-import { buildApp } from "../../server/app";
-import { readServerConfig } from "../../server/config";
-import { issueSession } from "../../server/features/auth/sessions";
-import { appUsers } from "../../src/core/schema/core-tables";
+import { buildBenchApp } from "./support/in-process-app";
 import { median } from "./support/large-workspace";
 
 const ENTRIES = 100_000;
@@ -15,14 +10,7 @@ const RUNS = 7;
 const TYPES = ["projects", "tickets", "clients", "app_users", "time_entries"];
 const ACTIONS = ["create", "update", "delete"];
 
-const app = await buildApp(readServerConfig({ ROOKWELL_TEST_MODE: "1", DATABASE_FILE: ":memory:", ROOKWELL_DIST_DIR: path.join(os.tmpdir(), "rookwell-bench-no-client") }));
-const { database } = app.rookwell;
-const owner = database.db
-  .insert(appUsers)
-  .values({ name: "Bench Owner", email: "bench-owner@rookwell.test", role: "Owner", status: "Active", profileImage: "", passwordHash: "!", createdAt: new Date().toISOString() })
-  .returning()
-  .get();
-const token = issueSession(database, owner.id);
+const { app, database, owner, token } = await buildBenchApp();
 
 const insert = database.sqlite.prepare(
   "INSERT INTO undo_history (user_id, user_name, action, resource_type, resource_id, label, before_json, after_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",

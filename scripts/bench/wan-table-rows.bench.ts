@@ -2,26 +2,15 @@
 // "/api/wan/tables/clients" for the first page, a sorted page, a searched one,
 // one both sorted and searched, and a page deep in the sorted table, through
 // the local API's request handling, the median of several runs.
-import os from "node:os";
-import path from "node:path";
-import { buildApp } from "../../server/app";
-import { readServerConfig } from "../../server/config";
 import { completeRow } from "../../server/db/complete-row";
-import { issueSession } from "../../server/features/auth/sessions";
-import { appUsers, clients } from "../../src/core/schema/core-tables";
+import { clients } from "../../src/core/schema/core-tables";
+import { buildBenchApp } from "./support/in-process-app";
 import { median } from "./support/large-workspace";
 
 const ROWS = 100_000;
 const RUNS = 7;
 
-const app = await buildApp(readServerConfig({ ROOKWELL_TEST_MODE: "1", DATABASE_FILE: ":memory:", ROOKWELL_DIST_DIR: path.join(os.tmpdir(), "rookwell-bench-no-client") }));
-const { database } = app.rookwell;
-const owner = database.db
-  .insert(appUsers)
-  .values({ name: "Bench Owner", email: "bench-owner@rookwell.test", role: "Owner", status: "Active", profileImage: "", passwordHash: "!", createdAt: new Date().toISOString() })
-  .returning()
-  .get();
-const token = issueSession(database, owner.id);
+const { app, database, token } = await buildBenchApp();
 
 // one whole row, then copies of it with their own names, e-mails and notes
 const template = database.db.insert(clients).values(completeRow(database, "clients", { name: "Template" }) as never).returning().get();
