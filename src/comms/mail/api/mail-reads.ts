@@ -13,13 +13,12 @@ const NO_LABELS: MailLabel[] = [];
 const NO_MESSAGES: MailMessageSummary[] = [];
 
 export function useMailStatus() {
-  return useQuery({ queryKey: queryKeys.gmailStatus(), queryFn: ({ signal }) => fetchQueryPath("/api/gmail/status", signal) as Promise<MailStatus>, refetchInterval: false });
+  return useQuery<MailStatus>({ queryKey: queryKeys.gmailStatus(), refetchInterval: false });
 }
 
 export function useMailLabels(enabled: boolean) {
-  const query = useQuery({
+  const query = useQuery<MailLabelsReply>({
     queryKey: queryKeys.gmailLabels(),
-    queryFn: ({ signal }) => fetchQueryPath("/api/gmail/labels", signal) as Promise<MailLabelsReply>,
     enabled,
     refetchInterval: MAIL_LABELS_REFRESH_MS,
   });
@@ -42,9 +41,8 @@ export function useMailMessages(folderId: string, search: string, enabled: boole
 }
 
 export function useMailMessage(messageId: string | null, enabled: boolean) {
-  return useQuery({
+  return useQuery<MailMessage>({
     queryKey: queryKeys.gmailMessage(messageId ?? ""),
-    queryFn: ({ signal }) => fetchQueryPath(`/api/gmail/messages/${encodeURIComponent(messageId ?? "")}`, signal) as Promise<MailMessage>,
     enabled: enabled && messageId !== null,
   });
 }
