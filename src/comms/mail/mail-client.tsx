@@ -31,9 +31,9 @@ export function MailClient({ status }: { status: MailStatus }) {
   const [composeOpen, setComposeOpen] = useState(false);
   const [draft, setDraft] = useState<MailDraft>(EMPTY_DRAFT);
 
-  const labels = useMailLabels(true);
-  const list = useMailMessages(folderId, search, true);
-  const opened = useMailMessage(pickedId, true);
+  const labels = useMailLabels();
+  const list = useMailMessages(folderId, search);
+  const opened = useMailMessage(pickedId);
   const message = opened.data && !opened.isError ? opened.data : null;
 
   const closeMessage = useCallback(() => setPickedId(null), []);

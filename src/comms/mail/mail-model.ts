@@ -1,4 +1,5 @@
 import { appendAuthToken } from "@/core/api/auth-urls";
+import { formatByteSize } from "@/core/uploads/format-byte-size";
 import { MAIL_HAND_BACK_SOURCE, type MailAttachment, type MailDraft, type MailHandBack, type MailLabel, type MailMessage } from "./api/mail-contract";
 
 // What the mail page derives from the server's replies: date and size texts,
@@ -60,11 +61,9 @@ export function getSenderGradient(seed: string): string {
   return `linear-gradient(135deg, hsl(${first} 62% 52%), hsl(${second} 66% 44%))`;
 }
 
+/** An attachment's size as the upload screens show sizes; a missing size reads as "0 B". */
 export function formatAttachmentSize(bytes: number | null | undefined): string {
-  const size = typeof bytes === "number" && Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
-  if (size < 1024) return `${size} B`;
-  if (size < 1024 * 1024) return `${Math.round(size / 1024)} KB`;
-  return `${(size / (1024 * 1024)).toFixed(1)} MB`;
+  return formatByteSize(bytes ?? 0);
 }
 
 /** The attachment's own address on this site; the token rides in the query because the browser loads it itself. */

@@ -1,5 +1,6 @@
 import { useId } from "react";
 import { ArrowLeft, ChevronDown, ChevronRight, GitCommit, Plus, Trash2, X } from "lucide-react";
+import { formatDateTime } from "@/core/lib/dates";
 import { MarkdownRenderer } from "@/core/markdown/markdown-renderer";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
@@ -138,7 +139,7 @@ export function CourseEditor({ form, onChange, revisions, openModule, onOpenModu
             <ul className="space-y-1 text-sm">
               {revisions.map((revision) => (
                 <li key={revision.version} data-testid={`revision-${revision.version}`}>
-                  v{revision.version} — {revision.moduleCount} modules — {revision.changedByName} — {new Date(revision.changedAt).toLocaleString()}
+                  v{revision.version} — {revision.moduleCount} modules — {revision.changedByName} — {formatDateTime(revision.changedAt)}
                 </li>
               ))}
             </ul>

@@ -1,4 +1,4 @@
-import type { AdminCourse, Course, CourseModule, CourseReply, ExamAttempt, TrainingAssignment } from "./api/learning-contract";
+import type { AdminCourse, Course, CourseModule, CourseReply, ExamAttempt, GradebookCell, TrainingAssignment } from "./api/learning-contract";
 
 // Complete institute replies for the learning pages' tests.
 
@@ -57,4 +57,9 @@ export function buildExamAttempt(overrides: Partial<ExamAttempt> = {}): ExamAtte
 
 export function buildAdminCourse(overrides: Partial<AdminCourse> = {}): AdminCourse {
   return { id: 1, slug: "fiber-basics", title: "Fiber Basics", track: "field", level: 1, minutes: 35, recertMonths: 0, version: 1, published: true, ...overrides };
+}
+
+/** One learner's standing in one course of the gradebook: modules passed of the total. */
+export function buildGradebookCell(passedModules: number, totalModules: number, overrides: Partial<GradebookCell> = {}): GradebookCell {
+  return { passedModules, totalModules, lastActivity: "", avgScore: 0, expiredModules: 0, ...overrides };
 }

@@ -1,6 +1,5 @@
 import { useId, useState, type Dispatch, type SetStateAction } from "react";
 import { ClipboardList, Plus, Trash2 } from "lucide-react";
-import { useApiMutation } from "@/core/data/use-api-mutation";
 import { Badge } from "@/core/ui/badge";
 import { Button } from "@/core/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
@@ -11,8 +10,8 @@ import { Label } from "@/core/ui/label";
 import { LabelledSelect } from "@/core/ui/labelled-select";
 import { SelectItem } from "@/core/ui/select";
 import { toast } from "@/core/ui/use-toast";
-import type { AssignmentForm, AssignmentTargetType, GradebookCourse, GradebookUser } from "@/learning/catalog/api/learning-contract";
-import { ASSIGNMENT_STALE_KEYS, assignTraining, unassignTraining, useCompliance } from "./api/gradebook-api";
+import type { AssignmentTargetType, GradebookCourse, GradebookUser } from "@/learning/catalog/api/learning-contract";
+import { useAssignTraining, useCompliance, useUnassignTraining } from "./api/gradebook-api";
 import {
   ASSIGN_ROLES,
   assignmentBody,
@@ -43,9 +42,7 @@ export function ComplianceTab({ courses, users, draft, onDraftChange: setDraft }
   const query = useCompliance();
   const rows = query.data?.rows ?? [];
 
-  const assign = useApiMutation<AssignmentForm>({
-    request: assignTraining,
-    invalidates: ASSIGNMENT_STALE_KEYS,
+  const assign = useAssignTraining({
     successToast: { title: "Training assigned" },
     failureToast: { title: "Couldn't assign" },
     onSuccess: () => {
@@ -53,7 +50,7 @@ export function ComplianceTab({ courses, users, draft, onDraftChange: setDraft }
       setDraft(draftAfterAssign);
     },
   });
-  const unassign = useApiMutation<number>({ request: unassignTraining, invalidates: ASSIGNMENT_STALE_KEYS, failureToast: null });
+  const unassign = useUnassignTraining({ failureToast: null });
 
   const submit = () => {
     const body = assignmentBody(draft);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { GradebookCell, GradebookReport } from "@/learning/catalog/api/learning-contract";
+import type { GradebookReport } from "@/learning/catalog/api/learning-contract";
+import { buildGradebookCell } from "@/learning/catalog/learning-builders";
 import {
   assignmentBody,
   assignmentTerms,
@@ -14,14 +15,7 @@ import {
   rosterLine,
 } from "./gradebook-model";
 
-const cell = (passedModules: number, totalModules: number, extra: Partial<GradebookCell> = {}): GradebookCell => ({
-  passedModules,
-  totalModules,
-  lastActivity: "",
-  avgScore: 0,
-  expiredModules: 0,
-  ...extra,
-});
+const cell = buildGradebookCell;
 
 const REPORT: GradebookReport = {
   users: [

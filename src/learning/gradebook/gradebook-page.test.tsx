@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
-import type { ComplianceReply, GradebookCell, GradebookReport } from "@/learning/catalog/api/learning-contract";
+import type { ComplianceReply, GradebookReport } from "@/learning/catalog/api/learning-contract";
+import { buildGradebookCell } from "@/learning/catalog/learning-builders";
 import { allowKitControls, chooseOption } from "@/records/shared/control-test-support";
 import type { FakeScript } from "@/test/fake-api";
 import { renderWithApp } from "@/test/render";
@@ -8,14 +9,7 @@ import { GradebookPage } from "./gradebook-page";
 
 allowKitControls();
 
-const cell = (passedModules: number, totalModules: number, more: Partial<GradebookCell> = {}): GradebookCell => ({
-  totalModules,
-  passedModules,
-  lastActivity: "",
-  avgScore: 0,
-  expiredModules: 0,
-  ...more,
-});
+const cell = buildGradebookCell;
 
 const REPORT: GradebookReport = {
   users: [

@@ -134,8 +134,7 @@ export function ProposalBuilderPage() {
   };
 
   return (
-    // room below the last buttons, so they scroll clear of the floating phone and chat buttons
-    <div className="space-y-6 pb-24" data-testid="page-proposal-builder">
+    <div className="space-y-6" data-testid="page-proposal-builder">
       <Link href="/proposals" className="inline-flex items-center gap-1 text-sm text-muted-foreground hover:text-foreground" data-testid="link-all-proposals">
         <ArrowLeft className="size-4" aria-hidden="true" /> All proposals
       </Link>
