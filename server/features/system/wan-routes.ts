@@ -12,7 +12,7 @@ import { checkSchema } from "../../http/body";
 import { requireReadPolicy } from "../../http/policy";
 import type { ClientUser } from "../../http/session";
 import { redactAuditValue } from "./audit-redaction";
-import { registerWanDatabaseRoutes } from "./wan-database-routes";
+import { registerWanDatabaseRoutes, rowCount } from "./wan-database-routes";
 import { registerWanFileRoutes } from "./wan-file-routes";
 import type { VpnDeviceStore } from "./vpn-devices";
 import { registerWanVpnRoute } from "./vpn-routes";
@@ -136,7 +136,7 @@ export async function registerWanRoutes(app: FastifyInstance, vpnDevices: VpnDev
 
     wan.get("/api/wan/stats", async () => {
       const tables = consoleTableNames();
-      const totalRows = tables.reduce((sum, name) => sum + (database.sqlite.prepare(`SELECT count(*) FROM "${name}"`).pluck().get() as number), 0);
+      const totalRows = tables.reduce((sum, name) => sum + rowCount(database, name), 0);
       const activity = database.sqlite.prepare("SELECT count(*) AS events, count(DISTINCT NULLIF(actor, '')) AS actors, max(time) AS newest FROM activity_events").get() as {
         events: number;
         actors: number;
