@@ -15,6 +15,7 @@ import { redactAuditValue } from "./audit-redaction";
 import { registerWanDatabaseRoutes, rowCount } from "./wan-database-routes";
 import { registerWanFileRoutes } from "./wan-file-routes";
 import type { VpnDeviceStore } from "./vpn-devices";
+import { containsPattern } from "./wan-table-rows";
 import { registerWanVpnRoute } from "./vpn-routes";
 
 // The server console reads what this API knows of itself: its tables, its
@@ -55,11 +56,6 @@ const PAGE_SENTENCES = {
   resourceType: "resourceType must be a text of at most 200 characters.",
   action: "action must be a text of at most 200 characters.",
 };
-
-/** A LIKE pattern that finds `text` anywhere, its own "%", "_" and "\" taken literally. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
-}
 
 type Filter = { sql: string; value: string };
 
