@@ -3,6 +3,7 @@ import os from "node:os";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { ROLE_SETS, roleIn } from "../src/core/policies/policies";
 import { appUsers } from "../src/core/schema/core-tables";
 import { buildApp } from "./app";
 import { resolveSessionToken } from "./features/auth/session-guard";
@@ -80,6 +81,11 @@ export function signInAs(
     .returning()
     .get();
   return { id: user.id, name: user.name, token: issueSession(app.rookwell.database, user.id) };
+}
+
+/** Every role a set leaves out: the roles a route under that set must refuse. */
+export function rolesOutside(set: readonly string[]): string[] {
+  return ROLE_SETS.everyone.filter((role) => !roleIn(role, set));
 }
 
 /** Injects a request with the bearer header of `token`. */

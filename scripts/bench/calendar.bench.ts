@@ -15,7 +15,7 @@ import { buildCalendarEvent, buildProject, buildScheduleItem, buildSnapshot, bui
 import * as fixtures from "../../e2e/fixtures/workspace";
 import { startTestServer } from "../../e2e/support/server";
 import { buildBenchClient, launchBrowser } from "./support/bench-build";
-import { managerToken, median, post, timedMedian } from "./support/large-workspace";
+import { managerToken, median, post, runsText, timedMedian } from "./support/large-workspace";
 
 const SIZE = { technicians: 100, items: 10_000, projects: 300, events: 200, timeOff: 60 };
 const RUNS = 9;
@@ -194,10 +194,9 @@ async function firstDrawInChromium(first: Date): Promise<void> {
       withCode.push(first);
       drawn.push(again);
     }
-    const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
     console.log(`JSON.parse of the snapshot in the page: ${parse.toFixed(1)} ms (median of ${RUNS})`);
-    console.log(`calendar tab pressed → month grid drawn, its code loaded on the way: ${median(withCode).toFixed(0)} ms, ${ratio(median(withCode), parse)} (median of ${withCode.length}: ${list(withCode)})`);
-    console.log(`calendar tab pressed again → month grid drawn: ${median(drawn).toFixed(0)} ms, ${ratio(median(drawn), parse)} (${list(drawn)})`);
+    console.log(`calendar tab pressed → month grid drawn, its code loaded on the way: ${median(withCode).toFixed(0)} ms, ${ratio(median(withCode), parse)} (median of ${withCode.length}: ${runsText(withCode)})`);
+    console.log(`calendar tab pressed again → month grid drawn: ${median(drawn).toFixed(0)} ms, ${ratio(median(drawn), parse)} (${runsText(drawn)})`);
     await context.close();
   } finally {
     await browser.close();

@@ -10,7 +10,7 @@ import type { Page } from "playwright-core";
 import { startTestServer } from "../../e2e/support/server";
 import { buildClient } from "../../e2e/fixtures/workspace";
 import { buildBenchClient, launchBrowser } from "./support/bench-build";
-import { describeLargeWorkspace, loadLargeWorkspace, managerToken, median, post } from "./support/large-workspace";
+import { describeLargeWorkspace, loadLargeWorkspace, managerToken, median, post, runsText } from "./support/large-workspace";
 import { readStep, watchLongTasks } from "./support/long-tasks";
 
 const RUNS = 5;
@@ -84,11 +84,10 @@ async function main() {
       steps.push({ clients: clientStep, projects: projectStep });
     }
     for (let run = 0; run < RUNS; run += 1) settled.push(await openDatabase(page, true));
-    const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
     const longest = (pick: (step: (typeof steps)[number]) => number) => Math.max(...steps.map(pick)).toFixed(0);
-    console.log(`clients tab (${CLIENTS} clients), page opened → first row drawn: ${median(clients).toFixed(0)} ms (median of ${clients.length}: ${list(clients)}); elements ${steps.at(-1)!.clients.elements}`);
-    console.log(`the same, ${SETTLE_MS / 1000} s after the home page drew (its module in hand): ${median(settled).toFixed(0)} ms (${list(settled)})`);
-    console.log(`projects tab pressed → first row drawn: ${median(projects).toFixed(0)} ms (${list(projects)}); elements ${steps.at(-1)!.projects.elements}`);
+    console.log(`clients tab (${CLIENTS} clients), page opened → first row drawn: ${median(clients).toFixed(0)} ms (median of ${clients.length}: ${runsText(clients)}); elements ${steps.at(-1)!.clients.elements}`);
+    console.log(`the same, ${SETTLE_MS / 1000} s after the home page drew (its module in hand): ${median(settled).toFixed(0)} ms (${runsText(settled)})`);
+    console.log(`projects tab pressed → first row drawn: ${median(projects).toFixed(0)} ms (${runsText(projects)}); elements ${steps.at(-1)!.projects.elements}`);
     console.log(`longest task: ${longest((step) => step.clients.longest)} ms opening the clients tab, ${longest((step) => step.projects.longest)} ms on the projects tab (0: none of 50 ms or more)`);
     await context.close();
   } finally {

@@ -7,7 +7,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { startTestServer } from "../../e2e/support/server";
 import { buildBenchClient, launchBrowser } from "./support/bench-build";
-import { managerToken, median, post } from "./support/large-workspace";
+import { managerToken, median, post, runsText } from "./support/large-workspace";
 
 const COUNT = 10_000;
 const RUNS = 5;
@@ -97,10 +97,9 @@ async function main() {
       await settle(page);
       if (run > 0) refetch.push(((await mainThreadSeconds(cdp)) - before) * 1000);
     }
-    const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
-    console.log(`folder reply → list drawn (body read → first row's frame): ${median(drawn).toFixed(0)} ms (median of ${drawn.length}: ${list(drawn)})`);
-    console.log(`longest main-thread task meanwhile: ${median(longest).toFixed(0)} ms (${list(longest)}; 0 = no task over 50 ms)`);
-    console.log(`one unchanged refetch ("Refresh", main thread, settling frames included): ${median(refetch).toFixed(0)} ms (${list(refetch)})`);
+    console.log(`folder reply → list drawn (body read → first row's frame): ${median(drawn).toFixed(0)} ms (median of ${drawn.length}: ${runsText(drawn)})`);
+    console.log(`longest main-thread task meanwhile: ${median(longest).toFixed(0)} ms (${runsText(longest)}; 0 = no task over 50 ms)`);
+    console.log(`one unchanged refetch ("Refresh", main thread, settling frames included): ${median(refetch).toFixed(0)} ms (${runsText(refetch)})`);
     await context.close();
   } finally {
     await browser.close();

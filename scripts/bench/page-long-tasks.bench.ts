@@ -8,7 +8,7 @@
 import { startTestServer } from "../../e2e/support/server";
 import { buildScheduleItem } from "../../e2e/fixtures/workspace";
 import { buildBenchClient, launchBrowser } from "./support/bench-build";
-import { LARGE_WORKSPACE, describeLargeWorkspace, loadLargeWorkspace, managerToken, median, post } from "./support/large-workspace";
+import { describeLargeWorkspace, LARGE_WORKSPACE, loadLargeWorkspace, managerToken, median, post, runsText } from "./support/large-workspace";
 import { readStep, watchLongTasks } from "./support/long-tasks";
 
 const RUNS = 5;
@@ -48,7 +48,7 @@ async function main() {
     }
     const line = (steps: typeof home) => {
       const longest = steps.map((step) => step.longest);
-      return `longest task ${median(longest).toFixed(0)} ms median, ${Math.max(...longest).toFixed(0)} ms worst (runs: ${longest.map((value) => value.toFixed(0)).join(", ")}; 0: none of 50 ms or more); elements ${steps.at(-1)!.elements}`;
+      return `longest task ${median(longest).toFixed(0)} ms median, ${Math.max(...longest).toFixed(0)} ms worst (runs: ${runsText(longest)}; 0: none of 50 ms or more); elements ${steps.at(-1)!.elements}`;
     };
     console.log(`${describeLargeWorkspace()}, ${shifts.length} shifts today`);
     console.log(`home page, reload → drawn and settled: ${line(home)}`);

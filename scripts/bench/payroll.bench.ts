@@ -13,7 +13,7 @@ import { addLocalDays, toLocalDateKey } from "@/core/lib/dates";
 import * as fixtures from "../../e2e/fixtures/workspace";
 import { startTestServer } from "../../e2e/support/server";
 import { buildBenchClient, launchBrowser, timeFirstDraw } from "./support/bench-build";
-import { managerToken, median, post } from "./support/large-workspace";
+import { managerToken, median, post, runsText } from "./support/large-workspace";
 
 const SIZE = { technicians: 100, days: 365, shiftsPerTechnician: 250, projects: 300 };
 const RUNS = 7;
@@ -174,9 +174,8 @@ async function main() {
       first.push(drawn);
       changed.push(change);
     }
-    const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
-    console.log(`first draw, the payroll page opened with the snapshot loaded → the period's rows drawn (its request included): ${median(first).toFixed(0)} ms (median of ${first.length}: ${list(first)})`);
-    console.log(`a new From day → the new period drawn (its request included): ${median(changed).toFixed(0)} ms (${list(changed)})`);
+    console.log(`first draw, the payroll page opened with the snapshot loaded → the period's rows drawn (its request included): ${median(first).toFixed(0)} ms (median of ${first.length}: ${runsText(first)})`);
+    console.log(`a new From day → the new period drawn (its request included): ${median(changed).toFixed(0)} ms (${runsText(changed)})`);
     await context.close();
   } finally {
     await browser.close();

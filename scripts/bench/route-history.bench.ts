@@ -17,7 +17,7 @@ import { RouteTimeline } from "@/field/route-history/route-timeline";
 import * as fixtures from "../../e2e/fixtures/workspace";
 import { startTestServer } from "../../e2e/support/server";
 import { buildBenchClient, launchBrowser } from "./support/bench-build";
-import { managerToken, median, post, timedMedian } from "./support/large-workspace";
+import { managerToken, median, post, runsText, timedMedian } from "./support/large-workspace";
 
 const SIZE = { pings: 20_000, days: 60, roster: 300 };
 const RUNS = 7;
@@ -155,8 +155,7 @@ async function firstDrawInChromium(): Promise<void> {
       draws.push(drawn);
       parses.push(parse);
     }
-    const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
-    console.log(`Chromium, the technician chosen with the pings cached → timeline drawn: ${median(draws).toFixed(0)} ms (median of ${draws.length}: ${list(draws)})`);
+    console.log(`Chromium, the technician chosen with the pings cached → timeline drawn: ${median(draws).toFixed(0)} ms (median of ${draws.length}: ${runsText(draws)})`);
     console.log(`Chromium, JSON.parse of the same reply: ${median(parses).toFixed(1)} ms; the draw is ${(median(draws) / median(parses)).toFixed(1)}× the parse`);
     await context.close();
   } finally {

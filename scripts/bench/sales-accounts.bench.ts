@@ -11,7 +11,7 @@ import type { SalesAccount } from "@/core/schema/money-tables";
 import { SALES_ICP_KINDS, SALES_STAGES } from "@/core/lib/value-lists";
 import { startTestServer } from "../../e2e/support/server";
 import { buildBenchClient, launchBrowser, timeFirstDraw } from "./support/bench-build";
-import { managerToken, median, post } from "./support/large-workspace";
+import { managerToken, median, post, runsText } from "./support/large-workspace";
 
 const COUNT = 5_000;
 const RUNS = 7;
@@ -97,9 +97,8 @@ async function main() {
       first.push(drawn);
       typed.push(key);
     }
-    const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
-    console.log(`first draw of the table (page opened → first row drawn, the accounts request included): ${median(first).toFixed(0)} ms (median of ${first.length}: ${list(first)})`);
-    console.log(`a search keystroke on the full table → the next frame: ${median(typed).toFixed(0)} ms (${list(typed)})`);
+    console.log(`first draw of the table (page opened → first row drawn, the accounts request included): ${median(first).toFixed(0)} ms (median of ${first.length}: ${runsText(first)})`);
+    console.log(`a search keystroke on the full table → the next frame: ${median(typed).toFixed(0)} ms (${runsText(typed)})`);
     await context.close();
   } finally {
     await browser.close();

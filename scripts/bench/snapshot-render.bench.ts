@@ -14,7 +14,7 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { startTestServer } from "../../e2e/support/server";
 import { buildBenchClient, launchBrowser } from "./support/bench-build";
-import { describeLargeWorkspace, loadLargeWorkspace, managerToken, median } from "./support/large-workspace";
+import { describeLargeWorkspace, loadLargeWorkspace, managerToken, median, runsText } from "./support/large-workspace";
 
 const RUNS = 5;
 const PAGE_TEST_ID = "page-operational-hq";
@@ -145,16 +145,15 @@ async function main() {
     const parse = median(samples.map((s) => s.parse));
     console.log(`workspace: ${describeLargeWorkspace()}; snapshot reply ${(samples[0]!.bytes / 1_048_576).toFixed(1)} MB`);
     const fromBody = median(samples.map((s) => s.fromBody));
-    const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
     console.log(`JSON.parse of the reply alone: ${parse.toFixed(1)} ms`);
-    console.log(`body in the page's hands → first page drawn: ${fromBody.toFixed(1)} ms, ${(fromBody / parse).toFixed(2)} × the parse (median of ${RUNS}: ${list(samples.map((s) => s.fromBody))})`);
+    console.log(`body in the page's hands → first page drawn: ${fromBody.toFixed(1)} ms, ${(fromBody / parse).toFixed(2)} × the parse (median of ${RUNS}: ${runsText(samples.map((s) => s.fromBody))})`);
     console.log(`  of which until the page's element is in the document: ${median(samples.map((s) => s.inserted)).toFixed(1)} ms`);
-    console.log(`last byte on the network → first page drawn: ${render.toFixed(1)} ms, ${(render / parse).toFixed(2)} × the parse (median of ${RUNS}: ${list(samples.map((s) => s.render))})`);
+    console.log(`last byte on the network → first page drawn: ${render.toFixed(1)} ms, ${(render / parse).toFixed(2)} × the parse (median of ${RUNS}: ${runsText(samples.map((s) => s.render))})`);
     console.log(`  the browser's own delivery of that body (a bare fetch, last byte → text in hand): ${median(samples.map((s) => s.delivery)).toFixed(1)} ms`);
 
     const refetch = await unchangedRefetch(await browser.newContext(contextOptions), token);
-    console.log(`one 30-second refetch of the unchanged snapshot, main thread: ${median(refetch.tagged).toFixed(1)} ms (answered 304; median of ${RUNS}: ${list(refetch.tagged)})`);
-    console.log(`  the same refetch answered in full (parsed, then compared with the snapshot held): ${median(refetch.full).toFixed(1)} ms (median of ${RUNS}: ${list(refetch.full)})`);
+    console.log(`one 30-second refetch of the unchanged snapshot, main thread: ${median(refetch.tagged).toFixed(1)} ms (answered 304; median of ${RUNS}: ${runsText(refetch.tagged)})`);
+    console.log(`  the same refetch answered in full (parsed, then compared with the snapshot held): ${median(refetch.full).toFixed(1)} ms (median of ${RUNS}: ${runsText(refetch.full)})`);
   } finally {
     await browser.close();
     await server.stop();

@@ -16,7 +16,7 @@ import { buildProject, buildScheduleItem, buildServiceTicket, buildSnapshot, bui
 import * as fixtures from "../../e2e/fixtures/workspace";
 import { startTestServer } from "../../e2e/support/server";
 import { buildBenchClient, launchBrowser } from "./support/bench-build";
-import { managerToken, median, post, timedMedian } from "./support/large-workspace";
+import { managerToken, median, post, runsText, timedMedian } from "./support/large-workspace";
 
 const SIZE = { technicians: 100, days: 14, items: 10_000, projects: 300, tickets: 200, timeOff: 40 };
 const RUNS = 7;
@@ -227,13 +227,12 @@ async function firstDrawInChromium(monday: Date): Promise<void> {
       next.push(toNext);
       reopened.push(again);
     }
-    const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
-    console.log(`first draw, the scheduling page opened with the snapshot loaded → board drawn (week view): ${median(first).toFixed(0)} ms (median of ${first.length}: ${list(first)})`);
-    console.log(`  the board opened again from the home page (its code and the snapshot in hand) → drawn: ${median(reopened).toFixed(0)} ms (${list(reopened)})`);
-    console.log(`switch to the month view (28 days, both weeks of items) → drawn: ${median(month).toFixed(0)} ms (${list(month)})`);
+    console.log(`first draw, the scheduling page opened with the snapshot loaded → board drawn (week view): ${median(first).toFixed(0)} ms (median of ${first.length}: ${runsText(first)})`);
+    console.log(`  the board opened again from the home page (its code and the snapshot in hand) → drawn: ${median(reopened).toFixed(0)} ms (${runsText(reopened)})`);
+    console.log(`switch to the month view (28 days, both weeks of items) → drawn: ${median(month).toFixed(0)} ms (${runsText(month)})`);
     const part = (key: keyof (typeof mainThread)[number]) => median(mainThread.slice(1).map((entry) => entry[key])).toFixed(0);
     console.log(`  main thread of that switch: ${part("task")} ms, of which script ${part("script")}, style ${part("style")}, layout ${part("layout")}`);
-    console.log(`next week → drawn: ${median(next).toFixed(0)} ms (${list(next)})`);
+    console.log(`next week → drawn: ${median(next).toFixed(0)} ms (${runsText(next)})`);
     await context.close();
   } finally {
     await browser.close();

@@ -9,7 +9,7 @@ import type { Page, Route } from "playwright-core";
 import * as fixtures from "../../e2e/fixtures/workspace";
 import { startTestServer } from "../../e2e/support/server";
 import { buildBenchClient, launchBrowser } from "./support/bench-build";
-import { managerToken, median, post } from "./support/large-workspace";
+import { managerToken, median, post, runsText } from "./support/large-workspace";
 
 const TECHNICIANS = 500;
 const RUNS = 5;
@@ -129,7 +129,7 @@ async function main() {
         draws.push(ms);
         parses.push(parse);
       }
-      const list = draws.map((value) => value.toFixed(0)).join(", ");
+      const list = runsText(draws);
       const label = mode === "live" ? `live map (stub), snapshot arrived → marker ${PINNED} placed` : "schematic map and list, snapshot arrived → last pin and list row drawn";
       console.log(`${label}: ${median(draws).toFixed(0)} ms (median of ${RUNS}: ${list}); JSON.parse of that snapshot: ${median(parses).toFixed(1)} ms`);
       await context.close();

@@ -2,8 +2,7 @@
 // would keep; it is not run here): GET "/api/wan/audit" for the first page,
 // the page at offset 99,900, and one filtered by resource type and action,
 // through the local API's request handling, the median of several runs.
-import { buildBenchApp } from "./support/in-process-app";
-import { median } from "./support/large-workspace";
+import { buildBenchApp, timeGet } from "./support/in-process-app";
 
 const ENTRIES = 100_000;
 const RUNS = 7;
@@ -22,23 +21,12 @@ database.sqlite.transaction(() => {
   }
 })();
 
-async function time(url: string): Promise<number> {
-  const runs: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const start = performance.now();
-    const reply = await app.inject({ method: "GET", url, headers: { authorization: `Bearer ${token}` } });
-    runs.push(performance.now() - start);
-    if (reply.statusCode !== 200) throw new Error(`${url} answered ${reply.statusCode}`);
-  }
-  return median(runs);
-}
-
 console.log(`audit trail of ${ENTRIES.toLocaleString("en-US")} entries, median of ${RUNS} runs`);
 for (const [label, url] of [
   ["first page", "/api/wan/audit?limit=100&offset=0&resourceType=&action="],
   ["offset 99,900", "/api/wan/audit?limit=100&offset=99900&resourceType=&action="],
   ["filtered (projects, update)", "/api/wan/audit?limit=100&offset=0&resourceType=projects&action=update"],
 ] as const) {
-  console.log(`  ${label}: ${(await time(url)).toFixed(1)} ms`);
+  console.log(`  ${label}: ${(await timeGet(app, token, url, RUNS)).ms.toFixed(1)} ms`);
 }
 await app.close();

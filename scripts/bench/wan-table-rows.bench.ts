@@ -4,8 +4,7 @@
 // the local API's request handling, the median of several runs.
 import { completeRow } from "../../server/db/complete-row";
 import { clients } from "../../src/core/schema/core-tables";
-import { buildBenchApp } from "./support/in-process-app";
-import { median } from "./support/large-workspace";
+import { buildBenchApp, timeGet } from "./support/in-process-app";
 
 const ROWS = 100_000;
 const RUNS = 7;
@@ -27,19 +26,6 @@ database.sqlite.exec(
    SELECT ${chosen.join(", ")} FROM n, (SELECT * FROM clients WHERE id = ${template.id})`,
 );
 
-async function time(url: string): Promise<{ ms: number; total: number }> {
-  const runs: number[] = [];
-  let total = 0;
-  for (let run = 0; run < RUNS; run += 1) {
-    const start = performance.now();
-    const reply = await app.inject({ method: "GET", url, headers: { authorization: `Bearer ${token}` } });
-    runs.push(performance.now() - start);
-    if (reply.statusCode !== 200) throw new Error(`${url} answered ${reply.statusCode}: ${reply.body}`);
-    total = (reply.json() as { total: number }).total;
-  }
-  return { ms: median(runs), total };
-}
-
 const page = (query: string) => `/api/wan/tables/clients?limit=50&${query}`;
 console.log(`database tab over ${ROWS.toLocaleString("en-US")} client rows, median of ${RUNS} runs`);
 for (const [label, url] of [
@@ -49,7 +35,8 @@ for (const [label, url] of [
   ["searched and sorted (q=survey 5, sort=email)", page(`offset=0&q=${encodeURIComponent("survey 5")}&sort=email&dir=ASC`)],
   ["sorted, offset 99,950", page("offset=99950&q=&sort=name&dir=ASC")],
 ] as const) {
-  const { ms, total } = await time(url);
+  const { ms, reply } = await timeGet(app, token, url, RUNS);
+  const { total } = reply.json() as { total: number };
   console.log(`  ${label}: ${ms.toFixed(1)} ms (${total.toLocaleString("en-US")} matching)`);
 }
 await app.close();

@@ -76,6 +76,8 @@ export type SnapshotCacheOptions = {
   maxBytes?: number;
 };
 
+/** Where a member's text for an audience is kept in the store. */
+const textKey = (member: string, audience: string) => `text|${member}|${audience}`;
 const DEFAULT_MAX_BYTES = 256 * 1024 * 1024;
 const LAST_TAGS_KEPT = 4096;
 /** Every member of a caller the rules give nothing. */
@@ -375,12 +377,12 @@ export class SnapshotCache<Audience extends string> {
 
   private textKeys(audience: Audience): readonly string[] {
     let keys = this.textKeysByAudience.get(audience);
-    if (!keys) this.textKeysByAudience.set(audience, (keys = this.options.members.map((member) => `text|${member}|${audience}`)));
+    if (!keys) this.textKeysByAudience.set(audience, (keys = this.options.members.map((member) => textKey(member, audience))));
     return keys;
   }
 
   private async piece(member: string, audience: Audience, now: number): Promise<{ version: number; audienceKey: string; text: AudienceText }> {
-    const key = `text|${member}|${audience}`;
+    const key = textKey(member, audience);
     const cached = this.store.get<Built>(key);
     if (cached && cached.version >= now) return { ...cached, audienceKey: audience };
     // a build dispatched since the last write to this table reads everything this caller needs
@@ -419,7 +421,7 @@ export class SnapshotCache<Audience extends string> {
           list.forEach((request, r) => {
             this.memberBuilds.set(request.member, this.memberBuildCount(request.member) + 1);
             request.audiences.forEach((audience, a) => {
-              const key = `text|${request.member}|${audience}`;
+              const key = textKey(request.member, audience);
               const built: Built = { version: versions.get(key)!, text: texts[r]![a]! };
               this.store.set(key, built, bytesOf(built.text));
               batch.get(key)!.deferred.resolve(built);

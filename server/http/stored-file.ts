@@ -37,6 +37,14 @@ function headerFileName(name: string): string {
   return name.replace(/[^\w.-]+/g, "_");
 }
 
+/** An attachment header that carries any file name: a plain ASCII fallback in quotes, and the exact name encoded beside it. */
+export function attachmentDisposition(filename: string): string {
+  const name = filename.trim() || "attachment";
+  const plain = name.replace(/[^\x20-\x7e]/g, "_").replace(/["\\]/g, "_");
+  const encoded = encodeURIComponent(name).replace(/['()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${plain}"; filename*=UTF-8''${encoded}`;
+}
+
 /**
  * The bytes a "Range: bytes=…" header asks for, as [start, end] inclusive;
  * null for no header or one that is not a single byte range (the whole file

@@ -87,6 +87,9 @@ export async function managerToken(base: string): Promise<string> {
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/** Every run's figure in whole milliseconds, as a bench line lists them. */
+export const runsText = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
+
 /** The median time of `runs` calls of `run`, in milliseconds. */
 export function timedMedian(run: () => void, runs: number): number {
   const samples: number[] = [];

@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { appUsers } from "../../../src/core/schema/core-tables";
 import { gmailAccounts } from "../../../src/core/schema/money-tables";
 import { injectAs, signInAs, useTestApp } from "../../test-helpers";
-import { attachmentDisposition, isAddressList } from "./mail-routes";
+import { attachmentDisposition } from "../../http/stored-file";
+import { isAddressList } from "./mail-routes";
 
 const app = useTestApp();
 

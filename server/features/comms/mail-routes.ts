@@ -7,6 +7,7 @@ import { readBody } from "../../http/body";
 import { requirePolicy } from "../../http/policy";
 import { refuse } from "../../http/refusal";
 import { requireUser, type ClientUser } from "../../http/session";
+import { attachmentDisposition } from "../../http/stored-file";
 import { findMailAccount, mailProviderOf, unlinkMailAccount, type MailAccountRow, type MailChange, type MailProvider } from "./mail-provider";
 import { registerTestMailbox } from "./test-mailbox";
 
@@ -62,14 +63,6 @@ function ownMailbox(request: FastifyRequest): { provider: MailProvider; account:
 
 function readMailId(value: unknown): string {
   return typeof value === "string" && MAIL_ID.test(value) ? value : refuse(404, "No such message in your mailbox.");
-}
-
-/** A name safe in a header: the ASCII form in quotes, the exact one encoded beside it. */
-export function attachmentDisposition(filename: string): string {
-  const name = filename.trim() || "attachment";
-  const plain = name.replace(/[^\x20-\x7e]/g, "_").replace(/["\\]/g, "_");
-  const encoded = encodeURIComponent(name).replace(/['()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
-  return `attachment; filename="${plain}"; filename*=UTF-8''${encoded}`;
 }
 
 /** The stored type as a header value; anything malformed goes as plain bytes. */

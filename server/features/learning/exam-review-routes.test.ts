@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { ROLE_SETS } from "../../../src/core/policies/policies";
 import type { ExamAttemptsReply } from "../../../src/learning/catalog/api/learning-contract";
 import { SUBMIT_GRACE_MS, reviewStatus } from "./learning-rules";
-import { injectAs, insertRow, signInAs, useTestApp } from "../../test-helpers";
+import { injectAs, insertRow, rolesOutside, signInAs, useTestApp } from "../../test-helpers";
 import { addCourse, question } from "./institute-fixtures";
 
 const app = useTestApp();
@@ -123,7 +124,7 @@ describe("the recording", () => {
 
   it("keeps the attempts list from a Technician and a Viewer", async () => {
     attempt({ status: "submitted" });
-    for (const role of ["Technician", "Viewer"]) {
+    for (const role of rolesOutside(ROLE_SETS.managers)) {
       const reply = await injectAs(app(), signInAs(app(), role).token, { method: "GET", url: "/api/learning/exam/attempts" });
       expect(reply.statusCode).toBe(403);
       expect(reply.headers["content-type"]).toContain("text/plain");

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { ROLE_SETS } from "../../../src/core/policies/policies";
 import { readPdf } from "../../pdf/pdf-read";
-import { injectAs, signInAs, useTestApp } from "../../test-helpers";
+import { injectAs, rolesOutside, signInAs, useTestApp } from "../../test-helpers";
 
 const app = useTestApp();
 const manager = () => signInAs(app(), "Manager");
@@ -82,7 +83,7 @@ describe("a refused body names its field and stores nothing", () => {
 });
 
 describe("who may", () => {
-  it.each(["Technician", "Viewer"])("a %s reaches no proposal route and changes nothing", async (role) => {
+  it.each(rolesOutside(ROLE_SETS.managers))("a %s reaches no proposal route and changes nothing", async (role) => {
     const stored = await create(manager().token);
     const { token } = signInAs(app(), role);
     for (const [method, url] of [

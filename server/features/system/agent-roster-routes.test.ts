@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { eq } from "drizzle-orm";
-import { ROLE_SETS, roleIn } from "../../../src/core/policies/policies";
+import { ROLE_SETS } from "../../../src/core/policies/policies";
 import { appUsers } from "../../../src/core/schema/core-tables";
 import type { AgentRoster } from "../../../src/system/agents/api/agents-contract";
-import { injectAs, signInAs, useTestApp } from "../../test-helpers";
+import { injectAs, rolesOutside, signInAs, useTestApp } from "../../test-helpers";
 import { BUILT_IN_TOOLS, builtInAgents } from "./agent-profiles";
 
 const app = useTestApp();
@@ -42,7 +42,7 @@ describe("the agent roster", () => {
 
   it("names no tool and no skill to anyone below a real Owner or Admin, keeping the counts", async () => {
     const full = (await roster(signInAs(app(), "Owner").token)).json<AgentRoster>();
-    const readers = [...ROLE_SETS.everyone.filter((role) => !roleIn(role, ROLE_SETS.ownersAndAdmins)).map((role) => signInAs(app(), role)), demoOwner()];
+    const readers = [...rolesOutside(ROLE_SETS.ownersAndAdmins).map((role) => signInAs(app(), role)), demoOwner()];
     expect(readers.length).toBeGreaterThan(1);
     for (const { token, name } of readers) {
       const reply = await roster(token);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ROLE_SETS } from "../../../src/core/policies/policies";
 import { injectAs, insertRow, signInAs, useTestApp } from "../../test-helpers";
 
 const app = useTestApp();
@@ -85,7 +86,7 @@ describe("the plain records layer", () => {
     ["DELETE", "/api/admin/bug-reports/1"],
   ] as const)("no longer answers %s %s", async (method, url) => {
     const id = seed({ status: "new" });
-    for (const role of ["Owner", "Technician"]) {
+    for (const role of [...ROLE_SETS.owners, ...ROLE_SETS.technicians]) {
       const reply = await injectAs(app(), signInAs(app(), role).token, { method, url: url.replace("/1", `/${id}`), payload: { status: "approved" } });
       expect(reply.statusCode).toBe(404);
     }

@@ -3,11 +3,12 @@ import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ROLE_SETS } from "../../../src/core/policies/policies";
 import type { IntegrationSecretKey } from "../../../src/system/integrations/api/integrations-contract";
 import { buildApp } from "../../app";
 import { readServerConfig } from "../../config";
 import { StartupError } from "../../db/start-checks";
-import { injectAs, signInAs, useTestApp } from "../../test-helpers";
+import { injectAs, rolesOutside, signInAs, useTestApp } from "../../test-helpers";
 import { INTEGRATION_KEY_FILE } from "./integration-key-store";
 
 const PATH = "/api/admin/integration-secrets";
@@ -74,7 +75,7 @@ describe("the integration keys", () => {
     expect((await keysOf(app(), token)).filter((key) => key.configured)).toEqual([]);
   });
 
-  it.each(["Manager", "Technician", "Viewer"])("keeps a %s out of reading and writing", async (role) => {
+  it.each(rolesOutside(ROLE_SETS.ownersAndAdmins))("keeps a %s out of reading and writing", async (role) => {
     const token = signInAs(app(), role).token;
     const read = await injectAs(app(), token, { method: "GET", url: PATH });
     expect(read.statusCode).toBe(403);

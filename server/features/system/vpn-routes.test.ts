@@ -12,7 +12,7 @@ import { buildApp } from "../../app";
 import { readServerConfig } from "../../config";
 import { StartupError } from "../../db/start-checks";
 import { hashPassword } from "../../passwords";
-import { injectAs, signInAs, useTestApp } from "../../test-helpers";
+import { injectAs, rolesOutside, signInAs, useTestApp } from "../../test-helpers";
 import { INTEGRATION_KEY_FILE } from "./integration-key-store";
 import { readVpnSettings } from "./vpn-devices";
 
@@ -188,7 +188,7 @@ describe("enrolling VPN devices", () => {
     expect(status.peers).toMatchObject([{ id: device.id, revoked: true, latestHandshake: null }]);
   });
 
-  it.each(ROLE_SETS.everyone.filter((role) => !(ROLE_SETS.ownersAndAdmins as readonly string[]).includes(role)))("refuses a %s the admin list, the revoke and the console's VPN facts", async (role) => {
+  it.each(rolesOutside(ROLE_SETS.ownersAndAdmins))("refuses a %s the admin list, the revoke and the console's VPN facts", async (role) => {
     const tech = signInAs(app(), "Technician");
     const device = await create(tech.token);
     const caller = signInAs(app(), role);

@@ -47,7 +47,8 @@ function tableColumns(database: AppDatabase, table: string): ConsoleColumn[] {
   return consoleColumns(table, names);
 }
 
-function rowCount(database: AppDatabase, table: string): number {
+/** How many rows a table of the console holds. */
+export function rowCount(database: AppDatabase, table: string): number {
   return readOnlyStatement(database, `SELECT count(*) FROM ${quoteIdentifier(table)}`).pluck().get() as number;
 }
 

@@ -8,6 +8,7 @@ import { OUTBOX_FOLDER } from "../../db/data-folder";
 import { CREDENTIALS_FILE } from "../../db/seed";
 import { checkSchema, readBody } from "../../http/body";
 import { refuse } from "../../http/refusal";
+import { attachmentDisposition } from "../../http/stored-file";
 import { TEST_CONTROL_PREFIX } from "../../test-control";
 import { INTEGRATION_KEY_FILE } from "./integration-key-store";
 import {
@@ -82,12 +83,6 @@ function readWhole(fd: number, size: number): Buffer {
     read += got;
   }
   return buffer.subarray(0, read);
-}
-
-/** An attachment header that carries any file name: a plain fallback, and the name itself encoded. */
-export function attachmentHeader(name: string): string {
-  const plain = name.replace(/[^\x20-\x7e]|["\\]/g, "_");
-  return `attachment; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
 
 const SEARCH_QUERY = z.object({ q: z.string().transform((text) => text.trim()).pipe(z.string().min(2).max(100)), root: z.string().optional() });
@@ -233,7 +228,7 @@ export async function registerWanFileRoutes(wan: FastifyInstance, app: FastifyIn
     const name = segments[segments.length - 1] ?? "download";
     reply
       .header("content-type", "application/octet-stream")
-      .header("content-disposition", attachmentHeader(name))
+      .header("content-disposition", attachmentDisposition(name))
       .header("content-length", String(size))
       .header("x-content-type-options", "nosniff");
     return reply.send(fs.createReadStream("", { fd, autoClose: true }));

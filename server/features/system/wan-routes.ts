@@ -12,9 +12,10 @@ import { checkSchema } from "../../http/body";
 import { requireReadPolicy } from "../../http/policy";
 import type { ClientUser } from "../../http/session";
 import { redactAuditValue } from "./audit-redaction";
-import { registerWanDatabaseRoutes } from "./wan-database-routes";
+import { registerWanDatabaseRoutes, rowCount } from "./wan-database-routes";
 import { registerWanFileRoutes } from "./wan-file-routes";
 import type { VpnDeviceStore } from "./vpn-devices";
+import { containsPattern } from "./wan-table-rows";
 import { registerWanVpnRoute } from "./vpn-routes";
 
 // The server console reads what this API knows of itself: its tables, its
@@ -55,11 +56,6 @@ const PAGE_SENTENCES = {
   resourceType: "resourceType must be a text of at most 200 characters.",
   action: "action must be a text of at most 200 characters.",
 };
-
-/** A LIKE pattern that finds `text` anywhere, its own "%", "_" and "\" taken literally. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
-}
 
 type Filter = { sql: string; value: string };
 
@@ -136,7 +132,7 @@ export async function registerWanRoutes(app: FastifyInstance, vpnDevices: VpnDev
 
     wan.get("/api/wan/stats", async () => {
       const tables = consoleTableNames();
-      const totalRows = tables.reduce((sum, name) => sum + (database.sqlite.prepare(`SELECT count(*) FROM "${name}"`).pluck().get() as number), 0);
+      const totalRows = tables.reduce((sum, name) => sum + rowCount(database, name), 0);
       const activity = database.sqlite.prepare("SELECT count(*) AS events, count(DISTINCT NULLIF(actor, '')) AS actors, max(time) AS newest FROM activity_events").get() as {
         events: number;
         actors: number;

@@ -64,7 +64,7 @@ export function quoteIdentifier(name: string): string {
 }
 
 /** A LIKE pattern that finds `text` anywhere, its own "%", "_" and "\" taken literally. */
-function containsPattern(text: string): string {
+export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
 }
 
