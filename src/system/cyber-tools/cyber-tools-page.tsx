@@ -11,7 +11,7 @@ import { ICON_CHIP_CLASSES } from "@/core/ui/widget-accent";
 // with the deployment and only read here; a stored address opens only when it
 // is http, https or a path on this site.
 
-export function toolBadgeVariant(status: string): "default" | "secondary" | "outline" {
+function toolBadgeVariant(status: string): "default" | "secondary" | "outline" {
   if (status === "Active") return "default";
   if (status === "Archived") return "secondary";
   return "outline";

@@ -1,8 +1,6 @@
 import { useRef, useState, type ReactNode } from "react";
 import { AlertTriangle, Download, HardDrive, Loader2, Lock, Plus, QrCode, Shield, Smartphone, Trash2, Wifi } from "lucide-react";
-import { queryKeys } from "@/core/api/query-keys";
 import { errorMessage } from "@/core/api/error-text";
-import { useApiMutation } from "@/core/data/use-api-mutation";
 import type { SessionUser } from "@/core/session/auth-provider";
 import { usePolicy } from "@/core/session/use-policy";
 import { Button } from "@/core/ui/button";
@@ -19,11 +17,11 @@ import { Tooltip, TooltipContent, TooltipTrigger } from "@/core/ui/tooltip";
 import { toast } from "@/core/ui/use-toast";
 import { DEFAULT_VPN_LOCATION, VPN_PLATFORMS, type CreateVpnDeviceBody, type VpnDevice } from "./api/vpn-contract";
 import {
-  createVpnDevice,
-  deleteVpnDevice,
   fetchVpnDeviceConfig,
-  revokeVpnDevice,
+  useCreateVpnDevice,
+  useDeleteVpnDevice,
   useMyVpnDevices,
+  useRevokeVpnDevice,
   useVpnAdminDevices,
   useVpnInfo,
   useVpnLocations,
@@ -119,14 +117,10 @@ export function MyVpnDevices() {
     setDialogOpen(true);
   };
 
-  const create = useApiMutation<CreateVpnDeviceBody, VpnDevice>({
-    request: async (body) => {
-      const { device } = await createVpnDevice(body);
-      const { configText = "", ...listed } = device;
-      createdConfig.current = configText;
-      return listed;
-    },
-    invalidates: [queryKeys.vpnMyDevices()],
+  const keepCreatedConfig = (configText: string) => {
+    createdConfig.current = configText;
+  };
+  const create = useCreateVpnDevice(keepCreatedConfig, {
     failureToast: { title: "Could not create device", errorText: failureWords },
     onSuccess: (device) => {
       const configText = createdConfig.current;
@@ -137,9 +131,7 @@ export function MyVpnDevices() {
     },
   });
 
-  const remove = useApiMutation<string>({
-    request: deleteVpnDevice,
-    invalidates: [queryKeys.vpnMyDevices()],
+  const remove = useDeleteVpnDevice({
     successToast: { title: "Device removed" },
     failureToast: { title: "Could not remove device", errorText: failureWords },
   });
@@ -260,9 +252,7 @@ export function MyVpnDevices() {
 export function VpnAdminDevices() {
   const admin = useVpnAdminDevices();
   const pager = usePager(ADMIN_PAGE);
-  const revoke = useApiMutation<string>({
-    request: revokeVpnDevice,
-    invalidates: [queryKeys.vpnAdminDevices()],
+  const revoke = useRevokeVpnDevice({
     successToast: { title: "Device revoked" },
     failureToast: { title: "Could not revoke device", errorText: failureWords },
   });

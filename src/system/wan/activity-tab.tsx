@@ -8,7 +8,7 @@ import { Card } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
 import { Input } from "@/core/ui/input";
 import { ScrollArea } from "@/core/ui/scroll-area";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/core/ui/select";
+import { OptionSelect } from "@/core/ui/option-select";
 import { Skeleton } from "@/core/ui/skeleton";
 import { useWanActivity, useWanAudit } from "./api/wan-queries";
 import { WAN_LOG_PAGE, type AuditEntry } from "./api/wan-contract";
@@ -138,6 +138,7 @@ function Timeline({ offset, setOffset, filters, setFilters }: { offset: number; 
 }
 
 const ALL_ACTIONS = "all";
+const AUDIT_ACTION_OPTIONS = [{ value: ALL_ACTIONS, label: "All actions" }, "create", "update", "delete"];
 
 function AuditRow({ entry, open, onToggle }: { entry: AuditEntry; open: boolean; onToggle: () => void }) {
   const hasBefore = "before" in entry;
@@ -195,17 +196,15 @@ function AuditTrail({ offset, setOffset, filters, setFilters, openId, setOpenId 
       <Card className="flex flex-row flex-wrap items-center gap-2 p-3">
         <Filter className="size-4 text-muted-foreground" aria-hidden />
         <Input className="w-44" placeholder="Resource type…" aria-label="Resource type" value={filters.resourceType} onChange={(event) => change({ resourceType: event.target.value })} />
-        <Select value={filters.action || ALL_ACTIONS} onValueChange={(value) => change({ action: value === ALL_ACTIONS ? "" : value })}>
-          <SelectTrigger className="w-40" aria-label="Action" data-testid="select-audit-action">
-            <SelectValue placeholder="Action…" />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={ALL_ACTIONS}>All actions</SelectItem>
-            <SelectItem value="create">create</SelectItem>
-            <SelectItem value="update">update</SelectItem>
-            <SelectItem value="delete">delete</SelectItem>
-          </SelectContent>
-        </Select>
+        <OptionSelect
+          value={filters.action || ALL_ACTIONS}
+          options={AUDIT_ACTION_OPTIONS}
+          onChange={(value) => change({ action: value === ALL_ACTIONS ? "" : value })}
+          testId="select-audit-action"
+          ariaLabel="Action"
+          placeholder="Action…"
+          className="w-40"
+        />
         {filters.resourceType || filters.action ? (
           <Button variant="ghost" onClick={() => change({ resourceType: "", action: "" })}>
             Clear

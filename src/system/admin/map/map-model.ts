@@ -46,8 +46,7 @@ export function lastSeenText(lastPing: string | null | undefined): string {
 
 /** The last-seen tag, shown when the technician is not sharing or the ping is stale; else null. */
 export function lastSeenTag(technician: Pick<MapTechnician, "locationSharing" | "lastPing">): string | null {
-  if (technician.locationSharing === SHARING_LOCATION && !isStale(technician.lastPing)) return null;
-  return lastSeenText(technician.lastPing);
+  return isPulsing(technician) ? null : lastSeenText(technician.lastPing);
 }
 
 /** The pulsing ring of the schematic pin: actively sharing with a fresh ping. */

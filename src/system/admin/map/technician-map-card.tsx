@@ -1,8 +1,6 @@
-import { useEffect, useMemo, useRef, type MutableRefObject } from "react";
-import { useQuery } from "@tanstack/react-query";
+import { useEffect, useRef, type MutableRefObject } from "react";
 import { MapPinned } from "lucide-react";
 import type { WorkspaceSnapshot } from "@/core/api/workspace-snapshot";
-import { queryKeys } from "@/core/api/query-keys";
 import { formatRelativeTime, isStale } from "@/core/lib/dates";
 import { getInitials } from "@/core/lib/format";
 import { toSchematicMapPosition } from "@/core/lib/records";
@@ -10,6 +8,7 @@ import { safeMediaSrc } from "@/core/lib/safe-links";
 import { useGoogleMaps, type MapsLibrary } from "@/core/maps/use-google-maps";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/core/ui/card";
 import { cn } from "@/core/ui/cn";
+import { useTechnicianProfileImages } from "../api/technician-pictures";
 import {
   DEFAULT_CENTRE,
   ICON_ANCHOR,
@@ -25,7 +24,6 @@ import {
   pinState,
   pinnedTechnicians,
   positionOf,
-  profileImagesByTechnician,
   type FocusableMap,
   type MapTechnician,
   type PinState,
@@ -41,14 +39,7 @@ export type TechnicianMapCardProps = {
   mapHandleRef: MutableRefObject<TechnicianMapHandle | null>;
 };
 
-const USERS_REFRESH_MS = 20_000;
 const EMPTY_TECHNICIANS: MapTechnician[] = [];
-
-/** technician id → profile picture, from the accounts list; empty until it arrives or when it fails. */
-export function useTechnicianProfileImages(): Map<number, string> {
-  const users = useQuery<unknown>({ queryKey: queryKeys.users(), refetchInterval: USERS_REFRESH_MS, retry: false });
-  return useMemo(() => profileImagesByTechnician(users.data), [users.data]);
-}
 
 // ---- Live map ----
 

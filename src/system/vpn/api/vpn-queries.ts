@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { sendApiRequest, sendApiResult } from "@/core/api/api-client";
 import { queryKeys } from "@/core/api/query-keys";
+import { useApiMutation, type MutationScreen } from "@/core/data/use-api-mutation";
 import type {
   CreateVpnDeviceBody,
   CreateVpnDeviceReply,
@@ -8,6 +9,7 @@ import type {
   VpnAdminDevicesReply,
   VpnDeviceConfigReply,
   VpnLocationsReply,
+  VpnDevice,
   VpnServerInfo,
 } from "./vpn-contract";
 
@@ -49,4 +51,30 @@ export async function deleteVpnDevice(id: string): Promise<void> {
 
 export async function revokeVpnDevice(id: string): Promise<void> {
   await sendApiRequest("DELETE", devicePath(queryKeys.vpnAdminDevices()[0], id));
+}
+
+/**
+ * A new device of one's own. The reply's configuration text goes to
+ * `takeConfig` and is left out of what the mutation keeps, so the private key
+ * never sits in its data.
+ */
+export function useCreateVpnDevice(takeConfig: (configText: string) => void, screen: MutationScreen<CreateVpnDeviceBody, VpnDevice>) {
+  return useApiMutation<CreateVpnDeviceBody, VpnDevice>({
+    request: async (body) => {
+      const { device } = await createVpnDevice(body);
+      const { configText = "", ...listed } = device;
+      takeConfig(configText);
+      return listed;
+    },
+    invalidates: [queryKeys.vpnMyDevices()],
+    ...screen,
+  });
+}
+
+export function useDeleteVpnDevice(screen: MutationScreen<string, void>) {
+  return useApiMutation({ request: deleteVpnDevice, invalidates: [queryKeys.vpnMyDevices()], ...screen });
+}
+
+export function useRevokeVpnDevice(screen: MutationScreen<string, void>) {
+  return useApiMutation({ request: revokeVpnDevice, invalidates: [queryKeys.vpnAdminDevices()], ...screen });
 }
