@@ -121,6 +121,8 @@ test.describe("settings", () => {
     await page.getByTestId("button-confirm-delete-account").click();
     await expect(page.getByTestId("text-delete-account-error")).toHaveText("400: password does not match your password.");
     await page.getByTestId("button-cancel-delete-account").click();
+    // reopened only once the closed dialog has left, as a person's second press would be
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await page.getByTestId("button-open-delete-account").click();
     await expect(page.getByTestId("input-delete-account-password")).toHaveValue("");
     await expect(page.getByTestId("text-delete-account-error")).toHaveCount(0);
